@@ -1,0 +1,9 @@
+// The object store port: post photos.
+/** Bytes in memory, or a local file (a picked or compressed image) given by its uri. */
+export type UploadSource = { bytes: Uint8Array } | { fileUri: string };
+
+export interface ObjectStore {
+  upload(path: string, source: UploadSource, contentType: string): Promise<void>;
+  /** An address an image view can show. Fails with "object-not-found" for a missing object. */
+  getDownloadURL(path: string): Promise<string>;
+}
