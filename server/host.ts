@@ -1,0 +1,46 @@
+// What the backend's own behaviour needs from where it runs: the embedded backend in the app, or Cloud
+// Functions. Shaped after Cloud Functions v2 (document triggers with path parameters, callables with the
+// caller's auth), so the Cloud Functions wrappers stay thin.
+import type { DocumentData, Firestore } from '../src/platform/backend/firestore';
+
+export interface DocumentWrite {
+  /** Values of the {placeholders} of the trigger's pattern, e.g. { postId: 'p1' }. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The document before the write; undefined when it was created. */
+  readonly before: DocumentData | undefined;
+  /** The document after the write; undefined when it was deleted. */
+  readonly after: DocumentData | undefined;
+}
+
+export interface CallableRequest<T> {
+  /** The signed-in caller, or null. */
+  readonly auth: { readonly uid: string } | null;
+  readonly data: T;
+}
+
+export interface PushMessage {
+  readonly token: string;
+  readonly title: string;
+  readonly body: string;
+  readonly data?: Readonly<Record<string, string>>;
+}
+
+export interface CheckoutSessionRequest {
+  readonly priceId: string;
+  readonly uid: string;
+  readonly boosts: number;
+  readonly successUrl: string;
+  readonly cancelUrl: string;
+}
+
+export interface ServerHost {
+  /** The database with administrator rights: access rules do not apply. */
+  readonly db: Firestore;
+  /** Runs `handler` after every committed write of a document matching `pattern` ("posts/{postId}"). */
+  onDocumentWritten(pattern: string, handler: (write: DocumentWrite) => Promise<void>): void;
+  onCall<Req, Res>(name: string, handler: (request: CallableRequest<Req>) => Promise<Res>): void;
+  /** Sends a push message; failures are the host's to log. */
+  sendPush(message: PushMessage): Promise<void>;
+  /** Creates a hosted checkout session and answers its id and page address. */
+  createCheckoutSession(request: CheckoutSessionRequest): Promise<{ id: string; url: string }>;
+}
