@@ -1,0 +1,30 @@
+// Failures carry a French message. Their text form is what wrapping layers and log lines append after their own
+// fixed prefix; an error class that defines its own text form (toString) keeps it.
+
+export class AppException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export function textForm(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  if (e.toString !== Error.prototype.toString) return e.toString();
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' ? `[${code}] ${e.message}` : e.message;
+}
+
+/** A new failure whose message is the given prefix followed by the inner failure's text form. */
+export function wrap(prefix: string, e: unknown): AppException {
+  return new AppException(prefix + textForm(e), { cause: e });
+}
+
+/** The one debug-console line for a failure. */
+export function logFailure(prefix: string, e: unknown): void {
+  console.log(prefix + textForm(e));
+}

@@ -1,0 +1,90 @@
+// An in-app notification (users/{uid}/notifications/{id}), written by the backend. Reading is lenient:
+// a notification with odd fields still shows rather than breaking the list.
+import { Timestamp } from '../../platform/backend/timestamp';
+import { intOr, type JsonMap, parseIsoDateTime, textFormOr } from './fields';
+
+/** Members in order; each value is the stored text. */
+export const NotificationType = {
+  comment: 'comment',
+  utile: 'utile',
+  reply: 'reply',
+  replyUtile: 'reply_utile',
+} as const;
+
+export type NotificationType = (typeof NotificationType)[keyof typeof NotificationType];
+
+const notificationTypes: readonly string[] = Object.values(NotificationType);
+
+/** The member for a stored text; anything unknown is a comment. */
+export function notificationTypeFromText(text: string | null): NotificationType {
+  return text !== null && notificationTypes.includes(text)
+    ? (text as NotificationType)
+    : NotificationType.comment;
+}
+
+export interface AppNotificationFields {
+  id: string;
+  actorName: string;
+  actorId: string;
+  postId: string;
+  postTitle: string | null;
+  createdAt: Date;
+  type: NotificationType;
+  isRead: boolean;
+  tokensEarned: number | null;
+}
+
+export class AppNotification {
+  readonly id: string;
+  readonly actorName: string;
+  readonly actorId: string;
+  readonly postId: string;
+  readonly postTitle: string | null;
+  readonly createdAt: Date;
+  readonly type: NotificationType;
+  readonly isRead: boolean;
+  readonly tokensEarned: number | null;
+
+  constructor(fields: AppNotificationFields) {
+    this.id = fields.id;
+    this.actorName = fields.actorName;
+    this.actorId = fields.actorId;
+    this.postId = fields.postId;
+    this.postTitle = fields.postTitle;
+    this.createdAt = fields.createdAt;
+    this.type = fields.type;
+    this.isRead = fields.isRead;
+    this.tokensEarned = fields.tokensEarned;
+  }
+
+  static fromJson(id: string, data: JsonMap): AppNotification {
+    const createdAt = data.created_at;
+    return new AppNotification({
+      id,
+      actorName: textFormOr(data, 'actor_name', "Quelqu'un"),
+      actorId: textFormOr(data, 'actor_id', ''),
+      postId: textFormOr(data, 'post_id', ''),
+      postTitle: textFormOr(data, 'post_title', null),
+      createdAt:
+        createdAt instanceof Timestamp
+          ? createdAt.toDate()
+          : (parseIsoDateTime(String(createdAt ?? '')) ?? new Date()),
+      type: notificationTypeFromText(textFormOr(data, 'type', null)),
+      isRead: data.is_read === true,
+      tokensEarned: intOr(data, 'tokens_earned', null),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      actor_name: this.actorName,
+      actor_id: this.actorId,
+      post_id: this.postId,
+      post_title: this.postTitle,
+      created_at: Timestamp.fromDate(this.createdAt),
+      type: this.type,
+      is_read: this.isRead,
+      ...(this.tokensEarned !== null && { tokens_earned: this.tokensEarned }),
+    };
+  }
+}
