@@ -4,14 +4,12 @@ import { Timestamp } from '../../platform/backend/timestamp';
 import { intOr, type JsonMap, parseIsoDateTime, textFormOr } from './fields';
 
 /** Members in order; each value is the stored text. */
-export const NotificationType = {
-  comment: 'comment',
-  utile: 'utile',
-  reply: 'reply',
-  replyUtile: 'reply_utile',
-} as const;
-
-export type NotificationType = (typeof NotificationType)[keyof typeof NotificationType];
+export enum NotificationType {
+  comment = 'comment',
+  utile = 'utile',
+  reply = 'reply',
+  replyUtile = 'reply_utile',
+}
 
 const notificationTypes: readonly string[] = Object.values(NotificationType);
 
