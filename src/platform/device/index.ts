@@ -1,0 +1,29 @@
+import { appInfo } from './appInfo';
+import { imageCompressor } from './imageCompressor';
+import { imagePicker } from './imagePicker';
+import { incomingLinks } from './incomingLinks';
+import { linkOpener } from './linkOpener';
+import { localNotifications } from './localNotifications';
+import { secureStore } from './secureStore';
+import type { Device } from './types';
+
+export type * from './types';
+
+/**
+ * The device services of the running platform. Read a service from this object when calling it
+ * (`device.secureStore.getItem(...)`), never keep it aside: tests put doubles in its place (see ./testing).
+ */
+export const device: Device = {
+  secureStore,
+  imagePicker,
+  imageCompressor,
+  linkOpener,
+  incomingLinks,
+  appInfo,
+  notifications: localNotifications,
+};
+
+/** Puts the given services in place of the current ones. */
+export function setDevice(services: Partial<Device>): void {
+  Object.assign(device, services);
+}

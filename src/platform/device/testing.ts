@@ -1,0 +1,143 @@
+// In-memory device services for tests. `installTestDevice()` puts a fresh set in place of the platform's and hands
+// it back so a test can set answers and read what happened.
+import { setDevice } from './index';
+import type {
+  AppInfo,
+  ImageCompressor,
+  ImagePicker,
+  IncomingLinks,
+  LinkOpener,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PickImageOptions,
+  SecureStore,
+} from './types';
+
+export class MemorySecureStore implements SecureStore {
+  readonly items = new Map<string, string>();
+  /** When set, every operation fails with it, like a keystore that cannot be read. */
+  failure: Error | null = null;
+
+  async getItem(key: string): Promise<string | null> {
+    this.check();
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check();
+    this.items.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.check();
+    this.items.delete(key);
+  }
+
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  /** What the member picks: a local uri, or null for a cancelled picker. */
+  result: string | null = null;
+  readonly requests: PickImageOptions[] = [];
+
+  async pickImage(options: PickImageOptions): Promise<string | null> {
+    this.requests.push(options);
+    return this.result;
+  }
+}
+
+export class FakeImageCompressor implements ImageCompressor {
+  /** When true, compression yields nothing, as for a photo that cannot be decoded. */
+  yieldsNothing = false;
+
+  async compressJpeg(uri: string): Promise<string | null> {
+    return this.yieldsNothing ? null : `${uri}.compressed.jpg`;
+  }
+}
+
+export class FakeLinkOpener implements LinkOpener {
+  /** Whether the platform can open the links asked for. */
+  canOpen = true;
+  /** The links opened, in order. */
+  readonly opened: string[] = [];
+
+  async openExternal(url: string): Promise<boolean> {
+    if (this.canOpen) this.opened.push(url);
+    return this.canOpen;
+  }
+}
+
+export class FakeIncomingLinks implements IncomingLinks {
+  initial: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async initialLink(): Promise<string | null> {
+    return this.initial;
+  }
+
+  subscribe(listener: (url: string) => void): () => void {
+    // Wrapped so that one listener subscribed twice is two subscriptions.
+    const subscription = (url: string) => listener(url);
+    this.listeners.add(subscription);
+    return () => this.listeners.delete(subscription);
+  }
+
+  /** Delivers a link to every current subscriber. */
+  push(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+
+  get subscriberCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  version: string | null = '1.0.0';
+
+  installedVersion(): string | null {
+    return this.version;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  /** Every notification shown, in order (a later one with the same id replaced the earlier on screen). */
+  readonly shown: LocalNotification[] = [];
+
+  async setUp(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((existing) => existing.id === channel.id)) this.channels.push(channel);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+}
+
+export interface TestDevice {
+  secureStore: MemorySecureStore;
+  imagePicker: FakeImagePicker;
+  imageCompressor: FakeImageCompressor;
+  linkOpener: FakeLinkOpener;
+  incomingLinks: FakeIncomingLinks;
+  appInfo: FakeAppInfo;
+  notifications: FakeLocalNotifications;
+}
+
+export function installTestDevice(): TestDevice {
+  const testDevice: TestDevice = {
+    secureStore: new MemorySecureStore(),
+    imagePicker: new FakeImagePicker(),
+    imageCompressor: new FakeImageCompressor(),
+    linkOpener: new FakeLinkOpener(),
+    incomingLinks: new FakeIncomingLinks(),
+    appInfo: new FakeAppInfo(),
+    notifications: new FakeLocalNotifications(),
+  };
+  setDevice(testDevice);
+  return testDevice;
+}
