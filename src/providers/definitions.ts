@@ -1,0 +1,128 @@
+// Building blocks of the provider graph on Jotai: invalidatable plain providers, future providers that keep
+// their result while refreshing, and providers whose value is an owned object (controller, live stream) that
+// is disposed when the provider drops it.
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+
+import { data, failure, loading, refreshing, type AsyncValue } from './asyncValue';
+import type { AppStore } from './store';
+
+/** A provider that `invalidate` can drop: the value is rebuilt at the next use. */
+export interface Invalidatable {
+  invalidate(store: AppStore): void;
+}
+
+export interface PlainProvider<T> extends Invalidatable {
+  readonly atom: Atom<T>;
+}
+
+function refreshCounter(): WritableAtom<number, [], void> {
+  const count = atom(0);
+  return atom(
+    (get) => get(count),
+    (_get, set) => set(count, (n) => n + 1),
+  );
+}
+
+export function plainProvider<T>(build: (get: Getter) => T): PlainProvider<T> {
+  const refresh = refreshCounter();
+  return {
+    atom: atom((get) => {
+      get(refresh);
+      return build(get);
+    }),
+    invalidate: (store) => store.set(refresh),
+  };
+}
+
+export interface FutureProvider<T> extends Invalidatable {
+  /** The async value watchers see. */
+  readonly atom: Atom<AsyncValue<T>>;
+  /** The current build's result, to wait for it. */
+  readonly future: Atom<Promise<T>>;
+}
+
+interface Build<T> {
+  readonly deps: unknown;
+  readonly promise: Promise<T>;
+}
+
+interface Settled<T> {
+  readonly build: Build<T>;
+  readonly value: AsyncValue<T>;
+}
+
+/**
+ * `deps` watches what the future is built from; `fetch` builds it. An invalidation re-runs `fetch` with the same
+ * dependencies and keeps the previous result as refreshing; a change of `deps` goes back to `loading`.
+ */
+export function futureProvider<T, D>(
+  deps: (get: Getter) => D,
+  fetch: (deps: D) => Promise<T>,
+): FutureProvider<T> {
+  const refresh = refreshCounter();
+  const buildAtom = atom((get): Build<T> => {
+    get(refresh);
+    const d = deps(get);
+    const promise = Promise.resolve().then(() => fetch(d));
+    // Watchers read the outcome through `settled`; this only keeps an unwatched failure from being reported.
+    promise.catch(() => undefined);
+    return { deps: d, promise };
+  });
+  const settledAtom = atom(async (get): Promise<Settled<T>> => {
+    const build = get(buildAtom);
+    try {
+      return { build, value: data(await build.promise) };
+    } catch (error) {
+      return { build, value: failure(error) };
+    }
+  });
+  const latest = unwrap(settledAtom, (previous) => previous);
+  return {
+    atom: atom((get) => {
+      const build = get(buildAtom);
+      const settled = get(latest);
+      if (!settled) return loading;
+      if (settled.build === build) return settled.value;
+      return settled.build.deps === build.deps ? refreshing(settled.value) : loading;
+    }),
+    future: atom((get) => get(buildAtom).promise),
+    invalidate: (store) => store.set(refresh),
+  };
+}
+
+export interface Disposable {
+  dispose(): void;
+}
+
+// One registry per store: what each owning provider built last, so a rebuild disposes its predecessor.
+const ownedAtom = atom(() => new Map<object, Disposable>());
+
+export interface OwningProvider<T extends Disposable> extends Invalidatable {
+  readonly atom: Atom<T>;
+}
+
+/** A provider whose value is an object it owns (a controller, a live stream), disposed when replaced. */
+export function owningProvider<T extends Disposable>(build: (get: Getter) => T): OwningProvider<T> {
+  const refresh = refreshCounter();
+  const key = {};
+  return {
+    atom: atom((get) => {
+      get(refresh);
+      const owned = get(ownedAtom);
+      const value = build(get);
+      owned.get(key)?.dispose();
+      owned.set(key, value);
+      return value;
+    }),
+    invalidate: (store) => store.set(refresh),
+  };
+}
+
+export interface StateProvider<T> {
+  readonly atom: WritableAtom<T, [T], void>;
+}
+
+export function stateProvider<T>(initial: T): StateProvider<T> {
+  return { atom: atom(initial) };
+}
