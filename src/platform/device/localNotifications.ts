@@ -1,12 +1,17 @@
 import type { LocalNotifications } from './types';
 
+type ExpoNotifications = typeof import('expo-notifications');
+
 // Loaded on first use: in Expo Go on Android merely importing expo-notifications throws (remote notifications were
 // removed from it), which must not stop the app from starting.
-const expoNotifications = () => import('expo-notifications');
+function expoNotifications(): ExpoNotifications {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-notifications');
+}
 
 export const localNotifications: LocalNotifications = {
   async setUp(channel) {
-    const Notifications = await expoNotifications();
+    const Notifications = expoNotifications();
     // Without a handler Expo shows nothing while the app is in the foreground. Only the notifications shown here are
     // let through: a push message's own notification part would otherwise show a second time.
     Notifications.setNotificationHandler({
@@ -34,7 +39,7 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show({ id, title, body, channelId }) {
-    const Notifications = await expoNotifications();
+    const Notifications = expoNotifications();
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {
