@@ -1,0 +1,47 @@
+// The application's filled button, in three paddings.
+import { StyleSheet } from 'react-native';
+import { Button as PaperButton } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export enum SizeButton {
+  small = 'small',
+  medium = 'medium',
+  large = 'large',
+}
+
+const padding: Record<SizeButton, { paddingVertical: number; paddingHorizontal: number }> = {
+  small: { paddingVertical: 8, paddingHorizontal: 16 },
+  medium: { paddingVertical: 14, paddingHorizontal: 24 },
+  large: { paddingVertical: 20, paddingHorizontal: 32 },
+};
+
+export type ButtonProps = {
+  text: string;
+  /** Without a callback the button is disabled. */
+  onPressed: (() => void) | null;
+  size: SizeButton;
+};
+
+/** Orange filled button. It is as wide as its parent lets it be: a column stretches it, a row or a centred column keeps it to its text. */
+export function Button({ text, onPressed, size }: ButtonProps) {
+  return (
+    <PaperButton
+      mode="contained"
+      buttonColor={colors.orange}
+      textColor={colors.white}
+      disabled={!onPressed}
+      onPress={onPressed ? () => onPressed() : undefined}
+      style={styles.button}
+      contentStyle={padding[size]}
+      labelStyle={styles.label}
+    >
+      {text}
+    </PaperButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 14 },
+  label: { fontSize: 16, lineHeight: 20, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
+});

@@ -1,0 +1,91 @@
+// The form text field of every screen: placeholder hint, white fill, orange outline when focused.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors, withOpacity } from '../theme';
+import { useEnclosingForm } from './form';
+import type { TextController } from './textController';
+
+export type Validator = (value: string) => string | null;
+
+export type CustomTextFieldProps = {
+  hint: string;
+  /** Owned by the screen; the field only reads and writes its text. */
+  controller: TextController;
+  maxLines?: number;
+  minLines?: number | null;
+  obscureText?: boolean;
+  /** Run by the enclosing `Form` on `validate()`, never while typing; a returned text is shown as the error. */
+  validator?: Validator;
+  fontSize?: number;
+};
+
+const LINE_HEIGHT_RATIO = 1.3;
+const MULTILINE_PADDING = 14;
+
+export function CustomTextField({
+  hint,
+  controller,
+  maxLines = 1,
+  minLines = null,
+  obscureText = false,
+  validator,
+  fontSize = 16,
+}: CustomTextFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [error, setError] = useState<string | null>(null);
+  const form = useEnclosingForm();
+
+  useEffect(() => {
+    if (!form || !validator) return undefined;
+    return form.register(() => {
+      const message = validator(controller.text);
+      setError(message);
+      return message === null;
+    });
+  }, [form, validator, controller]);
+
+  const multiline = maxLines > 1;
+  const lineHeight = Math.round(fontSize * LINE_HEIGHT_RATIO);
+  const linesHeight = (lines: number) => lines * lineHeight + 2 * MULTILINE_PADDING;
+
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={(next) => controller.setText(next)}
+        placeholder={hint}
+        placeholderTextColor={colors.grey}
+        secureTextEntry={obscureText}
+        multiline={multiline}
+        error={error !== null}
+        outlineColor={withOpacity(colors.slate, 0.15)}
+        activeOutlineColor={colors.orange}
+        outlineStyle={styles.outline}
+        style={[styles.field, { fontSize, lineHeight }]}
+        contentStyle={
+          multiline
+            ? {
+                paddingTop: MULTILINE_PADDING,
+                paddingBottom: MULTILINE_PADDING,
+                minHeight: linesHeight(minLines ?? maxLines),
+                maxHeight: linesHeight(maxLines),
+              }
+            : undefined
+        }
+      />
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  field: { backgroundColor: colors.white },
+});

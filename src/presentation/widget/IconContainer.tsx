@@ -1,0 +1,36 @@
+// An icon centred in a small rounded square, pale orange unless told otherwise.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, withOpacity } from '../theme';
+import type { IconName } from './icon';
+
+export type IconContainerProps = {
+  icon: IconName;
+  color?: string;
+  background?: string | null;
+  size?: number;
+};
+
+export function IconContainer({
+  icon,
+  color = colors.orange,
+  background = null,
+  size = 20,
+}: IconContainerProps) {
+  return (
+    <View style={[styles.box, { backgroundColor: background ?? withOpacity(colors.orange, 0.1) }]}>
+      <MaterialIcons name={icon} size={size} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 12,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+});

@@ -1,0 +1,17 @@
+// When a post was created and, once edited, when it was last changed.
+import { Text } from 'react-native-paper';
+
+import type { UserPost } from '../../data/models/post';
+import { colors } from '../theme';
+import { fmt } from './formatters';
+
+export type MetaLineProps = { post: UserPost };
+
+export function MetaLine({ post }: MetaLineProps) {
+  const created = `Créé le ${fmt(post.createdAt)}`;
+  return (
+    <Text variant="bodySmall" style={{ color: colors.grey }}>
+      {post.updatedAt ? `${created} • Modifié le ${fmt(post.updatedAt)}` : created}
+    </Text>
+  );
+}

@@ -1,0 +1,38 @@
+// One counter of a post's statistics: icon, label, number.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, withOpacity } from '../theme';
+import { IconContainer } from './IconContainer';
+import type { IconName } from './icon';
+
+export type StatCardProps = {
+  icon: IconName;
+  label: string;
+  value: number;
+};
+
+export function StatCard({ icon, label, value }: StatCardProps) {
+  return (
+    <View style={styles.card}>
+      <IconContainer icon={icon} />
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.value}>{String(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.orange, 0.08),
+    borderRadius: 16,
+    padding: 12,
+    gap: 6,
+  },
+  label: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.grey },
+  value: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: colors.slate },
+});

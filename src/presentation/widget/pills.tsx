@@ -1,0 +1,48 @@
+// Small fully rounded labels: a coloured text chip and an orange counter chip.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, withOpacity } from '../theme';
+import type { IconName } from './icon';
+
+export type InfoChipProps = {
+  text: string;
+  backgroundColor: string;
+  textColor: string;
+};
+
+export function InfoChip({ text, backgroundColor, textColor }: InfoChipProps) {
+  return (
+    <View style={[styles.pill, styles.infoChip, { backgroundColor }]}>
+      <Text style={[styles.infoText, { color: textColor }]}>{text}</Text>
+    </View>
+  );
+}
+
+export type StatChipProps = {
+  icon: IconName;
+  text: string;
+};
+
+export function StatChip({ icon, text }: StatChipProps) {
+  return (
+    <View style={[styles.pill, styles.statChip]}>
+      <MaterialIcons name={icon} size={14} color={colors.orange} />
+      <Text style={styles.statText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  infoChip: { paddingHorizontal: 8, paddingVertical: 3 },
+  infoText: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+  statChip: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    gap: 4,
+    backgroundColor: withOpacity(colors.orange, 0.1),
+  },
+  statText: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.orange },
+});

@@ -1,0 +1,190 @@
+// The dialog in which a member picks why they report a comment or a reply. It only collects the reason.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors, componentStyles, withOpacity } from '../theme';
+
+export const REPORT_REASONS = [
+  'Contenu inapproprié',
+  'Spam',
+  'Harcèlement',
+  'Fausses informations',
+  'Autre',
+] as const;
+
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export type ReasonTileProps = {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+};
+
+export function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 150,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look, selected]);
+
+  return (
+    <Pressable onPress={() => onTap()} accessibilityRole="button" accessibilityState={{ selected }}>
+      <Animated.View
+        style={[
+          styles.tile,
+          {
+            backgroundColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withOpacity(colors.grey, 0.08), withOpacity(colors.orange, 0.08)],
+            }),
+            // The border is always there, transparent when idle, so the label never moves.
+            borderColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withOpacity(colors.orange, 0), colors.orange],
+            }),
+          },
+        ]}
+      >
+        <Text style={[styles.reason, selected && styles.reasonSelected]}>{label}</Text>
+        {selected ? <MaterialIcons name="check-circle" size={20} color={colors.orange} /> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export type ReportDialogProps = {
+  title: string;
+  subtitle: string;
+  visible: boolean;
+  /** The chosen reason on "Signaler"; null on "Annuler", a tap outside or the back action. */
+  onClose: (reason: ReportReason | null) => void;
+};
+
+/** Mount a fresh one for each opening: the choice starts empty. */
+export function ReportDialog({ title, subtitle, visible, onClose }: ReportDialogProps) {
+  const [selected, setSelected] = useState<ReportReason | null>(null);
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onClose(null)} style={styles.dialog} testID="report-dialog">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          {REPORT_REASONS.map((reason) => (
+            <ReasonTile
+              key={reason}
+              label={reason}
+              selected={reason === selected}
+              onTap={() => setSelected(reason)}
+            />
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <PaperButton mode="text" onPress={() => onClose(null)}>
+            Annuler
+          </PaperButton>
+          {selected !== null ? <ConfirmButton onPress={() => onClose(selected)} /> : null}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "Signaler" fades in once a reason is chosen; a reason can be replaced but not removed, so it never fades out. */
+function ConfirmButton({ onPress }: { onPress: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }}>
+      <PaperButton mode="contained" onPress={onPress}>
+        Signaler
+      </PaperButton>
+    </Animated.View>
+  );
+}
+
+type Opening = { id: number; title: string; subtitle: string; visible: boolean };
+
+export type ShowReportDialog = (texts: { title: string; subtitle: string }) => Promise<ReportReason | null>;
+
+/**
+ * `showReportDialog` opens the dialog and resolves with the chosen reason, or null when the member backs out.
+ * Render `reportDialog` anywhere in the calling view; the dialog itself draws above everything through the portal.
+ * If the caller goes away while the dialog is open, the pending call resolves with null.
+ */
+export function useReportDialog(): { showReportDialog: ShowReportDialog; reportDialog: ReactNode } {
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const pending = useRef<((reason: ReportReason | null) => void) | null>(null);
+
+  const settle = useCallback((reason: ReportReason | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(reason);
+  }, []);
+
+  const showReportDialog = useCallback<ShowReportDialog>(
+    ({ title, subtitle }) =>
+      new Promise((resolve) => {
+        // A second opening replaces the first, which then counts as backed out.
+        settle(null);
+        pending.current = resolve;
+        setOpening((previous) => ({ id: (previous?.id ?? 0) + 1, title, subtitle, visible: true }));
+      }),
+    [settle],
+  );
+
+  const close = useCallback(
+    (reason: ReportReason | null) => {
+      // Kept mounted while hidden so that the dialog can play its closing animation.
+      setOpening((previous) => previous && { ...previous, visible: false });
+      settle(reason);
+    },
+    [settle],
+  );
+
+  useEffect(() => () => settle(null), [settle]);
+
+  const reportDialog = opening ? (
+    <ReportDialog
+      key={opening.id}
+      title={opening.title}
+      subtitle={opening.subtitle}
+      visible={opening.visible}
+      onClose={close}
+    />
+  ) : null;
+
+  return { showReportDialog, reportDialog };
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: componentStyles.dialog.backgroundColor,
+    borderRadius: componentStyles.dialog.radius,
+  },
+  content: { gap: 8 },
+  subtitle: { color: colors.grey, fontSize: 13, lineHeight: 18, marginBottom: 4 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 12,
+    borderWidth: 1.5,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
+  reason: { color: colors.slate, fontSize: 14, lineHeight: 20 },
+  reasonSelected: { color: colors.orange, fontWeight: '600' },
+});
