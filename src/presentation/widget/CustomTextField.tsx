@@ -1,6 +1,6 @@
 // The form text field of every screen: placeholder hint, white fill, orange outline when focused.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
@@ -22,7 +22,9 @@ export type CustomTextFieldProps = {
 };
 
 const LINE_HEIGHT_RATIO = 1.3;
-const MULTILINE_PADDING = 14;
+// Native multi-line inputs grow with their text; a browser text area needs to be told to.
+const growsOnWeb = Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : {};
+const MULTILINE_PADDING = 16;
 
 export function CustomTextField({
   hint,
@@ -72,6 +74,7 @@ export function CustomTextField({
                 paddingBottom: MULTILINE_PADDING,
                 minHeight: linesHeight(minLines ?? maxLines),
                 maxHeight: linesHeight(maxLines),
+                ...growsOnWeb,
               }
             : undefined
         }
