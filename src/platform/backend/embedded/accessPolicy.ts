@@ -1,6 +1,6 @@
 // Who may read and write what in the embedded backend, for a signed-in member (the server side bypasses it).
-// Mirrors firestore.rules.
-import type { DocumentData } from '../firestore';
+// Mirrors firestore.rules: keep the two in step.
+import { type DocumentData, Timestamp } from '../firestore';
 
 export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -16,9 +16,240 @@ export interface AccessRequest {
   readonly after?: DocumentData;
   /** Equality filters of a list query, field -> value. */
   readonly filters?: Readonly<Record<string, unknown>>;
+  /** Reads another stored document (like `get()` in the rules); undefined when it does not exist. */
+  readonly lookUp?: (path: string) => DocumentData | undefined;
 }
 
-export function allows(_request: AccessRequest): boolean {
-  // Replaced by the member policy; until then everything is allowed.
-  return true;
+type Params = Readonly<Record<string, string>>;
+type Check = (request: AccessRequest, params: Params) => boolean;
+type Policy = Partial<Record<AccessOperation, Check>>;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]))
+    );
+  }
+  if (isMap(a) && isMap(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].every((k) => sameValue(a[k], b[k]));
+  }
+  return a === b;
+}
+
+function isMap(value: unknown): value is DocumentData {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInt = (value: unknown): value is number => Number.isInteger(value);
+
+/** Top-level keys whose value the write changes, added and removed keys included. */
+function changedKeys(before: DocumentData = {}, after: DocumentData = {}): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => !sameValue(before[k], after[k]));
+}
+
+const changesOnly = (r: AccessRequest, allowed: readonly string[]) =>
+  changedKeys(r.before, r.after).every((k) => allowed.includes(k));
+
+const hasOnly = (data: DocumentData | undefined, allowed: readonly string[]) =>
+  Object.keys(data ?? {}).every((k) => allowed.includes(k));
+
+const hasExactly = (data: DocumentData | undefined, keys: readonly string[]) =>
+  hasOnly(data, keys) && keys.every((k) => data !== undefined && k in data);
+
+const signedIn: Check = (r) => r.uid !== null;
+const isOwner: Check = (r, p) => r.uid !== null && r.uid === p.uid;
+const nobody: Check = () => false;
+
+// Profiles: created with a balance of 50; afterwards a member may only lower their own balance.
+const profileKeys = ['email', 'first_name', 'last_name', 'tokens'];
+
+function tokensOnlyLowered(before: DocumentData = {}, after: DocumentData = {}): boolean {
+  return isInt(after.tokens) && after.tokens < (isInt(before.tokens) ? before.tokens : 0);
+}
+
+function validPersona(persona: unknown): boolean {
+  return (
+    persona === undefined ||
+    (isMap(persona) &&
+      hasOnly(persona, ['domains', 'tags']) &&
+      isTextList(persona.domains) &&
+      isTextList(persona.tags))
+  );
+}
+
+// What each field a member may change on their profile may become.
+const profileFields = new Map<string, (r: AccessRequest) => boolean>([
+  ['first_name', (r) => isText(r.after?.first_name)],
+  ['last_name', (r) => isText(r.after?.last_name)],
+  ['tokens', (r) => tokensOnlyLowered(r.before, r.after)],
+  ['persona', (r) => validPersona(r.after?.persona)],
+  ['fcm_token', (r) => r.after?.fcm_token === undefined || isText(r.after.fcm_token)],
+]);
+
+const profilePolicy: Policy = {
+  get: signedIn,
+  create: (r, p) =>
+    isOwner(r, p) &&
+    hasExactly(r.after, profileKeys) &&
+    isText(r.after?.email) &&
+    isText(r.after?.first_name) &&
+    isText(r.after?.last_name) &&
+    r.after?.tokens === 50,
+  update: (r, p) =>
+    isOwner(r, p) && changedKeys(r.before, r.after).every((k) => profileFields.get(k)?.(r) === true),
+};
+
+// Posts: counters start at zero and grow by exactly one, one counter per write.
+const statKeys = ['views', 'comments', 'link_clicks', 'detail_clicks'];
+const postKeys = ['text', 'image_url', 'link', 'icon', 'created_at', 'user_id', 'info', 'stats'];
+
+function isOwnPost(r: AccessRequest): boolean {
+  return r.uid !== null && r.before?.user_id === r.uid;
+}
+
+function oneCounterUp(r: AccessRequest): boolean {
+  if (!changesOnly(r, ['stats'])) return false;
+  const before = isMap(r.before?.stats) ? r.before.stats : {};
+  const after = r.after?.stats;
+  if (!isMap(after) || !hasOnly(after, statKeys)) return false;
+  const changed = changedKeys(before, after);
+  if (changed.length !== 1) return false;
+  const previous = before[changed[0]] ?? 0;
+  return isInt(previous) && after[changed[0]] === previous + 1;
+}
+
+const postPolicy: Policy = {
+  get: signedIn,
+  list: signedIn,
+  create: (r) =>
+    r.uid !== null &&
+    r.after?.user_id === r.uid &&
+    hasOnly(r.after, postKeys) &&
+    isText(r.after.text) &&
+    isText(r.after.image_url) &&
+    (r.after.link === undefined || isText(r.after.link)) &&
+    isText(r.after.icon) &&
+    r.after.created_at instanceof Timestamp &&
+    (r.after.info === null || isMap(r.after.info)) &&
+    sameValue(r.after.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }),
+  update: (r) =>
+    (isOwnPost(r) &&
+      changesOnly(r, ['text', 'updated_at']) &&
+      isText(r.after?.text) &&
+      (r.after?.updated_at === undefined || isText(r.after.updated_at))) ||
+    (r.uid !== null && oneCounterUp(r)),
+  delete: isOwnPost,
+};
+
+// Comments and replies: written as oneself and not useful; only the post's author marks another's useful.
+function writtenAsSelf(r: AccessRequest): boolean {
+  return (
+    r.uid !== null &&
+    r.after?.user_id === r.uid &&
+    hasOnly(r.after, ['user_id', 'content', 'is_useful', 'created_at']) &&
+    isText(r.after.content) &&
+    (r.after.is_useful === undefined || r.after.is_useful === false) &&
+    r.after.created_at instanceof Timestamp
+  );
+}
+
+const markedUsefulByPostAuthor: Check = (r, p) =>
+  r.uid !== null &&
+  r.lookUp?.(`posts/${p.postId}`)?.user_id === r.uid &&
+  r.before?.user_id !== r.uid &&
+  changesOnly(r, ['is_useful']) &&
+  r.after?.is_useful === true;
+
+const discussionPolicy: Policy = {
+  get: signedIn,
+  list: signedIn,
+  create: writtenAsSelf,
+  update: markedUsefulByPostAuthor,
+};
+
+// Markers: one per member, under their own id.
+const ownMarker: Check = (r, p) =>
+  r.uid !== null &&
+  p.markerId === r.uid &&
+  hasExactly(r.after, ['created_at']) &&
+  r.after?.created_at instanceof Timestamp;
+
+const markerPolicy: Policy = {
+  get: (r, p) => r.uid !== null && p.markerId === r.uid,
+  create: ownMarker,
+  update: ownMarker,
+};
+
+const reportShapes = [
+  ['post_id', 'reporter_id', 'reason', 'created_at'],
+  ['type', 'comment_id', 'post_id', 'reporter_id', 'reason', 'created_at'],
+  ['type', 'reply_id', 'comment_id', 'post_id', 'reporter_id', 'reason', 'created_at'],
+];
+
+const reportPolicy: Policy = {
+  create: (r) => {
+    const data = r.after ?? {};
+    return (
+      r.uid !== null &&
+      data.reporter_id === r.uid &&
+      reportShapes.some((keys) => hasExactly(data, keys)) &&
+      (data.type === undefined || data.type === (data.reply_id === undefined ? 'comment' : 'reply')) &&
+      ['post_id', 'comment_id', 'reply_id', 'reason'].every(
+        (k) => data[k] === undefined || isText(data[k]),
+      ) &&
+      data.created_at instanceof Timestamp
+    );
+  },
+};
+
+const policies: readonly (readonly [string, Policy])[] = [
+  ['users/{uid}', profilePolicy],
+  ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
+  [
+    'users/{uid}/notifications/{notificationId}',
+    {
+      get: isOwner,
+      list: isOwner,
+      update: (r, p) => isOwner(r, p) && changesOnly(r, ['is_read']) && r.after?.is_read === true,
+    },
+  ],
+  ['posts/{postId}', postPolicy],
+  ['posts/{postId}/comments/{commentId}', discussionPolicy],
+  ['posts/{postId}/comments/{commentId}/replies/{replyId}', discussionPolicy],
+  ['posts/{postId}/views/{markerId}', markerPolicy],
+  ['posts/{postId}/link_clicks/{markerId}', markerPolicy],
+  ['posts/{postId}/detail_clicks/{markerId}', markerPolicy],
+  ['reports/{reportId}', reportPolicy],
+  ['config/{name}', { get: () => true, list: () => true }],
+];
+
+/** The placeholders of `pattern` filled from `segments`, or null when they do not fit. */
+function matchPath(pattern: readonly string[], segments: readonly string[]): Params | null {
+  if (pattern.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i += 1) {
+    const part = pattern[i];
+    if (part.startsWith('{')) params[part.slice(1, -1)] = segments[i];
+    else if (part !== segments[i]) return null;
+  }
+  return params;
+}
+
+export function allows(request: AccessRequest): boolean {
+  const segments = request.path.split('/');
+  for (const [pattern, policy] of policies) {
+    const parts = pattern.split('/');
+    // A list names the collection: it is checked against the document pattern without its last placeholder.
+    const params = matchPath(request.operation === 'list' ? parts.slice(0, -1) : parts, segments);
+    if (params) return (policy[request.operation] ?? nobody)(request, params);
+  }
+  return false;
 }

@@ -1,0 +1,88 @@
+// Delivery of posts into members' feeds (users/{uid}/feed/{postId}, "delivered_at"). A post reaches at most its
+// "max_users_to_reach" members; the count delivered so far is kept in post_deliveries/{postId}, so a trigger that
+// runs again, or a later first feed, never delivers beyond it nor twice to one member.
+import {
+  type DocumentData,
+  doc,
+  type Firestore,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  collection,
+  runTransaction,
+  serverTimestamp,
+} from '../src/platform/backend/firestore';
+import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
+
+/** Recent posts looked at when a member's persona is saved. */
+export const FIRST_FEED_SCAN = 50;
+
+// Writes per transaction stay well under the database's limit of 500.
+const DELIVERY_CHUNK = 200;
+
+/** Delivers the post to those of `uids` not served yet, in order, until its reach is used; true when it is used. */
+async function deliver(
+  db: Firestore,
+  postId: string,
+  reach: number,
+  uids: readonly string[],
+): Promise<boolean> {
+  for (let start = 0; start < uids.length; start += DELIVERY_CHUNK) {
+    const chunk = uids.slice(start, start + DELIVERY_CHUNK);
+    const full = await runTransaction(db, async (tx) => {
+      const counterRef = doc(db, 'post_deliveries', postId);
+      const feedRefs = chunk.map((uid) => doc(db, 'users', uid, 'feed', postId));
+      const counter = await tx.get(counterRef);
+      const entries = await Promise.all(feedRefs.map((ref) => tx.get(ref)));
+      let count = Number(counter.get('count') ?? 0);
+      entries.forEach((entry, i) => {
+        if (entry.exists() || count >= reach) return;
+        tx.set(feedRefs[i], { delivered_at: serverTimestamp() });
+        count += 1;
+      });
+      tx.set(counterRef, { count });
+      return count >= reach;
+    });
+    if (full) return true;
+  }
+  return false;
+}
+
+// FNV-1a: a fixed, evenly spread order of members per post, so that a capped reach does not always favour the
+// same members and a re-run picks the same ones.
+function rank(postId: string, uid: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of `${postId}/${uid}`) {
+    hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** Delivers a new post to the matching members other than its author. */
+export async function deliverNewPost(db: Firestore, postId: string, post: DocumentData): Promise<void> {
+  const info = postInfoOf(post);
+  if (!info || info.maxUsersToReach < 1) return;
+  const author = String(post.user_id ?? '');
+  const members = await findMatchingMembers(db, info, author);
+  const ordered = members
+    .map((uid) => ({ uid, rank: rank(postId, uid) }))
+    .sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1))
+    .map((m) => m.uid);
+  await deliver(db, postId, info.maxUsersToReach, ordered);
+}
+
+/** Fills a member's feed with the recent posts of others that match their (new) persona. */
+export async function deliverFirstFeed(db: Firestore, uid: string, user: DocumentData): Promise<void> {
+  const persona = personaOf(user);
+  if (!persona) return;
+  const recent = await getDocs(
+    query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
+  );
+  for (const post of recent.docs) {
+    const data = post.data();
+    const info = postInfoOf(data);
+    if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
+    await deliver(db, post.id, info.maxUsersToReach, [uid]);
+  }
+}

@@ -1,0 +1,103 @@
+// Reactions to comments and replies: notifications for new ones, and the reward of a useful mark.
+import { NotificationType } from '../src/data/models/notification';
+import {
+  type DocumentData,
+  doc,
+  type Firestore,
+  getDoc,
+  increment,
+  runTransaction,
+} from '../src/platform/backend/firestore';
+import type { DocumentWrite } from './host';
+import { addNotification, notificationId, notify, readActorName } from './notifications';
+
+/** Boosts earned by the author of a comment or reply that the post's author marks useful. */
+export const USEFUL_REWARD = 2;
+
+function authorOf(data: DocumentData | undefined): string {
+  return typeof data?.user_id === 'string' ? data.user_id : '';
+}
+
+async function readDoc(db: Firestore, ...path: string[]): Promise<DocumentData | undefined> {
+  const [first, ...rest] = path;
+  return (await getDoc(doc(db, first, ...rest))).data();
+}
+
+function becameUseful(write: DocumentWrite): boolean {
+  return write.before?.is_useful !== true && write.after?.is_useful === true;
+}
+
+/**
+ * Credits the author of a comment or reply marked useful, with its notification, in one transaction: the
+ * notification records the reward, so the credit happens once however often the mark is written.
+ */
+async function rewardUsefulMark(
+  db: Firestore,
+  type: NotificationType,
+  path: readonly string[],
+  receiverUid: string,
+  postId: string,
+): Promise<void> {
+  const post = await readDoc(db, 'posts', postId);
+  // Only the post's author may mark; marking one's own writing earns nothing.
+  const actorId = authorOf(post);
+  if (!receiverUid || receiverUid === actorId) return;
+  const actorName = await readActorName(db, actorId);
+  await runTransaction(db, async (tx) => {
+    const profileRef = doc(db, 'users', receiverUid);
+    if (!(await tx.get(profileRef)).exists()) return;
+    const added = await addNotification(db, tx, receiverUid, notificationId(type, path), {
+      type,
+      actorId,
+      actorName,
+      postId,
+      post,
+      tokensEarned: USEFUL_REWARD,
+    });
+    if (added) tx.update(profileRef, { tokens: increment(USEFUL_REWARD) });
+  });
+}
+
+/** posts/{postId}/comments/{commentId} */
+export async function onCommentWritten(db: Firestore, write: DocumentWrite): Promise<void> {
+  const { postId, commentId } = write.params;
+  const commenter = authorOf(write.after);
+  if (write.before === undefined && write.after !== undefined) {
+    const post = await readDoc(db, 'posts', postId);
+    await notify(db, authorOf(post), notificationId(NotificationType.comment, [postId, commentId]), {
+      type: NotificationType.comment,
+      actorId: commenter,
+      postId,
+      post,
+    });
+  }
+  if (becameUseful(write)) {
+    await rewardUsefulMark(db, NotificationType.utile, [postId, commentId], commenter, postId);
+  }
+}
+
+/** posts/{postId}/comments/{commentId}/replies/{replyId} */
+export async function onReplyWritten(db: Firestore, write: DocumentWrite): Promise<void> {
+  const { postId, commentId, replyId } = write.params;
+  const replier = authorOf(write.after);
+  if (write.before === undefined && write.after !== undefined) {
+    const [post, comment] = await Promise.all([
+      readDoc(db, 'posts', postId),
+      readDoc(db, 'posts', postId, 'comments', commentId),
+    ]);
+    await notify(
+      db,
+      authorOf(comment),
+      notificationId(NotificationType.reply, [postId, commentId, replyId]),
+      {
+        type: NotificationType.reply,
+        actorId: replier,
+        postId,
+        post,
+      },
+    );
+  }
+  if (becameUseful(write)) {
+    await rewardUsefulMark(db, NotificationType.replyUtile, [postId, commentId, replyId], replier, postId);
+  }
+}

@@ -1,0 +1,66 @@
+// The backend's own behaviour, registered on a host: the embedded backend in the app, or Cloud Functions.
+import { getMatchingUsersCount } from './audience';
+import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
+import { deliverFirstFeed, deliverNewPost } from './delivery';
+import { onCommentWritten, onReplyWritten } from './discussion';
+import type { ServerHost } from './host';
+import { pushNotification } from './notifications';
+import type { PackPriceIds } from './packs';
+
+export type { CompletedCheckout } from './checkout';
+export type { PackPriceIds } from './packs';
+
+export interface ServerConfig {
+  /** Stripe price ids of the three packs; the only prices the checkout accepts. */
+  readonly prices: PackPriceIds;
+  /** Start of the app links the checkout returns to; "velbora://" unless given. */
+  readonly appLinkBase?: string;
+}
+
+export interface Server {
+  /** Credits a paid checkout session's pack, once per session; answers whether this call credited it. */
+  completeCheckoutSession(session: CompletedCheckout): Promise<boolean>;
+}
+
+/** Document patterns the server reacts to; Cloud Functions declares one trigger per pattern. */
+export const triggerPatterns = {
+  post: 'posts/{postId}',
+  profile: 'users/{uid}',
+  comment: 'posts/{postId}/comments/{commentId}',
+  reply: 'posts/{postId}/comments/{commentId}/replies/{replyId}',
+  notification: 'users/{uid}/notifications/{notificationId}',
+} as const;
+
+export const callableNames = ['getMatchingUsersCount', 'createStripeCheckout'] as const;
+
+function samePersona(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+export function registerServer(host: ServerHost, config: ServerConfig): Server {
+  const { db } = host;
+  const appLinkBase = config.appLinkBase ?? 'velbora://';
+
+  host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
+    if (before === undefined && after !== undefined) await deliverNewPost(db, params.postId, after);
+  });
+  host.onDocumentWritten(triggerPatterns.profile, async ({ params, before, after }) => {
+    if (after !== undefined && !samePersona(before?.persona, after.persona)) {
+      await deliverFirstFeed(db, params.uid, after);
+    }
+  });
+  host.onDocumentWritten(triggerPatterns.comment, (write) => onCommentWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.reply, (write) => onReplyWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.notification, async ({ params, before, after }) => {
+    if (before === undefined && after !== undefined) {
+      await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);
+    }
+  });
+
+  host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request));
+  host.onCall('createStripeCheckout', (request) =>
+    createStripeCheckout(host, config.prices, appLinkBase, request),
+  );
+
+  return { completeCheckoutSession: (session) => completeCheckout(db, config.prices, session) };
+}

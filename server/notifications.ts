@@ -1,0 +1,124 @@
+// In-app notifications (users/{uid}/notifications/{id}) and their push messages. Each notification's id is
+// derived from what caused it, so a trigger that runs again finds it and writes nothing.
+import { NotificationType } from '../src/data/models/notification';
+import {
+  type DocumentData,
+  doc,
+  type Firestore,
+  getDoc,
+  runTransaction,
+  serverTimestamp,
+  type Transaction,
+} from '../src/platform/backend/firestore';
+import type { PushMessage } from './host';
+
+/** What the notification list and the push message say after the actor's name. */
+export const notificationPhrases: Readonly<Record<NotificationType, string>> = {
+  comment: 'a commenté votre post',
+  utile: 'a marqué ton commentaire comme utile · +2 boosts gagnés',
+  reply: 'a répondu à ton commentaire',
+  reply_utile: 'a marqué ta réponse comme utile · +2 boosts gagnés',
+};
+
+const POST_TITLE_LENGTH = 100;
+
+/** "first_name last_name", else "email", else "Utilisateur". */
+export function displayName(user: DocumentData | undefined): string {
+  const name = [user?.first_name, user?.last_name]
+    .filter((part) => typeof part === 'string')
+    .join(' ')
+    .trim();
+  if (name) return name;
+  return typeof user?.email === 'string' && user.email ? user.email : 'Utilisateur';
+}
+
+/** The post's text cut to one short line, or null when it has none. */
+export function postTitle(post: DocumentData | undefined): string | null {
+  const text = typeof post?.text === 'string' ? post.text.trim().replace(/\s+/g, ' ') : '';
+  if (!text) return null;
+  const chars = Array.from(text);
+  return chars.length > POST_TITLE_LENGTH ? `${chars.slice(0, POST_TITLE_LENGTH - 1).join('')}…` : text;
+}
+
+export interface NotificationContent {
+  readonly type: NotificationType;
+  readonly actorId: string;
+  readonly postId: string;
+  /** The post, for its title; undefined when it is gone. */
+  readonly post: DocumentData | undefined;
+  readonly tokensEarned?: number;
+}
+
+/** Id of the notification a comment, reply or useful mark gives; one per cause and type. */
+export function notificationId(type: NotificationType, path: readonly string[]): string {
+  return [type, ...path].join('_');
+}
+
+/**
+ * Writes the notification in `tx` unless it exists. Reads come first, as transactions require.
+ * Answers whether it was written. The actor's profile is read outside, by `readActor`.
+ */
+export async function addNotification(
+  db: Firestore,
+  tx: Transaction,
+  receiverUid: string,
+  id: string,
+  content: NotificationContent & { readonly actorName: string },
+): Promise<boolean> {
+  const ref = doc(db, 'users', receiverUid, 'notifications', id);
+  if ((await tx.get(ref)).exists()) return false;
+  tx.set(ref, {
+    actor_name: content.actorName,
+    actor_id: content.actorId,
+    post_id: content.postId,
+    post_title: postTitle(content.post),
+    created_at: serverTimestamp(),
+    type: content.type,
+    is_read: false,
+    ...(content.tokensEarned !== undefined && { tokens_earned: content.tokensEarned }),
+  });
+  return true;
+}
+
+/** Notifies `receiverUid` once, never when they are the actor. */
+export async function notify(
+  db: Firestore,
+  receiverUid: string,
+  id: string,
+  content: NotificationContent,
+): Promise<void> {
+  if (!receiverUid || receiverUid === content.actorId) return;
+  const actorName = await readActorName(db, content.actorId);
+  await runTransaction(db, (tx) => addNotification(db, tx, receiverUid, id, { ...content, actorName }));
+}
+
+export async function readActorName(db: Firestore, actorId: string): Promise<string> {
+  return displayName(actorId ? (await getDoc(doc(db, 'users', actorId))).data() : undefined);
+}
+
+/** The push message for a notification, worded as the notification list shows it. */
+export function pushFor(token: string, id: string, notification: DocumentData): PushMessage {
+  const type =
+    Object.values(NotificationType).find((t) => t === notification.type) ?? NotificationType.comment;
+  const actor = typeof notification.actor_name === 'string' ? notification.actor_name : "Quelqu'un";
+  const title = typeof notification.post_title === 'string' ? notification.post_title : '';
+  return {
+    token,
+    title: `${actor} ${notificationPhrases[type]}`,
+    body: title || 'Voir le post',
+    data: { type, post_id: String(notification.post_id ?? ''), notification_id: id },
+  };
+}
+
+/** Sends the push message of a new notification to the receiver's device, when one is known. */
+export async function pushNotification(
+  db: Firestore,
+  sendPush: (message: PushMessage) => Promise<void>,
+  uid: string,
+  id: string,
+  notification: DocumentData,
+): Promise<void> {
+  const token = (await getDoc(doc(db, 'users', uid))).get('fcm_token');
+  if (typeof token !== 'string' || !token) return;
+  await sendPush(pushFor(token, id, notification));
+}
