@@ -9,3 +9,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // No test reaches the phone's services: each test file starts with in-memory ones (call installTestDevice() again for
 // a fresh set to control).
 installTestDevice();
+
+// Safe-area insets come from the native view; the library's mock gives a fixed frame so providers render.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,5 +1,6 @@
 // The brand colours and the application theme, in one place.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   slate: '#3B4154',
@@ -18,11 +19,16 @@ export function withOpacity(hex: string, opacity: number): string {
   return `${hex}${alpha}`;
 }
 
-export const fontFamily = 'SF Pro Display';
+// The font files are not shipped: phones fall back to their system font, browsers to the stack below.
+export const fontFamily = Platform.select({
+  web: '"SF Pro Display", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  default: 'SF Pro Display',
+});
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 3,
+  fonts: configureFonts({ config: { fontFamily } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.orange,

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+
+export function AuthGate() {
+  return <ScreenPlaceholder name="AuthGate" route="/" />;
+}

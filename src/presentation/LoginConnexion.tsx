@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+
+export function LoginConnexion() {
+  return <ScreenPlaceholder name="LoginConnexion" route="/login" />;
+}

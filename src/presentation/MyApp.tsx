@@ -1,0 +1,45 @@
+// The application root: theme, navigator and snack-bar host, which it owns for the life of the app.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './AppRouter';
+import { navigationRef, onNavigationStateChange } from './navigation';
+import { SnackBarHost } from './snackbar';
+import { colors, theme } from './theme';
+import { useIncomingLinks } from './useIncomingLinks';
+
+export const appTitle = 'Velbora';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.orange, background: colors.cream, card: colors.slate },
+};
+
+// No linking: the stack always starts at the session gate, whatever the browser's address, and the payment
+// return links are left to useIncomingLinks instead of being read as routes.
+export function MyApp() {
+  useIncomingLinks();
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <SnackBarHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+});

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function HomeScreen() {
+  return <ScreenPlaceholder name="HomeScreen" route="/home" />;
+}

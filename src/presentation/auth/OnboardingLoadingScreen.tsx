@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function OnboardingLoadingScreen() {
+  return <ScreenPlaceholder name="OnboardingLoadingScreen" route="/onboarding_loading" />;
+}

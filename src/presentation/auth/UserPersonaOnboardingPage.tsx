@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function UserPersonaOnboardingPage() {
+  return <ScreenPlaceholder name="UserPersonaOnboardingPage" route="/form_register" />;
+}

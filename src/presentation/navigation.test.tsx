@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { Text } from 'react-native';
+
+import { CreatePostDraft } from '../data/models/createPostDraft';
+import { createAppStore } from '../providers/store';
+import { MyApp } from './MyApp';
+import { goBack, navigateTo, navigationRef, openPage, popToFirst, resetTo } from './navigation';
+import { showSnackBar, snackBarDuration } from './snackbar';
+
+function Page({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+function rootRoutes() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('the navigator is not mounted');
+  return state.routes;
+}
+
+const stack = () => rootRoutes().map((route) => route.name);
+
+async function renderApp() {
+  await render(
+    <Provider store={createAppStore()}>
+      <MyApp />
+    </Provider>,
+  );
+}
+
+describe('navigation from the root', () => {
+  beforeEach(renderApp);
+
+  it('starts on the session gate and opens unknown names on the not-found page', async () => {
+    expect(stack()).toEqual(['/']);
+    await act(async () => void navigateTo('/Home'));
+    expect(screen.getByText('404 - Page non trouvée')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/', '#not-found']);
+  });
+
+  it('refuses a wrong argument before anything is opened', async () => {
+    const bad = (() =>
+      navigateTo('/createPost/boost', 'brouillon' as unknown as CreatePostDraft)) as () => void;
+    expect(bad).toThrow('takes a CreatePostDraft argument');
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('hands the result given to goBack to the screen that opened the page', async () => {
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = openPage(Page, { label: 'Étape 2' });
+    });
+    expect(screen.getByText('Étape 2')).toBeOnTheScreen();
+    await act(async () => goBack(true));
+    await expect(closed).resolves.toBe(true);
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('settles a page closed by the system back or by removal with no result', async () => {
+    const opened: Promise<unknown>[] = [];
+    await act(async () => {
+      opened.push(openPage(Page, { label: 'A' }));
+      opened.push(openPage(Page, { label: 'B' }));
+      opened.push(openPage(Page, { label: 'C' }));
+    });
+    await act(async () => navigationRef.goBack());
+    await expect(opened[2]).resolves.toBeUndefined();
+    await act(async () => popToFirst());
+    await expect(Promise.all(opened.slice(0, 2))).resolves.toEqual([undefined, undefined]);
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('resets to a new session gate on "/"', async () => {
+    const firstGate = rootRoutes()[0].key;
+    await act(async () => {
+      void navigateTo('/nowhere');
+      void resetTo('/');
+    });
+    expect(stack()).toEqual(['/']);
+    expect(rootRoutes()[0].key).not.toBe(firstGate);
+  });
+
+  it('does nothing on goBack from the first page', async () => {
+    await act(async () => goBack('ignored'));
+    expect(stack()).toEqual(['/']);
+  });
+});
+
+describe('snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows messages from outside any screen above the top page, one after the other, 4 seconds each', async () => {
+    await renderApp();
+    await act(async () => void openPage(Page, { label: 'Boutique' }));
+    await act(async () => {
+      showSnackBar('Paiement annulé');
+      showSnackBar('Post créé avec succès');
+    });
+    expect(screen.getByText('Paiement annulé')).toBeOnTheScreen();
+    expect(screen.queryByText('Post créé avec succès')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(snackBarDuration + 500));
+    expect(screen.queryByText('Paiement annulé')).toBeNull();
+    expect(screen.getByText('Post créé avec succès')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(snackBarDuration + 500));
+    expect(screen.queryByText('Post créé avec succès')).toBeNull();
+  });
+
+  it('drops a message asked for while no host is shown', async () => {
+    showSnackBar('Perdu');
+    await renderApp();
+    expect(screen.queryByText('Perdu')).toBeNull();
+  });
+});

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function PostScreen() {
+  return <ScreenPlaceholder name="PostScreen" route="/post" />;
+}
