@@ -80,8 +80,8 @@ function validPersona(persona: unknown): boolean {
     persona === undefined ||
     (isMap(persona) &&
       hasOnly(persona, ['domains', 'tags']) &&
-      isTextList(persona.domains) &&
-      isTextList(persona.tags))
+      Array.isArray(persona.domains) &&
+      Array.isArray(persona.tags))
   );
 }
 

@@ -224,8 +224,12 @@ class Engine {
     await this.controls.before(operation, paths);
   }
 
-  check(member: Member, request: Omit<AccessRequest, 'uid'>): void {
-    if (member && !this.policy({ ...request, uid: member() })) throw permissionDenied();
+  check(member: Member, request: Omit<AccessRequest, 'uid' | 'lookUp'>): void {
+    const lookUp = (path: string) => {
+      const fields = this.stored(path)?.fields;
+      return fields && copyFields(fields);
+    };
+    if (member && !this.policy({ ...request, uid: member(), lookUp })) throw permissionDenied();
   }
 
   /** Strictly increasing commit times on the controls' clock, in microseconds like Firestore. */
