@@ -1,0 +1,39 @@
+// The authentication port over Firebase Auth.
+import * as fb from 'firebase/auth';
+
+import type { Auth, AuthUser, UserCredential } from '../auth';
+import { guard } from './errors';
+
+export function createAuth(auth: fb.Auth): Auth {
+  // One wrapper per Firebase user, so that the same member reads as the same object.
+  const users = new WeakMap<fb.User, AuthUser>();
+  const user = (u: fb.User): AuthUser => {
+    let wrapped = users.get(u);
+    if (!wrapped) {
+      wrapped = {
+        uid: u.uid,
+        email: u.email,
+        getIdToken: (forceRefresh) => guard('auth', () => u.getIdToken(forceRefresh)),
+        delete: () => guard('auth', () => u.delete()),
+      };
+      users.set(u, wrapped);
+    }
+    return wrapped;
+  };
+  const credential = async (signIn: Promise<fb.UserCredential>): Promise<UserCredential> => ({
+    user: user((await signIn).user),
+  });
+
+  return {
+    get currentUser() {
+      return auth.currentUser && user(auth.currentUser);
+    },
+    onAuthStateChanged: (listener) => fb.onAuthStateChanged(auth, (u) => listener(u && user(u))),
+    createUserWithEmailAndPassword: (email, password) =>
+      guard('auth', () => credential(fb.createUserWithEmailAndPassword(auth, email, password))),
+    signInWithEmailAndPassword: (email, password) =>
+      guard('auth', () => credential(fb.signInWithEmailAndPassword(auth, email, password))),
+    sendPasswordResetEmail: (email) => guard('auth', () => fb.sendPasswordResetEmail(auth, email)),
+    signOut: () => guard('auth', () => fb.signOut(auth)),
+  };
+}

@@ -1,0 +1,157 @@
+// The document database port over the Firebase Firestore SDK: references are rebuilt from their paths, values are
+// converted both ways, and each snapshot keeps its Firebase snapshot out of sight so that it can serve as a cursor.
+import * as fb from 'firebase/firestore';
+
+import { BackendError } from '../errors';
+import {
+  type CollectionReference,
+  doc,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type UpdateData,
+  type WriteBatch,
+} from '../firestore';
+import { fromFirebase, fromFirebaseData, toFirebase, toFirebaseData } from './convert';
+import { guard, guardSync, toBackendError } from './errors';
+
+// A server time written here but not yet confirmed reads as the local estimate rather than null.
+const READ_OPTIONS: fb.SnapshotOptions = { serverTimestamps: 'estimate' };
+
+const firebaseSnapshots = new WeakMap<DocumentSnapshot, fb.DocumentSnapshot>();
+
+const setOptions = (options?: SetOptions): fb.SetOptions => ({ merge: options?.merge === true });
+
+export function createFirestore(db: fb.Firestore): Firestore {
+  const docRef = (ref: DocumentReference) => fb.doc(db, ref.path);
+
+  const snapshot = (snap: fb.DocumentSnapshot): DocumentSnapshot => {
+    const wrapped: DocumentSnapshot = {
+      id: snap.id,
+      ref: doc(port, snap.ref.path),
+      exists: () => snap.exists(),
+      data: () => {
+        const data = snap.data(READ_OPTIONS);
+        return data && fromFirebaseData(data);
+      },
+      get: (fieldPath) => fromFirebase(snap.get(fieldPath, READ_OPTIONS)),
+    };
+    firebaseSnapshots.set(wrapped, snap);
+    return wrapped;
+  };
+
+  const querySnapshot = (snap: fb.QuerySnapshot): QuerySnapshot => ({
+    // Documents of a query result always exist, so their data() is never undefined.
+    docs: snap.docs.map((d) => snapshot(d) as QueryDocumentSnapshot),
+    size: snap.size,
+    empty: snap.empty,
+  });
+
+  const constraint = (c: QueryConstraint): fb.QueryConstraint => {
+    switch (c.type) {
+      case 'where':
+        return fb.where(c.field, c.op, toFirebase(c.value));
+      case 'orderBy':
+        return fb.orderBy(c.field, c.direction);
+      case 'limit':
+        return fb.limit(c.limit);
+      case 'startAfter': {
+        const cursor = firebaseSnapshots.get(c.snapshot);
+        if (!cursor) {
+          throw new BackendError(
+            'invalid-argument',
+            "Curseur venant d'une autre base de données",
+            'firestore',
+          );
+        }
+        return fb.startAfter(cursor);
+      }
+    }
+  };
+
+  const firebaseQuery = (q: Query | CollectionReference): fb.Query => {
+    const base = fb.collection(db, q.path);
+    return q.type === 'query' ? fb.query(base, ...q.constraints.map(constraint)) : base;
+  };
+
+  const transaction = (tx: fb.Transaction): Transaction => {
+    const wrapped: Transaction = {
+      get: async (ref) => snapshot(await tx.get(docRef(ref))),
+      set: (ref, data, options) => {
+        tx.set(docRef(ref), toFirebaseData(data), setOptions(options));
+        return wrapped;
+      },
+      update: (ref, data: UpdateData) => {
+        tx.update(docRef(ref), toFirebaseData(data));
+        return wrapped;
+      },
+      delete: (ref) => {
+        tx.delete(docRef(ref));
+        return wrapped;
+      },
+    };
+    return wrapped;
+  };
+
+  const port: Firestore = {
+    getDoc: (ref) => guard('firestore', async () => snapshot(await fb.getDoc(docRef(ref)))),
+    setDoc: (ref, data: DocumentData, options) =>
+      guard('firestore', () => fb.setDoc(docRef(ref), toFirebaseData(data), setOptions(options))),
+    updateDoc: (ref, data) => guard('firestore', () => fb.updateDoc(docRef(ref), toFirebaseData(data))),
+    deleteDoc: (ref) => guard('firestore', () => fb.deleteDoc(docRef(ref))),
+    addDoc: (ref, data) =>
+      guard('firestore', async () => {
+        const added = await fb.addDoc(fb.collection(db, ref.path), toFirebaseData(data));
+        return doc(port, added.path);
+      }),
+    getDocs: (q) => guard('firestore', async () => querySnapshot(await fb.getDocs(firebaseQuery(q)))),
+    onDocSnapshot: (ref, observer) =>
+      guardSync('firestore', () =>
+        fb.onSnapshot(docRef(ref), {
+          next: (snap) => observer.next(snapshot(snap)),
+          // Without an error callback Firebase logs the failure itself.
+          error: observer.error && ((e) => observer.error?.(toBackendError(e, 'firestore') as Error)),
+        }),
+      ),
+    onQuerySnapshot: (q, observer) =>
+      guardSync('firestore', () =>
+        fb.onSnapshot(firebaseQuery(q), {
+          next: (snap) => observer.next(querySnapshot(snap)),
+          error: observer.error && ((e) => observer.error?.(toBackendError(e, 'firestore') as Error)),
+        }),
+      ),
+    // Errors are translated only on the way out: Firebase retries a transaction by looking at its own error codes.
+    runTransaction: (update) =>
+      guard('firestore', () => fb.runTransaction(db, (tx) => update(transaction(tx)))),
+    writeBatch: () => {
+      const batch = fb.writeBatch(db);
+      const wrapped: WriteBatch = {
+        set: (ref, data, options) =>
+          guardSync('firestore', () => {
+            batch.set(docRef(ref), toFirebaseData(data), setOptions(options));
+            return wrapped;
+          }),
+        update: (ref, data) =>
+          guardSync('firestore', () => {
+            batch.update(docRef(ref), toFirebaseData(data));
+            return wrapped;
+          }),
+        delete: (ref) =>
+          guardSync('firestore', () => {
+            batch.delete(docRef(ref));
+            return wrapped;
+          }),
+        commit: () => guard('firestore', () => batch.commit()),
+      };
+      return wrapped;
+    },
+  };
+  return port;
+}

@@ -1,0 +1,14 @@
+// Browsers get no push messages: no token, no messages, and nothing ever fails.
+import type { Messaging } from '../backend/messaging';
+
+export function createPushMessaging(): Messaging {
+  return {
+    requestPermission: async () => 'denied',
+    setForegroundPresentationOptions: async () => {},
+    getToken: async () => null,
+    deleteToken: async () => {},
+    onTokenRefresh: () => () => {},
+    onMessage: () => () => {},
+    setBackgroundMessageHandler: () => {},
+  };
+}
