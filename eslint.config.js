@@ -26,7 +26,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/platform/backend/firebase may use the Firebase SDK.' },
+            { regex: '^@?firebase(/|$)', message: 'Only src/platform/backend/firebase may use the Firebase SDK.' },
             { group: expoDeviceModules, message: 'Only src/platform/device may use Expo device modules.' },
           ],
         },
@@ -42,7 +42,7 @@ module.exports = defineConfig([
   {
     files: ['src/platform/device/**', 'app.config.ts', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/platform/backend/firebase may use the Firebase SDK.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@?firebase(/|$)', message: 'Only src/platform/backend/firebase may use the Firebase SDK.' }] }],
     },
   },
   {
