@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { CreatePostDraft } from '../data/models/createPostDraft';
 import { createAppStore } from '../providers/store';
 import { MyApp } from './MyApp';
-import { goBack, navigateTo, navigationRef, openPage, popToFirst, resetTo } from './navigation';
+import { goBack, navigateTo, navigationRef, openPage, popToFirst, replaceWith, resetTo } from './navigation';
 import { showSnackBar, snackBarDuration } from './snackbar';
 
 function Page({ label }: { label: string }) {
@@ -68,6 +68,16 @@ describe('navigation from the root', () => {
     await act(async () => popToFirst());
     await expect(Promise.all(opened.slice(0, 2))).resolves.toEqual([undefined, undefined]);
     expect(stack()).toEqual(['/']);
+  });
+
+  it('replaces the top page, settling the replaced one', async () => {
+    let replaced: Promise<unknown> = Promise.resolve('open');
+    await act(async () => {
+      replaced = openPage(Page, { label: 'Onboarding' });
+    });
+    await act(async () => void replaceWith('/unknown'));
+    await expect(replaced).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/', '#not-found']);
   });
 
   it('resets to a new session gate on "/"', async () => {
