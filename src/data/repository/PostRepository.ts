@@ -1,0 +1,66 @@
+// Post reads and writes for the signed-in member, with failures turned into messages.
+import { AppException, logFailure } from '../../core/errors';
+import type { LocalImageFile } from '../models/createPostDraft';
+import type { PostPage } from '../models/page';
+import type { LPost, UserPost } from '../models/post';
+import { PostService } from '../services/PostService';
+
+export class PostRepository {
+  constructor(
+    readonly currentUserId: string,
+    private readonly service: PostService = new PostService(),
+  ) {}
+
+  /** The member's feed, never with their own posts. */
+  fetchFeedPaged(startAfter?: unknown): Promise<PostPage<LPost>> {
+    return this.service.fetchFeedPaged(this.currentUserId, this.currentUserId, startAfter);
+  }
+
+  fetchMyPostsPaged(startAfter?: unknown): Promise<PostPage<UserPost>> {
+    return this.service.fetchMyPostsPaged(this.currentUserId, startAfter);
+  }
+
+  createPost(post: LPost): Promise<void> {
+    return this.service.createPost(post);
+  }
+
+  /** Answers the photo's download address. */
+  uploadImage(file: LocalImageFile): Promise<string> {
+    return this.service.uploadImage(file, this.currentUserId);
+  }
+
+  updatePostText(postId: string, text: string): Promise<void> {
+    return this.service.updatePostText(postId, text);
+  }
+
+  deletePost(postId: string): Promise<void> {
+    return this.service.deletePost(postId);
+  }
+
+  async addComment(postId: string, content: string): Promise<void> {
+    try {
+      await this.service.addComment(postId, this.currentUserId, content);
+    } catch (e) {
+      logFailure('Erreur addComment: ', e);
+      throw new AppException("Erreur lors de l'ajout du commentaire", { cause: e });
+    }
+  }
+
+  async markCommentUseful(postId: string, commentId: string): Promise<void> {
+    try {
+      await this.service.markCommentUseful(postId, commentId);
+    } catch (e) {
+      logFailure('Erreur markCommentUseful: ', e);
+      throw new AppException('Erreur lors du marquage du commentaire', { cause: e });
+    }
+  }
+
+  async createViewIfNotExists(postId: string): Promise<void> {
+    try {
+      await this.service.createViewIfNotExists(postId, this.currentUserId);
+    } catch (e) {
+      logFailure('Erreur createViewIfNotExists: ', e);
+      throw new AppException('Erreur lors de la création de la vue pour le post', { cause: e });
+    }
+  }
+}

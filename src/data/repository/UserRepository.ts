@@ -1,0 +1,36 @@
+// The signed-in member's profile as a record, with failures turned into messages.
+import { wrap } from '../../core/errors';
+import { UserModel, type UserPersonaPreferences } from '../models/user';
+import { UserService } from '../services/UserService';
+
+export class UserRepository {
+  constructor(private readonly service: UserService = new UserService()) {}
+
+  /** Null when nobody is signed in or the profile does not exist. */
+  async getCurrentUser(): Promise<UserModel | null> {
+    try {
+      const snapshot = await this.service.fetchCurrentUser();
+      if (!snapshot?.exists()) return null;
+      return UserModel.fromJson(snapshot.id, snapshot.data() ?? {});
+    } catch (e) {
+      throw wrap('Erreur lors de la récupération du profil utilisateur: ', e);
+    }
+  }
+
+  async savePreferences(preferences: UserPersonaPreferences): Promise<void> {
+    try {
+      await this.service.savePreferences(preferences);
+    } catch (e) {
+      throw wrap('Erreur lors de la sauvegarde des préférences: ', e);
+    }
+  }
+
+  /** Spends a positive amount of boosts. */
+  async useTokens(amount: number): Promise<void> {
+    try {
+      await this.service.addTokens(-amount);
+    } catch (e) {
+      throw wrap("Erreur lors de l'utilisation de tokens: ", e);
+    }
+  }
+}

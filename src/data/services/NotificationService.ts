@@ -1,0 +1,50 @@
+// The member's in-app notifications: the newest page and marking them read.
+import { getBackend } from '../../platform/backend';
+import {
+  collection,
+  doc,
+  type Firestore,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  writeBatch,
+} from '../../platform/backend/firestore';
+import type { BackendClients } from '../../platform/backend/types';
+import { AppNotification } from '../models/notification';
+import { NotificationPage, pageCursor } from '../models/page';
+
+const PAGE_SIZE = 15;
+
+export class NotificationService {
+  private readonly db: Firestore;
+
+  constructor({ firestore }: Pick<BackendClients, 'firestore'> = getBackend()) {
+    this.db = firestore;
+  }
+
+  /** Always the newest 15: there is no next page to ask for. */
+  async fetchNotificationsPaged(userId: string): Promise<NotificationPage> {
+    const result = await getDocs(
+      query(
+        collection(this.db, 'users', userId, 'notifications'),
+        orderBy('created_at', 'desc'),
+        limit(PAGE_SIZE),
+      ),
+    );
+    const notifications = result.docs.map((snapshot) =>
+      AppNotification.fromJson(snapshot.id, snapshot.data()),
+    );
+    return new NotificationPage({ ...pageCursor(result.docs, PAGE_SIZE), notifications });
+  }
+
+  /** One all-or-nothing batch: a deleted notification among the ids fails it and none is marked. */
+  async markAllAsRead(ids: Iterable<string>, userId: string): Promise<void> {
+    const list = [...ids];
+    if (list.length === 0) return;
+    const batch = writeBatch(this.db);
+    for (const id of list)
+      batch.update(doc(this.db, 'users', userId, 'notifications', id), { is_read: true });
+    await batch.commit();
+  }
+}

@@ -1,0 +1,230 @@
+// Posts: the feed and my-posts pages, one post, creation with its photo, edits and deletion; comments, replies,
+// useful marks and the once-per-member counters.
+import { AppException, logFailure } from '../../core/errors';
+import { device } from '../../platform/device';
+import { getBackend } from '../../platform/backend';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+  runTransaction,
+  serverTimestamp,
+  startAfter,
+  updateDoc,
+  where,
+} from '../../platform/backend/firestore';
+import type { ObjectStore } from '../../platform/backend/storage';
+import type { BackendClients } from '../../platform/backend/types';
+import type { LocalImageFile } from '../models/createPostDraft';
+import { pageCursor, PostPage } from '../models/page';
+import { LPost, UserPost } from '../models/post';
+
+const PAGE_SIZE = 10;
+
+/** A comment or reply: "id" with the document id, then the document's fields. */
+export type DiscussionEntry = { id: string } & DocumentData;
+
+type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
+
+function pageConstraints(cursor: unknown): QueryConstraint[] {
+  // The cursor is the last document of the previous page, handed back as it was given.
+  return cursor ? [limit(PAGE_SIZE), startAfter(cursor as DocumentSnapshot)] : [limit(PAGE_SIZE)];
+}
+
+function entryOf(snapshot: QueryDocumentSnapshot): DiscussionEntry {
+  return { id: snapshot.id, ...snapshot.data() };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The device's local time as ISO 8601 text without zone, such as 2025-03-01T10:15:00.123. */
+function localIsoString(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export class PostService {
+  private readonly db: Firestore;
+  private readonly storage: ObjectStore;
+
+  constructor({ firestore, storage }: Pick<BackendClients, 'firestore' | 'storage'> = getBackend()) {
+    this.db = firestore;
+    this.storage = storage;
+  }
+
+  /**
+   * One page of the member's feed, expanded into posts in feed order. Entries whose post is gone or is the
+   * excluded author's are skipped, so a page may hold fewer posts than entries.
+   */
+  async fetchFeedPaged(
+    ownerId: string,
+    excludedAuthorId: string,
+    cursor?: unknown,
+  ): Promise<PostPage<LPost>> {
+    try {
+      const feed = await getDocs(
+        query(
+          collection(this.db, 'users', ownerId, 'feed'),
+          orderBy('delivered_at', 'desc'),
+          ...pageConstraints(cursor),
+        ),
+      );
+      // Read together: the page costs one round trip for all its posts.
+      const snapshots = await Promise.all(feed.docs.map((entry) => getDoc(doc(this.db, 'posts', entry.id))));
+      const posts = snapshots
+        .filter((snapshot) => snapshot.exists())
+        .map((snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}))
+        .filter((post) => post.userId !== excludedAuthorId);
+      return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
+    } catch (e) {
+      throw new AppException('Erreur lors de la récupération du feed', { cause: e });
+    }
+  }
+
+  async fetchMyPostsPaged(authorId: string, cursor?: unknown): Promise<PostPage<UserPost>> {
+    try {
+      const result = await getDocs(
+        query(
+          collection(this.db, 'posts'),
+          where('user_id', '==', authorId),
+          orderBy('created_at', 'desc'),
+          ...pageConstraints(cursor),
+        ),
+      );
+      const posts = result.docs.map((snapshot) => UserPost.fromJson(snapshot.id, snapshot.data()));
+      return new PostPage({ ...pageCursor(result.docs, PAGE_SIZE), posts });
+    } catch (e) {
+      logFailure('Erreur fetchMyPostsPaged: ', e);
+      throw new AppException('Erreur lors de la récupération de mes posts', { cause: e });
+    }
+  }
+
+  /** Null when the post no longer exists. */
+  async fetchPostById(postId: string): Promise<LPost | null> {
+    const snapshot = await getDoc(doc(this.db, 'posts', postId));
+    return snapshot.exists() ? LPost.fromJson(snapshot.id, snapshot.data() ?? {}) : null;
+  }
+
+  /** Adds the post with zeroed counters; the database assigns its id. */
+  async createPost(post: LPost): Promise<void> {
+    try {
+      await addDoc(collection(this.db, 'posts'), post.toJson());
+    } catch (e) {
+      logFailure('Erreur createPost: ', e);
+      throw new AppException('Erreur lors de la création du post', { cause: e });
+    }
+  }
+
+  /** Uploads the photo, compressed when it can be, and answers its download address. */
+  async uploadImage(file: LocalImageFile, authorId: string): Promise<string> {
+    const compressed = await device.imageCompressor.compressJpeg(file.path);
+    const path = `posts/${Date.now()}_${authorId}.jpg`;
+    await this.storage.upload(path, { fileUri: compressed ?? file.path }, 'image/jpeg');
+    return this.storage.getDownloadURL(path);
+  }
+
+  async updatePostText(postId: string, text: string): Promise<void> {
+    await updateDoc(doc(this.db, 'posts', postId), { text, updated_at: localIsoString(new Date()) });
+  }
+
+  /** Deletes the post document only. */
+  async deletePost(postId: string): Promise<void> {
+    try {
+      await deleteDoc(doc(this.db, 'posts', postId));
+    } catch (e) {
+      throw new AppException('Erreur lors de la suppression du post', { cause: e });
+    }
+  }
+
+  /** Newest first. */
+  async fetchComments(postId: string): Promise<DiscussionEntry[]> {
+    const result = await getDocs(
+      query(collection(this.db, 'posts', postId, 'comments'), orderBy('created_at', 'desc')),
+    );
+    return result.docs.map(entryOf);
+  }
+
+  /**
+   * Adds the comment, then counts it on the post. The two writes are independent: when counting fails the
+   * comment stays and the failure is raised.
+   */
+  async addComment(postId: string, authorId: string, content: string): Promise<string> {
+    const comment = await addDoc(collection(this.db, 'posts', postId, 'comments'), {
+      user_id: authorId,
+      content,
+      is_useful: false,
+      created_at: serverTimestamp(),
+    });
+    await updateDoc(doc(this.db, 'posts', postId), { 'stats.comments': increment(1) });
+    return comment.id;
+  }
+
+  async markCommentUseful(postId: string, commentId: string): Promise<void> {
+    await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId), { is_useful: true });
+  }
+
+  /** Oldest first. */
+  async fetchReplies(postId: string, commentId: string): Promise<DiscussionEntry[]> {
+    const result = await getDocs(
+      query(
+        collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
+        orderBy('created_at', 'asc'),
+      ),
+    );
+    return result.docs.map(entryOf);
+  }
+
+  /** Replies start without "is_useful" and change no counter. */
+  async addReply(postId: string, commentId: string, authorId: string, content: string): Promise<void> {
+    await addDoc(collection(this.db, 'posts', postId, 'comments', commentId, 'replies'), {
+      user_id: authorId,
+      content,
+      created_at: serverTimestamp(),
+    });
+  }
+
+  async markReplyUseful(postId: string, commentId: string, replyId: string): Promise<void> {
+    await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId, 'replies', replyId), {
+      is_useful: true,
+    });
+  }
+
+  createViewIfNotExists(postId: string, memberId: string): Promise<void> {
+    return this.countOnce(postId, memberId, 'views');
+  }
+
+  incrementLinkClicks(postId: string, memberId: string): Promise<void> {
+    return this.countOnce(postId, memberId, 'link_clicks');
+  }
+
+  incrementDetailClicks(postId: string, memberId: string): Promise<void> {
+    return this.countOnce(postId, memberId, 'detail_clicks');
+  }
+
+  /**
+   * Writes the member's marker and increments the matching counter, unless the marker exists. One transaction,
+   * so overlapping calls of one member (two devices) count once.
+   */
+  private async countOnce(postId: string, memberId: string, markers: MarkerCollection): Promise<void> {
+    const marker = doc(this.db, 'posts', postId, markers, memberId);
+    await runTransaction(this.db, async (tx) => {
+      if ((await tx.get(marker)).exists()) return;
+      tx.set(marker, { created_at: serverTimestamp() });
+      tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
+    });
+  }
+}

@@ -1,0 +1,91 @@
+// The signed-in member's profile document users/{uid} and the boost balance in it.
+import { AppException, wrap } from '../../core/errors';
+import { getBackend } from '../../platform/backend';
+import type { Auth, AuthUser, UserCredential } from '../../platform/backend/auth';
+import {
+  doc,
+  type DocumentSnapshot,
+  type Firestore,
+  getDoc,
+  runTransaction,
+  setDoc,
+  updateDoc,
+} from '../../platform/backend/firestore';
+import type { BackendClients } from '../../platform/backend/types';
+import { intOr } from '../models/fields';
+import { UserModel, type UserPersonaPreferences } from '../models/user';
+
+/** What a new member starts with. */
+const INITIAL_TOKENS = 50;
+
+export class UserService {
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+
+  constructor({ auth, firestore }: Pick<BackendClients, 'auth' | 'firestore'> = getBackend()) {
+    this.auth = auth;
+    this.db = firestore;
+  }
+
+  /** The profile snapshot of the signed-in member (it may not exist), or null when nobody is signed in. */
+  async fetchCurrentUser(): Promise<DocumentSnapshot | null> {
+    const user = this.auth.currentUser;
+    if (!user) return null;
+    try {
+      // A fresh token carries the latest claims; without one the read may still succeed.
+      await user.getIdToken(true);
+    } catch {
+      // Ignored on purpose.
+    }
+    return getDoc(doc(this.db, 'users', user.uid));
+  }
+
+  /** Writes the profile of a new account, replacing any document already there. */
+  async registerUser(
+    credential: UserCredential,
+    email: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<void> {
+    try {
+      const uid = credential.user.uid;
+      const profile = new UserModel({
+        id: uid,
+        email,
+        firstName,
+        lastName,
+        tokens: INITIAL_TOKENS,
+        persona: null,
+      });
+      await setDoc(doc(this.db, 'users', uid), profile.toJson());
+    } catch (e) {
+      throw wrap('Erreur inscription inattendue: ', e);
+    }
+  }
+
+  /** Replaces the whole "persona" map; the other profile fields stay as they are. */
+  async savePreferences(preferences: UserPersonaPreferences): Promise<void> {
+    const user = this.signedIn();
+    await updateDoc(doc(this.db, 'users', user.uid), {
+      persona: { domains: preferences.domains, tags: preferences.tags },
+    });
+  }
+
+  /** Adds a signed delta to the balance. No lower bound: the spending screen offers only what is held. */
+  async addTokens(delta: number): Promise<void> {
+    const user = this.signedIn();
+    const ref = doc(this.db, 'users', user.uid);
+    // A transaction, so that a credit written by the backend meanwhile is never lost.
+    await runTransaction(this.db, async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (!snapshot.exists()) throw new AppException('Profil utilisateur introuvable dans Firestore');
+      tx.update(ref, { tokens: intOr(snapshot.data() ?? {}, 'tokens', 0) + delta });
+    });
+  }
+
+  private signedIn(): AuthUser {
+    const user = this.auth.currentUser;
+    if (!user) throw new AppException('Aucun utilisateur connecté');
+    return user;
+  }
+}
