@@ -8,7 +8,7 @@ import { MyApp } from './presentation/MyApp';
 import { createAppStore } from './providers/store';
 
 export interface StartupSteps {
-  initializeBackend(): Promise<void>;
+  initializeBackend(): Promise<unknown>;
   registerBackgroundPushHandler(): void | Promise<void>;
   setStatusBarStyle(): void;
   startUi(root: ReactElement): void;

@@ -1,5 +1,87 @@
-// Entry of the backend layer for start-up. The backend wiring comes next; these keep start-up runnable meanwhile.
+// The default backend clients of the process, chosen once from the build settings: the embedded backend unless
+// EXPO_PUBLIC_BACKEND names Firebase or its emulators. Services take their clients from `getBackend()`.
+import { getConfig } from '../../config';
+import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
+import type { CheckoutDesk } from './embedded/checkout';
+import type { RemoteMessage } from './messaging';
+import type { BackendClients } from './types';
 
-export async function initializeBackend(): Promise<void> {}
+export type { EmbeddedBackend } from './embedded/backend';
+export type { BackendClients } from './types';
 
-export function registerBackgroundPushHandler(): void {}
+type DefaultBackend = BackendClients & { readonly checkout?: CheckoutDesk };
+
+let current: DefaultBackend | null = null;
+let starting: Promise<DefaultBackend> | null = null;
+
+async function createDefaultBackend(): Promise<DefaultBackend> {
+  const config = getConfig();
+  if (config.backend === 'embedded') return createEmbeddedBackend({ prices: config.stripePriceIds });
+  // Loaded only here, so that a build on the embedded backend does not start the Firebase SDK.
+  const { createFirebaseBackend } = await import('./firebase');
+  return createFirebaseBackend({
+    firebase: config.firebase,
+    useEmulators: config.backend === 'emulators' ? { host: config.emulatorHost } : undefined,
+  });
+}
+
+/** Brings up the default backend once per process; later calls answer the same clients. */
+export function initializeBackend(): Promise<BackendClients> {
+  starting ??= createDefaultBackend().then(
+    (backend) => (current = backend),
+    (error: unknown) => {
+      // A failed start may be tried again (the background push entry does).
+      starting = null;
+      throw error;
+    },
+  );
+  return starting;
+}
+
+function started(): DefaultBackend {
+  if (!current) throw new Error('Backend non initialisé: appeler initializeBackend() au démarrage');
+  return current;
+}
+
+/** The default clients; `initializeBackend` must have finished. */
+export function getBackend(): BackendClients {
+  return started();
+}
+
+/** The test payment sheet's sessions; only the embedded backend has them. */
+export function getCheckoutDesk(): CheckoutDesk {
+  const { checkout } = started();
+  if (!checkout) throw new Error("Le paiement de test n'existe que sur le backend embarqué");
+  return checkout;
+}
+
+async function initializeOnly(_message: RemoteMessage): Promise<void> {
+  await initializeBackend();
+}
+
+/**
+ * Registers the entry run for pushes received while the app is in the background. By default it only brings the
+ * backend up: the operating system shows the message itself.
+ */
+export function registerBackgroundPushHandler(
+  handler: (message: RemoteMessage) => Promise<void> = initializeOnly,
+): void {
+  getBackend().messaging.setBackgroundMessageHandler(handler);
+}
+
+/** A fresh embedded backend kept in memory, with its controls and admin view; not installed as the default. */
+export function createTestBackend(options: { seed?: boolean } = {}): Promise<EmbeddedBackend> {
+  return createEmbeddedBackend({
+    prices: getConfig().stripePriceIds,
+    persist: false,
+    seed: options.seed ?? false,
+    // The lowest bcrypt cost: hashing speed is not under test.
+    hashRounds: 4,
+  });
+}
+
+/** Installs `backend` as the default clients (null forgets them, so the next `initializeBackend` starts anew). */
+export function setBackendForTests(backend: DefaultBackend | null): void {
+  current = backend;
+  starting = backend ? Promise.resolve(backend) : null;
+}

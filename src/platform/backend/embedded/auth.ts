@@ -44,8 +44,11 @@ export interface AuthState {
 export interface EmbeddedAuth extends Auth {
   /** Password-reset mails sent, oldest first. */
   readonly passwordResetOutbox: readonly PasswordResetMail[];
-  /** Creates an account without signing in (seeding, tests); same checks as sign-up. Answers its uid. */
-  createAccount(email: string, password: string): Promise<string>;
+  /**
+   * Creates an account without signing in (seeding, tests), with the same checks as sign-up; `uid` fixes its id.
+   * Answers its uid.
+   */
+  createAccount(email: string, password: string, uid?: string): Promise<string>;
 }
 
 export interface EmbeddedAuthOptions {
@@ -148,7 +151,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     return normalized;
   }
 
-  async function addAccount(email: string, password: string): Promise<Account> {
+  async function addAccount(email: string, password: string, uid = randomId(28)): Promise<Account> {
     const normalized = checkEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw authError('weak-password', 'Password should be at least 6 characters');
@@ -156,7 +159,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     const passwordHash = await bcrypt.hash(password, hashRounds);
     // Checked after hashing, with no wait before the insert, so two sign-ups of one email cannot both pass.
     if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
-    const account = { uid: randomId(28), email: normalized, passwordHash };
+    const account = { uid, email: normalized, passwordHash };
     accounts.set(normalized, account);
     return account;
   }
@@ -182,8 +185,8 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       };
     },
 
-    async createAccount(email, password) {
-      const account = await addAccount(email, password);
+    async createAccount(email, password, uid) {
+      const account = await addAccount(email, password, uid);
       await persist();
       return account.uid;
     },

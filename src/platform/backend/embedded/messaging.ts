@@ -15,6 +15,8 @@ export interface EmbeddedMessaging extends Messaging {
   readonly sentPushes: readonly PushMessage[];
   /** Gives the installation a new token and tells the refresh listeners, as when the push service rotates it. */
   rotateToken(): Promise<string>;
+  /** Resolves once every push handed over so far has reached its listeners. */
+  settle(): Promise<void>;
 }
 
 export interface EmbeddedMessagingOptions {
@@ -43,6 +45,7 @@ export async function createEmbeddedMessaging(options: EmbeddedMessagingOptions)
   const refreshListeners = new Listeners<string>();
   const messageListeners = new Listeners<RemoteMessage>();
   let backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
+  let arrivals: Promise<void> = Promise.resolve();
 
   async function setToken(value: string | null): Promise<void> {
     token = value;
@@ -106,12 +109,16 @@ export async function createEmbeddedMessaging(options: EmbeddedMessagingOptions)
         notification: { title: message.title, body: message.body },
         ...(message.data ? { data: { ...message.data } } : {}),
       };
-      // Pushes arrive later, never inside the write that caused them. With no foreground listener the app counts
-      // as in the background.
-      setTimeout(() => {
-        if (messageListeners.size > 0) messageListeners.emit(remote);
-        else void backgroundHandler?.(remote);
-      }, 0);
+      // Pushes arrive later, never inside the call that sent them. With no foreground listener the app counts as
+      // in the background.
+      arrivals = arrivals
+        .then(async () => {
+          if (messageListeners.size > 0) messageListeners.emit(remote);
+          else await backgroundHandler?.(remote);
+        })
+        .catch((e: unknown) => console.warn(`Erreur de réception d'un push: ${String(e)}`));
     },
+
+    settle: () => arrivals,
   };
 }

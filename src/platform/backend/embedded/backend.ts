@@ -1,0 +1,104 @@
+// The embedded backend assembled: the document database, auth, object store, callables and push, with the
+// server's behaviour running in-process on an admin view of the database.
+import type { ServerHost } from '../../../../server/host';
+import { type PackPriceIds, registerServer } from '../../../../server/index';
+import type { Firestore } from '../firestore';
+import type { BackendClients } from '../types';
+import { createEmbeddedAuth, type EmbeddedAuth, savedAuthState } from './auth';
+import { type CheckoutDesk, createCheckoutDesk } from './checkout';
+import { type BackendControls, createControls } from './controls';
+import { createEmbeddedDatabase } from './database';
+import { type CallableHandler, createEmbeddedFunctions, type EmbeddedFunctions } from './functions';
+import { createEmbeddedMessaging, type EmbeddedMessaging, savedDeviceToken } from './messaging';
+import { seedIfEmpty } from './seed';
+import { createEmbeddedObjectStore, type EmbeddedObjectStore, savedObjects } from './storage';
+
+export interface EmbeddedBackendOptions {
+  /** Stripe price ids of the packs: the only prices the checkout accepts. */
+  readonly prices: PackPriceIds;
+  /** Keeps everything on the device across launches (default true; tests keep it in memory). */
+  readonly persist?: boolean;
+  /** Seeds a store that was never seeded with the configuration and demo content (default true). */
+  readonly seed?: boolean;
+  /** bcrypt cost of password hashes; tests lower it. */
+  readonly hashRounds?: number;
+  readonly controls?: BackendControls;
+  /** Where trigger failures and damaged saves are told; console.warn unless given. */
+  readonly log?: (line: string) => void;
+}
+
+export interface EmbeddedBackend extends BackendClients {
+  readonly auth: EmbeddedAuth;
+  readonly storage: EmbeddedObjectStore;
+  readonly functions: EmbeddedFunctions;
+  readonly messaging: EmbeddedMessaging;
+  /** Latency, faults, clock, call counts and reset of every part. */
+  readonly controls: BackendControls;
+  /** The database with administrator rights (the server's view): for arranging and checking tests. */
+  readonly admin: Firestore;
+  /** The test checkout sessions and their payment sheet actions. */
+  readonly checkout: CheckoutDesk;
+  /** Resolves once no trigger, listener delivery or push is pending. */
+  settle(): Promise<void>;
+  /** Writes what is kept on the device now. */
+  flush(): Promise<void>;
+}
+
+export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<EmbeddedBackend> {
+  const controls = options.controls ?? createControls();
+  const persist = options.persist ?? true;
+  const database = createEmbeddedDatabase({ controls, persistence: persist ? {} : false, log: options.log });
+  const objects = persist ? savedObjects() : undefined;
+  const [auth, storage, messaging] = await Promise.all([
+    createEmbeddedAuth({
+      controls,
+      saved: persist ? savedAuthState() : undefined,
+      hashRounds: options.hashRounds,
+    }),
+    createEmbeddedObjectStore({ controls, saved: objects }),
+    createEmbeddedMessaging({ controls, saved: persist ? savedDeviceToken() : undefined }),
+    database.ready,
+  ]);
+  const currentUid = () => auth.currentUser?.uid ?? null;
+  const functions = createEmbeddedFunctions(controls, currentUid);
+  const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
+
+  const host: ServerHost = {
+    db: database.admin,
+    onDocumentWritten(pattern, handler) {
+      database.onDocumentWritten(pattern, handler);
+    },
+    onCall(name, handler) {
+      // The registry holds handlers of any request type; each handler reads its own request's fields.
+      functions.register(name, handler as CallableHandler);
+    },
+    sendPush: async (message) => messaging.deliver(message),
+    createCheckoutSession: (request) => checkout.createSession(request),
+  };
+  const server = registerServer(host, { prices: options.prices });
+
+  const settle = async () => {
+    await database.settle();
+    await messaging.settle();
+  };
+
+  if (options.seed ?? true) {
+    await seedIfEmpty(database.admin, auth, controls.now());
+    await settle();
+  }
+
+  return {
+    auth,
+    firestore: database.forMember(currentUid),
+    storage,
+    functions,
+    messaging,
+    controls,
+    admin: database.admin,
+    checkout,
+    settle,
+    flush: async () => {
+      await Promise.all([database.flush(), objects?.flush()]);
+    },
+  };
+}

@@ -1,0 +1,173 @@
+// What a new embedded backend starts with: the targeting vocabulary, the version thresholds, and a few demo members
+// with posts, so that a new member's feed is not empty. The demo posts are written after the demo profiles, so the
+// server delivers them like any new post; between them they target every domain, so every persona gets some.
+import { TOKENS_PER_REACH } from '../../../../server/audience';
+import { isBackendError } from '../errors';
+import { doc, type Firestore, getDoc, setDoc, Timestamp } from '../firestore';
+import type { EmbeddedAuth } from './auth';
+
+export const ALGORITHM_CONFIG = {
+  domains: ['Tech', 'Marketing', 'Finance', 'RH', 'Design', 'Consulting', 'Autre'],
+  tags: [
+    'Croissance',
+    'Networking',
+    'Personal Branding',
+    'Productivité',
+    'IA & Automatisation',
+    'Business / Startup',
+    'Carrière & CV',
+    'Management',
+    'Freelance',
+    'Dev / Tech',
+  ],
+};
+
+export const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
+
+/** Password of every demo account. */
+export const DEMO_PASSWORD = 'velbora-demo';
+
+export const DEMO_MEMBERS = [
+  {
+    uid: 'demo-camille-laurent',
+    email: 'camille.laurent@demo.velbora.fr',
+    first_name: 'Camille',
+    last_name: 'Laurent',
+    persona: {
+      domains: ['Marketing', 'Design'],
+      tags: ['Personal Branding', 'Croissance', 'Networking'],
+      role: 'Responsable marketing',
+    },
+  },
+  {
+    uid: 'demo-thomas-mercier',
+    email: 'thomas.mercier@demo.velbora.fr',
+    first_name: 'Thomas',
+    last_name: 'Mercier',
+    persona: {
+      domains: ['Tech', 'Autre'],
+      tags: ['Dev / Tech', 'IA & Automatisation', 'Freelance'],
+      role: 'Développeur indépendant',
+    },
+  },
+  {
+    uid: 'demo-ines-haddad',
+    email: 'ines.haddad@demo.velbora.fr',
+    first_name: 'Inès',
+    last_name: 'Haddad',
+    persona: {
+      domains: ['Finance', 'Consulting'],
+      tags: ['Business / Startup', 'Management', 'Productivité'],
+      role: 'Consultante en stratégie',
+    },
+  },
+  {
+    uid: 'demo-julien-moreau',
+    email: 'julien.moreau@demo.velbora.fr',
+    first_name: 'Julien',
+    last_name: 'Moreau',
+    persona: {
+      domains: ['RH', 'Consulting'],
+      tags: ['Carrière & CV', 'Management', 'Networking'],
+      role: 'Chargé de recrutement',
+    },
+  },
+] as const;
+
+type DemoUid = (typeof DEMO_MEMBERS)[number]['uid'];
+
+const DEMO_POSTS: readonly {
+  id: string;
+  author: DemoUid;
+  text: string;
+  link?: string;
+  domains: string[];
+  tags: string[];
+}[] = [
+  {
+    id: 'demo-post-appli-budget',
+    author: 'demo-thomas-mercier',
+    text: "Je lance une petite appli de suivi de budget et j'hésite entre React Native et Flutter. Vous avez des retours d'expérience ?",
+    link: 'https://reactnative.dev',
+    domains: ['Tech'],
+    tags: ['Dev / Tech', 'Freelance'],
+  },
+  {
+    id: 'demo-post-planifier-linkedin',
+    author: 'demo-camille-laurent',
+    text: 'Quels outils utilisez-vous pour planifier vos posts LinkedIn sans y passer vos soirées ?',
+    domains: ['Marketing'],
+    tags: ['Personal Branding', 'Productivité'],
+  },
+  {
+    id: 'demo-post-previsionnel',
+    author: 'demo-ines-haddad',
+    text: 'Première levée de fonds en vue : comment avez-vous construit votre prévisionnel sur trois ans ?',
+    domains: ['Finance', 'Consulting'],
+    tags: ['Business / Startup'],
+  },
+  {
+    id: 'demo-post-relecture-cv',
+    author: 'demo-julien-moreau',
+    text: "Vous relisez des CV ? J'aimerais un avis franc sur la mise en page du mien avant de postuler.",
+    domains: ['RH'],
+    tags: ['Carrière & CV'],
+  },
+  {
+    id: 'demo-post-logo-association',
+    author: 'demo-camille-laurent',
+    text: 'Je refais le logo de mon association : qui a deux minutes pour donner son avis sur trois pistes ?',
+    domains: ['Design', 'Autre'],
+    tags: ['Croissance', 'Networking'],
+  },
+  {
+    id: 'demo-post-relances-ia',
+    author: 'demo-thomas-mercier',
+    text: 'Automatiser mes relances clients avec un peu d’IA : bonne idée ou fausse bonne idée ?',
+    domains: ['Tech', 'Consulting'],
+    tags: ['IA & Automatisation', 'Management'],
+  },
+];
+
+const POST_SPACING_MS = 5 * 60 * 60 * 1000;
+/** Reach of a demo post: enough for every member of a device. */
+const DEMO_REACH = 100;
+
+/** Seeds a store that has never been seeded (no config/algorithm); answers whether it did. */
+export async function seedIfEmpty(db: Firestore, auth: EmbeddedAuth, now: number): Promise<boolean> {
+  if ((await getDoc(doc(db, 'config', 'algorithm'))).exists()) return false;
+
+  for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
+    try {
+      await auth.createAccount(email, DEMO_PASSWORD, uid);
+    } catch (e) {
+      // Accounts outlive a database that was set aside as damaged; the demo account is already there.
+      if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
+    }
+    await setDoc(doc(db, 'users', uid), { email, first_name, last_name, tokens: 50, persona });
+  }
+
+  for (const [index, post] of DEMO_POSTS.entries()) {
+    await setDoc(doc(db, 'posts', post.id), {
+      text: post.text,
+      image_url: '',
+      ...(post.link ? { link: post.link } : {}),
+      icon: post.domains[0],
+      created_at: Timestamp.fromMillis(now - (index + 1) * POST_SPACING_MS),
+      user_id: post.author,
+      info: {
+        domains: post.domains,
+        tags: post.tags,
+        min_users_to_reach: 1,
+        max_users_to_reach: DEMO_REACH,
+        tokens_spent: Math.ceil(DEMO_REACH / TOKENS_PER_REACH),
+      },
+      stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+    });
+  }
+
+  // Written last: a start interrupted while seeding seeds again.
+  await setDoc(doc(db, 'config', 'app_version'), APP_VERSION_CONFIG);
+  await setDoc(doc(db, 'config', 'algorithm'), ALGORITHM_CONFIG);
+  return true;
+}
