@@ -1,0 +1,133 @@
+import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
+import { BackendError } from '../src/platform/backend/errors';
+import type { MatchingUsersCount } from './audience';
+import { createTestServer, type TestServer, testPrices } from './testing';
+
+describe('getMatchingUsersCount', () => {
+  let t: TestServer;
+
+  beforeEach(async () => {
+    t = createTestServer();
+    await t.addMember('alice', { persona: { domains: ['Tech'], tags: [] } });
+    for (const uid of ['b1', 'b2', 'b3'])
+      await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] } });
+    await t.addMember('carol', { persona: { domains: ['Cuisine'], tags: ['React'] } });
+    await t.addMember('dave');
+  });
+
+  it.each([
+    [
+      { domains: ['Tech'], tags: [] },
+      { matchingCount: 3, tokensPerReach: 2, maxTokens: 2 },
+    ],
+    [
+      { domains: ['Tech'], tags: ['React'] },
+      { matchingCount: 4, tokensPerReach: 2, maxTokens: 2 },
+    ],
+    [
+      { domains: [], tags: ['React'] },
+      { matchingCount: 1, tokensPerReach: 2, maxTokens: 1 },
+    ],
+    [
+      { domains: ['Sport'], tags: ['Vélo'] },
+      { matchingCount: 0, tokensPerReach: 2, maxTokens: 0 },
+    ],
+  ])('counts the other members matching %j', async (targeting, answer) => {
+    expect(await t.call<MatchingUsersCount>('alice', 'getMatchingUsersCount', targeting)).toEqual(answer);
+  });
+
+  it('refuses signed-out callers and malformed targeting', async () => {
+    await expect(t.call(null, 'getMatchingUsersCount', { domains: [], tags: [] })).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    await expect(t.call('alice', 'getMatchingUsersCount', { domains: 'Tech' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});
+
+describe('card checkout', () => {
+  let t: TestServer;
+
+  beforeEach(async () => {
+    t = createTestServer();
+    await t.addMember('alice', { tokens: 3 });
+  });
+
+  it('opens a session for a known pack, returning to the app links', async () => {
+    const answer = await t.call<{ url: string }>('alice', 'createStripeCheckout', {
+      priceId: testPrices.medium,
+      boostAmount: 150,
+    });
+    expect(answer.url).toMatch(/^velbora-checkout:/);
+    expect(t.checkouts).toEqual([
+      {
+        priceId: testPrices.medium,
+        uid: 'alice',
+        boosts: 150,
+        successUrl: 'velbora://payment-success?session_id={CHECKOUT_SESSION_ID}',
+        cancelUrl: 'velbora://payment-cancelled',
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'an unknown price',
+      'alice',
+      { priceId: 'price_1Unknown0000000000000000', boostAmount: 50 },
+      'invalid-argument',
+    ],
+    [
+      'a boost amount that is not the pack’s',
+      'alice',
+      { priceId: testPrices.small, boostAmount: 400 },
+      'invalid-argument',
+    ],
+    ['a request without price', 'alice', { boostAmount: 50 }, 'invalid-argument'],
+    ['a signed-out caller', null, { priceId: testPrices.small, boostAmount: 50 }, 'unauthenticated'],
+  ])('refuses %s', async (_case, uid, data, code) => {
+    await expect(t.call(uid, 'createStripeCheckout', data)).rejects.toMatchObject({
+      code,
+      service: 'functions',
+    });
+    expect(t.checkouts).toEqual([]);
+  });
+
+  it('credits the pack when the test checkout is paid', async () => {
+    const { url } = await t.call<{ url: string }>('alice', 'createStripeCheckout', {
+      priceId: testPrices.small,
+      boostAmount: 50,
+    });
+    await t.desk.completeCheckout(checkoutSessionIdFromUrl(url)!);
+    expect((await t.read('users/alice'))?.tokens).toBe(53);
+  });
+
+  it('credits a paid session once, however often it is reported', async () => {
+    const session = { id: 'cs_test_1', uid: 'alice', priceId: testPrices.large };
+    const results = await Promise.all([
+      t.server.completeCheckoutSession(session),
+      t.server.completeCheckoutSession(session),
+    ]);
+    expect(await t.server.completeCheckoutSession(session)).toBe(false);
+
+    expect(results.sort()).toEqual([false, true]);
+    expect((await t.read('users/alice'))?.tokens).toBe(403);
+    expect(await t.read('checkout_sessions/cs_test_1')).toMatchObject({ uid: 'alice', boosts: 400 });
+  });
+
+  it('credits nothing for a price outside the packs or a member without profile', async () => {
+    await expect(
+      t.server.completeCheckoutSession({
+        id: 'cs_1',
+        uid: 'alice',
+        priceId: 'price_1Other000000000000000000',
+      }),
+    ).rejects.toEqual(expect.any(BackendError));
+    await expect(
+      t.server.completeCheckoutSession({ id: 'cs_2', uid: 'ghost', priceId: testPrices.small }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect((await t.read('users/alice'))?.tokens).toBe(3);
+    expect(await t.read('users/ghost')).toBeUndefined();
+  });
+});

@@ -1,0 +1,132 @@
+import { collection, doc, getDocs, Timestamp, updateDoc } from '../src/platform/backend/firestore';
+import { onCommentWritten, USEFUL_REWARD } from './discussion';
+import { comment, publish, reply } from './fixtures';
+import { createTestServer, type TestServer } from './testing';
+
+async function notificationsOf(t: TestServer, uid: string) {
+  const docs = (await getDocs(collection(t.db, 'users', uid, 'notifications'))).docs;
+  return docs.map((d) => ({ id: d.id, ...d.data() }));
+}
+
+describe('comments, replies and useful marks', () => {
+  let t: TestServer;
+  let postId: string;
+
+  beforeEach(async () => {
+    t = createTestServer();
+    await t.addMember('alice', { first_name: 'Alice', last_name: 'Martin', fcm_token: 'token-alice' });
+    await t.addMember('bob', { first_name: 'Bob', last_name: 'Durand', fcm_token: 'token-bob' });
+    await t.addMember('carol', { first_name: ' ', last_name: '', email: 'carol@velbora.test' });
+    postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Qui connaît React Native ?');
+    await t.settle();
+  });
+
+  afterEach(() => expect(t.incidents).toEqual([]));
+
+  it("tells the post's author of a comment, and the comment's author of a reply", async () => {
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    await reply(t.as('carol'), postId, commentId, 'carol');
+    await t.settle();
+
+    expect(await notificationsOf(t, 'alice')).toEqual([
+      {
+        id: expect.any(String),
+        actor_name: 'Bob Durand',
+        actor_id: 'bob',
+        post_id: postId,
+        post_title: 'Qui connaît React Native ?',
+        created_at: expect.any(Timestamp),
+        type: 'comment',
+        is_read: false,
+      },
+    ]);
+    expect(await notificationsOf(t, 'bob')).toEqual([
+      expect.objectContaining({
+        actor_name: 'carol@velbora.test',
+        actor_id: 'carol',
+        type: 'reply',
+        is_read: false,
+      }),
+    ]);
+    expect(await notificationsOf(t, 'carol')).toEqual([]);
+    expect(t.pushes).toHaveLength(2);
+    expect(t.pushes).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          token: 'token-alice',
+          title: 'Bob Durand a commenté votre post',
+          body: 'Qui connaît React Native ?',
+        }),
+        expect.objectContaining({
+          token: 'token-bob',
+          title: 'carol@velbora.test a répondu à ton commentaire',
+        }),
+      ]),
+    );
+  });
+
+  it('never notifies members of their own comments and replies', async () => {
+    const commentId = await comment(t.as('alice'), postId, 'alice');
+    await reply(t.as('alice'), postId, commentId, 'alice');
+    await t.settle();
+    expect(await notificationsOf(t, 'alice')).toEqual([]);
+    expect(t.pushes).toEqual([]);
+  });
+
+  it('credits +2 boosts once for a comment marked useful, with its notification', async () => {
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    await t.settle();
+    const ref = doc(t.as('alice'), 'posts', postId, 'comments', commentId);
+    await updateDoc(ref, { is_useful: true });
+    await updateDoc(ref, { is_useful: true });
+    await t.settle();
+    // The trigger may run again for the same write.
+    const before = await t.read(`posts/${postId}/comments/${commentId}`);
+    await onCommentWritten(t.db, {
+      params: { postId, commentId },
+      before: { ...before, is_useful: false },
+      after: before,
+    });
+
+    expect((await t.read('users/bob'))?.tokens).toBe(50 + USEFUL_REWARD);
+    expect(await notificationsOf(t, 'bob')).toEqual([
+      expect.objectContaining({
+        actor_name: 'Alice Martin',
+        actor_id: 'alice',
+        type: 'utile',
+        tokens_earned: 2,
+      }),
+    ]);
+    expect(t.pushes.at(-1)).toEqual(
+      expect.objectContaining({
+        token: 'token-bob',
+        title: 'Alice Martin a marqué ton commentaire comme utile · +2 boosts gagnés',
+        data: expect.objectContaining({ type: 'utile', post_id: postId }),
+      }),
+    );
+  });
+
+  it('credits the author of a reply marked useful', async () => {
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    const replyId = await reply(t.as('carol'), postId, commentId, 'carol');
+    await t.settle();
+    await updateDoc(doc(t.as('alice'), 'posts', postId, 'comments', commentId, 'replies', replyId), {
+      is_useful: true,
+    });
+    await t.settle();
+
+    expect((await t.read('users/carol'))?.tokens).toBe(52);
+    expect((await t.read('users/bob'))?.tokens).toBe(50);
+    expect(await notificationsOf(t, 'carol')).toEqual([
+      expect.objectContaining({ type: 'reply_utile', actor_id: 'alice', tokens_earned: 2 }),
+    ]);
+  });
+
+  it('earns nothing for a mark on one’s own comment, even written with admin rights', async () => {
+    const commentId = await comment(t.as('alice'), postId, 'alice');
+    await updateDoc(doc(t.db, 'posts', postId, 'comments', commentId), { is_useful: true });
+    await t.settle();
+    expect((await t.read('users/alice'))?.tokens).toBe(50);
+    expect(await notificationsOf(t, 'alice')).toEqual([]);
+  });
+});

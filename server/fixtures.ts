@@ -1,0 +1,61 @@
+// Documents as the app writes them, for server tests.
+import {
+  addDoc,
+  collection,
+  type Firestore,
+  serverTimestamp,
+  Timestamp,
+} from '../src/platform/backend/firestore';
+
+export interface PostTargeting {
+  domains?: string[];
+  tags?: string[];
+  reach?: number;
+}
+
+/** A post as the app's creation screen writes it. */
+export function postData(
+  author: string,
+  { domains = [], tags = [], reach = 10 }: PostTargeting,
+  text = 'Un post',
+) {
+  return {
+    text,
+    image_url: '',
+    icon: domains[0] ?? '',
+    created_at: Timestamp.now(),
+    user_id: author,
+    info: { domains, tags, min_users_to_reach: reach, max_users_to_reach: reach, tokens_spent: 1 },
+    stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+  };
+}
+
+/** Publishes a post as its author; answers its id. */
+export async function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
+  return (await addDoc(collection(db, 'posts'), postData(author, targeting, text))).id;
+}
+
+export async function comment(db: Firestore, postId: string, author: string, content = 'Un commentaire') {
+  const ref = await addDoc(collection(db, 'posts', postId, 'comments'), {
+    user_id: author,
+    content,
+    is_useful: false,
+    created_at: serverTimestamp(),
+  });
+  return ref.id;
+}
+
+export async function reply(
+  db: Firestore,
+  postId: string,
+  commentId: string,
+  author: string,
+  content = 'Une réponse',
+) {
+  const ref = await addDoc(collection(db, 'posts', postId, 'comments', commentId, 'replies'), {
+    user_id: author,
+    content,
+    created_at: serverTimestamp(),
+  });
+  return ref.id;
+}

@@ -1,0 +1,87 @@
+// A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app,
+// pushes and checkout requests are recorded, and trigger failures are collected instead of only logged.
+import { createCheckoutDesk } from '../src/platform/backend/embedded/checkout';
+import { createControls } from '../src/platform/backend/embedded/controls';
+import { createEmbeddedDatabase } from '../src/platform/backend/embedded/database';
+import { createEmbeddedFunctions } from '../src/platform/backend/embedded/functions';
+import { type DocumentData, doc, type Firestore, getDoc, setDoc } from '../src/platform/backend/firestore';
+import type { CallableRequest, CheckoutSessionRequest, PushMessage, ServerHost } from './host';
+import { registerServer } from './index';
+import type { PackPriceIds } from './packs';
+
+export const testPrices: PackPriceIds = {
+  small: 'price_1TestPack50Boosts00000000',
+  medium: 'price_1TestPack150Boosts0000000',
+  large: 'price_1TestPack400Boosts0000000',
+};
+
+export function createTestServer() {
+  const controls = createControls();
+  const incidents: string[] = [];
+  const database = createEmbeddedDatabase({
+    controls,
+    persistence: false,
+    log: (line) => incidents.push(line),
+  });
+  let caller: string | null = null;
+  const functions = createEmbeddedFunctions(controls, () => caller);
+  const pushes: PushMessage[] = [];
+  const checkouts: CheckoutSessionRequest[] = [];
+
+  const host: ServerHost = {
+    db: database.admin,
+    onDocumentWritten: (pattern, handler) => {
+      database.onDocumentWritten(pattern, handler);
+    },
+    onCall: <Req, Res>(name: string, handler: (request: CallableRequest<Req>) => Promise<Res>) =>
+      // Requests arrive untyped, as over the wire; each handler checks its own fields.
+      functions.register(name, (request) => handler(request as CallableRequest<Req>)),
+    sendPush: async (message) => {
+      pushes.push(message);
+    },
+    createCheckoutSession: (request) => {
+      checkouts.push(request);
+      return desk.createSession(request);
+    },
+  };
+  const server = registerServer(host, { prices: testPrices });
+  const desk = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
+
+  return {
+    database,
+    controls,
+    host,
+    server,
+    /** The embedded test checkout: pays or cancels the sessions the server opens. */
+    desk,
+    /** Admin view. */
+    db: database.admin,
+    pushes,
+    checkouts,
+    /** Trigger failures and other incidents the database logged. */
+    incidents,
+    /** A member's view of the database, checked by the access policy. */
+    as: (uid: string): Firestore => database.forMember(() => uid),
+    /** Calls a callable as `uid` (null: signed out). */
+    call<Res>(uid: string | null, name: string, data: unknown): Promise<Res> {
+      caller = uid;
+      return functions.call<unknown, Res>(name, data);
+    },
+    /** Writes a profile with admin rights. */
+    async addMember(uid: string, fields: DocumentData = {}): Promise<void> {
+      await setDoc(doc(database.admin, 'users', uid), {
+        email: `${uid}@velbora.test`,
+        first_name: uid[0].toUpperCase() + uid.slice(1),
+        last_name: 'Test',
+        tokens: 50,
+        ...fields,
+      });
+    },
+    async read(path: string): Promise<DocumentData | undefined> {
+      return (await getDoc(doc(database.admin, path))).data();
+    },
+    settle: () => database.settle(),
+  };
+}
+
+export type TestServer = ReturnType<typeof createTestServer>;
