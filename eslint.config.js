@@ -14,7 +14,9 @@ const expoDeviceModules = [
 ];
 
 module.exports = defineConfig([
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'functions/lib/**', 'coverage/**', 'test-results/**'] },
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'functions/lib/**', 'coverage/**', 'test-results/**'],
+  },
   expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -26,7 +28,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { regex: '^@?firebase(/|$)', message: 'Only src/platform/backend/firebase may use the Firebase SDK.' },
+            {
+              regex: '^@?firebase(/|$)',
+              message: 'Only src/platform/backend/firebase may use the Firebase SDK.',
+            },
             { group: expoDeviceModules, message: 'Only src/platform/device may use Expo device modules.' },
           ],
         },
@@ -36,13 +41,26 @@ module.exports = defineConfig([
   {
     files: ['src/platform/backend/firebase/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: expoDeviceModules, message: 'Device modules live in src/platform/device.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: expoDeviceModules, message: 'Device modules live in src/platform/device.' }] },
+      ],
     },
   },
   {
     files: ['src/platform/device/**', 'app.config.ts', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^@?firebase(/|$)', message: 'Only src/platform/backend/firebase may use the Firebase SDK.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@?firebase(/|$)',
+              message: 'Only src/platform/backend/firebase may use the Firebase SDK.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
