@@ -1,0 +1,417 @@
+// What members may and may not do, as one table run against the embedded backend's policy and against
+// firestore.rules in the Firestore emulator. Every case starts from the same stored documents.
+import {
+  type DocumentData,
+  deleteField,
+  increment,
+  serverTimestamp,
+  Timestamp,
+  type UpdateData,
+} from '../../src/platform/backend/firestore';
+
+export type RuleOperation =
+  | { readonly get: string }
+  | { readonly list: string; readonly where?: readonly [string, unknown] }
+  | { readonly set: string; readonly data: DocumentData }
+  | { readonly update: string; readonly data: UpdateData }
+  | { readonly delete: string };
+
+export interface RuleCase {
+  readonly name: string;
+  /** The signed-in member, or null. */
+  readonly uid: string | null;
+  readonly operation: RuleOperation;
+  readonly allowed: boolean;
+}
+
+const at = new Timestamp(1_740_000_000, 0);
+const zeroStats = { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 };
+const profile = (first: string, tokens: number) => ({
+  email: `${first.toLowerCase()}@velbora.test`,
+  first_name: first,
+  last_name: 'Test',
+  tokens,
+});
+const post = (author: string) => ({
+  text: 'Un post',
+  image_url: '',
+  icon: 'Tech',
+  created_at: at,
+  user_id: author,
+  info: { domains: ['Tech'], tags: [], min_users_to_reach: 2, max_users_to_reach: 2, tokens_spent: 1 },
+  stats: zeroStats,
+});
+
+/** Stored before each case, with administrator rights. */
+export const storedDocuments: Readonly<Record<string, DocumentData>> = {
+  'users/alice': { ...profile('Alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
+  'users/bob': profile('Bob', 20),
+  'users/carol': profile('Carol', 50),
+  'users/alice/feed/p2': { delivered_at: at },
+  'users/alice/notifications/n1': {
+    actor_name: 'Bob Test',
+    actor_id: 'bob',
+    post_id: 'p1',
+    post_title: 'Un post',
+    created_at: at,
+    type: 'comment',
+    is_read: false,
+  },
+  'posts/p1': post('alice'),
+  'posts/p2': post('bob'),
+  'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
+  'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
+  'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
+  'posts/p1/comments/c1/replies/r2': { user_id: 'alice', content: 'Bien vu', created_at: at },
+  'posts/p1/views/bob': { created_at: at },
+  'reports/rep1': { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: at },
+  'config/algorithm': { domains: ['Tech'], tags: ['React'] },
+  'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
+};
+
+const newComment = (author: string, extra: DocumentData = {}) => ({
+  user_id: author,
+  content: 'Bonne idée',
+  is_useful: false,
+  created_at: serverTimestamp(),
+  ...extra,
+});
+const marker = { created_at: serverTimestamp() };
+const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimestamp() });
+
+const c = (name: string, uid: string | null, operation: RuleOperation, allowed: boolean): RuleCase => ({
+  name,
+  uid,
+  operation,
+  allowed,
+});
+
+export const ruleCases: readonly RuleCase[] = [
+  // Profiles
+  c('a member reads another member’s profile', 'bob', { get: 'users/alice' }, true),
+  c('a signed-out visitor reads a profile', null, { get: 'users/alice' }, false),
+  c('a member lists the profiles', 'bob', { list: 'users' }, false),
+  c(
+    'a new member creates their profile with 50 boosts',
+    'dan',
+    { set: 'users/dan', data: profile('Dan', 50) },
+    true,
+  ),
+  c(
+    'a new member creates their profile with 500 boosts',
+    'dan',
+    { set: 'users/dan', data: profile('Dan', 500) },
+    false,
+  ),
+  c('a member creates another’s profile', 'dan', { set: 'users/eve', data: profile('Eve', 50) }, false),
+  c(
+    'a new member creates their profile with a persona',
+    'dan',
+    { set: 'users/dan', data: { ...profile('Dan', 50), persona: { domains: [], tags: [] } } },
+    false,
+  ),
+  c('a member spends boosts', 'alice', { update: 'users/alice', data: { tokens: 45 } }, true),
+  c(
+    'a member spends more boosts than they hold',
+    'bob',
+    { update: 'users/bob', data: { tokens: -10 } },
+    true,
+  ),
+  c('a member raises their own balance', 'alice', { update: 'users/alice', data: { tokens: 51 } }, false),
+  c(
+    'a member adds to their own balance',
+    'alice',
+    { update: 'users/alice', data: { tokens: increment(5) } },
+    false,
+  ),
+  c('a member removes their balance', 'bob', { update: 'users/bob', data: { tokens: deleteField() } }, false),
+  c(
+    'a member registers again over a lower balance',
+    'bob',
+    { set: 'users/bob', data: profile('Bob', 50) },
+    false,
+  ),
+  c(
+    'a member saves their persona',
+    'bob',
+    { update: 'users/bob', data: { persona: { domains: ['Tech'], tags: ['React'] } } },
+    true,
+  ),
+  c(
+    'a member gives themselves a role',
+    'bob',
+    { update: 'users/bob', data: { persona: { domains: [], tags: [], role: 'Experte' } } },
+    false,
+  ),
+  c('a member stores their push token', 'bob', { update: 'users/bob', data: { fcm_token: 'token-b' } }, true),
+  c(
+    'a member removes their push token',
+    'alice',
+    { update: 'users/alice', data: { fcm_token: deleteField() } },
+    true,
+  ),
+  c('a member changes their email', 'bob', { update: 'users/bob', data: { email: 'x@velbora.test' } }, false),
+  c(
+    'a member writes another’s push token',
+    'bob',
+    { update: 'users/alice', data: { fcm_token: 'x' } },
+    false,
+  ),
+  c('a member deletes their profile', 'bob', { delete: 'users/bob' }, false),
+
+  // Feeds
+  c('a member reads their feed', 'alice', { list: 'users/alice/feed' }, true),
+  c('a member reads an entry of their feed', 'alice', { get: 'users/alice/feed/p2' }, true),
+  c('a member reads another’s feed', 'bob', { list: 'users/alice/feed' }, false),
+  c(
+    'a member writes into their own feed',
+    'alice',
+    { set: 'users/alice/feed/p9', data: { delivered_at: at } },
+    false,
+  ),
+
+  // Notifications
+  c('a member reads their notifications', 'alice', { list: 'users/alice/notifications' }, true),
+  c(
+    'a member counts their unread notifications',
+    'alice',
+    { list: 'users/alice/notifications', where: ['is_read', false] },
+    true,
+  ),
+  c('a member reads another’s notifications', 'bob', { list: 'users/alice/notifications' }, false),
+  c('a member reads another’s notification', 'bob', { get: 'users/alice/notifications/n1' }, false),
+  c(
+    'a member marks a notification read',
+    'alice',
+    { update: 'users/alice/notifications/n1', data: { is_read: true } },
+    true,
+  ),
+  c(
+    'a member rewrites a notification',
+    'alice',
+    { update: 'users/alice/notifications/n1', data: { is_read: true, tokens_earned: 100 } },
+    false,
+  ),
+  c(
+    'a member marks another’s notification read',
+    'bob',
+    { update: 'users/alice/notifications/n1', data: { is_read: true } },
+    false,
+  ),
+  c(
+    'a member writes a notification',
+    'bob',
+    { set: 'users/alice/notifications/n2', data: { type: 'comment', is_read: false } },
+    false,
+  ),
+  c('a member deletes a notification', 'alice', { delete: 'users/alice/notifications/n1' }, false),
+
+  // Posts
+  c('a member reads a post', 'bob', { get: 'posts/p1' }, true),
+  c('a signed-out visitor reads a post', null, { get: 'posts/p1' }, false),
+  c('a member lists their own posts', 'alice', { list: 'posts', where: ['user_id', 'alice'] }, true),
+  c('a member publishes a post', 'alice', { set: 'posts/p3', data: post('alice') }, true),
+  c('a member publishes a post as another', 'alice', { set: 'posts/p3', data: post('bob') }, false),
+  c(
+    'a member publishes a post with counters',
+    'alice',
+    { set: 'posts/p3', data: { ...post('alice'), stats: { ...zeroStats, views: 50 } } },
+    false,
+  ),
+  c(
+    'a member edits their post’s text',
+    'alice',
+    { update: 'posts/p1', data: { text: 'Nouveau', updated_at: '2025-03-01T10:15:00.000' } },
+    true,
+  ),
+  c('a member edits another’s post', 'bob', { update: 'posts/p1', data: { text: 'Piraté' } }, false),
+  c('a member gives their post away', 'alice', { update: 'posts/p1', data: { user_id: 'bob' } }, false),
+  c(
+    'a member changes their post’s reach',
+    'alice',
+    { update: 'posts/p1', data: { 'info.max_users_to_reach': 99 } },
+    false,
+  ),
+  c('a member counts a view', 'bob', { update: 'posts/p1', data: { 'stats.views': increment(1) } }, true),
+  c(
+    'a member counts a comment',
+    'bob',
+    { update: 'posts/p1', data: { 'stats.comments': increment(1) } },
+    true,
+  ),
+  c(
+    'a member adds two views at once',
+    'bob',
+    { update: 'posts/p1', data: { 'stats.views': increment(2) } },
+    false,
+  ),
+  c(
+    'a member lowers a counter',
+    'bob',
+    { update: 'posts/p1', data: { 'stats.views': increment(-1) } },
+    false,
+  ),
+  c(
+    'a member bumps two counters at once',
+    'bob',
+    { update: 'posts/p1', data: { 'stats.views': increment(1), 'stats.link_clicks': increment(1) } },
+    false,
+  ),
+  c(
+    'a signed-out visitor counts a view',
+    null,
+    { update: 'posts/p1', data: { 'stats.views': increment(1) } },
+    false,
+  ),
+  c('a member deletes their post', 'alice', { delete: 'posts/p1' }, true),
+  c('a member deletes another’s post', 'bob', { delete: 'posts/p1' }, false),
+
+  // Comments and replies
+  c('a member reads the comments', 'carol', { list: 'posts/p1/comments' }, true),
+  c('a member comments', 'bob', { set: 'posts/p1/comments/c9', data: newComment('bob') }, true),
+  c('a member comments as another', 'bob', { set: 'posts/p1/comments/c9', data: newComment('carol') }, false),
+  c(
+    'a member posts a comment already useful',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { is_useful: true }) },
+    false,
+  ),
+  c(
+    'the post’s author marks a comment useful',
+    'alice',
+    { update: 'posts/p1/comments/c1', data: { is_useful: true } },
+    true,
+  ),
+  c(
+    'the post’s author marks their own comment useful',
+    'alice',
+    { update: 'posts/p1/comments/c2', data: { is_useful: true } },
+    false,
+  ),
+  c(
+    'a commenter marks their own comment useful',
+    'bob',
+    { update: 'posts/p1/comments/c1', data: { is_useful: true } },
+    false,
+  ),
+  c(
+    'another member marks a comment useful',
+    'carol',
+    { update: 'posts/p1/comments/c1', data: { is_useful: true } },
+    false,
+  ),
+  c(
+    'the post’s author edits a comment',
+    'alice',
+    { update: 'posts/p1/comments/c1', data: { content: 'Nul' } },
+    false,
+  ),
+  c('a commenter deletes their comment', 'bob', { delete: 'posts/p1/comments/c1' }, false),
+  c(
+    'a member replies',
+    'carol',
+    {
+      set: 'posts/p1/comments/c1/replies/r9',
+      data: { user_id: 'carol', content: 'Oui', created_at: serverTimestamp() },
+    },
+    true,
+  ),
+  c(
+    'a member replies as another',
+    'carol',
+    {
+      set: 'posts/p1/comments/c1/replies/r9',
+      data: { user_id: 'bob', content: 'Oui', created_at: serverTimestamp() },
+    },
+    false,
+  ),
+  c(
+    'the post’s author marks a reply useful',
+    'alice',
+    { update: 'posts/p1/comments/c1/replies/r1', data: { is_useful: true } },
+    true,
+  ),
+  c(
+    'the post’s author marks their own reply useful',
+    'alice',
+    { update: 'posts/p1/comments/c1/replies/r2', data: { is_useful: true } },
+    false,
+  ),
+  c(
+    'a replier marks their own reply useful',
+    'carol',
+    { update: 'posts/p1/comments/c1/replies/r1', data: { is_useful: true } },
+    false,
+  ),
+
+  // Markers
+  c('a member records their view', 'carol', { set: 'posts/p1/views/carol', data: marker }, true),
+  c('a member records a view for another', 'carol', { set: 'posts/p1/views/bob', data: marker }, false),
+  c('a member records a link click', 'carol', { set: 'posts/p1/link_clicks/carol', data: marker }, true),
+  c('a member records a detail click', 'carol', { set: 'posts/p1/detail_clicks/carol', data: marker }, true),
+  c(
+    'a member records a marker with extra fields',
+    'carol',
+    { set: 'posts/p1/detail_clicks/carol', data: { ...marker, count: 5 } },
+    false,
+  ),
+  c('a member checks their view', 'bob', { get: 'posts/p1/views/bob' }, true),
+  c('a member checks another’s view', 'carol', { get: 'posts/p1/views/bob' }, false),
+
+  // Reports
+  c(
+    'a member reports a post',
+    'bob',
+    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }) },
+    true,
+  ),
+  c(
+    'a member reports a comment',
+    'bob',
+    {
+      set: 'reports/rep9',
+      data: report({ type: 'comment', comment_id: 'c2', post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }),
+    },
+    true,
+  ),
+  c(
+    'a member reports a reply',
+    'bob',
+    {
+      set: 'reports/rep9',
+      data: report({
+        type: 'reply',
+        reply_id: 'r2',
+        comment_id: 'c1',
+        post_id: 'p1',
+        reporter_id: 'bob',
+        reason: 'Spam',
+      }),
+    },
+    true,
+  ),
+  c(
+    'a member reports in another’s name',
+    'bob',
+    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }) },
+    false,
+  ),
+  c('a member reads a report', 'bob', { get: 'reports/rep1' }, false),
+  c('a member withdraws a report', 'bob', { delete: 'reports/rep1' }, false),
+
+  // Configuration and server records
+  c('a signed-out visitor reads the configuration', null, { get: 'config/algorithm' }, true),
+  c(
+    'a member writes the configuration',
+    'alice',
+    { update: 'config/algorithm', data: { tags: ['Spam'] } },
+    false,
+  ),
+  c('a member reads a checkout record', 'alice', { get: 'checkout_sessions/cs1' }, false),
+  c(
+    'a member records a checkout',
+    'alice',
+    { set: 'checkout_sessions/cs2', data: { uid: 'alice', boosts: 400 } },
+    false,
+  ),
+];
