@@ -24,7 +24,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <View style={styles.root}>
+        <View style={styles.root} testID="app-root">
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { CreatePostDraft } from '../data/models/createPostDraft';
+import { createTestBackend, setBackendForTests } from '../platform/backend';
 import { createAppStore } from '../providers/store';
 import { MyApp } from './MyApp';
 import { goBack, navigateTo, navigationRef, openPage, popToFirst, replaceWith, resetTo } from './navigation';
@@ -19,6 +20,10 @@ function rootRoutes() {
 }
 
 const stack = () => rootRoutes().map((route) => route.name);
+
+// The session gate at the bottom of the stack reads the sign-in state from a backend.
+beforeAll(async () => setBackendForTests(await createTestBackend()));
+afterAll(() => setBackendForTests(null));
 
 async function renderApp() {
   await render(
