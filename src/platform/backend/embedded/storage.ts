@@ -40,7 +40,8 @@ export function savedObjects(): PersistedState<SavedObjects> {
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
-  const chunk = 0x8000;
+  // Small chunks: Hermes limits how many arguments a call may take.
+  const chunk = 0x2000;
   for (let i = 0; i < bytes.length; i += chunk) {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }

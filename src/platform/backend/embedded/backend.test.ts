@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getConfig } from '../../../config';
+import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../firestore';
+import { createTestBackend } from '../index';
+import { createEmbeddedBackend } from './backend';
+import { ALGORITHM_CONFIG, DEMO_MEMBERS, DEMO_PASSWORD } from './seed';
+
+test('the member view follows the signed-in member', async () => {
+  const { auth, firestore } = await createTestBackend();
+  const profile = { email: 'ana@velbora.fr', first_name: 'Ana', last_name: 'Lima', tokens: 50 };
+  const { user } = await auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
+  await setDoc(doc(firestore, 'users', user.uid), profile);
+  await expect(setDoc(doc(firestore, 'users', 'someone-else'), profile)).rejects.toMatchObject({
+    code: 'permission-denied',
+  });
+  await auth.signOut();
+  await expect(getDoc(doc(firestore, 'users', user.uid))).rejects.toMatchObject({
+    code: 'permission-denied',
+  });
+});
+
+test('a seeded backend has its configuration, demo accounts, and posts for a new member', async () => {
+  const backend = await createTestBackend({ seed: true });
+  const { auth, firestore, admin } = backend;
+  expect((await getDoc(doc(admin, 'config', 'algorithm'))).data()).toEqual(ALGORITHM_CONFIG);
+  expect((await getDoc(doc(admin, 'config', 'app_version'))).data()).toEqual({
+    android_min_version: '1.0.0',
+    android_latest_version: '1.0.0',
+  });
+  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, DEMO_PASSWORD);
+  expect(demo.user.uid).toBe(DEMO_MEMBERS[0].uid);
+  await auth.signOut();
+
+  // Whatever domain a new member picks, some demo post is delivered to them.
+  for (const domain of ALGORITHM_CONFIG.domains) {
+    const email = `${domain.toLowerCase()}@velbora.fr`;
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret1');
+    await setDoc(doc(firestore, 'users', user.uid), { email, first_name: 'N', last_name: 'M', tokens: 50 });
+    await updateDoc(doc(firestore, 'users', user.uid), { persona: { domains: [domain], tags: [] } });
+    await backend.settle();
+    const feed = await getDocs(collection(admin, 'users', user.uid, 'feed'));
+    expect({ domain, delivered: feed.size > 0 }).toEqual({ domain, delivered: true });
+    await auth.signOut();
+  }
+});
+
+test('a kept backend is seeded once and comes back after a restart', async () => {
+  await AsyncStorage.clear();
+  const open = () => createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4 });
+  const first = await open();
+  const { user } = await first.auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
+  await setDoc(doc(first.admin, 'config', 'algorithm'), { domains: ['Tech'], tags: [] });
+  await first.flush();
+
+  const second = await open();
+  expect(second.auth.currentUser?.uid).toBe(user.uid);
+  expect((await getDoc(doc(second.admin, 'config', 'algorithm'))).get('domains')).toEqual(['Tech']);
+  expect((await getDocs(collection(second.admin, 'posts'))).size).toBeGreaterThan(0);
+});
