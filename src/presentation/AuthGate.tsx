@@ -1,5 +1,127 @@
-import { ScreenPlaceholder } from './ScreenPlaceholder';
+// The home view: shows the intro, the welcome screen, the persona onboarding or the home screen from the sign-in
+// state, the profile and the intro flag, and offers an update when the backend asks for one. It never navigates.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+
+import { getConfig } from '../config';
+import { logFailure } from '../core/errors';
+import { UpdateService, UpdateStatus } from '../data/services/UpdateService';
+import { getBackend } from '../platform/backend';
+import type { AuthUser } from '../platform/backend/auth';
+import { device } from '../platform/device';
+import { userProvider, useWatch } from '../providers';
+import { AppIntroScreen, INTRO_SEEN_KEY } from './AppIntroScreen';
+import { HomeScreen } from './auth/HomeScreen';
+import { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
+import { LoginScreen } from './LoginScreen';
+import { colors } from './theme';
+import { useIsMounted } from './useIsMounted';
 
 export function AuthGate() {
-  return <ScreenPlaceholder name="AuthGate" route="/" />;
+  const isMounted = useIsMounted();
+  // undefined until the sign-in state stream has answered.
+  const [member, setMember] = useState<AuthUser | null | undefined>(undefined);
+  const [introSeen, setIntroSeen] = useState<boolean | null>(null);
+  const [update, setUpdate] = useState<UpdateStatus>(UpdateStatus.upToDate);
+  const [updateDismissed, setUpdateDismissed] = useState(false);
+
+  useEffect(() => getBackend().auth.onAuthStateChanged(setMember), []);
+
+  useEffect(() => {
+    const _loadIntroStatus = async () => {
+      let seen = false;
+      try {
+        seen = (await device.secureStore.getItem(INTRO_SEEN_KEY)) === 'true';
+      } catch (e) {
+        // An unreadable flag counts as not seen: the intro again rather than a loading view for ever.
+        logFailure('Erreur lecture intro_seen: ', e);
+      }
+      if (isMounted()) setIntroSeen(seen);
+    };
+    const _checkForUpdate = async () => {
+      const status = await new UpdateService().check();
+      if (isMounted()) setUpdate(status);
+    };
+    void _loadIntroStatus();
+    void _checkForUpdate();
+  }, [isMounted]);
+
+  let content;
+  if (member === undefined || introSeen === null) content = <LoadingView />;
+  else if (member === null) {
+    content = introSeen ? <LoginScreen /> : <AppIntroScreen onFinished={() => setIntroSeen(true)} />;
+  } else content = <SignedInView />;
+
+  return (
+    <>
+      {content}
+      {update !== UpdateStatus.upToDate && !updateDismissed ? (
+        <UpdateDialog
+          required={update === UpdateStatus.required}
+          onDismiss={() => setUpdateDismissed(true)}
+        />
+      ) : null}
+    </>
+  );
 }
+
+function SignedInView() {
+  const user = useWatch(userProvider);
+  if (user.state === 'loading') return <LoadingView />;
+  if (user.state === 'error') return <HomeScreen />;
+  return user.value?.persona ? <HomeScreen /> : <UserPersonaOnboardingPage />;
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+const texts = {
+  available:
+    "Une nouvelle version de Velbora est disponible. Mets l'app à jour pour profiter des dernières améliorations.",
+  required:
+    'Une mise à jour est nécessaire pour continuer à utiliser Velbora. Télécharge la dernière version depuis notre site.',
+};
+
+/** A required update cannot be closed: neither a tap outside nor the back action reach `onDismiss`. */
+function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: () => void }) {
+  const download = () => void device.linkOpener.openExternal(`https://${getConfig().websiteHost}`);
+  return (
+    <Portal>
+      <Dialog visible dismissable={!required} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Mise à jour disponible</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogBody}>{required ? texts.required : texts.available}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          {required ? null : (
+            <PaperButton mode="text" textColor={colors.orange} onPress={onDismiss}>
+              Plus tard
+            </PaperButton>
+          )}
+          <PaperButton
+            mode="contained"
+            buttonColor={colors.orange}
+            textColor={colors.white}
+            onPress={download}
+          >
+            Télécharger
+          </PaperButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
+  dialog: { borderRadius: 16, backgroundColor: colors.white },
+  dialogTitle: { fontWeight: 'bold', color: colors.slate },
+  dialogBody: { color: colors.grey, fontSize: 15, lineHeight: 21 },
+  actions: { justifyContent: 'center', gap: 8 },
+});

@@ -1,5 +1,71 @@
-import { ScreenPlaceholder } from './ScreenPlaceholder';
+// The sign-in form: signs in, reloads the session and opens the home screen above the welcome screens.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
+import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
+import { AccountPage, FormHeading, SubmitButton } from './accountPage';
+import { ErrorBanner } from './ErrorBanner';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { navigateTo, openPage } from './navigation';
+import { colors } from './theme';
+import { useIsMounted } from './useIsMounted';
+import { CustomTextField } from './widget/CustomTextField';
+import { Form, useForm } from './widget/form';
+import { useTextController } from './widget/textController';
 
 export function LoginConnexion() {
-  return <ScreenPlaceholder name="LoginConnexion" route="/login" />;
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const form = useForm();
+  const email = useTextController();
+  const password = useTextController();
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const _login = async () => {
+    if (!form.validate()) return;
+    const repository = read(store, authRepositoryProvider);
+    setIsLoading(true);
+    setErrorMessage('');
+    try {
+      // The password is sent as typed: spaces may be part of it.
+      await repository.login(email.text.trim(), password.text);
+      await read(store, appProvidersInvalidatorProvider).refreshSession();
+      if (!isMounted()) return;
+      void navigateTo('/home');
+    } catch (e) {
+      if (isMounted())
+        setErrorMessage(e instanceof ExceptionLogin ? e.message : 'Erreur de connexion inconnue');
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  return (
+    <AccountPage title="Connexion">
+      <Form form={form}>
+        <FormHeading heading="Bon retour !" line="Connecte-toi pour retrouver tes boosts." />
+        <CustomTextField hint="Email" controller={email} />
+        <CustomTextField hint="Mot de passe" controller={password} obscureText />
+        <View style={styles.forgotRow}>
+          <Text
+            style={styles.forgot}
+            accessibilityRole="link"
+            onPress={() => void openPage(ForgotPasswordPage, {})}
+          >
+            Mot de passe oublié ?
+          </Text>
+        </View>
+        <ErrorBanner message={errorMessage} />
+        <SubmitButton text="Se connecter" busy={isLoading} onPress={() => void _login()} />
+      </Form>
+    </AccountPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  forgotRow: { alignItems: 'flex-end' },
+  forgot: { color: colors.orange, fontSize: 14, fontWeight: '600' },
+});

@@ -1,5 +1,130 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+// Between the persona onboarding and the home screen: waits for the first entry of the new member's feed
+// (at most 10 seconds), welcomes the member, then gives its place to the home screen.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+
+import Picto from '../../../assets/icons/Velbora_Picto.svg';
+import { logFailure } from '../../core/errors';
+import { getBackend } from '../../platform/backend';
+import { collection, limit, onSnapshot, query } from '../../platform/backend/firestore';
+import { appProvidersInvalidatorProvider, authServiceProvider, read, useAppStore } from '../../providers';
+import { replaceWith } from '../navigation';
+import { colors } from '../theme';
+import { Button, SizeButton } from '../widget/Button';
+
+export const FEED_WAIT_MS = 10_000;
+
+const welcomeText =
+  "Pour bien démarrer, on t'offre 50 boosts gratuits !\n\nUtilise-les pour commencer à partager tes projets et demander de l'aide à la communauté.";
 
 export function OnboardingLoadingScreen() {
-  return <ScreenPlaceholder name="OnboardingLoadingScreen" route="/onboarding_loading" />;
+  const store = useAppStore();
+  const [welcoming, setWelcoming] = useState(false);
+  const left = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    let unsubscribe: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+
+    const stopWaiting = () => {
+      unsubscribe?.();
+      unsubscribe = null;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+
+    const _navigateToHome = () => {
+      stopWaiting();
+      if (!mounted) return;
+      read(store, appProvidersInvalidatorProvider)
+        .refreshSession()
+        .catch((e: unknown) => logFailure('Erreur refreshSession: ', e));
+      setWelcoming(true);
+    };
+
+    const _listenToFeed = () => {
+      const uid = read(store, authServiceProvider).currentUserId();
+      if (!uid) {
+        _navigateToHome();
+        return;
+      }
+      timer = setTimeout(_navigateToHome, FEED_WAIT_MS);
+      // A failing query delivers nothing: the time-out still leads on.
+      unsubscribe = onSnapshot(
+        query(collection(getBackend().firestore, 'users', uid, 'feed'), limit(1)),
+        (snapshot) => {
+          if (!snapshot.empty) _navigateToHome();
+        },
+        (e) => logFailure('Erreur feed onboarding: ', e),
+      );
+    };
+
+    _listenToFeed();
+    return () => {
+      mounted = false;
+      stopWaiting();
+    };
+  }, [store]);
+
+  const closeWelcome = () => {
+    // The dialog closes once, whichever way it is closed.
+    if (left.current) return;
+    left.current = true;
+    setWelcoming(false);
+    void replaceWith('/home');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={colors.slate} size="large" />
+      <Text style={styles.heading}>Nous cherchons les meilleurs posts à te proposer</Text>
+      <Text style={styles.line}>Ça ne prend que quelques secondes…</Text>
+      <Portal>
+        <Dialog
+          visible={welcoming}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={closeWelcome}
+          style={styles.dialog}
+        >
+          <View style={styles.dialogTitle}>
+            <Picto width={48} height={48} color={colors.orange} />
+            <Text style={styles.dialogHeading}>Bienvenue sur Velbora !</Text>
+          </View>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{welcomeText}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button text="C'est parti !" onPressed={closeWelcome} size={SizeButton.small} />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 32,
+    backgroundColor: colors.cream,
+  },
+  heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: colors.slate, textAlign: 'center' },
+  line: { fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center' },
+  dialog: { backgroundColor: colors.white },
+  dialogTitle: { alignItems: 'center', gap: 12, paddingTop: 24, paddingHorizontal: 24, marginBottom: 16 },
+  dialogHeading: {
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '700',
+    color: colors.slate,
+    textAlign: 'center',
+  },
+  dialogText: { fontSize: 15, lineHeight: 22, color: colors.grey, textAlign: 'center' },
+  actions: { justifyContent: 'center' },
+});

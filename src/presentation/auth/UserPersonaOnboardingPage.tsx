@@ -1,5 +1,170 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+// The persona onboarding: the member picks the domains they know, then the themes they will help with.
+// The answers become the profile's persona; the loading screen then takes this screen's place.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { logFailure } from '../../core/errors';
+import { UserPersonaPreferences } from '../../data/models/user';
+import {
+  _algorithmConfigProvider,
+  appProvidersInvalidatorProvider,
+  read,
+  useAppStore,
+  userRepositoryProvider,
+  useWatch,
+} from '../../providers';
+import { replaceWith } from '../navigation';
+import { PageIndicator, PagedView } from '../PagedView';
+import { showSnackBar } from '../snackbar';
+import { colors } from '../theme';
+import { TitleBar } from '../TitleBar';
+import { useIsMounted } from '../useIsMounted';
+import { AppChip } from '../widget/AppChip';
+import { Button, SizeButton } from '../widget/Button';
+
+export const fallbackDomains = ['Tech', 'Marketing', 'Finance', 'RH', 'Design', 'Consulting', 'Autre'];
+
+export const fallbackTags = [
+  'Networking',
+  'Personal Branding',
+  'Productivité',
+  'IA & Automatisation',
+  'Business / Startup',
+  'Carrière & CV',
+  'Management',
+  'Freelance',
+  'Dev / Tech',
+];
+
+function choicesOf(
+  config: Record<string, unknown>,
+  key: string,
+  fallback: readonly string[],
+): readonly string[] {
+  const entry = config[key];
+  return Array.isArray(entry) ? entry.filter((item): item is string => typeof item === 'string') : fallback;
+}
+
+/** Appends a newly selected entry at the end; removes a deselected one. */
+function toggled(list: readonly string[], item: string): string[] {
+  return list.includes(item) ? list.filter((entry) => entry !== item) : [...list, item];
+}
+
+const LAST_STEP = 1;
 
 export function UserPersonaOnboardingPage() {
-  return <ScreenPlaceholder name="UserPersonaOnboardingPage" route="/form_register" />;
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const configValue = useWatch(_algorithmConfigProvider);
+  const config = configValue.state === 'data' ? configValue.value : {};
+  const [step, setStep] = useState(0);
+  const [domains, setDomains] = useState<readonly string[]>([]);
+  const [tags, setTags] = useState<readonly string[]>([]);
+
+  const _canGoNext = () => (step === 0 ? domains.length > 0 : tags.length > 0);
+
+  const _goPrevious = useCallback(() => setStep((current) => (current === 0 ? 0 : current - 1)), []);
+
+  const _goNext = async () => {
+    if (!_canGoNext()) {
+      showSnackBar('Complète cette étape pour continuer');
+      return;
+    }
+    if (step < LAST_STEP) {
+      setStep(step + 1);
+      return;
+    }
+    const persona = new UserPersonaPreferences({ domains: [...domains], tags: [...tags] });
+    try {
+      await read(store, userRepositoryProvider).savePreferences(persona);
+    } catch (e) {
+      // The member stays on this step with the choices made and may try again.
+      logFailure('Erreur savePreferences: ', e);
+      return;
+    }
+    if (!isMounted()) return;
+    void replaceWith('/onboarding_loading');
+    read(store, appProvidersInvalidatorProvider)
+      .refreshSession()
+      .catch((e: unknown) => logFailure('Erreur refreshSession: ', e));
+  };
+
+  // The system back never closes this screen; on the tags step it goes back to the domains.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        _goPrevious();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [_goPrevious]),
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar onBack={step === 0 ? undefined : _goPrevious} />
+      <PagedView index={step}>
+        <Step
+          heading="Quels sont tes domaines d'expertise ?"
+          line="On adaptera les posts à ton univers."
+          choices={choicesOf(config, 'domains', fallbackDomains)}
+          selected={domains}
+          onToggle={(domain) => setDomains((list) => toggled(list, domain))}
+        />
+        <Step
+          heading="Quels sont les thèmes pour lesquels tu souhaites aider ?"
+          line="Sélectionne quelques thèmes, on s'occupe du reste."
+          choices={choicesOf(config, 'tags', fallbackTags)}
+          selected={tags}
+          onToggle={(tag) => setTags((list) => toggled(list, tag))}
+        />
+      </PagedView>
+      <View style={styles.footer}>
+        <PageIndicator count={LAST_STEP + 1} index={step} />
+        <Button
+          text={step === LAST_STEP ? 'Terminer' : 'Suivant'}
+          onPressed={() => void _goNext()}
+          size={SizeButton.medium}
+        />
+      </View>
+    </View>
+  );
 }
+
+type StepProps = {
+  heading: string;
+  line: string;
+  choices: readonly string[];
+  selected: readonly string[];
+  onToggle: (choice: string) => void;
+};
+
+function Step({ heading, line, choices, selected, onToggle }: StepProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.step}>
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.line}>{line}</Text>
+      <View style={styles.chips}>
+        {choices.map((choice) => (
+          <AppChip
+            key={choice}
+            label={choice}
+            selected={selected.includes(choice)}
+            onTap={() => onToggle(choice)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  step: { padding: 24, gap: 8 },
+  heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
+  line: { fontSize: 14, lineHeight: 20, color: colors.grey, marginBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12, gap: 20 },
+});

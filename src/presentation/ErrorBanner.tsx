@@ -1,0 +1,29 @@
+// The inline error of the account screens: a pale orange box with an icon and the message.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, withOpacity } from './theme';
+
+/** Draws nothing for the empty message. */
+export function ErrorBanner({ message }: { message: string }) {
+  if (message === '') return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert">
+      <MaterialIcons name="error-outline" size={20} color={colors.orange} />
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.orange, 0.1),
+  },
+  message: { flex: 1, color: colors.orange, fontSize: 14, lineHeight: 20 },
+});

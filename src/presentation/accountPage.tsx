@@ -1,0 +1,51 @@
+// The frame shared by the sign-in, sign-up and reset forms: title bar with back arrow, heading, a grey line,
+// then the form's content; and the submit button, replaced by a spinner while the request runs.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { goBack } from './navigation';
+import { colors } from './theme';
+import { TitleBar } from './TitleBar';
+import { Button, SizeButton } from './widget/Button';
+
+export type AccountPageProps = {
+  title: string;
+  children: ReactNode;
+};
+
+export function AccountPage({ title, children }: AccountPageProps) {
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} onBack={() => goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function FormHeading({ heading, line }: { heading: string; line: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title}>{heading}</Text>
+      <Text style={styles.line}>{line}</Text>
+    </View>
+  );
+}
+
+/** While `busy`, the spinner takes the button's place, so a second press cannot send a second request. */
+export function SubmitButton({ text, busy, onPress }: { text: string; busy: boolean; onPress: () => void }) {
+  if (busy)
+    return <ActivityIndicator color={colors.slate} style={styles.spinner} accessibilityLabel="Chargement" />;
+  return <Button text={text} onPressed={onPress} size={SizeButton.medium} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 24, gap: 16, flexGrow: 1 },
+  heading: { gap: 6, marginBottom: 8 },
+  title: { fontSize: 26, lineHeight: 32, fontWeight: '800', color: colors.slate },
+  line: { fontSize: 14, lineHeight: 20, color: colors.grey },
+  spinner: { alignSelf: 'center', marginVertical: 8 },
+});

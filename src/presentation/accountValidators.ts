@@ -1,0 +1,31 @@
+// Field checks of the sign-up and reset forms, run when the form is submitted.
+import { isBackendError } from '../platform/backend/errors';
+import { textForm } from '../core/errors';
+
+/** Counts every character as typed, spaces included. */
+export function passwordValidator(value: string | null): string | null {
+  if (!value) return 'Saisis un mot de passe';
+  if (value.length < 6) return 'Le mot de passe doit contenir au moins 6 caractères';
+  return null;
+}
+
+/** Only asks for an "@": the service judges the rest. */
+export function emailValidator(value: string | null): string | null {
+  if (!value || value.trim() === '') return 'Veuillez entrer votre email';
+  return value.includes('@') ? null : 'Adresse email invalide';
+}
+
+const registrationMessages: Readonly<Record<string, string>> = {
+  'email-already-in-use': 'Cet email est déjà utilisé',
+  'invalid-email': 'Email invalide',
+  'weak-password': 'Mot de passe trop faible (6 caractères minimum)',
+  'network-request-failed': 'Problème de connexion internet',
+};
+
+/** The banner text for a failed registration. */
+export function registrationErrorMessage(e: unknown): string {
+  if (isBackendError(e) && e.service === 'auth') {
+    return registrationMessages[e.code] ?? `Erreur Firebase : ${e.message}`;
+  }
+  return `Erreur inattendue : ${textForm(e)}`;
+}
