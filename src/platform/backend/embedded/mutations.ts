@@ -49,12 +49,6 @@ export function updateWrite(path: string, data: unknown): Write {
       value instanceof FieldValue ? value : toDraft(value, 'set', path, fieldPath),
     ],
   );
-  const names = fields.map(([segments]) => segments.join('.'));
-  for (const name of names) {
-    const prefixed = names.find((other) => other.startsWith(`${name}.`));
-    if (prefixed)
-      throw invalidArgument(`Field "${name}" is a prefix of "${prefixed}" in the update of ${path}.`);
-  }
   return { kind: 'update', path, fields };
 }
 

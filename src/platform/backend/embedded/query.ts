@@ -1,6 +1,7 @@
 // Queries over one collection, with Firestore's rules: equality filters, documents lacking an ordered field left
 // out, ties broken by document id in the direction of the last ordering, a start-after cursor taken from the
 // ordering values of a snapshot.
+import { BackendError } from '../errors';
 import type { DocumentSnapshot, OrderDirection, QueryConstraint } from '../firestore';
 import {
   compareStrings,
@@ -61,7 +62,9 @@ export function compileQuery(path: string, constraints: readonly QueryConstraint
   }
   let cursor: CompiledQuery['cursor'];
   if (after) {
-    if (!after.exists()) throw invalidArgument(`startAfter() was given a missing document in ${where}.`);
+    if (!after.exists()) {
+      throw new BackendError('not-found', `startAfter() was given a missing document in ${where}.`);
+    }
     const snapshot = after;
     const values = orderings.map(({ segments }) => {
       const value = snapshot.get(segments.join('.'));
