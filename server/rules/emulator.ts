@@ -1,0 +1,243 @@
+// The Firestore emulator, started with firestore.rules, and a small REST client that acts as a signed-in member
+// (an unsigned token, which the emulator accepts) or as the administrator ("owner", which bypasses the rules).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import {
+  type DocumentData,
+  FieldValue,
+  Timestamp,
+  type UpdateData,
+} from '../../src/platform/backend/firestore';
+import type { RuleOperation } from './cases';
+
+export const EMULATOR_JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+const PROJECT = 'demo-velbora';
+const DATABASE = `projects/${PROJECT}/databases/(default)`;
+
+export function emulatorAvailable(): boolean {
+  return existsSync(EMULATOR_JAR);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+// Plain node:http: test set-ups may replace the global fetch.
+function send(
+  method: string,
+  url: string,
+  headers: Record<string, string> = {},
+  body?: unknown,
+): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      url,
+      { method, headers: { 'Content-Type': 'application/json', ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', fail);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+export interface RunningEmulator {
+  readonly base: string;
+  stop(): void;
+}
+
+/** Starts the emulator on a free local port with the repository's rules; resolves once it answers. */
+export async function startEmulator(timeoutMs = 60_000): Promise<RunningEmulator> {
+  const port = await freePort();
+  const rules = resolve(__dirname, '../../firestore.rules');
+  const child: ChildProcess = spawn(
+    'java',
+    [
+      '-Duser.language=en',
+      '-cp',
+      EMULATOR_JAR,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--project_id',
+      PROJECT,
+      '--single_project_mode',
+      'true',
+      '--rules',
+      rules,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const emulator = { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The Firestore emulator stopped:\n${output}`);
+    try {
+      await send('GET', emulator.base);
+      return emulator;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  emulator.stop();
+  throw new Error(`The Firestore emulator did not start in ${timeoutMs} ms:\n${output}`);
+}
+
+// Values in the REST encoding.
+type RestValue = Record<string, unknown>;
+
+function encode(value: unknown): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (value instanceof Timestamp) return { timestampValue: value.toDate().toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
+  if (typeof value === 'object') return { mapValue: { fields: encodeFields(value as DocumentData) } };
+  throw new Error(`Valeur non prise en charge: ${String(value)}`);
+}
+
+function encodeFields(data: DocumentData): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, encode(v)]));
+}
+
+function transform(fieldPath: string, sentinel: FieldValue): RestValue | null {
+  if (sentinel.kind === 'serverTimestamp') return { fieldPath, setToServerValue: 'REQUEST_TIME' };
+  if (sentinel.kind === 'increment') return { fieldPath, increment: encode(sentinel.operand) };
+  return null;
+}
+
+/** A set (no mask) or an update (mask, must exist) of dotted fields; sentinels become transforms. */
+function write(path: string, data: UpdateData, update: boolean): RestValue {
+  const fields: DocumentData = {};
+  const mask: string[] = [];
+  const transforms: RestValue[] = [];
+  for (const [fieldPath, value] of Object.entries(data)) {
+    if (value instanceof FieldValue) {
+      const t = transform(fieldPath, value);
+      if (t) transforms.push(t);
+      else mask.push(fieldPath);
+      continue;
+    }
+    mask.push(fieldPath);
+    const segments = fieldPath.split('.');
+    let target = fields;
+    for (const segment of segments.slice(0, -1)) target = (target[segment] ??= {}) as DocumentData;
+    target[segments[segments.length - 1]] = value;
+  }
+  return {
+    update: { name: `${DATABASE}/documents/${path}`, fields: encodeFields(fields) },
+    ...(update && { updateMask: { fieldPaths: mask }, currentDocument: { exists: true } }),
+    ...(transforms.length > 0 && { updateTransforms: transforms }),
+  };
+}
+
+function base64Url(text: string): string {
+  return Buffer.from(text).toString('base64url');
+}
+
+/** An unsigned id token for `uid`, as the emulator accepts them; "owner" acts as the administrator. */
+function authorization(uid: string | null | 'owner'): Record<string, string> {
+  if (uid === null) return {};
+  if (uid === 'owner') return { Authorization: 'Bearer owner' };
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    aud: PROJECT,
+    sub: uid,
+    user_id: uid,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    firebase: { sign_in_provider: 'password', identities: {} },
+  };
+  return {
+    Authorization: `Bearer ${base64Url('{"alg":"none","typ":"JWT"}')}.${base64Url(JSON.stringify(claims))}.`,
+  };
+}
+
+export class EmulatorClient {
+  constructor(private readonly base: string) {}
+
+  private url(path: string): string {
+    return `${this.base}/v1/${DATABASE}/documents${path ? `/${path}` : ''}`;
+  }
+
+  async reset(): Promise<void> {
+    const response = await send('DELETE', `${this.base}/emulator/v1/${DATABASE}/documents`);
+    if (response.status !== 200) throw new Error(`Reset failed: ${response.status} ${response.body}`);
+  }
+
+  async seed(documents: Readonly<Record<string, DocumentData>>): Promise<void> {
+    const writes = Object.entries(documents).map(([path, data]) => write(path, data, false));
+    const response = await this.request('owner', `${this.base}/v1/${DATABASE}/documents:commit`, { writes });
+    if (response.status !== 200) throw new Error(`Seeding failed: ${response.status} ${response.body}`);
+  }
+
+  private request(uid: string | null, url: string, body?: unknown): Promise<Answer> {
+    return send(body === undefined ? 'GET' : 'POST', url, authorization(uid), body);
+  }
+
+  /** Whether the rules let `uid` perform the operation; any failure other than a refusal throws. */
+  async allows(uid: string | null, operation: RuleOperation): Promise<boolean> {
+    const commit = `${this.base}/v1/${DATABASE}/documents:commit`;
+    let response: Answer;
+    if ('get' in operation) response = await this.request(uid, this.url(operation.get));
+    else if ('list' in operation) {
+      const segments = operation.list.split('/');
+      const parent = segments.slice(0, -1).join('/');
+      const where = operation.where && {
+        fieldFilter: {
+          field: { fieldPath: operation.where[0] },
+          op: 'EQUAL',
+          value: encode(operation.where[1]),
+        },
+      };
+      response = await this.request(uid, `${this.url(parent)}:runQuery`, {
+        structuredQuery: { from: [{ collectionId: segments[segments.length - 1] }], ...(where && { where }) },
+      });
+    } else if ('set' in operation) {
+      response = await this.request(uid, commit, { writes: [write(operation.set, operation.data, false)] });
+    } else if ('update' in operation) {
+      response = await this.request(uid, commit, { writes: [write(operation.update, operation.data, true)] });
+    } else {
+      response = await this.request(uid, commit, {
+        writes: [{ delete: `${DATABASE}/documents/${operation.delete}` }],
+      });
+    }
+    if (response.status === 200 || response.status === 404) return true;
+    if (response.status === 403) return false;
+    throw new Error(`Unexpected answer ${response.status}: ${response.body}`);
+  }
+}
