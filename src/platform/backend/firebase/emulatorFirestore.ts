@@ -1,7 +1,7 @@
 // A Firestore port on an app of its own, talking to a Firestore emulator: tests open two on one emulator so that
 // what one wrote is read back through the other's connection, not from its local cache.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 
 import type { Firestore } from '../firestore';
 import { createFirestore } from './firestore';
@@ -18,6 +18,8 @@ export function openEmulatorFirestore(
   emulatorHost: string,
   appName: string,
 ): EmulatorFirestore {
+  // Tests provoke refusals on purpose; the SDK would log each one as a warning.
+  setLogLevel('error');
   const app = initializeApp({ projectId, apiKey: 'emulator' }, appName);
   const db = getFirestore(app);
   const separator = emulatorHost.lastIndexOf(':');

@@ -1,0 +1,84 @@
+// The emulator tier of the contract tests: the Firebase adapter against a Firestore emulator, either the one
+// FIRESTORE_EMULATOR_HOST names or one started here from gcloud's JAR.
+import { request } from 'node:http';
+
+import {
+  type EmulatorFirestore,
+  openEmulatorFirestore,
+} from '../../src/platform/backend/firebase/emulatorFirestore';
+import type { Firestore } from '../../src/platform/backend/firestore';
+import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
+
+const PROJECT_ID = 'demo-velbora';
+
+// Through node:http: the test set-up puts a stand-in where fetch was.
+function clearDatabase(host: string): Promise<void> {
+  const url = `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  return new Promise((resolve, reject) => {
+    request(url, { method: 'DELETE' }, (response) => {
+      response.resume();
+      if (response.statusCode === 200) resolve();
+      else reject(new Error(`emulator reset failed: ${response.statusCode}`));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+export interface FirestoreTarget {
+  readonly name: string;
+  /** Why the target cannot run on this machine, or null. */
+  readonly skipReason: string | null;
+  /**
+   * Starts what the target needs; once per test file, before the first `open`. The file must run in Jest's node
+   * environment (a `@jest-environment node` docblock): Firestore's React Native build needs XMLHttpRequest.
+   */
+  setUp(): Promise<void>;
+  /**
+   * An empty database: `db` is the port under test, `readBack` a second client with its own connection, for
+   * checking what reached the database rather than what `db` holds locally. Closes the clients of the previous call.
+   */
+  open(): Promise<{ db: Firestore; readBack: Firestore }>;
+  /** Closes every client opened and stops what `setUp` started. */
+  tearDown(): Promise<void>;
+}
+
+// Firebase app names must be unique within a test file.
+let opened = 0;
+
+export function firebaseEmulatorTarget(env: NodeJS.ProcessEnv = process.env): FirestoreTarget {
+  const configuredHost = env.FIRESTORE_EMULATOR_HOST?.trim() || null;
+  let emulator: RunningEmulator | null = null;
+  let host = configuredHost;
+  const clients: EmulatorFirestore[] = [];
+  const closeClients = () => Promise.all(clients.splice(0).map((c) => c.close()));
+
+  return {
+    name: 'firebase emulator',
+    skipReason: configuredHost ? null : emulatorUnavailableReason(),
+    async setUp() {
+      if (require.resolve('@firebase/firestore').endsWith('.rn.js')) {
+        throw new Error("the emulator tier needs Jest's node environment: add /** @jest-environment node */");
+      }
+      if (host) return;
+      emulator = await startFirestoreEmulator(PROJECT_ID);
+      host = emulator.host;
+    },
+    async open() {
+      if (!host) throw new Error('setUp() first');
+      await closeClients();
+      await clearDatabase(host);
+      opened += 1;
+      const db = openEmulatorFirestore(PROJECT_ID, host, `contract-${opened}`);
+      const readBack = openEmulatorFirestore(PROJECT_ID, host, `contract-${opened}-read-back`);
+      clients.push(db, readBack);
+      return { db: db.firestore, readBack: readBack.firestore };
+    },
+    async tearDown() {
+      await closeClients();
+      await emulator?.stop();
+      emulator = null;
+      host = configuredHost;
+    },
+  };
+}

@@ -1,0 +1,98 @@
+// Finds, starts and stops gcloud's Firestore emulator for the emulator tier of the contract tests.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+export const FIRESTORE_EMULATOR_JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const READY_LINE = 'Dev App Server is now running';
+const START_TIMEOUT_MS = 60_000;
+
+/** Why this machine cannot start the emulator, or null when it can. */
+export function emulatorUnavailableReason(): string | null {
+  if (!existsSync(FIRESTORE_EMULATOR_JAR)) return `no Firestore emulator at ${FIRESTORE_EMULATOR_JAR}`;
+  const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
+  if (java.error || java.status !== 0) return 'java is not installed';
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port')),
+      );
+    });
+  });
+}
+
+function whenReady(child: ChildProcess): Promise<void> {
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const settle = (error?: Error) => {
+      clearTimeout(timer);
+      child.off('exit', onExit).off('error', settle);
+      child.stdout?.off('data', onData);
+      child.stderr?.off('data', onData);
+      // Keep draining its output so that a full pipe never blocks it.
+      child.stdout?.resume();
+      child.stderr?.resume();
+      if (error) reject(error);
+      else resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(READY_LINE)) settle();
+    };
+    const onExit = (code: number | null) => settle(new Error(`emulator exited with ${code}:\n${output}`));
+    const timer = setTimeout(
+      () => settle(new Error(`emulator not ready after ${START_TIMEOUT_MS} ms:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', onExit).once('error', settle);
+  });
+}
+
+// The emulator runs under a shell that stops it when its input closes: at stop(), and also when the test process
+// dies without cleaning up, so that no emulator outlives its tests.
+const GUARD = 'java "$@" & emulator=$!; cat >/dev/null; kill $emulator; wait $emulator';
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.stdin?.end();
+  });
+}
+
+export interface RunningEmulator {
+  /** host:port, as FIRESTORE_EMULATOR_HOST spells it. */
+  readonly host: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the emulator on a free local port and resolves once it serves requests. */
+export async function startFirestoreEmulator(projectId: string): Promise<RunningEmulator> {
+  const port = await freePort();
+  const args = ['-cp', FIRESTORE_EMULATOR_JAR, MAIN_CLASS, '--host', '127.0.0.1', '--port', String(port)];
+  const child = spawn(
+    'sh',
+    ['-c', GUARD, 'sh', ...args, '--project_id', projectId, '--single_project_mode', 'true'],
+    {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  try {
+    await whenReady(child);
+  } catch (e) {
+    await stop(child);
+    throw e;
+  }
+  return { host: `127.0.0.1:${port}`, stop: () => stop(child) };
+}
