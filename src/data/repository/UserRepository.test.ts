@@ -1,0 +1,138 @@
+import type { EmbeddedBackend } from '../../platform/backend';
+import { doc, getDoc, setDoc } from '../../platform/backend/firestore';
+import { UserPersonaPreferences } from '../models/user';
+import { UserService } from '../services/UserService';
+import { newBackend, signUp } from '../services/testFixtures';
+import { UserRepository } from './UserRepository';
+
+let backend: EmbeddedBackend;
+let repository: UserRepository;
+
+beforeEach(async () => {
+  backend = await newBackend();
+  repository = new UserRepository(new UserService(backend));
+});
+
+const profileOf = async (uid: string) => (await getDoc(doc(backend.admin, 'users', uid))).data();
+
+describe('getCurrentUser', () => {
+  it('answers null without a database call when nobody is signed in', async () => {
+    await expect(repository.getCurrentUser()).resolves.toBeNull();
+    expect(backend.controls.stats().calls).toBe(0);
+  });
+
+  it('answers null when the profile does not exist', async () => {
+    await signUp(backend, 'ana@example.com', null);
+    await expect(repository.getCurrentUser()).resolves.toBeNull();
+  });
+
+  it('reads the profile even when the id token cannot be refreshed', async () => {
+    const uid = await signUp(backend);
+    backend.controls.inject({ operation: 'auth.getIdToken', code: 'network-request-failed' });
+
+    const user = await repository.getCurrentUser();
+
+    expect(user).toMatchObject({
+      id: uid,
+      email: 'ana@example.com',
+      firstName: 'Ana',
+      tokens: 50,
+      persona: null,
+    });
+  });
+
+  it('wraps a profile that cannot be read', async () => {
+    await signUp(backend, 'ana@example.com', { email: 'ana@example.com', last_name: 'Martin', tokens: 50 });
+
+    await expect(repository.getCurrentUser()).rejects.toThrow(
+      'Erreur lors de la récupération du profil utilisateur: Champ "first_name" manquant',
+    );
+  });
+});
+
+describe('savePreferences', () => {
+  it('replaces the whole persona and leaves the other fields', async () => {
+    const uid = await signUp(backend);
+    const before = {
+      email: 'ana@example.com',
+      first_name: 'Ana',
+      last_name: 'Martin',
+      tokens: 50,
+      fcm_token: 't',
+    };
+    await setDoc(doc(backend.admin, 'users', uid), {
+      ...before,
+      persona: { domains: ['Tech'], tags: [], role: 'Mentor' },
+    });
+
+    await repository.savePreferences(new UserPersonaPreferences({ domains: ['Design'], tags: ['UX'] }));
+
+    expect(await profileOf(uid)).toEqual({ ...before, persona: { domains: ['Design'], tags: ['UX'] } });
+  });
+
+  it('needs a signed-in member', async () => {
+    await expect(
+      repository.savePreferences(new UserPersonaPreferences({ domains: [], tags: [] })),
+    ).rejects.toThrow('Erreur lors de la sauvegarde des préférences: Exception: Aucun utilisateur connecté');
+  });
+});
+
+describe('useTokens', () => {
+  it.each([
+    ['a balance of 50', 50, 20],
+    ['a profile without balance', undefined, -30],
+  ])('spends 30 from %s', async (_, tokens, left) => {
+    const uid = await signUp(backend, 'ana@example.com', {
+      email: 'ana@example.com',
+      first_name: 'Ana',
+      last_name: 'Martin',
+      ...(tokens === undefined ? {} : { tokens }),
+    });
+
+    await repository.useTokens(30);
+
+    expect((await profileOf(uid))?.tokens).toBe(left);
+  });
+
+  it.each([
+    ['nobody is signed in', async () => {}, 'Exception: Aucun utilisateur connecté'],
+    [
+      'the profile is missing',
+      () => signUp(backend, 'ana@example.com', null),
+      'Exception: Profil utilisateur introuvable dans Firestore',
+    ],
+  ])('fails when %s', async (_, arrange, inner) => {
+    await arrange();
+    await expect(repository.useTokens(30)).rejects.toThrow(
+      `Erreur lors de l'utilisation de tokens: ${inner}`,
+    );
+  });
+});
+
+describe('UserService.registerUser', () => {
+  // The access rules let a member create a profile only; the full set is checked on the admin view.
+  it('replaces an existing profile entirely', async () => {
+    const uid = await signUp(backend);
+    await setDoc(doc(backend.admin, 'users', uid), {
+      email: 'old@example.com',
+      first_name: 'Old',
+      last_name: 'Name',
+      tokens: 3,
+      persona: { domains: ['Tech'], tags: [] },
+    });
+
+    await new UserService({ auth: backend.auth, firestore: backend.admin }).registerUser(
+      { user: backend.auth.currentUser! },
+      'ana@example.com',
+      'Ana',
+      'M',
+    );
+
+    expect(await profileOf(uid)).toEqual({
+      email: 'ana@example.com',
+      first_name: 'Ana',
+      last_name: 'M',
+      tokens: 50,
+    });
+  });
+});

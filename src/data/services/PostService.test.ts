@@ -1,0 +1,126 @@
+import type { EmbeddedBackend } from '../../platform/backend';
+import { doc, getDoc, Timestamp } from '../../platform/backend/firestore';
+import { PostRepository } from '../repository/PostRepository';
+import { PostService } from './PostService';
+import { captureLog, newBackend, PASSWORD, signUp, writePost } from './testFixtures';
+
+let backend: EmbeddedBackend;
+let service: PostService;
+let me: string;
+
+beforeEach(async () => {
+  backend = await newBackend();
+  service = new PostService(backend);
+  me = await signUp(backend);
+  await writePost(backend, 'p1', 'bob');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const counterOfP1 = async (name: string) =>
+  (await getDoc(doc(backend.admin, 'posts', 'p1'))).get(`stats.${name}`);
+
+describe('comments and replies', () => {
+  it('reads no comments on a new post', async () => {
+    await expect(service.fetchComments('p1')).resolves.toEqual([]);
+  });
+
+  it('adds comments, counted on the post, and lists them newest first', async () => {
+    const first = await service.addComment('p1', me, 'Premier');
+    backend.controls.advance(1000);
+    const second = await service.addComment('p1', me, 'Second');
+
+    const comments = await service.fetchComments('p1');
+
+    expect(comments.map((c) => c.id)).toEqual([second, first]);
+    expect(comments[1]).toEqual({
+      id: first,
+      user_id: me,
+      content: 'Premier',
+      is_useful: false,
+      created_at: expect.any(Timestamp),
+    });
+    expect(await counterOfP1('comments')).toBe(2);
+  });
+
+  it('keeps the comment when its counter cannot be incremented', async () => {
+    backend.controls.inject({
+      operation: 'update',
+      path: 'posts/p1',
+      code: 'unavailable',
+      message: 'hors ligne',
+    });
+
+    await expect(service.addComment('p1', me, 'Bonjour')).rejects.toMatchObject({ code: 'unavailable' });
+
+    expect((await service.fetchComments('p1')).map((c) => c.content)).toEqual(['Bonjour']);
+    expect(await counterOfP1('comments')).toBe(0);
+  });
+
+  it('reports a refused comment through the repository', async () => {
+    const log = captureLog();
+    backend.controls.inject({
+      operation: 'add',
+      path: 'posts/p1/comments/*',
+      code: 'permission-denied',
+      message: 'non',
+    });
+
+    await expect(new PostRepository(me, service).addComment('p1', 'Bonjour')).rejects.toThrow(
+      /^Erreur lors de l'ajout du commentaire$/,
+    );
+    expect(log).toEqual(['Erreur addComment: [firestore/permission-denied] non']);
+  });
+
+  it('adds replies without "is_useful", oldest first; the author marks them useful', async () => {
+    await writePost(backend, 'mine', me);
+    const bob = await signUp(backend, 'bob@example.com');
+    const comment = await service.addComment('mine', bob, 'Question');
+    await service.addReply('mine', comment, bob, 'Réponse 1');
+    backend.controls.advance(1000);
+    await service.addReply('mine', comment, bob, 'Réponse 2');
+    await backend.auth.signInWithEmailAndPassword('ana@example.com', PASSWORD);
+
+    const replies = await service.fetchReplies('mine', comment);
+    expect(replies.map((r) => r.content)).toEqual(['Réponse 1', 'Réponse 2']);
+    expect(replies[0]).not.toHaveProperty('is_useful');
+
+    await service.markCommentUseful('mine', comment);
+    await service.markReplyUseful('mine', comment, replies[0].id);
+    expect((await service.fetchComments('mine'))[0].is_useful).toBe(true);
+    expect((await service.fetchReplies('mine', comment))[0].is_useful).toBe(true);
+  });
+});
+
+describe('counters', () => {
+  it.each([
+    ['createViewIfNotExists', 'views'],
+    ['incrementLinkClicks', 'link_clicks'],
+    ['incrementDetailClicks', 'detail_clicks'],
+  ] as const)('%s counts a member once, even for overlapping calls', async (operation, counter) => {
+    await Promise.all([service[operation]('p1', me), service[operation]('p1', me)]);
+    await service[operation]('p1', me);
+
+    expect(await counterOfP1(counter)).toBe(1);
+    expect((await getDoc(doc(backend.admin, 'posts', 'p1', counter, me))).get('created_at')).toBeInstanceOf(
+      Timestamp,
+    );
+  });
+
+  it('reports a failed view through the repository', async () => {
+    const log = captureLog();
+    backend.controls.inject({ operation: 'transaction', code: 'aborted', message: 'conflit' });
+
+    await expect(new PostRepository(me, service).createViewIfNotExists('p1')).rejects.toThrow(
+      /^Erreur lors de la création de la vue pour le post$/,
+    );
+    expect(log).toEqual(['Erreur createViewIfNotExists: [firestore/aborted] conflit']);
+  });
+});
+
+describe('fetchPostById', () => {
+  it('answers the post, or null once it is gone', async () => {
+    await expect(service.fetchPostById('p1')).resolves.toMatchObject({ id: 'p1', userId: 'bob' });
+    await expect(service.fetchPostById('gone')).resolves.toBeNull();
+  });
+});
