@@ -1,0 +1,22 @@
+// What a benchmark measures, and where bench/run.mjs collects it.
+import { appendFileSync } from 'node:fs';
+
+export interface BenchRow {
+  /** What was measured, e.g. "feed page (10 posts)". */
+  readonly name: string;
+  /** Simulated latency of every backend call. */
+  readonly latencyMs: number;
+  readonly ms: number;
+  /** Backend calls made one after the other. */
+  readonly roundTrips: number;
+  /** The fewest sequential round trips the operation can need. */
+  readonly floor: number;
+  /** Backend calls in all. */
+  readonly calls: number;
+}
+
+export function record(row: BenchRow): void {
+  const out = process.env.BENCH_OUT;
+  if (!out) throw new Error('BENCH_OUT is not set: run the benchmarks with npm run bench');
+  appendFileSync(out, JSON.stringify(row) + '\n');
+}
