@@ -45,11 +45,8 @@ export interface FutureProvider<T> extends Invalidatable {
 interface Build<T> {
   readonly deps: unknown;
   readonly promise: Promise<T>;
-}
-
-interface Settled<T> {
-  readonly build: Build<T>;
-  readonly value: AsyncValue<T>;
+  /** Set as soon as the promise settles, so a read right after awaiting it sees the result. */
+  outcome?: AsyncValue<T>;
 }
 
 /**
@@ -64,27 +61,27 @@ export function futureProvider<T, D>(
   const buildAtom = atom((get): Build<T> => {
     get(refresh);
     const d = deps(get);
-    const promise = Promise.resolve().then(() => fetch(d));
-    // Watchers read the outcome through `settled`; this only keeps an unwatched failure from being reported.
-    promise.catch(() => undefined);
-    return { deps: d, promise };
+    const build: Build<T> = { deps: d, promise: Promise.resolve().then(() => fetch(d)) };
+    build.promise.then(
+      (value) => (build.outcome = data(value)),
+      (error: unknown) => (build.outcome = failure(error)),
+    );
+    return build;
   });
-  const settledAtom = atom(async (get): Promise<Settled<T>> => {
+  // Redraws watchers when a build settles; holds the last settled build meanwhile.
+  const settledAtom = atom(async (get) => {
     const build = get(buildAtom);
-    try {
-      return { build, value: data(await build.promise) };
-    } catch (error) {
-      return { build, value: failure(error) };
-    }
+    await build.promise.catch(() => undefined);
+    return build;
   });
-  const latest = unwrap(settledAtom, (previous) => previous);
+  const lastSettled = unwrap(settledAtom, (previous) => previous);
   return {
     atom: atom((get) => {
       const build = get(buildAtom);
-      const settled = get(latest);
-      if (!settled) return loading;
-      if (settled.build === build) return settled.value;
-      return settled.build.deps === build.deps ? refreshing(settled.value) : loading;
+      const last = get(lastSettled);
+      if (build.outcome) return build.outcome;
+      if (!last?.outcome) return loading;
+      return last.deps === build.deps ? refreshing(last.outcome) : loading;
     }),
     future: atom((get) => get(buildAtom).promise),
     invalidate: (store) => store.set(refresh),

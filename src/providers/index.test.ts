@@ -1,0 +1,161 @@
+import { setBackendForTests, type EmbeddedBackend } from '../platform/backend';
+import { doc, setDoc, Timestamp, updateDoc } from '../platform/backend/firestore';
+import { newBackend, signUp, writePost } from '../data/services/testFixtures';
+import {
+  _algorithmConfigProvider,
+  algorithmConfigProvider,
+  appProvidersInvalidatorProvider,
+  createAppStore,
+  feedControllerProvider,
+  notificationRepositoryProvider,
+  notificationsStreamProvider,
+  postRepositoryProvider,
+  unreadCountStreamProvider,
+  userProvider,
+  userServiceProvider,
+  type AppStore,
+} from '.';
+import type { Observable } from './asyncValue';
+
+let backend: EmbeddedBackend;
+let store: AppStore;
+
+beforeEach(async () => {
+  backend = await newBackend();
+  setBackendForTests(backend);
+  store = createAppStore();
+});
+
+/** Waits until the observable's state satisfies `ok`. */
+async function until<S>(observable: Observable<S>, ok: (s: S) => boolean): Promise<S> {
+  for (let i = 0; i < 200 && !ok(observable.getState()); i++) await new Promise((r) => setTimeout(r, 5));
+  return observable.getState();
+}
+
+async function writeNotification(uid: string, id: string, minutesAgo: number, isRead: boolean) {
+  await setDoc(doc(backend.admin, 'users', uid, 'notifications', id), {
+    actor_name: 'Léa',
+    actor_id: 'x',
+    post_id: 'p',
+    type: 'comment',
+    is_read: isRead,
+    created_at: Timestamp.fromMillis(Date.UTC(2025, 0, 1) - minutesAgo * 60_000),
+  });
+}
+
+describe('no member', () => {
+  it.each([
+    ['nobody signed in', async () => undefined],
+    ['signed in without a profile', async () => void (await signUp(backend, 'np@example.com', null))],
+  ])('%s: null repositories, an empty feed and a count of 0', async (_, arrange) => {
+    await arrange();
+    await store.get(userProvider.future);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.get(userProvider.atom)).toEqual({ state: 'data', value: null, isRefreshing: false });
+    expect(store.get(postRepositoryProvider.atom)).toBeNull();
+    expect(store.get(notificationRepositoryProvider.atom)).toBeNull();
+    expect(await until(store.get(feedControllerProvider.atom), (s) => s.state === 'data')).toEqual({
+      state: 'data',
+      value: [],
+      isRefreshing: false,
+    });
+    expect(store.get(unreadCountStreamProvider.atom).getState()).toMatchObject({ state: 'data', value: 0 });
+    expect(store.get(notificationsStreamProvider.atom).getState()).toMatchObject({
+      state: 'data',
+      value: [],
+    });
+  });
+});
+
+describe('session reset', () => {
+  it('refreshSession with a failing profile read fails and leaves the feed controller untouched', async () => {
+    await signUp(backend, 'np@example.com', null);
+    const invalidator = store.get(appProvidersInvalidatorProvider.atom);
+    await invalidator.refreshSession();
+    const feed = store.get(feedControllerProvider.atom);
+    await until(feed, (s) => s.state === 'data');
+
+    backend.controls.inject({ operation: 'get', path: 'users/*', code: 'unavailable' });
+    await expect(invalidator.refreshSession()).rejects.toThrow(
+      'Erreur lors de la récupération du profil utilisateur',
+    );
+    expect(store.get(feedControllerProvider.atom)).toBe(feed);
+    expect(feed.isAlive).toBe(true);
+  });
+
+  it('refreshSession gives repositories for the new member; invalidateAll rebuilds the services', async () => {
+    const uid = await signUp(backend);
+    await store.get(appProvidersInvalidatorProvider.atom).refreshSession();
+    expect(store.get(postRepositoryProvider.atom)?.currentUserId).toBe(uid);
+    const service = store.get(userServiceProvider.atom);
+    const oldFeed = store.get(feedControllerProvider.atom);
+
+    store.get(appProvidersInvalidatorProvider.atom).invalidateAll();
+    expect(store.get(userServiceProvider.atom)).not.toBe(service);
+    expect(store.get(userProvider.atom)).toEqual({ state: 'loading' });
+    expect(store.get(postRepositoryProvider.atom)).toBeNull();
+    expect(store.get(feedControllerProvider.atom)).not.toBe(oldFeed);
+    expect(oldFeed.isAlive).toBe(false);
+  });
+});
+
+describe('live notification streams', () => {
+  it('hold the newest 50 and count every unread one; a server write arrives at the head', async () => {
+    const uid = await signUp(backend);
+    for (let i = 0; i < 60; i++) await writeNotification(uid, `n${i}`, i + 1, i >= 55);
+    await store.get(userProvider.future);
+    await new Promise((r) => setTimeout(r, 0));
+
+    const list = store.get(notificationsStreamProvider.atom);
+    const count = store.get(unreadCountStreamProvider.atom);
+    const first = await until(list, (s) => s.state === 'data');
+    expect(first.state === 'data' && first.value.length).toBe(50);
+    expect(first.state === 'data' && first.value[0].id).toBe('n0');
+    expect(await until(count, (s) => s.state === 'data')).toMatchObject({ value: 55 });
+
+    await writeNotification(uid, 'fresh', 0, false);
+    const after = await until(list, (s) => s.state === 'data' && s.value[0].id === 'fresh');
+    expect(after.state === 'data' && after.value.length).toBe(50);
+    expect(await until(count, (s) => s.state === 'data' && s.value === 56)).toMatchObject({ value: 56 });
+  });
+
+  it('a notification that cannot be read puts the list in error', async () => {
+    const uid = await signUp(backend);
+    await writeNotification(uid, 'bad', 1, false);
+    await updateDoc(doc(backend.admin, 'users', uid, 'notifications', 'bad'), { tokens_earned: 'two' });
+    await store.get(userProvider.future);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(
+      await until(store.get(notificationsStreamProvider.atom), (s) => s.state !== 'loading'),
+    ).toMatchObject({
+      state: 'error',
+    });
+  });
+});
+
+it('each configuration definition reads config/algorithm once', async () => {
+  await setDoc(doc(backend.admin, 'config', 'algorithm'), { domains: ['Tech'], tags: [] });
+  await store.get(algorithmConfigProvider.future);
+  await store.get(algorithmConfigProvider.future);
+  backend.controls.resetStats();
+  await expect(store.get(algorithmConfigProvider.future)).resolves.toEqual({ domains: ['Tech'], tags: [] });
+  expect(backend.controls.stats().calls).toBe(0);
+  await store.get(_algorithmConfigProvider.future);
+  expect(backend.controls.stats().calls).toBe(1);
+});
+
+it('the feed reloads from the first page when the profile is reloaded', async () => {
+  const uid = await signUp(backend);
+  await store.get(appProvidersInvalidatorProvider.atom).refreshSession();
+  const before = store.get(feedControllerProvider.atom);
+  expect(await until(before, (s) => s.state === 'data')).toMatchObject({ value: [] });
+
+  await writePost(backend, 'p1', 'bob');
+  await setDoc(doc(backend.admin, 'users', uid, 'feed', 'p1'), { delivered_at: Timestamp.now() });
+  userProvider.invalidate(store);
+  await store.get(userProvider.future);
+  const after = store.get(feedControllerProvider.atom);
+  expect(after).not.toBe(before);
+  expect(before.isAlive).toBe(false);
+  expect(await until(after, (s) => s.state === 'data')).toMatchObject({ value: [{ id: 'p1' }] });
+});

@@ -1,0 +1,164 @@
+// Every shared object of the app, as providers of one store. Session-bound providers follow `userProvider`.
+import { AuthRepository } from '../data/repository/AuthRepository';
+import { NotificationRepository } from '../data/repository/NotificationRepository';
+import { PostRepository } from '../data/repository/PostRepository';
+import { UserRepository } from '../data/repository/UserRepository';
+import { AuthService } from '../data/services/AuthService';
+import { FcmService } from '../data/services/FcmService';
+import { NotificationService } from '../data/services/NotificationService';
+import { PostService } from '../data/services/PostService';
+import { UserService } from '../data/services/UserService';
+import type { CreatePostDraft } from '../data/models/createPostDraft';
+import { AppNotification } from '../data/models/notification';
+import type { UserModel } from '../data/models/user';
+import { getBackend } from '../platform/backend';
+import { collection, doc, getDoc, limit, orderBy, query, where } from '../platform/backend/firestore';
+import { FeedController } from '../presentation/controller/FeedController';
+import { MyPostsController } from '../presentation/controller/MyPostsController';
+import { NotificationsController } from '../presentation/controller/NotificationsController';
+import { TokenController } from '../presentation/controller/TokenController';
+import type { AsyncValue } from './asyncValue';
+import { futureProvider, owningProvider, plainProvider, stateProvider } from './definitions';
+import { LiveValue } from './liveQuery';
+import { containerAtom, containerOf, type AppStore } from './store';
+
+export * from './asyncValue';
+export * from './hooks';
+export { createAppStore, type AppStore } from './store';
+
+/** The member id the session-bound providers use: only a loaded, existing profile gives one. */
+export function memberIdOf(user: AsyncValue<UserModel | null>): string {
+  return user.state === 'data' && user.value ? user.value.id : '';
+}
+
+export const authServiceProvider = plainProvider(() => new AuthService());
+export const fcmServiceProvider = plainProvider(() => new FcmService());
+export const userServiceProvider = plainProvider(() => new UserService());
+export const userRepositoryProvider = plainProvider(
+  (get) => new UserRepository(get(userServiceProvider.atom)),
+);
+export const authRepositoryProvider = plainProvider(
+  (get) =>
+    new AuthRepository(
+      get(authServiceProvider.atom),
+      get(userServiceProvider.atom),
+      get(fcmServiceProvider.atom),
+    ),
+);
+
+export const userProvider = futureProvider(
+  (get) => get(userRepositoryProvider.atom),
+  (repository) => repository.getCurrentUser(),
+);
+
+export const tokenControllerProvider = plainProvider(
+  (get) => new TokenController(containerOf(get(containerAtom))),
+);
+
+export const postProvider = plainProvider(() => new PostService());
+
+export const postRepositoryProvider = plainProvider((get) => {
+  const id = memberIdOf(get(userProvider.atom));
+  return id ? new PostRepository(id, get(postProvider.atom)) : null;
+});
+
+export const feedControllerProvider = owningProvider((get) => {
+  const controller = new FeedController(get(postRepositoryProvider.atom));
+  void controller.load();
+  return controller;
+});
+
+export const myPostsControllerProvider = owningProvider((get) => {
+  const controller = new MyPostsController(get(postRepositoryProvider.atom));
+  void controller.load();
+  return controller;
+});
+
+export const notificationServiceProvider = plainProvider(() => new NotificationService());
+
+export const notificationRepositoryProvider = plainProvider((get) => {
+  const id = memberIdOf(get(userProvider.atom));
+  return id ? new NotificationRepository(id, get(notificationServiceProvider.atom)) : null;
+});
+
+export const notificationsProvider = owningProvider((get) => {
+  const controller = new NotificationsController(get(notificationRepositoryProvider.atom));
+  void controller.load();
+  return controller;
+});
+
+function notificationsOf(uid: string) {
+  return collection(getBackend().firestore, 'users', uid, 'notifications');
+}
+
+export const notificationsStreamProvider = owningProvider((get) => {
+  const id = memberIdOf(get(userProvider.atom));
+  if (!id) return LiveValue.constant<readonly AppNotification[]>([]);
+  return LiveValue.ofQuery(query(notificationsOf(id), orderBy('created_at', 'desc'), limit(50)), (snapshot) =>
+    snapshot.docs.map((d) => AppNotification.fromJson(d.id, d.data())),
+  );
+});
+
+export const unreadCountStreamProvider = owningProvider((get) => {
+  const id = memberIdOf(get(userProvider.atom));
+  if (!id) return LiveValue.constant(0);
+  return LiveValue.ofQuery(
+    query(notificationsOf(id), where('is_read', '==', false)),
+    (snapshot) => snapshot.size,
+  );
+});
+
+export const pendingDraftProvider = stateProvider<CreatePostDraft | null>(null);
+
+async function readAlgorithmConfig(): Promise<Record<string, unknown>> {
+  const snapshot = await getDoc(doc(getBackend().firestore, 'config', 'algorithm'));
+  return snapshot.data() ?? {};
+}
+
+// Two definitions on purpose: post creation and the persona onboarding each keep their own copy.
+export const algorithmConfigProvider = futureProvider(() => null, readAlgorithmConfig);
+export const _algorithmConfigProvider = futureProvider(() => null, readAlgorithmConfig);
+
+export class AppProvidersInvalidator {
+  constructor(private readonly container: AppStore) {}
+
+  /** Drops every session-bound provider (sign-out). */
+  invalidateAll(): void {
+    for (const provider of [
+      notificationsProvider,
+      notificationRepositoryProvider,
+      notificationServiceProvider,
+      myPostsControllerProvider,
+      feedControllerProvider,
+      postRepositoryProvider,
+      postProvider,
+      tokenControllerProvider,
+      userProvider,
+      userRepositoryProvider,
+      userServiceProvider,
+      authRepositoryProvider,
+      authServiceProvider,
+    ]) {
+      provider.invalidate(this.container);
+    }
+  }
+
+  /** Reloads the profile, then rebuilds what depends on the member (sign-in, registration, onboarding). */
+  async refreshSession(): Promise<void> {
+    userProvider.invalidate(this.container);
+    await this.container.get(userProvider.future);
+    for (const provider of [
+      notificationRepositoryProvider,
+      notificationsProvider,
+      postRepositoryProvider,
+      feedControllerProvider,
+      myPostsControllerProvider,
+    ]) {
+      provider.invalidate(this.container);
+    }
+  }
+}
+
+export const appProvidersInvalidatorProvider = plainProvider(
+  (get) => new AppProvidersInvalidator(containerOf(get(containerAtom))),
+);
