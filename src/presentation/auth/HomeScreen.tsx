@@ -1,5 +1,157 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+// The signed-in member's home: four tabs kept alive under a tab bar, the docked create-post button, and the
+// start of push messaging.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logFailure } from '../../core/errors';
+import { device } from '../../platform/device';
+import {
+  fcmServiceProvider,
+  notificationsProvider,
+  notificationsStreamProvider,
+  read,
+  unreadCountStreamProvider,
+  useAppStore,
+  userProvider,
+  useObservable,
+  useWatch,
+  valueOf,
+  type AppStore,
+} from '../../providers';
+import { navigateTo } from '../navigation';
+import { NotificationPage } from '../NotificationPage';
+import { MyPostsPage } from '../posts/MyPostsPage';
+import { PostScreen } from '../posts/PostScreen';
+import { ProfilePage } from '../ProfilePage';
+import { componentStyles } from '../theme';
+import { useIsMounted } from '../useIsMounted';
+import { BAR_HEIGHT, BottomBarApp, DOCKED_BUTTON_SIZE, type BottomBarItem } from '../widget/BottomBarApp';
+import { NotificationPrompt } from './NotificationPrompt';
+
+export const NOTIFICATION_POPUP_SHOWN = 'notification_popup_shown';
+const NOTIFICATIONS_TAB = 2;
+
+// Hidden tabs keep their state. In the browser they are only made invisible, because a hidden (display: none)
+// element loses its scroll position.
+const hiddenTab: ViewStyle = Platform.select({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { display: 'none' },
+});
+
+/** Marks read, without waiting, the unread notifications the live list holds now. */
+function _markListedAsRead(store: AppStore): void {
+  const listed = valueOf(read(store, notificationsStreamProvider).getState()) ?? [];
+  const ids = new Set(listed.filter((n) => !n.isRead).map((n) => n.id));
+  if (ids.size === 0) return;
+  read(store, notificationsProvider)
+    .markAllAsRead(ids)
+    .catch(() => undefined);
+}
+
+/**
+ * Offers the notification prompt once per installation (the flag is written before it shows), then starts push
+ * messaging unless the member declined this time.
+ */
+async function _initFcm(
+  store: AppStore,
+  isMounted: () => boolean,
+  ask: () => Promise<boolean>,
+): Promise<void> {
+  const user = await store.get(userProvider.future);
+  if (!user || user.id === '') return;
+  if ((await device.secureStore.getItem(NOTIFICATION_POPUP_SHOWN)) !== 'true') {
+    await device.secureStore.setItem(NOTIFICATION_POPUP_SHOWN, 'true');
+    if (!isMounted() || !(await ask())) return;
+  }
+  await read(store, fcmServiceProvider).initialize(user.id);
+}
 
 export function HomeScreen() {
-  return <ScreenPlaceholder name="HomeScreen" route="/home" />;
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [answerPrompt, setAnswerPrompt] = useState<((yes: boolean) => void) | null>(null);
+  const unread = useObservable(useWatch(unreadCountStreamProvider));
+  // Built once, so each tab keeps its state while another is shown.
+  const [tabs] = useState(() => [
+    <PostScreen key="posts" />,
+    <MyPostsPage key="my-posts" />,
+    <NotificationPage key="notifications" />,
+    <ProfilePage key="profile" />,
+  ]);
+
+  useEffect(() => {
+    const ask = () => new Promise<boolean>((resolve) => setAnswerPrompt(() => resolve));
+    _initFcm(store, isMounted, ask).catch((e: unknown) =>
+      logFailure('Erreur initialisation notifications: ', e),
+    );
+  }, [store, isMounted]);
+
+  const items: BottomBarItem[] = [
+    { icon: 'home', label: 'Accueil', badgeCount: 0 },
+    { icon: 'article', label: 'Mes Posts', badgeCount: 0 },
+    { icon: 'notifications', label: 'Notifications', badgeCount: unread.state === 'data' ? unread.value : 0 },
+    { icon: 'person', label: 'Mon Profil', badgeCount: 0 },
+  ];
+
+  const onTap = (index: number) => {
+    if (currentIndex === NOTIFICATIONS_TAB && index !== NOTIFICATIONS_TAB) _markListedAsRead(store);
+    setCurrentIndex(index);
+  };
+
+  const answer = (yes: boolean) => {
+    answerPrompt?.(yes);
+    setAnswerPrompt(null);
+  };
+
+  return (
+    <View style={styles.screen}>
+      {/* The body runs behind the bar; each tab keeps room for it at the end of its list. */}
+      <View style={styles.body}>
+        {tabs.map((tab, i) => (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i !== currentIndex && hiddenTab]}
+            pointerEvents={i === currentIndex ? 'auto' : 'none'}
+            accessibilityElementsHidden={i !== currentIndex}
+            importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <View style={styles.bar}>
+        <BottomBarApp items={items} onTap={onTap} />
+      </View>
+      <Pressable
+        style={[styles.createButton, { bottom: insets.bottom + BAR_HEIGHT - DOCKED_BUTTON_SIZE / 2 }]}
+        onPress={() => void navigateTo('/createPost')}
+        accessibilityRole="button"
+        accessibilityLabel="Créer un post"
+      >
+        <MaterialIcons name="add" size={28} color={componentStyles.fab.iconColor} />
+      </Pressable>
+      <NotificationPrompt visible={answerPrompt !== null} onAnswer={answer} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  createButton: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: DOCKED_BUTTON_SIZE,
+    height: DOCKED_BUTTON_SIZE,
+    borderRadius: DOCKED_BUTTON_SIZE / 2,
+    backgroundColor: componentStyles.fab.backgroundColor,
+    elevation: componentStyles.fab.elevation,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,164 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+// The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import VelboraLogo from '../../../assets/icons/Velbora_Logo.svg';
+import VelboraPicto from '../../../assets/icons/Velbora_Picto.svg';
+import { textForm } from '../../core/errors';
+import type { LPost } from '../../data/models/post';
+import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
+import type { FeedController } from '../controller/FeedController';
+import { colors, componentStyles, withOpacity } from '../theme';
+import { useIsMounted } from '../useIsMounted';
+import { PostTile } from './widget/PostTile';
+
+/** Distance from the end of the list at which the next page is asked for. */
+const LOAD_MORE_THRESHOLD = 200;
+
+/** Pull-to-refresh: the spinner stays until the refresh completes. */
+function useRefresh(refresh: () => Promise<void>): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const isMounted = useIsMounted();
+  const onRefresh = () => {
+    setRefreshing(true);
+    refresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (isMounted()) setRefreshing(false);
+      });
+  };
+  return { refreshing, onRefresh };
+}
+
+function BalancePill() {
+  const user = useWatch(userProvider);
+  const balance =
+    user.state === 'loading' ? '...' : user.state === 'data' ? String(user.value?.tokens ?? 0) : '0';
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.balance}>{balance}</Text>
+      <VelboraPicto width={16} height={16} color={colors.white} />
+    </View>
+  );
+}
+
+function FeedList({ controller, posts }: { controller: FeedController; posts: readonly LPost[] }) {
+  const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
+  const { height } = useWindowDimensions();
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+
+  if (posts.length === 0) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
+        <View style={[styles.empty, { height: height * 0.4 }]}>
+          <MaterialIcons name="inbox" size={48} color={colors.grey} />
+          <Text style={styles.centredText}>Aucun post disponible pour le moment.</Text>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  const _onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    if (nativeEvent.contentOffset.y >= maxScrollExtent - LOAD_MORE_THRESHOLD) void controller.loadMore();
+  };
+
+  // The extra last item is the loading row, shown while a further page may exist.
+  const items: readonly (LPost | null)[] = controller.hasMore ? [...posts, null] : posts;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(post) => post?.id ?? '#loading'}
+      renderItem={({ item }) =>
+        item ? (
+          <PostTile post={item} />
+        ) : (
+          <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="feed-loading-more" />
+        )
+      }
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.list}
+      onScroll={_onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function FeedArea() {
+  const controller = useWatch(feedControllerProvider);
+  const feed = useObservable(controller);
+  if (feed.state === 'loading') return <ActivityIndicator color={colors.slate} style={styles.centred} />;
+  if (feed.state === 'error') {
+    return (
+      <View style={styles.centred}>
+        <Text style={[styles.centredText, styles.error]}>Erreur: {textForm(feed.error)}</Text>
+      </View>
+    );
+  }
+  return <FeedList controller={controller} posts={feed.value} />;
+}
 
 export function PostScreen() {
-  return <ScreenPlaceholder name="PostScreen" route="/post" />;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header elevated={false} style={styles.header}>
+        <VelboraLogo width={32} height={32} color={colors.white} />
+        <Text style={styles.title}>Velbora</Text>
+        <View style={styles.grow} />
+        <BalancePill />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+        <Text style={styles.invitation}>Donner du boost aux posts !</Text>
+        <FeedArea />
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  header: { backgroundColor: componentStyles.appBar.backgroundColor, paddingHorizontal: 16, gap: 10 },
+  title: {
+    color: componentStyles.appBar.titleColor,
+    fontSize: componentStyles.appBar.titleSize,
+    fontWeight: 'bold',
+  },
+  grow: { flexGrow: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: withOpacity(colors.white, 0.15),
+  },
+  balance: { color: colors.white, fontWeight: 'bold' },
+  body: { flex: 1 },
+  invitation: { fontWeight: 'bold', color: colors.slate, paddingHorizontal: 16, paddingVertical: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center', color: colors.slate },
+  error: { color: colors.grey },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  list: { paddingHorizontal: 16, paddingBottom: 80 },
+  separator: { height: 10 },
+  loadingRow: { marginVertical: 16 },
+});

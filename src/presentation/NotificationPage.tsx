@@ -1,0 +1,159 @@
+// The member's notifications as the live stream holds them, newest first. Nothing here marks them read: the home
+// shell does when the member leaves this tab.
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type AppNotification, NotificationType } from '../data/models/notification';
+import {
+  notificationsStreamProvider,
+  postProvider,
+  read,
+  useAppStore,
+  useObservable,
+  useWatch,
+} from '../providers';
+import { openPage } from './navigation';
+import { PostDetailPage } from './posts/PostDetailPage';
+import { colors, withOpacity } from './theme';
+import { TitleBar } from './TitleBar';
+import { useIsMounted } from './useIsMounted';
+import { timeAgo } from './widget/formatters';
+import type { IconName } from './widget/icon';
+import { IconContainer } from './widget/IconContainer';
+import { EmptyNotificationView, NotificationError } from './widget/listStates';
+
+const phrases: Record<NotificationType, string> = {
+  [NotificationType.comment]: 'a commenté votre post',
+  [NotificationType.utile]: 'a marqué ton commentaire comme utile · +2 boosts gagnés',
+  [NotificationType.reply]: 'a répondu à ton commentaire',
+  [NotificationType.replyUtile]: 'a marqué ta réponse comme utile · +2 boosts gagnés',
+};
+
+const icons: Record<NotificationType, IconName> = {
+  [NotificationType.comment]: 'chat-bubble-outline',
+  [NotificationType.utile]: 'check-circle',
+  [NotificationType.reply]: 'reply',
+  [NotificationType.replyUtile]: 'check-circle',
+};
+
+export function _titleText(notification: AppNotification): string {
+  return `${notification.actorName} ${phrases[notification.type]}`;
+}
+
+/** The boosts a useful mark earned, or null when the tile shows no pill. */
+export function boostsText(notification: AppNotification): string | null {
+  const earned = notification.tokensEarned;
+  const rewarded =
+    notification.type === NotificationType.utile || notification.type === NotificationType.replyUtile;
+  if (!rewarded || earned === null) return null;
+  return `+${earned} boost${earned > 1 ? 's' : ''} gagnés`;
+}
+
+function NotificationTile({ notification }: { notification: AppNotification }) {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const boosts = boostsText(notification);
+
+  const _openPost = async () => {
+    if (notification.postId === '') return;
+    try {
+      const post = await read(store, postProvider).fetchPostById(notification.postId);
+      if (post && isMounted()) void openPage(PostDetailPage, { post });
+    } catch {
+      // A post that cannot be read opens nothing.
+    }
+  };
+
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={() => void _openPost()}
+      accessibilityRole="button"
+      testID="notification-tile"
+    >
+      <IconContainer icon={icons[notification.type]} />
+      <View style={styles.column}>
+        <Text style={[styles.title, !notification.isRead && styles.unread]}>{_titleText(notification)}</Text>
+        {notification.postTitle ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.postTitle}>
+            {notification.postTitle}
+          </Text>
+        ) : null}
+        {boosts !== null ? (
+          <View style={styles.pill}>
+            <MaterialIcons name="bolt" size={14} color={colors.white} />
+            <Text style={styles.pillText}>{boosts}</Text>
+          </View>
+        ) : null}
+        <View style={styles.when}>
+          <Text style={styles.age}>{timeAgo(notification.createdAt)}</Text>
+          <Text style={styles.open}>· Voir le post</Text>
+        </View>
+      </View>
+      {!notification.isRead ? <View style={styles.dot} testID="unread-dot" /> : null}
+    </Pressable>
+  );
+}
+
+function Body() {
+  const notifications = useObservable(useWatch(notificationsStreamProvider));
+  if (notifications.state === 'loading') {
+    return <ActivityIndicator color={colors.slate} style={styles.centred} />;
+  }
+  if (notifications.state === 'error') return <NotificationError error={notifications.error} />;
+  if (notifications.value.length === 0) return <EmptyNotificationView />;
+  return (
+    <FlatList
+      data={notifications.value}
+      keyExtractor={(n) => n.id}
+      renderItem={({ item }) => <NotificationTile notification={item} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+export function NotificationPage() {
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Notifications" />
+      <Body />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  centred: { flex: 1 },
+  // Room for the tab bar and its docked button.
+  list: { padding: 16, gap: 10, paddingBottom: 100 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.slate, 0.06),
+  },
+  column: { flex: 1, gap: 4 },
+  title: { color: colors.slate, fontSize: 14, lineHeight: 19 },
+  unread: { fontWeight: 'bold' },
+  postTitle: { color: colors.grey, fontSize: 11 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: colors.orange,
+  },
+  pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  when: { flexDirection: 'row', gap: 4 },
+  age: { color: colors.grey, fontSize: 12 },
+  open: { color: colors.orange, fontSize: 12, fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange, marginTop: 6 },
+});

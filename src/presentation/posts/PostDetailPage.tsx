@@ -1,0 +1,266 @@
+// One post in full with its comments. The author also sees the post's statistics when they open it from their
+// own list, and marks other members' comments useful.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type LPost, UserPost } from '../../data/models/post';
+import type { DiscussionEntry, PostService } from '../../data/services/PostService';
+import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
+import { goBack } from '../navigation';
+import { colors, withOpacity } from '../theme';
+import { TitleBar } from '../TitleBar';
+import { useIsMounted } from '../useIsMounted';
+import { authorIdOf, AuthorNames } from '../widget/authors';
+import { CommentCard } from '../widget/CommentCard';
+import { CustomTextField } from '../widget/CustomTextField';
+import { timeAgo } from '../widget/formatters';
+import { InfoChip } from '../widget/pills';
+import { SendButton } from '../widget/SendButton';
+import { StatCard } from '../widget/StatCard';
+import { useTextController } from '../widget/textController';
+import { InfoDomainTags } from './widget/InfoDomainTags';
+import { PlainPostHeader } from './widget/PlainPostHeader';
+import { commentCountText } from './widget/commentCountText';
+import { linkOf, openPostLink } from './widget/postLinks';
+
+export type PostDetailPageProps = { post: LPost };
+
+/** The comments, newest first, with their authors' names loaded; null when they cannot be read. */
+async function _readComments(
+  service: PostService,
+  authors: AuthorNames,
+  postId: string,
+): Promise<readonly DiscussionEntry[] | null> {
+  try {
+    const list = await service.fetchComments(postId);
+    await authors.load(list.map(authorIdOf));
+    return list;
+  } catch {
+    return null;
+  }
+}
+
+export function PostDetailPage({ post }: PostDetailPageProps) {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const repository = useWatch(postRepositoryProvider);
+  const controller = useTextController();
+  const [authors] = useState(() => new AuthorNames());
+  const [comments, setComments] = useState<readonly DiscussionEntry[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+
+  const _currentUserId = repository?.currentUserId ?? null;
+  const _isPostOwner = _currentUserId === post.userId;
+  const link = linkOf(post);
+
+  const _loadComments = () => _readComments(read(store, postProvider), authors, post.id).then(_showComments);
+
+  const _showComments = (list: readonly DiscussionEntry[] | null) => {
+    if (!isMounted()) return;
+    if (list) setComments(list);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void _loadComments();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _reloadComments = () => {
+    setLoading(true);
+    return _loadComments();
+  };
+
+  const _sendComment = async () => {
+    const text = controller.text.trim();
+    if (text === '') return;
+    const current = read(store, postRepositoryProvider);
+    if (!current) return;
+    setSending(true);
+    try {
+      await current.addComment(post.id, text);
+    } catch {
+      if (isMounted()) setSending(false);
+      return;
+    }
+    if (!isMounted()) return;
+    controller.clear();
+    setSending(false);
+    await _reloadComments();
+  };
+
+  const _markAsUseful = async (commentId: string) => {
+    const current = read(store, postRepositoryProvider);
+    if (!current) return;
+    try {
+      await current.markCommentUseful(post.id, commentId);
+    } catch {
+      return;
+    }
+    if (isMounted()) await _reloadComments();
+  };
+
+  const onLink = () => openPostLink(store, post);
+  const tags = post.info?.tags ?? [];
+  const count = comments?.length ?? 0;
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Détail du post" onBack={() => goBack()} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable disabled={!link} onPress={onLink}>
+          {post.imageUrl ? <DetailPhoto post={post} /> : <PlainPostHeader info={post.info} />}
+        </Pressable>
+        <View style={styles.body}>
+          <Text style={styles.text}>{post.text}</Text>
+          <Text style={styles.age}>{timeAgo(post.createdAt)}</Text>
+          {link ? (
+            <Pressable style={styles.linkRow} onPress={onLink} accessibilityRole="link">
+              <MaterialIcons name="link" size={18} color={colors.orange} />
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.linkText}>
+                {link}
+              </Text>
+              <MaterialIcons name="arrow-forward-ios" size={12} color={colors.orange} />
+            </Pressable>
+          ) : null}
+          {_isPostOwner && post instanceof UserPost ? <Statistics post={post} /> : null}
+          <View style={styles.entry}>
+            <View style={styles.field}>
+              <CustomTextField
+                hint="Écrire un commentaire..."
+                controller={controller}
+                minLines={1}
+                maxLines={4}
+                fontSize={14}
+              />
+            </View>
+            <SendButton
+              sending={sending}
+              onPress={() => void _sendComment()}
+              accessibilityLabel="Envoyer le commentaire"
+            />
+          </View>
+          {tags.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Tags</Text>
+              <View style={styles.tags}>
+                {tags.map((tag, i) => (
+                  <InfoChip
+                    key={`${i}-${tag}`}
+                    text={tag}
+                    backgroundColor={withOpacity(colors.slate, 0.15)}
+                    textColor={colors.slate}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+          <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
+          {loading ? (
+            <ActivityIndicator color={colors.slate} />
+          ) : count === 0 || !comments ? (
+            <View style={styles.noComment}>
+              <MaterialIcons name="chat-bubble-outline" size={32} color={colors.grey} />
+              <Text style={styles.noCommentText}>Aucun commentaire pour le moment</Text>
+            </View>
+          ) : (
+            comments.map((comment) => {
+              const commentId = String(comment.id ?? '');
+              return (
+                <CommentCard
+                  key={commentId}
+                  comment={comment}
+                  authorName={authors.nameOf(authorIdOf(comment))}
+                  isPostOwner={_isPostOwner}
+                  onMarkUseful={() => void _markAsUseful(commentId)}
+                  postId={post.id}
+                  commentId={commentId}
+                  currentUserId={_currentUserId ?? ''}
+                  authors={authors}
+                />
+              );
+            })
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function DetailPhoto({ post }: { post: LPost }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <View style={styles.photoFailed} />;
+  return (
+    <View style={styles.photo}>
+      <Image
+        source={{ uri: post.imageUrl }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onError={() => setFailed(true)}
+      />
+      {post.info ? (
+        <View style={styles.photoChips}>
+          <InfoDomainTags domains={post.info.domains} tags={post.info.tags} onImage />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Statistics({ post }: { post: UserPost }) {
+  const { stats } = post;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Statistiques</Text>
+      <View style={styles.statRow}>
+        <View style={styles.stat}>
+          <StatCard icon="visibility" label="Vues" value={stats.views} />
+        </View>
+        <View style={styles.stat}>
+          <StatCard icon="chat-bubble-outline" label="Commentaires" value={stats.comments} />
+        </View>
+      </View>
+      <View style={styles.statRow}>
+        <View style={styles.stat}>
+          <StatCard icon="link" label="Clics lien" value={stats.linkClicks} />
+        </View>
+        <View style={styles.stat}>
+          <StatCard icon="touch-app" label="Clics détail" value={stats.detailClicks} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  scroll: { paddingBottom: 32 },
+  photo: { height: 200 },
+  photoFailed: { height: 60 },
+  photoChips: { padding: 12 },
+  body: { padding: 16, gap: 12 },
+  text: { color: colors.slate, fontSize: 15, lineHeight: 22 },
+  age: { color: colors.grey, fontSize: 12 },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.orange, 0.08),
+  },
+  linkText: { flex: 1, color: colors.orange, fontWeight: '600' },
+  section: { gap: 8 },
+  heading: { color: colors.slate, fontSize: 16, fontWeight: '700' },
+  statRow: { flexDirection: 'row', gap: 8 },
+  stat: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  field: { flex: 1 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  noComment: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  noCommentText: { color: colors.grey, textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+// The feed card's report dialog: unlike the comment one, it writes the report itself and stays open, with its
+// choice, when the write fails.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { LPost } from '../../../data/models/post';
+import { postRepositoryProvider, read, useAppStore } from '../../../providers';
+import { colors, componentStyles } from '../../theme';
+import { useIsMounted } from '../../useIsMounted';
+import { REPORT_REASONS, ReasonTile, type ReportReason } from '../../widget/reportDialog';
+import { writeReport } from '../../widget/reports';
+
+export type PostReportDialogProps = {
+  post: LPost;
+  /** "Annuler", a tap outside, or no member to report as. */
+  onDismiss: () => void;
+  /** The report is written. */
+  onReported: () => void;
+};
+
+/** Mount one per opening: the choice starts empty. */
+export function PostReportDialog({ post, onDismiss, onReported }: PostReportDialogProps) {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const [selected, setSelected] = useState<ReportReason | null>(null);
+
+  const confirm = async (reason: ReportReason) => {
+    const repository = read(store, postRepositoryProvider);
+    // Nothing can be written without a member: the dialog closes without thanking for a report that was not made.
+    if (!repository) {
+      onDismiss();
+      return;
+    }
+    try {
+      await writeReport({ post_id: post.id, reporter_id: repository.currentUserId, reason });
+    } catch {
+      return;
+    }
+    if (isMounted()) onReported();
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="post-report-dialog">
+        <Dialog.Title>Signaler ce post</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.question}>Pourquoi signales-tu ce post ?</Text>
+          {REPORT_REASONS.map((reason) => (
+            <ReasonTile
+              key={reason}
+              label={reason}
+              selected={reason === selected}
+              onTap={() => setSelected(reason)}
+            />
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <PaperButton mode="text" onPress={onDismiss}>
+            Annuler
+          </PaperButton>
+          {selected !== null ? (
+            <PaperButton mode="contained" onPress={() => void confirm(selected)}>
+              Signaler
+            </PaperButton>
+          ) : null}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: componentStyles.dialog.radius },
+  content: { gap: 8 },
+  question: { color: colors.slate, marginBottom: 4 },
+  actions: { justifyContent: 'center' },
+});

@@ -1,0 +1,170 @@
+// The home shell's tab bar: four tabs around a gap where the create-post button docks, with an unread badge.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, componentStyles, withOpacity } from '../theme';
+import type { IconName } from './icon';
+
+export interface BottomBarItem {
+  readonly icon: IconName;
+  readonly label: string;
+  /** 0 shows no badge. */
+  readonly badgeCount: number;
+}
+
+export type BottomBarAppProps = {
+  items: readonly BottomBarItem[];
+  onTap: (index: number) => void;
+};
+
+export const BAR_HEIGHT = 60;
+const DOCK_GAP = 60;
+/** Size of the docked button and the margin the notch leaves around it. */
+export const DOCKED_BUTTON_SIZE = 56;
+const NOTCH_MARGIN = 8;
+
+export function badgeText(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+/**
+ * The bar keeps its own selected index: it starts at 0 like the home screen's and both change only through a
+ * tap, so they stay equal.
+ */
+export function BottomBarApp({ items, onTap }: BottomBarAppProps) {
+  const [selected, setSelected] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  const _updateIndex = (index: number) => {
+    onTap(index);
+    setSelected(index);
+  };
+
+  const middle = Math.trunc(items.length / 2);
+  return (
+    <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View style={styles.notchClip} pointerEvents="none">
+        <View style={styles.notch} />
+      </View>
+      {items.flatMap((item, i) => {
+        const tab = _buildTabItem(i, item, selected === i, _updateIndex);
+        return i === middle ? [<View key="dock" style={styles.dockGap} />, tab] : [tab];
+      })}
+    </View>
+  );
+}
+
+function _buildTabItem(
+  index: number,
+  item: BottomBarItem,
+  selected: boolean,
+  onTap: (index: number) => void,
+) {
+  return <TabItem key={index} index={index} item={item} selected={selected} onTap={onTap} />;
+}
+
+function TabItem({
+  index,
+  item,
+  selected,
+  onTap,
+}: {
+  index: number;
+  item: BottomBarItem;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
+  const [highlight] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(highlight, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [highlight, selected]);
+
+  const color = selected ? colors.orange : colors.grey;
+  return (
+    <Pressable
+      style={styles.tab}
+      onPress={() => onTap(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={item.label}
+    >
+      <Animated.View
+        style={[
+          styles.iconBox,
+          {
+            backgroundColor: highlight.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withOpacity(colors.orange, 0), withOpacity(colors.orange, 0.12)],
+            }),
+          },
+        ]}
+      >
+        <MaterialIcons name={item.icon} size={24} color={color} />
+        {item.badgeCount > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badgeText(item.badgeCount)}</Text>
+          </View>
+        ) : null}
+      </Animated.View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.label, { color }, selected && styles.labelSelected]}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const NOTCH_SIZE = DOCKED_BUTTON_SIZE + 2 * NOTCH_MARGIN;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: componentStyles.bottomBar.backgroundColor,
+    elevation: componentStyles.bottomBar.elevation,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  notchClip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // The round cut-out the docked button sits in: the page's colour over the bar's top centre.
+  notch: {
+    position: 'absolute',
+    top: -NOTCH_SIZE / 2,
+    left: '50%',
+    marginLeft: -NOTCH_SIZE / 2,
+    width: NOTCH_SIZE,
+    height: NOTCH_SIZE,
+    borderRadius: NOTCH_SIZE / 2,
+    backgroundColor: colors.cream,
+  },
+  dockGap: { width: DOCK_GAP },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  iconBox: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: 2,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
+  label: { fontSize: 11, lineHeight: 14, marginTop: 2 },
+  labelSelected: { fontWeight: 'bold' },
+});

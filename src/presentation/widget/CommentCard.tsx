@@ -1,0 +1,353 @@
+// One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
+// loads its replies itself; the comment list and marking the comment are its page's business.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import type { DiscussionEntry, PostService } from '../../data/services/PostService';
+import type { DocumentData } from '../../platform/backend/firestore';
+import { postProvider, read, useAppStore } from '../../providers';
+import { showSnackBar } from '../snackbar';
+import { colors, withOpacity } from '../theme';
+import { useIsMounted } from '../useIsMounted';
+import { authorIdOf, type AuthorNames } from './authors';
+import { commentTimeAgo } from './commentTimeAgo';
+import { useReportDialog } from './reportDialog';
+import { writeReport } from './reports';
+import { SendButton } from './SendButton';
+
+export type CommentCardProps = {
+  /** The comment document's fields plus "id". */
+  comment: DocumentData;
+  authorName: string;
+  isPostOwner: boolean;
+  onMarkUseful: () => void;
+  postId: string;
+  commentId: string;
+  /** "" when nobody is signed in. */
+  currentUserId: string;
+  /** The page's author names, shared with its other cards so each author is read once per page. */
+  authors: AuthorNames;
+};
+
+const textOr = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The replies, oldest first, with their authors' names loaded; null when they cannot be read. */
+async function _readReplies(
+  service: PostService,
+  authors: AuthorNames,
+  postId: string,
+  commentId: string,
+): Promise<readonly DiscussionEntry[] | null> {
+  try {
+    const list = await service.fetchReplies(postId, commentId);
+    await authors.load(list.map(authorIdOf));
+    return list;
+  } catch {
+    return null;
+  }
+}
+
+export function CommentCard({
+  comment,
+  authorName,
+  isPostOwner,
+  onMarkUseful,
+  postId,
+  commentId,
+  currentUserId,
+  authors,
+}: CommentCardProps) {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const { showReportDialog, reportDialog } = useReportDialog();
+  const [replies, setReplies] = useState<readonly DiscussionEntry[]>([]);
+  const [repliesLoading, setRepliesLoading] = useState(true);
+  const [replyOpen, setReplyOpen] = useState(false);
+  const [replySending, setReplySending] = useState(false);
+  const [replyText, setReplyText] = useState('');
+
+  const content = textOr(comment.content);
+  const useful = comment.is_useful === true;
+  const authorId = authorIdOf(comment);
+  const age = commentTimeAgo(comment.created_at);
+
+  const _loadReplies = () =>
+    _readReplies(read(store, postProvider), authors, postId, commentId).then((list) => {
+      if (!isMounted()) return;
+      if (list) setReplies(list);
+      setRepliesLoading(false);
+    });
+
+  useEffect(() => {
+    void _loadReplies();
+    // Loaded once per card: the page rebuilds its cards when it reloads the comments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _sendReply = async () => {
+    const text = replyText.trim();
+    if (text === '' || currentUserId === '') return;
+    setReplySending(true);
+    try {
+      await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
+    } catch {
+      if (isMounted()) setReplySending(false);
+      return;
+    }
+    if (!isMounted()) return;
+    setReplyText('');
+    setReplyOpen(false);
+    setReplySending(false);
+    await _loadReplies();
+  };
+
+  const _markReplyUseful = async (replyId: string) => {
+    try {
+      await read(store, postProvider).markReplyUseful(postId, commentId, replyId);
+    } catch {
+      return;
+    }
+    if (isMounted())
+      setReplies((list) => list.map((r) => (r.id === replyId ? { ...r, is_useful: true } : r)));
+  };
+
+  const _report = async (
+    texts: { title: string; subtitle: string },
+    fields: DocumentData,
+    thanks: string,
+  ) => {
+    const reason = await showReportDialog(texts);
+    if (reason === null || !isMounted()) return;
+    try {
+      await writeReport({ ...fields, reason });
+    } catch {
+      return;
+    }
+    if (isMounted()) showSnackBar(thanks);
+  };
+
+  const _showReportDialog = () =>
+    _report(
+      { title: 'Signaler ce commentaire', subtitle: 'Pourquoi signales-tu ce commentaire ?' },
+      { type: 'comment', comment_id: commentId, post_id: postId, reporter_id: currentUserId },
+      'Commentaire signalé. Merci !',
+    );
+
+  const _showReplyReportDialog = (replyId: string) =>
+    _report(
+      { title: 'Signaler cette réponse', subtitle: 'Pourquoi signales-tu cette réponse ?' },
+      {
+        type: 'reply',
+        reply_id: replyId,
+        comment_id: commentId,
+        post_id: postId,
+        reporter_id: currentUserId,
+      },
+      'Réponse signalée. Merci !',
+    );
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <MaterialIcons name="person" size={18} color={colors.grey} />
+        <Text style={styles.author} numberOfLines={1}>
+          {authorName}
+        </Text>
+        {useful ? (
+          <View style={styles.usefulBadge}>
+            <MaterialIcons name="check-circle" size={12} color={colors.white} />
+            <Text style={styles.usefulBadgeText}>Utile</Text>
+          </View>
+        ) : null}
+        {age !== '' ? <Text style={styles.age}>{age}</Text> : null}
+      </View>
+      {content !== '' ? (
+        <View style={styles.contentBox}>
+          <Text style={styles.content}>{content}</Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        {isPostOwner && !useful && currentUserId !== authorId ? (
+          <Pressable style={styles.markChip} onPress={onMarkUseful} accessibilityRole="button">
+            <MaterialIcons name="thumb-up" size={14} color={colors.orange} />
+            <Text style={styles.markChipText}>Marquer comme utile</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.grow} />
+        <Pressable
+          style={styles.replyToggle}
+          onPress={() => setReplyOpen((open) => !open)}
+          accessibilityRole="button"
+        >
+          <MaterialIcons name="reply" size={16} color={colors.slate} />
+          <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
+        </Pressable>
+        {currentUserId !== '' && currentUserId !== authorId ? (
+          <Pressable
+            onPress={() => void _showReportDialog()}
+            accessibilityRole="button"
+            accessibilityLabel="Signaler le commentaire"
+            hitSlop={8}
+          >
+            <MaterialIcons name="flag" size={18} color={colors.grey} />
+          </Pressable>
+        ) : null}
+      </View>
+      {replyOpen ? (
+        <View style={styles.replyRow}>
+          <TextInput
+            mode="outlined"
+            dense
+            value={replyText}
+            onChangeText={setReplyText}
+            placeholder="Écrire une réponse…"
+            placeholderTextColor={colors.grey}
+            multiline
+            numberOfLines={1}
+            autoFocus
+            outlineColor={withOpacity(colors.slate, 0.15)}
+            activeOutlineColor={colors.orange}
+            style={styles.replyField}
+            contentStyle={styles.replyFieldContent}
+          />
+          <SendButton
+            sending={replySending}
+            onPress={() => void _sendReply()}
+            accessibilityLabel="Envoyer la réponse"
+          />
+        </View>
+      ) : null}
+      {!repliesLoading
+        ? replies.map((reply) => (
+            <ReplyRow
+              key={reply.id}
+              reply={reply}
+              authorName={authors.nameOf(authorIdOf(reply))}
+              isPostOwner={isPostOwner}
+              currentUserId={currentUserId}
+              onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
+              onReport={(replyId) => void _showReplyReportDialog(replyId)}
+            />
+          ))
+        : null}
+      {reportDialog}
+    </View>
+  );
+}
+
+function ReplyRow({
+  reply,
+  authorName,
+  isPostOwner,
+  currentUserId,
+  onMarkUseful,
+  onReport,
+}: {
+  reply: DiscussionEntry;
+  authorName: string;
+  isPostOwner: boolean;
+  currentUserId: string;
+  onMarkUseful: (replyId: string) => void;
+  onReport: (replyId: string) => void;
+}) {
+  const id = textOr(reply.id);
+  const authorId = authorIdOf(reply);
+  const age = commentTimeAgo(reply.created_at);
+  const useful = reply.is_useful === true;
+  return (
+    <View style={styles.reply} testID="reply-row">
+      <View style={styles.replyBar} />
+      <View style={styles.replyColumn}>
+        <View style={styles.replyHeader}>
+          <Text style={styles.replyAuthor} numberOfLines={1}>
+            {authorName}
+          </Text>
+          {age !== '' ? <Text style={styles.age}>{age}</Text> : null}
+          <View style={styles.grow} />
+          {useful ? (
+            <View style={styles.inline}>
+              <MaterialIcons name="check-circle" size={14} color={colors.orange} />
+              <Text style={styles.usefulText}>Utile</Text>
+            </View>
+          ) : isPostOwner && id !== '' && currentUserId !== authorId ? (
+            <Pressable
+              style={styles.inline}
+              onPress={() => onMarkUseful(id)}
+              accessibilityRole="button"
+              accessibilityLabel="Marquer la réponse comme utile"
+            >
+              <MaterialIcons name="thumb-up" size={14} color={colors.slate} />
+              <Text style={styles.markReplyText}>Utile</Text>
+            </Pressable>
+          ) : null}
+          {currentUserId !== '' && currentUserId !== authorId && id !== '' ? (
+            <Pressable
+              onPress={() => onReport(id)}
+              accessibilityRole="button"
+              accessibilityLabel="Signaler la réponse"
+              hitSlop={8}
+            >
+              <MaterialIcons name="flag" size={16} color={colors.grey} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.content}>{textOr(reply.content)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.slate, 0.08),
+    padding: 12,
+    gap: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  author: { flex: 1, fontWeight: '600', color: colors.slate },
+  replyAuthor: { flexShrink: 1, fontWeight: '600', color: colors.slate },
+  usefulBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: colors.orange,
+  },
+  usefulBadgeText: { color: colors.white, fontSize: 11, fontWeight: '600' },
+  age: { color: colors.grey, fontSize: 12 },
+  contentBox: { backgroundColor: withOpacity(colors.slate, 0.04), borderRadius: 10, padding: 10 },
+  content: { color: colors.slate, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flexGrow: 1 },
+  markChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.orange, 0.4),
+    backgroundColor: withOpacity(colors.orange, 0.08),
+  },
+  markChipText: { color: colors.orange, fontSize: 12, fontWeight: '600' },
+  replyToggle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  replyToggleText: { color: colors.slate, fontSize: 13 },
+  replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  replyField: { flex: 1, backgroundColor: colors.white, fontSize: 14 },
+  replyFieldContent: { maxHeight: 3 * 20 + 16 },
+  reply: { flexDirection: 'row', gap: 8 },
+  replyBar: { width: 3, borderRadius: 2, backgroundColor: colors.orange },
+  replyColumn: { flex: 1, gap: 4, paddingVertical: 2 },
+  replyHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  usefulText: { color: colors.orange, fontSize: 12, fontWeight: '600' },
+  markReplyText: { color: colors.slate, fontSize: 12 },
+});

@@ -1,0 +1,42 @@
+// The send button of the comment and reply fields: dimmed, with a small spinner and deaf to taps while sending.
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+
+export type SendButtonProps = {
+  sending: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+};
+
+export function SendButton({ sending, onPress, accessibilityLabel }: SendButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={sending}
+      style={[styles.button, sending && styles.dimmed]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: sending, busy: sending }}
+    >
+      {sending ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <MaterialIcons name="send" size={20} color={colors.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
+});
