@@ -119,12 +119,6 @@ function matchPattern(segments: readonly string[], path: string): Record<string,
   return params;
 }
 
-function textOf(error: unknown): string {
-  return error instanceof BackendError || !(error instanceof Error)
-    ? String(error)
-    : `${error.name}: ${error.message}`;
-}
-
 type SavedDatabase = readonly (readonly [string, Fields])[];
 
 class Engine {
@@ -294,7 +288,7 @@ class Engine {
         };
         this.schedule(() =>
           trigger.handler(write).catch((error: unknown) => {
-            this.log(`Erreur déclencheur ${trigger.pattern}: ${textOf(error)}`);
+            this.log(`Erreur déclencheur ${trigger.pattern}: ${String(error)}`);
           }),
         );
       }
@@ -306,7 +300,7 @@ class Engine {
   schedule(work: () => void | Promise<void>): void {
     const run = Promise.resolve()
       .then(work)
-      .catch((error: unknown) => this.log(`Erreur base embarquée: ${textOf(error)}`))
+      .catch((error: unknown) => this.log(`Erreur base embarquée: ${String(error)}`))
       .finally(() => this.pending.delete(run));
     this.pending.add(run);
   }
@@ -423,7 +417,7 @@ class DatabaseView implements Firestore {
     const fail = (error: unknown) => {
       stop();
       if (observer.error) observer.error(error instanceof Error ? error : new Error(String(error)));
-      else engine.log(`Erreur écoute ${path}: ${textOf(error)}`);
+      else engine.log(`Erreur écoute ${path}: ${String(error)}`);
     };
     const live: LiveQuery = {
       ...target,

@@ -27,10 +27,6 @@ export interface PersistedState<T> {
 
 const DEFAULT_DEBOUNCE_MS = 300;
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 export function createPersistedState<T>(key: string, options: PersistedStateOptions<T>): PersistedState<T> {
   const { serialize, deserialize } = options;
   const debounceMs = options.debounceMs ?? DEFAULT_DEBOUNCE_MS;
@@ -41,7 +37,7 @@ export function createPersistedState<T>(key: string, options: PersistedStateOpti
   let writes: Promise<void> = Promise.resolve();
 
   const write = (step: () => Promise<void>) => {
-    writes = writes.then(step).catch((error: unknown) => log(`Erreur sauvegarde ${key}: ${textOf(error)}`));
+    writes = writes.then(step).catch((error: unknown) => log(`Erreur sauvegarde ${key}: ${String(error)}`));
     return writes;
   };
 
@@ -51,7 +47,7 @@ export function createPersistedState<T>(key: string, options: PersistedStateOpti
       try {
         text = await AsyncStorage.getItem(key);
       } catch (error) {
-        log(`Erreur lecture ${key}: ${textOf(error)}`);
+        log(`Erreur lecture ${key}: ${String(error)}`);
         return undefined;
       }
       if (text === null) return undefined;
@@ -59,7 +55,7 @@ export function createPersistedState<T>(key: string, options: PersistedStateOpti
         return deserialize(JSON.parse(text));
       } catch (error) {
         const aside = `${key}-damaged-${Date.now()}`;
-        log(`Sauvegarde illisible ${key}, mise de côté sous ${aside}: ${textOf(error)}`);
+        log(`Sauvegarde illisible ${key}, mise de côté sous ${aside}: ${String(error)}`);
         await write(async () => {
           await AsyncStorage.setItem(aside, text);
           await AsyncStorage.removeItem(key);
@@ -74,7 +70,7 @@ export function createPersistedState<T>(key: string, options: PersistedStateOpti
       try {
         text = JSON.stringify(serialize(value));
       } catch (error) {
-        log(`Erreur sauvegarde ${key}: ${textOf(error)}`);
+        log(`Erreur sauvegarde ${key}: ${String(error)}`);
         return writes;
       }
       return write(() => AsyncStorage.setItem(key, text));
