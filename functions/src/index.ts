@@ -1,0 +1,163 @@
+// Cloud Functions: thin wrappers that run the server behaviour of ../server in region europe-west1. The server
+// registers its triggers and callables on a host; each exported function hands its events to what was registered
+// for its pattern or name.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import { logger, setGlobalOptions } from 'firebase-functions';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { type FunctionsErrorCode, HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
+import Stripe from 'stripe';
+
+import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
+import { registerServer, type Server, triggerPatterns } from '../../server/index';
+import { isBackendError } from '../../src/platform/backend/errors';
+import { FUNCTIONS_REGION } from '../../src/platform/backend/functions';
+import { adminAdapter, dataFromAdmin } from './adminFirestore';
+import { createCheckoutSession, paidSession } from './stripe';
+
+setGlobalOptions({ region: FUNCTIONS_REGION });
+
+const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
+const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
+// The price ids of the three packs; the app's build must name the same ones.
+const priceSmall = defineString('STRIPE_PRICE_SMALL');
+const priceMedium = defineString('STRIPE_PRICE_MEDIUM');
+const priceLarge = defineString('STRIPE_PRICE_LARGE');
+const appLinkBase = defineString('APP_LINK_BASE', { default: 'velbora://' });
+
+type TriggerHandler = (write: DocumentWrite) => Promise<void>;
+type CallHandler = (request: CallableRequest<unknown>) => Promise<unknown>;
+
+interface Running {
+  readonly server: Server;
+  readonly stripe: () => Stripe;
+  readonly triggers: ReadonlyMap<string, TriggerHandler>;
+  readonly callables: ReadonlyMap<string, CallHandler>;
+}
+
+let running: Running | undefined;
+
+/** Registers the server on first use: settings and secrets can only be read while a function runs. */
+function start(): Running {
+  if (running) return running;
+  initializeApp();
+  const triggers = new Map<string, TriggerHandler>();
+  const callables = new Map<string, CallHandler>();
+  let stripeClient: Stripe | undefined;
+  const stripe = () => (stripeClient ??= new Stripe(stripeSecretKey.value()));
+  const host: ServerHost = {
+    db: adminAdapter(getFirestore()),
+    onDocumentWritten: (pattern, handler) => void triggers.set(pattern, handler),
+    // Requests arrive untyped, as over the wire; each handler checks its own fields.
+    onCall: (name, handler) => void callables.set(name, handler as CallHandler),
+    async sendPush({ token, title, body, data }) {
+      try {
+        await getMessaging().send({
+          token,
+          notification: { title, body },
+          data: data && { ...data },
+          android: { priority: 'high', notification: { channelId: 'velbora_notifications' } },
+        });
+      } catch (error) {
+        logger.warn(`Push non envoyé: ${String(error)}`);
+      }
+    },
+    createCheckoutSession: (request) => createCheckoutSession(stripe(), request),
+  };
+  const server = registerServer(host, {
+    prices: { small: priceSmall.value(), medium: priceMedium.value(), large: priceLarge.value() },
+    appLinkBase: appLinkBase.value(),
+  });
+  running = { server, stripe, triggers, callables };
+  return running;
+}
+
+function trigger(pattern: string) {
+  return onDocumentWritten(pattern, async (event) => {
+    const handler = start().triggers.get(pattern);
+    if (!handler) throw new Error(`Aucun déclencheur pour ${pattern}`);
+    const before = event.data?.before;
+    const after = event.data?.after;
+    await handler({
+      params: event.params,
+      before: before?.exists ? dataFromAdmin(before.data()) : undefined,
+      after: after?.exists ? dataFromAdmin(after.data()) : undefined,
+    });
+  });
+}
+
+const errorCodes: readonly FunctionsErrorCode[] = [
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+];
+
+function callable(name: string, secrets: ReturnType<typeof defineSecret>[] = []) {
+  return onCall({ secrets }, async (request) => {
+    const handler = start().callables.get(name);
+    if (!handler) throw new HttpsError('not-found', `Fonction inconnue: ${name}`);
+    try {
+      return await handler({ auth: request.auth ? { uid: request.auth.uid } : null, data: request.data });
+    } catch (error) {
+      if (!isBackendError(error)) throw error;
+      const code = errorCodes.find((c) => c === error.code) ?? 'internal';
+      throw new HttpsError(code, error.message);
+    }
+  });
+}
+
+export const onPostWritten = trigger(triggerPatterns.post);
+export const onProfileWritten = trigger(triggerPatterns.profile);
+export const onCommentWritten = trigger(triggerPatterns.comment);
+export const onReplyWritten = trigger(triggerPatterns.reply);
+export const onNotificationWritten = trigger(triggerPatterns.notification);
+
+export const getMatchingUsersCount = callable('getMatchingUsersCount');
+export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey]);
+
+/** Stripe's payment events; only signed ones are believed, and a paid session credits its pack once. */
+export const stripeWebhook = onRequest(
+  { secrets: [stripeSecretKey, stripeWebhookSecret] },
+  async (req, res) => {
+    const { server, stripe } = start();
+    let event: Stripe.Event;
+    try {
+      event = stripe().webhooks.constructEvent(
+        req.rawBody,
+        req.get('stripe-signature') ?? '',
+        stripeWebhookSecret.value(),
+      );
+    } catch (error) {
+      logger.warn(`Signature Stripe refusée: ${String(error)}`);
+      res.status(400).send('Signature invalide');
+      return;
+    }
+    const session = paidSession(event);
+    if (session) {
+      try {
+        await server.completeCheckoutSession(session);
+      } catch (error) {
+        // Stripe sends the event again later.
+        logger.error(`Crédit de la session ${session.id} impossible: ${String(error)}`);
+        res.status(500).send('Crédit impossible');
+        return;
+      }
+    }
+    res.json({ received: true });
+  },
+);
