@@ -122,7 +122,7 @@ function matchPattern(segments: readonly string[], path: string): Record<string,
 type SavedDatabase = readonly (readonly [string, Fields])[];
 
 class Engine {
-  readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private seq = 0;
   private lastCommitMicros = 0;
   private readonly triggers = new Set<Trigger>();
