@@ -7,13 +7,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
-import type { DiscussionEntry, PostService } from '../../data/services/PostService';
+import type { DiscussionEntry } from '../../data/services/PostService';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames } from '../widget/authors';
+import { authorIdOf, AuthorNames, readWithAuthors } from '../widget/authors';
 import { CommentCard } from '../widget/CommentCard';
 import { CustomTextField } from '../widget/CustomTextField';
 import { timeAgo } from '../widget/formatters';
@@ -27,21 +27,6 @@ import { commentCountText } from './widget/commentCountText';
 import { linkOf, openPostLink } from './widget/postLinks';
 
 export type PostDetailPageProps = { post: LPost };
-
-/** The comments, newest first, with their authors' names loaded; null when they cannot be read. */
-async function _readComments(
-  service: PostService,
-  authors: AuthorNames,
-  postId: string,
-): Promise<readonly DiscussionEntry[] | null> {
-  try {
-    const list = await service.fetchComments(postId);
-    await authors.load(list.map(authorIdOf));
-    return list;
-  } catch {
-    return null;
-  }
-}
 
 export function PostDetailPage({ post }: PostDetailPageProps) {
   const store = useAppStore();
@@ -57,7 +42,8 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const _isPostOwner = _currentUserId === post.userId;
   const link = linkOf(post);
 
-  const _loadComments = () => _readComments(read(store, postProvider), authors, post.id).then(_showComments);
+  const _loadComments = () =>
+    readWithAuthors(() => read(store, postProvider).fetchComments(post.id), authors).then(_showComments);
 
   const _showComments = (list: readonly DiscussionEntry[] | null) => {
     if (!isMounted()) return;

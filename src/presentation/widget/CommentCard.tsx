@@ -5,13 +5,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import type { DiscussionEntry, PostService } from '../../data/services/PostService';
+import type { DiscussionEntry } from '../../data/services/PostService';
 import type { DocumentData } from '../../platform/backend/firestore';
 import { postProvider, read, useAppStore } from '../../providers';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, type AuthorNames } from './authors';
+import { authorIdOf, type AuthorNames, readWithAuthors } from './authors';
 import { commentTimeAgo } from './commentTimeAgo';
 import { useReportDialog } from './reportDialog';
 import { writeReport } from './reports';
@@ -32,22 +32,6 @@ export type CommentCardProps = {
 };
 
 const textOr = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** The replies, oldest first, with their authors' names loaded; null when they cannot be read. */
-async function _readReplies(
-  service: PostService,
-  authors: AuthorNames,
-  postId: string,
-  commentId: string,
-): Promise<readonly DiscussionEntry[] | null> {
-  try {
-    const list = await service.fetchReplies(postId, commentId);
-    await authors.load(list.map(authorIdOf));
-    return list;
-  } catch {
-    return null;
-  }
-}
 
 export function CommentCard({
   comment,
@@ -74,7 +58,7 @@ export function CommentCard({
   const age = commentTimeAgo(comment.created_at);
 
   const _loadReplies = () =>
-    _readReplies(read(store, postProvider), authors, postId, commentId).then((list) => {
+    readWithAuthors(() => read(store, postProvider).fetchReplies(postId, commentId), authors).then((list) => {
       if (!isMounted()) return;
       if (list) setReplies(list);
       setRepliesLoading(false);
