@@ -93,7 +93,13 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
   const download = () => void device.linkOpener.openExternal(`https://${getConfig().websiteHost}`);
   return (
     <Portal>
-      <Dialog visible dismissable={!required} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={!required}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+        testID="update-dialog"
+      >
         <Dialog.Title style={styles.dialogTitle}>Mise à jour disponible</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogBody}>{required ? texts.required : texts.available}</Text>

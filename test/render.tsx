@@ -1,0 +1,116 @@
+// Rendering screens in component tests, over the real providers, navigation and an embedded backend.
+//
+//   const { store, backend, device } = await renderWithProviders(<LoginConnexion />);
+//   const { backend } = await renderWithProviders(null, { initialRoute: '/' }); // the session gate
+//
+// Each call gives:
+// - a fresh provider container (`store`), unless one is passed;
+// - a fresh in-memory embedded backend (`backend`, unseeded), installed as the default clients, unless one is
+//   passed (arrange it first: accounts, documents through `backend.admin`, faults through `backend.controls`);
+// - a fresh set of device doubles (`device`), unless one installed beforehand is passed (to preset the secure
+//   store, the app version, ...);
+// - the paper theme, the snack-bar host, and a navigator holding every named route, whose first page is `ui`
+//   (or, with `ui` null, the screen of `initialRoute`, "/" being the session gate as in the app). The navigation
+//   helpers (`navigateTo`, `goBack`, `openPage`, ...) work as in the app; `stack()` lists the pages' names.
+// The RNTL render result is spread into the answer (`screen` queries work as usual).
+//
+// `installBackButton()` (in a test or a beforeEach) stands in for Android's back button, which the test platform
+// lacks: its `press()` asks the screens' back handlers, latest first, and closes the top page when none handles it.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ComponentType, ReactElement } from 'react';
+import { BackHandler, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createTestBackend, type EmbeddedBackend, setBackendForTests } from '../src/platform/backend';
+import { installTestDevice, type TestDevice } from '../src/platform/device/testing';
+import { createAppStore, type AppStore } from '../src/providers/store';
+import { AppRouter } from '../src/presentation/AppRouter';
+import { AuthGate } from '../src/presentation/AuthGate';
+import { argumentOf, navigationRef, onNavigationStateChange } from '../src/presentation/navigation';
+import { notFoundScreen, plainPageScreen, routeNames, type RouteName } from '../src/presentation/routes';
+import { SnackBarHost } from '../src/presentation/snackbar';
+import { theme } from '../src/presentation/theme';
+
+export interface RenderOptions {
+  readonly store?: AppStore;
+  readonly backend?: EmbeddedBackend;
+  readonly device?: TestDevice;
+  /** The first page when `ui` is null; "/" by default. */
+  readonly initialRoute?: RouteName;
+}
+
+const testScreen = '#test';
+
+type Params = Record<string, { readonly entry: string } | undefined>;
+type ScreenProps = NativeStackScreenProps<Params>;
+
+const Stack = createNativeStackNavigator<Params>();
+
+function NamedRouteScreen({ route }: ScreenProps) {
+  return AppRouter.generateRoute({ name: route.name, arguments: argumentOf(route.params) });
+}
+
+function PlainPageScreen({ route }: ScreenProps) {
+  const { page: Page, props } = argumentOf(route.params) as { page: ComponentType<object>; props: object };
+  return <Page {...props} />;
+}
+
+function TestNavigator({ ui, initialRoute }: { ui: ReactElement | null; initialRoute: RouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={ui ? testScreen : initialRoute} screenOptions={{ headerShown: false }}>
+      {ui ? <Stack.Screen name={testScreen}>{() => ui}</Stack.Screen> : null}
+      <Stack.Screen name="/" component={AuthGate} />
+      {routeNames
+        .filter((name) => name !== '/')
+        .map((name) => (
+          <Stack.Screen key={name} name={name} component={NamedRouteScreen} />
+        ))}
+      <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
+      <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export async function renderWithProviders(ui: ReactElement | null, options: RenderOptions = {}) {
+  const store = options.store ?? createAppStore();
+  const backend = options.backend ?? (await createTestBackend());
+  const device = options.device ?? installTestDevice();
+  setBackendForTests(backend);
+  const result = await render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+            <TestNavigator ui={ui} initialRoute={options.initialRoute ?? '/'} />
+          </NavigationContainer>
+          <SnackBarHost />
+        </View>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { ...result, store, backend, device };
+}
+
+/** The names of the navigator's pages, bottom first ("#test" is the page of `ui`). */
+export function stack(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+type BackListener = () => boolean | null | undefined;
+
+export function installBackButton(): { press(): Promise<void> } {
+  const listeners = new Set<BackListener>();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return {
+    press: () =>
+      act(() => {
+        if (![...listeners].reverse().some((listener) => listener())) navigationRef.goBack();
+      }),
+  };
+}
