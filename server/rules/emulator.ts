@@ -1,10 +1,9 @@
-// The Firestore emulator, started with firestore.rules, and a small REST client that acts as a signed-in member
+// The Firestore emulator, and a small REST client that acts as a signed-in member
 // (an unsigned token, which the emulator accepts) or as the administrator ("owner", which bypasses the rules).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
 
 import {
   type DocumentData,
@@ -67,14 +66,15 @@ function send(
 }
 
 export interface RunningEmulator {
+  /** "host:port", as FIRESTORE_EMULATOR_HOST takes it. */
+  readonly host: string;
   readonly base: string;
   stop(): void;
 }
 
-/** Starts the emulator on a free local port with the repository's rules; resolves once it answers. */
-export async function startEmulator(timeoutMs = 60_000): Promise<RunningEmulator> {
+/** Starts the emulator on a free local port, with the given rules file; resolves once it answers. */
+export async function startEmulator(rulesPath?: string, timeoutMs = 60_000): Promise<RunningEmulator> {
   const port = await freePort();
-  const rules = resolve(__dirname, '../../firestore.rules');
   const child: ChildProcess = spawn(
     'java',
     [
@@ -90,15 +90,14 @@ export async function startEmulator(timeoutMs = 60_000): Promise<RunningEmulator
       PROJECT,
       '--single_project_mode',
       'true',
-      '--rules',
-      rules,
+      ...(rulesPath ? ['--rules', rulesPath] : []),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
-  const emulator = { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+  const emulator = { host: `127.0.0.1:${port}`, base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The Firestore emulator stopped:\n${output}`);

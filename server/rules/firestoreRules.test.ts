@@ -3,6 +3,8 @@
  */
 // firestore.rules in the Firestore emulator, with the same cases as the embedded backend's policy. Machines without
 // the emulator skip this file and say so.
+import { resolve } from 'node:path';
+
 import { ruleCases, storedDocuments } from './cases';
 import {
   EMULATOR_JAR,
@@ -22,7 +24,7 @@ if (!available) {
   let client: EmulatorClient;
 
   beforeAll(async () => {
-    emulator = await startEmulator();
+    emulator = await startEmulator(resolve(__dirname, '../../firestore.rules'));
     client = new EmulatorClient(emulator.base);
   }, 90_000);
 

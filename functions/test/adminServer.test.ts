@@ -1,0 +1,176 @@
+// The server behaviour on the Firestore emulator through the admin adapter: real transactions (reads before
+// writes), queries, cursors and sentinels. Skipped, with a message, where the emulator is not installed.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { deliverNewPost } from '../../server/delivery';
+import { onCommentWritten } from '../../server/discussion';
+import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
+import { registerServer, type Server } from '../../server/index';
+import {
+  EMULATOR_JAR,
+  emulatorAvailable,
+  type RunningEmulator,
+  startEmulator,
+} from '../../server/rules/emulator';
+import {
+  collection,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  Timestamp,
+  updateDoc,
+  where,
+} from '../../src/platform/backend/firestore';
+import { adminAdapter } from '../src/adminFirestore';
+
+const prices = { small: 'price_small', medium: 'price_medium', large: 'price_large' };
+
+function post(author: string, domains: string[], reach: number, seconds: number) {
+  return {
+    text: 'Un post',
+    image_url: '',
+    icon: domains[0] ?? '',
+    created_at: new Timestamp(seconds, 0),
+    user_id: author,
+    info: { domains, tags: [], min_users_to_reach: reach, max_users_to_reach: reach },
+    stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+  };
+}
+
+const member = (first: string, domains: string[]) => ({
+  email: `${first}@velbora.test`,
+  first_name: first,
+  last_name: 'Test',
+  tokens: 50,
+  persona: { domains, tags: [] },
+});
+
+if (!emulatorAvailable())
+  console.log(`Admin adapter tests skipped: no Firestore emulator at ${EMULATOR_JAR}.`);
+
+describe('server on Firestore through the admin adapter', { skip: !emulatorAvailable() }, () => {
+  let emulator: RunningEmulator;
+  let app: ReturnType<typeof initializeApp>;
+  let db: Firestore;
+  let server: Server;
+  const callables = new Map<string, (request: CallableRequest<unknown>) => Promise<unknown>>();
+  const pushes: PushMessage[] = [];
+
+  before(async () => {
+    emulator = await startEmulator();
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
+    app = initializeApp({ projectId: 'demo-velbora' }, 'admin-adapter-test');
+    db = adminAdapter(getFirestore(app));
+    const host: ServerHost = {
+      db,
+      onDocumentWritten: () => undefined,
+      onCall: (name, handler) =>
+        void callables.set(name, handler as (request: CallableRequest<unknown>) => Promise<unknown>),
+      sendPush: async (message) => void pushes.push(message),
+      createCheckoutSession: async () => ({ id: 'cs_1', url: 'https://checkout.test/cs_1' }),
+    };
+    server = registerServer(host, { prices });
+    for (const uid of ['alice', 'bob', 'carol', 'dave']) {
+      await setDoc(doc(db, 'users', uid), member(uid, uid === 'dave' ? ['Sport'] : ['Tech']));
+    }
+  });
+
+  after(async () => {
+    await deleteApp(app);
+    emulator?.stop();
+  });
+
+  it('delivers a post within its reach, in transactions', async () => {
+    await setDoc(doc(db, 'posts', 'p1'), post('alice', ['Tech'], 1, 1_740_000_000));
+    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000));
+    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000));
+    const feeds = await Promise.all(
+      ['bob', 'carol', 'dave'].map((uid) => getDocs(collection(db, 'users', uid, 'feed'))),
+    );
+    assert.deepEqual(
+      feeds.map((f) => f.size),
+      feeds[0].size === 1 ? [1, 0, 0] : [0, 1, 0],
+    );
+    const entry = feeds.find((f) => f.size === 1)!.docs[0];
+    assert.ok(entry.get('delivered_at') instanceof Timestamp);
+  });
+
+  it('credits a useful mark once and notifies with the Firestore types', async () => {
+    await setDoc(doc(db, 'posts', 'p1', 'comments', 'c1'), {
+      user_id: 'bob',
+      content: 'Merci',
+      is_useful: false,
+      created_at: serverTimestamp(),
+    });
+    await updateDoc(doc(db, 'posts', 'p1', 'comments', 'c1'), { is_useful: true });
+    const stored = (await getDoc(doc(db, 'posts', 'p1', 'comments', 'c1'))).data()!;
+    const write = {
+      params: { postId: 'p1', commentId: 'c1' },
+      before: { ...stored, is_useful: false },
+      after: stored,
+    };
+    await Promise.all([onCommentWritten(db, write), onCommentWritten(db, write)]);
+
+    assert.equal((await getDoc(doc(db, 'users', 'bob'))).get('tokens'), 52);
+    const notifications = await getDocs(collection(db, 'users', 'bob', 'notifications'));
+    assert.equal(notifications.size, 1);
+    assert.equal(notifications.docs[0].get('type'), 'utile');
+    assert.equal(notifications.docs[0].get('tokens_earned'), 2);
+    assert.ok(notifications.docs[0].get('created_at') instanceof Timestamp);
+  });
+
+  it('credits a checkout session once when reported twice at the same time', async () => {
+    const session = { id: 'cs_paid', uid: 'carol', priceId: prices.medium };
+    const results = await Promise.all([
+      server.completeCheckoutSession(session),
+      server.completeCheckoutSession(session),
+    ]);
+    assert.deepEqual(results.sort(), [false, true]);
+    assert.equal((await getDoc(doc(db, 'users', 'carol'))).get('tokens'), 200);
+  });
+
+  it('answers the audience callable', async () => {
+    const answer = await callables.get('getMatchingUsersCount')!({
+      auth: { uid: 'alice' },
+      data: { domains: ['Tech'] },
+    });
+    assert.deepEqual(answer, { matchingCount: 2, tokensPerReach: 2, maxTokens: 1 });
+  });
+
+  it('maps queries, cursors, increments and errors', async () => {
+    await setDoc(doc(db, 'posts', 'p2'), post('alice', ['Tech'], 1, 1_740_000_100));
+    await setDoc(doc(db, 'posts', 'p3'), post('bob', ['Tech'], 1, 1_740_000_200));
+    const mine = query(
+      collection(db, 'posts'),
+      where('user_id', '==', 'alice'),
+      orderBy('created_at', 'desc'),
+    );
+    const first = await getDocs(query(mine, limit(1)));
+    assert.deepEqual(
+      first.docs.map((d) => d.id),
+      ['p2'],
+    );
+    const next = await getDocs(query(mine, startAfter(first.docs[0]), limit(1)));
+    assert.deepEqual(
+      next.docs.map((d) => d.id),
+      ['p1'],
+    );
+
+    await updateDoc(doc(db, 'posts', 'p2'), { 'stats.views': increment(1) });
+    assert.equal((await getDoc(doc(db, 'posts', 'p2'))).get('stats.views'), 1);
+
+    await assert.rejects(updateDoc(doc(db, 'posts', 'missing'), { text: 'x' }), { code: 'not-found' });
+  });
+});
