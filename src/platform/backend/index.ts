@@ -1,5 +1,7 @@
 // The default backend clients of the process, chosen once from the build settings: the embedded backend unless
 // EXPO_PUBLIC_BACKEND names Firebase or its emulators. Services take their clients from `getBackend()`.
+import { AppState } from 'react-native';
+
 import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import type { CheckoutDesk } from './embedded/checkout';
@@ -16,7 +18,14 @@ let starting: Promise<DefaultBackend> | null = null;
 
 async function createDefaultBackend(): Promise<DefaultBackend> {
   const config = getConfig();
-  if (config.backend === 'embedded') return createEmbeddedBackend({ prices: config.stripePriceIds });
+  if (config.backend === 'embedded') {
+    const backend = await createEmbeddedBackend({ prices: config.stripePriceIds });
+    // Saves are debounced: write them out before the app leaves the foreground (or the tab is hidden).
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void backend.flush();
+    });
+    return backend;
+  }
   // Loaded only here, so that a build on the embedded backend does not start the Firebase SDK.
   const { createFirebaseBackend } = await import('./firebase');
   return createFirebaseBackend({
