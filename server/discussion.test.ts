@@ -1,3 +1,4 @@
+import { AppNotification, NotificationType } from '../src/data/models/notification';
 import { collection, doc, getDocs, Timestamp, updateDoc } from '../src/platform/backend/firestore';
 import { onCommentWritten, USEFUL_REWARD } from './discussion';
 import { comment, publish, reply } from './fixtures';
@@ -89,7 +90,8 @@ describe('comments, replies and useful marks', () => {
     });
 
     expect((await t.read('users/bob'))?.tokens).toBe(50 + USEFUL_REWARD);
-    expect(await notificationsOf(t, 'bob')).toEqual([
+    const notifications = await notificationsOf(t, 'bob');
+    expect(notifications).toEqual([
       expect.objectContaining({
         actor_name: 'Alice Martin',
         actor_id: 'alice',
@@ -97,6 +99,13 @@ describe('comments, replies and useful marks', () => {
         tokens_earned: 2,
       }),
     ]);
+    // As the notification list reads it.
+    expect(AppNotification.fromJson(notifications[0].id, notifications[0])).toMatchObject({
+      type: NotificationType.utile,
+      tokensEarned: 2,
+      isRead: false,
+      postId,
+    });
     expect(t.pushes.at(-1)).toEqual(
       expect.objectContaining({
         token: 'token-bob',

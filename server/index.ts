@@ -31,8 +31,6 @@ export const triggerPatterns = {
   notification: 'users/{uid}/notifications/{notificationId}',
 } as const;
 
-export const callableNames = ['getMatchingUsersCount', 'createStripeCheckout'] as const;
-
 function samePersona(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
