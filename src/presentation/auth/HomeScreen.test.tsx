@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, stack } from '../../../test/render';
+import { signUp } from '../../data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
+import { doc, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
+import { installTestDevice, type TestDevice } from '../../platform/device/testing';
+import { HomeScreen, NOTIFICATION_POPUP_SHOWN } from './HomeScreen';
+
+async function newMember(): Promise<{ backend: EmbeddedBackend; uid: string }> {
+  const backend = await createTestBackend();
+  return { backend, uid: await signUp(backend) };
+}
+
+function writeNotification(backend: EmbeddedBackend, uid: string, id: string, isRead: boolean) {
+  return setDoc(doc(backend.admin, 'users', uid, 'notifications', id), {
+    actor_name: 'Bob',
+    post_id: '',
+    type: 'comment',
+    is_read: isRead,
+    created_at: Timestamp.fromMillis(Date.now() - 60_000),
+  });
+}
+
+async function readFlags(backend: EmbeddedBackend, uid: string, ids: string[]) {
+  const snapshots = await Promise.all(
+    ids.map((id) => getDoc(doc(backend.admin, 'users', uid, 'notifications', id))),
+  );
+  return snapshots.map((s) => s.data()?.is_read);
+}
+
+/** Lets the backend finish its work and the bar's animations end. */
+const settle = (backend: EmbeddedBackend) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(250);
+    await backend.settle();
+  });
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+
+/** A device on which the notification prompt was already offered. */
+function promptedDevice(): TestDevice {
+  const device = installTestDevice();
+  device.secureStore.items.set(NOTIFICATION_POPUP_SHOWN, 'true');
+  return device;
+}
+
+async function fcmToken(backend: EmbeddedBackend, uid: string): Promise<unknown> {
+  return (await getDoc(doc(backend.admin, 'users', uid))).data()?.fcm_token;
+}
+
+describe('HomeScreen', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('marks the listed unread notifications read only when the member leaves the notifications tab', async () => {
+    const { backend, uid } = await newMember();
+    const ids = ['n1', 'n2', 'n3', 'n4'];
+    for (const id of ids) await writeNotification(backend, uid, id, id === 'n4');
+    await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+
+    await tab('Notifications');
+    await tab('Notifications');
+    await settle(backend);
+    expect(await readFlags(backend, uid, ids)).toEqual([false, false, false, true]);
+    expect(screen.getByText('3')).toBeOnTheScreen();
+
+    await tab('Accueil');
+    await settle(backend);
+    expect(await readFlags(backend, uid, ids)).toEqual([true, true, true, true]);
+    expect(screen.queryByText('3')).toBeNull();
+
+    // Nothing is left unread: leaving the tab again writes nothing.
+    backend.controls.resetStats();
+    await tab('Notifications');
+    await tab('Mon Profil');
+    await settle(backend);
+    expect(backend.controls.stats().byOperation.batch).toBeUndefined();
+  });
+
+  it('offers the prompt once per installation; "Plus tard" starts no push this time, the next start does', async () => {
+    const { backend, uid } = await newMember();
+    const device = installTestDevice();
+    const first = await renderWithProviders(<HomeScreen />, { backend, device });
+    expect(await screen.findByText('Ne rate aucun post !')).toBeOnTheScreen();
+    expect(device.secureStore.items.get(NOTIFICATION_POPUP_SHOWN)).toBe('true');
+    await fireEvent.press(screen.getByText('Plus tard'));
+    await settle(backend);
+    expect(await fcmToken(backend, uid)).toBeUndefined();
+    await first.unmount();
+
+    await renderWithProviders(<HomeScreen />, { backend, device });
+    await settle(backend);
+    expect(screen.queryByText('Ne rate aucun post !')).toBeNull();
+    expect(await fcmToken(backend, uid)).toEqual(expect.any(String));
+  });
+
+  it('starts push messaging when the member accepts the prompt', async () => {
+    const { backend, uid } = await newMember();
+    await renderWithProviders(<HomeScreen />, { backend });
+    await fireEvent.press(await screen.findByText('Activer'));
+    await settle(backend);
+    expect(await fcmToken(backend, uid)).toEqual(expect.any(String));
+  });
+
+  it('opens "/createPost" from the docked button and keeps the tab', async () => {
+    const { backend } = await newMember();
+    await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });
+    await tab('Notifications');
+    await fireEvent.press(screen.getByLabelText('Créer un post'));
+    expect(stack()).toEqual(['#test', '/createPost']);
+  });
+});

@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { BottomBarApp } from './BottomBarApp';
+
+const labels = ['Un', 'Deux', 'Trois', 'Quatre'];
+const items = (badges: number[]) =>
+  badges.map((badgeCount, i) => ({ icon: 'home' as const, label: labels[i], badgeCount }));
+const tabOf = (label: string) => screen.getByRole('tab', { name: label });
+
+describe('BottomBarApp', () => {
+  beforeEach(() => jest.useFakeTimers());
+  // The highlight animation ends before the next test.
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
+
+  it('shows the count below 100, "99+" from 100, and no badge at 0', async () => {
+    await render(<BottomBarApp items={items([0, 7, 99, 100])} onTap={() => {}} />);
+    const badges = labels.map((label) =>
+      within(tabOf(label))
+        .queryAllByText(/\d/)
+        .map((t) => t.props.children),
+    );
+    expect(badges).toEqual([[], ['7'], ['99'], ['99+']]);
+  });
+
+  it('reports each tap, the selected tab included, and selects the tapped tab', async () => {
+    const taps: number[] = [];
+    await render(<BottomBarApp items={items([0, 0, 0, 0])} onTap={(i) => taps.push(i)} />);
+    await fireEvent.press(tabOf('Trois'));
+    await fireEvent.press(tabOf('Trois'));
+    expect(taps).toEqual([2, 2]);
+    expect(tabOf('Trois')).toBeSelected();
+    expect(tabOf('Un')).not.toBeSelected();
+  });
+});
