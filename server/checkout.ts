@@ -13,7 +13,7 @@ import type { CallableRequest, ServerHost } from './host';
 import { boostPacks, type PackPriceIds } from './packs';
 
 /** Where the browser returns after the checkout: the app handles these two link hosts. */
-export function returnLinks(appLinkBase: string): { successUrl: string; cancelUrl: string } {
+function returnLinks(appLinkBase: string): { successUrl: string; cancelUrl: string } {
   return {
     successUrl: `${appLinkBase}payment-success?session_id={CHECKOUT_SESSION_ID}`,
     cancelUrl: `${appLinkBase}payment-cancelled`,

@@ -16,7 +16,7 @@ import {
 import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
 
 /** Recent posts looked at when a member's persona is saved. */
-export const FIRST_FEED_SCAN = 50;
+const FIRST_FEED_SCAN = 50;
 
 // Writes per transaction stay well under the database's limit of 500.
 const DELIVERY_CHUNK = 200;

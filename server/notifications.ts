@@ -33,7 +33,7 @@ export function displayName(user: DocumentData | undefined): string {
 }
 
 /** The post's text cut to one short line, or null when it has none. */
-export function postTitle(post: DocumentData | undefined): string | null {
+function postTitle(post: DocumentData | undefined): string | null {
   const text = typeof post?.text === 'string' ? post.text.trim().replace(/\s+/g, ' ') : '';
   if (!text) return null;
   const chars = Array.from(text);
@@ -97,7 +97,7 @@ export async function readActorName(db: Firestore, actorId: string): Promise<str
 }
 
 /** The push message for a notification, worded as the notification list shows it. */
-export function pushFor(token: string, id: string, notification: DocumentData): PushMessage {
+function pushFor(token: string, id: string, notification: DocumentData): PushMessage {
   const type =
     Object.values(NotificationType).find((t) => t === notification.type) ?? NotificationType.comment;
   const actor = typeof notification.actor_name === 'string' ? notification.actor_name : "Quelqu'un";
