@@ -72,7 +72,6 @@ export function OnboardingLoadingScreen() {
     // The dialog closes once, whichever way it is closed.
     if (left.current) return;
     left.current = true;
-    setWelcoming(false);
     void replaceWith('/home');
   };
 
@@ -81,27 +80,28 @@ export function OnboardingLoadingScreen() {
       <ActivityIndicator color={colors.slate} size="large" />
       <Text style={styles.heading}>Nous cherchons les meilleurs posts à te proposer</Text>
       <Text style={styles.line}>Ça ne prend que quelques secondes…</Text>
-      <Portal>
-        <Dialog
-          visible={welcoming}
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={closeWelcome}
-          style={styles.dialog}
-        >
-          <View style={styles.dialogTitle}>
-            <Picto width={48} height={48} color={colors.orange} />
-            <Text style={styles.dialogHeading}>Bienvenue sur Velbora !</Text>
-          </View>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{welcomeText}</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button text="C'est parti !" onPressed={closeWelcome} size={SizeButton.small} />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {welcoming ? <WelcomeDialog onClose={closeWelcome} /> : null}
     </View>
+  );
+}
+
+/** Mounted when it is shown, so that it opens above any dialog that came before it. */
+function WelcomeDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
+        <View style={styles.dialogTitle}>
+          <Picto width={48} height={48} color={colors.orange} />
+          <Text style={styles.dialogHeading}>Bienvenue sur Velbora !</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{welcomeText}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button text="C'est parti !" onPressed={onClose} size={SizeButton.small} />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 

@@ -1,0 +1,168 @@
+// The first launch as a person lives it, on a fresh embedded backend: intro, welcome screen, account creation,
+// persona onboarding, the loading screen and its welcome dialog, the home screen; then signing in and the
+// password reset. Each screen's screenshot is kept under test-results/screenshots/.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withApp } from './harness.mjs';
+
+// A member of the embedded backend's demo content.
+const demoEmail = 'camille.laurent@demo.velbora.fr';
+const demoPassword = 'velbora-demo';
+
+// Pages under the top one stay in the document, hidden: only visible elements count.
+const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
+const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+
+/** Waits for a text and checks that it is shown on screen, not only present in the page. */
+async function shown(page, value) {
+  const element = text(page, value).first();
+  await element.waitFor();
+  return element;
+}
+
+async function skipIntro(page) {
+  await (await shown(page, 'Passer')).click();
+  await shown(
+    page,
+    'Rejoignez la communauté Velbora pour partager vos projets, trouver des beta-testeurs et des spécialistes prêts à vous aider à faire décoller votre projet !',
+  );
+}
+
+test('first launch: intro, account creation, persona onboarding, welcome dialog, home', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await page.getByLabel('Chargement').or(text(page, 'Bienvenue sur Velbora')).first().waitFor();
+      await screenshot('account-01-start');
+
+      await shown(page, 'Donne vie à tes projets');
+      await screenshot('account-02-intro-1');
+      await (await shown(page, 'Suivant')).click();
+      await shown(page, 'Ta monnaie pour publier');
+      await screenshot('account-03-intro-2');
+      await (await shown(page, 'Suivant')).click();
+      await shown(page, 'En aidant les autres');
+      await screenshot('account-04-intro-3');
+      await (await shown(page, 'Commencer')).click();
+
+      await shown(page, 'Velbora');
+      await screenshot('account-05-welcome');
+      await (await shown(page, 'Créer un compte')).click();
+
+      await shown(page, 'Crée ton compte pour commencer à booster.');
+      await field(page, 'Prénom').fill('Léa');
+      await field(page, 'Nom').fill('Martin');
+      await field(page, 'Email').fill('  lea.martin@exemple.fr ');
+      await field(page, 'Mot de passe').fill('abcde');
+      await (await shown(page, 'Créer mon compte')).click();
+      await shown(page, 'Le mot de passe doit contenir au moins 6 caractères');
+      await screenshot('account-06-register-short-password');
+
+      await field(page, 'Email').fill(demoEmail);
+      await field(page, 'Mot de passe').fill('secret12');
+      await (await shown(page, 'Créer mon compte')).click();
+      await shown(page, 'Cet email est déjà utilisé');
+      assert.equal(await text(page, 'Le mot de passe doit contenir au moins 6 caractères').count(), 0);
+      await screenshot('account-07-register-email-used');
+
+      await field(page, 'Email').fill('  lea.martin@exemple.fr ');
+      await (await shown(page, 'Créer mon compte')).click();
+
+      await shown(page, "Quels sont tes domaines d'expertise ?");
+      await screenshot('account-08-onboarding-domains');
+      await (await shown(page, 'Suivant')).click();
+      await shown(page, 'Complète cette étape pour continuer');
+      await screenshot('account-09-onboarding-incomplete');
+      await (await shown(page, 'Tech')).click();
+      await (await shown(page, 'Design')).click();
+      await (await shown(page, 'Suivant')).click();
+
+      await shown(page, 'Quels sont les thèmes pour lesquels tu souhaites aider ?');
+      await (await shown(page, 'Networking')).click();
+      await screenshot('account-10-onboarding-tags');
+      await (await shown(page, 'Terminer')).click();
+
+      await shown(page, 'Nous cherchons les meilleurs posts à te proposer');
+      await screenshot('account-11-onboarding-loading');
+      // The first feed entry, or at the latest the 10-second time-out, brings the dialog.
+      await text(page, 'Bienvenue sur Velbora !').waitFor({ state: 'visible', timeout: 15_000 });
+      await shown(page, "C'est parti !");
+      await screenshot('account-12-welcome-dialog');
+      await (await shown(page, "C'est parti !")).click();
+
+      await shown(page, 'Mes Posts');
+      assert.equal(await text(page, 'Nous cherchons les meilleurs posts à te proposer').count(), 0);
+      await screenshot('account-13-home');
+    },
+    { name: 'account-first-launch' },
+  ));
+
+test('"Passer" leaves the intro at once, and the next launch starts on the welcome screen', () =>
+  withApp(
+    async ({ page }) => {
+      await shown(page, 'Donne vie à tes projets');
+      await skipIntro(page);
+      await page.reload();
+      await shown(page, 'Créer un compte');
+      assert.equal(await text(page, 'Passer').count(), 0);
+    },
+    { name: 'account-skip-intro' },
+  ));
+
+test('signing in: a wrong password shows the banner, the right one opens the home screen', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await skipIntro(page);
+      await (await shown(page, 'Se connecter')).click();
+      await shown(page, 'Bon retour !');
+      await screenshot('account-14-login');
+
+      await field(page, 'Email').fill(` ${demoEmail} `);
+      await field(page, 'Mot de passe').fill('pas-le-bon');
+      await (await shown(page, 'Se connecter')).click();
+      await shown(page, 'Mot de passe ou email invalide');
+      await screenshot('account-15-login-wrong-password');
+
+      await field(page, 'Mot de passe').fill(demoPassword);
+      await (await shown(page, 'Se connecter')).click();
+      await shown(page, 'Mes Posts');
+      await screenshot('account-16-login-home');
+    },
+    { name: 'account-login' },
+  ));
+
+test('password reset: the validators, an unknown address, then the success view', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await skipIntro(page);
+      await (await shown(page, 'Se connecter')).click();
+      await (await shown(page, 'Mot de passe oublié ?')).click();
+      await shown(page, 'Réinitialiser le mot de passe');
+      await screenshot('account-17-reset');
+
+      const send = async () => (await shown(page, 'Envoyer le lien')).click();
+      await send();
+      await shown(page, 'Veuillez entrer votre email');
+      await field(page, 'Email').fill('   ');
+      await send();
+      await shown(page, 'Veuillez entrer votre email');
+      await field(page, 'Email').fill('camille');
+      await send();
+      await shown(page, 'Adresse email invalide');
+      await screenshot('account-18-reset-invalid');
+
+      await field(page, 'Email').fill('personne@exemple.fr');
+      await send();
+      await shown(page, 'Aucun compte associé à cet email');
+
+      await field(page, 'Email').fill(`  ${demoEmail}  `);
+      await send();
+      await shown(page, 'Email envoyé !');
+      await shown(page, `Un lien de réinitialisation a été envoyé à\n${demoEmail}`);
+      await screenshot('account-19-reset-sent');
+
+      await (await shown(page, 'Retour à la connexion')).click();
+      await shown(page, 'Bon retour !');
+    },
+    { name: 'account-reset' },
+  ));
