@@ -8,7 +8,7 @@ import { IconButton, Menu, Text } from 'react-native-paper';
 
 import type { LPost } from '../../../data/models/post';
 import type { DocumentData } from '../../../platform/backend/firestore';
-import { postProvider, postRepositoryProvider, read, useAppStore } from '../../../providers';
+import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
 import { openPage } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
@@ -26,12 +26,11 @@ export type PostTileProps = { post: LPost };
 
 /** Records one view of another member's post; the backend counts each member once. */
 function useViewRecording(post: LPost): void {
-  const store = useAppStore();
+  const repository = useWatch(postRepositoryProvider);
   useEffect(() => {
-    const repository = read(store, postRepositoryProvider);
     if (!repository || repository.currentUserId === post.userId) return;
     repository.createViewIfNotExists(post.id).catch(() => undefined);
-  }, [store, post.id, post.userId]);
+  }, [repository, post.id, post.userId]);
 }
 
 /** The author's profile and the comment count, read when the card is created and whenever its post changes. */

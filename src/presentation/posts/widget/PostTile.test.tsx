@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, stack } from '../../../../test/render';
+import { LPost } from '../../../data/models/post';
+import { signUp, writePost } from '../../../data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '../../../platform/backend';
+import {
+  addDoc,
+  collection,
+  doc,
+  type DocumentData,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+} from '../../../platform/backend/firestore';
+import { installTestDevice } from '../../../platform/device/testing';
+import { displayName } from '../../widget/authors';
+import { commentCountText } from './commentCountText';
+import { linkLabel } from './postLinks';
+import { PostTile } from './PostTile';
+
+const bob = {
+  email: 'bob@example.com',
+  first_name: 'Bob',
+  last_name: 'Durand',
+  persona: { role: 'Designer' },
+};
+
+async function arrange(fields: DocumentData = {}, author: 'bob' | 'me' = 'bob') {
+  const backend = await createTestBackend();
+  const me = await signUp(backend);
+  await setDoc(doc(backend.admin, 'users', 'bob'), bob);
+  await writePost(backend, 'p1', author === 'me' ? me : 'bob', 5, fields);
+  const post = LPost.fromJson('p1', (await getDoc(doc(backend.admin, 'posts', 'p1'))).data() ?? {});
+  return { backend, me, post };
+}
+
+/** Lets the backend finish its work and the animations end. */
+const settle = (backend: EmbeddedBackend) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+    await backend.settle();
+  });
+const markerExists = async (backend: EmbeddedBackend, markers: string, me: string) =>
+  (await getDoc(doc(backend.admin, 'posts', 'p1', markers, me))).exists();
+
+describe('PostTile', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ["another member's post", 'bob' as const, true],
+    ["the member's own post", 'me' as const, false],
+  ])(
+    'records the view and the detail click only for %s, and opens the detail page',
+    async (_, author, counted) => {
+      const { backend, me, post } = await arrange({}, author);
+      await renderWithProviders(<PostTile post={post} />, { backend });
+      await settle(backend);
+      expect(await markerExists(backend, 'views', me)).toBe(counted);
+
+      await fireEvent.press(screen.getByText('Voir plus'));
+      await settle(backend);
+      expect(await markerExists(backend, 'detail_clicks', me)).toBe(counted);
+      expect(stack()).toEqual(['#test', '#page']);
+      expect(await screen.findByText('Détail du post')).toBeOnTheScreen();
+    },
+  );
+
+  it('draws the author with their role, the comment count and the link bar, and counts a link click', async () => {
+    const { backend, me, post } = await arrange({ link: 'https://www.example.com/page?x=1' });
+    for (const content of ['Un', 'Deux']) {
+      await addDoc(collection(backend.admin, 'posts', 'p1', 'comments'), {
+        user_id: 'bob',
+        content,
+        is_useful: false,
+        created_at: serverTimestamp(),
+      });
+    }
+    const device = installTestDevice();
+    await renderWithProviders(<PostTile post={post} />, { backend, device });
+    expect(await screen.findByText('Bob Durand')).toBeOnTheScreen();
+    expect(screen.getByText('Designer')).toBeOnTheScreen();
+    expect(screen.getByText('2 commentaires')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('example.com'));
+    await settle(backend);
+    expect(await markerExists(backend, 'link_clicks', me)).toBe(true);
+    expect(device.linkOpener.opened).toEqual(['https://www.example.com/page?x=1']);
+  });
+
+  it('writes a post report once a reason is chosen, and keeps the dialog open when the write fails', async () => {
+    const { backend, me, post } = await arrange();
+    await renderWithProviders(<PostTile post={post} />, { backend });
+    // The menu ignores a tap made before its own set-up animation has ended.
+    await settle(backend);
+    const openDialog = async () => {
+      await fireEvent.press(screen.getByLabelText('Options du post'));
+      await fireEvent.press(await screen.findByText('Signaler'));
+      expect(await screen.findByText('Pourquoi signales-tu ce post ?')).toBeOnTheScreen();
+    };
+    await openDialog();
+    expect(screen.queryByRole('button', { name: 'Signaler' })).toBeNull();
+    await fireEvent.press(screen.getByText('Spam'));
+
+    backend.controls.inject({ operation: 'add', path: 'reports', code: 'unavailable', count: 1 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await settle(backend);
+    expect(screen.getByText('Pourquoi signales-tu ce post ?')).toBeOnTheScreen();
+    expect(screen.queryByText('Post signalé. Merci pour ton retour.')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    expect(await screen.findByText('Post signalé. Merci pour ton retour.')).toBeOnTheScreen();
+    const reports = (await getDocs(collection(backend.admin, 'reports'))).docs.map((d) => d.data());
+    expect(reports).toEqual([
+      { post_id: 'p1', reporter_id: me, reason: 'Spam', created_at: expect.anything() },
+    ]);
+  });
+
+  it.each([
+    ['https://www.example.com/a/b?c=d', 'example.com'],
+    ['https://blog.example.org', 'blog.example.org'],
+    ['https://shop.www.example.org', 'shop.example.org'],
+    ['pas une adresse', 'Voir le lien'],
+  ])('labels the link %s as %s', (link, label) => {
+    expect(linkLabel(link)).toBe(label);
+  });
+
+  it.each([
+    [{ first_name: '  Léa ', last_name: '' }, 'Léa'],
+    [{ first_name: 'Léa', last_name: ' Martin ' }, 'Léa Martin'],
+    [{ email: 'lea@example.com' }, 'lea@example.com'],
+    [{}, 'Utilisateur'],
+  ])('names the author %j "%s"', (author, name) => {
+    expect(displayName(author)).toBe(name);
+  });
+
+  it.each([
+    [0, '0 commentaire'],
+    [1, '1 commentaire'],
+    [2, '2 commentaires'],
+  ])('writes %i comments as "%s"', (n, text) => {
+    expect(commentCountText(n)).toBe(text);
+  });
+});

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import { signUp, writePost } from '../../data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
+import {
+  collection,
+  doc,
+  type DocumentData,
+  getDocs,
+  setDoc,
+  Timestamp,
+} from '../../platform/backend/firestore';
+import { AuthorNames } from './authors';
+import { CommentCard } from './CommentCard';
+import { commentTimeAgo } from './commentTimeAgo';
+import { timeAgo } from './formatters';
+
+const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
+
+/** Comment c1 by bob on the member's post p1, with a reply by carol and one by the member. */
+async function arrange() {
+  const backend = await createTestBackend();
+  const me = await signUp(backend);
+  await setDoc(doc(backend.admin, 'users', 'carol'), { email: 'carol@example.com', first_name: 'Carol' });
+  await writePost(backend, 'p1', me);
+  const comment = { user_id: 'bob', content: 'Bonne idée', is_useful: false, created_at: minutesAgo(5) };
+  await setDoc(doc(backend.admin, 'posts', 'p1', 'comments', 'c1'), comment);
+  const reply = (id: string) => doc(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies', id);
+  await setDoc(reply('r1'), {
+    user_id: 'carol',
+    content: 'Réponse de Carol',
+    created_at: minutesAgo(4),
+  });
+  await setDoc(reply('r2'), { user_id: me, content: 'Réponse du membre', created_at: minutesAgo(3) });
+  await backend.settle();
+  return { backend, me, comment: { id: 'c1', ...comment } };
+}
+
+const settle = (backend: EmbeddedBackend) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+    await backend.settle();
+  });
+
+async function renderCard(
+  backend: EmbeddedBackend,
+  props: { comment: DocumentData; isPostOwner: boolean; currentUserId: string },
+) {
+  const marks: number[] = [];
+  await renderWithProviders(
+    <CommentCard
+      {...props}
+      authorName="Bob Durand"
+      onMarkUseful={() => marks.push(1)}
+      postId="p1"
+      commentId="c1"
+      authors={new AuthorNames()}
+    />,
+    { backend },
+  );
+  await settle(backend);
+  return marks;
+}
+
+describe('CommentCard', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it("offers the post author the useful marks on others' comment and replies, never on their own or a useful one", async () => {
+    const { backend, me, comment } = await arrange();
+    const marks = await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    expect(screen.getByText('Réponse de Carol')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Marquer la réponse comme utile')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText('Marquer comme utile'));
+    expect(marks).toEqual([1]);
+
+    await fireEvent.press(screen.getByLabelText('Marquer la réponse comme utile'));
+    await settle(backend);
+    const useful = (await getDocs(collection(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies'))).docs
+      .filter((d) => d.data().is_useful === true)
+      .map((d) => d.id);
+    expect(useful).toEqual(['r1']);
+    expect(screen.queryByLabelText('Marquer la réponse comme utile')).toBeNull();
+    expect(screen.getByText('Utile')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['another member, on a useful comment', { is_useful: true }, 'carol', 1, 1],
+    ['the comment author', {}, 'bob', 0, 2],
+    ['nobody signed in', {}, '', 0, 0],
+  ])(
+    "shows %s no useful action, and report flags on others' entries only",
+    async (_, change, currentUserId, commentFlags, replyFlags) => {
+      const { backend, comment } = await arrange();
+      await renderCard(backend, { comment: { ...comment, ...change }, isPostOwner: false, currentUserId });
+      expect(screen.queryByText('Marquer comme utile')).toBeNull();
+      expect(screen.queryAllByLabelText('Marquer la réponse comme utile')).toHaveLength(0);
+      expect(screen.queryAllByLabelText('Signaler le commentaire')).toHaveLength(commentFlags);
+      expect(screen.queryAllByLabelText('Signaler la réponse')).toHaveLength(replyFlags);
+    },
+  );
+
+  it('sends a reply, ignoring spaces, closes the field and lists it last', async () => {
+    const { backend, me, comment } = await arrange();
+    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    await fireEvent.press(screen.getByText('Répondre'));
+    const field = screen.getByPlaceholderText('Écrire une réponse…');
+    const send = screen.getByLabelText('Envoyer la réponse');
+
+    await fireEvent.changeText(field, '  ');
+    await fireEvent.press(send);
+    await settle(backend);
+    expect(screen.getAllByTestId('reply-row')).toHaveLength(2);
+
+    await fireEvent.changeText(field, ' Avec plaisir ');
+    await fireEvent.press(send);
+    await settle(backend);
+    expect(screen.queryByPlaceholderText('Écrire une réponse…')).toBeNull();
+    const rows = screen.getAllByTestId('reply-row');
+    expect(rows).toHaveLength(3);
+    expect(rows[2]).toHaveTextContent(/Avec plaisir/);
+  });
+
+  it('writes a comment report with its reason and thanks the member', async () => {
+    const { backend, me, comment } = await arrange();
+    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    await fireEvent.press(screen.getByLabelText('Signaler le commentaire'));
+    await fireEvent.press(await screen.findByText('Harcèlement'));
+    await fireEvent.press(screen.getByText('Signaler'));
+    expect(await screen.findByText('Commentaire signalé. Merci !')).toBeOnTheScreen();
+    const reports = (await getDocs(collection(backend.admin, 'reports'))).docs.map((d) => d.data());
+    expect(reports).toEqual([
+      {
+        type: 'comment',
+        comment_id: 'c1',
+        post_id: 'p1',
+        reporter_id: me,
+        reason: 'Harcèlement',
+        created_at: expect.any(Timestamp),
+      },
+    ]);
+  });
+
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+  const now = new Date(2025, 6, 10, 12, 0);
+  it.each([
+    [30_000, "À l'instant", "À l'instant"],
+    [59 * MIN, 'Il y a 59 min', 'Il y a 59 min'],
+    [HOUR, 'Il y a 1 h', 'Il y a 1 h'],
+    [23 * HOUR + 59 * MIN, 'Il y a 23 h', 'Il y a 23 h'],
+    [DAY, 'Il y a 1 j', 'Hier'],
+    [6 * DAY + 23 * HOUR, 'Il y a 6 j', 'Il y a 6 j'],
+    [7 * DAY, '03/07/2025', '03/07/2025'],
+    [-5 * MIN, "À l'instant", "À l'instant"],
+  ])('writes an age of %i ms as "%s" (the kit says "%s")', (elapsed, card, kit) => {
+    const t = new Date(now.getTime() - elapsed);
+    expect(commentTimeAgo(Timestamp.fromDate(t), now)).toBe(card);
+    expect(timeAgo(t, now)).toBe(kit);
+  });
+
+  it('shows no age while the comment has no server time', () => {
+    expect(commentTimeAgo(null)).toBe('');
+    expect(commentTimeAgo('2025-07-10T12:00:00')).toBe('');
+  });
+});
