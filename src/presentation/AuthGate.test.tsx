@@ -94,6 +94,20 @@ describe('AuthGate', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
+  it('keeps the intro when the flag cannot be written, and leaves it once it can', async () => {
+    const { device } = await renderGate(async ({ device }) => {
+      device.secureStore.setItem = async () => {
+        throw new Error('keystore locked');
+      };
+    });
+    await fireEvent.press(await screen.findByText('Passer'));
+    expect(screen.getByText(intro)).toBeOnTheScreen();
+
+    device.secureStore.setItem = async (key, value) => void device.secureStore.items.set(key, value);
+    await fireEvent.press(screen.getByText('Passer'));
+    expect(await screen.findByText(welcome)).toBeOnTheScreen();
+  });
+
   it('follows sign-in and sign-out', async () => {
     const { backend } = await renderGate(async ({ backend, device }) => {
       device.secureStore.items.set('intro_seen', 'true');

@@ -18,6 +18,7 @@ import {
 import { replaceWith } from '../navigation';
 import { PageIndicator, PagedView } from '../PagedView';
 import { showSnackBar } from '../snackbar';
+import { choicesOf, toggled } from '../targetingChoices';
 import { colors } from '../theme';
 import { TitleBar } from '../TitleBar';
 import { useIsMounted } from '../useIsMounted';
@@ -37,20 +38,6 @@ export const fallbackTags = [
   'Freelance',
   'Dev / Tech',
 ];
-
-function choicesOf(
-  config: Record<string, unknown>,
-  key: string,
-  fallback: readonly string[],
-): readonly string[] {
-  const entry = config[key];
-  return Array.isArray(entry) ? entry.filter((item): item is string => typeof item === 'string') : fallback;
-}
-
-/** Appends a newly selected entry at the end; removes a deselected one. */
-function toggled(list: readonly string[], item: string): string[] {
-  return list.includes(item) ? list.filter((entry) => entry !== item) : [...list, item];
-}
 
 const LAST_STEP = 1;
 
