@@ -1,5 +1,91 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+// The member's own posts, newest first, page by page, each with its statistics, editing and deletion.
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { logFailure } from '../../core/errors';
+import type { UserPost } from '../../data/models/post';
+import { myPostsControllerProvider, useObservable, useWatch } from '../../providers';
+import type { MyPostsController } from '../controller/MyPostsController';
+import { colors } from '../theme';
+import { TitleBar } from '../TitleBar';
+import { useIsMounted } from '../useIsMounted';
+import { BAR_HEIGHT } from '../widget/BottomBarApp';
+import { EmptyState, ErrorState } from '../widget/listStates';
+import { isNearEnd, useRefresh } from './pagedListScroll';
+import { UserPostTile } from './widget/UserPostTile';
+
+type PostListProps = {
+  controller: MyPostsController;
+  posts: readonly UserPost[];
+  isShown: () => boolean;
+};
+
+function PostList({ controller, posts, isShown }: PostListProps) {
+  const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
+  // The extra last item is the loading row, shown while a further page may exist.
+  const items: readonly (UserPost | null)[] = controller.hasMore ? [...posts, null] : posts;
+  return (
+    <FlatList
+      testID="my-posts-list"
+      data={items}
+      keyExtractor={(post) => post?.id ?? '#loading'}
+      renderItem={({ item }) =>
+        item ? (
+          <UserPostTile post={item} isListShown={isShown} />
+        ) : (
+          <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="my-posts-loading-more" />
+        )
+      }
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.list}
+      onScroll={(event) => {
+        // The controller ignores the calls it cannot serve.
+        if (isNearEnd(event)) void controller.loadMore().catch(() => undefined);
+      }}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** `isShown` tells whether the page is still shown (the list itself comes and goes with its state). */
+function Body({ isShown }: { isShown: () => boolean }) {
+  const controller = useWatch(myPostsControllerProvider);
+  const posts = useObservable(controller);
+  if (posts.state === 'loading') {
+    return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
+  }
+  if (posts.state === 'error') {
+    return (
+      <ErrorState
+        onRetry={() => {
+          logFailure('erreur : ', posts.error);
+          void controller.load();
+        }}
+      />
+    );
+  }
+  if (posts.value.length === 0) return <EmptyState />;
+  return <PostList controller={controller} posts={posts.value} isShown={isShown} />;
+}
 
 export function MyPostsPage() {
-  return <ScreenPlaceholder name="MyPostsPage" route="Mes Posts" />;
+  const isShown = useIsMounted();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Mes posts" />
+      <Body isShown={isShown} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  centred: { flex: 1 },
+  list: { padding: 16, paddingBottom: BAR_HEIGHT + 40 },
+  separator: { height: 12 },
+  loadingRow: { marginVertical: 16 },
+});

@@ -1,6 +1,5 @@
 // The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,26 +21,8 @@ import type { LPost } from '../../data/models/post';
 import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
 import { colors, componentStyles, withOpacity } from '../theme';
-import { useIsMounted } from '../useIsMounted';
+import { isNearEnd, useRefresh } from './pagedListScroll';
 import { PostTile } from './widget/PostTile';
-
-/** Distance from the end of the list at which the next page is asked for. */
-const LOAD_MORE_THRESHOLD = 200;
-
-/** Pull-to-refresh: the spinner stays until the refresh completes. */
-function useRefresh(refresh: () => Promise<void>): { refreshing: boolean; onRefresh: () => void } {
-  const [refreshing, setRefreshing] = useState(false);
-  const isMounted = useIsMounted();
-  const onRefresh = () => {
-    setRefreshing(true);
-    refresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setRefreshing(false);
-      });
-  };
-  return { refreshing, onRefresh };
-}
 
 function BalancePill() {
   const user = useWatch(userProvider);
@@ -71,9 +52,8 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
     );
   }
 
-  const _onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-    if (nativeEvent.contentOffset.y >= maxScrollExtent - LOAD_MORE_THRESHOLD) void controller.loadMore();
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isNearEnd(event)) void controller.loadMore().catch(() => undefined);
   };
 
   // The extra last item is the loading row, shown while a further page may exist.

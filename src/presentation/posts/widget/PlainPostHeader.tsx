@@ -1,4 +1,4 @@
-// The header of a post without a photo: a diagonal wash from pale orange to pale slate behind its targeting chips.
+// The header of a post without a photo: a diagonal (or horizontal) wash from pale orange to pale slate behind its targeting chips.
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -11,15 +11,17 @@ export type PlainPostHeaderProps = {
   info: PostInfo | null;
   /** Keeps the top-right corner free for the card's menu button. */
   menuRoom?: boolean;
+  /** The wash runs left to right instead of corner to corner. */
+  horizontal?: boolean;
 };
 
-export function PlainPostHeader({ info, menuRoom = false }: PlainPostHeaderProps) {
+export function PlainPostHeader({ info, menuRoom = false, horizontal = false }: PlainPostHeaderProps) {
   const id = `post-wash-${useId().replace(/:/g, '')}`;
   return (
     <View>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2={horizontal ? 0 : 1}>
             <Stop offset="0" stopColor={colors.orange} stopOpacity={0.12} />
             <Stop offset="1" stopColor={colors.slate} stopOpacity={0.12} />
           </LinearGradient>

@@ -1,0 +1,29 @@
+// What the paged lists (feed, my posts) share: pull-to-refresh and asking for the next page near the end.
+import { useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { useIsMounted } from '../useIsMounted';
+
+/** Distance from the end of the list at which the next page is asked for. */
+export const LOAD_MORE_THRESHOLD = 200;
+
+/** Whether a scroll position is within the threshold of the end of the list. */
+export function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+  return nativeEvent.contentOffset.y >= maxScrollExtent - LOAD_MORE_THRESHOLD;
+}
+
+/** Pull-to-refresh: the spinner stays until the refresh completes. */
+export function useRefresh(refresh: () => Promise<void>): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const isMounted = useIsMounted();
+  const onRefresh = () => {
+    setRefreshing(true);
+    refresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (isMounted()) setRefreshing(false);
+      });
+  };
+  return { refreshing, onRefresh };
+}

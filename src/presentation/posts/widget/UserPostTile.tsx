@@ -1,0 +1,257 @@
+// The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text } from 'react-native-paper';
+
+import type { UserPost } from '../../../data/models/post';
+import { myPostsControllerProvider, read, useAppStore } from '../../../providers';
+import { useConfirmDialog } from '../../ConfirmDialog';
+import { openPage } from '../../navigation';
+import { showSnackBar } from '../../snackbar';
+import { colors, withOpacity } from '../../theme';
+import { Button, SizeButton } from '../../widget/Button';
+import { CustomTextField } from '../../widget/CustomTextField';
+import type { IconName } from '../../widget/icon';
+import { MetaLine } from '../../widget/MetaLine';
+import { StatChip } from '../../widget/pills';
+import { StatCard } from '../../widget/StatCard';
+import { TextController } from '../../widget/textController';
+import { PostDetailPage } from '../PostDetailPage';
+import { BottomSheet, SheetHeader } from './bottomSheet';
+import { InfoDomainTags } from './InfoDomainTags';
+import { PlainPostHeader } from './PlainPostHeader';
+
+const PREVIEW_LENGTH = 40;
+
+/** The one-line preview of the statistics sheet: the text, or its first 40 characters and "...". */
+export function statsPreview(text: string): string {
+  return text.length <= PREVIEW_LENGTH ? text : `${text.slice(0, PREVIEW_LENGTH)}...`;
+}
+
+/** The text an edit sends, or null when there is nothing to send (empty, or the text as it is). */
+export function editedText(current: string, typed: string): string | null {
+  const text = typed.trim();
+  return text === '' || text === current ? null : text;
+}
+
+type Counter = { icon: IconName; label: string; value: (post: UserPost) => number };
+
+const counters: readonly Counter[] = [
+  { icon: 'visibility', label: 'Vues', value: (post) => post.stats.views },
+  { icon: 'chat-bubble-outline', label: 'Commentaires', value: (post) => post.stats.comments },
+  { icon: 'link', label: 'Clics lien', value: (post) => post.stats.linkClicks },
+  { icon: 'touch-app', label: 'Clics détail', value: (post) => post.stats.detailClicks },
+];
+
+export type UserPostTileProps = {
+  post: UserPost;
+  /**
+   * Whether the list that holds the tile is still shown. A deleted post's card leaves the list at once (and a
+   * restored one comes back as a new card), so the outcome of a deletion is told as long as the list is shown.
+   */
+  isListShown: () => boolean;
+};
+
+type Sheet = 'stats' | 'edit' | null;
+
+export function UserPostTile({ post, isListShown }: UserPostTileProps) {
+  const store = useAppStore();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [editor, setEditor] = useState<TextController | null>(null);
+  const { confirm, confirmDialog } = useConfirmDialog();
+  const onPhoto = post.imageUrl !== '';
+
+  const _showStats = () => setSheet('stats');
+
+  const _showEditSheet = () => {
+    setEditor(new TextController(post.text));
+    setSheet('edit');
+  };
+
+  const _confirmDelete = () =>
+    confirm({
+      title: 'Supprimer ce post ?',
+      message: 'Cette action est définitive. Tu veux vraiment supprimer ce post ?',
+      confirm: 'Supprimer',
+    });
+
+  const _delete = async () => {
+    if (!(await _confirmDelete())) return;
+    try {
+      await read(store, myPostsControllerProvider).deletePost(post.id);
+      if (isListShown()) showSnackBar('Post supprimé');
+    } catch {
+      if (isListShown()) showSnackBar('Impossible de supprimer le post. Réessaie.');
+    }
+  };
+
+  const _save = async () => {
+    const text = editedText(post.text, editor?.text ?? '');
+    setSheet(null);
+    if (text === null) return;
+    try {
+      await read(store, myPostsControllerProvider).updatePost(post.id, text);
+      if (isListShown()) showSnackBar('Post modifié');
+    } catch {
+      if (isListShown()) showSnackBar('Impossible de modifier le post.');
+    }
+  };
+
+  const choose = (entry: 'stats' | 'edit' | 'delete') => {
+    setMenuOpen(false);
+    if (entry === 'stats') _showStats();
+    else if (entry === 'edit') _showEditSheet();
+    else void _delete();
+  };
+
+  return (
+    <View style={styles.card} testID="user-post-tile">
+      <Pressable onPress={_showStats} accessibilityLabel="Statistiques du post">
+        {onPhoto ? <PhotoBand post={post} /> : <PlainPostHeader info={post.info} menuRoom horizontal />}
+        <View style={styles.body}>
+          <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
+            {post.text}
+          </Text>
+          <View style={styles.chips}>
+            {counters.map((counter) => (
+              <StatChip key={counter.label} icon={counter.icon} text={String(counter.value(post))} />
+            ))}
+          </View>
+          <MetaLine post={post} />
+        </View>
+      </Pressable>
+      <View style={styles.menu}>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              size={18}
+              iconColor={onPhoto ? colors.white : colors.orange}
+              style={[styles.menuButton, onPhoto ? styles.menuOnPhoto : styles.menuPlain]}
+              onPress={() => setMenuOpen(true)}
+              accessibilityLabel="Options du post"
+            />
+          }
+        >
+          <Menu.Item leadingIcon="chart-bar" title="Statistiques" onPress={() => choose('stats')} />
+          <Menu.Item leadingIcon="pencil" title="Modifier" onPress={() => choose('edit')} />
+          <Menu.Item
+            leadingIcon={({ size }) => (
+              <MaterialCommunityIcons name="delete-outline" size={size} color={colors.orange} />
+            )}
+            title="Supprimer"
+            titleStyle={styles.danger}
+            onPress={() => choose('delete')}
+          />
+        </Menu>
+      </View>
+      <Pressable
+        style={styles.more}
+        onPress={() => void openPage(PostDetailPage, { post })}
+        accessibilityRole="button"
+      >
+        <MaterialIcons name="arrow-forward" size={16} color={colors.orange} />
+        <Text style={styles.moreText}>Voir plus</Text>
+      </Pressable>
+      <StatsSheet post={post} visible={sheet === 'stats'} onClose={() => setSheet(null)} />
+      {editor ? (
+        <BottomSheet
+          visible={sheet === 'edit'}
+          onClose={() => setSheet(null)}
+          avoidKeyboard
+          testID="edit-sheet"
+        >
+          <SheetHeader icon="edit" title="Modifier la description" onClose={() => setSheet(null)} />
+          <CustomTextField hint="Description du post..." controller={editor} minLines={3} maxLines={5} />
+          <Button text="Enregistrer" size={SizeButton.medium} onPressed={() => void _save()} />
+        </BottomSheet>
+      ) : null}
+      {confirmDialog}
+    </View>
+  );
+}
+
+function PhotoBand({ post }: { post: UserPost }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.photo}>
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.brokenPhoto]} testID="photo-fallback">
+          <MaterialIcons name="broken-image" size={32} color={colors.orange} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: post.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+        />
+      )}
+      {post.info ? (
+        <View style={styles.photoChips}>
+          <InfoDomainTags domains={post.info.domains} tags={post.info.tags} onImage />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Shows the counters the tile was given; it reads and changes nothing. */
+function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boolean; onClose: () => void }) {
+  const [first, second] = [counters.slice(0, 2), counters.slice(2)];
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="stats-sheet">
+      <SheetHeader
+        icon="bar-chart"
+        title="Statistiques"
+        subtitle={statsPreview(post.text)}
+        onClose={onClose}
+      />
+      <MetaLine post={post} />
+      {[first, second].map((row, i) => (
+        <View key={i} style={styles.cardRow}>
+          {row.map((counter) => (
+            <View key={counter.label} style={styles.cardCell}>
+              <StatCard icon={counter.icon} label={counter.label} value={counter.value(post)} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
+  photo: { height: 150 },
+  brokenPhoto: {
+    backgroundColor: withOpacity(colors.orange, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoChips: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, paddingRight: 48 },
+  menu: { position: 'absolute', top: 6, right: 6 },
+  menuButton: { margin: 0, width: 30, height: 30, borderRadius: 15 },
+  menuOnPhoto: { backgroundColor: withOpacity(colors.black, 0.35) },
+  menuPlain: { backgroundColor: withOpacity(colors.white, 0.8) },
+  danger: { color: colors.orange },
+  body: { padding: 12, gap: 8 },
+  text: { color: colors.slate, fontSize: 14, lineHeight: 20 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    backgroundColor: withOpacity(colors.orange, 0.08),
+  },
+  moreText: { color: colors.orange, fontWeight: '600' },
+  cardRow: { flexDirection: 'row', gap: 12 },
+  cardCell: { flex: 1 },
+});
