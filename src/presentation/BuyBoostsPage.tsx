@@ -1,0 +1,131 @@
+// The boost shop: the balance, what boosts pay for, and the three packs. A pack is paid on the card payment page;
+// the shop does not wait for it: the payment's return link refreshes the balance and closes the shop.
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
+import { boostPacks } from '../../server/packs';
+import { getConfig } from '../config';
+import { textForm } from '../core/errors';
+import type { BoostPack } from '../data/models/boostPack';
+import { StripeService } from '../data/services/StripeService';
+import { userProvider, useWatch } from '../providers';
+import { useConfirmDialog } from './ConfirmDialog';
+import { goBack } from './navigation';
+import { showSnackBar } from './snackbar';
+import { colors } from './theme';
+import { TitleBar } from './TitleBar';
+import { useIsMounted } from './useIsMounted';
+import { IconContainer } from './widget/IconContainer';
+
+export function BuyBoostsPage() {
+  const user = useWatch(userProvider);
+  const balance = user.state === 'data' && user.value ? user.value.tokens : 0;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Acheter des boosts" onBack={() => goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Surface elevation={1} style={[styles.card, styles.balanceCard]}>
+          <VelboraPicto width={36} height={36} color={colors.slate} />
+          <View>
+            <Text style={styles.balanceLabel}>Solde actuel</Text>
+            <Text style={styles.balance}>{`${balance} boosts`}</Text>
+          </View>
+        </Surface>
+
+        <Surface elevation={1} style={[styles.card, styles.helpCard]}>
+          <IconContainer icon="info-outline" />
+          <View style={styles.grow}>
+            <Text style={styles.helpTitle}>Comment ça marche ?</Text>
+            <Text style={styles.helpText}>
+              Le nombre de boosts utilisés dépend de la portée que tu choisis lors de la création de ton post.
+              Plus tu veux toucher de monde, plus il faut de boosts.
+            </Text>
+          </View>
+        </Surface>
+
+        <Text style={styles.heading}>Choisir un pack</Text>
+        {boostPacks(getConfig().stripePriceIds).map((pack) => (
+          <BoostPackCard key={pack.productId} pack={pack} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BoostPackCard({ pack }: { pack: BoostPack }) {
+  const isMounted = useIsMounted();
+  const { confirm, confirmDialog } = useConfirmDialog();
+
+  const _confirmPurchase = async () => {
+    const confirmed = await confirm({
+      title: 'Acheter des boosts',
+      message: `Acheter ${pack.boosts} boosts pour ${pack.price} ?`,
+      confirm: 'Payer',
+    });
+    if (!confirmed) return;
+    try {
+      await new StripeService().launchStripeCheckout(pack.stripePriceId, pack.boosts);
+      if (isMounted()) showSnackBar('Redirection vers le paiement...');
+    } catch (e) {
+      if (isMounted()) showSnackBar('Erreur lors de la redirection vers le paiement: ' + textForm(e));
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => void _confirmPurchase()}
+        accessibilityRole="button"
+        accessibilityLabel={`Pack de ${pack.boosts} boosts, ${pack.price}`}
+      >
+        <Surface elevation={1} style={[styles.card, styles.packCard]}>
+          <IconContainer icon="rocket-launch" />
+          <View style={styles.grow}>
+            <View style={styles.packTitleRow}>
+              <Text style={styles.packBoosts}>{`${pack.boosts} boosts`}</Text>
+              {pack.badge !== null ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{pack.badge}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.packDescription}>{pack.description}</Text>
+          </View>
+          <View style={styles.price}>
+            <Text style={styles.priceText}>{pack.price}</Text>
+          </View>
+        </Surface>
+      </Pressable>
+      {confirmDialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 20, gap: 14 },
+  card: { borderRadius: 16, backgroundColor: colors.white, padding: 16 },
+  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  balanceLabel: { fontSize: 13, color: colors.grey },
+  balance: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.slate },
+  helpCard: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1, gap: 4 },
+  helpTitle: { fontSize: 15, fontWeight: '700', color: colors.slate },
+  helpText: { fontSize: 13, lineHeight: 19, color: colors.grey },
+  heading: { fontSize: 16, fontWeight: '700', color: colors.slate, marginTop: 6 },
+  packCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  packTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  packBoosts: { fontSize: 16, fontWeight: '800', color: colors.slate },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: colors.slate },
+  badgeText: { fontSize: 11, fontWeight: '700', color: colors.white },
+  packDescription: { fontSize: 13, lineHeight: 18, color: colors.grey },
+  price: {
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: colors.orange,
+  },
+  priceText: { fontSize: 14, fontWeight: '800', color: colors.white },
+});
