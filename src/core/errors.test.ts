@@ -45,14 +45,18 @@ describe('wrap', () => {
   });
 });
 
-describe('logFailure', () => {
+describe('log lines', () => {
+  let lines: string[];
+
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
   it('writes one console line: prefix then text form', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      logFailure('Erreur createPost: ', new AppException('Erreur lors de la création du post'));
-      expect(log.mock.calls).toEqual([['Erreur createPost: Exception: Erreur lors de la création du post']]);
-    } finally {
-      log.mockRestore();
-    }
+    logFailure('Erreur createPost: ', new AppException('Erreur lors de la création du post'));
+    expect(lines).toEqual(['Erreur createPost: Exception: Erreur lors de la création du post']);
   });
 });
