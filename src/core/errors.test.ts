@@ -1,6 +1,6 @@
 import { BackendError } from '../platform/backend/errors';
 import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
-import { AppException, logFailure, textForm, wrap } from './errors';
+import { AppException, logAndRaise, logFailure, textForm, wrap } from './errors';
 
 describe('textForm', () => {
   it.each([
@@ -58,5 +58,19 @@ describe('log lines', () => {
   it('writes one console line: prefix then text form', () => {
     logFailure('Erreur createPost: ', new AppException('Erreur lors de la création du post'));
     expect(lines).toEqual(['Erreur createPost: Exception: Erreur lors de la création du post']);
+  });
+
+  it('logs a failed operation and raises its own message in its place', async () => {
+    const inner = new BackendError('unavailable', 'hors ligne');
+
+    const failure = await logAndRaise('Erreur addComment: ', "Erreur lors de l'ajout du commentaire", () =>
+      Promise.reject(inner),
+    ).catch((e) => e);
+
+    expect(failure).toBeInstanceOf(AppException);
+    expect(textForm(failure)).toBe("Exception: Erreur lors de l'ajout du commentaire");
+    expect(failure.cause).toBe(inner);
+    expect(lines).toEqual(['Erreur addComment: [firestore/unavailable] hors ligne']);
+    await expect(logAndRaise('Erreur: ', 'Erreur', async () => 42)).resolves.toBe(42);
   });
 });

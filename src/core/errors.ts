@@ -28,3 +28,17 @@ export function wrap(prefix: string, e: unknown): AppException {
 export function logFailure(prefix: string, e: unknown): void {
   console.log(prefix + textForm(e));
 }
+
+/** Runs `operation`; a failure is logged under `logPrefix`, then raised as `message` with the failure as its cause. */
+export async function logAndRaise<T>(
+  logPrefix: string,
+  message: string,
+  operation: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await operation();
+  } catch (e) {
+    logFailure(logPrefix, e);
+    throw new AppException(message, { cause: e });
+  }
+}

@@ -1,5 +1,5 @@
 // Post reads and writes for the signed-in member, with failures turned into messages.
-import { AppException, logFailure } from '../../core/errors';
+import { logAndRaise } from '../../core/errors';
 import type { LocalImageFile } from '../models/createPostDraft';
 import type { PostPage } from '../models/page';
 import type { LPost, UserPost } from '../models/post';
@@ -38,29 +38,22 @@ export class PostRepository {
   }
 
   async addComment(postId: string, content: string): Promise<void> {
-    try {
-      await this.service.addComment(postId, this.currentUserId, content);
-    } catch (e) {
-      logFailure('Erreur addComment: ', e);
-      throw new AppException("Erreur lors de l'ajout du commentaire", { cause: e });
-    }
+    await logAndRaise('Erreur addComment: ', "Erreur lors de l'ajout du commentaire", () =>
+      this.service.addComment(postId, this.currentUserId, content),
+    );
   }
 
-  async markCommentUseful(postId: string, commentId: string): Promise<void> {
-    try {
-      await this.service.markCommentUseful(postId, commentId);
-    } catch (e) {
-      logFailure('Erreur markCommentUseful: ', e);
-      throw new AppException('Erreur lors du marquage du commentaire', { cause: e });
-    }
+  markCommentUseful(postId: string, commentId: string): Promise<void> {
+    return logAndRaise('Erreur markCommentUseful: ', 'Erreur lors du marquage du commentaire', () =>
+      this.service.markCommentUseful(postId, commentId),
+    );
   }
 
-  async createViewIfNotExists(postId: string): Promise<void> {
-    try {
-      await this.service.createViewIfNotExists(postId, this.currentUserId);
-    } catch (e) {
-      logFailure('Erreur createViewIfNotExists: ', e);
-      throw new AppException('Erreur lors de la création de la vue pour le post', { cause: e });
-    }
+  createViewIfNotExists(postId: string): Promise<void> {
+    return logAndRaise(
+      'Erreur createViewIfNotExists: ',
+      'Erreur lors de la création de la vue pour le post',
+      () => this.service.createViewIfNotExists(postId, this.currentUserId),
+    );
   }
 }

@@ -1,6 +1,6 @@
 // Posts: the feed and my-posts pages, one post, creation with its photo, edits and deletion; comments, replies,
 // useful marks and the once-per-member counters.
-import { AppException, logFailure } from '../../core/errors';
+import { AppException, logAndRaise } from '../../core/errors';
 import { device } from '../../platform/device';
 import { getBackend } from '../../platform/backend';
 import {
@@ -95,22 +95,23 @@ export class PostService {
     }
   }
 
-  async fetchMyPostsPaged(authorId: string, cursor?: unknown): Promise<PostPage<UserPost>> {
-    try {
-      const result = await getDocs(
-        query(
-          collection(this.db, 'posts'),
-          where('user_id', '==', authorId),
-          orderBy('created_at', 'desc'),
-          ...pageConstraints(cursor),
-        ),
-      );
-      const posts = result.docs.map((snapshot) => UserPost.fromJson(snapshot.id, snapshot.data()));
-      return new PostPage({ ...pageCursor(result.docs, PAGE_SIZE), posts });
-    } catch (e) {
-      logFailure('Erreur fetchMyPostsPaged: ', e);
-      throw new AppException('Erreur lors de la récupération de mes posts', { cause: e });
-    }
+  fetchMyPostsPaged(authorId: string, cursor?: unknown): Promise<PostPage<UserPost>> {
+    return logAndRaise(
+      'Erreur fetchMyPostsPaged: ',
+      'Erreur lors de la récupération de mes posts',
+      async () => {
+        const result = await getDocs(
+          query(
+            collection(this.db, 'posts'),
+            where('user_id', '==', authorId),
+            orderBy('created_at', 'desc'),
+            ...pageConstraints(cursor),
+          ),
+        );
+        const posts = result.docs.map((snapshot) => UserPost.fromJson(snapshot.id, snapshot.data()));
+        return new PostPage({ ...pageCursor(result.docs, PAGE_SIZE), posts });
+      },
+    );
   }
 
   /** Null when the post no longer exists. */
@@ -121,12 +122,9 @@ export class PostService {
 
   /** Adds the post with zeroed counters; the database assigns its id. */
   async createPost(post: LPost): Promise<void> {
-    try {
-      await addDoc(collection(this.db, 'posts'), post.toJson());
-    } catch (e) {
-      logFailure('Erreur createPost: ', e);
-      throw new AppException('Erreur lors de la création du post', { cause: e });
-    }
+    await logAndRaise('Erreur createPost: ', 'Erreur lors de la création du post', () =>
+      addDoc(collection(this.db, 'posts'), post.toJson()),
+    );
   }
 
   /** Uploads the photo, compressed when it can be, and answers its download address. */
