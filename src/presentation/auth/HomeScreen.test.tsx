@@ -103,6 +103,22 @@ describe('HomeScreen', () => {
     expect(await fcmToken(backend, uid)).toEqual(expect.any(String));
   });
 
+  it('offers one prompt when two home screens start together, and both follow its answer', async () => {
+    const { backend, uid } = await newMember();
+    await renderWithProviders(
+      <>
+        <HomeScreen />
+        <HomeScreen />
+      </>,
+      { backend },
+    );
+    expect(await screen.findAllByText('Ne rate aucun post !')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Plus tard'));
+    await settle(backend);
+    expect(screen.queryByText('Ne rate aucun post !')).toBeNull();
+    expect(await fcmToken(backend, uid)).toBeUndefined();
+  });
+
   it('opens "/createPost" from the docked button and keeps the tab', async () => {
     const { backend } = await newMember();
     await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });

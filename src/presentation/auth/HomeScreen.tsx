@@ -50,10 +50,31 @@ function _markListedAsRead(store: AppStore): void {
     .catch(() => undefined);
 }
 
+// Signing in shows two home screens at once (the session gate's and the one the login form pushes); the second
+// follows the first one's offer of the prompt instead of offering it again.
+let pendingOffer: Promise<boolean> | null = null;
+
 /**
- * Offers the notification prompt once per installation (the flag is written before it shows), then starts push
- * messaging unless the member declined this time.
+ * Whether push messaging may start: yes once the prompt was offered on an earlier start; on the first start,
+ * the member's answer to the prompt (the flag is written before it shows).
  */
+function _mayStartPush(isMounted: () => boolean, ask: () => Promise<boolean>): Promise<boolean> {
+  if (pendingOffer) return pendingOffer;
+  const offer = (async () => {
+    if ((await device.secureStore.getItem(NOTIFICATION_POPUP_SHOWN)) === 'true') return true;
+    await device.secureStore.setItem(NOTIFICATION_POPUP_SHOWN, 'true');
+    return isMounted() && ask();
+  })();
+  pendingOffer = offer;
+  offer
+    .finally(() => {
+      if (pendingOffer === offer) pendingOffer = null;
+    })
+    .catch(() => undefined);
+  return offer;
+}
+
+/** Offers the notification prompt once per installation, then starts push messaging unless the member declined. */
 async function _initFcm(
   store: AppStore,
   isMounted: () => boolean,
@@ -61,10 +82,7 @@ async function _initFcm(
 ): Promise<void> {
   const user = await store.get(userProvider.future);
   if (!user || user.id === '') return;
-  if ((await device.secureStore.getItem(NOTIFICATION_POPUP_SHOWN)) !== 'true') {
-    await device.secureStore.setItem(NOTIFICATION_POPUP_SHOWN, 'true');
-    if (!isMounted() || !(await ask())) return;
-  }
+  if (!(await _mayStartPush(isMounted, ask))) return;
   await read(store, fcmServiceProvider).initialize(user.id);
 }
 
