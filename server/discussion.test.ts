@@ -2,6 +2,7 @@ import { AppNotification, NotificationType } from '../src/data/models/notificati
 import { collection, doc, getDocs, Timestamp, updateDoc } from '../src/platform/backend/firestore';
 import { onCommentWritten, USEFUL_REWARD } from './discussion';
 import { comment, publish, reply } from './fixtures';
+import { pushNotification } from './notifications';
 import { createTestServer, type TestServer } from './testing';
 
 async function notificationsOf(t: TestServer, uid: string) {
@@ -64,6 +65,15 @@ describe('comments, replies and useful marks', () => {
         }),
       ]),
     );
+  });
+
+  it('sends the push of a notification once, however often its trigger runs', async () => {
+    await comment(t.as('bob'), postId, 'bob');
+    await t.settle();
+    const [notification] = await notificationsOf(t, 'alice');
+    const { id, ...data } = notification;
+    await pushNotification(t.db, t.host.sendPush, 'alice', id, data);
+    expect(t.pushes).toEqual([expect.objectContaining({ token: 'token-alice' })]);
   });
 
   it('never notifies members of their own comments and replies', async () => {

@@ -56,7 +56,7 @@ export function notificationId(type: NotificationType, path: readonly string[]):
 
 /**
  * Writes the notification in `tx` unless it exists. Reads come first, as transactions require.
- * Answers whether it was written. The actor's profile is read outside, by `readActor`.
+ * Answers whether it was written. The actor's profile is read outside, by `readActorName`.
  */
 export async function addNotification(
   db: Firestore,
@@ -110,7 +110,10 @@ function pushFor(token: string, id: string, notification: DocumentData): PushMes
   };
 }
 
-/** Sends the push message of a new notification to the receiver's device, when one is known. */
+/**
+ * Sends the push message of a new notification to the receiver's device, when one is known, once: the send is
+ * recorded in push_deliveries/{uid}/notifications/{id} first, so a trigger that runs again sends nothing more.
+ */
 export async function pushNotification(
   db: Firestore,
   sendPush: (message: PushMessage) => Promise<void>,
@@ -120,5 +123,11 @@ export async function pushNotification(
 ): Promise<void> {
   const token = (await getDoc(doc(db, 'users', uid))).get('fcm_token');
   if (typeof token !== 'string' || !token) return;
-  await sendPush(pushFor(token, id, notification));
+  const record = doc(db, 'push_deliveries', uid, 'notifications', id);
+  const first = await runTransaction(db, async (tx) => {
+    if ((await tx.get(record)).exists()) return false;
+    tx.set(record, { sent_at: serverTimestamp() });
+    return true;
+  });
+  if (first) await sendPush(pushFor(token, id, notification));
 }

@@ -414,4 +414,16 @@ export const ruleCases: readonly RuleCase[] = [
     { set: 'checkout_sessions/cs2', data: { uid: 'alice', boosts: 400 } },
     false,
   ),
+  c(
+    'a member resets a post’s delivery count',
+    'bob',
+    { set: 'post_deliveries/p2', data: { count: 0 } },
+    false,
+  ),
+  c(
+    'a member records a push as sent',
+    'alice',
+    { set: 'push_deliveries/alice/notifications/n1', data: { sent_at: serverTimestamp() } },
+    false,
+  ),
 ];
