@@ -12,24 +12,24 @@ function isMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A member's persona, or null when they have none or it cannot be read (such a member matches nothing). */
-export function personaOf(user: DocumentData): Targeting | null {
-  if (!isMap(user.persona)) return null;
+/** A map field read with `read`, or null when it is absent, no map, or cannot be read. */
+function readMap<T>(value: unknown, read: (map: DocumentData) => T): T | null {
+  if (!isMap(value)) return null;
   try {
-    return UserPersonaPreferences.fromJson(user.persona);
+    return read(value);
   } catch {
     return null;
   }
 }
 
+/** A member's persona, or null when they have none or it cannot be read (such a member matches nothing). */
+export function personaOf(user: DocumentData): Targeting | null {
+  return readMap(user.persona, (map) => UserPersonaPreferences.fromJson(map));
+}
+
 /** A post's targeting block, or null when it has none or it cannot be read. */
 export function postInfoOf(post: DocumentData): PostInfo | null {
-  if (!isMap(post.info)) return null;
-  try {
-    return PostInfo.fromJson(post.info);
-  } catch {
-    return null;
-  }
+  return readMap(post.info, (map) => PostInfo.fromJson(map));
 }
 
 export function matches(persona: Targeting, targeting: Targeting): boolean {
