@@ -1,6 +1,7 @@
 // Who may read and write what in the embedded backend, for a signed-in member (the server side bypasses it).
 // Mirrors firestore.rules: keep the two in step.
-import { type DocumentData, Timestamp } from '../firestore';
+import { Timestamp } from '../firestore';
+import { type Fields, isFields, type Value, valuesEqual } from './values';
 
 export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -11,57 +12,35 @@ export interface AccessRequest {
   /** Document path for get/create/update/delete; collection path for list. */
   readonly path: string;
   /** Stored document before the write (update/delete), or the read document (get). */
-  readonly before?: DocumentData;
+  readonly before?: Fields;
   /** Document as it would be after the write, sentinels resolved (create/update). */
-  readonly after?: DocumentData;
+  readonly after?: Fields;
   /** Equality filters of a list query, field -> value. */
   readonly filters?: Readonly<Record<string, unknown>>;
   /** Reads another stored document (like `get()` in the rules); undefined when it does not exist. */
-  readonly lookUp?: (path: string) => DocumentData | undefined;
+  readonly lookUp?: (path: string) => Fields | undefined;
 }
 
 type Params = Readonly<Record<string, string>>;
 type Check = (request: AccessRequest, params: Params) => boolean;
 type Policy = Partial<Record<AccessOperation, Check>>;
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Timestamp || b instanceof Timestamp) {
-    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]))
-    );
-  }
-  if (isMap(a) && isMap(b)) {
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    return [...keys].every((k) => sameValue(a[k], b[k]));
-  }
-  return a === b;
-}
-
-function isMap(value: unknown): value is DocumentData {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
-  );
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isInt = (value: unknown): value is number => Number.isInteger(value);
 
 /** Top-level keys whose value the write changes, added and removed keys included. */
-function changedKeys(before: DocumentData = {}, after: DocumentData = {}): string[] {
+function changedKeys(before: Fields = {}, after: Fields = {}): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !sameValue(before[k], after[k]));
+  return [...keys].filter((k) => !valuesEqual(before[k], after[k]));
 }
 
 const changesOnly = (r: AccessRequest, allowed: readonly string[]) =>
   changedKeys(r.before, r.after).every((k) => allowed.includes(k));
 
-const hasOnly = (data: DocumentData | undefined, allowed: readonly string[]) =>
+const hasOnly = (data: Fields | undefined, allowed: readonly string[]) =>
   Object.keys(data ?? {}).every((k) => allowed.includes(k));
 
-const hasExactly = (data: DocumentData | undefined, keys: readonly string[]) =>
+const hasExactly = (data: Fields | undefined, keys: readonly string[]) =>
   hasOnly(data, keys) && keys.every((k) => data !== undefined && k in data);
 
 const signedIn: Check = (r) => r.uid !== null;
@@ -71,14 +50,14 @@ const nobody: Check = () => false;
 // Profiles: created with a balance of 50; afterwards a member may only lower their own balance.
 const profileKeys = ['email', 'first_name', 'last_name', 'tokens'];
 
-function tokensOnlyLowered(before: DocumentData = {}, after: DocumentData = {}): boolean {
+function tokensOnlyLowered(before: Fields = {}, after: Fields = {}): boolean {
   return isInt(after.tokens) && after.tokens < (isInt(before.tokens) ? before.tokens : 0);
 }
 
-function validPersona(persona: unknown): boolean {
+function validPersona(persona: Value | undefined): boolean {
   return (
     persona === undefined ||
-    (isMap(persona) &&
+    (isFields(persona) &&
       hasOnly(persona, ['domains', 'tags']) &&
       Array.isArray(persona.domains) &&
       Array.isArray(persona.tags))
@@ -117,9 +96,9 @@ function isOwnPost(r: AccessRequest): boolean {
 
 function oneCounterUp(r: AccessRequest): boolean {
   if (!changesOnly(r, ['stats'])) return false;
-  const before = isMap(r.before?.stats) ? r.before.stats : {};
+  const before = isFields(r.before?.stats) ? r.before.stats : {};
   const after = r.after?.stats;
-  if (!isMap(after) || !hasOnly(after, statKeys)) return false;
+  if (!isFields(after) || !hasOnly(after, statKeys)) return false;
   const changed = changedKeys(before, after);
   if (changed.length !== 1) return false;
   const previous = before[changed[0]] ?? 0;
@@ -138,8 +117,8 @@ const postPolicy: Policy = {
     (r.after.link === undefined || isText(r.after.link)) &&
     isText(r.after.icon) &&
     r.after.created_at instanceof Timestamp &&
-    (r.after.info === null || isMap(r.after.info)) &&
-    sameValue(r.after.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }),
+    (r.after.info === null || isFields(r.after.info)) &&
+    valuesEqual(r.after.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }),
   update: (r) =>
     (isOwnPost(r) &&
       changesOnly(r, ['text', 'updated_at']) &&
