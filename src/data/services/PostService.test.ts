@@ -1,5 +1,5 @@
 import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, getDoc, Timestamp } from '../../platform/backend/firestore';
+import { deleteDoc, doc, getDoc, Timestamp } from '../../platform/backend/firestore';
 import { PostRepository } from '../repository/PostRepository';
 import { PostService } from './PostService';
 import { captureLog, newBackend, PASSWORD, signUp, writePost } from './testFixtures';
@@ -57,21 +57,6 @@ describe('comments and replies', () => {
     expect(await counterOfP1('comments')).toBe(0);
   });
 
-  it('reports a refused comment through the repository', async () => {
-    const log = captureLog();
-    backend.controls.inject({
-      operation: 'add',
-      path: 'posts/p1/comments/*',
-      code: 'permission-denied',
-      message: 'non',
-    });
-
-    await expect(new PostRepository(me, service).addComment('p1', 'Bonjour')).rejects.toThrow(
-      /^Erreur lors de l'ajout du commentaire$/,
-    );
-    expect(log).toEqual(['Erreur addComment: [firestore/permission-denied] non']);
-  });
-
   it('adds replies without "is_useful", oldest first; the author marks them useful', async () => {
     await writePost(backend, 'mine', me);
     const bob = await signUp(backend, 'bob@example.com');
@@ -107,14 +92,42 @@ describe('counters', () => {
     );
   });
 
-  it('reports a failed view through the repository', async () => {
-    const log = captureLog();
-    backend.controls.inject({ operation: 'transaction', code: 'aborted', message: 'conflit' });
+  it('writes neither marker nor count for a post that is gone', async () => {
+    await writePost(backend, 'gone', 'bob');
+    await deleteDoc(doc(backend.admin, 'posts', 'gone'));
 
-    await expect(new PostRepository(me, service).createViewIfNotExists('p1')).rejects.toThrow(
-      /^Erreur lors de la création de la vue pour le post$/,
-    );
-    expect(log).toEqual(['Erreur createViewIfNotExists: [firestore/aborted] conflit']);
+    await expect(service.createViewIfNotExists('gone', me)).rejects.toMatchObject({ code: 'not-found' });
+
+    expect((await getDoc(doc(backend.admin, 'posts', 'gone', 'views', me))).exists()).toBe(false);
+  });
+});
+
+describe('repository failures', () => {
+  it.each([
+    [
+      'addComment',
+      (repository: PostRepository) => repository.addComment('p1', 'Bonjour'),
+      { operation: 'add', path: 'posts/p1/comments/*' },
+      "Erreur lors de l'ajout du commentaire",
+    ],
+    [
+      'markCommentUseful',
+      (repository: PostRepository) => repository.markCommentUseful('p1', 'c1'),
+      { operation: 'update', path: 'posts/p1/comments/c1' },
+      'Erreur lors du marquage du commentaire',
+    ],
+    [
+      'createViewIfNotExists',
+      (repository: PostRepository) => repository.createViewIfNotExists('p1'),
+      { operation: 'transaction' },
+      'Erreur lors de la création de la vue pour le post',
+    ],
+  ])('%s logs the refusal and raises its own message', async (operation, run, fault, message) => {
+    const log = captureLog();
+    backend.controls.inject({ ...fault, code: 'permission-denied', message: 'non' });
+
+    await expect(run(new PostRepository(me, service))).rejects.toThrow(new RegExp(`^${message}$`));
+    expect(log).toEqual([`Erreur ${operation}: [firestore/permission-denied] non`]);
   });
 });
 
