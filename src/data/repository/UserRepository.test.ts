@@ -94,6 +94,14 @@ describe('useTokens', () => {
     expect((await profileOf(uid))?.tokens).toBe(left);
   });
 
+  it('keeps both of two overlapping spends', async () => {
+    const uid = await signUp(backend);
+
+    await Promise.all([repository.useTokens(10), repository.useTokens(5)]);
+
+    expect((await profileOf(uid))?.tokens).toBe(35);
+  });
+
   it.each([
     ['nobody is signed in', async () => {}, 'Exception: Aucun utilisateur connecté'],
     [
