@@ -117,7 +117,7 @@ const postPolicy: Policy = {
     (r.after.link === undefined || isText(r.after.link)) &&
     isText(r.after.icon) &&
     r.after.created_at instanceof Timestamp &&
-    (r.after.info === null || isFields(r.after.info)) &&
+    (r.after.info === undefined || r.after.info === null || isFields(r.after.info)) &&
     valuesEqual(r.after.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }),
   update: (r) =>
     (isOwnPost(r) &&
