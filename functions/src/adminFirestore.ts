@@ -31,6 +31,7 @@ import {
   type UpdateData,
   type WriteBatch,
 } from '../../src/platform/backend/firestore';
+import { statusCodes } from './statusCodes';
 
 export function toAdmin(value: unknown): unknown {
   if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
@@ -64,32 +65,12 @@ export function dataFromAdmin(data: Record<string, unknown> | undefined): Docume
   return data === undefined ? undefined : (fromAdmin(data) as DocumentData);
 }
 
-// gRPC status numbers, as the admin SDK reports them, to Firestore's error codes.
-const grpcCodes = [
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-];
-
 function asBackendError(error: unknown): unknown {
   if (error instanceof BackendError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  if (typeof code === 'number' && grpcCodes[code]) return new BackendError(grpcCodes[code], message);
+  // The admin SDK reports gRPC status numbers.
+  if (typeof code === 'number' && statusCodes[code]) return new BackendError(statusCodes[code], message);
   if (typeof code === 'string') return new BackendError(code.replace(/^firestore\//, ''), message);
   return error;
 }

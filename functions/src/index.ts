@@ -7,7 +7,7 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { logger, setGlobalOptions } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { type FunctionsErrorCode, HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import Stripe from 'stripe';
 
 import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
@@ -15,6 +15,7 @@ import { registerServer, type Server, triggerPatterns } from '../../server/index
 import { isBackendError } from '../../src/platform/backend/errors';
 import { FUNCTIONS_REGION } from '../../src/platform/backend/functions';
 import { adminAdapter, dataFromAdmin } from './adminFirestore';
+import { statusCodes } from './statusCodes';
 import { createCheckoutSession, paidSession } from './stripe';
 
 setGlobalOptions({ region: FUNCTIONS_REGION });
@@ -88,25 +89,6 @@ function trigger(pattern: string) {
   });
 }
 
-const errorCodes: readonly FunctionsErrorCode[] = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-];
-
 function callable(name: string, secrets: ReturnType<typeof defineSecret>[] = []) {
   return onCall({ secrets }, async (request) => {
     const handler = start().callables.get(name);
@@ -115,7 +97,7 @@ function callable(name: string, secrets: ReturnType<typeof defineSecret>[] = [])
       return await handler({ auth: request.auth ? { uid: request.auth.uid } : null, data: request.data });
     } catch (error) {
       if (!isBackendError(error)) throw error;
-      const code = errorCodes.find((c) => c === error.code) ?? 'internal';
+      const code = statusCodes.find((c) => c !== 'ok' && c === error.code) ?? 'internal';
       throw new HttpsError(code, error.message);
     }
   });
