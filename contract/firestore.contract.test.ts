@@ -392,6 +392,26 @@ for (const target of targets) {
         unread.stop();
       });
 
+      test('a live newest-first query with a limit takes in a newer document and lets the oldest go', async () => {
+        const notifications = collection(t.db, 'users', unique('u'), 'notifications');
+        for (const [id, at] of [
+          ['n1', 1],
+          ['n2', 2],
+          ['n3', 3],
+        ] as const) {
+          await setDoc(doc(t.db, notifications.path, id), { created_at: Timestamp.fromMillis(at) });
+        }
+        const latest = record<QuerySnapshot>((next, error) =>
+          onSnapshot(query(notifications, orderBy('created_at', 'desc'), limit(2)), next, error),
+        );
+        expect(ids(await latest.until((s) => s.size === 2))).toEqual(['n3', 'n2']);
+
+        const from = latest.seen.length;
+        await setDoc(doc(t.other, notifications.path, 'n4'), { created_at: Timestamp.fromMillis(4) });
+        expect(ids(await latest.until((s) => ids(s)[0] === 'n4', from))).toEqual(['n4', 'n3']);
+        latest.stop();
+      });
+
       test('a live first-entry query of the feed sees the first delivery', async () => {
         const feed = collection(t.db, 'users', unique('u'), 'feed');
         const first = record<QuerySnapshot>((next, error) => onSnapshot(query(feed, limit(1)), next, error));
