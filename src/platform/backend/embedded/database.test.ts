@@ -107,12 +107,32 @@ describe('member views', () => {
     expect(await codeOf(() => getDoc(doc(member, 'private/x')))).toBe('permission-denied');
     expect(await codeOf(() => getDocs(collection(member, 'private')))).toBe('permission-denied');
     expect(await codeOf(() => getDoc(doc(signedOut, 'posts/p1')))).toBe('permission-denied');
+    const readInTransaction = () => runTransaction(member, (tx) => tx.get(doc(member, 'private/x')));
+    expect(await codeOf(readInTransaction)).toBe('permission-denied');
 
     const next = jest.fn();
     const error = jest.fn();
     onSnapshot(collection(member, 'private'), next, error);
     await database.settle();
     expect(next).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  test('a live query is checked again at each delivery: after signing out it reports the refusal', async () => {
+    let uid: string | null = 'u1';
+    const member = database.forMember(() => uid);
+    const next = jest.fn();
+    const error = jest.fn();
+    onSnapshot(collection(member, 'posts'), next, error);
+    await database.settle();
+    expect(next).toHaveBeenCalledTimes(1);
+
+    uid = null;
+    await setDoc(doc(database.admin, 'posts/p1'), { owner: 'u1' });
+    await setDoc(doc(database.admin, 'posts/p2'), { owner: 'u1' });
+    await database.settle();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
   });
 
