@@ -58,3 +58,26 @@ test('a kept backend is seeded once and comes back after a restart', async () =>
   expect((await getDoc(doc(second.admin, 'config', 'algorithm'))).get('domains')).toEqual(['Tech']);
   expect((await getDocs(collection(second.admin, 'posts'))).size).toBeGreaterThan(0);
 });
+
+test.each([
+  ['the database alone', (key: string) => key.includes('firestore')],
+  ['every part', () => true],
+])('a start with %s saved in a damaged state comes up clean and seeded', async (_name, damaged) => {
+  await AsyncStorage.clear();
+  const open = () =>
+    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, log: jest.fn() });
+  const first = await open();
+  await first.messaging.getToken();
+  await first.storage.upload('posts/1_u1.jpg', { bytes: new Uint8Array([0xff]) }, 'image/jpeg');
+  await first.flush();
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('velbora.embedded.'));
+  expect(keys).toHaveLength(4);
+  for (const key of keys.filter(damaged)) await AsyncStorage.setItem(key, '{"damaged": ');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+  const { auth, firestore } = await open();
+  warn.mockRestore();
+  expect((await getDoc(doc(firestore, 'config', 'algorithm'))).data()).toEqual(ALGORITHM_CONFIG);
+  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, DEMO_PASSWORD);
+  expect((await getDoc(doc(firestore, 'users', demo.user.uid))).get('first_name')).toBe('Camille');
+});
