@@ -1,8 +1,10 @@
-// Runs every bench/*.bench.ts and prints one table of what they recorded.
+// Runs every bench/*.bench.ts, then measures the web build (bench/web.mjs), and prints one table of the figures.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { measureWebBuilds } from './web.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 const out = join(dir, 'rows.jsonl');
@@ -21,15 +23,36 @@ try {
     .filter(Boolean)
     .map((line) => JSON.parse(line));
 
-  const header = ['measurement', 'latency (ms)', 'time (ms)', 'round trips', 'floor', 'backend calls'];
-  const cells = rows.map((r) => [
-    r.name,
-    String(r.latencyMs),
-    r.ms.toFixed(1),
-    String(r.roundTrips),
-    String(r.floor),
-    String(r.calls),
-  ]);
+  let webRows;
+  try {
+    webRows = await measureWebBuilds();
+  } catch (error) {
+    process.stderr.write(`The web build could not be measured: ${error.stack ?? error}\n`);
+    process.exitCode = 1;
+    webRows = [{ name: 'web build', value: 'failed', blank: 'failed' }];
+  }
+
+  const header = [
+    'measurement',
+    'latency (ms)',
+    'value',
+    'blank Expo app',
+    'round trips',
+    'floor',
+    'backend calls',
+  ];
+  const cells = [
+    ...rows.map((r) => [
+      r.name,
+      String(r.latencyMs),
+      `${r.ms.toFixed(1)} ms`,
+      '-',
+      String(r.roundTrips),
+      String(r.floor),
+      String(r.calls),
+    ]),
+    ...webRows.map((r) => [r.name, '-', r.value, r.blank, '-', '-', '-']),
+  ];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
   console.log(line(header));

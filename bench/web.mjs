@@ -1,0 +1,174 @@
+// Figures of the web build, each beside the same figure for a blank Expo app with the same dependencies, both
+// exported in this run: the gzipped JavaScript the first page loads, and the time from navigation to the first
+// feed card (for the blank app: to its one view) in Chromium, over the embedded backend.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+/** Timed navigations per build; the median is reported. */
+const RUNS = 5;
+const WAIT_MS = 30_000;
+
+// A demo member of the embedded backend whose feed holds posts from the start.
+const demoEmail = 'julien.moreau@demo.velbora.fr';
+const demoPassword = 'velbora-demo';
+
+const blankApp = {
+  'index.ts':
+    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'App.tsx':
+    'import { View } from \'react-native\';\n\nexport default function App() {\n  return <View testID="blank-root" style={{ flex: 1 }} />;\n}\n',
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
+};
+
+function exportWeb(projectDir, outDir) {
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: 300_000,
+    });
+  } catch (error) {
+    throw new Error(`expo export failed in ${projectDir}:\n${error.stderr ?? ''}${error.stdout ?? ''}`);
+  }
+}
+
+/** A blank Expo app in `dir`, with this app's dependencies and its node_modules (no network needed). */
+function createBlankApp(dir) {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true, dependencies }),
+  );
+  for (const [name, text] of Object.entries(blankApp)) writeFileSync(join(dir, name), text);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+// Runs in the page before its scripts: notes the moment (ms since navigation) the marker is first on screen.
+function watchForMarker(marker) {
+  const found = () => {
+    if (marker.testId) return document.querySelector(`[data-testid="${marker.testId}"]`);
+    const texts = document.evaluate(
+      `//*[text()="${marker.text}"]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let i = 0; i < texts.snapshotLength; i++) {
+      const element = texts.snapshotItem(i);
+      if (element.checkVisibility({ visibilityProperty: true })) return element;
+    }
+    return null;
+  };
+  const look = () => {
+    if (found()) window.__markerShownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Opens the build RUNS times with an empty cache: the median time to the marker, and the scripts of one load. */
+async function timeFirstScreen(page, baseUrl, marker) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(watchForMarker, marker);
+  const times = [];
+  let gzipped = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const scripts = [];
+    const onResponse = (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
+    };
+    page.on('response', onResponse);
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => window.__markerShownAt !== undefined, null, { timeout: WAIT_MS });
+    page.off('response', onResponse);
+    times.push(await page.evaluate(() => window.__markerShownAt));
+    if (run === 0) {
+      const bodies = await Promise.all(scripts.map((response) => response.body()));
+      gzipped = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
+    }
+  }
+  return { ms: median(times), gzippedBytes: gzipped };
+}
+
+/** Signs the demo member in through the app's own screens, so that the next launches open on the feed. */
+async function signIn(page, baseUrl) {
+  const shown = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const field = (hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+  await page.goto(baseUrl);
+  await shown('Passer').click({ timeout: WAIT_MS });
+  await shown('Se connecter').click({ timeout: WAIT_MS });
+  await field('Email').fill(demoEmail, { timeout: WAIT_MS });
+  await field('Mot de passe').fill(demoPassword);
+  await shown('Se connecter').click();
+  await shown('Mes Posts').waitFor({ timeout: WAIT_MS });
+  // Let the embedded backend write its state before the page goes away.
+  await page.waitForTimeout(500);
+}
+
+async function measureBuild(browser, dir, { marker, prepare }) {
+  const server = await serveDir(dir);
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
+  try {
+    // Nothing may leave the machine.
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    const page = await context.newPage();
+    const baseUrl = baseUrlOf(server);
+    await prepare?.(page, baseUrl);
+    return await timeFirstScreen(page, baseUrl, marker);
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+/**
+ * Exports both builds into a temporary folder, measures them and answers the two table rows
+ * ({ name, value, blank }, texts with their units).
+ */
+export async function measureWebBuilds() {
+  const work = mkdtempSync(join(tmpdir(), 'velbora-web-bench-'));
+  let browser;
+  try {
+    const appOut = join(work, 'app-web');
+    const blankDir = join(work, 'blank');
+    const blankOut = join(work, 'blank-web');
+    exportWeb(root, appOut);
+    createBlankApp(blankDir);
+    exportWeb(blankDir, blankOut);
+
+    browser = await launchChromium();
+    const app = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
+    const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
+    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    const ms = (value) => `${value.toFixed(0)} ms`;
+    return [
+      {
+        name: 'web: JavaScript of the first page, gzipped',
+        value: kb(app.gzippedBytes),
+        blank: kb(blank.gzippedBytes),
+      },
+      {
+        name: `web: navigation to the first feed card (median of ${RUNS})`,
+        value: ms(app.ms),
+        blank: ms(blank.ms),
+      },
+    ];
+  } finally {
+    await browser?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
