@@ -1,6 +1,6 @@
 import { AppNotification, NotificationType } from '../src/data/models/notification';
 import { collection, doc, getDocs, Timestamp, updateDoc } from '../src/platform/backend/firestore';
-import { onCommentWritten, USEFUL_REWARD } from './discussion';
+import { onCommentWritten, onReplyWritten, USEFUL_REWARD } from './discussion';
 import { comment, publish, reply } from './fixtures';
 import { pushNotification } from './notifications';
 import { createTestServer, type TestServer } from './testing';
@@ -27,8 +27,16 @@ describe('comments, replies and useful marks', () => {
 
   it("tells the post's author of a comment, and the comment's author of a reply", async () => {
     const commentId = await comment(t.as('bob'), postId, 'bob');
-    await reply(t.as('carol'), postId, commentId, 'carol');
+    const replyId = await reply(t.as('carol'), postId, commentId, 'carol');
     await t.settle();
+    // The triggers may run again for the same creations.
+    const created = async (path: string) => ({ before: undefined, after: await t.read(path) });
+    const commentPath = `posts/${postId}/comments/${commentId}`;
+    await onCommentWritten(t.db, { params: { postId, commentId }, ...(await created(commentPath)) });
+    await onReplyWritten(t.db, {
+      params: { postId, commentId, replyId },
+      ...(await created(`${commentPath}/replies/${replyId}`)),
+    });
 
     expect(await notificationsOf(t, 'alice')).toEqual([
       {
