@@ -1,3 +1,4 @@
+import { doc, getDoc } from './firestore';
 import {
   createTestBackend,
   getBackend,
@@ -16,6 +17,30 @@ test('the default backend is made once per process and is the embedded one unles
   expect(getBackend()).toBe(first);
   expect(await initializeBackend()).toBe(first);
   expect(getCheckoutDesk()).toBeDefined();
+  // Seeded, and the configuration is readable before anyone signs in.
+  const algorithm = await getDoc(doc(first.firestore, 'config', 'algorithm'));
+  expect(algorithm.get('domains')).toEqual(expect.arrayContaining(['Tech', 'Design']));
+});
+
+test('EXPO_PUBLIC_BACKEND set to the emulators brings up the Firebase clients instead', async () => {
+  const previous = process.env.EXPO_PUBLIC_BACKEND;
+  process.env.EXPO_PUBLIC_BACKEND = 'emulators';
+  try {
+    // A fresh module registry, so that the settings are read again.
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const backend: typeof import('./index') = require('./index');
+      const { createFirebaseBackend }: typeof import('./firebase') = require('./firebase');
+      const { getConfig }: typeof import('../../config') = require('../../config');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const clients = await backend.initializeBackend();
+      const { firebase, emulatorHost } = getConfig();
+      expect(createFirebaseBackend({ firebase, useEmulators: { host: emulatorHost } })).toBe(clients);
+      expect(() => backend.getCheckoutDesk()).toThrow('backend embarqué');
+    });
+  } finally {
+    process.env.EXPO_PUBLIC_BACKEND = previous;
+  }
 });
 
 test('tests install their own backend; the background entry registers on its messaging', async () => {

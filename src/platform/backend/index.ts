@@ -26,8 +26,10 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
     });
     return backend;
   }
-  // Loaded only here, so that a build on the embedded backend does not start the Firebase SDK.
-  const { createFirebaseBackend } = await import('./firebase');
+  // Loaded only here, so that a build on the embedded backend does not start the Firebase SDK. A plain require:
+  // Jest runs no dynamic import().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createFirebaseBackend }: typeof import('./firebase') = require('./firebase');
   return createFirebaseBackend({
     firebase: config.firebase,
     useEmulators: config.backend === 'emulators' ? { host: config.emulatorHost } : undefined,
