@@ -1,5 +1,142 @@
-import { ScreenPlaceholder } from './ScreenPlaceholder';
+// The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
+import { getConfig } from '../config';
+import { device } from '../platform/device';
+import {
+  appProvidersInvalidatorProvider,
+  authRepositoryProvider,
+  read,
+  useAppStore,
+  userProvider,
+  useWatch,
+} from '../providers';
+import { BuyBoostsPage } from './BuyBoostsPage';
+import { useConfirmDialog } from './ConfirmDialog';
+import { openPage, resetTo } from './navigation';
+import { colors, withOpacity } from './theme';
+import { TitleBar } from './TitleBar';
+import { useIsMounted } from './useIsMounted';
+import { BAR_HEIGHT } from './widget/BottomBarApp';
+import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './widget/profile';
+
+export const APP_VERSION = '1.0.0';
+
+/** A page of the maker's web site, opened in the browser; whether it opened is not looked at. */
+function openWebsitePage(path: string): void {
+  void device.linkOpener.openExternal(`https://${getConfig().websiteHost}${path}`).catch(() => undefined);
+}
+
+/** Rows of a settings card, with thin dividers between them. */
+function Rows({ children }: { children: ReactNode[] }) {
+  return (
+    <SettingsCard>
+      {children.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <Divider style={styles.divider} /> : null}
+          {row}
+        </Fragment>
+      ))}
+    </SettingsCard>
+  );
+}
 
 export function ProfilePage() {
-  return <ScreenPlaceholder name="ProfilePage" route="Mon Profil" />;
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const user = useWatch(userProvider);
+  const { confirm, confirmDialog } = useConfirmDialog();
+  // Until a profile is loaded the screen shows empty values and stays usable.
+  const profile = user.state === 'data' ? user.value : null;
+  const firstName = profile?.firstName ?? '';
+  const lastName = profile?.lastName ?? '';
+  const email = profile?.email ?? '';
+  const tokens = profile?.tokens ?? 0;
+
+  const _confirmSignOut = async () => {
+    const confirmed = await confirm({
+      title: 'Se déconnecter',
+      message: 'Es-tu sûr de vouloir te déconnecter ?',
+      confirm: 'Déconnexion',
+    });
+    if (!confirmed) return;
+    try {
+      await read(store, authRepositoryProvider).signOut();
+    } catch {
+      // The repository logged it; the member stays here.
+      return;
+    }
+    read(store, appProvidersInvalidatorProvider).invalidateAll();
+    if (isMounted()) void resetTo('/');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Mon Profil" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <ProfileHeader name={`${firstName} ${lastName}`} email={email} />
+        <SectionTitle title="Mes Boosts" />
+        <Rows>
+          {[
+            <InfoTile
+              key="balance"
+              leading={
+                <View style={styles.pictoBox}>
+                  <VelboraPicto width={20} height={20} color={colors.orange} />
+                </View>
+              }
+              title="Mes Boosts"
+              subtitle={`${tokens} boosts disponibles`}
+            />,
+            <InfoTile
+              key="shop"
+              icon="shopping-cart"
+              title="Acheter des boosts"
+              onTap={() => void openPage(BuyBoostsPage, {})}
+            />,
+          ]}
+        </Rows>
+        <SectionTitle title="À propos" />
+        <Rows>
+          {[
+            <InfoTile key="version" icon="info-outline" title="Version" subtitle={APP_VERSION} />,
+            <InfoTile
+              key="terms"
+              icon="description"
+              title="Conditions d'utilisation"
+              onTap={() => openWebsitePage('/cgu')}
+            />,
+            <InfoTile
+              key="privacy"
+              icon="shield"
+              title="Politique de confidentialité"
+              onTap={() => openWebsitePage('/politique-de-confidentialité')}
+            />,
+          ]}
+        </Rows>
+        <Rows>
+          {[
+            <InfoTile
+              key="sign-out"
+              icon="logout"
+              title="Se déconnecter"
+              titleColor={colors.orange}
+              onTap={() => void _confirmSignOut()}
+            />,
+          ]}
+        </Rows>
+      </ScrollView>
+      {confirmDialog}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  list: { padding: 16, gap: 16, paddingBottom: BAR_HEIGHT + 40 },
+  divider: { backgroundColor: withOpacity(colors.slate, 0.08) },
+  pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, stack } from '../../test/render';
+import { signUp } from '../data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '../platform/backend';
+import type { DocumentData } from '../platform/backend/firestore';
+import { installTestDevice } from '../platform/device/testing';
+import { ProfilePage } from './ProfilePage';
+
+const settle = (backend: EmbeddedBackend) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+    await backend.settle();
+  });
+
+const ana = { email: 'ana@example.com', first_name: 'ana', last_name: 'Martin', tokens: 50 };
+
+async function showProfile(profile: DocumentData | null) {
+  const backend = await createTestBackend();
+  await signUp(backend, ana.email, profile);
+  const device = installTestDevice();
+  // The intro was seen on this device: signing out leads to the welcome screen.
+  await device.secureStore.setItem('intro_seen', 'true');
+  const rendered = await renderWithProviders(<ProfilePage />, { backend, device });
+  await settle(backend);
+  return { ...rendered, backend };
+}
+
+describe('ProfilePage', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const exactly = { exact: true, normalizer: (text: string) => text };
+
+  it.each([
+    ['a profile', { ...ana, tokens: 1 }, ['A', 'ana Martin', 'ana@example.com', '1 boosts disponibles']],
+    // The joined name of empty names is one space, so the initial is blank rather than "?".
+    ['no profile', null, [' ', '0 boosts disponibles']],
+    ['a profile that cannot be read', { email: ana.email, tokens: 50 }, [' ', '0 boosts disponibles']],
+  ])('shows the member of %s', async (_, profile, texts) => {
+    await showProfile(profile);
+    for (const text of texts) expect(screen.getAllByText(text, exactly)[0]).toBeOnTheScreen();
+    expect(screen.queryByText('?')).toBeNull();
+    expect(screen.getByText('1.0.0')).toBeOnTheScreen();
+  });
+
+  it("opens the terms and the privacy pages of the maker's site", async () => {
+    const { device } = await showProfile(null);
+    await fireEvent.press(screen.getByText("Conditions d'utilisation"));
+    await fireEvent.press(screen.getByText('Politique de confidentialité'));
+    expect(device.linkOpener.opened).toEqual([
+      'https://velbora.fr/cgu',
+      'https://velbora.fr/politique-de-confidentialité',
+    ]);
+  });
+
+  it('opens the boost shop', async () => {
+    await showProfile(null);
+    await fireEvent.press(screen.getByText('Acheter des boosts'));
+    expect(stack()).toEqual(['#test', '#page']);
+  });
+
+  it('signs out only once confirmed, and then leaves only the welcome screen on the stack', async () => {
+    const { backend } = await showProfile(ana);
+    await fireEvent.press(screen.getByText('Se déconnecter'));
+    await settle(backend);
+    expect(screen.getByText('Es-tu sûr de vouloir te déconnecter ?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Annuler'));
+    await settle(backend);
+    expect(backend.auth.currentUser).not.toBeNull();
+    expect(stack()).toEqual(['#test']);
+
+    await fireEvent.press(screen.getByText('Se déconnecter'));
+    await settle(backend);
+    await fireEvent.press(screen.getByText('Déconnexion'));
+    await settle(backend);
+    expect(backend.auth.currentUser).toBeNull();
+    expect(stack()).toEqual(['/']);
+    expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+  });
+
+  it('keeps the member on the profile when signing out fails', async () => {
+    const { backend } = await showProfile(ana);
+    backend.controls.inject({ operation: 'auth.signOut', code: 'network-request-failed' });
+    await fireEvent.press(screen.getByText('Se déconnecter'));
+    await settle(backend);
+    await fireEvent.press(screen.getByText('Déconnexion'));
+    await settle(backend);
+    expect(backend.auth.currentUser).not.toBeNull();
+    expect(stack()).toEqual(['#test']);
+    expect(screen.getByText('50 boosts disponibles')).toBeOnTheScreen();
+  });
+});
