@@ -39,10 +39,6 @@ export class Timestamp {
     return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
   }
 
-  toMicros(): number {
-    return this.seconds * 1e6 + Math.floor(this.nanoseconds / 1000);
-  }
-
   toDate(): Date {
     return new Date(this.toMillis());
   }
