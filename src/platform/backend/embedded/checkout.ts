@@ -22,7 +22,7 @@ const appLinks = new Listeners<string>();
 
 /**
  * Links the embedded backend sends into the app, as the platform delivers links from the browser. One stream per
- * process; the device's incoming-link source merges it.
+ * process; the app's link source merges it with the platform's.
  */
 export const embeddedAppLinks = {
   subscribe(listener: (url: string) => void): Unsubscribe {
