@@ -21,10 +21,12 @@ export type ButtonProps = {
   /** Without a callback the button is disabled. */
   onPressed: (() => void) | null;
   size: SizeButton;
+  /** Shows a small white progress indicator in place of the text. */
+  loading?: boolean;
 };
 
 /** Orange filled button. It is as wide as its parent lets it be: a column stretches it, a row or a centred column keeps it to its text. */
-export function Button({ text, onPressed, size }: ButtonProps) {
+export function Button({ text, onPressed, size, loading = false }: ButtonProps) {
   return (
     <PaperButton
       mode="contained"
@@ -34,9 +36,11 @@ export function Button({ text, onPressed, size }: ButtonProps) {
       onPress={onPressed ? () => onPressed() : undefined}
       style={styles.button}
       contentStyle={padding[size]}
-      labelStyle={styles.label}
+      loading={loading}
+      // The indicator takes the label's colour, which stays white on the disabled look too.
+      labelStyle={loading ? [styles.label, styles.loadingLabel] : styles.label}
     >
-      {text}
+      {loading ? '' : text}
     </PaperButton>
   );
 }
@@ -44,4 +48,5 @@ export function Button({ text, onPressed, size }: ButtonProps) {
 const styles = StyleSheet.create({
   button: { borderRadius: 14 },
   label: { fontSize: 16, lineHeight: 20, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
+  loadingLabel: { color: colors.white },
 });
