@@ -1,6 +1,195 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-import type { CreatePostDraft } from '../../data/models/createPostDraft';
+// Step 1 of post creation: the text, an optional photo and link, and the targeting. Nothing is sent from here:
+// the entries are checked and handed to step 2 as a draft; when step 2 publishes, this step closes too.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function CreatePost(_props: { draft?: CreatePostDraft }) {
-  return <ScreenPlaceholder name="CreatePost" route="/createPost" />;
+import { CreatePostDraft, type LocalImageFile } from '../../data/models/createPostDraft';
+import { device } from '../../platform/device';
+import { algorithmConfigProvider, useWatch } from '../../providers';
+import { goBack, navigateTo } from '../navigation';
+import { choicesOf, toggled } from '../targetingChoices';
+import { colors, withOpacity } from '../theme';
+import { TitleBar } from '../TitleBar';
+import { useIsMounted } from '../useIsMounted';
+import { AppChip } from '../widget/AppChip';
+import { Button, SizeButton } from '../widget/Button';
+import { CustomTextField } from '../widget/CustomTextField';
+import { Form, useForm } from '../widget/form';
+import { InfoChip } from '../widget/pills';
+import { useTextController } from '../widget/textController';
+import { fallbackDomains, fallbackTags, linkOf, validateLink, validatePostText } from './createPostForm';
+
+export const PICK_IMAGE_OPTIONS = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
+
+export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
+  const isMounted = useIsMounted();
+  const form = useForm();
+  const textController = useTextController(draft?.text ?? '');
+  const linkController = useTextController(draft?.link ?? '');
+  const [image, setImage] = useState<LocalImageFile | null>(draft?.image ?? null);
+  const [domains, setDomains] = useState<readonly string[]>(() => [...(draft?.domains ?? [])]);
+  const [tags, setTags] = useState<readonly string[]>(() => [...(draft?.tags ?? [])]);
+  const [domainError, setDomainError] = useState<string | null>(null);
+
+  const configValue = useWatch(algorithmConfigProvider);
+  const config = configValue.state === 'data' ? configValue.value : {};
+
+  const _pickImage = async () => {
+    const path = await device.imagePicker.pickImage(PICK_IMAGE_OPTIONS);
+    if (path !== null && isMounted()) setImage({ path });
+  };
+
+  const _validate = (): boolean => {
+    const fieldsValid = form.validate();
+    const hasDomain = domains.length > 0;
+    setDomainError(hasDomain ? null : 'Veuillez choisir au moins un domaine');
+    return fieldsValid && hasDomain;
+  };
+
+  const _goToStep2 = async () => {
+    if (!_validate()) return;
+    const next = new CreatePostDraft({
+      text: textController.text,
+      link: linkOf(linkController.text),
+      image,
+      domains: [...domains],
+      tags: [...tags],
+    });
+    const result = await navigateTo('/createPost/boost', next);
+    if (isMounted() && result === true) goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Nouveau post" onBack={() => goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Crée ton post</Text>
+        <Text style={styles.line}>
+          Partage un texte (et une photo optionnelle) pour toucher la communauté.
+        </Text>
+
+        <View style={styles.photoRow}>
+          <Text style={styles.label}>Photo</Text>
+          <InfoChip
+            text="optionnelle"
+            backgroundColor={withOpacity(colors.grey, 0.15)}
+            textColor={colors.grey}
+          />
+          <View style={styles.spacer} />
+          {image ? (
+            <Text style={styles.remove} onPress={() => setImage(null)} accessibilityRole="button">
+              Supprimer
+            </Text>
+          ) : null}
+        </View>
+        <Pressable
+          style={[styles.photoBox, image ? styles.photoBoxFilled : styles.photoBoxEmpty]}
+          onPress={() => void _pickImage()}
+          accessibilityRole="button"
+          accessibilityLabel={image ? 'Changer la photo' : 'Ajouter une photo'}
+        >
+          {image ? (
+            <Image source={{ uri: image.path }} contentFit="cover" style={styles.photo} testID="post-photo" />
+          ) : (
+            <>
+              <MaterialIcons name="add-photo-alternate" size={28} color={colors.grey} />
+              <Text style={styles.photoHint}>Ajouter une photo</Text>
+            </>
+          )}
+        </Pressable>
+
+        <Form form={form}>
+          <View style={styles.fields}>
+            <CustomTextField
+              hint="Écris ton post..."
+              controller={textController}
+              maxLines={5}
+              fontSize={16}
+              obscureText={false}
+              validator={validatePostText}
+            />
+            <CustomTextField
+              hint="Lien (optionnel)"
+              controller={linkController}
+              maxLines={1}
+              fontSize={16}
+              obscureText={false}
+              validator={validateLink}
+            />
+          </View>
+        </Form>
+
+        <Text style={styles.label}>Domaine(s) du post</Text>
+        <Chips
+          choices={choicesOf(config, 'domains', fallbackDomains)}
+          selected={domains}
+          onToggle={(domain) => setDomains((list) => toggled(list, domain))}
+        />
+        {domainError !== null ? <Text style={styles.domainError}>{domainError}</Text> : null}
+
+        <Text style={styles.label}>Tags (sélectionnez au moins 1)</Text>
+        <Chips
+          choices={choicesOf(config, 'tags', fallbackTags)}
+          selected={tags}
+          onToggle={(tag) => setTags((list) => toggled(list, tag))}
+        />
+
+        <View style={styles.next}>
+          <Button text="Suivant" onPressed={() => void _goToStep2()} size={SizeButton.medium} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+type ChipsProps = {
+  choices: readonly string[];
+  selected: readonly string[];
+  onToggle: (choice: string) => void;
+};
+
+function Chips({ choices, selected, onToggle }: ChipsProps) {
+  return (
+    <View style={styles.chips}>
+      {choices.map((choice) => (
+        <AppChip
+          key={choice}
+          label={choice}
+          selected={selected.includes(choice)}
+          onTap={() => onToggle(choice)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 20, gap: 12 },
+  heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
+  line: { fontSize: 14, lineHeight: 20, color: colors.grey, marginBottom: 8 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  label: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: colors.slate, marginTop: 4 },
+  spacer: { flex: 1 },
+  remove: { fontSize: 14, fontWeight: '600', color: colors.orange },
+  photoBox: {
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.slate, 0.12),
+  },
+  photoBoxEmpty: { height: 90, gap: 4 },
+  photoBoxFilled: { height: 200 },
+  photo: { width: '100%', height: '100%' },
+  photoHint: { fontSize: 13, color: colors.grey },
+  fields: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  domainError: { fontSize: 13, color: colors.orange },
+  next: { marginTop: 12 },
+});

@@ -1,0 +1,64 @@
+// The slider of step 2: how many boosts to spend, from 1 to the most the audience takes, with a bubble above the
+// thumb telling how many people that reaches.
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, withOpacity } from '../theme';
+import { boostsAt, sliderDivisions, sliderValue } from './reach';
+
+const THUMB_SIZE = 20;
+const BUBBLE_WIDTH = 84;
+
+export type ReachSliderProps = {
+  maxTokens: number;
+  boosts: number;
+  /** The text of the value bubble. */
+  bubble: string;
+  onChange: (boosts: number) => void;
+};
+
+export function ReachSlider({ maxTokens, boosts, bubble, onChange }: ReachSliderProps) {
+  const [width, setWidth] = useState(0);
+  const maximum = Math.max(maxTokens, 1);
+  const value = sliderValue(boosts, maxTokens);
+  // With one boost on offer there is nowhere to go: the track is drawn but does not move.
+  const fixed = maximum <= 1;
+  const fraction = fixed ? 0 : (value - 1) / (maximum - 1);
+  const centre = THUMB_SIZE / 2 + fraction * Math.max(width - THUMB_SIZE, 0);
+  const bubbleLeft = Math.min(Math.max(centre - BUBBLE_WIDTH / 2, 0), Math.max(width - BUBBLE_WIDTH, 0));
+
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={[styles.bubble, { left: bubbleLeft }]} pointerEvents="none">
+        <Text style={styles.bubbleText}>{bubble}</Text>
+      </View>
+      <Slider
+        testID="reach-slider"
+        style={styles.slider}
+        minimumValue={1}
+        maximumValue={maximum}
+        step={fixed ? 0 : (maximum - 1) / sliderDivisions(maxTokens)}
+        value={value}
+        disabled={fixed}
+        onValueChange={(position) => onChange(boostsAt(position))}
+        minimumTrackTintColor={colors.orange}
+        maximumTrackTintColor={withOpacity(colors.orange, 0.2)}
+        thumbTintColor={colors.orange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    width: BUBBLE_WIDTH,
+    alignItems: 'center',
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: colors.slate,
+  },
+  bubbleText: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.white },
+  slider: { height: 40, marginTop: 4 },
+});

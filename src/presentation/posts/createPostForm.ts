@@ -1,0 +1,33 @@
+// The rules of the first post-creation step: its fallback targeting lists and the checks of its two fields.
+import type { Validator } from '../widget/CustomTextField';
+
+export const fallbackDomains = ['Tech', 'Marketing', 'Finance', 'RH', 'Design', 'Consulting', 'Autre'];
+
+export const fallbackTags = [
+  'Croissance',
+  'Networking',
+  'Personal Branding',
+  'Productivité',
+  'IA & Automatisation',
+  'Business / Startup',
+  'Carrière & CV',
+  'Management',
+  'Freelance',
+  'Dev / Tech',
+];
+
+export const validatePostText: Validator = (value) =>
+  value.trim() === '' ? 'Le texte ne peut pas être vide' : null;
+
+/** The link is optional; when given, its scheme is checked whatever its letter case and surrounding spaces. */
+export const validateLink: Validator = (value) => {
+  const link = value.trim().toLowerCase();
+  if (link === '' || link.startsWith('http://') || link.startsWith('https://')) return null;
+  return 'Le lien doit commencer par http:// ou https://';
+};
+
+/** The link as it is carried on: trimmed, letter case kept; an empty field is no link. */
+export function linkOf(value: string): string | null {
+  const link = value.trim();
+  return link === '' ? null : link;
+}
