@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppNavigator } from './AppRouter';
 import { navigationRef, onNavigationStateChange } from './navigation';
+import { TestCheckoutHost } from './payment/TestCheckoutSheet';
 import { SnackBarHost } from './snackbar';
 import { colors, theme } from './theme';
 import { useIncomingLinks } from './useIncomingLinks';
@@ -34,6 +35,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
           <SnackBarHost />
+          <TestCheckoutHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
