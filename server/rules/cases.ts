@@ -151,6 +151,7 @@ export const ruleCases: readonly RuleCase[] = [
     true,
   ),
   c('a member changes their email', 'bob', { update: 'users/bob', data: { email: 'x@velbora.test' } }, false),
+  c('a member renames themselves', 'bob', { update: 'users/bob', data: { first_name: 'Robert' } }, false),
   c(
     'a member writes another’s push token',
     'bob',

@@ -66,8 +66,6 @@ function validPersona(persona: Value | undefined): boolean {
 
 // What each field a member may change on their profile may become.
 const profileFields = new Map<string, (r: AccessRequest) => boolean>([
-  ['first_name', (r) => isText(r.after?.first_name)],
-  ['last_name', (r) => isText(r.after?.last_name)],
   ['tokens', (r) => tokensOnlyLowered(r.before, r.after)],
   ['persona', (r) => validPersona(r.after?.persona)],
   ['fcm_token', (r) => r.after?.fcm_token === undefined || isText(r.after.fcm_token)],
