@@ -96,7 +96,8 @@ function callable(name: string, secrets: ReturnType<typeof defineSecret>[] = [])
     try {
       return await handler({ auth: request.auth ? { uid: request.auth.uid } : null, data: request.data });
     } catch (error) {
-      if (!isBackendError(error)) throw error;
+      // Only the function's own refusals reach the caller; anything else is logged and answered "internal".
+      if (!isBackendError(error) || error.service !== 'functions') throw error;
       const code = statusCodes.find((c) => c !== 'ok' && c === error.code) ?? 'internal';
       throw new HttpsError(code, error.message);
     }
