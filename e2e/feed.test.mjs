@@ -1,19 +1,26 @@
-// The feed and the discussion as a member lives them on the embedded backend's demo content: the notification
-// prompt, a post of the feed, its detail page, a comment and a reply, and reporting a post.
+// The discussion between two members of the embedded backend's demo content, in one browser profile: Thomas finds
+// Camille's post in his feed, comments and replies; Camille is told, marks his comment useful and reports his reply;
+// Thomas's balance grows by 2 and his notification says so.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
 
-const thomas = { email: 'thomas.mercier@demo.velbora.fr', password: 'velbora-demo' };
+const password = 'velbora-demo';
+const thomas = 'thomas.mercier@demo.velbora.fr';
+const camille = 'camille.laurent@demo.velbora.fr';
 // Camille's demo post aims at "Autre", one of Thomas's domains, so it is in his feed.
 const logoPost =
   'Je refais le logo de mon association : qui a deux minutes pour donner son avis sur trois pistes ?';
+const comment = 'Je vote pour la deuxième piste !';
+const reply = 'Et pourquoi pas un vote ?';
 
 // Pages under the top one and hidden tabs stay in the document: only visible elements count.
 const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function shown(page, value) {
   const element = text(page, value).first();
@@ -21,64 +28,106 @@ async function shown(page, value) {
   return element;
 }
 
-async function signIn(page, { email, password }) {
-  await (await shown(page, 'Passer')).click();
+async function signIn(page, email) {
   await (await shown(page, 'Se connecter')).click();
   await field(page, 'Email').fill(email);
   await field(page, 'Mot de passe').fill(password);
   await (await shown(page, 'Se connecter')).click();
+  await shown(page, 'Donner du boost aux posts !');
 }
 
-test('feed, post detail, a comment and its reply, and a post report', () =>
+async function signOut(page) {
+  await tab(page, 'Mon Profil').click();
+  await (await shown(page, 'Se déconnecter')).click();
+  await (await shown(page, 'Déconnexion')).click();
+  await shown(page, 'Créer un compte');
+}
+
+/** The innermost element holding both texts: the card of a post or a notification. */
+const cardOf = (page, content, action) =>
+  page
+    .locator('div')
+    .filter({ hasText: content })
+    .filter({ has: text(page, action) })
+    .last();
+
+test('two members discuss a post: comment, reply, useful mark, reports, notifications and the badge', () =>
   withApp(
     async ({ page, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
       await signIn(page, thomas);
       await shown(page, 'Ne rate aucun post !');
       await screenshot('feed-01-notification-prompt');
       await (await shown(page, 'Plus tard')).click();
 
-      await shown(page, 'Donner du boost aux posts !');
-      await shown(page, logoPost);
-      await shown(page, 'Camille Laurent');
+      const post = cardOf(page, logoPost, 'Voir plus');
+      await post.getByText('Camille Laurent', { exact: true }).waitFor();
       await screenshot('feed-02-feed');
-
-      const card = page
-        .locator('div')
-        .filter({ hasText: logoPost })
-        .filter({ has: text(page, 'Voir plus') })
-        .last();
-      await card.getByText('Voir plus', { exact: true }).click();
+      await post.getByText('Voir plus', { exact: true }).click();
       await shown(page, 'Détail du post');
       await shown(page, 'Aucun commentaire pour le moment');
-      await shown(page, '0 commentaire');
 
-      await field(page, 'Écrire un commentaire...').fill('  Je vote pour la deuxième piste !  ');
+      await field(page, 'Écrire un commentaire...').fill(`  ${comment}  `);
       await labelled(page, 'Envoyer le commentaire').click();
       await shown(page, '1 commentaire');
-      await shown(page, 'Je vote pour la deuxième piste !');
-      await shown(page, 'Thomas Mercier');
+      await shown(page, comment);
       // Nobody reports their own comment, and only the post's author marks comments useful.
       assert.equal(await labelled(page, 'Signaler le commentaire').count(), 0);
       assert.equal(await text(page, 'Marquer comme utile').count(), 0);
 
       await (await shown(page, 'Répondre')).click();
-      await field(page, 'Écrire une réponse…').fill('Et pourquoi pas un vote ?');
+      await field(page, 'Écrire une réponse…').fill(reply);
       await labelled(page, 'Envoyer la réponse').click();
-      await shown(page, 'Et pourquoi pas un vote ?');
+      await shown(page, reply);
       assert.equal(await field(page, 'Écrire une réponse…').count(), 0);
       await screenshot('feed-03-detail-with-comment');
 
       await labelled(page, 'Retour').click();
-      await shown(page, 'Donner du boost aux posts !');
-      await card.getByLabel('Options du post').click();
+      await post.getByLabel('Options du post').click();
       // The entry's text lets taps through to the entry itself.
       await page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu ce post ?');
-      await (await shown(page, 'Spam')).click();
-      await screenshot('feed-04-report-dialog');
-      await page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
+      await button(page, 'Spam').click();
+      await button(page, 'Signaler').click();
       await shown(page, 'Post signalé. Merci pour ton retour.');
-      await screenshot('feed-05-reported');
+      await shown(page, '50');
+      await signOut(page);
+
+      await signIn(page, camille);
+      const notificationsTab = tab(page, 'Notifications');
+      await notificationsTab.getByText('1', { exact: true }).waitFor();
+      await screenshot('feed-04-author-badge');
+      await notificationsTab.click();
+      const notification = cardOf(page, 'Thomas Mercier a commenté votre post', '· Voir le post');
+      await notification.waitFor();
+      // Still unread while the tab is open.
+      await notificationsTab.getByText('1', { exact: true }).waitFor();
+      await screenshot('feed-05-notifications');
+      await notification.click();
+
+      await shown(page, 'Détail du post');
+      await (await shown(page, 'Marquer comme utile')).click();
+      await shown(page, 'Utile');
+      assert.equal(await text(page, 'Marquer comme utile').count(), 0);
+      await labelled(page, 'Signaler la réponse').click();
+      await shown(page, 'Pourquoi signales-tu cette réponse ?');
+      await button(page, 'Fausses informations').click();
+      await button(page, 'Signaler').click();
+      await shown(page, 'Réponse signalée. Merci !');
+      await screenshot('feed-06-marked-useful');
+
+      await labelled(page, 'Retour').click();
+      await tab(page, 'Accueil').click();
+      await shown(page, 'Donner du boost aux posts !');
+      assert.equal(await notificationsTab.getByText('1', { exact: true }).count(), 0);
+      await signOut(page);
+
+      await signIn(page, thomas);
+      await shown(page, '52');
+      await tab(page, 'Notifications').click();
+      await shown(page, 'Camille Laurent a marqué ton commentaire comme utile · +2 boosts gagnés');
+      await shown(page, '+2 boosts gagnés');
+      await screenshot('feed-07-useful-notification');
     },
     { name: 'feed-discussion' },
   ));
