@@ -56,26 +56,25 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
     if (isNearEnd(event)) void controller.loadMore().catch(() => undefined);
   };
 
-  // The extra last item is the loading row, shown while a further page may exist.
-  const items: readonly (LPost | null)[] = controller.hasMore ? [...posts, null] : posts;
   return (
     <FlatList
-      data={items}
-      keyExtractor={(post) => post?.id ?? '#loading'}
-      renderItem={({ item }) =>
-        item ? (
-          <PostTile post={item} />
-        ) : (
-          <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="feed-loading-more" />
-        )
-      }
+      data={posts}
+      keyExtractor={(post) => post.id}
+      renderItem={({ item }) => <PostTile post={item} />}
       ItemSeparatorComponent={Separator}
+      // The loading row ends the list while a further page may exist.
+      ListFooterComponent={controller.hasMore ? LoadingRow : null}
       contentContainerStyle={styles.list}
       onScroll={_onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
+      testID="feed-list"
     />
   );
+}
+
+function LoadingRow() {
+  return <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="feed-loading-more" />;
 }
 
 function Separator() {
@@ -140,5 +139,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 80 },
   separator: { height: 10 },
-  loadingRow: { marginVertical: 16 },
+  loadingRow: { marginTop: 10 + 16, marginBottom: 16 },
 });
