@@ -37,12 +37,12 @@ const icons: Record<NotificationType, IconName> = {
   [NotificationType.replyUtile]: 'check-circle',
 };
 
-export function _titleText(notification: AppNotification): string {
+function _titleText(notification: AppNotification): string {
   return `${notification.actorName} ${phrases[notification.type]}`;
 }
 
 /** The boosts a useful mark earned, or null when the tile shows no pill. */
-export function boostsText(notification: AppNotification): string | null {
+function _boostsText(notification: AppNotification): string | null {
   const earned = notification.tokensEarned;
   const rewarded =
     notification.type === NotificationType.utile || notification.type === NotificationType.replyUtile;
@@ -53,7 +53,7 @@ export function boostsText(notification: AppNotification): string | null {
 function NotificationTile({ notification }: { notification: AppNotification }) {
   const store = useAppStore();
   const isMounted = useIsMounted();
-  const boosts = boostsText(notification);
+  const boosts = _boostsText(notification);
 
   const _openPost = async () => {
     if (notification.postId === '') return;
