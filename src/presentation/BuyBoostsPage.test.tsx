@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders, stack } from '../../test/render';
+import type { EmbeddedBackend } from '../platform/backend';
+import { BuyBoostsPage } from './BuyBoostsPage';
+import { openPage } from './navigation';
+import { TestCheckoutHost } from './payment/TestCheckoutSheet';
+import { authorWithAudience, tokensOf } from './posts/creationFixtures';
+import { useIncomingLinks } from './useIncomingLinks';
+
+/** The root's part in a purchase: the return links and the test payment sheet. */
+function Root() {
+  useIncomingLinks();
+  return (
+    <>
+      <Text>Accueil</Text>
+      <TestCheckoutHost />
+    </>
+  );
+}
+
+const settle = (backend: EmbeddedBackend, ms = 1000) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await backend.settle();
+  });
+
+async function openShop(tokens = 10) {
+  const { backend, me } = await authorWithAudience(tokens, 0);
+  const rendered = await renderWithProviders(<Root />, { backend });
+  await act(async () => void openPage(BuyBoostsPage, {}));
+  await settle(backend);
+  return { ...rendered, backend, me };
+}
+
+async function confirmPack(backend: EmbeddedBackend, label: string) {
+  await fireEvent.press(screen.getByLabelText(label));
+  await settle(backend);
+  await fireEvent.press(screen.getByText('Payer'));
+  await settle(backend);
+}
+
+describe('BuyBoostsPage', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the balance without plural rule and the three packs with their badges', async () => {
+    await openShop(1);
+    expect(screen.getByText('1 boosts')).toBeOnTheScreen();
+    const badgeOf = (label: string) =>
+      within(screen.getByLabelText(label)).queryByText(/^(Populaire|Meilleur prix)$/)?.props.children ?? null;
+    expect(badgeOf('Pack de 50 boosts, 1,99 €')).toBeNull();
+    expect(badgeOf('Pack de 150 boosts, 4,99 €')).toBe('Populaire');
+    expect(badgeOf('Pack de 400 boosts, 11,99 €')).toBe('Meilleur prix');
+  });
+
+  // The server credits the boosts of the price id it was sent, and refuses an amount that is not that pack's.
+  it('pays a pack on the test sheet: the pack is credited, the shop closes and the outcome is told', async () => {
+    const { backend, me } = await openShop();
+    await fireEvent.press(screen.getByLabelText('Pack de 150 boosts, 4,99 €'));
+    await settle(backend);
+    expect(screen.getByText('Acheter 150 boosts pour 4,99 € ?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Payer'));
+    await settle(backend);
+
+    expect(screen.getByText('Paiement de test')).toBeOnTheScreen();
+    expect(screen.getByText('Montant : 4,99 €')).toBeOnTheScreen();
+    expect(screen.getByText('Redirection vers le paiement...')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Payer 4,99 €'));
+    await settle(backend);
+
+    expect(await tokensOf(backend, me)).toBe(160);
+    expect(screen.queryByText('Paiement de test')).toBeNull();
+    expect(stack()).toEqual(['#test']);
+    // Messages come one after the other.
+    await settle(backend, 4500);
+    expect(
+      screen.getByText('Paiement réussi ! Vos boosts ont été ajoutés à votre compte.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('cancelling on the test sheet credits nothing and closes the shop', async () => {
+    const { backend, me } = await openShop();
+    await confirmPack(backend, 'Pack de 50 boosts, 1,99 €');
+    await fireEvent.press(screen.getByText('Annuler'));
+    await settle(backend, 4500);
+
+    expect(await tokensOf(backend, me)).toBe(10);
+    expect(stack()).toEqual(['#test']);
+    expect(screen.getByText('Paiement annulé')).toBeOnTheScreen();
+  });
+
+  it('"Annuler" in the confirmation starts nothing', async () => {
+    const { backend } = await openShop();
+    await fireEvent.press(screen.getByLabelText('Pack de 400 boosts, 11,99 €'));
+    await settle(backend);
+    await fireEvent.press(screen.getByText('Annuler'));
+    await settle(backend);
+
+    expect(backend.controls.stats().byOperation['functions.call'] ?? 0).toBe(0);
+    expect(screen.queryByText('Paiement de test')).toBeNull();
+  });
+
+  it('tells a checkout that cannot start, and stays open', async () => {
+    const { backend } = await openShop();
+    backend.controls.inject({ operation: 'functions.call', code: 'internal', message: '', count: 1 });
+    await confirmPack(backend, 'Pack de 50 boosts, 1,99 €');
+
+    expect(
+      screen.getByText(
+        'Erreur lors de la redirection vers le paiement: Exception: Erreur Firebase Functions (internal) ' +
+          'lors de la creation de la session Stripe: erreur inconnue',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Paiement de test')).toBeNull();
+    expect(stack()).toEqual(['#test', '#page']);
+  });
+});
