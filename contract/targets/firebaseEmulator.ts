@@ -1,28 +1,20 @@
 // The emulator tier of the contract tests: the Firebase adapter against a Firestore emulator, either the one
 // FIRESTORE_EMULATOR_HOST names or one started here from gcloud's JAR.
-import { request } from 'node:http';
-
 import {
   type EmulatorFirestore,
   openEmulatorFirestore,
 } from '../../src/platform/backend/firebase/emulatorFirestore';
 import type { Firestore } from '../../src/platform/backend/firestore';
+import { emulatorRequest } from './emulatorRequest';
 import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
 
 const PROJECT_ID = 'demo-velbora';
 
-// Through node:http: the test set-up puts a stand-in where fetch was.
 function clearDatabase(host: string): Promise<void> {
-  const url = `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-  return new Promise((resolve, reject) => {
-    request(url, { method: 'DELETE' }, (response) => {
-      response.resume();
-      if (response.statusCode === 200) resolve();
-      else reject(new Error(`emulator reset failed: ${response.statusCode}`));
-    })
-      .on('error', reject)
-      .end();
-  });
+  return emulatorRequest(
+    'DELETE',
+    `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+  );
 }
 
 export interface FirestoreTarget {
