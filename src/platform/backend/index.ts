@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import type { CheckoutDesk } from './embedded/checkout';
+import { loadFirebase } from './loadFirebase';
 import type { RemoteMessage } from './messaging';
 import type { BackendClients } from './types';
 
@@ -26,10 +27,7 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
     });
     return backend;
   }
-  // Loaded only here, so that a build on the embedded backend does not start the Firebase SDK. A plain require:
-  // Jest runs no dynamic import().
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createFirebaseBackend }: typeof import('./firebase') = require('./firebase');
+  const { createFirebaseBackend } = await loadFirebase();
   return createFirebaseBackend({
     firebase: config.firebase,
     useEmulators: config.backend === 'emulators' ? { host: config.emulatorHost } : undefined,
