@@ -1,0 +1,279 @@
+// Post creation and boost purchases as a member lives them on the embedded backend's demo content: composing a post
+// with a photo, a link and targeting, the audience and the slider, publishing; a balance too low, buying boosts on
+// the embedded test payment sheet and coming back to the post being composed; a cancelled payment; a purchase from
+// the profile alone.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { test } from 'node:test';
+
+import { withApp } from './harness.mjs';
+
+const password = 'velbora-demo';
+// Camille (Marketing, Design) writes; aimed at Tech, Finance and RH, her post matches the three other demo members.
+const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
+const thomas = { email: 'thomas.mercier@demo.velbora.fr' };
+const audience = ['Tech', 'Finance', 'RH'];
+const successMessage = 'Paiement réussi ! Vos boosts ont été ajoutés à votre compte.';
+
+// A 1 × 1 PNG, the photo the member picks.
+const photo = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+// Pages under the top one and hidden tabs stay in the document: only visible elements count.
+const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
+const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+const publishButton = (page) =>
+  page.getByRole('button', { name: /^(Publier|Aucune correspondance)/ }).filter({ visible: true });
+
+async function shown(page, value, timeout) {
+  const element = text(page, value).first();
+  await element.waitFor({ timeout });
+  return element;
+}
+
+async function click(page, value) {
+  await (await shown(page, value)).click();
+}
+
+async function signIn(page, email) {
+  await click(page, 'Se connecter');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Mot de passe').fill(password);
+  await click(page, 'Se connecter');
+}
+
+/** Answers "Plus tard" to the notification prompt, once per prompt shown. */
+async function declineNotifications(page) {
+  await shown(page, 'Plus tard');
+  while ((await text(page, 'Plus tard').count()) > 0) {
+    await text(page, 'Plus tard').last().click();
+    await page.waitForTimeout(300);
+  }
+}
+
+async function signOut(page) {
+  await tab(page, 'Mon Profil').click();
+  await click(page, 'Se déconnecter');
+  await click(page, 'Déconnexion');
+  await shown(page, 'Créer un compte');
+}
+
+async function startAsCamille(page) {
+  await click(page, 'Passer');
+  await signIn(page, camille.email);
+  await declineNotifications(page);
+  await shown(page, 'Donner du boost aux posts !');
+}
+
+async function openStep1(page) {
+  await labelled(page, 'Créer un post').click();
+  await shown(page, 'Crée ton post');
+}
+
+/** Step 1 filled in: the text, the photo, a link and the audience's domains, plus one tag. */
+async function compose(page, postText, link = '') {
+  await field(page, 'Écris ton post...').fill(postText);
+  await field(page, 'Lien (optionnel)').fill(link);
+  const chooser = page.waitForEvent('filechooser');
+  await click(page, 'Ajouter une photo');
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
+  for (const domain of audience) await click(page, domain);
+  await click(page, 'Dev / Tech');
+}
+
+/** Drags nothing: a press at the far end of the track moves the thumb there. */
+async function slideToEnd(page) {
+  const box = await page.getByTestId('reach-slider').filter({ visible: true }).boundingBox();
+  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+}
+
+/** The embedded backend keeps its database in localStorage: it is edited while no page of the app runs. */
+async function setBalance(page, baseUrl, uid, tokens) {
+  const saved = (key, value) =>
+    page.waitForFunction(([k, v]) => localStorage.getItem(k)?.includes(v), [key, value]);
+  await saved('velbora.embedded.firestore.v1', `users/${uid}`);
+  await saved('velbora.embedded.auth', camille.email);
+  // Lets the last debounced save finish.
+  await page.waitForTimeout(1000);
+  // A static file of the site: same origin, no app running.
+  await page.goto(`${baseUrl}/metadata.json`);
+  await page.evaluate(
+    ([path, value]) => {
+      const key = 'velbora.embedded.firestore.v1';
+      const docs = JSON.parse(localStorage.getItem(key));
+      docs.find(([docPath]) => docPath === path)[1].tokens = value;
+      localStorage.setItem(key, JSON.stringify(docs));
+    },
+    [`users/${uid}`, tokens],
+  );
+  await page.goto(baseUrl);
+}
+
+/** Buys the 50-boost pack on the embedded test payment sheet, from the open shop. */
+async function buyFiftyBoosts(page, screenshot, shot) {
+  await labelled(page, 'Pack de 50 boosts, 1,99 €').click();
+  await shown(page, 'Acheter 50 boosts pour 1,99 € ?');
+  await click(page, 'Payer');
+  await shown(page, 'Paiement de test');
+  await shown(page, 'Montant : 1,99 €');
+  await screenshot(shot);
+  await click(page, 'Payer 1,99 €');
+}
+
+test('composing a post with a photo, a link and targeting, then publishing it to the matching members', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await startAsCamille(page);
+      await openStep1(page);
+      await screenshot('create-01-step1');
+
+      await field(page, 'Écris ton post...').fill('   ');
+      await field(page, 'Lien (optionnel)').fill('exemple.fr');
+      await click(page, 'Suivant');
+      await shown(page, 'Le texte ne peut pas être vide');
+      await shown(page, 'Le lien doit commencer par http:// ou https://');
+      await shown(page, 'Veuillez choisir au moins un domaine');
+      await screenshot('create-02-step1-invalid');
+
+      const postText = 'Qui veut tester ma maquette de site ? Retours bienvenus !';
+      await compose(page, postText, '  HTTPS://exemple.fr/maquette  ');
+      await screenshot('create-03-step1-filled');
+      await click(page, 'Suivant');
+
+      await shown(page, 'Portée du post');
+      await shown(page, "3 personnes s'intéressent à ce sujet sur Velbora.");
+      await shown(page, '2 pers.');
+      await shown(page, 'Coût : 1 boost');
+      await shown(page, '50 boosts dans ton compte');
+      assert.equal(await publishButton(page).textContent(), 'Publier · toucher 2 personnes');
+      await screenshot('create-04-step2');
+
+      await slideToEnd(page);
+      await shown(page, '3 pers.');
+      await shown(page, 'Coût : 2 boosts');
+      assert.equal(await publishButton(page).textContent(), 'Publier · toucher 3 personnes');
+      await screenshot('create-05-step2-slider');
+
+      await publishButton(page).click();
+      await shown(page, 'Post créé avec succès');
+      await shown(page, 'Donner du boost aux posts !');
+      assert.equal(await text(page, 'Portée du post').count(), 0);
+      assert.equal(await text(page, 'Crée ton post').count(), 0);
+      await screenshot('create-06-published');
+
+      await tab(page, 'Mes Posts').click();
+      await shown(page, postText);
+      await tab(page, 'Mon Profil').click();
+      await shown(page, '48 boosts disponibles');
+
+      await signOut(page);
+      await signIn(page, thomas.email);
+      await shown(page, 'Donner du boost aux posts !');
+      await shown(page, postText);
+      await screenshot('create-07-in-matching-feed');
+    },
+    { name: 'create-publish' },
+  ));
+
+test('a balance too low: buying boosts from step 2 and coming back to the post with the new balance', () =>
+  withApp(
+    async ({ page, baseUrl, screenshot }) => {
+      await shown(page, 'Passer');
+      await setBalance(page, baseUrl, camille.uid, 1);
+      await startAsCamille(page);
+      await openStep1(page);
+
+      const postText = 'Un post qui demande plus de boosts que je n’en ai.';
+      await compose(page, postText, 'https://exemple.fr/projet');
+      await click(page, 'Suivant');
+      await shown(page, '1 boost dans ton compte');
+      await slideToEnd(page);
+      await shown(page, 'Il te manque 1 boost. Réduis le curseur ou achète des boosts.');
+      assert.equal(await publishButton(page).isDisabled(), true);
+      await screenshot('create-11-balance-too-low');
+
+      await click(page, '+ Acheter');
+      await shown(page, 'Choisir un pack');
+      await shown(page, '1 boosts');
+      await buyFiftyBoosts(page, screenshot, 'create-12-test-payment-sheet');
+
+      await shown(page, successMessage, 10_000);
+      await shown(page, 'Portée du post');
+      await shown(page, '51 boosts dans ton compte');
+      await shown(page, "3 personnes s'intéressent à ce sujet sur Velbora.");
+      assert.equal(await text(page, 'Choisir un pack').count(), 0);
+      await screenshot('create-13-back-to-step2');
+
+      // Step 1 lies under step 2, with the draft as it was.
+      await labelled(page, 'Retour').click();
+      await shown(page, 'Crée ton post');
+      assert.equal(await field(page, 'Écris ton post...').inputValue(), postText);
+      assert.equal(await field(page, 'Lien (optionnel)').inputValue(), 'https://exemple.fr/projet');
+      await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
+      // A selected chip carries a check mark.
+      for (const chip of [...audience, 'Dev / Tech', 'Marketing']) {
+        const checked = (await labelled(page, chip).getByRole('img').count()) === 1;
+        assert.equal(checked, chip !== 'Marketing', chip);
+      }
+      await screenshot('create-14-draft-intact');
+
+      await click(page, 'Suivant');
+      await slideToEnd(page);
+      await shown(page, 'Coût : 2 boosts');
+      await publishButton(page).click();
+      await shown(page, 'Post créé avec succès', 10_000);
+      await shown(page, 'Donner du boost aux posts !');
+      await tab(page, 'Mon Profil').click();
+      await shown(page, '49 boosts disponibles');
+    },
+    { name: 'create-buy-and-return' },
+  ));
+
+test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await startAsCamille(page);
+      await openStep1(page);
+      await compose(page, 'Un post pour rien.');
+      await click(page, 'Suivant');
+      await shown(page, '50 boosts dans ton compte');
+      await click(page, '+ Acheter');
+      await labelled(page, 'Pack de 150 boosts, 4,99 €').click();
+      await click(page, 'Payer');
+      await shown(page, 'Montant : 4,99 €');
+      await click(page, 'Annuler');
+
+      await shown(page, 'Paiement annulé', 10_000);
+      await shown(page, 'Portée du post');
+      await shown(page, '50 boosts dans ton compte');
+      assert.equal(await text(page, 'Paiement de test').count(), 0);
+      await screenshot('create-21-payment-cancelled');
+    },
+    { name: 'create-payment-cancelled' },
+  ));
+
+test('a purchase from the profile alone closes the shop on return', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await startAsCamille(page);
+      await tab(page, 'Mon Profil').click();
+      await click(page, 'Acheter des boosts');
+      await shown(page, 'Choisir un pack');
+      await buyFiftyBoosts(page, screenshot, 'create-31-sheet-from-profile');
+
+      await shown(page, successMessage, 10_000);
+      await shown(page, '100 boosts disponibles');
+      assert.equal(await text(page, 'Choisir un pack').count(), 0);
+      await screenshot('create-32-back-on-profile');
+    },
+    { name: 'create-purchase-from-profile' },
+  ));
