@@ -22,7 +22,7 @@ import { InfoChip } from '../widget/pills';
 import { useTextController } from '../widget/textController';
 import { fallbackDomains, fallbackTags, linkOf, validateLink, validatePostText } from './createPostForm';
 
-export const PICK_IMAGE_OPTIONS = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
+const PICK_IMAGE_OPTIONS = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
 
 export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
   const isMounted = useIsMounted();
