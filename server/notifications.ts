@@ -1,5 +1,6 @@
 // In-app notifications (users/{uid}/notifications/{id}) and their push messages. Each notification's id is
 // derived from what caused it, so a trigger that runs again finds it and writes nothing.
+import { notificationPhrases } from '../src/core/constants/notificationPhrases';
 import { NotificationType } from '../src/data/models/notification';
 import {
   type DocumentData,
@@ -11,14 +12,6 @@ import {
   type Transaction,
 } from '../src/platform/backend/firestore';
 import type { PushMessage } from './host';
-
-/** What the notification list and the push message say after the actor's name. */
-export const notificationPhrases: Readonly<Record<NotificationType, string>> = {
-  comment: 'a commenté votre post',
-  utile: 'a marqué ton commentaire comme utile · +2 boosts gagnés',
-  reply: 'a répondu à ton commentaire',
-  reply_utile: 'a marqué ta réponse comme utile · +2 boosts gagnés',
-};
 
 const POST_TITLE_LENGTH = 100;
 

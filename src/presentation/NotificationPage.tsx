@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { notificationPhrases } from '../core/constants/notificationPhrases';
 import { type AppNotification, NotificationType } from '../data/models/notification';
 import {
   notificationsStreamProvider,
@@ -23,13 +24,6 @@ import type { IconName } from './widget/icon';
 import { IconContainer } from './widget/IconContainer';
 import { EmptyNotificationView, NotificationError } from './widget/listStates';
 
-const phrases: Record<NotificationType, string> = {
-  [NotificationType.comment]: 'a commenté votre post',
-  [NotificationType.utile]: 'a marqué ton commentaire comme utile · +2 boosts gagnés',
-  [NotificationType.reply]: 'a répondu à ton commentaire',
-  [NotificationType.replyUtile]: 'a marqué ta réponse comme utile · +2 boosts gagnés',
-};
-
 const icons: Record<NotificationType, IconName> = {
   [NotificationType.comment]: 'chat-bubble-outline',
   [NotificationType.utile]: 'check-circle',
@@ -38,7 +32,7 @@ const icons: Record<NotificationType, IconName> = {
 };
 
 function _titleText(notification: AppNotification): string {
-  return `${notification.actorName} ${phrases[notification.type]}`;
+  return `${notification.actorName} ${notificationPhrases[notification.type]}`;
 }
 
 /** The boosts a useful mark earned, or null when the tile shows no pill. */
