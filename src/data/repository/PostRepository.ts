@@ -20,7 +20,7 @@ export class PostRepository {
     return this.service.fetchMyPostsPaged(this.currentUserId, startAfter);
   }
 
-  createPost(post: LPost): Promise<void> {
+  createPost(post: LPost): Promise<string> {
     return this.service.createPost(post);
   }
 

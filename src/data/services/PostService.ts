@@ -121,10 +121,12 @@ export class PostService {
   }
 
   /** Adds the post with zeroed counters; the database assigns its id. */
-  async createPost(post: LPost): Promise<void> {
-    await logAndRaise('Erreur createPost: ', 'Erreur lors de la création du post', () =>
+  /** Answers the id the database gave the post. */
+  async createPost(post: LPost): Promise<string> {
+    const ref = await logAndRaise('Erreur createPost: ', 'Erreur lors de la création du post', () =>
       addDoc(collection(this.db, 'posts'), post.toJson()),
     );
+    return ref.id;
   }
 
   /** Uploads the photo, compressed when it can be, and answers its download address. */

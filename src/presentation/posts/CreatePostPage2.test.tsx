@@ -129,7 +129,7 @@ describe('CreatePostPage2', () => {
       'transaction',
       'users/*',
       /^Erreur: Exception: Erreur lors de l'utilisation de tokens: /,
-      1,
+      0,
     ],
   ])('when %s, tells it and stays open', async (_, operation, path, message, written) => {
     const { backend, me } = await openStep2(10, 2, techDraft({ image: { path: 'file:///photo.jpg' } }));

@@ -145,7 +145,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       maxUsersToReach: reached,
       tokensSpent,
     });
-    await repository.createPost(
+    const postId = await repository.createPost(
       new LPost({
         id: '',
         text: draft.text,
@@ -157,7 +157,13 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
         info,
       }),
     );
-    await read(store, tokenControllerProvider).useTokens(tokensSpent);
+    try {
+      await read(store, tokenControllerProvider).useTokens(tokensSpent);
+    } catch (e) {
+      // An unpaid post must not stay published: pressing "Publier" again would publish it twice.
+      await repository.deletePost(postId).catch(() => undefined);
+      throw e;
+    }
     if (!isMounted()) return;
     feedControllerProvider.invalidate(store);
     showSnackBar('Post créé avec succès');
