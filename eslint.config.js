@@ -64,7 +64,8 @@ module.exports = defineConfig([
     },
   },
   {
+    // Its own package: its dependencies are installed by its tests, and its tsc build checks the imports.
     files: ['functions/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'import/no-unresolved': 'off' },
   },
 ]);
