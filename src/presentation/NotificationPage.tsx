@@ -19,7 +19,7 @@ import { PostDetailPage } from './posts/PostDetailPage';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './TitleBar';
 import { useIsMounted } from './useIsMounted';
-import { timeAgo } from './widget/formatters';
+import { _timeAgo } from './widget/formatters';
 import type { IconName } from './widget/icon';
 import { IconContainer } from './widget/IconContainer';
 import { EmptyNotificationView, NotificationError } from './widget/listStates';
@@ -81,7 +81,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
           </View>
         ) : null}
         <View style={styles.when}>
-          <Text style={styles.age}>{timeAgo(notification.createdAt)}</Text>
+          <Text style={styles.age}>{_timeAgo(notification.createdAt)}</Text>
           <Text style={styles.open}>· Voir le post</Text>
         </View>
       </View>

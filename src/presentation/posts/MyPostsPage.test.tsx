@@ -4,7 +4,7 @@ import { renderWithProviders, stack } from '../../../test/render';
 import { captureLog, signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
 import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
-import { fmt } from '../widget/formatters';
+import { _fmt } from '../widget/formatters';
 import { MyPostsPage } from './MyPostsPage';
 import { editedText, statsPreview } from './widget/UserPostTile';
 
@@ -155,7 +155,7 @@ describe('MyPostsPage', () => {
     await settle(backend);
     expect(await storedText(backend, 'p0')).toBe('Nouveau texte');
     expect(screen.getByText('Nouveau texte')).toBeOnTheScreen();
-    expect(screen.getByText(new RegExp(` • Modifié le ${fmt(new Date())}$`))).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(` • Modifié le ${_fmt(new Date())}$`))).toBeOnTheScreen();
     expect(screen.getByText('Post modifié')).toBeOnTheScreen();
   });
 

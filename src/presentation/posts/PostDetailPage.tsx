@@ -1,7 +1,6 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,15 +15,15 @@ import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, readWithAuthors } from '../widget/authors';
 import { CommentCard } from '../widget/CommentCard';
 import { CustomTextField } from '../widget/CustomTextField';
-import { timeAgo } from '../widget/formatters';
+import { _timeAgo } from '../widget/formatters';
 import { InfoChip } from '../widget/pills';
 import { SendButton } from '../widget/SendButton';
-import { StatCard } from '../widget/StatCard';
 import { useTextController } from '../widget/textController';
-import { InfoDomainTags } from './widget/InfoDomainTags';
 import { PlainPostHeader } from './widget/PlainPostHeader';
 import { commentCountText } from './widget/commentCountText';
+import { StatGrid } from './widget/postCounters';
 import { linkOf, openPostLink } from './widget/postLinks';
+import { PostPhoto } from './widget/PostPhoto';
 
 export type PostDetailPageProps = { post: LPost };
 
@@ -99,11 +98,21 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
       <TitleBar title="Détail du post" onBack={() => goBack()} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable disabled={!link} onPress={onLink}>
-          {post.imageUrl ? <DetailPhoto post={post} /> : <PlainPostHeader info={post.info} />}
+          {post.imageUrl ? (
+            <PostPhoto
+              uri={post.imageUrl}
+              info={post.info}
+              style={styles.photo}
+              chipsStyle={styles.photoChips}
+              failedView={<View style={styles.photoFailed} />}
+            />
+          ) : (
+            <PlainPostHeader info={post.info} />
+          )}
         </Pressable>
         <View style={styles.body}>
           <Text style={styles.text}>{post.text}</Text>
-          <Text style={styles.age}>{timeAgo(post.createdAt)}</Text>
+          <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (
             <Pressable style={styles.linkRow} onPress={onLink} accessibilityRole="link">
               <MaterialIcons name="link" size={18} color={colors.orange} />
@@ -113,7 +122,12 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               <MaterialIcons name="arrow-forward-ios" size={12} color={colors.orange} />
             </Pressable>
           ) : null}
-          {_isPostOwner && post instanceof UserPost ? <Statistics post={post} /> : null}
+          {_isPostOwner && post instanceof UserPost ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Statistiques</Text>
+              <StatGrid post={post} />
+            </View>
+          ) : null}
           <View style={styles.entry}>
             <View style={styles.field}>
               <CustomTextField
@@ -177,51 +191,6 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   );
 }
 
-function DetailPhoto({ post }: { post: LPost }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <View style={styles.photoFailed} />;
-  return (
-    <View style={styles.photo}>
-      <Image
-        source={{ uri: post.imageUrl }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onError={() => setFailed(true)}
-      />
-      {post.info ? (
-        <View style={styles.photoChips}>
-          <InfoDomainTags domains={post.info.domains} tags={post.info.tags} onImage />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function Statistics({ post }: { post: UserPost }) {
-  const { stats } = post;
-  return (
-    <View style={styles.section}>
-      <Text style={styles.heading}>Statistiques</Text>
-      <View style={styles.statRow}>
-        <View style={styles.stat}>
-          <StatCard icon="visibility" label="Vues" value={stats.views} />
-        </View>
-        <View style={styles.stat}>
-          <StatCard icon="chat-bubble-outline" label="Commentaires" value={stats.comments} />
-        </View>
-      </View>
-      <View style={styles.statRow}>
-        <View style={styles.stat}>
-          <StatCard icon="link" label="Clics lien" value={stats.linkClicks} />
-        </View>
-        <View style={styles.stat}>
-          <StatCard icon="touch-app" label="Clics détail" value={stats.detailClicks} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   scroll: { paddingBottom: 32 },
@@ -242,8 +211,6 @@ const styles = StyleSheet.create({
   linkText: { flex: 1, color: colors.orange, fontWeight: '600' },
   section: { gap: 8 },
   heading: { color: colors.slate, fontSize: 16, fontWeight: '700' },
-  statRow: { flexDirection: 'row', gap: 8 },
-  stat: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   field: { flex: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

@@ -14,7 +14,7 @@ import {
 import { AuthorNames } from './authors';
 import { CommentCard } from './CommentCard';
 import { commentTimeAgo } from './commentTimeAgo';
-import { timeAgo } from './formatters';
+import { _timeAgo } from './formatters';
 
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
 
@@ -159,7 +159,7 @@ describe('CommentCard', () => {
   ])('writes an age of %i ms as "%s" (the kit says "%s")', (elapsed, card, kit) => {
     const t = new Date(now.getTime() - elapsed);
     expect(commentTimeAgo(Timestamp.fromDate(t), now)).toBe(card);
-    expect(timeAgo(t, now)).toBe(kit);
+    expect(_timeAgo(t, now)).toBe(kit);
   });
 
   it('shows no age while the comment has no server time', () => {

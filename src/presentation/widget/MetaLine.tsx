@@ -3,15 +3,15 @@ import { Text } from 'react-native-paper';
 
 import type { UserPost } from '../../data/models/post';
 import { colors } from '../theme';
-import { fmt } from './formatters';
+import { _fmt } from './formatters';
 
 export type MetaLineProps = { post: UserPost };
 
 export function MetaLine({ post }: MetaLineProps) {
-  const created = `Créé le ${fmt(post.createdAt)}`;
+  const created = `Créé le ${_fmt(post.createdAt)}`;
   return (
     <Text variant="bodySmall" style={{ color: colors.grey }}>
-      {post.updatedAt ? `${created} • Modifié le ${fmt(post.updatedAt)}` : created}
+      {post.updatedAt ? `${created} • Modifié le ${_fmt(post.updatedAt)}` : created}
     </Text>
   );
 }

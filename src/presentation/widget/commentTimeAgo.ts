@@ -1,7 +1,7 @@
-// The age of a comment or reply. Unlike the kit's timeAgo it has no "Hier", and it shows nothing while the
+// The age of a comment or reply. Unlike the kit's _timeAgo it has no "Hier", and it shows nothing while the
 // server has not given the comment its time yet.
 import { Timestamp } from '../../platform/backend/timestamp';
-import { fmt } from './formatters';
+import { _fmt } from './formatters';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -19,5 +19,5 @@ export function commentTimeAgo(createdAt: unknown, now: Date = new Date()): stri
   if (hours < 24) return `Il y a ${hours} h`;
   const days = Math.trunc(elapsed / DAY);
   if (days < 7) return `Il y a ${days} j`;
-  return fmt(t);
+  return _fmt(t);
 }

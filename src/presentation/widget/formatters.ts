@@ -9,7 +9,7 @@ function pad2(n: number): string {
 }
 
 /** How long ago `t` was, in short French; a week or more gives the date. `now` is for tests. */
-export function timeAgo(t: Date, now: Date = new Date()): string {
+export function _timeAgo(t: Date, now: Date = new Date()): string {
   const elapsed = now.getTime() - t.getTime();
   const minutes = Math.trunc(elapsed / MINUTE);
   const hours = Math.trunc(elapsed / HOUR);
@@ -20,10 +20,10 @@ export function timeAgo(t: Date, now: Date = new Date()): string {
   if (hours < 24) return `Il y a ${hours} h`;
   if (days === 1) return 'Hier';
   if (days < 7) return `Il y a ${days} j`;
-  return fmt(t);
+  return _fmt(t);
 }
 
 /** The local calendar date of `t` as dd/MM/yyyy. */
-export function fmt(t: Date): string {
+export function _fmt(t: Date): string {
   return `${pad2(t.getDate())}/${pad2(t.getMonth() + 1)}/${t.getFullYear()}`;
 }

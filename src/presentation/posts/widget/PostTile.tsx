@@ -1,10 +1,9 @@
 // The feed card of one post. It also feeds the post's audience counters: one view per member, and the link and
 // "Voir plus" clicks, never for the member's own posts.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import type { LPost } from '../../../data/models/post';
 import type { DocumentData } from '../../../platform/backend/firestore';
@@ -14,12 +13,13 @@ import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
 import { displayName, fetchAuthor, roleOf } from '../../widget/authors';
-import { timeAgo } from '../../widget/formatters';
+import { _timeAgo } from '../../widget/formatters';
 import { PostDetailPage } from '../PostDetailPage';
 import { commentCountText } from './commentCountText';
-import { InfoDomainTags } from './InfoDomainTags';
 import { PlainPostHeader } from './PlainPostHeader';
+import { MoreBar, PostMenu } from './postCardParts';
 import { linkLabel, linkOf, openPostLink, trackClick } from './postLinks';
+import { PostPhoto } from './PostPhoto';
 import { PostReportDialog } from './PostReportDialog';
 
 export type PostTileProps = { post: LPost };
@@ -62,7 +62,6 @@ function useAuthorAndComments(post: LPost): { author: DocumentData | null; comme
 export function PostTile({ post }: PostTileProps) {
   const store = useAppStore();
   const isMounted = useIsMounted();
-  const [menuOpen, setMenuOpen] = useState(false);
   const [reporting, setReporting] = useState(false);
   const { author, comments } = useAuthorAndComments(post);
   useViewRecording(post);
@@ -84,41 +83,21 @@ export function PostTile({ post }: PostTileProps) {
             <PlainPostHeader info={post.info} menuRoom />
           </Pressable>
         )}
-        <View style={styles.menu}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                size={18}
-                iconColor={post.imageUrl ? colors.white : colors.orange}
-                style={[styles.menuButton, post.imageUrl ? styles.menuOnPhoto : styles.menuPlain]}
-                onPress={() => setMenuOpen(true)}
-                accessibilityLabel="Options du post"
-              />
-            }
-          >
+        <PostMenu
+          onPhoto={post.imageUrl !== ''}
+          entries={(close) => (
             <Menu.Item
               leadingIcon="flag"
               title="Signaler"
               onPress={() => {
-                setMenuOpen(false);
+                close();
                 setReporting(true);
               }}
             />
-          </Menu>
-        </View>
+          )}
+        />
       </View>
-      {link && !post.imageUrl ? (
-        <Pressable style={styles.plainLinkBar} onPress={onLink} accessibilityRole="link">
-          <MaterialIcons name="open-in-new" size={16} color={colors.orange} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.linkText, styles.plainLinkText]}>
-            {linkLabel(link)}
-          </Text>
-          <MaterialIcons name="arrow-forward-ios" size={12} color={colors.orange} />
-        </Pressable>
-      ) : null}
+      {link && !post.imageUrl ? <LinkBar link={link} onPress={onLink} onPhoto={false} /> : null}
       <View style={styles.body}>
         {author ? <AuthorRow author={author} /> : null}
         <Text numberOfLines={6} ellipsizeMode="tail" style={styles.text}>
@@ -128,13 +107,10 @@ export function PostTile({ post }: PostTileProps) {
           <MaterialIcons name="chat-bubble-outline" size={14} color={colors.grey} />
           <Text style={styles.count}>{commentCountText(comments)}</Text>
           <MaterialIcons name="schedule" size={14} color={colors.grey} style={styles.clock} />
-          <Text style={styles.count}>{timeAgo(post.createdAt)}</Text>
+          <Text style={styles.count}>{_timeAgo(post.createdAt)}</Text>
         </View>
       </View>
-      <Pressable style={styles.more} onPress={onDetail} accessibilityRole="button">
-        <MaterialIcons name="arrow-forward" size={16} color={colors.orange} />
-        <Text style={styles.moreText}>Voir plus</Text>
-      </Pressable>
+      <MoreBar onPress={onDetail} />
       {reporting ? (
         <PostReportDialog
           post={post}
@@ -150,36 +126,35 @@ export function PostTile({ post }: PostTileProps) {
 }
 
 function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null; onLink: () => void }) {
-  const [failed, setFailed] = useState(false);
   const minHeight = post.info ? 100 + (link ? 30 : 0) : 180;
   return (
-    <Pressable disabled={!link} onPress={onLink} style={{ minHeight }}>
-      {failed ? (
-        <View style={[StyleSheet.absoluteFill, styles.brokenPhoto]} testID="photo-fallback">
-          <MaterialIcons name="broken-image" size={32} color={colors.orange} />
-        </View>
-      ) : (
-        <Image
-          source={{ uri: post.imageUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-        />
-      )}
-      {post.info ? (
-        <View style={[styles.photoChips, link && styles.photoChipsAboveBar]}>
-          <InfoDomainTags domains={post.info.domains} tags={post.info.tags} onImage />
-        </View>
-      ) : null}
-      {link ? (
-        <Pressable style={styles.darkLinkBar} onPress={onLink} accessibilityRole="link">
-          <MaterialIcons name="open-in-new" size={14} color={colors.white} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.linkText, styles.darkLinkText]}>
-            {linkLabel(link)}
-          </Text>
-          <MaterialIcons name="arrow-forward-ios" size={10} color={colors.white} />
-        </Pressable>
-      ) : null}
+    <Pressable disabled={!link} onPress={onLink}>
+      <PostPhoto
+        uri={post.imageUrl}
+        info={post.info}
+        style={{ minHeight }}
+        chipsStyle={[styles.photoChips, link && styles.photoChipsAboveBar]}
+      >
+        {link ? <LinkBar link={link} onPress={onLink} onPhoto /> : null}
+      </PostPhoto>
+    </Pressable>
+  );
+}
+
+/** The link's host with its arrows: dark over the photo's bottom edge, pale orange below a header without one. */
+function LinkBar({ link, onPress, onPhoto }: { link: string; onPress: () => void; onPhoto: boolean }) {
+  const color = onPhoto ? colors.white : colors.orange;
+  return (
+    <Pressable
+      style={onPhoto ? styles.darkLinkBar : styles.plainLinkBar}
+      onPress={onPress}
+      accessibilityRole="link"
+    >
+      <MaterialIcons name="open-in-new" size={onPhoto ? 14 : 16} color={color} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.linkText, { color }]}>
+        {linkLabel(link)}
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={onPhoto ? 10 : 12} color={color} />
     </Pressable>
   );
 }
@@ -202,15 +177,6 @@ function AuthorRow({ author }: { author: DocumentData }) {
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   header: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  menu: { position: 'absolute', top: 6, right: 6 },
-  menuButton: { margin: 0, width: 30, height: 30, borderRadius: 15 },
-  menuOnPhoto: { backgroundColor: withOpacity(colors.black, 0.35) },
-  menuPlain: { backgroundColor: withOpacity(colors.white, 0.8) },
-  brokenPhoto: {
-    backgroundColor: withOpacity(colors.orange, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   photoChips: { padding: 12, paddingRight: 48 },
   photoChipsAboveBar: { paddingBottom: 42 },
   darkLinkBar: {
@@ -234,8 +200,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.orange, 0.08),
   },
   linkText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  darkLinkText: { color: colors.white },
-  plainLinkText: { color: colors.orange },
   body: { padding: 12, gap: 8 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: {
@@ -253,13 +217,4 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { color: colors.grey, fontSize: 12 },
   clock: { marginLeft: 12 },
-  more: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    backgroundColor: withOpacity(colors.orange, 0.08),
-  },
-  moreText: { color: colors.orange, fontWeight: '600' },
 });

@@ -1,27 +1,26 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import type { UserPost } from '../../../data/models/post';
 import { myPostsControllerProvider, read, useAppStore } from '../../../providers';
 import { useConfirmDialog } from '../../ConfirmDialog';
 import { openPage } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
-import { colors, withOpacity } from '../../theme';
+import { colors } from '../../theme';
 import { Button, SizeButton } from '../../widget/Button';
 import { CustomTextField } from '../../widget/CustomTextField';
-import type { IconName } from '../../widget/icon';
 import { MetaLine } from '../../widget/MetaLine';
 import { StatChip } from '../../widget/pills';
-import { StatCard } from '../../widget/StatCard';
 import { TextController } from '../../widget/textController';
 import { PostDetailPage } from '../PostDetailPage';
 import { BottomSheet, SheetHeader } from './bottomSheet';
-import { InfoDomainTags } from './InfoDomainTags';
 import { PlainPostHeader } from './PlainPostHeader';
+import { MoreBar, PostMenu } from './postCardParts';
+import { counters, StatGrid } from './postCounters';
+import { PostPhoto } from './PostPhoto';
 
 const PREVIEW_LENGTH = 40;
 
@@ -36,15 +35,6 @@ export function editedText(current: string, typed: string): string | null {
   return text === '' || text === current ? null : text;
 }
 
-type Counter = { icon: IconName; label: string; value: (post: UserPost) => number };
-
-const counters: readonly Counter[] = [
-  { icon: 'visibility', label: 'Vues', value: (post) => post.stats.views },
-  { icon: 'chat-bubble-outline', label: 'Commentaires', value: (post) => post.stats.comments },
-  { icon: 'link', label: 'Clics lien', value: (post) => post.stats.linkClicks },
-  { icon: 'touch-app', label: 'Clics détail', value: (post) => post.stats.detailClicks },
-];
-
 export type UserPostTileProps = {
   post: UserPost;
   /**
@@ -58,7 +48,6 @@ type Sheet = 'stats' | 'edit' | null;
 
 export function UserPostTile({ post, isListShown }: UserPostTileProps) {
   const store = useAppStore();
-  const [menuOpen, setMenuOpen] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [editor, setEditor] = useState<TextController | null>(null);
   const { confirm, confirmDialog } = useConfirmDialog();
@@ -100,8 +89,8 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
     }
   };
 
-  const choose = (entry: 'stats' | 'edit' | 'delete') => {
-    setMenuOpen(false);
+  const choose = (entry: 'stats' | 'edit' | 'delete', closeMenu: () => void) => {
+    closeMenu();
     if (entry === 'stats') _showStats();
     else if (entry === 'edit') _showEditSheet();
     else void _delete();
@@ -110,7 +99,16 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
   return (
     <View style={styles.card} testID="user-post-tile">
       <Pressable onPress={_showStats} accessibilityLabel="Statistiques du post">
-        {onPhoto ? <PhotoBand post={post} /> : <PlainPostHeader info={post.info} menuRoom horizontal />}
+        {onPhoto ? (
+          <PostPhoto
+            uri={post.imageUrl}
+            info={post.info}
+            style={styles.photo}
+            chipsStyle={styles.photoChips}
+          />
+        ) : (
+          <PlainPostHeader info={post.info} menuRoom horizontal />
+        )}
         <View style={styles.body}>
           <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
             {post.text}
@@ -123,41 +121,24 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
           <MetaLine post={post} />
         </View>
       </Pressable>
-      <View style={styles.menu}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              size={18}
-              iconColor={onPhoto ? colors.white : colors.orange}
-              style={[styles.menuButton, onPhoto ? styles.menuOnPhoto : styles.menuPlain]}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Options du post"
+      <PostMenu
+        onPhoto={onPhoto}
+        entries={(close) => (
+          <>
+            <Menu.Item leadingIcon="chart-bar" title="Statistiques" onPress={() => choose('stats', close)} />
+            <Menu.Item leadingIcon="pencil" title="Modifier" onPress={() => choose('edit', close)} />
+            <Menu.Item
+              leadingIcon={({ size }) => (
+                <MaterialCommunityIcons name="delete-outline" size={size} color={colors.orange} />
+              )}
+              title="Supprimer"
+              titleStyle={styles.danger}
+              onPress={() => choose('delete', close)}
             />
-          }
-        >
-          <Menu.Item leadingIcon="chart-bar" title="Statistiques" onPress={() => choose('stats')} />
-          <Menu.Item leadingIcon="pencil" title="Modifier" onPress={() => choose('edit')} />
-          <Menu.Item
-            leadingIcon={({ size }) => (
-              <MaterialCommunityIcons name="delete-outline" size={size} color={colors.orange} />
-            )}
-            title="Supprimer"
-            titleStyle={styles.danger}
-            onPress={() => choose('delete')}
-          />
-        </Menu>
-      </View>
-      <Pressable
-        style={styles.more}
-        onPress={() => void openPage(PostDetailPage, { post })}
-        accessibilityRole="button"
-      >
-        <MaterialIcons name="arrow-forward" size={16} color={colors.orange} />
-        <Text style={styles.moreText}>Voir plus</Text>
-      </Pressable>
+          </>
+        )}
+      />
+      <MoreBar onPress={() => void openPage(PostDetailPage, { post })} />
       <StatsSheet post={post} visible={sheet === 'stats'} onClose={() => setSheet(null)} />
       {editor ? (
         <BottomSheet
@@ -176,34 +157,8 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
   );
 }
 
-function PhotoBand({ post }: { post: UserPost }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.photo}>
-      {failed ? (
-        <View style={[StyleSheet.absoluteFill, styles.brokenPhoto]} testID="photo-fallback">
-          <MaterialIcons name="broken-image" size={32} color={colors.orange} />
-        </View>
-      ) : (
-        <Image
-          source={{ uri: post.imageUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-        />
-      )}
-      {post.info ? (
-        <View style={styles.photoChips}>
-          <InfoDomainTags domains={post.info.domains} tags={post.info.tags} onImage />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 /** Shows the counters the tile was given; it reads and changes nothing. */
 function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boolean; onClose: () => void }) {
-  const [first, second] = [counters.slice(0, 2), counters.slice(2)];
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="stats-sheet">
       <SheetHeader
@@ -213,15 +168,7 @@ function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boole
         onClose={onClose}
       />
       <MetaLine post={post} />
-      {[first, second].map((row, i) => (
-        <View key={i} style={styles.cardRow}>
-          {row.map((counter) => (
-            <View key={counter.label} style={styles.cardCell}>
-              <StatCard icon={counter.icon} label={counter.label} value={counter.value(post)} />
-            </View>
-          ))}
-        </View>
-      ))}
+      <StatGrid post={post} />
     </BottomSheet>
   );
 }
@@ -229,29 +176,9 @@ function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boole
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   photo: { height: 150 },
-  brokenPhoto: {
-    backgroundColor: withOpacity(colors.orange, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   photoChips: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, paddingRight: 48 },
-  menu: { position: 'absolute', top: 6, right: 6 },
-  menuButton: { margin: 0, width: 30, height: 30, borderRadius: 15 },
-  menuOnPhoto: { backgroundColor: withOpacity(colors.black, 0.35) },
-  menuPlain: { backgroundColor: withOpacity(colors.white, 0.8) },
   danger: { color: colors.orange },
   body: { padding: 12, gap: 8 },
   text: { color: colors.slate, fontSize: 14, lineHeight: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  more: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    backgroundColor: withOpacity(colors.orange, 0.08),
-  },
-  moreText: { color: colors.orange, fontWeight: '600' },
-  cardRow: { flexDirection: 'row', gap: 12 },
-  cardCell: { flex: 1 },
 });
