@@ -59,6 +59,19 @@ export function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
   );
 }
 
+/** One tile per reason, in the fixed order. */
+export function ReasonTiles({
+  selected,
+  onSelect,
+}: {
+  selected: ReportReason | null;
+  onSelect: (reason: ReportReason) => void;
+}) {
+  return REPORT_REASONS.map((reason) => (
+    <ReasonTile key={reason} label={reason} selected={reason === selected} onTap={() => onSelect(reason)} />
+  ));
+}
+
 export type ReportDialogProps = {
   title: string;
   subtitle: string;
@@ -77,14 +90,7 @@ export function ReportDialog({ title, subtitle, visible, onClose }: ReportDialog
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.subtitle}>{subtitle}</Text>
-          {REPORT_REASONS.map((reason) => (
-            <ReasonTile
-              key={reason}
-              label={reason}
-              selected={reason === selected}
-              onTap={() => setSelected(reason)}
-            />
-          ))}
+          <ReasonTiles selected={selected} onSelect={setSelected} />
         </Dialog.Content>
         <Dialog.Actions>
           <PaperButton mode="text" onPress={() => onClose(null)}>

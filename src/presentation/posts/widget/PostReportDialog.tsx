@@ -8,7 +8,7 @@ import type { LPost } from '../../../data/models/post';
 import { postRepositoryProvider, read, useAppStore } from '../../../providers';
 import { colors, componentStyles } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
-import { REPORT_REASONS, ReasonTile, type ReportReason } from '../../widget/reportDialog';
+import { ReasonTiles, type ReportReason } from '../../widget/reportDialog';
 import { writeReport } from '../../widget/reports';
 
 export type PostReportDialogProps = {
@@ -46,14 +46,7 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
         <Dialog.Title>Signaler ce post</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.question}>Pourquoi signales-tu ce post ?</Text>
-          {REPORT_REASONS.map((reason) => (
-            <ReasonTile
-              key={reason}
-              label={reason}
-              selected={reason === selected}
-              onTap={() => setSelected(reason)}
-            />
-          ))}
+          <ReasonTiles selected={selected} onSelect={setSelected} />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <PaperButton mode="text" onPress={onDismiss}>
