@@ -4,7 +4,8 @@ import { installBackButton, renderWithProviders, stack } from '../../../test/ren
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
 import { doc, getDoc, setDoc } from '../../platform/backend/firestore';
 import { navigateTo } from '../navigation';
-import { fallbackDomains, fallbackTags, UserPersonaOnboardingPage } from './UserPersonaOnboardingPage';
+import { fallbackDomains, personaFallbackTags } from '../../core/constants/targeting';
+import { UserPersonaOnboardingPage } from './UserPersonaOnboardingPage';
 
 const domainsHeading = "Quels sont tes domaines d'expertise ?";
 const tagsHeading = 'Quels sont les thèmes pour lesquels tu souhaites aider ?';
@@ -126,6 +127,6 @@ describe('UserPersonaOnboardingPage', () => {
     for (const choice of fallbackDomains) expect(screen.getByText(choice)).toBeOnTheScreen();
     await press('Tech');
     await press('Suivant');
-    for (const choice of fallbackTags) expect(screen.getByText(choice)).toBeOnTheScreen();
+    for (const choice of personaFallbackTags) expect(screen.getByText(choice)).toBeOnTheScreen();
   });
 });

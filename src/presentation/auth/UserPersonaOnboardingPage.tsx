@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fallbackDomains, personaFallbackTags } from '../../core/constants/targeting';
 import { logFailure } from '../../core/errors';
 import { UserPersonaPreferences } from '../../data/models/user';
 import {
@@ -24,20 +25,6 @@ import { TitleBar } from '../TitleBar';
 import { useIsMounted } from '../useIsMounted';
 import { AppChip } from '../widget/AppChip';
 import { Button, SizeButton } from '../widget/Button';
-
-export const fallbackDomains = ['Tech', 'Marketing', 'Finance', 'RH', 'Design', 'Consulting', 'Autre'];
-
-export const fallbackTags = [
-  'Networking',
-  'Personal Branding',
-  'Productivité',
-  'IA & Automatisation',
-  'Business / Startup',
-  'Carrière & CV',
-  'Management',
-  'Freelance',
-  'Dev / Tech',
-];
 
 const LAST_STEP = 1;
 
@@ -103,7 +90,7 @@ export function UserPersonaOnboardingPage() {
         <Step
           heading="Quels sont les thèmes pour lesquels tu souhaites aider ?"
           line="Sélectionne quelques thèmes, on s'occupe du reste."
-          choices={choicesOf(config, 'tags', fallbackTags)}
+          choices={choicesOf(config, 'tags', personaFallbackTags)}
           selected={tags}
           onToggle={(tag) => setTags((list) => toggled(list, tag))}
         />

@@ -1,20 +1,7 @@
 // The rules of the first post-creation step: its fallback targeting lists and the checks of its two fields.
 import type { Validator } from '../widget/CustomTextField';
 
-export const fallbackDomains = ['Tech', 'Marketing', 'Finance', 'RH', 'Design', 'Consulting', 'Autre'];
-
-export const fallbackTags = [
-  'Croissance',
-  'Networking',
-  'Personal Branding',
-  'Productivité',
-  'IA & Automatisation',
-  'Business / Startup',
-  'Carrière & CV',
-  'Management',
-  'Freelance',
-  'Dev / Tech',
-];
+export { fallbackDomains, postFallbackTags as fallbackTags } from '../../core/constants/targeting';
 
 export const validatePostText: Validator = (value) =>
   value.trim() === '' ? 'Le texte ne peut pas être vide' : null;

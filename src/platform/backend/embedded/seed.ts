@@ -2,25 +2,12 @@
 // with posts, so that a new member's feed is not empty. The demo posts are written after the demo profiles, so the
 // server delivers them like any new post; between them they target every domain, so every persona gets some.
 import { TOKENS_PER_REACH } from '../../../../server/audience';
+import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
 import { isBackendError } from '../errors';
 import { doc, type Firestore, getDoc, setDoc, Timestamp } from '../firestore';
 import type { EmbeddedAuth } from './auth';
 
-export const ALGORITHM_CONFIG = {
-  domains: ['Tech', 'Marketing', 'Finance', 'RH', 'Design', 'Consulting', 'Autre'],
-  tags: [
-    'Croissance',
-    'Networking',
-    'Personal Branding',
-    'Productivité',
-    'IA & Automatisation',
-    'Business / Startup',
-    'Carrière & CV',
-    'Management',
-    'Freelance',
-    'Dev / Tech',
-  ],
-};
+export const ALGORITHM_CONFIG = { domains: fallbackDomains, tags: postFallbackTags };
 
 export const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
 
