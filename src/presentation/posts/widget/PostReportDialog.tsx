@@ -7,7 +7,6 @@ import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper'
 import type { LPost } from '../../../data/models/post';
 import { postRepositoryProvider, read, useAppStore } from '../../../providers';
 import { colors, componentStyles } from '../../theme';
-import { useIsMounted } from '../../useIsMounted';
 import { ReasonTiles, type ReportReason } from '../../widget/reportDialog';
 import { writeReport } from '../../widget/reports';
 
@@ -15,14 +14,13 @@ export type PostReportDialogProps = {
   post: LPost;
   /** "Annuler", a tap outside, or no member to report as. */
   onDismiss: () => void;
-  /** The report is written. */
+  /** The report is written; the dialog may have been closed meanwhile. */
   onReported: () => void;
 };
 
 /** Mount one per opening: the choice starts empty. */
 export function PostReportDialog({ post, onDismiss, onReported }: PostReportDialogProps) {
   const store = useAppStore();
-  const isMounted = useIsMounted();
   const [selected, setSelected] = useState<ReportReason | null>(null);
 
   const confirm = async (reason: ReportReason) => {
@@ -37,7 +35,7 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
     } catch {
       return;
     }
-    if (isMounted()) onReported();
+    onReported();
   };
 
   return (

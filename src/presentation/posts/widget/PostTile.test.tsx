@@ -118,6 +118,30 @@ describe('PostTile', () => {
     ]);
   });
 
+  it('thanks for the report once written, even when the dialog was closed meanwhile', async () => {
+    const { backend, post } = await arrange();
+    await renderWithProviders(<PostTile post={post} />, { backend });
+    await settle(backend);
+    await fireEvent.press(screen.getByLabelText('Options du post'));
+    await fireEvent.press(await screen.findByText('Signaler'));
+    await fireEvent.press(await screen.findByText('Spam'));
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const before = backend.controls.before;
+    backend.controls.before = async (operation, paths) => {
+      if (operation === 'add') await held;
+      return before.call(backend.controls, operation, paths);
+    };
+    await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await fireEvent.press(screen.getByText('Annuler'));
+    await settle(backend);
+    expect(screen.queryByText('Pourquoi signales-tu ce post ?')).toBeNull();
+
+    release();
+    expect(await screen.findByText('Post signalé. Merci pour ton retour.')).toBeOnTheScreen();
+  });
+
   it.each([
     ['https://www.example.com/a/b?c=d', 'example.com'],
     ['https://blog.example.org', 'blog.example.org'],

@@ -116,8 +116,9 @@ export function PostTile({ post }: PostTileProps) {
           post={post}
           onDismiss={() => setReporting(false)}
           onReported={() => {
+            if (!isMounted()) return;
             setReporting(false);
-            if (isMounted()) showSnackBar('Post signalé. Merci pour ton retour.');
+            showSnackBar('Post signalé. Merci pour ton retour.');
           }}
         />
       ) : null}
