@@ -146,6 +146,7 @@ describe('PostTile', () => {
     ['https://www.example.com/a/b?c=d', 'example.com'],
     ['https://blog.example.org', 'blog.example.org'],
     ['https://shop.www.example.org', 'shop.example.org'],
+    ['http://www.example.com:8080/x', 'example.com'],
     ['pas une adresse', 'Voir le lien'],
   ])('labels the link %s as %s', (link, label) => {
     expect(linkLabel(link)).toBe(label);

@@ -8,10 +8,10 @@ export function linkOf(post: LPost): string | null {
   return post.link ? post.link : null;
 }
 
-/** The host without its first "www.", or "Voir le lien" when the link is no web address. */
+/** The host (without its port) less its first "www.", or "Voir le lien" when the link is no web address. */
 export function linkLabel(link: string): string {
   try {
-    const host = new URL(link).host.replace('www.', '');
+    const host = new URL(link).hostname.replace('www.', '');
     return host || 'Voir le lien';
   } catch {
     return 'Voir le lien';
