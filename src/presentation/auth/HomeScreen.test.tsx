@@ -119,6 +119,19 @@ describe('HomeScreen', () => {
     expect(await fcmToken(backend, uid)).toBeUndefined();
   });
 
+  it('starts push messaging on the next home screen when the first one closed with its prompt open', async () => {
+    const { backend, uid } = await newMember();
+    const device = installTestDevice();
+    const first = await renderWithProviders(<HomeScreen />, { backend, device });
+    expect(await screen.findByText('Ne rate aucun post !')).toBeOnTheScreen();
+    await first.unmount();
+
+    await renderWithProviders(<HomeScreen />, { backend, device });
+    await settle(backend);
+    expect(screen.queryByText('Ne rate aucun post !')).toBeNull();
+    expect(await fcmToken(backend, uid)).toEqual(expect.any(String));
+  });
+
   it('opens "/createPost" from the docked button and keeps the tab', async () => {
     const { backend } = await newMember();
     await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });

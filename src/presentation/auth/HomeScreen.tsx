@@ -102,10 +102,17 @@ export function HomeScreen() {
   ]);
 
   useEffect(() => {
-    const ask = () => new Promise<boolean>((resolve) => setAnswerPrompt(() => resolve));
+    let pending: ((yes: boolean) => void) | null = null;
+    const ask = () =>
+      new Promise<boolean>((resolve) => {
+        pending = resolve;
+        setAnswerPrompt(() => resolve);
+      });
     _initFcm(store, isMounted, ask).catch((e: unknown) =>
       logFailure('Erreur initialisation notifications: ', e),
     );
+    // A prompt that goes away with its screen counts as "Plus tard": the next home screen must not wait for it.
+    return () => pending?.(false);
   }, [store, isMounted]);
 
   const items: BottomBarItem[] = [
