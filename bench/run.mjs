@@ -1,37 +1,54 @@
 // Runs every bench/*.bench.ts, then measures the web build (bench/web.mjs), and prints one table of the figures.
+// A part that fails is told on stderr, its rows read "failed" (or are missing), and the run exits with 1.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { measureWebBuilds } from './web.mjs';
+import { measureWebBuilds, webRowNames } from './web.mjs';
 
-const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
-const out = join(dir, 'rows.jsonl');
+/** The backend benchmarks may take this long in all; past it they are stopped. */
+const BENCH_TIMEOUT_MS = 300_000;
 
-try {
-  const jest = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent'], {
-    env: { ...process.env, BENCH_OUT: out },
-    encoding: 'utf8',
-  });
-  if (jest.status !== 0) {
-    process.stderr.write(jest.stdout + jest.stderr);
-    process.exit(jest.status ?? 1);
+function fail(what, detail) {
+  process.stderr.write(`\n${what}\n${detail}\n`);
+  process.exitCode = 1;
+}
+
+/** The rows the backend benchmarks recorded, by name (a deterministic order whatever order Jest ran them in). */
+function runBackendBenchmarks(dir) {
+  const out = join(dir, 'rows.jsonl');
+  const jest = spawnSync(
+    'npx',
+    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', '--forceExit'],
+    { env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8', timeout: BENCH_TIMEOUT_MS },
+  );
+  if (jest.error) {
+    fail('The backend benchmarks could not run:', jest.error.message);
+  } else if (jest.status !== 0) {
+    fail(
+      `The backend benchmarks failed (${jest.signal ? `stopped by ${jest.signal}` : `exit code ${jest.status}`}):`,
+      `${jest.stdout ?? ''}${jest.stderr ?? ''}`,
+    );
   }
-  const rows = readFileSync(out, 'utf8')
+  if (!existsSync(out)) return [];
+  return readFileSync(out, 'utf8')
     .split('\n')
     .filter(Boolean)
-    .map((line) => JSON.parse(line));
+    .map((line) => JSON.parse(line))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
 
-  let webRows;
+async function runWebBenchmarks() {
   try {
-    webRows = await measureWebBuilds();
+    return await measureWebBuilds();
   } catch (error) {
-    process.stderr.write(`The web build could not be measured: ${error.stack ?? error}\n`);
-    process.exitCode = 1;
-    webRows = [{ name: 'web build', value: 'failed', blank: 'failed' }];
+    fail('The web build could not be measured:', error instanceof Error ? error.message : String(error));
+    return webRowNames.map((name) => ({ name, value: 'failed', blank: 'failed' }));
   }
+}
 
+function printTable(rows, webRows) {
   const header = [
     'measurement',
     'latency (ms)',
@@ -58,6 +75,13 @@ try {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const c of cells) console.log(line(c));
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
+try {
+  const rows = runBackendBenchmarks(dir);
+  const webRows = await runWebBenchmarks();
+  printTable(rows, webRows);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

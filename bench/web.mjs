@@ -75,6 +75,12 @@ function watchForMarker(marker) {
   requestAnimationFrame(look);
 }
 
+/** The rows `measureWebBuilds` answers, in order. */
+export const webRowNames = [
+  'web: JavaScript of the first page, gzipped',
+  `web: navigation to the first feed card (median of ${RUNS})`,
+];
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Opens the build RUNS times with an empty cache: the median time to the marker, and the scripts of one load. */
@@ -155,17 +161,10 @@ export async function measureWebBuilds() {
     const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
+    const [size, time] = webRowNames;
     return [
-      {
-        name: 'web: JavaScript of the first page, gzipped',
-        value: kb(app.gzippedBytes),
-        blank: kb(blank.gzippedBytes),
-      },
-      {
-        name: `web: navigation to the first feed card (median of ${RUNS})`,
-        value: ms(app.ms),
-        blank: ms(blank.ms),
-      },
+      { name: size, value: kb(app.gzippedBytes), blank: kb(blank.gzippedBytes) },
+      { name: time, value: ms(app.ms), blank: ms(blank.ms) },
     ];
   } finally {
     await browser?.close();
