@@ -21,6 +21,18 @@ async function shown(page, value) {
   return element;
 }
 
+/** The colours that the visible pictures are painted with. */
+const pictureColours = (page) =>
+  page.evaluate(() => {
+    const colours = new Set();
+    for (const shape of document.querySelectorAll('svg path, svg circle, svg rect')) {
+      if (shape.getClientRects().length === 0) continue;
+      const style = getComputedStyle(shape);
+      for (const paint of [style.fill, style.stroke]) if (paint !== 'none') colours.add(paint);
+    }
+    return [...colours];
+  });
+
 async function skipIntro(page) {
   await (await shown(page, 'Passer')).click();
   await shown(
@@ -46,6 +58,8 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await (await shown(page, 'Commencer')).click();
 
       await shown(page, 'Velbora');
+      // The logo takes the orange tint.
+      assert.deepEqual(await pictureColours(page), ['rgb(179, 62, 0)']);
       await screenshot('account-05-welcome');
       await (await shown(page, 'Créer un compte')).click();
 
