@@ -21,6 +21,19 @@ async function shown(page, value) {
   return element;
 }
 
+/** Waits until the text has stopped moving: the intro slides its pages in. */
+async function settled(page, value) {
+  const element = await shown(page, value);
+  let before = null;
+  for (let tries = 0; tries < 30; tries += 1) {
+    const box = await element.boundingBox();
+    if (before && box && box.x === before.x) return element;
+    before = box;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`"${value}" is still moving`);
+}
+
 /** The colours that the visible pictures are painted with. */
 const pictureColours = (page) =>
   page.evaluate(() => {
@@ -50,10 +63,10 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await shown(page, 'Donne vie à tes projets');
       await screenshot('account-02-intro-1');
       await (await shown(page, 'Suivant')).click();
-      await shown(page, 'Ta monnaie pour publier');
+      await settled(page, 'Ta monnaie pour publier');
       await screenshot('account-03-intro-2');
       await (await shown(page, 'Suivant')).click();
-      await shown(page, 'En aidant les autres');
+      await settled(page, 'En aidant les autres');
       await screenshot('account-04-intro-3');
       await (await shown(page, 'Commencer')).click();
 
