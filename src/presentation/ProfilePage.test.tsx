@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders, stack } from '../../test/render';
 import { signUp } from '../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../platform/backend';
-import type { DocumentData } from '../platform/backend/firestore';
+import { doc, type DocumentData, updateDoc } from '../platform/backend/firestore';
 import { installTestDevice } from '../platform/device/testing';
+import { userProvider } from '../providers';
 import { ProfilePage } from './ProfilePage';
 
 const settle = (backend: EmbeddedBackend) =>
@@ -42,6 +43,14 @@ describe('ProfilePage', () => {
     for (const text of texts) expect(screen.getAllByText(text, exactly)[0]).toBeOnTheScreen();
     expect(screen.queryByText('?')).toBeNull();
     expect(screen.getByText('1.0.0')).toBeOnTheScreen();
+  });
+
+  it('shows the new balance as soon as the profile is read again', async () => {
+    const { backend, store } = await showProfile(ana);
+    await updateDoc(doc(backend.admin, 'users', backend.auth.currentUser!.uid), { tokens: 100 });
+    userProvider.invalidate(store);
+    await settle(backend);
+    expect(screen.getByText('100 boosts disponibles')).toBeOnTheScreen();
   });
 
   it("opens the terms and the privacy pages of the maker's site", async () => {
