@@ -1,48 +1,33 @@
 // Account creation: creates the account and its profile, reloads the session, then opens the persona onboarding.
-import { useState } from 'react';
-
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
-import { AccountPage, FormHeading, SubmitButton } from './accountPage';
+import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { passwordValidator, registrationErrorMessage } from './accountValidators';
 import { ErrorBanner } from './ErrorBanner';
 import { navigateTo } from './navigation';
-import { useIsMounted } from './useIsMounted';
 import { CustomTextField } from './widget/CustomTextField';
 import { Form, useForm } from './widget/form';
 import { useTextController } from './widget/textController';
 
 export function CreateAccountPage() {
   const store = useAppStore();
-  const isMounted = useIsMounted();
   const form = useForm();
   const firstName = useTextController();
   const lastName = useTextController();
   const email = useTextController();
   const password = useTextController();
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { isLoading, errorMessage, submit } = useAccountRequest(form, registrationErrorMessage);
 
-  const _createAccount = async () => {
-    if (!form.validate()) return;
-    const repository = read(store, authRepositoryProvider);
-    setIsLoading(true);
-    setErrorMessage('');
-    try {
-      await repository.register(
+  const _createAccount = () =>
+    submit(async (isMounted) => {
+      await read(store, authRepositoryProvider).register(
         email.text.trim(),
         firstName.text.trim(),
         lastName.text.trim(),
         password.text.trim(),
       );
       await read(store, appProvidersInvalidatorProvider).refreshSession();
-      if (!isMounted()) return;
-      void navigateTo('/form_register');
-    } catch (e) {
-      if (isMounted()) setErrorMessage(registrationErrorMessage(e));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  };
+      if (isMounted()) void navigateTo('/form_register');
+    });
 
   return (
     <AccountPage title="Créer un compte">

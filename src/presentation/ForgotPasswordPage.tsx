@@ -6,12 +6,11 @@ import { Text } from 'react-native-paper';
 
 import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
 import { authRepositoryProvider, read, useAppStore } from '../providers';
-import { AccountPage, FormHeading, SubmitButton } from './accountPage';
+import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { emailValidator } from './accountValidators';
 import { ErrorBanner } from './ErrorBanner';
 import { goBack } from './navigation';
 import { colors, withOpacity } from './theme';
-import { useIsMounted } from './useIsMounted';
 import { Button, SizeButton } from './widget/Button';
 import { CustomTextField } from './widget/CustomTextField';
 import { Form, useForm } from './widget/form';
@@ -19,28 +18,16 @@ import { useTextController } from './widget/textController';
 
 export function ForgotPasswordPage() {
   const store = useAppStore();
-  const isMounted = useIsMounted();
   const form = useForm();
   const email = useTextController();
-  const [isLoading, setIsLoading] = useState(false);
   const [emailSent, setEmailSent] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { isLoading, errorMessage, submit } = useAccountRequest(form, resetErrorMessage);
 
-  const _submit = async () => {
-    if (!form.validate()) return;
-    setIsLoading(true);
-    setErrorMessage('');
-    try {
+  const _submit = () =>
+    submit(async (isMounted) => {
       await read(store, authRepositoryProvider).resetPassword(email.text.trim());
       if (isMounted()) setEmailSent(true);
-    } catch (e) {
-      if (isMounted()) {
-        setErrorMessage(e instanceof ExceptionLogin ? e.message : 'Une erreur est survenue. Réessaie.');
-      }
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  };
+    });
 
   const _buildForm = () => (
     <Form form={form}>
@@ -68,6 +55,10 @@ export function ForgotPasswordPage() {
   );
 
   return <AccountPage title="Mot de passe oublié">{emailSent ? _buildSuccess() : _buildForm()}</AccountPage>;
+}
+
+function resetErrorMessage(e: unknown): string {
+  return e instanceof ExceptionLogin ? e.message : 'Une erreur est survenue. Réessaie.';
 }
 
 const styles = StyleSheet.create({

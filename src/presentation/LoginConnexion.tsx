@@ -1,47 +1,32 @@
 // The sign-in form: signs in, reloads the session and opens the home screen above the welcome screens.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
-import { AccountPage, FormHeading, SubmitButton } from './accountPage';
+import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { ErrorBanner } from './ErrorBanner';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { navigateTo, openPage } from './navigation';
 import { colors } from './theme';
-import { useIsMounted } from './useIsMounted';
 import { CustomTextField } from './widget/CustomTextField';
 import { Form, useForm } from './widget/form';
 import { useTextController } from './widget/textController';
 
 export function LoginConnexion() {
   const store = useAppStore();
-  const isMounted = useIsMounted();
   const form = useForm();
   const email = useTextController();
   const password = useTextController();
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { isLoading, errorMessage, submit } = useAccountRequest(form, loginErrorMessage);
 
-  const _login = async () => {
-    if (!form.validate()) return;
-    const repository = read(store, authRepositoryProvider);
-    setIsLoading(true);
-    setErrorMessage('');
-    try {
+  const _login = () =>
+    submit(async (isMounted) => {
       // The password is sent as typed: spaces may be part of it.
-      await repository.login(email.text.trim(), password.text);
+      await read(store, authRepositoryProvider).login(email.text.trim(), password.text);
       await read(store, appProvidersInvalidatorProvider).refreshSession();
-      if (!isMounted()) return;
-      void navigateTo('/home');
-    } catch (e) {
-      if (isMounted())
-        setErrorMessage(e instanceof ExceptionLogin ? e.message : 'Erreur de connexion inconnue');
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  };
+      if (isMounted()) void navigateTo('/home');
+    });
 
   return (
     <AccountPage title="Connexion">
@@ -63,6 +48,10 @@ export function LoginConnexion() {
       </Form>
     </AccountPage>
   );
+}
+
+function loginErrorMessage(e: unknown): string {
+  return e instanceof ExceptionLogin ? e.message : 'Erreur de connexion inconnue';
 }
 
 const styles = StyleSheet.create({

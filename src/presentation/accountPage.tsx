@@ -1,13 +1,16 @@
 // The frame shared by the sign-in, sign-up and reset forms: title bar with back arrow, heading, a grey line,
-// then the form's content; and the submit button, replaced by a spinner while the request runs.
-import type { ReactNode } from 'react';
+// then the form's content; the submit button, replaced by a spinner while the request runs; and the request's
+// busy flag and error banner.
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { goBack } from './navigation';
 import { colors } from './theme';
 import { TitleBar } from './TitleBar';
+import { useIsMounted } from './useIsMounted';
 import { Button, SizeButton } from './widget/Button';
+import type { FormState } from './widget/form';
 
 export type AccountPageProps = {
   title: string;
@@ -39,6 +42,32 @@ export function SubmitButton({ text, busy, onPress }: { text: string; busy: bool
   if (busy)
     return <ActivityIndicator color={colors.slate} style={styles.spinner} accessibilityLabel="Chargement" />;
   return <Button text={text} onPressed={onPress} size={SizeButton.medium} />;
+}
+
+/**
+ * `submit` validates the form, hides the banner and shows the spinner, then runs `request`, which is told whether
+ * the screen is still shown. A failure becomes the banner's text through `messageOf`. Nothing is redrawn once the
+ * screen has gone.
+ */
+export function useAccountRequest(form: FormState, messageOf: (e: unknown) => string) {
+  const isMounted = useIsMounted();
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const submit = async (request: (isMounted: () => boolean) => Promise<void>) => {
+    if (!form.validate()) return;
+    setIsLoading(true);
+    setErrorMessage('');
+    try {
+      await request(isMounted);
+    } catch (e) {
+      if (isMounted()) setErrorMessage(messageOf(e));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  return { isLoading, errorMessage, submit };
 }
 
 const styles = StyleSheet.create({
