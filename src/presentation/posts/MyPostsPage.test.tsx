@@ -135,6 +135,22 @@ describe('MyPostsPage', () => {
     expect(stack()).toEqual(['#test', '#page']);
   });
 
+  it('puts the broken-image box in place of a photo that cannot be loaded, and keeps the rest of the card', async () => {
+    const photoUrl = 'https://example.com/missing.jpg';
+    const { backend } = await memberWithPosts(1, {
+      image_url: photoUrl,
+      info: { domains: ['Tech'], tags: ['Dev / Tech'] },
+    });
+    await showPage(backend);
+    expect(screen.queryByTestId('photo-fallback')).toBeNull();
+    const [photo] = screen.container.queryAll((node) => node.props.source?.[0]?.uri === photoUrl);
+    await fireEvent(photo!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByTestId('photo-fallback')).toBeOnTheScreen();
+    for (const text of ['Tech', 'Dev / Tech', 'Post p0', 'Voir plus']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
   it('sends nothing for an unchanged or blank edit, and saves a trimmed text with its edit date', async () => {
     const { backend } = await memberWithPosts(1);
     await showPage(backend);
