@@ -6,6 +6,8 @@ const jsTransform = expoPreset.transform['\\.[jt]sx?$'];
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Component tests run whole screens over the embedded backend; under a full parallel run they need more than 5 s.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/functions/'],
   transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
   transformIgnorePatterns: [
