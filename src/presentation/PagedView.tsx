@@ -3,6 +3,7 @@ import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, withOpacity } from './theme';
+import { useSwitchAnimation } from './widget/useSwitchAnimation';
 
 const PAGE_DURATION = 300;
 const MARK_DURATION = 250;
@@ -66,16 +67,7 @@ export function PageIndicator({ count, index }: { count: number; index: number }
 }
 
 function PageMark({ current }: { current: boolean }) {
-  const [look] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: current ? 1 : 0,
-      duration: MARK_DURATION,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [current, look]);
+  const look = useSwitchAnimation(current, MARK_DURATION);
   return (
     <Animated.View
       style={[

@@ -1,12 +1,13 @@
 // The home shell's tab bar: four tabs around a gap where the create-post button docks, with an unread badge.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, componentStyles, withOpacity } from '../theme';
 import type { IconName } from './icon';
+import { useSwitchAnimation } from './useSwitchAnimation';
 
 export interface BottomBarItem {
   readonly icon: IconName;
@@ -77,16 +78,7 @@ function TabItem({
   selected: boolean;
   onTap: (index: number) => void;
 }) {
-  const [highlight] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(highlight, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [highlight, selected]);
+  const highlight = useSwitchAnimation(selected, 200);
 
   const color = selected ? colors.orange : colors.grey;
   return (

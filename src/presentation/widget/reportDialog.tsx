@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, componentStyles, withOpacity } from '../theme';
+import { useSwitchAnimation } from './useSwitchAnimation';
 
 export const REPORT_REASONS = [
   'Contenu inapproprié',
@@ -23,16 +24,7 @@ export type ReasonTileProps = {
 };
 
 export function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: 150,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useSwitchAnimation(selected, 150);
 
   return (
     <Pressable onPress={() => onTap()} accessibilityRole="button" accessibilityState={{ selected }}>
@@ -105,12 +97,7 @@ export function ReportDialog({ title, subtitle, visible, onClose }: ReportDialog
 
 /** "Signaler" fades in once a reason is chosen; a reason can be replaced but not removed, so it never fades out. */
 function ConfirmButton({ onPress }: { onPress: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver: true });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
+  const opacity = useSwitchAnimation(true, 180, false);
   return (
     <Animated.View style={{ opacity }}>
       <PaperButton mode="contained" onPress={onPress}>
