@@ -32,6 +32,12 @@ async function shown(page, value, options) {
 
 const tap = async (page, value) => (await shown(page, value)).click();
 
+/** Waits until the sheet or dialog holding `value` has stopped moving and no menu is left open under it. */
+async function settled(page, value) {
+  await (await shown(page, value)).click({ trial: true });
+  await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+}
+
 /** The innermost element holding both texts: the card of a post, a comment or a notification. */
 const cardOf = (page, content, action) =>
   page
@@ -165,11 +171,12 @@ test('a new member: from the first launch to signing back in', () =>
       await tab(page, 'Mes Posts').click();
       const myPost = cardOf(page, postText, 'Voir plus');
       await myPost.getByText(postText, { exact: true }).click();
-      await shown(page, 'Statistiques');
+      await settled(page, 'Clics détail');
       await screenshot('journey-15-post-statistics');
       await labelled(page, 'Fermer').last().click();
       await myPost.getByLabel('Options du post').click();
       await menuEntry(page, 'Modifier').click();
+      await settled(page, 'Modifier la description');
       await field(page, 'Description du post...').fill(`  ${editedText}  `);
       await screenshot('journey-16-edit-post');
       await tap(page, 'Enregistrer');
@@ -181,7 +188,7 @@ test('a new member: from the first launch to signing back in', () =>
       );
       await cardOf(page, editedText, 'Voir plus').getByLabel('Options du post').click();
       await menuEntry(page, 'Supprimer').click();
-      await shown(page, 'Supprimer ce post ?');
+      await settled(page, 'Supprimer ce post ?');
       await screenshot('journey-17-delete-post');
       await text(page, 'Supprimer').last().click();
       await shown(page, 'Post supprimé');
