@@ -43,6 +43,16 @@ async function signOut(page) {
   await shown(page, 'Créer un compte');
 }
 
+/** The reports saved so far, once there are `count` of them: the embedded backend keeps its database in localStorage. */
+async function savedReports(page, count) {
+  const reports = await page.waitForFunction((n) => {
+    const docs = JSON.parse(localStorage.getItem('velbora.embedded.firestore.v1') ?? '[]');
+    const found = docs.filter(([path]) => path.startsWith('reports/')).map(([, fields]) => fields);
+    return found.length >= n && found;
+  }, count);
+  return reports.jsonValue();
+}
+
 /** The innermost element holding both texts: the card of a post or a notification. */
 const cardOf = (page, content, action) =>
   page
@@ -114,6 +124,16 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await button(page, 'Fausses informations').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Réponse signalée. Merci !');
+      const reports = await savedReports(page, 2);
+      // A post report carries no type.
+      const byReason = reports
+        .map(({ type, reason }) => [reason, type])
+        .sort(([a], [b]) => a.localeCompare(b));
+      assert.deepEqual(byReason, [
+        ['Fausses informations', 'reply'],
+        ['Spam', undefined],
+      ]);
+      assert.ok(reports.every((report) => report.post_id && report.reporter_id && report.created_at));
       await screenshot('feed-06-marked-useful');
 
       await labelled(page, 'Retour').click();
