@@ -23,7 +23,7 @@ import { choicesOf, toggled } from '../targetingChoices';
 import { colors } from '../theme';
 import { TitleBar } from '../TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { AppChip } from '../widget/AppChip';
+import { AppChipGroup, type AppChipGroupProps } from '../widget/AppChip';
 import { Button, SizeButton } from '../widget/Button';
 
 const LAST_STEP = 1;
@@ -107,29 +107,14 @@ export function UserPersonaOnboardingPage() {
   );
 }
 
-type StepProps = {
-  heading: string;
-  line: string;
-  choices: readonly string[];
-  selected: readonly string[];
-  onToggle: (choice: string) => void;
-};
+type StepProps = AppChipGroupProps & { heading: string; line: string };
 
-function Step({ heading, line, choices, selected, onToggle }: StepProps) {
+function Step({ heading, line, ...chips }: StepProps) {
   return (
     <ScrollView contentContainerStyle={styles.step}>
       <Text style={styles.heading}>{heading}</Text>
       <Text style={styles.line}>{line}</Text>
-      <View style={styles.chips}>
-        {choices.map((choice) => (
-          <AppChip
-            key={choice}
-            label={choice}
-            selected={selected.includes(choice)}
-            onTap={() => onToggle(choice)}
-          />
-        ))}
-      </View>
+      <AppChipGroup {...chips} />
     </ScrollView>
   );
 }
@@ -139,6 +124,5 @@ const styles = StyleSheet.create({
   step: { padding: 24, gap: 8 },
   heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
   line: { fontSize: 14, lineHeight: 20, color: colors.grey, marginBottom: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12, gap: 20 },
 });

@@ -1,5 +1,5 @@
-// A filter chip; the screen owns the selection and redraws the chip after a tap.
-import { StyleSheet } from 'react-native';
+// A filter chip, and a wrapping group of them; the screen owns the selection and redraws the chips after a tap.
+import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
@@ -27,7 +27,30 @@ export function AppChip({ label, selected, onTap }: AppChipProps) {
   );
 }
 
+export type AppChipGroupProps = {
+  choices: readonly string[];
+  /** The chosen entries; a chip is drawn selected when its choice is among them. */
+  selected: readonly string[];
+  onToggle: (choice: string) => void;
+};
+
+export function AppChipGroup({ choices, selected, onToggle }: AppChipGroupProps) {
+  return (
+    <View style={styles.group}>
+      {choices.map((choice) => (
+        <AppChip
+          key={choice}
+          label={choice}
+          selected={selected.includes(choice)}
+          onTap={() => onToggle(choice)}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   selected: {
     borderRadius: 22,
     borderColor: colors.orange,
