@@ -27,9 +27,10 @@ const bob = {
   persona: { role: 'Designer' },
 };
 
-async function arrange(fields: DocumentData = {}, author: 'bob' | 'me' = 'bob') {
+/** Without `profile` the member has no profile document, so there is no member to report or count as. */
+async function arrange(fields: DocumentData = {}, author: 'bob' | 'me' = 'bob', profile = true) {
   const backend = await createTestBackend();
-  const me = await signUp(backend);
+  const me = await signUp(backend, undefined, profile ? undefined : null);
   await setDoc(doc(backend.admin, 'users', 'bob'), bob);
   await writePost(backend, 'p1', author === 'me' ? me : 'bob', 5, fields);
   const post = LPost.fromJson('p1', (await getDoc(doc(backend.admin, 'posts', 'p1'))).data() ?? {});
@@ -140,6 +141,20 @@ describe('PostTile', () => {
 
     release();
     expect(await screen.findByText('Post signalé. Merci pour ton retour.')).toBeOnTheScreen();
+  });
+
+  it('closes the report dialog without writing or thanking when there is no member to report as', async () => {
+    const { backend, post } = await arrange({}, 'bob', false);
+    await renderWithProviders(<PostTile post={post} />, { backend });
+    await settle(backend);
+    await fireEvent.press(screen.getByLabelText('Options du post'));
+    await fireEvent.press(await screen.findByText('Signaler'));
+    await fireEvent.press(await screen.findByText('Autre'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await settle(backend);
+    expect(screen.queryByText('Pourquoi signales-tu ce post ?')).toBeNull();
+    expect(screen.queryByText('Post signalé. Merci pour ton retour.')).toBeNull();
+    expect((await getDocs(collection(backend.admin, 'reports'))).size).toBe(0);
   });
 
   it.each([
