@@ -116,7 +116,7 @@ describe('MyPostsPage', () => {
       stats: { views: 12, comments: 3, link_clicks: 4, detail_clicks: 5 },
     });
     await showPage(backend);
-    await fireEvent.press(screen.getByLabelText('Statistiques du post'));
+    await fireEvent.press(screen.getByText(text));
     const sheet = within(screen.getByTestId('stats-sheet'));
     expect(sheet.getByText(`${'x'.repeat(40)}...`)).toBeOnTheScreen();
     for (const [label, value] of [

@@ -98,7 +98,8 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
 
   return (
     <View style={styles.card} testID="user-post-tile">
-      <Pressable onPress={_showStats} accessibilityLabel="Statistiques du post">
+      {/* No label of its own: a screen reader reads the post's text and counters. */}
+      <Pressable onPress={_showStats}>
         {onPhoto ? (
           <PostPhoto
             uri={post.imageUrl}
