@@ -14,7 +14,7 @@ import { choicesOf, toggled } from '../targetingChoices';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { AppChip } from '../widget/AppChip';
+import { AppChipGroup } from '../widget/AppChip';
 import { Button, SizeButton } from '../widget/Button';
 import { CustomTextField } from '../widget/CustomTextField';
 import { Form, useForm } from '../widget/form';
@@ -123,7 +123,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
         </Form>
 
         <Text style={styles.label}>Domaine(s) du post</Text>
-        <Chips
+        <AppChipGroup
           choices={choicesOf(config, 'domains', fallbackDomains)}
           selected={domains}
           onToggle={(domain) => setDomains((list) => toggled(list, domain))}
@@ -131,7 +131,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
         {domainError !== null ? <Text style={styles.domainError}>{domainError}</Text> : null}
 
         <Text style={styles.label}>Tags (sélectionnez au moins 1)</Text>
-        <Chips
+        <AppChipGroup
           choices={choicesOf(config, 'tags', fallbackTags)}
           selected={tags}
           onToggle={(tag) => setTags((list) => toggled(list, tag))}
@@ -141,27 +141,6 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
           <Button text="Suivant" onPressed={() => void _goToStep2()} size={SizeButton.medium} />
         </View>
       </ScrollView>
-    </View>
-  );
-}
-
-type ChipsProps = {
-  choices: readonly string[];
-  selected: readonly string[];
-  onToggle: (choice: string) => void;
-};
-
-function Chips({ choices, selected, onToggle }: ChipsProps) {
-  return (
-    <View style={styles.chips}>
-      {choices.map((choice) => (
-        <AppChip
-          key={choice}
-          label={choice}
-          selected={selected.includes(choice)}
-          onTap={() => onToggle(choice)}
-        />
-      ))}
     </View>
   );
 }
@@ -189,7 +168,6 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   photoHint: { fontSize: 13, color: colors.grey },
   fields: { gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   domainError: { fontSize: 13, color: colors.orange },
   next: { marginTop: 12 },
 });
