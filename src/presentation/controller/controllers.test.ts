@@ -106,6 +106,13 @@ describe('my posts edits', () => {
     expect(ids(controller)).toEqual(['a', 'b']);
   });
 
+  it('deleting a post that is not listed still asks the backend and leaves the list as it was', async () => {
+    await writePost(backend, 'hidden', uid, 30);
+    await controller.deletePost('hidden');
+    expect(ids(controller)).toEqual(['a', 'b']);
+    expect((await getDoc(doc(backend.admin, 'posts', 'hidden'))).exists()).toBe(false);
+  });
+
   it('a deletion and an edit show at once and are stored', async () => {
     await controller.updatePost('b', 'Nouveau texte');
     const state = controller.getState();
