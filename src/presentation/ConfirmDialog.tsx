@@ -11,6 +11,8 @@ export type ConfirmTexts = {
   message: string;
   /** Label of the orange button that confirms. */
   confirm: string;
+  /** The two buttons in the middle rather than at the right. */
+  centred?: boolean;
 };
 
 type Opening = ConfirmTexts & { id: number; visible: boolean };
@@ -61,7 +63,7 @@ export function useConfirmDialog(): {
         <Dialog.Content>
           <Text style={styles.message}>{opening.message}</Text>
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
+        <Dialog.Actions style={[styles.actions, opening.centred && styles.centred]}>
           <PaperButton mode="text" textColor={colors.grey} onPress={() => close(false)}>
             Annuler
           </PaperButton>
@@ -82,4 +84,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.slate },
   message: { color: colors.grey, fontSize: 15, lineHeight: 21 },
   actions: { gap: 8 },
+  centred: { justifyContent: 'center' },
 });
