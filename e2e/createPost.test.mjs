@@ -122,6 +122,11 @@ async function setBalance(page, baseUrl, uid, tokens) {
 async function buyFiftyBoosts(page, screenshot, shot) {
   await labelled(page, 'Pack de 50 boosts, 1,99 €').click();
   await shown(page, 'Acheter 50 boosts pour 1,99 € ?');
+  // The dialog's two buttons stand together in its middle, which is the middle of the page.
+  const cancel = await (await shown(page, 'Annuler')).boundingBox();
+  const pay = await (await shown(page, 'Payer')).boundingBox();
+  const middle = (cancel.x + pay.x + pay.width) / 2;
+  assert.ok(Math.abs(middle - page.viewportSize().width / 2) < 20, `buttons centred on ${middle}`);
   await click(page, 'Payer');
   await shown(page, 'Paiement de test');
   await shown(page, 'Montant : 1,99 €');

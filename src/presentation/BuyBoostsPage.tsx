@@ -63,6 +63,7 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
       title: 'Acheter des boosts',
       message: `Acheter ${pack.boosts} boosts pour ${pack.price} ?`,
       confirm: 'Payer',
+      centred: true,
     });
     if (!confirmed) return;
     try {
