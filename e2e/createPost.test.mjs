@@ -96,27 +96,29 @@ async function slideToEnd(page) {
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
 }
 
-/** The embedded backend keeps its database in localStorage: it is edited while no page of the app runs. */
-async function setBalance(page, baseUrl, uid, tokens) {
-  const saved = (key, value) =>
-    page.waitForFunction(([k, v]) => localStorage.getItem(k)?.includes(v), [key, value]);
-  await saved('velbora.embedded.firestore.v1', `users/${uid}`);
+/**
+ * The embedded backend keeps its database in localStorage, as [path, fields] pairs: `edit` changes that list while
+ * no page of the app runs.
+ */
+async function editDatabase(page, baseUrl, edit) {
+  const key = 'velbora.embedded.firestore.v1';
+  const saved = (k, v) => page.waitForFunction(([k, v]) => localStorage.getItem(k)?.includes(v), [k, v]);
+  await saved(key, `users/${camille.uid}`);
   await saved('velbora.embedded.auth', camille.email);
   // Lets the last debounced save finish.
   await page.waitForTimeout(1000);
   // A static file of the site: same origin, no app running.
   await page.goto(`${baseUrl}/metadata.json`);
-  await page.evaluate(
-    ([path, value]) => {
-      const key = 'velbora.embedded.firestore.v1';
-      const docs = JSON.parse(localStorage.getItem(key));
-      docs.find(([docPath]) => docPath === path)[1].tokens = value;
-      localStorage.setItem(key, JSON.stringify(docs));
-    },
-    [`users/${uid}`, tokens],
-  );
+  const docs = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)), key);
+  edit(docs);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(docs)]);
   await page.goto(baseUrl);
 }
+
+const setBalance = (page, baseUrl, uid, tokens) =>
+  editDatabase(page, baseUrl, (docs) => {
+    docs.find(([path]) => path === `users/${uid}`)[1].tokens = tokens;
+  });
 
 /** Buys the 50-boost pack on the embedded test payment sheet, from the open shop. */
 async function buyFiftyBoosts(page, screenshot, shot) {
@@ -241,6 +243,34 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
       await shown(page, '49 boosts disponibles');
     },
     { name: 'create-buy-and-return' },
+  ));
+
+test('with 503 matching members the 99 stops of the slider fall on whole boosts counted from 1', () =>
+  withApp(
+    async ({ page, baseUrl, screenshot }) => {
+      await shown(page, 'Passer');
+      // 500 more members like Thomas, who is interested in Tech.
+      await editDatabase(page, baseUrl, (docs) => {
+        const [, thomasFields] = docs.find(([path]) => path === 'users/demo-thomas-mercier');
+        for (let i = 0; i < 500; i++)
+          docs.push([`users/e2e-member-${i}`, { ...thomasFields, email: `m${i}@e.fr` }]);
+      });
+      await startAsCamille(page);
+      await openStep1(page);
+      await field(page, 'Écris ton post...').fill('Un post pour beaucoup de monde.');
+      for (const domain of audience) await click(page, domain);
+      await click(page, 'Suivant');
+      await shown(page, "503 personnes s'intéressent à ce sujet sur Velbora.");
+
+      // 252 boosts at most: a stop every 251 / 99 boosts. The second stop after the first is 1 + 5.07, so 6 boosts.
+      const box = await page.getByTestId('reach-slider').filter({ visible: true }).boundingBox();
+      const thumb = 20;
+      await page.mouse.click(box.x + thumb / 2 + (2 / 99) * (box.width - thumb), box.y + box.height / 2);
+      await shown(page, 'Coût : 6 boosts');
+      await shown(page, '12 pers.');
+      await screenshot('create-15-slider-many-stops');
+    },
+    { name: 'create-slider-stops' },
   ));
 
 test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =>

@@ -28,7 +28,9 @@ async function openStep2(tokens: number, matching: number, draft: CreatePostDraf
 }
 
 const publishButton = () => screen.getByRole('button', { name: /^Publier|^Aucune/ });
-const moveSlider = (boosts: number) => fireEvent(screen.getByTestId('reach-slider'), 'valueChange', boosts);
+/** `boosts` may fall between two stops; the track counts the boosts beyond the first. */
+const moveSlider = (boosts: number) =>
+  fireEvent(screen.getByTestId('reach-slider'), 'valueChange', boosts - 1);
 const posts = async (backend: EmbeddedBackend) => (await getDocs(collection(backend.admin, 'posts'))).docs;
 
 describe('CreatePostPage2', () => {

@@ -34,15 +34,17 @@ export function ReachSlider({ maxTokens, boosts, bubble, onChange }: ReachSlider
       <View style={[styles.bubble, { left: bubbleLeft }]} pointerEvents="none">
         <Text style={styles.bubbleText}>{bubble}</Text>
       </View>
+      {/* The track counts boosts beyond the first: the browser's slider places its stops at whole multiples of
+          the step from 0, not from the minimum, so a track from 0 puts them where every platform does. */}
       <Slider
         testID="reach-slider"
         style={styles.slider}
-        minimumValue={1}
-        maximumValue={maximum}
+        minimumValue={0}
+        maximumValue={maximum - 1}
         step={fixed ? 0 : (maximum - 1) / sliderDivisions(maxTokens)}
-        value={value}
+        value={value - 1}
         disabled={fixed}
-        onValueChange={(position) => onChange(boostsAt(position))}
+        onValueChange={(position) => onChange(boostsAt(1 + position))}
         minimumTrackTintColor={colors.orange}
         maximumTrackTintColor={withOpacity(colors.orange, 0.2)}
         thumbTintColor={colors.orange}
