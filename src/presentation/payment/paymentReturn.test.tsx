@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders, stack } from '../../../test/render';
@@ -79,6 +79,11 @@ describe('payment return links', () => {
     expect(screen.getByText(successMessage)).toBeOnTheScreen();
     expect(store.get(pendingDraftProvider.atom)).toBeNull();
     expect(device.secureStore.items.has(PENDING_DRAFT_KEY)).toBe(false);
+
+    // The restored step 1 did not open step 2: publishing closes step 2 only.
+    await fireEvent.press(screen.getByRole('button', { name: /^Publier/ }));
+    await settle(backend);
+    expect(stack()).toEqual(['#test', '/createPost']);
   });
 
   it('restores the draft saved on the device when the app was stopped during the payment', async () => {
