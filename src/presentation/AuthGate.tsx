@@ -17,6 +17,7 @@ import { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 import { LoginScreen } from './LoginScreen';
 import { colors } from './theme';
 import { useIsMounted } from './useIsMounted';
+import { AppDialog } from './widget/AppDialog';
 
 export function AuthGate() {
   const isMounted = useIsMounted();
@@ -93,7 +94,7 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
   const download = () => void device.linkOpener.openExternal(`https://${getConfig().websiteHost}`);
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         dismissable={!required}
         onDismiss={onDismiss}
@@ -119,14 +120,14 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
             Télécharger
           </PaperButton>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
-  dialog: { borderRadius: 16, backgroundColor: colors.white },
+  dialog: { borderRadius: 16 },
   dialogTitle: { fontWeight: 'bold', color: colors.slate },
   dialogBody: { color: colors.grey, fontSize: 15, lineHeight: 21 },
   actions: { justifyContent: 'center', gap: 8 },

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, componentStyles } from './theme';
+import { colors } from './theme';
 import { Button, SizeButton } from './widget/Button';
+import { AppDialog } from './widget/AppDialog';
 
 export type ConfirmTexts = {
   title: string;
@@ -58,7 +59,7 @@ export function useConfirmDialog(): {
 
   const confirmDialog = opening ? (
     <Portal>
-      <Dialog key={opening.id} visible={opening.visible} onDismiss={() => close(false)} style={styles.dialog}>
+      <AppDialog key={opening.id} visible={opening.visible} onDismiss={() => close(false)}>
         <Dialog.Title style={styles.title}>{opening.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.message}>{opening.message}</Text>
@@ -69,7 +70,7 @@ export function useConfirmDialog(): {
           </PaperButton>
           <Button text={opening.confirm} size={SizeButton.medium} onPressed={() => close(true)} />
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   ) : null;
 
@@ -77,10 +78,6 @@ export function useConfirmDialog(): {
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: componentStyles.dialog.backgroundColor,
-    borderRadius: componentStyles.dialog.radius,
-  },
   title: { fontWeight: 'bold', color: colors.slate },
   message: { color: colors.grey, fontSize: 15, lineHeight: 21 },
   actions: { gap: 8 },

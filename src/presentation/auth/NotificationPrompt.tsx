@@ -3,8 +3,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, componentStyles } from '../theme';
+import { colors } from '../theme';
 import { Button, SizeButton } from '../widget/Button';
+import { AppDialog } from '../widget/AppDialog';
 
 export type NotificationPromptProps = {
   visible: boolean;
@@ -15,12 +16,11 @@ export type NotificationPromptProps = {
 export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProps) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={visible}
         dismissable={false}
         dismissableBackButton
         onDismiss={() => onAnswer(false)}
-        style={styles.dialog}
         testID="notification-prompt"
       >
         <View style={styles.title}>
@@ -41,16 +41,12 @@ export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProp
           </PaperButton>
           <Button text="Activer" size={SizeButton.small} onPressed={() => onAnswer(true)} />
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: componentStyles.dialog.backgroundColor,
-    borderRadius: componentStyles.dialog.radius,
-  },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, marginBottom: 16 },
   titleText: { flexShrink: 1, color: colors.slate },
   body: { color: colors.grey, lineHeight: 14 * 1.4, fontSize: 14 },

@@ -12,6 +12,7 @@ import { appProvidersInvalidatorProvider, authServiceProvider, read, useAppStore
 import { replaceWith } from '../navigation';
 import { colors } from '../theme';
 import { Button, SizeButton } from '../widget/Button';
+import { AppDialog } from '../widget/AppDialog';
 
 export const FEED_WAIT_MS = 10_000;
 
@@ -89,7 +90,7 @@ export function OnboardingLoadingScreen() {
 function WelcomeDialog({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
+      <AppDialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
         <View style={styles.dialogTitle}>
           <Picto width={48} height={48} color={colors.orange} />
           <Text style={styles.dialogHeading}>Bienvenue sur Velbora !</Text>
@@ -100,7 +101,7 @@ function WelcomeDialog({ onClose }: { onClose: () => void }) {
         <Dialog.Actions style={styles.actions}>
           <Button text="C'est parti !" onPressed={onClose} size={SizeButton.small} />
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: colors.slate, textAlign: 'center' },
   line: { fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center' },
-  dialog: { backgroundColor: colors.white },
   dialogTitle: { alignItems: 'center', gap: 12, paddingTop: 24, paddingHorizontal: 24, marginBottom: 16 },
   dialogHeading: {
     fontSize: 22,

@@ -11,9 +11,10 @@ import { textForm } from '../../core/errors';
 import { getCheckoutDesk } from '../../platform/backend';
 import { checkoutSessionIdFromUrl, type CheckoutSession } from '../../platform/backend/embedded/checkout';
 import { device, setDevice, type LinkOpener } from '../../platform/device';
-import { colors, componentStyles } from '../theme';
+import { colors } from '../theme';
 import { useIsMounted } from '../useIsMounted';
 import { Button, SizeButton } from '../widget/Button';
+import { AppDialog } from '../widget/AppDialog';
 
 /** Routes the embedded backend's checkout addresses to the sheet; every other address goes to the browser. */
 function checkoutOpener(browser: LinkOpener, open: (session: CheckoutSession) => void): LinkOpener {
@@ -72,7 +73,7 @@ function TestCheckoutSheet({ session, onClose }: { session: CheckoutSession; onC
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog} testID="test-checkout">
+      <AppDialog visible dismissable={false} testID="test-checkout">
         <Dialog.Title style={styles.title}>Paiement de test</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.pack}>{`${session.boosts} boosts`}</Text>
@@ -91,16 +92,12 @@ function TestCheckoutSheet({ session, onClose }: { session: CheckoutSession; onC
             loading={busy}
           />
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: componentStyles.dialog.backgroundColor,
-    borderRadius: componentStyles.dialog.radius,
-  },
   title: { fontWeight: 'bold', color: colors.slate },
   content: { gap: 6 },
   pack: { fontSize: 20, fontWeight: '800', color: colors.slate },

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, componentStyles, withOpacity } from '../theme';
+import { colors, withOpacity } from '../theme';
 import { useSwitchAnimation } from './useSwitchAnimation';
+import { AppDialog } from './AppDialog';
 
 export const REPORT_REASONS = [
   'Contenu inapproprié',
@@ -78,7 +79,7 @@ export function ReportDialog({ title, subtitle, visible, onClose }: ReportDialog
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(null)} style={styles.dialog} testID="report-dialog">
+      <AppDialog visible={visible} onDismiss={() => onClose(null)} testID="report-dialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -90,7 +91,7 @@ export function ReportDialog({ title, subtitle, visible, onClose }: ReportDialog
           </PaperButton>
           {selected !== null ? <ConfirmButton onPress={() => onClose(selected)} /> : null}
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -162,10 +163,6 @@ export function useReportDialog(): { showReportDialog: ShowReportDialog; reportD
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: componentStyles.dialog.backgroundColor,
-    borderRadius: componentStyles.dialog.radius,
-  },
   content: { gap: 8 },
   subtitle: { color: colors.grey, fontSize: 13, lineHeight: 18, marginBottom: 4 },
   tile: {

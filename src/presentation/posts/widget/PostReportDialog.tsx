@@ -6,9 +6,10 @@ import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper'
 
 import type { LPost } from '../../../data/models/post';
 import { postRepositoryProvider, read, useAppStore } from '../../../providers';
-import { colors, componentStyles } from '../../theme';
+import { colors } from '../../theme';
 import { ReasonTiles, type ReportReason } from '../../widget/reportDialog';
 import { writeReport } from '../../widget/reports';
+import { AppDialog } from '../../widget/AppDialog';
 
 export type PostReportDialogProps = {
   post: LPost;
@@ -40,7 +41,7 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="post-report-dialog">
+      <AppDialog visible onDismiss={onDismiss} testID="post-report-dialog">
         <Dialog.Title>Signaler ce post</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.question}>Pourquoi signales-tu ce post ?</Text>
@@ -56,13 +57,12 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
             </PaperButton>
           ) : null}
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: componentStyles.dialog.radius },
   content: { gap: 8 },
   question: { color: colors.slate, marginBottom: 4 },
   actions: { justifyContent: 'center' },
