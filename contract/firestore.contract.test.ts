@@ -49,7 +49,15 @@ async function codeOf(call: () => Promise<unknown>): Promise<string | undefined>
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Records what a listener delivers; `until` waits for a delivery after `from` that passes `test`. */
+// The Firestore emulator can garble a listen stream (the SDK then reports "Received message larger than max" and
+// stops listening) when another client's write lands while it is still sending a new listener's first result.
+// Tests wait this long after a listener's first delivery before writing from elsewhere.
+const LISTEN_SETTLE_MS = 300;
+
+/**
+ * Records what a listener delivers; `until` waits for a delivery after `from` that passes `test`, `started` for the
+ * first one that passes it and then for the listener to settle.
+ */
 function record<T>(subscribe: (next: (snapshot: T) => void, error: (e: Error) => void) => () => void) {
   const seen: T[] = [];
   let failure: Error | undefined;
@@ -82,7 +90,12 @@ function record<T>(subscribe: (next: (snapshot: T) => void, error: (e: Error) =>
       waiters.add(wake);
       wake();
     });
-  return { seen, stop, until };
+  const started = async (test: (snapshot: T) => boolean) => {
+    const found = await until(test);
+    await pause(LISTEN_SETTLE_MS);
+    return found;
+  };
+  return { seen, stop, until, started };
 }
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
@@ -360,7 +373,7 @@ for (const target of targets) {
       test('a document listener gets the document, then each change, until unsubscribed', async () => {
         const ref = doc(t.db, 'users', unique('u'));
         const docs = record<DocumentSnapshot>((next, error) => onSnapshot(ref, next, error));
-        await docs.until((s) => !s.exists());
+        await docs.started((s) => !s.exists());
 
         await setDoc(doc(t.other, ref.path), { tokens: 50 });
         await docs.until((s) => s.get('tokens') === 50);
@@ -380,7 +393,7 @@ for (const target of targets) {
         const unread = record<QuerySnapshot>((next, error) =>
           onSnapshot(query(notifications, where('is_read', '==', false)), next, error),
         );
-        await unread.until((s) => s.size === 1);
+        await unread.started((s) => s.size === 1);
 
         let from = unread.seen.length;
         await setDoc(doc(t.other, notifications.path, 'n2'), { is_read: false });
@@ -404,7 +417,7 @@ for (const target of targets) {
         const latest = record<QuerySnapshot>((next, error) =>
           onSnapshot(query(notifications, orderBy('created_at', 'desc'), limit(2)), next, error),
         );
-        expect(ids(await latest.until((s) => s.size === 2))).toEqual(['n3', 'n2']);
+        expect(ids(await latest.started((s) => s.size === 2))).toEqual(['n3', 'n2']);
 
         const from = latest.seen.length;
         await setDoc(doc(t.other, notifications.path, 'n4'), { created_at: Timestamp.fromMillis(4) });
@@ -415,7 +428,7 @@ for (const target of targets) {
       test('a live first-entry query of the feed sees the first delivery', async () => {
         const feed = collection(t.db, 'users', unique('u'), 'feed');
         const first = record<QuerySnapshot>((next, error) => onSnapshot(query(feed, limit(1)), next, error));
-        await first.until((s) => s.empty);
+        await first.started((s) => s.empty);
         await setDoc(doc(t.other, feed.path, 'p1'), { delivered_at: Timestamp.fromMillis(1) });
         expect(ids(await first.until((s) => s.size === 1))).toEqual(['p1']);
         first.stop();
