@@ -32,7 +32,7 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { name: 'Velbora', favicon: './assets/favicon.png' },
+  web: { name: 'Velbora', lang: 'fr', favicon: './assets/favicon.png' },
 };
 
 export default config;
