@@ -1,20 +1,37 @@
-// Requests to an emulator's own REST endpoints (resets, settings), through node:http: the test set-up puts a stand-in
-// where fetch was.
+// Requests to an emulator's REST endpoints, through node:http: the test set-up puts a stand-in where fetch was.
 import { request } from 'node:http';
 
-export function emulatorRequest(
+export interface EmulatorAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Sends `body` as JSON and resolves with whatever the emulator answers. */
+export function emulatorAnswer(
+  method: string,
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<EmulatorAnswer> {
+  return new Promise((resolve, reject) => {
+    request(url, { method, headers: { 'Content-Type': 'application/json', ...headers } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+    })
+      .on('error', reject)
+      .end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+/** As `emulatorAnswer`, for requests that must succeed: anything but 200 rejects. */
+export async function emulatorRequest(
   method: string,
   url: string,
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    request(url, { method, headers: { 'Content-Type': 'application/json', ...headers } }, (response) => {
-      response.resume();
-      if (response.statusCode === 200) resolve();
-      else reject(new Error(`${method} ${url} answered ${response.statusCode}`));
-    })
-      .on('error', reject)
-      .end(body === undefined ? undefined : JSON.stringify(body));
-  });
+  const answer = await emulatorAnswer(method, url, body, headers);
+  if (answer.status !== 200) throw new Error(`${method} ${url} answered ${answer.status}: ${answer.body}`);
 }

@@ -1,9 +1,12 @@
-// Finds, starts and stops gcloud's Firestore emulator for the emulator tier of the contract tests.
+// Finds, starts and stops gcloud's Firestore emulator, for every test tier that runs against it: the contract
+// tests, the rules tests and the functions' admin adapter tests.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+/** Where gcloud puts the emulator; FIRESTORE_EMULATOR_JAR names another. */
 export const FIRESTORE_EMULATOR_JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const READY_LINE = 'Dev App Server is now running';
@@ -77,17 +80,32 @@ export interface RunningEmulator {
   stop(): Promise<void>;
 }
 
-/** Starts the emulator on a free local port and resolves once it serves requests. */
-export async function startFirestoreEmulator(projectId: string): Promise<RunningEmulator> {
+/**
+ * Starts the emulator on a free local port, enforcing the rules file at `rulesPath` when given (without one it
+ * allows everything), and resolves once it serves requests.
+ */
+export async function startFirestoreEmulator(
+  projectId: string,
+  rulesPath?: string,
+): Promise<RunningEmulator> {
   const port = await freePort();
-  const args = ['-cp', FIRESTORE_EMULATOR_JAR, MAIN_CLASS, '--host', '127.0.0.1', '--port', String(port)];
-  const child = spawn(
-    'sh',
-    ['-c', GUARD, 'sh', ...args, '--project_id', projectId, '--single_project_mode', 'true'],
-    {
-      stdio: ['pipe', 'pipe', 'pipe'],
-    },
-  );
+  const args = [
+    // English output whatever the machine's locale: readiness is read from it.
+    '-Duser.language=en',
+    '-cp',
+    FIRESTORE_EMULATOR_JAR,
+    MAIN_CLASS,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--project_id',
+    projectId,
+    '--single_project_mode',
+    'true',
+    ...(rulesPath ? ['--rules', rulesPath] : []),
+  ];
+  const child = spawn('sh', ['-c', GUARD, 'sh', ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
   try {
     await whenReady(child);
   } catch (e) {

@@ -6,16 +6,15 @@ import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import {
+  emulatorUnavailableReason,
+  type RunningEmulator,
+  startFirestoreEmulator,
+} from '../../contract/targets/firestoreEmulator';
 import { deliverNewPost } from '../../server/delivery';
 import { onCommentWritten } from '../../server/discussion';
 import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
 import { registerServer, type Server } from '../../server/index';
-import {
-  EMULATOR_JAR,
-  emulatorAvailable,
-  type RunningEmulator,
-  startEmulator,
-} from '../../server/rules/emulator';
 import {
   collection,
   doc,
@@ -35,6 +34,7 @@ import {
 } from '../../src/platform/backend/firestore';
 import { adminAdapter } from '../src/adminFirestore';
 
+const PROJECT_ID = 'demo-velbora';
 const prices = { small: 'price_small', medium: 'price_medium', large: 'price_large' };
 
 function post(author: string, domains: string[], reach: number, seconds: number) {
@@ -57,10 +57,10 @@ const member = (first: string, domains: string[]) => ({
   persona: { domains, tags: [] },
 });
 
-if (!emulatorAvailable())
-  console.log(`Admin adapter tests skipped: no Firestore emulator at ${EMULATOR_JAR}.`);
+const skipReason = emulatorUnavailableReason();
+if (skipReason) console.log(`Admin adapter tests skipped: ${skipReason}.`);
 
-describe('server on Firestore through the admin adapter', { skip: !emulatorAvailable() }, () => {
+describe('server on Firestore through the admin adapter', { skip: skipReason !== null }, () => {
   let emulator: RunningEmulator;
   let app: ReturnType<typeof initializeApp>;
   let db: Firestore;
@@ -69,9 +69,9 @@ describe('server on Firestore through the admin adapter', { skip: !emulatorAvail
   const pushes: PushMessage[] = [];
 
   before(async () => {
-    emulator = await startEmulator();
+    emulator = await startFirestoreEmulator(PROJECT_ID);
     process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
-    app = initializeApp({ projectId: 'demo-velbora' }, 'admin-adapter-test');
+    app = initializeApp({ projectId: PROJECT_ID }, 'admin-adapter-test');
     db = adminAdapter(getFirestore(app));
     const host: ServerHost = {
       db,
@@ -89,7 +89,7 @@ describe('server on Firestore through the admin adapter', { skip: !emulatorAvail
 
   after(async () => {
     await deleteApp(app);
-    emulator?.stop();
+    await emulator?.stop();
   });
 
   it('delivers a post within its reach, in transactions', async () => {

@@ -5,27 +5,24 @@
 // the emulator skip this file and say so.
 import { resolve } from 'node:path';
 
-import { ruleCases, storedDocuments } from './cases';
 import {
-  EMULATOR_JAR,
-  EmulatorClient,
-  emulatorAvailable,
+  emulatorUnavailableReason,
   type RunningEmulator,
-  startEmulator,
-} from './emulator';
+  startFirestoreEmulator,
+} from '../../contract/targets/firestoreEmulator';
+import { ruleCases, storedDocuments } from './cases';
+import { EmulatorClient, PROJECT } from './emulatorClient';
 
-const available = emulatorAvailable();
-if (!available) {
-  console.log(`Firestore rules tests skipped: no Firestore emulator at ${EMULATOR_JAR}.`);
-}
+const skipReason = emulatorUnavailableReason();
+if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
 
-(available ? describe : describe.skip)('firestore.rules in the Firestore emulator', () => {
+(skipReason ? describe.skip : describe)('firestore.rules in the Firestore emulator', () => {
   let emulator: RunningEmulator | undefined;
   let client: EmulatorClient;
 
   beforeAll(async () => {
-    emulator = await startEmulator(resolve(__dirname, '../../firestore.rules'));
-    client = new EmulatorClient(emulator.base);
+    emulator = await startFirestoreEmulator(PROJECT, resolve(__dirname, '../../firestore.rules'));
+    client = new EmulatorClient(emulator.host);
   }, 90_000);
 
   afterAll(() => emulator?.stop());

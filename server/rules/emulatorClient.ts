@@ -1,116 +1,17 @@
-// The Firestore emulator, and a small REST client that acts as a signed-in member
-// (an unsigned token, which the emulator accepts) or as the administrator ("owner", which bypasses the rules).
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-
+// A small REST client of the Firestore emulator that acts as a signed-in member (an unsigned token, which the
+// emulator accepts) or as the administrator ("owner", which bypasses the rules).
 import {
   type DocumentData,
   FieldValue,
   Timestamp,
   type UpdateData,
 } from '../../src/platform/backend/firestore';
+import { type EmulatorAnswer, emulatorAnswer, emulatorRequest } from '../../contract/targets/emulatorRequest';
 import type { RuleOperation } from './cases';
 
-export const EMULATOR_JAR =
-  process.env.FIRESTORE_EMULATOR_JAR ??
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-
-const PROJECT = 'demo-velbora';
+/** The project the emulator must be started with. */
+export const PROJECT = 'demo-velbora';
 const DATABASE = `projects/${PROJECT}/databases/(default)`;
-
-export function emulatorAvailable(): boolean {
-  return existsSync(EMULATOR_JAR);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-interface Answer {
-  readonly status: number;
-  readonly body: string;
-}
-
-// Plain node:http: test set-ups may replace the global fetch.
-function send(
-  method: string,
-  url: string,
-  headers: Record<string, string> = {},
-  body?: unknown,
-): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const req = httpRequest(
-      url,
-      { method, headers: { 'Content-Type': 'application/json', ...headers } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on('error', fail);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
-export interface RunningEmulator {
-  /** "host:port", as FIRESTORE_EMULATOR_HOST takes it. */
-  readonly host: string;
-  readonly base: string;
-  stop(): void;
-}
-
-/** Starts the emulator on a free local port, with the given rules file; resolves once it answers. */
-export async function startEmulator(rulesPath?: string, timeoutMs = 60_000): Promise<RunningEmulator> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    'java',
-    [
-      '-Duser.language=en',
-      '-cp',
-      EMULATOR_JAR,
-      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--project_id',
-      PROJECT,
-      '--single_project_mode',
-      'true',
-      ...(rulesPath ? ['--rules', rulesPath] : []),
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const emulator = { host: `127.0.0.1:${port}`, base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The Firestore emulator stopped:\n${output}`);
-    try {
-      await send('GET', emulator.base);
-      return emulator;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  emulator.stop();
-  throw new Error(`The Firestore emulator did not start in ${timeoutMs} ms:\n${output}`);
-}
 
 // Values in the REST encoding.
 type RestValue = Record<string, unknown>;
@@ -187,31 +88,39 @@ function authorization(uid: string | null | 'owner'): Record<string, string> {
 }
 
 export class EmulatorClient {
-  constructor(private readonly base: string) {}
+  private readonly base: string;
+
+  /** `host` is the emulator's "host:port". */
+  constructor(host: string) {
+    this.base = `http://${host}`;
+  }
 
   private url(path: string): string {
     return `${this.base}/v1/${DATABASE}/documents${path ? `/${path}` : ''}`;
   }
 
-  async reset(): Promise<void> {
-    const response = await send('DELETE', `${this.base}/emulator/v1/${DATABASE}/documents`);
-    if (response.status !== 200) throw new Error(`Reset failed: ${response.status} ${response.body}`);
+  reset(): Promise<void> {
+    return emulatorRequest('DELETE', `${this.base}/emulator/v1/${DATABASE}/documents`);
   }
 
-  async seed(documents: Readonly<Record<string, DocumentData>>): Promise<void> {
+  seed(documents: Readonly<Record<string, DocumentData>>): Promise<void> {
     const writes = Object.entries(documents).map(([path, data]) => write(path, data, false));
-    const response = await this.request('owner', `${this.base}/v1/${DATABASE}/documents:commit`, { writes });
-    if (response.status !== 200) throw new Error(`Seeding failed: ${response.status} ${response.body}`);
+    return emulatorRequest(
+      'POST',
+      `${this.base}/v1/${DATABASE}/documents:commit`,
+      { writes },
+      authorization('owner'),
+    );
   }
 
-  private request(uid: string | null, url: string, body?: unknown): Promise<Answer> {
-    return send(body === undefined ? 'GET' : 'POST', url, authorization(uid), body);
+  private request(uid: string | null, url: string, body?: unknown): Promise<EmulatorAnswer> {
+    return emulatorAnswer(body === undefined ? 'GET' : 'POST', url, body, authorization(uid));
   }
 
   /** Whether the rules let `uid` perform the operation; any failure other than a refusal throws. */
   async allows(uid: string | null, operation: RuleOperation): Promise<boolean> {
     const commit = `${this.base}/v1/${DATABASE}/documents:commit`;
-    let response: Answer;
+    let response: EmulatorAnswer;
     if ('get' in operation) response = await this.request(uid, this.url(operation.get));
     else if ('list' in operation) {
       const segments = operation.list.split('/');
