@@ -1,6 +1,7 @@
 // Who may read and write what in the embedded backend, for a signed-in member (the server side bypasses it).
 // Mirrors firestore.rules: keep the two in step.
 import { Timestamp } from '../firestore';
+import { matchPath, type PathParams } from './pathPattern';
 import { type Fields, isFields, type Value, valuesEqual } from './values';
 
 export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -21,8 +22,7 @@ export interface AccessRequest {
   readonly lookUp?: (path: string) => Fields | undefined;
 }
 
-type Params = Readonly<Record<string, string>>;
-type Check = (request: AccessRequest, params: Params) => boolean;
+type Check = (request: AccessRequest, params: PathParams) => boolean;
 type Policy = Partial<Record<AccessOperation, Check>>;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -187,7 +187,7 @@ const reportPolicy: Policy = {
   },
 };
 
-const policies: readonly (readonly [string, Policy])[] = [
+const policyTable: readonly (readonly [string, Policy])[] = [
   ['users/{uid}', profilePolicy],
   ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
   [
@@ -208,24 +208,17 @@ const policies: readonly (readonly [string, Policy])[] = [
   ['config/{name}', { get: () => true, list: () => true }],
 ];
 
-/** The placeholders of `pattern` filled from `segments`, or null when they do not fit. */
-function matchPath(pattern: readonly string[], segments: readonly string[]): Params | null {
-  if (pattern.length !== segments.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i += 1) {
-    const part = pattern[i];
-    if (part.startsWith('{')) params[part.slice(1, -1)] = segments[i];
-    else if (part !== segments[i]) return null;
-  }
-  return params;
-}
+// Split once: every read and write of a member is checked against them.
+const policies = policyTable.map(([pattern, policy]) => {
+  const document = pattern.split('/');
+  return { document, collection: document.slice(0, -1), policy };
+});
 
 export function allows(request: AccessRequest): boolean {
   const segments = request.path.split('/');
-  for (const [pattern, policy] of policies) {
-    const parts = pattern.split('/');
+  for (const { document, collection, policy } of policies) {
     // A list names the collection: it is checked against the document pattern without its last placeholder.
-    const params = matchPath(request.operation === 'list' ? parts.slice(0, -1) : parts, segments);
+    const params = matchPath(request.operation === 'list' ? collection : document, segments);
     if (params) return (policy[request.operation] ?? nobody)(request, params);
   }
   return false;

@@ -23,6 +23,7 @@ import {
 import { type AccessOperation, type AccessRequest, allows } from './accessPolicy';
 import type { BackendControls } from './controls';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
+import { matchPath } from './pathPattern';
 import { createPersistedState, type PersistedState } from './persistence';
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import { randomId } from './randomId';
@@ -105,18 +106,6 @@ function idOf(path: string): string {
 
 function permissionDenied(): BackendError {
   return new BackendError('permission-denied', 'Missing or insufficient permissions.');
-}
-
-function matchPattern(segments: readonly string[], path: string): Record<string, string> | undefined {
-  const parts = path.split('/');
-  if (parts.length !== segments.length) return undefined;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < parts.length; i++) {
-    const s = segments[i];
-    if (s.startsWith('{') && s.endsWith('}')) params[s.slice(1, -1)] = parts[i];
-    else if (s !== parts[i]) return undefined;
-  }
-  return params;
 }
 
 type SavedDatabase = readonly (readonly [string, Fields])[];
@@ -279,7 +268,7 @@ class Engine {
     for (const change of changes) {
       if (change.before && change.after && valuesEqual(change.before, change.after)) continue;
       for (const trigger of this.triggers) {
-        const params = matchPattern(trigger.segments, change.path);
+        const params = matchPath(trigger.segments, change.path.split('/'));
         if (!params) continue;
         const write: DocumentWrite = {
           params,
