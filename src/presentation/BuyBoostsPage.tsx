@@ -9,7 +9,7 @@ import { getConfig } from '../config';
 import { textForm } from '../core/errors';
 import type { BoostPack } from '../data/models/boostPack';
 import { StripeService } from '../data/services/StripeService';
-import { userProvider, useWatch } from '../providers';
+import { userProvider, useWatch, valueOf } from '../providers';
 import { useConfirmDialog } from './ConfirmDialog';
 import { goBack } from './navigation';
 import { showSnackBar } from './snackbar';
@@ -20,7 +20,7 @@ import { IconContainer } from './widget/IconContainer';
 
 export function BuyBoostsPage() {
   const user = useWatch(userProvider);
-  const balance = user.state === 'data' && user.value ? user.value.tokens : 0;
+  const balance = valueOf(user)?.tokens ?? 0;
 
   return (
     <View style={styles.page}>

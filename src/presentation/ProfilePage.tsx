@@ -13,6 +13,7 @@ import {
   useAppStore,
   userProvider,
   useWatch,
+  valueOf,
 } from '../providers';
 import { BuyBoostsPage } from './BuyBoostsPage';
 import { useConfirmDialog } from './ConfirmDialog';
@@ -50,7 +51,7 @@ export function ProfilePage() {
   const user = useWatch(userProvider);
   const { confirm, confirmDialog } = useConfirmDialog();
   // Until a profile is loaded the screen shows empty values and stays usable.
-  const profile = user.state === 'data' ? user.value : null;
+  const profile = valueOf(user) ?? null;
   const firstName = profile?.firstName ?? '';
   const lastName = profile?.lastName ?? '';
   const email = profile?.email ?? '';

@@ -17,7 +17,7 @@ import { FeedController } from '../presentation/controller/FeedController';
 import { MyPostsController } from '../presentation/controller/MyPostsController';
 import { NotificationsController } from '../presentation/controller/NotificationsController';
 import { TokenController } from '../presentation/controller/TokenController';
-import type { AsyncValue } from './asyncValue';
+import { valueOf, type AsyncValue } from './asyncValue';
 import { futureProvider, owningProvider, plainProvider, stateProvider } from './definitions';
 import { LiveValue } from './liveQuery';
 import { containerAtom, containerOf, type AppStore } from './store';
@@ -28,7 +28,7 @@ export { createAppStore, type AppStore } from './store';
 
 /** The member id the session-bound providers use: only a loaded, existing profile gives one. */
 export function memberIdOf(user: AsyncValue<UserModel | null>): string {
-  return user.state === 'data' && user.value ? user.value.id : '';
+  return valueOf(user)?.id ?? '';
 }
 
 export const authServiceProvider = plainProvider(() => new AuthService());

@@ -118,7 +118,7 @@ export function HomeScreen() {
   const items: BottomBarItem[] = [
     { icon: 'home', label: 'Accueil', badgeCount: 0 },
     { icon: 'article', label: 'Mes Posts', badgeCount: 0 },
-    { icon: 'notifications', label: 'Notifications', badgeCount: unread.state === 'data' ? unread.value : 0 },
+    { icon: 'notifications', label: 'Notifications', badgeCount: valueOf(unread) ?? 0 },
     { icon: 'person', label: 'Mon Profil', badgeCount: 0 },
   ];
 

@@ -15,6 +15,7 @@ import {
   useAppStore,
   userRepositoryProvider,
   useWatch,
+  valueOf,
 } from '../../providers';
 import { replaceWith } from '../navigation';
 import { PageIndicator, PagedView } from '../PagedView';
@@ -32,7 +33,7 @@ export function UserPersonaOnboardingPage() {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const configValue = useWatch(_algorithmConfigProvider);
-  const config = configValue.state === 'data' ? configValue.value : {};
+  const config = valueOf(configValue) ?? {};
   const [step, setStep] = useState(0);
   const [domains, setDomains] = useState<readonly string[]>([]);
   const [tags, setTags] = useState<readonly string[]>([]);

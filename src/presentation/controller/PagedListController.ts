@@ -1,6 +1,6 @@
 // Shared machinery of the paged lists: an async value of a list, a cursor, one next-page fetch at a time, and
 // no state change once the owning provider dropped the controller.
-import { data, failure, loading, StateHolder, type AsyncValue } from '../../providers/asyncValue';
+import { data, failure, loading, StateHolder, valueOf, type AsyncValue } from '../../providers/asyncValue';
 
 export interface Page<T> {
   readonly hasMore: boolean;
@@ -27,7 +27,7 @@ export abstract class ListController<T> extends StateHolder<AsyncValue<readonly 
   protected currentList(): readonly T[] | undefined {
     const state = this.getState();
     if (state.state === 'error') throw state.error;
-    return state.state === 'data' ? state.value : undefined;
+    return valueOf(state);
   }
 
   protected emit(state: AsyncValue<readonly T[]>): void {

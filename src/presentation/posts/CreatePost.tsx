@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { CreatePostDraft, type LocalImageFile } from '../../data/models/createPostDraft';
 import { device } from '../../platform/device';
-import { algorithmConfigProvider, useWatch } from '../../providers';
+import { algorithmConfigProvider, useWatch, valueOf } from '../../providers';
 import { goBack, navigateTo } from '../navigation';
 import { choicesOf, toggled } from '../targetingChoices';
 import { colors, withOpacity } from '../theme';
@@ -35,7 +35,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
   const [domainError, setDomainError] = useState<string | null>(null);
 
   const configValue = useWatch(algorithmConfigProvider);
-  const config = configValue.state === 'data' ? configValue.value : {};
+  const config = valueOf(configValue) ?? {};
 
   const _pickImage = async () => {
     const path = await device.imagePicker.pickImage(PICK_IMAGE_OPTIONS);

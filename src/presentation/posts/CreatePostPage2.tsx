@@ -19,6 +19,7 @@ import {
   useAppStore,
   userProvider,
   useWatch,
+  valueOf,
 } from '../../providers';
 import { BuyBoostsPage } from '../BuyBoostsPage';
 import { goBack, openPage } from '../navigation';
@@ -62,7 +63,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const user = useWatch(userProvider);
-  const balance = user.state === 'data' && user.value ? user.value.tokens : 0;
+  const balance = valueOf(user)?.tokens ?? 0;
   const [request, setRequest] = useState<AudienceRequest>({ state: 'loading' });
   const [audience, setAudience] = useState<Audience>(() => noAudience(2));
   const [boosts, setBoosts] = useState(1);
