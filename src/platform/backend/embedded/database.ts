@@ -196,9 +196,8 @@ class Engine {
     }
   }
 
-  candidates(collection: string): Candidate[] {
-    const byId = this.collections.get(collection);
-    return byId ? [...byId].map(([id, stored]) => ({ id, fields: stored.fields })) : [];
+  *candidates(collection: string): Iterable<Candidate> {
+    for (const [id, stored] of this.collections.get(collection) ?? []) yield { id, fields: stored.fields };
   }
 
   /** Every call starts here: after loading, through the test controls. */
@@ -207,12 +206,18 @@ class Engine {
     await this.controls.before(operation, paths);
   }
 
+  /** The administrator passes; a member's request is checked on copies, so the policy cannot alter what is stored. */
   check(member: Member, request: Omit<AccessRequest, 'uid' | 'lookUp'>): void {
-    const lookUp = (path: string) => {
-      const fields = this.stored(path)?.fields;
-      return fields && copyFields(fields);
-    };
-    if (member && !this.policy({ ...request, uid: member(), lookUp })) throw permissionDenied();
+    if (!member) return;
+    const copy = (fields: Fields | undefined) => fields && copyFields(fields);
+    const allowed = this.policy({
+      ...request,
+      before: copy(request.before),
+      after: copy(request.after),
+      uid: member(),
+      lookUp: (path) => copy(this.stored(path)?.fields),
+    });
+    if (!allowed) throw permissionDenied();
   }
 
   /** Strictly increasing commit times on the controls' clock, in microseconds like Firestore. */
@@ -236,12 +241,7 @@ class Engine {
     for (const [path, after] of staged) {
       const before = this.stored(path)?.fields;
       const operation: AccessOperation = !after ? 'delete' : before ? 'update' : 'create';
-      this.check(member, {
-        operation,
-        path,
-        before: before && copyFields(before),
-        after: after && copyFields(after),
-      });
+      this.check(member, { operation, path, before, after });
     }
     if (staged.size === 0) return;
     this.seq += 1;
@@ -317,11 +317,7 @@ class DatabaseView implements Firestore {
 
   private snapshotOf(ref: DocumentReference): EmbeddedDocumentSnapshot {
     const fields = this.engine.stored(ref.path)?.fields;
-    this.engine.check(this.member, {
-      operation: 'get',
-      path: ref.path,
-      before: fields && copyFields(fields),
-    });
+    this.engine.check(this.member, { operation: 'get', path: ref.path, before: fields });
     return new EmbeddedDocumentSnapshot(ref, fields);
   }
 
@@ -486,11 +482,7 @@ class EmbeddedTransaction implements Transaction {
     }
     await this.engine.enter('get', ref.path);
     const stored = this.engine.stored(ref.path);
-    this.engine.check(this.member, {
-      operation: 'get',
-      path: ref.path,
-      before: stored && copyFields(stored.fields),
-    });
+    this.engine.check(this.member, { operation: 'get', path: ref.path, before: stored?.fields });
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, stored?.seq ?? 0);
     return new EmbeddedDocumentSnapshot(doc(this.view, ref.path), stored?.fields);
   }
