@@ -19,11 +19,6 @@ export function useObservable<S>(observable: Observable<S>): S {
   return useSyncExternalStore(observable.subscribe, observable.getState, observable.getState);
 }
 
-/** Watches a provider whose value is observable, and that value's state. */
-export function useWatchState<S, O extends Observable<S>>(provider: HasAtom<O>): S {
-  return useObservable(useWatch(provider));
-}
-
 /** The provider container, to read a provider once (`read(store, provider)`) or invalidate one. */
 export function useAppStore(): AppStore {
   return useStore();
