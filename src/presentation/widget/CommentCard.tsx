@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { textFormOr } from '../../data/models/fields';
 import type { DiscussionEntry } from '../../data/services/PostService';
 import type { DocumentData } from '../../platform/backend/firestore';
 import { postProvider, read, useAppStore } from '../../providers';
@@ -31,8 +32,6 @@ export type CommentCardProps = {
   authors: AuthorNames;
 };
 
-const textOr = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export function CommentCard({
   comment,
   authorName,
@@ -52,7 +51,7 @@ export function CommentCard({
   const [replySending, setReplySending] = useState(false);
   const [replyText, setReplyText] = useState('');
 
-  const content = textOr(comment.content);
+  const content = textFormOr(comment, 'content', '');
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = commentTimeAgo(comment.created_at);
@@ -236,7 +235,7 @@ function ReplyRow({
   onMarkUseful: (replyId: string) => void;
   onReport: (replyId: string) => void;
 }) {
-  const id = textOr(reply.id);
+  const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
   const age = commentTimeAgo(reply.created_at);
   const useful = reply.is_useful === true;
@@ -277,7 +276,7 @@ function ReplyRow({
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.content}>{textOr(reply.content)}</Text>
+        <Text style={styles.content}>{textFormOr(reply, 'content', '')}</Text>
       </View>
     </View>
   );

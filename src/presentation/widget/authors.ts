@@ -1,5 +1,6 @@
 // The members who wrote posts, comments and replies: their profile documents, read straight from the database,
 // and the name shown for them.
+import { textFormOr } from '../../data/models/fields';
 import { getBackend } from '../../platform/backend';
 import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
 
@@ -11,20 +12,19 @@ export async function fetchAuthor(userId: string): Promise<DocumentData | null> 
   return snapshot.exists() ? (snapshot.data() ?? {}) : null;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** First and last name, else the email, else "Utilisateur". */
 export function displayName(author: DocumentData): string {
-  const name = `${textOf(author.first_name).trim()} ${textOf(author.last_name).trim()}`.trim();
-  return name || textOf(author.email) || unknownAuthorName;
+  const name =
+    `${textFormOr(author, 'first_name', '').trim()} ${textFormOr(author, 'last_name', '').trim()}`.trim();
+  return name || textFormOr(author, 'email', '') || unknownAuthorName;
 }
 
 /** The role the author gave in their persona, "" when none. */
 export function roleOf(author: DocumentData): string {
   const persona = author.persona;
-  return persona !== null && typeof persona === 'object' ? textOf((persona as DocumentData).role) : '';
+  return persona !== null && typeof persona === 'object'
+    ? textFormOr(persona as DocumentData, 'role', '')
+    : '';
 }
 
 /**
@@ -64,7 +64,7 @@ export class AuthorNames {
 
 /** The user id a comment or reply names as its author, "" when none. */
 export function authorIdOf(entry: DocumentData): string {
-  return textOf(entry.user_id);
+  return textFormOr(entry, 'user_id', '');
 }
 
 /** Comments or replies, once their authors' names are in `authors`; null when the entries cannot be read. */
