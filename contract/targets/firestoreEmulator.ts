@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 /** Where gcloud puts the emulator; FIRESTORE_EMULATOR_JAR names another. */
-export const FIRESTORE_EMULATOR_JAR =
+const FIRESTORE_EMULATOR_JAR =
   process.env.FIRESTORE_EMULATOR_JAR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';

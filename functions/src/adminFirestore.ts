@@ -33,7 +33,7 @@ import {
 } from '../../src/platform/backend/firestore';
 import { statusCodes } from './statusCodes';
 
-export function toAdmin(value: unknown): unknown {
+function toAdmin(value: unknown): unknown {
   if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof FieldValue) {
     if (value.kind === 'serverTimestamp') return AdminFieldValue.serverTimestamp();
@@ -45,7 +45,7 @@ export function toAdmin(value: unknown): unknown {
   return value;
 }
 
-export function fromAdmin(value: unknown): unknown {
+function fromAdmin(value: unknown): unknown {
   if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromAdmin);
   if (isPlainObject(value))

@@ -19,7 +19,7 @@ if (typeof globalThis.crypto?.getRandomValues !== 'function') {
 }
 
 /** bcrypt cost: pure-JS bcrypt on Hermes takes about a quarter of a second at 8. */
-export const DEFAULT_HASH_ROUNDS = 8;
+const DEFAULT_HASH_ROUNDS = 8;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

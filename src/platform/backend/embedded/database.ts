@@ -30,7 +30,7 @@ import { randomId } from './randomId';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
-export const DATABASE_STORAGE_KEY = 'velbora.embedded.firestore.v1';
+const DATABASE_STORAGE_KEY = 'velbora.embedded.firestore.v1';
 const AUTO_ID_LENGTH = 20;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 

@@ -9,7 +9,7 @@ import type { EmbeddedAuth } from './auth';
 
 export const ALGORITHM_CONFIG = { domains: fallbackDomains, tags: postFallbackTags };
 
-export const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
+const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'velbora-demo';

@@ -9,7 +9,7 @@ import type { BackendControls } from './controls';
 import { createPersistedState, type PersistedState } from './persistence';
 
 /** Longest URL kept across launches: AsyncStorage on Android holds about 6 MB in all. */
-export const MAX_SAVED_URL_LENGTH = 200_000;
+const MAX_SAVED_URL_LENGTH = 200_000;
 
 export type SavedObjects = Readonly<Record<string, string>>;
 

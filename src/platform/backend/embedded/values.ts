@@ -202,7 +202,7 @@ function isTagLike(fields: Fields): boolean {
   return Object.keys(fields).some((k) => k.startsWith('$'));
 }
 
-export function encodeValue(value: Value): Json {
+function encodeValue(value: Value): Json {
   if (typeof value === 'number' && !Number.isFinite(value)) return { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (Array.isArray(value)) return value.map(encodeValue);
@@ -217,7 +217,7 @@ export function encodeFields(fields: Fields): { [key: string]: Json } {
 }
 
 /** Reads back `encodeValue`'s form; throws on anything else, so a damaged save is noticed. */
-export function decodeValue(json: unknown): Value {
+function decodeValue(json: unknown): Value {
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
   if (typeof json === 'number') return json;
   if (Array.isArray(json)) return json.map(decodeValue);

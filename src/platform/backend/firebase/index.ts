@@ -22,7 +22,7 @@ export interface FirebaseBackendOptions {
   readonly useEmulators?: { readonly host: string };
 }
 
-export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
+const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
 
 // Clients already made for an app: the SDK lets auth be created and the emulators be chosen only once per app.
 const made = new WeakMap<FirebaseApp, BackendClients>();
