@@ -1,12 +1,13 @@
 // The dialog in which a member picks why they report a comment or a reply. It only collects the reason.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
 import { useSwitchAnimation } from './useSwitchAnimation';
 import { AppDialog } from './AppDialog';
+import { useDialogRequest } from './dialogRequest';
 
 export const REPORT_REASONS = [
   'Contenu inapproprié',
@@ -108,9 +109,9 @@ function ConfirmButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-type Opening = { id: number; title: string; subtitle: string; visible: boolean };
+type ReportTexts = { title: string; subtitle: string };
 
-export type ShowReportDialog = (texts: { title: string; subtitle: string }) => Promise<ReportReason | null>;
+export type ShowReportDialog = (texts: ReportTexts) => Promise<ReportReason | null>;
 
 /**
  * `showReportDialog` opens the dialog and resolves with the chosen reason, or null when the member backs out.
@@ -118,42 +119,13 @@ export type ShowReportDialog = (texts: { title: string; subtitle: string }) => P
  * If the caller goes away while the dialog is open, the pending call resolves with null.
  */
 export function useReportDialog(): { showReportDialog: ShowReportDialog; reportDialog: ReactNode } {
-  const [opening, setOpening] = useState<Opening | null>(null);
-  const pending = useRef<((reason: ReportReason | null) => void) | null>(null);
-
-  const settle = useCallback((reason: ReportReason | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(reason);
-  }, []);
-
-  const showReportDialog = useCallback<ShowReportDialog>(
-    ({ title, subtitle }) =>
-      new Promise((resolve) => {
-        // A second opening replaces the first, which then counts as backed out.
-        settle(null);
-        pending.current = resolve;
-        setOpening((previous) => ({ id: (previous?.id ?? 0) + 1, title, subtitle, visible: true }));
-      }),
-    [settle],
-  );
-
-  const close = useCallback(
-    (reason: ReportReason | null) => {
-      // Kept mounted while hidden so that the dialog can play its closing animation.
-      setOpening((previous) => previous && { ...previous, visible: false });
-      settle(reason);
-    },
-    [settle],
-  );
-
-  useEffect(() => () => settle(null), [settle]);
+  const { opening, ask: showReportDialog, close } = useDialogRequest<ReportTexts, ReportReason | null>(null);
 
   const reportDialog = opening ? (
     <ReportDialog
       key={opening.id}
-      title={opening.title}
-      subtitle={opening.subtitle}
+      title={opening.question.title}
+      subtitle={opening.question.subtitle}
       visible={opening.visible}
       onClose={close}
     />
