@@ -1,13 +1,5 @@
+import { expoNotifications } from './expoNotifications';
 import type { LocalNotifications } from './types';
-
-type ExpoNotifications = typeof import('expo-notifications');
-
-// Loaded on first use: in Expo Go on Android merely importing expo-notifications throws (remote notifications were
-// removed from it), which must not stop the app from starting.
-function expoNotifications(): ExpoNotifications {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-notifications');
-}
 
 export const localNotifications: LocalNotifications = {
   async setUp(channel) {

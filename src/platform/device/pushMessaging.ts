@@ -3,14 +3,7 @@ import type { Notification, NotificationPermissionsStatus } from 'expo-notificat
 
 import { BackendError } from '../backend/errors';
 import type { AuthorizationStatus, Messaging, RemoteMessage } from '../backend/messaging';
-
-type ExpoNotifications = typeof import('expo-notifications');
-
-// Loaded on first use, like the local notifications: importing it in Expo Go on Android throws.
-function expoNotifications(): ExpoNotifications {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-notifications');
-}
+import { expoNotifications } from './expoNotifications';
 
 async function messagingCall<T>(run: () => Promise<T>): Promise<T> {
   try {
