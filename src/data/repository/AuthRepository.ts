@@ -1,5 +1,5 @@
 // Sign-up, sign-in, password reset and sign-out, with the messages the account screens show.
-import { AppException, logFailure, wrap } from '../../core/errors';
+import { AppException, logAndRaise, logFailure, wrap } from '../../core/errors';
 import { type BackendError, isBackendError } from '../../platform/backend/errors';
 import type { UserCredential } from '../../platform/backend/auth';
 import { ExceptionLogin } from '../exceptions/ExceptionLogin';
@@ -84,14 +84,11 @@ export class AuthRepository {
   }
 
   /** Removes this device's push token while the member can still write their profile, then signs out. */
-  async signOut(): Promise<void> {
-    try {
+  signOut(): Promise<void> {
+    return logAndRaise('Erreur lors de la déconnexion: ', 'Erreur lors de la déconnexion', async () => {
       const uid = this.authService.currentUserId();
       if (uid) await this.fcmService.deleteToken(uid);
       await this.authService.signOut();
-    } catch (e) {
-      logFailure('Erreur lors de la déconnexion: ', e);
-      throw new AppException('Erreur lors de la déconnexion', { cause: e });
-    }
+    });
   }
 }
