@@ -120,8 +120,7 @@ export class PostService {
     return snapshot.exists() ? LPost.fromJson(snapshot.id, snapshot.data() ?? {}) : null;
   }
 
-  /** Adds the post with zeroed counters; the database assigns its id. */
-  /** Answers the id the database gave the post. */
+  /** Adds the post with zeroed counters and answers the id the database gave it. */
   async createPost(post: LPost): Promise<string> {
     const ref = await logAndRaise('Erreur createPost: ', 'Erreur lors de la création du post', () =>
       addDoc(collection(this.db, 'posts'), post.toJson()),
