@@ -4,9 +4,7 @@ import type { Auth } from '../../src/platform/backend/auth';
 import { createControls } from '../../src/platform/backend/embedded/controls';
 import { createEmbeddedAuth } from '../../src/platform/backend/embedded/auth';
 import type { EmulatorAuth } from '../../src/platform/backend/firebase/emulatorAuth';
-import { emulatorRequest } from './emulatorRequest';
-
-const PROJECT_ID = 'demo-velbora';
+import { EMULATOR_PROJECT_ID, emulatorRequest } from './emulatorRequest';
 
 export interface AuthTarget {
   readonly name: string;
@@ -47,7 +45,7 @@ function loadWithNodeFetch(): typeof import('../../src/platform/backend/firebase
 
 export function authEmulatorTarget(env: NodeJS.ProcessEnv = process.env): AuthTarget {
   const host = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || null;
-  const base = `http://${host}/emulator/v1/projects/${PROJECT_ID}`;
+  const base = `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}`;
   let client: EmulatorAuth | null = null;
   const close = async () => {
     await client?.close();
@@ -71,7 +69,7 @@ export function authEmulatorTarget(env: NodeJS.ProcessEnv = process.env): AuthTa
         { Authorization: 'Bearer owner' },
       );
       opened += 1;
-      client = openEmulatorAuth(PROJECT_ID, host!, `auth-contract-${opened}`);
+      client = openEmulatorAuth(EMULATOR_PROJECT_ID, host!, `auth-contract-${opened}`);
       return client.auth;
     },
     tearDown: close,

@@ -1,6 +1,9 @@
 // Requests to an emulator's REST endpoints, through node:http: the test set-up puts a stand-in where fetch was.
 import { request } from 'node:http';
 
+/** The project every emulator of the tests runs: a "demo-" project never reaches a real one. */
+export const EMULATOR_PROJECT_ID = 'demo-velbora';
+
 export interface EmulatorAnswer {
   readonly status: number;
   readonly body: string;

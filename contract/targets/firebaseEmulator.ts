@@ -5,15 +5,13 @@ import {
   openEmulatorFirestore,
 } from '../../src/platform/backend/firebase/emulatorFirestore';
 import type { Firestore } from '../../src/platform/backend/firestore';
-import { emulatorRequest } from './emulatorRequest';
+import { EMULATOR_PROJECT_ID, emulatorRequest } from './emulatorRequest';
 import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
-
-const PROJECT_ID = 'demo-velbora';
 
 function clearDatabase(host: string): Promise<void> {
   return emulatorRequest(
     'DELETE',
-    `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`,
   );
 }
 
@@ -53,7 +51,7 @@ export function firebaseEmulatorTarget(env: NodeJS.ProcessEnv = process.env): Fi
         throw new Error("the emulator tier needs Jest's node environment: add /** @jest-environment node */");
       }
       if (host) return;
-      emulator = await startFirestoreEmulator(PROJECT_ID);
+      emulator = await startFirestoreEmulator(EMULATOR_PROJECT_ID);
       host = emulator.host;
     },
     async open() {
@@ -61,8 +59,8 @@ export function firebaseEmulatorTarget(env: NodeJS.ProcessEnv = process.env): Fi
       await closeClients();
       await clearDatabase(host);
       opened += 1;
-      const db = openEmulatorFirestore(PROJECT_ID, host, `contract-${opened}`);
-      const readBack = openEmulatorFirestore(PROJECT_ID, host, `contract-${opened}-read-back`);
+      const db = openEmulatorFirestore(EMULATOR_PROJECT_ID, host, `contract-${opened}`);
+      const readBack = openEmulatorFirestore(EMULATOR_PROJECT_ID, host, `contract-${opened}-read-back`);
       clients.push(db, readBack);
       return { db: db.firestore, readBack: readBack.firestore };
     },

@@ -6,12 +6,15 @@ import {
   Timestamp,
   type UpdateData,
 } from '../../src/platform/backend/firestore';
-import { type EmulatorAnswer, emulatorAnswer, emulatorRequest } from '../../contract/targets/emulatorRequest';
+import {
+  EMULATOR_PROJECT_ID,
+  type EmulatorAnswer,
+  emulatorAnswer,
+  emulatorRequest,
+} from '../../contract/targets/emulatorRequest';
 import type { RuleOperation } from './cases';
 
-/** The project the emulator must be started with. */
-export const PROJECT = 'demo-velbora';
-const DATABASE = `projects/${PROJECT}/databases/(default)`;
+const DATABASE = `projects/${EMULATOR_PROJECT_ID}/databases/(default)`;
 
 // Values in the REST encoding.
 type RestValue = Record<string, unknown>;
@@ -73,8 +76,8 @@ function authorization(uid: string | null | 'owner'): Record<string, string> {
   if (uid === 'owner') return { Authorization: 'Bearer owner' };
   const now = Math.floor(Date.now() / 1000);
   const claims = {
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    aud: PROJECT,
+    iss: `https://securetoken.google.com/${EMULATOR_PROJECT_ID}`,
+    aud: EMULATOR_PROJECT_ID,
     sub: uid,
     user_id: uid,
     iat: now,

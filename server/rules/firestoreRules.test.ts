@@ -11,7 +11,8 @@ import {
   startFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
 import { ruleCases, storedDocuments } from './cases';
-import { EmulatorClient, PROJECT } from './emulatorClient';
+import { EMULATOR_PROJECT_ID } from '../../contract/targets/emulatorRequest';
+import { EmulatorClient } from './emulatorClient';
 
 const skipReason = emulatorUnavailableReason();
 if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
@@ -21,7 +22,7 @@ if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
   let client: EmulatorClient;
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator(PROJECT, resolve(__dirname, '../../firestore.rules'));
+    emulator = await startFirestoreEmulator(EMULATOR_PROJECT_ID, resolve(__dirname, '../../firestore.rules'));
     client = new EmulatorClient(emulator.host);
   }, 90_000);
 
