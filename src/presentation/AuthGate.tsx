@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { getConfig } from '../config';
 import { logFailure } from '../core/errors';
 import { UpdateService, UpdateStatus } from '../data/services/UpdateService';
 import { getBackend } from '../platform/backend';
@@ -17,6 +16,7 @@ import { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 import { LoginScreen } from './LoginScreen';
 import { colors } from './theme';
 import { useIsMounted } from './useIsMounted';
+import { openWebsitePage } from './websitePage';
 import { AppDialog } from './widget/AppDialog';
 
 export function AuthGate() {
@@ -91,7 +91,6 @@ const texts = {
 
 /** A required update cannot be closed: neither a tap outside nor the back action reach `onDismiss`. */
 function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: () => void }) {
-  const download = () => void device.linkOpener.openExternal(`https://${getConfig().websiteHost}`);
   return (
     <Portal>
       <AppDialog
@@ -115,7 +114,7 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
             mode="contained"
             buttonColor={colors.orange}
             textColor={colors.white}
-            onPress={download}
+            onPress={() => openWebsitePage('')}
           >
             Télécharger
           </PaperButton>

@@ -4,8 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
-import { getConfig } from '../config';
-import { device } from '../platform/device';
 import {
   appProvidersInvalidatorProvider,
   authRepositoryProvider,
@@ -21,15 +19,11 @@ import { openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './TitleBar';
 import { useIsMounted } from './useIsMounted';
+import { openWebsitePage } from './websitePage';
 import { BAR_HEIGHT } from './widget/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './widget/profile';
 
 export const APP_VERSION = '1.0.0';
-
-/** A page of the maker's web site, opened in the browser; whether it opened is not looked at. */
-function openWebsitePage(path: string): void {
-  void device.linkOpener.openExternal(`https://${getConfig().websiteHost}${path}`).catch(() => undefined);
-}
 
 /** Rows of a settings card, with thin dividers between them. */
 function Rows({ children }: { children: ReactNode[] }) {
