@@ -10,7 +10,7 @@ import { TitleBar } from '../TitleBar';
 import { useIsMounted } from '../useIsMounted';
 import { BAR_HEIGHT } from '../widget/BottomBarApp';
 import { EmptyState, ErrorState } from '../widget/listStates';
-import { isNearEnd, useRefresh } from './pagedListScroll';
+import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
 import { UserPostTile } from './widget/UserPostTile';
 
 type PostListProps = {
@@ -37,10 +37,7 @@ function PostList({ controller, posts, isShown }: PostListProps) {
       }
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.list}
-      onScroll={(event) => {
-        // The controller ignores the calls it cannot serve.
-        if (isNearEnd(event)) void controller.loadMore().catch(() => undefined);
-      }}
+      onScroll={loadMoreNearEnd(controller)}
       scrollEventThrottle={16}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />

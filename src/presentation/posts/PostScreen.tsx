@@ -8,8 +8,6 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,7 +19,7 @@ import type { LPost } from '../../data/models/post';
 import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
 import { colors, componentStyles, withOpacity } from '../theme';
-import { isNearEnd, useRefresh } from './pagedListScroll';
+import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
 import { PostTile } from './widget/PostTile';
 
 function BalancePill() {
@@ -52,10 +50,6 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
     );
   }
 
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isNearEnd(event)) void controller.loadMore().catch(() => undefined);
-  };
-
   return (
     <FlatList
       data={posts}
@@ -65,7 +59,7 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
       // The loading row ends the list while a further page may exist.
       ListFooterComponent={controller.hasMore ? LoadingRow : null}
       contentContainerStyle={styles.list}
-      onScroll={_onScroll}
+      onScroll={loadMoreNearEnd(controller)}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       testID="feed-list"

@@ -8,9 +8,18 @@ import { useIsMounted } from '../useIsMounted';
 export const LOAD_MORE_THRESHOLD = 200;
 
 /** Whether a scroll position is within the threshold of the end of the list. */
-export function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
   const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
   return nativeEvent.contentOffset.y >= maxScrollExtent - LOAD_MORE_THRESHOLD;
+}
+
+/** The list's scroll handler: near the end it asks for the next page (the controller ignores extra calls). */
+export function loadMoreNearEnd(controller: {
+  loadMore(): Promise<void>;
+}): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  return (event) => {
+    if (isNearEnd(event)) void controller.loadMore().catch(() => undefined);
+  };
 }
 
 /** Pull-to-refresh: the spinner stays until the refresh completes. */
