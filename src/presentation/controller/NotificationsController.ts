@@ -1,7 +1,7 @@
 // The newest notifications, with local marking as read. It has no next page.
 import { AppNotification } from '../../data/models/notification';
 import type { NotificationRepository } from '../../data/repository/NotificationRepository';
-import { failure, loading } from '../../providers/asyncValue';
+import { failure, loading, valueOf } from '../../providers/asyncValue';
 import { ListController } from './PagedListController';
 
 export class NotificationsController extends ListController<AppNotification> {
@@ -26,12 +26,8 @@ export class NotificationsController extends ListController<AppNotification> {
   async markAllAsRead(ids: ReadonlySet<string>): Promise<void> {
     if (!this.repository) return;
     await this.repository.markAllAsRead(ids);
-    const state = this.getState();
-    if (state.state !== 'data' || !this.isAlive) return;
-    this.showList(state.value.map((n) => (ids.has(n.id) ? this._markRead(n) : n)));
-  }
-
-  _markRead(notification: AppNotification): AppNotification {
-    return new AppNotification({ ...notification, isRead: true });
+    const list = valueOf(this.getState());
+    if (!list) return;
+    this.showList(list.map((n) => (ids.has(n.id) ? new AppNotification({ ...n, isRead: true }) : n)));
   }
 }
