@@ -11,7 +11,7 @@ import { SnackBarHost } from './snackbar';
 import { colors, theme } from './theme';
 import { useIncomingLinks } from './useIncomingLinks';
 
-export const appTitle = 'Velbora';
+const appTitle = 'Velbora';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -23,7 +23,7 @@ import { openWebsitePage } from './websitePage';
 import { BAR_HEIGHT } from './widget/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './widget/profile';
 
-export const APP_VERSION = '1.0.0';
+const APP_VERSION = '1.0.0';
 
 /** Rows of a settings card, with thin dividers between them. */
 function Rows({ children }: { children: ReactNode[] }) {

@@ -13,7 +13,7 @@ import {
 import type { Messaging, RemoteMessage } from '../../platform/backend/messaging';
 import type { BackendClients } from '../../platform/backend/types';
 
-export const NOTIFICATION_CHANNEL_ID = 'velbora_notifications';
+const NOTIFICATION_CHANNEL_ID = 'velbora_notifications';
 
 export class FcmService {
   private readonly db: Firestore;

@@ -7,8 +7,8 @@ import { canGoBack, goBack, navigateTo, navigationRef, popToFirst } from '../nav
 import { showSnackBar } from '../snackbar';
 import { clearDraft, readDraft } from './pendingDraft';
 
-export const PAYMENT_SUCCESS_HOST = 'payment-success';
-export const PAYMENT_CANCELLED_HOST = 'payment-cancelled';
+const PAYMENT_SUCCESS_HOST = 'payment-success';
+const PAYMENT_CANCELLED_HOST = 'payment-cancelled';
 
 const messages: Readonly<Record<string, string>> = {
   [PAYMENT_SUCCESS_HOST]: 'Paiement réussi ! Vos boosts ont été ajoutés à votre compte.',

@@ -5,7 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useIsMounted } from '../useIsMounted';
 
 /** Distance from the end of the list at which the next page is asked for. */
-export const LOAD_MORE_THRESHOLD = 200;
+const LOAD_MORE_THRESHOLD = 200;
 
 /** Whether a scroll position is within the threshold of the end of the list. */
 function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {

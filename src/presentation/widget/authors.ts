@@ -4,7 +4,7 @@ import { textFormOr } from '../../data/models/fields';
 import { getBackend } from '../../platform/backend';
 import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
 
-export const unknownAuthorName = 'Utilisateur';
+const unknownAuthorName = 'Utilisateur';
 
 /** The author's profile fields, or null when the document does not exist. */
 export async function fetchAuthor(userId: string): Promise<DocumentData | null> {

@@ -9,7 +9,7 @@ import { useSwitchAnimation } from './useSwitchAnimation';
 import { AppDialog } from './AppDialog';
 import { useDialogRequest } from './dialogRequest';
 
-export const REPORT_REASONS = [
+const REPORT_REASONS = [
   'Contenu inapproprié',
   'Spam',
   'Harcèlement',
@@ -19,13 +19,13 @@ export const REPORT_REASONS = [
 
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
-export type ReasonTileProps = {
+type ReasonTileProps = {
   label: string;
   selected: boolean;
   onTap: () => void;
 };
 
-export function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
+function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
   const look = useSwitchAnimation(selected, 150);
 
   return (
@@ -66,7 +66,7 @@ export function ReasonTiles({
   ));
 }
 
-export type ReportDialogProps = {
+type ReportDialogProps = {
   title: string;
   subtitle: string;
   visible: boolean;
@@ -75,7 +75,7 @@ export type ReportDialogProps = {
 };
 
 /** Mount a fresh one for each opening: the choice starts empty. */
-export function ReportDialog({ title, subtitle, visible, onClose }: ReportDialogProps) {
+function ReportDialog({ title, subtitle, visible, onClose }: ReportDialogProps) {
   const [selected, setSelected] = useState<ReportReason | null>(null);
 
   return (
