@@ -5,21 +5,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
+import { demoPassword, field, shown, text } from './screen.mjs';
 
 // A member of the embedded backend's demo content.
 const demoEmail = 'camille.laurent@demo.velbora.fr';
-const demoPassword = 'velbora-demo';
-
-// Pages under the top one stay in the document, hidden: only visible elements count.
-const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
-
-/** Waits for a text and checks that it is shown on screen, not only present in the page. */
-async function shown(page, value) {
-  const element = text(page, value).first();
-  await element.waitFor();
-  return element;
-}
 
 /** Waits until the text has stopped moving: the intro slides its pages in. */
 async function settled(page, value) {

@@ -7,8 +7,8 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
+import { demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
 
-const password = 'velbora-demo';
 // Camille (Marketing, Design) writes; aimed at Tech, Finance and RH, her post matches the three other demo members.
 const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
 const thomas = { email: 'thomas.mercier@demo.velbora.fr' };
@@ -25,19 +25,8 @@ const photo = {
   ),
 };
 
-// Pages under the top one and hidden tabs stay in the document: only visible elements count.
-const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
-const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
 const publishButton = (page) =>
   page.getByRole('button', { name: /^(Publier|Aucune correspondance)/ }).filter({ visible: true });
-
-async function shown(page, value, timeout) {
-  const element = text(page, value).first();
-  await element.waitFor({ timeout });
-  return element;
-}
 
 async function click(page, value) {
   await (await shown(page, value)).click();
@@ -46,7 +35,7 @@ async function click(page, value) {
 async function signIn(page, email) {
   await click(page, 'Se connecter');
   await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
+  await field(page, 'Mot de passe').fill(demoPassword);
   await click(page, 'Se connecter');
 }
 
@@ -213,7 +202,7 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
       await shown(page, '1 boosts');
       await buyFiftyBoosts(page, screenshot, 'create-12-test-payment-sheet');
 
-      await shown(page, successMessage, 10_000);
+      await shown(page, successMessage, { timeout: 10_000 });
       await shown(page, 'Portée du post');
       await shown(page, '51 boosts dans ton compte');
       await shown(page, "3 personnes s'intéressent à ce sujet sur Velbora.");
@@ -237,7 +226,7 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
       await slideToEnd(page);
       await shown(page, 'Coût : 2 boosts');
       await publishButton(page).click();
-      await shown(page, 'Post créé avec succès', 10_000);
+      await shown(page, 'Post créé avec succès', { timeout: 10_000 });
       await shown(page, 'Donner du boost aux posts !');
       await tab(page, 'Mon Profil').click();
       await shown(page, '49 boosts disponibles');
@@ -287,7 +276,7 @@ test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =
       await shown(page, 'Montant : 4,99 €');
       await click(page, 'Annuler');
 
-      await shown(page, 'Paiement annulé', 10_000);
+      await shown(page, 'Paiement annulé', { timeout: 10_000 });
       await shown(page, 'Portée du post');
       await shown(page, '50 boosts dans ton compte');
       assert.equal(await text(page, 'Paiement de test').count(), 0);
@@ -305,7 +294,7 @@ test('a purchase from the profile alone closes the shop on return', () =>
       await shown(page, 'Choisir un pack');
       await buyFiftyBoosts(page, screenshot, 'create-31-sheet-from-profile');
 
-      await shown(page, successMessage, 10_000);
+      await shown(page, successMessage, { timeout: 10_000 });
       await shown(page, '100 boosts disponibles');
       assert.equal(await text(page, 'Choisir un pack').count(), 0);
       await screenshot('create-32-back-on-profile');

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
+import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
 
-const password = 'velbora-demo';
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const camille = 'camille.laurent@demo.velbora.fr';
 // Camille's demo post aims at "Autre", one of Thomas's domains, so it is in his feed.
@@ -15,23 +15,12 @@ const logoPost =
 const comment = 'Je vote pour la deuxième piste !';
 const reply = 'Et pourquoi pas un vote ?';
 
-// Pages under the top one and hidden tabs stay in the document: only visible elements count.
-const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
-const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function shown(page, value) {
-  const element = text(page, value).first();
-  await element.waitFor();
-  return element;
-}
 
 async function signIn(page, email) {
   await (await shown(page, 'Se connecter')).click();
   await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
+  await field(page, 'Mot de passe').fill(demoPassword);
   await (await shown(page, 'Se connecter')).click();
   await shown(page, 'Donner du boost aux posts !');
 }
@@ -52,14 +41,6 @@ async function savedReports(page, count) {
   }, count);
   return reports.jsonValue();
 }
-
-/** The innermost element holding both texts: the card of a post or a notification. */
-const cardOf = (page, content, action) =>
-  page
-    .locator('div')
-    .filter({ hasText: content })
-    .filter({ has: text(page, action) })
-    .last();
 
 test('two members discuss a post: comment, reply, useful mark, reports, notifications and the badge', () =>
   withApp(

@@ -6,10 +6,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
+import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
 
 const lea = { first: 'Léa', last: 'Martin', email: 'lea.martin@exemple.fr', password: 'secret12' };
 // A demo member: his persona ("RH", "Consulting") matches the post Léa aims at "RH".
-const julien = { name: 'Julien Moreau', email: 'julien.moreau@demo.velbora.fr', password: 'velbora-demo' };
+const julien = { name: 'Julien Moreau', email: 'julien.moreau@demo.velbora.fr', password: demoPassword };
 const postText = 'Qui peut relire ma lettre de motivation avant vendredi ?';
 const editedText = 'Qui peut relire ma lettre de motivation avant lundi ?';
 const comment = 'Envoie-la moi, je la relis ce soir.';
@@ -17,18 +18,7 @@ const comment = 'Envoie-la moi, je la relis ce soir.';
 const demoPost =
   "Je lance une petite appli de suivi de budget et j'hésite entre React Native et Flutter. Vous avez des retours d'expérience ?";
 
-// Pages under the top one and hidden tabs stay in the document: only visible elements count.
-const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
-const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
 const menuEntry = (page, name) => page.getByRole('menuitem', { name }).filter({ visible: true });
-
-async function shown(page, value, options) {
-  const element = text(page, value).first();
-  await element.waitFor(options);
-  return element;
-}
 
 const tap = async (page, value) => (await shown(page, value)).click();
 
@@ -37,14 +27,6 @@ async function settled(page, value) {
   await (await shown(page, value)).click({ trial: true });
   await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
 }
-
-/** The innermost element holding both texts: the card of a post, a comment or a notification. */
-const cardOf = (page, content, action) =>
-  page
-    .locator('div')
-    .filter({ hasText: content })
-    .filter({ has: text(page, action) })
-    .last();
 
 async function signIn(page, { email, password }) {
   await tap(page, 'Se connecter');

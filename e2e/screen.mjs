@@ -1,0 +1,26 @@
+// What the browser tests read the screen with. Pages under the top one and hidden tabs stay in the document: only
+// visible elements count.
+
+/** Password of every demo member of the embedded backend. */
+export const demoPassword = 'velbora-demo';
+
+export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
+export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const tab = (page, label) =>
+  page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+
+/** Waits for a text to be shown on screen, not only present in the page; `options` as for `waitFor`. */
+export async function shown(page, value, options) {
+  const element = text(page, value).first();
+  await element.waitFor(options);
+  return element;
+}
+
+/** The innermost element holding both texts: the card of a post, a comment or a notification. */
+export const cardOf = (page, content, action) =>
+  page
+    .locator('div')
+    .filter({ hasText: content })
+    .filter({ has: text(page, action) })
+    .last();
