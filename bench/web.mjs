@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
+import { demoPassword } from '../e2e/screen.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 /** Timed navigations per build; the median is reported. */
@@ -16,7 +17,6 @@ const WAIT_MS = 30_000;
 
 // A demo member of the embedded backend whose feed holds posts from the start.
 const demoEmail = 'julien.moreau@demo.velbora.fr';
-const demoPassword = 'velbora-demo';
 
 const blankApp = {
   'index.ts':
