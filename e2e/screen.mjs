@@ -1,8 +1,8 @@
 // What the browser tests read the screen with. Pages under the top one and hidden tabs stay in the document: only
 // visible elements count.
 
-/** Password of every demo member of the embedded backend. */
-export const demoPassword = 'velbora-demo';
+/** Password of every demo member of the embedded backend: the app's setting, with the same default. */
+export const demoPassword = process.env.EXPO_PUBLIC_DEMO_PASSWORD?.trim() || 'velbora-demo';
 
 export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });

@@ -19,6 +19,7 @@ describe('readConfig', () => {
         medium: 'price_1VelboraPack150Boosts000',
         large: 'price_1VelboraPack400Boosts000',
       },
+      demoPassword: 'velbora-demo',
     });
   });
 

@@ -2,6 +2,9 @@
 // Expo inlines process.env.EXPO_PUBLIC_X into the bundle only when the name is written out literally,
 // so every variable is spelled out below rather than looked up by name.
 
+/** What the demo members' password is unless EXPO_PUBLIC_DEMO_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'velbora-demo';
+
 export type BackendKind = 'embedded' | 'firebase' | 'emulators';
 
 const backendKinds: readonly BackendKind[] = ['embedded', 'firebase', 'emulators'];
@@ -24,6 +27,8 @@ export interface AppConfig {
   readonly websiteHost: string;
   /** Stripe price ids of the three boost packs, smallest first. */
   readonly stripePriceIds: { readonly small: string; readonly medium: string; readonly large: string };
+  /** Password of the demo members the embedded backend seeds on its first start. */
+  readonly demoPassword: string;
 }
 
 export type ConfigEnv = Readonly<Record<string, string | undefined>>;
@@ -73,6 +78,7 @@ export function readConfig(env: ConfigEnv): AppConfig {
       medium: read('EXPO_PUBLIC_STRIPE_PRICE_MEDIUM', 'price_1VelboraPack150Boosts000'),
       large: read('EXPO_PUBLIC_STRIPE_PRICE_LARGE', 'price_1VelboraPack400Boosts000'),
     },
+    demoPassword: read('EXPO_PUBLIC_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
   };
 }
 
@@ -93,6 +99,7 @@ export function getConfig(): AppConfig {
     EXPO_PUBLIC_STRIPE_PRICE_SMALL: process.env.EXPO_PUBLIC_STRIPE_PRICE_SMALL,
     EXPO_PUBLIC_STRIPE_PRICE_MEDIUM: process.env.EXPO_PUBLIC_STRIPE_PRICE_MEDIUM,
     EXPO_PUBLIC_STRIPE_PRICE_LARGE: process.env.EXPO_PUBLIC_STRIPE_PRICE_LARGE,
+    EXPO_PUBLIC_DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
   });
   return loaded;
 }

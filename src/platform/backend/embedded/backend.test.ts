@@ -4,7 +4,7 @@ import { getConfig } from '../../../config';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../firestore';
 import { createTestBackend } from '../index';
 import { createEmbeddedBackend } from './backend';
-import { ALGORITHM_CONFIG, DEMO_MEMBERS, DEMO_PASSWORD } from './seed';
+import { ALGORITHM_CONFIG, DEMO_MEMBERS } from './seed';
 
 test('the member view follows the signed-in member', async () => {
   const { auth, firestore } = await createTestBackend();
@@ -28,7 +28,7 @@ test('a seeded backend has its configuration, demo accounts, and posts for a new
     android_min_version: '1.0.0',
     android_latest_version: '1.0.0',
   });
-  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, DEMO_PASSWORD);
+  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, getConfig().demoPassword);
   expect(demo.user.uid).toBe(DEMO_MEMBERS[0].uid);
   await auth.signOut();
 
@@ -78,6 +78,6 @@ test.each([
   const { auth, firestore } = await open();
   warn.mockRestore();
   expect((await getDoc(doc(firestore, 'config', 'algorithm'))).data()).toEqual(ALGORITHM_CONFIG);
-  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, DEMO_PASSWORD);
+  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, getConfig().demoPassword);
   expect((await getDoc(doc(firestore, 'users', demo.user.uid))).get('first_name')).toBe('Camille');
 });

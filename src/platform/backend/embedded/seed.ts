@@ -1,6 +1,7 @@
 // What a new embedded backend starts with: the targeting vocabulary, the version thresholds, and a few demo members
 // with posts, so that a new member's feed is not empty. The demo posts are written after the demo profiles, so the
 // server delivers them like any new post; between them they target every domain, so every persona gets some.
+import { getConfig } from '../../../config';
 import { TOKENS_PER_REACH } from '../../../../server/audience';
 import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
 import { isBackendError } from '../errors';
@@ -10,9 +11,6 @@ import type { EmbeddedAuth } from './auth';
 export const ALGORITHM_CONFIG = { domains: fallbackDomains, tags: postFallbackTags };
 
 const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
-
-/** Password of every demo account. */
-export const DEMO_PASSWORD = 'velbora-demo';
 
 export const DEMO_MEMBERS = [
   {
@@ -126,7 +124,7 @@ export async function seedIfEmpty(db: Firestore, auth: EmbeddedAuth, now: number
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
     try {
-      await auth.createAccount(email, DEMO_PASSWORD, uid);
+      await auth.createAccount(email, getConfig().demoPassword, uid);
     } catch (e) {
       // Accounts outlive a database that was set aside as damaged; the demo account is already there.
       if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
