@@ -20,7 +20,6 @@ export function createTestServer() {
   const incidents: string[] = [];
   const database = createEmbeddedDatabase({
     controls,
-    persistence: false,
     log: (line) => incidents.push(line),
   });
   let caller: string | null = null;

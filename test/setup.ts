@@ -6,6 +6,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The device's own store (SQLite and files) needs a phone: a default backend keeps its data in memory.
+jest.mock('../src/platform/backend/embedded/store/defaultStore', () => ({
+  openDeviceStore: async () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../src/platform/backend/embedded/store/memoryStore').createMemoryStore(),
+}));
+
 // No test reaches the phone's services: each test file starts with in-memory ones (call installTestDevice() again for
 // a fresh set to control).
 installTestDevice();

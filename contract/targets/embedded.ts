@@ -9,7 +9,7 @@ export function embeddedTarget(): FirestoreTarget {
     skipReason: null,
     async setUp() {},
     async open() {
-      const database = createEmbeddedDatabase({ controls: createControls(), persistence: false });
+      const database = createEmbeddedDatabase({ controls: createControls() });
       await database.ready;
       // No local cache to bypass: one view serves for both.
       return { db: database.admin, readBack: database.admin };

@@ -161,8 +161,8 @@ describe('uploadImage', () => {
 
     const url = await repository.uploadImage({ path: '/photos/a.jpg' });
 
-    expect(backend.storage.paths).toEqual([`posts/1741000000000_${me}.jpg`]);
-    expect(url).toBe(uploaded);
+    expect(url).toBe(`embedded-object:posts/1741000000000_${me}.jpg`);
+    expect(await backend.storage.displayURL(url)).toBe(uploaded);
   });
 });
 

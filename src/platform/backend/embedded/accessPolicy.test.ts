@@ -27,7 +27,7 @@ async function run(db: Firestore, operation: RuleOperation): Promise<void> {
 
 /** Whether the member's view lets the operation through; other failures are the case's fault. */
 async function allowedInEmbedded(uid: string | null, operation: RuleOperation): Promise<boolean> {
-  const database = createEmbeddedDatabase({ controls: createControls(), persistence: false });
+  const database = createEmbeddedDatabase({ controls: createControls() });
   for (const [path, data] of Object.entries(storedDocuments)) await setDoc(doc(database.admin, path), data);
   try {
     await run(

@@ -1,22 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { AuthUser } from '../auth';
-import { createEmbeddedAuth, savedAuthState } from './auth';
+import { createEmbeddedAuth } from './auth';
 import { createControls } from './controls';
+import { createMemoryStore, type MemoryStore } from './store/memoryStore';
 
 const rounds = 4;
+let device: MemoryStore;
 
-async function newAuth(saved = false) {
+async function newAuth(kept = false) {
   const controls = createControls();
   const auth = await createEmbeddedAuth({
     controls,
     hashRounds: rounds,
-    saved: saved ? savedAuthState() : undefined,
+    store: kept ? device : undefined,
+    log: jest.fn(),
   });
   return { auth, controls };
 }
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => {
+  device = createMemoryStore();
+});
 
 describe('error codes', () => {
   const cases: [string, (auth: Awaited<ReturnType<typeof newAuth>>['auth']) => Promise<unknown>, string][] = [
@@ -120,11 +123,9 @@ test('the signed-in member and the accounts survive a restart; passwords are kep
   const { user } = await first.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
   await first.createAccount('bob@velbora.fr', 'secret1');
 
-  const saved = (await AsyncStorage.getItem('velbora.embedded.auth')) ?? '';
-  expect(saved).not.toContain('secret1');
-  const hashes = (JSON.parse(saved) as { accounts: { passwordHash: string }[] }).accounts.map(
-    (a) => a.passwordHash,
-  );
+  const saved = await device.readAll('accounts');
+  expect(JSON.stringify(saved)).not.toContain('secret1');
+  const hashes = saved.map(([, text]) => (JSON.parse(text) as { passwordHash: string }).passwordHash);
   expect(hashes[0]).toMatch(/^\$2[aby]\$/);
   expect(hashes[0]).not.toBe(hashes[1]);
 
@@ -153,4 +154,25 @@ test('id tokens change on a forced refresh; a deleted account signs out and is g
     code: 'invalid-credential',
   });
   await expect(auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1')).resolves.toBeDefined();
+});
+
+test('a damaged account is set aside alone; a full device refuses a sign-up and keeps nothing of it', async () => {
+  const first = (await newAuth(true)).auth;
+  await first.createAccount('ana@velbora.fr', 'secret1');
+  await first.createAccount('bob@velbora.fr', 'secret1');
+  device.damage('accounts', 'bob@velbora.fr', '{"uid": ');
+
+  const { auth } = await newAuth(true);
+  await expect(auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1')).resolves.toBeDefined();
+  expect((await device.readAll('damaged')).map(([key]) => key)).toEqual([
+    expect.stringMatching(/^accounts\/bob@velbora.fr@/),
+  ]);
+
+  device.quota = device.size();
+  await expect(auth.createUserWithEmailAndPassword('cleo@velbora.fr', 'secret1')).rejects.toMatchObject({
+    code: 'resource-exhausted',
+  });
+  expect(auth.currentUser?.email).toBe('ana@velbora.fr');
+  device.quota = Infinity;
+  await expect(auth.createUserWithEmailAndPassword('cleo@velbora.fr', 'secret1')).resolves.toBeDefined();
 });

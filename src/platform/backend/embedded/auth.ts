@@ -8,9 +8,10 @@ import type { Auth, AuthUser, UserCredential } from '../auth';
 import { BackendError } from '../errors';
 import type { Unsubscribe } from '../firestore';
 import type { BackendControls } from './controls';
-import { createPersistedState, type PersistedState } from './persistence';
 import { Listeners } from './listeners';
 import { randomId } from './randomId';
+import type { DeviceStore, StoreWrite } from './store/deviceStore';
+import { readRecords, recordWrite } from './store/records';
 
 if (typeof globalThis.crypto?.getRandomValues !== 'function') {
   // Hermes has no Web Crypto. A salt must be unique, not secret, so Math.random is enough for accounts that never
@@ -29,16 +30,10 @@ export interface PasswordResetMail {
   readonly time: number;
 }
 
-interface Account {
+export interface Account {
   readonly uid: string;
   readonly email: string;
   readonly passwordHash: string;
-}
-
-export interface AuthState {
-  readonly accounts: readonly Account[];
-  readonly currentUid: string | null;
-  readonly passwordResets: readonly PasswordResetMail[];
 }
 
 export interface EmbeddedAuth extends Auth {
@@ -49,37 +44,47 @@ export interface EmbeddedAuth extends Auth {
    * Answers its uid.
    */
   createAccount(email: string, password: string, uid?: string): Promise<string>;
+  /**
+   * Runs `work` (preparing accounts, such as the demo members') once the app has drawn its first screen, or as soon
+   * as a call needs the accounts; those calls wait for it.
+   */
+  prepareLater(work: () => Promise<void>): void;
 }
 
 export interface EmbeddedAuthOptions {
   readonly controls: BackendControls;
   /** Where the accounts and the signed-in member are kept across launches; none keeps them in memory. */
-  readonly saved?: PersistedState<AuthState>;
+  readonly store?: DeviceStore;
   readonly hashRounds?: number;
+  readonly log?: (line: string) => void;
 }
+
+/** How long after start-up prepared work begins when nothing asks for it sooner: past the first screen. */
+const PREPARE_DELAY_MS = 2000;
+const CURRENT_UID_KEY = 'auth.currentUid';
+const RESETS_KEY = 'auth.passwordResets';
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-function readAuthState(data: unknown): AuthState {
-  const state = data as AuthState;
-  const valid =
-    Array.isArray(state?.accounts) &&
-    state.accounts.every((a) => isText(a?.uid) && isText(a.email) && isText(a.passwordHash)) &&
-    (state.currentUid === null || isText(state.currentUid)) &&
-    Array.isArray(state.passwordResets) &&
-    state.passwordResets.every((m) => isText(m?.email) && typeof m.time === 'number');
-  if (!valid) throw new Error('état de connexion invalide');
-  return state;
+function readAccount(data: unknown, email: string): Account {
+  const account = data as Account;
+  if (!isText(account?.uid) || account.email !== email || !isText(account.passwordHash)) {
+    throw new Error('compte invalide');
+  }
+  return account;
 }
 
-/** The accounts and the signed-in member, kept on the device. */
-export function savedAuthState(): PersistedState<AuthState> {
-  return createPersistedState('velbora.embedded.auth', {
-    serialize: (state) => state,
-    deserialize: readAuthState,
-  });
+function readSetting(data: unknown, key: string): unknown {
+  const valid =
+    key === CURRENT_UID_KEY
+      ? data === null || isText(data)
+      : key !== RESETS_KEY ||
+        (Array.isArray(data) &&
+          data.every((m: PasswordResetMail) => isText(m?.email) && typeof m.time === 'number'));
+  if (!valid) throw new Error('réglage de connexion invalide');
+  return data;
 }
 
 function authError(code: string, message: string): BackendError {
@@ -91,20 +96,33 @@ function normalizeEmail(email: string): string {
 }
 
 export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<EmbeddedAuth> {
-  const { controls, saved } = options;
+  const { controls, store } = options;
   const hashRounds = options.hashRounds ?? DEFAULT_HASH_ROUNDS;
-  const initial = (await saved?.load()) ?? { accounts: [], currentUid: null, passwordResets: [] };
-
-  const accounts = new Map(initial.accounts.map((a) => [a.email, a]));
-  const passwordResets = [...initial.passwordResets];
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const accounts = store
+    ? await readRecords(store, 'accounts', readAccount, log)
+    : new Map<string, Account>();
+  const settings = store ? await readRecords(store, 'session', readSetting, log) : new Map<string, unknown>();
+  const passwordResets = [...((settings.get(RESETS_KEY) as PasswordResetMail[] | undefined) ?? [])];
   const listeners = new Listeners<AuthUser | null>();
   const tokenSerials = new Map<string, number>();
   let current: AuthUser | null = null;
+  let preparing: Promise<void> = Promise.resolve();
+  let startPrepared: (() => void) | null = null;
 
   const accountByUid = (uid: string) => [...accounts.values()].find((a) => a.uid === uid);
 
-  const persist = () =>
-    saved?.save({ accounts: [...accounts.values()], currentUid: current?.uid ?? null, passwordResets });
+  /** Writes before the change is made in memory: a write the device refuses changes nothing. */
+  const persist = async (writes: readonly StoreWrite[]) => {
+    await store?.write(writes);
+  };
+  const currentUidWrite = (uid: string | null) => recordWrite('session', CURRENT_UID_KEY, uid);
+
+  /** Account calls wait for prepared work, starting it now when it has not started yet. */
+  const accountsReady = async () => {
+    startPrepared?.();
+    await preparing;
+  };
 
   function userFor(account: Account): AuthUser {
     return {
@@ -120,9 +138,13 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       async delete() {
         await controls.before('auth.deleteUser', account.uid);
         if (!accountByUid(account.uid)) throw authError('user-token-expired', 'Error');
+        const signedIn = current?.uid === account.uid;
+        await persist([
+          recordWrite('accounts', account.email, undefined),
+          ...(signedIn ? [currentUidWrite(null)] : []),
+        ]);
         accounts.delete(account.email);
-        if (current?.uid === account.uid) setCurrent(null);
-        await persist();
+        if (signedIn) setCurrent(null);
       },
     };
   }
@@ -134,15 +156,16 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     if (changed) listeners.emit(user);
   }
 
-  const initialAccount = initial.currentUid === null ? undefined : accountByUid(initial.currentUid);
+  const savedUid = settings.get(CURRENT_UID_KEY) as string | null | undefined;
+  const initialAccount = savedUid ? accountByUid(savedUid) : undefined;
   current = initialAccount ? userFor(initialAccount) : null;
 
   controls.onReset(async () => {
+    await preparing;
     accounts.clear();
     passwordResets.length = 0;
     tokenSerials.clear();
     setCurrent(null);
-    await persist();
   });
 
   function checkEmail(email: string): string {
@@ -151,16 +174,33 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     return normalized;
   }
 
-  async function addAccount(email: string, password: string, uid = randomId(28)): Promise<Account> {
+  /** Adds the account, on the device first; `signIn` makes it the signed-in member in the same write. */
+  async function addAccount(
+    email: string,
+    password: string,
+    uid = randomId(28),
+    signIn = false,
+  ): Promise<Account> {
     const normalized = checkEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw authError('weak-password', 'Password should be at least 6 characters');
     }
+    if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
     const passwordHash = await bcrypt.hash(password, hashRounds);
     // Checked after hashing, with no wait before the insert, so two sign-ups of one email cannot both pass.
     if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
     const account = { uid, email: normalized, passwordHash };
+    // Marked as taken while the write runs, so that a second sign-up of this email fails.
     accounts.set(normalized, account);
+    try {
+      await persist([
+        recordWrite('accounts', normalized, account),
+        ...(signIn ? [currentUidWrite(uid)] : []),
+      ]);
+    } catch (error) {
+      accounts.delete(normalized);
+      throw error;
+    }
     return account;
   }
 
@@ -186,44 +226,59 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     },
 
     async createAccount(email, password, uid) {
-      const account = await addAccount(email, password, uid);
-      await persist();
-      return account.uid;
+      return (await addAccount(email, password, uid)).uid;
+    },
+
+    prepareLater(work) {
+      let start: () => void = () => undefined;
+      const started = new Promise<void>((resolve) => (start = resolve));
+      const timer = setTimeout(start, PREPARE_DELAY_MS);
+      startPrepared = () => {
+        clearTimeout(timer);
+        start();
+      };
+      preparing = started
+        .then(work)
+        .catch((error: unknown) => log(`Erreur préparation des comptes: ${String(error)}`))
+        .finally(() => (startPrepared = null));
     },
 
     async createUserWithEmailAndPassword(email, password): Promise<UserCredential> {
       await controls.before('auth.createUser', normalizeEmail(email));
-      const user = userFor(await addAccount(email, password));
+      await accountsReady();
+      const user = userFor(await addAccount(email, password, undefined, true));
       setCurrent(user);
-      await persist();
       return { user };
     },
 
     async signInWithEmailAndPassword(email, password): Promise<UserCredential> {
       await controls.before('auth.signIn', normalizeEmail(email));
+      await accountsReady();
       const account = accounts.get(checkEmail(email));
       if (password === '') throw authError('missing-password', 'Error');
       if (!account || !(await bcrypt.compare(password, account.passwordHash))) {
         throw authError('invalid-credential', 'Error');
       }
       const user = current?.uid === account.uid ? current : userFor(account);
+      await persist([currentUidWrite(account.uid)]);
       setCurrent(user);
-      await persist();
       return { user };
     },
 
     async sendPasswordResetEmail(email) {
       await controls.before('auth.sendPasswordReset', normalizeEmail(email));
+      await accountsReady();
       const normalized = checkEmail(email);
       if (!accounts.has(normalized)) throw authError('user-not-found', 'Error');
-      passwordResets.push({ email: normalized, time: controls.now() });
-      await persist();
+      const mail = { email: normalized, time: controls.now() };
+      await persist([recordWrite('session', RESETS_KEY, [...passwordResets, mail])]);
+      passwordResets.push(mail);
     },
 
     async signOut() {
       await controls.before('auth.signOut', current?.uid ?? '');
+      await persist([currentUidWrite(null)]);
       setCurrent(null);
-      await persist();
     },
   };
 }

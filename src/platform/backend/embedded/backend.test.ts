@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getConfig } from '../../../config';
-import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../firestore';
+import { collection, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, writeBatch } from '../firestore';
 import { createTestBackend } from '../index';
 import { createEmbeddedBackend } from './backend';
 import { ALGORITHM_CONFIG, DEMO_MEMBERS } from './seed';
+import { LEGACY_KEYS } from './store/legacy';
+import { createMemoryStore, type MemoryStore } from './store/memoryStore';
 
 test('the member view follows the signed-in member', async () => {
   const { auth, firestore } = await createTestBackend();
@@ -45,39 +47,119 @@ test('a seeded backend has its configuration, demo accounts, and posts for a new
   }
 });
 
-test('a kept backend is seeded once and comes back after a restart', async () => {
-  await AsyncStorage.clear();
-  const open = () => createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4 });
-  const first = await open();
-  const { user } = await first.auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
-  await setDoc(doc(first.admin, 'config', 'algorithm'), { domains: ['Tech'], tags: [] });
-  await first.flush();
+describe('kept on the device', () => {
+  let device: MemoryStore;
+  const log = jest.fn();
+  const open = (store: MemoryStore = device) =>
+    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, store, log });
 
-  const second = await open();
-  expect(second.auth.currentUser?.uid).toBe(user.uid);
-  expect((await getDoc(doc(second.admin, 'config', 'algorithm'))).get('domains')).toEqual(['Tech']);
-  expect((await getDocs(collection(second.admin, 'posts'))).size).toBeGreaterThan(0);
-});
+  beforeEach(async () => {
+    device = createMemoryStore();
+    log.mockClear();
+    await AsyncStorage.clear();
+  });
 
-test.each([
-  ['the database alone', (key: string) => key.includes('firestore')],
-  ['every part', () => true],
-])('a start with %s saved in a damaged state comes up clean and seeded', async (_name, damaged) => {
-  await AsyncStorage.clear();
-  const open = () =>
-    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, log: jest.fn() });
-  const first = await open();
-  await first.messaging.getToken();
-  await first.storage.upload('posts/1_u1.jpg', { bytes: new Uint8Array([0xff]) }, 'image/jpeg');
-  await first.flush();
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('velbora.embedded.'));
-  expect(keys).toHaveLength(4);
-  for (const key of keys.filter(damaged)) await AsyncStorage.setItem(key, '{"damaged": ');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  test('a kept backend is seeded once and comes back after a restart; demo passwords are hashed on demand', async () => {
+    const first = await open();
+    expect(await device.readAll('accounts')).toEqual([]);
+    const { user } = await first.auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
+    expect((await device.readAll('accounts')).length).toBe(DEMO_MEMBERS.length + 1);
+    await setDoc(doc(first.admin, 'config', 'algorithm'), { domains: ['Tech'], tags: [] });
 
-  const { auth, firestore } = await open();
-  warn.mockRestore();
-  expect((await getDoc(doc(firestore, 'config', 'algorithm'))).data()).toEqual(ALGORITHM_CONFIG);
-  const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, getConfig().demoPassword);
-  expect((await getDoc(doc(firestore, 'users', demo.user.uid))).get('first_name')).toBe('Camille');
+    const second = await open(device.afterKill());
+    expect(second.auth.currentUser?.uid).toBe(user.uid);
+    expect((await getDoc(doc(second.admin, 'config', 'algorithm'))).get('domains')).toEqual(['Tech']);
+    expect((await getDocs(collection(second.admin, 'posts'))).size).toBeGreaterThan(0);
+  });
+
+  test('a commit is acknowledged once on the device: a kill keeps acknowledged commits, not one in flight', async () => {
+    const first = await open();
+    await setDoc(doc(first.admin, 'posts', 'kept'), { text: 'a' });
+    device.hold();
+    const inFlight = setDoc(doc(first.admin, 'posts', 'lost'), { text: 'b' });
+    await Promise.resolve();
+    const after = await open(device.afterKill());
+    device.release();
+    await inFlight;
+    expect((await getDoc(doc(after.admin, 'posts', 'kept'))).get('text')).toBe('a');
+    expect((await getDoc(doc(after.admin, 'posts', 'lost'))).exists()).toBe(false);
+  });
+
+  test('a write the device cannot hold fails the commit whole with a French message; nothing is half-written', async () => {
+    const backend = await open();
+    const seen: number[] = [];
+    const stop = onSnapshot(collection(backend.admin, 'posts'), (s) => seen.push(s.size));
+    await backend.settle();
+    device.quota = device.size() + 60;
+    const batch = writeBatch(backend.admin);
+    for (const id of ['a', 'b', 'c']) batch.set(doc(backend.admin, 'posts', id), { text: 'x'.repeat(20) });
+    const failure = batch.commit();
+    await expect(failure).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(failure).rejects.toThrow(/Espace de stockage insuffisant/);
+    await backend.settle();
+    expect((await getDoc(doc(backend.admin, 'posts', 'a'))).exists()).toBe(false);
+    expect((await open(device.afterKill())).store.readAll('documents')).resolves.not.toContainEqual(
+      expect.arrayContaining(['posts/a']),
+    );
+    expect(new Set(seen).size).toBe(1);
+    stop();
+  });
+
+  test('an unreadable document is set aside alone; the seed never replaces what is kept', async () => {
+    const first = await open();
+    await setDoc(doc(first.admin, 'posts', 'mine'), { text: 'à garder' });
+    await updateDoc(doc(first.admin, 'users', DEMO_MEMBERS[0].uid), { first_name: 'Camille-Anne' });
+    device.damage('documents', 'config/algorithm', '{"domains": ');
+    device.damage('documents', 'posts/odd', '{"at": {"$ts": "hier"}}');
+    device.damage('accounts', DEMO_MEMBERS[1].email, 'null');
+
+    const restarted = device.afterKill();
+    const { admin, auth } = await open(restarted);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Enregistrement illisible documents\/config\/algorithm, mis de côté/),
+        expect.stringMatching(/^Enregistrement illisible documents\/posts\/odd, mis de côté/),
+      ]),
+    );
+    expect((await restarted.readAll('damaged')).length).toBe(3);
+    expect((await getDoc(doc(admin, 'posts', 'mine'))).get('text')).toBe('à garder');
+    expect((await getDoc(doc(admin, 'users', DEMO_MEMBERS[0].uid))).get('first_name')).toBe('Camille-Anne');
+    expect((await getDoc(doc(admin, 'config', 'algorithm'))).data()).toEqual(ALGORITHM_CONFIG);
+    await expect(
+      auth.signInWithEmailAndPassword(DEMO_MEMBERS[1].email, getConfig().demoPassword),
+    ).resolves.toBeDefined();
+  });
+
+  test('the old single-value saves are brought over, what can be read of them is kept, then they are removed', async () => {
+    const photo = 'data:image/jpeg;base64,/9j/';
+    const database = JSON.stringify([
+      ['posts/p1', { text: 'avec photo', image_url: photo }],
+      ['posts/p2', { text: 'gardé' }],
+      ['posts', { text: 'pas un document' }],
+      ['posts/p3', { text: 'coupé' }],
+    ]);
+    await AsyncStorage.multiSet([
+      [LEGACY_KEYS.database, database.slice(0, database.indexOf('coupé'))],
+      [LEGACY_KEYS.objects, JSON.stringify({ 'posts/17_u1.jpg': photo })],
+      [
+        LEGACY_KEYS.auth,
+        JSON.stringify({ accounts: [], currentUid: null, passwordResets: [{ email: 'a@b.fr', time: 1 }] }),
+      ],
+    ]);
+    const { admin, storage } = await open();
+    const post = await getDoc(doc(admin, 'posts', 'p1'));
+    expect(post.get('image_url')).toBe('embedded-object:posts/17_u1.jpg');
+    expect(await storage.displayURL(post.get('image_url') as string)).toBe(
+      'data:application/octet-stream;base64,/9j/',
+    );
+    expect((await getDoc(doc(admin, 'posts', 'p2'))).get('text')).toBe('gardé');
+    expect((await getDoc(doc(admin, 'posts', 'p3'))).exists()).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect((await device.readAll('damaged')).map(([key]) => key)).toEqual([
+      expect.stringContaining(LEGACY_KEYS.database),
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Ancienne sauvegarde reprise: 2 documents repris, 1 illisibles/),
+    );
+  });
 });

@@ -4,20 +4,29 @@ import type { ServerHost } from '../../../../server/host';
 import { type PackPriceIds, registerServer } from '../../../../server/index';
 import type { Firestore } from '../firestore';
 import type { BackendClients } from '../types';
-import { createEmbeddedAuth, type EmbeddedAuth, savedAuthState } from './auth';
+import { createEmbeddedAuth, type EmbeddedAuth } from './auth';
 import { type CheckoutDesk, createCheckoutDesk } from './checkout';
 import { type BackendControls, createControls } from './controls';
 import { createEmbeddedDatabase } from './database';
 import { type CallableHandler, createEmbeddedFunctions, type EmbeddedFunctions } from './functions';
-import { createEmbeddedMessaging, type EmbeddedMessaging, savedDeviceToken } from './messaging';
-import { seedIfEmpty } from './seed';
-import { createEmbeddedObjectStore, type EmbeddedObjectStore, savedObjects } from './storage';
+import { createEmbeddedMessaging, type EmbeddedMessaging } from './messaging';
+import { ensureDemoAccounts, seedIfEmpty } from './seed';
+import { createEmbeddedObjectStore } from './storage';
+import { openDeviceStore } from './store/defaultStore';
+import type { DeviceStore } from './store/deviceStore';
+import { migrateLegacySaves } from './store/legacy';
+import { createMemoryStore } from './store/memoryStore';
 
 export interface EmbeddedBackendOptions {
   /** Stripe price ids of the packs: the only prices the checkout accepts. */
   readonly prices: PackPriceIds;
-  /** Keeps everything on the device across launches (default true; tests keep it in memory). */
+  /**
+   * Keeps everything on the device across launches, bringing over the old saves on the first start (default true;
+   * tests keep it in memory).
+   */
   readonly persist?: boolean;
+  /** The device store to keep it in, instead of the platform's own (tests give a memory store with faults). */
+  readonly store?: DeviceStore;
   /** Seeds a store that was never seeded with the configuration and demo content (default true). */
   readonly seed?: boolean;
   /** bcrypt cost of password hashes; tests lower it. */
@@ -29,7 +38,8 @@ export interface EmbeddedBackendOptions {
 
 export interface EmbeddedBackend extends BackendClients {
   readonly auth: EmbeddedAuth;
-  readonly storage: EmbeddedObjectStore;
+  /** Where documents, accounts and photos are kept. */
+  readonly store: DeviceStore;
   readonly functions: EmbeddedFunctions;
   readonly messaging: EmbeddedMessaging;
   /** Latency, faults, clock, call counts and reset of every part. */
@@ -40,26 +50,28 @@ export interface EmbeddedBackend extends BackendClients {
   readonly checkout: CheckoutDesk;
   /** Resolves once no trigger, listener delivery or push is pending. */
   settle(): Promise<void>;
-  /** Writes what is kept on the device now. */
+  /** Resolves once every commit asked for so far is on the device. */
   flush(): Promise<void>;
 }
 
 export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<EmbeddedBackend> {
   const controls = options.controls ?? createControls();
+  const log = options.log ?? ((line: string) => console.warn(line));
   const persist = options.persist ?? true;
-  const database = createEmbeddedDatabase({ controls, persistence: persist ? {} : false, log: options.log });
-  const objects = persist ? savedObjects() : undefined;
-  const [auth, storage, messaging] = await Promise.all([
-    createEmbeddedAuth({
-      controls,
-      saved: persist ? savedAuthState() : undefined,
-      hashRounds: options.hashRounds,
-    }),
-    createEmbeddedObjectStore({ controls, saved: objects }),
-    createEmbeddedMessaging({ controls, saved: persist ? savedDeviceToken() : undefined }),
+  const store = options.store ?? (persist ? await openDeviceStore() : createMemoryStore());
+  if (persist) {
+    await migrateLegacySaves(store, log).catch((error: unknown) =>
+      log(`Erreur reprise ancienne sauvegarde: ${String(error)}`),
+    );
+  }
+  const database = createEmbeddedDatabase({ controls, store, log });
+  const [auth, messaging] = await Promise.all([
+    createEmbeddedAuth({ controls, store, hashRounds: options.hashRounds, log }),
+    createEmbeddedMessaging({ controls, store, log }),
     database.ready,
   ]);
   const currentUid = () => auth.currentUser?.uid ?? null;
+  const storage = createEmbeddedObjectStore({ controls, store, currentUid });
   const functions = createEmbeddedFunctions(controls, currentUid);
   const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
 
@@ -83,22 +95,23 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   };
 
   if (options.seed ?? true) {
-    await seedIfEmpty(database.admin, auth, controls.now());
+    await seedIfEmpty(database.admin, controls.now());
     await settle();
+    // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
+    auth.prepareLater(() => ensureDemoAccounts(auth));
   }
 
   return {
     auth,
     firestore: database.forMember(currentUid),
     storage,
+    store,
     functions,
     messaging,
     controls,
     admin: database.admin,
     checkout,
     settle,
-    flush: async () => {
-      await Promise.all([database.flush(), objects?.flush()]);
-    },
+    flush: () => database.flush(),
   };
 }

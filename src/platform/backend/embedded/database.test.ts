@@ -44,7 +44,7 @@ beforeEach(() => {
   controls = createControls();
   requests = [];
   log = jest.fn();
-  database = createEmbeddedDatabase({ controls, persistence: false, policy, log });
+  database = createEmbeddedDatabase({ controls, policy, log });
 });
 
 const stored = async (path: string) => (await getDoc(doc(database.admin, path))).data();

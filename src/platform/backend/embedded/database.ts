@@ -24,20 +24,20 @@ import { type AccessOperation, type AccessRequest, allows } from './accessPolicy
 import type { BackendControls } from './controls';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
 import { matchPath } from './pathPattern';
-import { createPersistedState, type PersistedState } from './persistence';
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import { randomId } from './randomId';
+import type { DeviceStore } from './store/deviceStore';
+import { readRecords } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
-const DATABASE_STORAGE_KEY = 'velbora.embedded.firestore.v1';
 const AUTO_ID_LENGTH = 20;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 export interface EmbeddedDatabaseOptions {
   readonly controls: BackendControls;
-  /** Kept on the device unless false (tests); the key defaults to DATABASE_STORAGE_KEY. */
-  readonly persistence?: false | { readonly key?: string; readonly debounceMs?: number };
+  /** Where documents are kept across launches; none keeps them in memory (tests). */
+  readonly store?: DeviceStore;
   /** Access rule for member views; the app's policy unless given. */
   readonly policy?: (request: AccessRequest) => boolean;
   /** Where trigger failures and other incidents are told; console.warn unless given. */
@@ -60,7 +60,7 @@ export interface EmbeddedDatabase {
   settle(): Promise<void>;
   /** Resolves once the saved state is loaded; calls wait for it on their own. */
   readonly ready: Promise<void>;
-  /** Writes the state to the device now (a pending debounced save included). */
+  /** Resolves once every commit asked for so far is done (each one is on disk when it resolves). */
   flush(): Promise<void>;
 }
 
@@ -108,8 +108,6 @@ function permissionDenied(): BackendError {
   return new BackendError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-type SavedDatabase = readonly (readonly [string, Fields])[];
-
 class Engine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private seq = 0;
@@ -117,7 +115,9 @@ class Engine {
   private readonly triggers = new Set<Trigger>();
   readonly liveQueries = new Set<LiveQuery>();
   private readonly pending = new Set<Promise<void>>();
-  private readonly saved: PersistedState<SavedDatabase> | undefined;
+  private readonly store: DeviceStore | undefined;
+  /** Commits run one after another: each is written to the device before the next one is staged. */
+  private commits: Promise<unknown> = Promise.resolve();
   readonly ready: Promise<void>;
   readonly controls: BackendControls;
   readonly policy: (request: AccessRequest) => boolean;
@@ -127,57 +127,37 @@ class Engine {
     this.controls = options.controls;
     this.policy = options.policy ?? allows;
     this.log = options.log ?? ((line) => console.warn(line));
-    const persistence = options.persistence ?? {};
-    this.saved =
-      persistence === false
-        ? undefined
-        : createPersistedState<SavedDatabase>(persistence.key ?? DATABASE_STORAGE_KEY, {
-            serialize: (docs) => docs.map(([path, fields]) => [path, encodeFields(fields)]),
-            deserialize: (data) => {
-              if (!Array.isArray(data)) throw new Error('Saved database is not a list of documents');
-              return data.map((entry: unknown) => {
-                if (
-                  !Array.isArray(entry) ||
-                  typeof entry[0] !== 'string' ||
-                  entry[0].split('/').length % 2 !== 0
-                ) {
-                  throw new Error('Saved document without a document path');
-                }
-                return [entry[0], decodeFields(entry[1])] as const;
-              });
-            },
-            debounceMs: persistence.debounceMs,
-            log: this.log,
-          });
-    this.ready = this.saved
-      ? this.saved.load().then((docs) => docs && this.restore(docs))
-      : Promise.resolve();
+    this.store = options.store;
+    this.ready = this.store ? this.load(this.store) : Promise.resolve();
     this.controls.onReset(() => this.clear());
   }
 
-  private restore(docs: SavedDatabase): void {
-    this.seq += 1;
-    for (const [path, fields] of docs) this.put(path, { fields, seq: this.seq });
-  }
-
-  private snapshotOfState(): SavedDatabase {
-    const docs: [string, Fields][] = [];
-    for (const [collection, byId] of this.collections) {
-      for (const [id, stored] of byId) docs.push([`${collection}/${id}`, stored.fields]);
-    }
-    return docs;
+  /** Loads every readable document; one that cannot be read is set aside alone, with a log line. */
+  private async load(store: DeviceStore): Promise<void> {
+    const docs = await readRecords(
+      store,
+      'documents',
+      (data, path) => {
+        if (path.split('/').length % 2 !== 0) throw new Error("ce n'est pas un chemin de document");
+        return decodeFields(data);
+      },
+      this.log,
+    );
+    const seq = ++this.seq;
+    for (const [path, fields] of docs) this.put(path, { fields, seq });
   }
 
   private async clear(): Promise<void> {
-    await this.ready;
+    await this.flush();
     this.collections.clear();
     this.seq += 1;
-    await this.saved?.clear();
+    await this.store?.clear();
     for (const live of this.liveQueries) this.schedule(() => live.refresh());
   }
 
-  flush(): Promise<void> {
-    return this.saved ? this.ready.then(() => this.saved!.flush()) : Promise.resolve();
+  async flush(): Promise<void> {
+    await this.ready;
+    await this.commits;
   }
 
   stored(path: string): StoredDoc | undefined {
@@ -227,10 +207,21 @@ class Engine {
   }
 
   /**
-   * Applies `writes` all or nothing. Runs without a pause, so nothing else interleaves. `reads` are the commit
-   * numbers a transaction saw; a change since raises Conflict.
+   * Applies `writes` all or nothing, after the commits asked for before it. `reads` are the commit numbers a
+   * transaction saw; a change since raises Conflict. Resolves once the change is on the device; a write the device
+   * refuses leaves nothing changed.
    */
-  commit(writes: readonly Write[], member: Member, reads?: ReadonlyMap<string, number>): void {
+  commit(writes: readonly Write[], member: Member, reads?: ReadonlyMap<string, number>): Promise<void> {
+    const run = this.commits.then(() => this.commitNow(writes, member, reads));
+    this.commits = run.catch(() => undefined);
+    return run;
+  }
+
+  private async commitNow(
+    writes: readonly Write[],
+    member: Member,
+    reads: ReadonlyMap<string, number> | undefined,
+  ): Promise<void> {
     for (const [path, seq] of reads ?? []) if ((this.stored(path)?.seq ?? 0) !== seq) throw new Conflict();
     const time = this.commitTime();
     const staged = new Map<string, Fields | undefined>();
@@ -244,6 +235,13 @@ class Engine {
       this.check(member, { operation, path, before, after });
     }
     if (staged.size === 0) return;
+    await this.store?.write(
+      [...staged].map(([path, after]) => ({
+        area: 'documents' as const,
+        key: path,
+        text: after ? JSON.stringify(encodeFields(after)) : null,
+      })),
+    );
     this.seq += 1;
     const changes: Change[] = [];
     for (const [path, after] of staged) {
@@ -282,7 +280,6 @@ class Engine {
         );
       }
     }
-    this.saved?.saveSoon(() => this.snapshotOfState());
   }
 
   /** Runs `work` after the current call has returned, tracked by settle(). */
@@ -337,25 +334,25 @@ class DatabaseView implements Firestore {
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
     const write = setWrite(ref.path, data, options);
     await this.engine.enter('set', ref.path);
-    this.engine.commit([write], this.member);
+    await this.engine.commit([write], this.member);
   }
 
   async updateDoc(ref: DocumentReference, data: UpdateData): Promise<void> {
     const write = updateWrite(ref.path, data);
     await this.engine.enter('update', ref.path);
-    this.engine.commit([write], this.member);
+    await this.engine.commit([write], this.member);
   }
 
   async deleteDoc(ref: DocumentReference): Promise<void> {
     await this.engine.enter('delete', ref.path);
-    this.engine.commit([deleteWrite(ref.path)], this.member);
+    await this.engine.commit([deleteWrite(ref.path)], this.member);
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
     const created = doc(this, ref.path, randomId(AUTO_ID_LENGTH));
     const write = setWrite(created.path, data);
     await this.engine.enter('add', [ref.path, created.path]);
-    this.engine.commit([write], this.member);
+    await this.engine.commit([write], this.member);
     return created;
   }
 
@@ -440,7 +437,7 @@ class DatabaseView implements Firestore {
       const result = await update(tx);
       await this.engine.enter('transaction', tx.paths());
       try {
-        this.engine.commit(tx.writes, this.member, tx.reads);
+        await this.engine.commit(tx.writes, this.member, tx.reads);
         return result;
       } catch (error) {
         if (!(error instanceof Conflict)) throw error;
@@ -540,7 +537,7 @@ class EmbeddedBatch implements WriteBatch {
     this.usable();
     this.committed = true;
     await this.engine.enter('batch', [...new Set(this.writes.map((w) => w.path))]);
-    this.engine.commit(this.writes, this.member);
+    await this.engine.commit(this.writes, this.member);
   }
 }
 

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { addDoc, collection, doc, setDoc } from '../firestore';
 import { createTestBackend } from '../index';
 import type { RemoteMessage } from '../messaging';
 import { createControls } from './controls';
-import { createEmbeddedMessaging, savedDeviceToken } from './messaging';
+import { createEmbeddedMessaging } from './messaging';
+import { createMemoryStore } from './store/memoryStore';
 
 test("a push the server sends reaches this device's listeners only when addressed to its token", async () => {
   const backend = await createTestBackend();
@@ -26,8 +25,8 @@ test("a push the server sends reaches this device's listeners only when addresse
 });
 
 test('the token is kept across launches, replaced after a deletion, and rotations are told', async () => {
-  await AsyncStorage.clear();
-  const open = () => createEmbeddedMessaging({ controls: createControls(), saved: savedDeviceToken() });
+  const store = createMemoryStore();
+  const open = () => createEmbeddedMessaging({ controls: createControls(), store });
   const first = await open();
   const token = await first.getToken();
   expect(token).toMatch(/^embedded-/);

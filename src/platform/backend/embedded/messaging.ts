@@ -5,8 +5,9 @@ import type { Unsubscribe } from '../firestore';
 import type { Messaging, RemoteMessage } from '../messaging';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { createPersistedState, type PersistedState } from './persistence';
 import { randomId } from './randomId';
+import type { DeviceStore } from './store/deviceStore';
+import { readRecords, recordWrite } from './store/records';
 
 export interface EmbeddedMessaging extends Messaging {
   /** Hands a push sent by the server to the push service. */
@@ -22,25 +23,24 @@ export interface EmbeddedMessaging extends Messaging {
 export interface EmbeddedMessagingOptions {
   readonly controls: BackendControls;
   /** Where the installation's token is kept; none keeps it in memory. */
-  readonly saved?: PersistedState<string | null>;
+  readonly store?: DeviceStore;
+  readonly log?: (line: string) => void;
 }
 
-/** The installation's push token, kept on the device. */
-export function savedDeviceToken(): PersistedState<string | null> {
-  return createPersistedState('velbora.embedded.pushToken', {
-    serialize: (token) => token,
-    deserialize: (data) => {
-      if (data !== null && typeof data !== 'string') throw new Error('jeton invalide');
-      return data;
-    },
-  });
+const TOKEN_KEY = 'push.deviceToken';
+
+function readToken(data: unknown, key: string): string | null {
+  if (key === TOKEN_KEY && data !== null && typeof data !== 'string') throw new Error('jeton invalide');
+  return data as string | null;
 }
 
 const newToken = () => `embedded-${randomId(32)}`;
 
 export async function createEmbeddedMessaging(options: EmbeddedMessagingOptions): Promise<EmbeddedMessaging> {
-  const { controls, saved } = options;
-  let token = (await saved?.load()) ?? null;
+  const { controls, store } = options;
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const settings = store ? await readRecords(store, 'device', readToken, log) : undefined;
+  let token = settings?.get(TOKEN_KEY) ?? null;
   const sentPushes: PushMessage[] = [];
   const refreshListeners = new Listeners<string>();
   const messageListeners = new Listeners<RemoteMessage>();
@@ -48,8 +48,8 @@ export async function createEmbeddedMessaging(options: EmbeddedMessagingOptions)
   let arrivals: Promise<void> = Promise.resolve();
 
   async function setToken(value: string | null): Promise<void> {
+    await store?.write([recordWrite('device', TOKEN_KEY, value)]);
     token = value;
-    await saved?.save(value);
   }
 
   controls.onReset(() => {

@@ -5,7 +5,7 @@ import { getConfig } from '../../../config';
 import { TOKENS_PER_REACH } from '../../../../server/audience';
 import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
 import { isBackendError } from '../errors';
-import { doc, type Firestore, getDoc, setDoc, Timestamp } from '../firestore';
+import { doc, type DocumentData, type Firestore, getDoc, setDoc, Timestamp } from '../firestore';
 import type { EmbeddedAuth } from './auth';
 
 export const ALGORITHM_CONFIG = { domains: fallbackDomains, tags: postFallbackTags };
@@ -118,22 +118,25 @@ const POST_SPACING_MS = 5 * 60 * 60 * 1000;
 /** Reach of a demo post: enough for every member of a device. */
 const DEMO_REACH = 100;
 
-/** Seeds a store that has never been seeded (no config/algorithm); answers whether it did. */
-export async function seedIfEmpty(db: Firestore, auth: EmbeddedAuth, now: number): Promise<boolean> {
+/** Writes the document unless one is there: seeding never replaces what a member's device holds. */
+async function createIfAbsent(db: Firestore, path: string, data: DocumentData): Promise<void> {
+  const ref = doc(db, path);
+  if (!(await getDoc(ref)).exists()) await setDoc(ref, data);
+}
+
+/**
+ * Seeds a store that has never been seeded (no config/algorithm); answers whether it did. Only missing documents
+ * are written.
+ */
+export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> {
   if ((await getDoc(doc(db, 'config', 'algorithm'))).exists()) return false;
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
-    try {
-      await auth.createAccount(email, getConfig().demoPassword, uid);
-    } catch (e) {
-      // Accounts outlive a database that was set aside as damaged; the demo account is already there.
-      if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
-    }
-    await setDoc(doc(db, 'users', uid), { email, first_name, last_name, tokens: 50, persona });
+    await createIfAbsent(db, `users/${uid}`, { email, first_name, last_name, tokens: 50, persona });
   }
 
   for (const [index, post] of DEMO_POSTS.entries()) {
-    await setDoc(doc(db, 'posts', post.id), {
+    await createIfAbsent(db, `posts/${post.id}`, {
       text: post.text,
       image_url: '',
       ...(post.link ? { link: post.link } : {}),
@@ -152,7 +155,18 @@ export async function seedIfEmpty(db: Firestore, auth: EmbeddedAuth, now: number
   }
 
   // Written last: a start interrupted while seeding seeds again.
-  await setDoc(doc(db, 'config', 'app_version'), APP_VERSION_CONFIG);
+  await createIfAbsent(db, 'config/app_version', APP_VERSION_CONFIG);
   await setDoc(doc(db, 'config', 'algorithm'), ALGORITHM_CONFIG);
   return true;
+}
+
+/** Creates the demo members' accounts that are missing (a first start, or accounts set aside as damaged). */
+export async function ensureDemoAccounts(auth: EmbeddedAuth): Promise<void> {
+  for (const { uid, email } of DEMO_MEMBERS) {
+    try {
+      await auth.createAccount(email, getConfig().demoPassword, uid);
+    } catch (e) {
+      if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
+    }
+  }
 }

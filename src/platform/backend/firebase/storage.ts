@@ -33,5 +33,6 @@ export function createObjectStore(storage: FirebaseStorage): ObjectStore {
         }
       }),
     getDownloadURL: (path) => guard('storage', () => getDownloadURL(ref(storage, path))),
+    displayURL: async (url) => url,
   };
 }

@@ -1,0 +1,24 @@
+// Who may store which photo: the same rule as storage.rules. A signed-in member creates posts/{ms}_{uid}.jpg under
+// their own uid, once (no overwrite), as JPEG, PNG, WebP or HEIC, under the size cap; signed-in members read.
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+
+const PHOTO_PATH = /^posts\/[0-9]+_(.+)[.]jpg$/;
+
+export interface PhotoUpload {
+  readonly uid: string | null;
+  readonly path: string;
+  readonly contentType: string;
+  /** Whether an object is already stored at the path. */
+  readonly exists: boolean;
+}
+
+/** Everything but the size, which is known once the bytes are read. */
+export function mayCreatePhoto({ uid, path, contentType, exists }: PhotoUpload): boolean {
+  return (
+    uid !== null && !exists && PHOTO_PATH.exec(path)?.[1] === uid && PHOTO_CONTENT_TYPES.includes(contentType)
+  );
+}
+
+export const photoSizeAllowed = (size: number) => size < MAX_PHOTO_BYTES;

@@ -1,0 +1,40 @@
+// The storage port of the embedded backend: records kept by area (documents, accounts, the session, this device's
+// push token, records set aside as damaged) and photos kept as binary objects. IndexedDB on web, SQLite with files on phones, memory in tests.
+import { BackendError } from '../../errors';
+import type { UploadSource } from '../../storage';
+
+export type StoreArea = 'documents' | 'accounts' | 'session' | 'device' | 'damaged';
+
+/** One record to write; `text: null` removes it. */
+export interface StoreWrite {
+  readonly area: StoreArea;
+  readonly key: string;
+  readonly text: string | null;
+}
+
+export interface DeviceStore {
+  /** Every record of an area, as stored: the caller decodes and sets aside what it cannot read. */
+  readAll(area: StoreArea): Promise<readonly (readonly [key: string, text: string])[]>;
+  /**
+   * Writes all or nothing, in one storage transaction, and resolves once it is on disk. A device that cannot hold it
+   * rejects with `storageFull()`.
+   */
+  write(writes: readonly StoreWrite[]): Promise<void>;
+  hasObject(path: string): Promise<boolean>;
+  /**
+   * Keeps a photo's bytes under `path`. `admit` sees the size before anything is kept and throws to refuse it.
+   */
+  putObject(path: string, source: UploadSource, admit: (size: number) => void): Promise<void>;
+  /** An address an image view loads now, or null when there is no such object. */
+  objectURL(path: string): Promise<string | null>;
+  /** Forgets everything (the test controls' reset). */
+  clear(): Promise<void>;
+}
+
+export function storageFull(cause?: unknown): BackendError {
+  const detail = cause === undefined ? '' : ` (${String(cause)})`;
+  return new BackendError(
+    'resource-exhausted',
+    `Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.${detail}`,
+  );
+}

@@ -1,0 +1,41 @@
+// Reading an area back: each record is decoded alone, and one that cannot be read is moved to the "damaged" area
+// with one log line, so everything else loads.
+import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
+
+/** Records decoded between two pauses, so that no step of a large load holds the UI thread for long. */
+const CHUNK = 1000;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function readRecords<T>(
+  store: DeviceStore,
+  area: StoreArea,
+  decode: (data: unknown, key: string) => T,
+  log: (line: string) => void,
+): Promise<Map<string, T>> {
+  const records = await store.readAll(area);
+  const decoded = new Map<string, T>();
+  const aside: StoreWrite[] = [];
+  for (let start = 0; start < records.length; start += CHUNK) {
+    if (start > 0) await pause();
+    for (const [key, text] of records.slice(start, start + CHUNK)) {
+      try {
+        decoded.set(key, decode(JSON.parse(text), key));
+      } catch (error) {
+        const asideKey = `${area}/${key}@${Date.now()}`;
+        log(`Enregistrement illisible ${area}/${key}, mis de côté sous ${asideKey}: ${String(error)}`);
+        aside.push({ area, key, text: null }, { area: 'damaged', key: asideKey, text });
+      }
+    }
+  }
+  if (aside.length > 0) {
+    await store.write(aside).catch((error: unknown) => log(`Erreur mise de côté ${area}: ${String(error)}`));
+  }
+  return decoded;
+}
+
+export const recordWrite = (area: StoreArea, key: string, value: unknown): StoreWrite => ({
+  area,
+  key,
+  text: value === undefined ? null : JSON.stringify(value),
+});

@@ -1,0 +1,124 @@
+// The storage port over SQLite: one table of records keyed by area and key, photos as files beside the database
+// with a row each. The statements are written once against a small executor, bound to expo-sqlite on phones and to
+// a WebAssembly SQLite in tests.
+import type { UploadSource } from '../../storage';
+import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
+import { storageFull } from './deviceStore';
+
+export type SqlValue = string | number | null;
+
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction(work: () => Promise<void>): Promise<void>;
+}
+
+/** Where the photos' bytes live; files are named by the store. */
+export interface PhotoFiles {
+  /** Copies the upload into the file `name`; answers its size in bytes. */
+  save(name: string, source: UploadSource): Promise<number>;
+  remove(name: string): Promise<void>;
+  /** The file's current address (a phone's app folder can move between launches, so it is never stored). */
+  uri(name: string): string;
+}
+
+export const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS records (area TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL,
+     PRIMARY KEY (area, key)) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS objects (path TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, size INTEGER NOT NULL)
+     WITHOUT ROWID`,
+];
+
+/** SQLite's own code for a full disk or database (SQLITE_FULL), as drivers word it. */
+function isDiskFull(error: unknown): boolean {
+  return /SQLITE_FULL|database or disk is full|No space left|ENOSPC/i.test(String(error));
+}
+
+function fileNameOf(path: string): string {
+  return encodeURIComponent(path);
+}
+
+export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Promise<DeviceStore> {
+  for (const statement of SCHEMA) await sql.run(statement);
+
+  // One statement sequence at a time: the driver's transaction runs on the shared connection, so nothing else may
+  // slip into it.
+  let queue: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  const guarded = (work: () => Promise<void>) =>
+    exclusive(async () => {
+      try {
+        await work();
+      } catch (error) {
+        throw isDiskFull(error) ? storageFull(error) : error;
+      }
+    });
+
+  return {
+    async readAll(area: StoreArea) {
+      const rows = await exclusive(() =>
+        sql.all<{ key: string; text: string }>('SELECT key, text FROM records WHERE area = ? ORDER BY key', [
+          area,
+        ]),
+      );
+      return rows.map((row) => [row.key, row.text] as const);
+    },
+
+    write(writes: readonly StoreWrite[]) {
+      return guarded(() =>
+        sql.transaction(async () => {
+          for (const { area, key, text } of writes) {
+            if (text === null) await sql.run('DELETE FROM records WHERE area = ? AND key = ?', [area, key]);
+            else
+              await sql.run('INSERT OR REPLACE INTO records (area, key, text) VALUES (?, ?, ?)', [
+                area,
+                key,
+                text,
+              ]);
+          }
+        }),
+      );
+    },
+
+    async hasObject(path) {
+      return (await exclusive(() => sql.all('SELECT 1 FROM objects WHERE path = ?', [path]))).length > 0;
+    },
+
+    putObject(path, source, admit) {
+      const file = fileNameOf(path);
+      return guarded(async () => {
+        const size = await files.save(file, source);
+        try {
+          admit(size);
+          await sql.run('INSERT INTO objects (path, file, size) VALUES (?, ?, ?)', [path, file, size]);
+        } catch (error) {
+          await files.remove(file);
+          throw error;
+        }
+      });
+    },
+
+    async objectURL(path) {
+      const [row] = await exclusive(() =>
+        sql.all<{ file: string }>('SELECT file FROM objects WHERE path = ?', [path]),
+      );
+      return row ? files.uri(row.file) : null;
+    },
+
+    clear() {
+      return exclusive(async () => {
+        for (const { file } of await sql.all<{ file: string }>('SELECT file FROM objects'))
+          await files.remove(file);
+        await sql.transaction(async () => {
+          await sql.run('DELETE FROM records');
+          await sql.run('DELETE FROM objects');
+        });
+      });
+    },
+  };
+}
