@@ -1,7 +1,7 @@
 import { AppException } from '../../core/errors';
 import type { EmbeddedBackend } from '../../platform/backend';
 import { BackendError } from '../../platform/backend/errors';
-import { doc, getDoc, updateDoc } from '../../platform/backend/firestore';
+import { doc, getDoc, setDoc, updateDoc } from '../../platform/backend/firestore';
 import { ExceptionLogin } from '../exceptions/ExceptionLogin';
 import { AuthService } from '../services/AuthService';
 import { FcmService } from '../services/FcmService';
@@ -39,16 +39,40 @@ describe('register', () => {
     });
   });
 
-  it('hands an email already in use back unchanged, without writing a profile', async () => {
-    await backend.auth.createAccount('lea@example.com', PASSWORD);
-    backend.controls.resetStats();
+  it.each([
+    ['another password', 'autre-secret', false],
+    ['its password, the profile being there', PASSWORD, true],
+  ])(
+    'hands an email already in use back unchanged when signing up with %s',
+    async (_name, password, withProfile) => {
+      const uid = await backend.auth.createAccount('lea@example.com', PASSWORD);
+      const profile = { email: 'lea@example.com', first_name: 'Léa', last_name: 'D', tokens: 7 };
+      if (withProfile) await setDoc(doc(backend.admin, 'users', uid), profile);
 
-    const failure = await repository.register('lea@example.com', 'Léa', 'Durand', PASSWORD).catch((e) => e);
+      const failure = await repository.register('lea@example.com', 'Léa', 'Durand', password).catch((e) => e);
 
-    expect(failure).toBeInstanceOf(BackendError);
-    expect(failure.code).toBe('email-already-in-use');
-    expect(backend.controls.stats().byOperation.set).toBeUndefined();
-    expect(log).toEqual([`Erreur d'inscription (Auth): ${failure.message}`]);
+      expect(failure).toBeInstanceOf(BackendError);
+      expect(failure.code).toBe('email-already-in-use');
+      expect(backend.auth.currentUser).toBeNull();
+      expect((await getDoc(doc(backend.admin, 'users', uid))).data()).toEqual(
+        withProfile ? profile : undefined,
+      );
+      expect(log).toEqual([`Erreur d'inscription (Auth): ${failure.message}`]);
+    },
+  );
+
+  it('gives an account whose profile was lost its profile back, with 50 boosts, on signing up again', async () => {
+    const uid = await backend.auth.createAccount('lea@example.com', PASSWORD);
+
+    await repository.register('lea@example.com', 'Léa', 'Durand', PASSWORD);
+
+    expect(backend.auth.currentUser?.uid).toBe(uid);
+    expect((await getDoc(doc(backend.admin, 'users', uid))).data()).toEqual({
+      email: 'lea@example.com',
+      first_name: 'Léa',
+      last_name: 'Durand',
+      tokens: 50,
+    });
   });
 
   it('deletes the new account when its profile cannot be written', async () => {

@@ -31,13 +31,23 @@ export class AuthRepository {
     private readonly fcmService: FcmService,
   ) {}
 
-  /** Creates the account and its profile; an account whose profile cannot be written is deleted again. */
+  /**
+   * Creates the account and its profile; an account whose profile cannot be written is deleted again. An existing
+   * account whose profile was lost gets it back when the password is its own.
+   */
   async register(email: string, firstName: string, lastName: string, password: string): Promise<void> {
     let credential: UserCredential | null = null;
     try {
       credential = await this.authService.registerUser(email, password);
       await this.userService.registerUser(credential, email, firstName, lastName);
     } catch (e) {
+      if (
+        isAuthError(e) &&
+        e.code === 'email-already-in-use' &&
+        (await this._restoreLostProfile(email, password, firstName, lastName))
+      ) {
+        return;
+      }
       if (isAuthError(e)) {
         console.log("Erreur d'inscription (Auth): " + e.message);
         throw e;
@@ -53,6 +63,30 @@ export class AuthRepository {
       logFailure("Erreur d'inscription (profil): ", e);
       throw e;
     }
+  }
+
+  /** Signs in and writes the profile when the account has none; answers whether it did. Else nobody stays signed in. */
+  private async _restoreLostProfile(
+    email: string,
+    password: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<boolean> {
+    try {
+      await this.authService.loginUser(email, password);
+    } catch {
+      return false;
+    }
+    try {
+      if (!(await this.userService.fetchCurrentUser())?.exists()) {
+        await this.userService.restoreMissingProfile(firstName, lastName);
+        return true;
+      }
+    } catch (e) {
+      logFailure("Erreur d'inscription (profil): ", e);
+    }
+    await this.authService.signOut().catch(() => undefined);
+    return false;
   }
 
   /** Signs in and answers the member id; an account without a profile is refused (it stays signed in). */

@@ -1,5 +1,5 @@
 import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, getDoc, setDoc } from '../../platform/backend/firestore';
+import { doc, updateDoc, getDoc, setDoc } from '../../platform/backend/firestore';
 import { UserPersonaPreferences } from '../models/user';
 import { UserService } from '../services/UserService';
 import { newBackend, signUp } from '../services/testFixtures';
@@ -68,6 +68,23 @@ describe('savePreferences', () => {
     await repository.savePreferences(new UserPersonaPreferences({ domains: ['Design'], tags: ['UX'] }));
 
     expect(await profileOf(uid)).toEqual({ ...before, persona: { domains: ['Design'], tags: ['UX'] } });
+  });
+
+  it('writes a lost profile again with 50 boosts, never over one that is there', async () => {
+    const uid = await signUp(backend, 'ana@example.com', null);
+    const persona = new UserPersonaPreferences({ domains: ['Design'], tags: ['UX'] });
+
+    await repository.savePreferences(persona);
+    await updateDoc(doc(backend.admin, 'users', uid), { tokens: 12 });
+    await repository.savePreferences(persona);
+
+    expect(await profileOf(uid)).toEqual({
+      email: 'ana@example.com',
+      first_name: '',
+      last_name: '',
+      tokens: 12,
+      persona: { domains: ['Design'], tags: ['UX'] },
+    });
   });
 
   it('needs a signed-in member', async () => {

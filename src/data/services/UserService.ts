@@ -63,9 +63,28 @@ export class UserService {
     }
   }
 
-  /** Replaces the whole "persona" map; the other profile fields stay as they are. */
+  /**
+   * Writes the profile of a signed-in account that has none (it was lost), with the starting boosts; a profile
+   * already there is left as it is.
+   */
+  async restoreMissingProfile(firstName = '', lastName = ''): Promise<void> {
+    const user = this.signedIn();
+    const ref = doc(this.db, 'users', user.uid);
+    await runTransaction(this.db, async (tx) => {
+      if ((await tx.get(ref)).exists()) return;
+      tx.set(ref, {
+        email: user.email ?? '',
+        first_name: firstName,
+        last_name: lastName,
+        tokens: INITIAL_TOKENS,
+      });
+    });
+  }
+
+  /** Replaces the whole "persona" map; the other profile fields stay as they are (a lost profile is written again). */
   async savePreferences(preferences: UserPersonaPreferences): Promise<void> {
     const user = this.signedIn();
+    await this.restoreMissingProfile();
     await updateDoc(doc(this.db, 'users', user.uid), {
       persona: { domains: preferences.domains, tags: preferences.tags },
     });

@@ -110,7 +110,7 @@ describe('CreatePostPage2', () => {
       },
       stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
     });
-    expect(post!.data().image_url).toMatch(/photo\.jpg/);
+    expect(post!.data().image_url).toMatch(/^embedded-object:posts\/[0-9]+_.+\.jpg$/);
     expect(await tokensOf(backend, me)).toBe(8);
     expect(screen.getByText('Post créé avec succès')).toBeOnTheScreen();
     expect(result.value).toBe(true);

@@ -1,10 +1,11 @@
 // A post's photo filling its header area, with the post's targeting chips laid over it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PostInfo } from '../../../data/models/postInfo';
+import { getBackend } from '../../../platform/backend';
 import { colors, withOpacity } from '../../theme';
 import { InfoDomainTags } from './InfoDomainTags';
 
@@ -24,8 +25,28 @@ export type PostPhotoProps = {
   children?: ReactNode;
 };
 
+/** What the image view loads for a post's "image_url": the backend may keep photos on the device. */
+function useShownUri(uri: string, onFailure: () => void): string | null {
+  const [shown, setShown] = useState<{ uri: string; as: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    getBackend()
+      .storage.displayURL(uri)
+      .then(
+        (as) => live && setShown({ uri, as }),
+        () => live && onFailure(),
+      );
+    return () => {
+      live = false;
+    };
+  }, [uri, onFailure]);
+  return shown?.uri === uri ? shown.as : null;
+}
+
 export function PostPhoto({ uri, info, style, chipsStyle, failedView, children }: PostPhotoProps) {
   const [failed, setFailed] = useState(false);
+  const [fail] = useState(() => () => setFailed(true));
+  const shown = useShownUri(uri, fail);
   if (failed && failedView !== undefined) return failedView;
   return (
     <View style={style}>
@@ -35,7 +56,7 @@ export function PostPhoto({ uri, info, style, chipsStyle, failedView, children }
         </View>
       ) : (
         <Image
-          source={{ uri }}
+          source={shown === null ? null : { uri: shown }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setFailed(true)}
