@@ -24,6 +24,7 @@ import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
+import { shownPhoto } from './shownPhoto';
 
 export type PostDetailPageProps = { post: LPost };
 
@@ -101,6 +102,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           {post.imageUrl ? (
             <PostPhoto
               uri={post.imageUrl}
+              resolveUri={shownPhoto}
               info={post.info}
               style={styles.photo}
               chipsStyle={styles.photoChips}

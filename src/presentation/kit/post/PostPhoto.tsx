@@ -5,12 +5,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PostInfo } from '../../../data/models/postInfo';
-import { getBackend } from '../../../platform/backend';
 import { colors, withOpacity } from '../../theme';
 import { InfoDomainTags } from './InfoDomainTags';
 
 export type PostPhotoProps = {
   uri: string;
+  /** Turns "image_url" into what the image view loads now (a backend may keep photos on the device). */
+  resolveUri: (uri: string) => Promise<string>;
   info: PostInfo | null;
   /** The area's size. */
   style: StyleProp<ViewStyle>;
@@ -25,28 +26,37 @@ export type PostPhotoProps = {
   children?: ReactNode;
 };
 
-/** What the image view loads for a post's "image_url": the backend may keep photos on the device. */
-function useShownUri(uri: string, onFailure: () => void): string | null {
+function useShownUri(
+  uri: string,
+  resolveUri: (uri: string) => Promise<string>,
+  onFailure: () => void,
+): string | null {
   const [shown, setShown] = useState<{ uri: string; as: string } | null>(null);
   useEffect(() => {
     let live = true;
-    getBackend()
-      .storage.displayURL(uri)
-      .then(
-        (as) => live && setShown({ uri, as }),
-        () => live && onFailure(),
-      );
+    resolveUri(uri).then(
+      (as) => live && setShown({ uri, as }),
+      () => live && onFailure(),
+    );
     return () => {
       live = false;
     };
-  }, [uri, onFailure]);
+  }, [uri, resolveUri, onFailure]);
   return shown?.uri === uri ? shown.as : null;
 }
 
-export function PostPhoto({ uri, info, style, chipsStyle, failedView, children }: PostPhotoProps) {
+export function PostPhoto({
+  uri,
+  resolveUri,
+  info,
+  style,
+  chipsStyle,
+  failedView,
+  children,
+}: PostPhotoProps) {
   const [failed, setFailed] = useState(false);
   const [fail] = useState(() => () => setFailed(true));
-  const shown = useShownUri(uri, fail);
+  const shown = useShownUri(uri, resolveUri, fail);
   if (failed && failedView !== undefined) return failedView;
   return (
     <View style={style}>

@@ -21,6 +21,7 @@ import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
 import { linkLabel, linkOf, openPostLink, trackClick } from './postLinks';
 import { PostPhoto } from '../../kit/post/PostPhoto';
 import { PostReportDialog } from './PostReportDialog';
+import { shownPhoto } from '../shownPhoto';
 
 export type PostTileProps = { post: LPost };
 
@@ -132,6 +133,7 @@ function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null;
     <Pressable disabled={!link} onPress={onLink}>
       <PostPhoto
         uri={post.imageUrl}
+        resolveUri={shownPhoto}
         info={post.info}
         style={{ minHeight }}
         chipsStyle={[styles.photoChips, link && styles.photoChipsAboveBar]}

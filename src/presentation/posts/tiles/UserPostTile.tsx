@@ -21,6 +21,7 @@ import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
 import { counters, StatGrid } from '../../kit/post/postCounters';
 import { PostPhoto } from '../../kit/post/PostPhoto';
+import { shownPhoto } from '../shownPhoto';
 
 const PREVIEW_LENGTH = 40;
 
@@ -103,6 +104,7 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
         {onPhoto ? (
           <PostPhoto
             uri={post.imageUrl}
+            resolveUri={shownPhoto}
             info={post.info}
             style={styles.photo}
             chipsStyle={styles.photoChips}
