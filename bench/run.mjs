@@ -48,6 +48,29 @@ async function runWebBenchmarks() {
   }
 }
 
+/** Measurements at several database sizes, each figure beside its ratio to the smallest size. */
+function printScaleTable(rows) {
+  if (rows.length === 0) return;
+  const sizes = rows[0].figures.map((f) => f.posts);
+  const header = [
+    'at scale (posts; members = posts / 5)',
+    ...sizes.map((n) => `${n.toLocaleString('fr-FR')} posts`),
+  ];
+  const cells = rows.map((r) => [
+    `${r.name} (${r.unit})`,
+    ...r.figures.map((f, i) => {
+      const ratio = f.value / r.figures[0].value;
+      return i === 0 ? f.value.toFixed(2) : `${f.value.toFixed(2)} (×${ratio.toFixed(1)})`;
+    }),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  console.log('');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) console.log(line(c));
+}
+
 function printTable(rows, webRows) {
   const header = [
     'measurement',
@@ -79,9 +102,13 @@ function printTable(rows, webRows) {
 
 const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 try {
-  const rows = runBackendBenchmarks(dir);
+  const recorded = runBackendBenchmarks(dir);
   const webRows = await runWebBenchmarks();
-  printTable(rows, webRows);
+  printTable(
+    recorded.filter((r) => !r.scale),
+    webRows,
+  );
+  printScaleTable(recorded.filter((r) => r.scale));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

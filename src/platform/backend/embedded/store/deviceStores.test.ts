@@ -1,63 +1,14 @@
 import 'fake-indexeddb/auto';
 
-import initSqlJs from 'sql.js';
-
 import type { DeviceStore } from './deviceStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';
-import { createSqliteStore, type PhotoFiles, type SqlExecutor } from './sqliteStore';
+import { openSqlJsStore } from './sqlJsStore';
 
 interface Opened {
   readonly store: DeviceStore;
   /** Makes the device refuse the write after the next `after` records, as a full disk would. */
   readonly fillAfter?: (after: number) => void;
-}
-
-/** expo-sqlite's calls, over a real SQLite engine compiled to WebAssembly. */
-async function openSqlite(): Promise<Opened> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  let failIn = Infinity;
-  const sql: SqlExecutor = {
-    async run(statement, params = []) {
-      if (/^(INSERT|DELETE)/.test(statement) && failIn-- <= 0)
-        throw new Error('SQLITE_FULL: database or disk is full');
-      db.run(statement, [...params]);
-    },
-    async all<Row>(statement: string, params: readonly (string | number | null)[] = []) {
-      const result = db.exec(statement, [...params])[0];
-      if (!result) return [];
-      return result.values.map(
-        (row) => Object.fromEntries(result.columns.map((column, i) => [column, row[i]])) as Row,
-      );
-    },
-    async transaction(work) {
-      db.run('BEGIN');
-      try {
-        await work();
-        db.run('COMMIT');
-      } catch (error) {
-        db.run('ROLLBACK');
-        throw error;
-      }
-    },
-  };
-  const files = new Map<string, Uint8Array>();
-  const photoFiles: PhotoFiles = {
-    async save(name, source) {
-      const bytes = 'bytes' in source ? source.bytes : new TextEncoder().encode(source.fileUri);
-      files.set(name, bytes);
-      return bytes.length;
-    },
-    async remove(name) {
-      files.delete(name);
-    },
-    uri: (name) => (files.has(name) ? `file:///documents/embedded-objects/${name}` : 'file:///missing'),
-  };
-  return {
-    store: await createSqliteStore(sql, photoFiles),
-    fillAfter: (after) => (failIn = after),
-  };
 }
 
 let dbCount = 0;
@@ -68,7 +19,7 @@ URL.revokeObjectURL = () => undefined;
 
 const adapters: [string, () => Promise<Opened>][] = [
   ['memory', async () => ({ store: createMemoryStore() })],
-  ['SQLite', openSqlite],
+  ['SQLite', openSqlJsStore],
   ['IndexedDB', async () => ({ store: await createIndexedDbStore(`test-${++dbCount}`) })],
 ];
 
