@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
+import { editDocuments } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
 import { demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
 
@@ -85,23 +86,10 @@ async function slideToEnd(page) {
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
 }
 
-/**
- * The embedded backend keeps its database in localStorage, as [path, fields] pairs: `edit` changes that list while
- * no page of the app runs.
- */
+/** Changes the kept documents once Camille's profile is there (the seed is written before the first screen). */
 async function editDatabase(page, baseUrl, edit) {
-  const key = 'velbora.embedded.firestore.v1';
-  const saved = (k, v) => page.waitForFunction(([k, v]) => localStorage.getItem(k)?.includes(v), [k, v]);
-  await saved(key, `users/${camille.uid}`);
-  await saved('velbora.embedded.auth', camille.email);
-  // Lets the last debounced save finish.
-  await page.waitForTimeout(1000);
-  // A static file of the site: same origin, no app running.
-  await page.goto(`${baseUrl}/metadata.json`);
-  const docs = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)), key);
-  edit(docs);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(docs)]);
-  await page.goto(baseUrl);
+  await shown(page, 'Passer');
+  await editDocuments(page, baseUrl, edit);
 }
 
 const setBalance = (page, baseUrl, uid, tokens) =>
@@ -170,6 +158,20 @@ test('composing a post with a photo, a link and targeting, then publishing it to
       await shown(page, postText);
       await tab(page, 'Mon Profil').click();
       await shown(page, '48 boosts disponibles');
+
+      // What was acknowledged is on disk: a reload keeps the post, its photo and the balance.
+      await page.reload();
+      await declineNotifications(page);
+      await tab(page, 'Mes Posts').click();
+      await shown(page, postText);
+      const photoShown = page
+        .locator('img')
+        .filter({ visible: true })
+        .evaluateAll((images) => images.some((img) => img.src.startsWith('blob:') && img.naturalWidth > 0));
+      assert.equal(await photoShown, true);
+      await tab(page, 'Mon Profil').click();
+      await shown(page, '48 boosts disponibles');
+      await screenshot('create-06b-after-reload');
 
       await signOut(page);
       await signIn(page, thomas.email);

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { readDocuments } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
 import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
 
@@ -32,14 +33,15 @@ async function signOut(page) {
   await shown(page, 'Créer un compte');
 }
 
-/** The reports saved so far, once there are `count` of them: the embedded backend keeps its database in localStorage. */
+/** The reports kept on the device, once there are `count` of them. */
 async function savedReports(page, count) {
-  const reports = await page.waitForFunction((n) => {
-    const docs = JSON.parse(localStorage.getItem('velbora.embedded.firestore.v1') ?? '[]');
-    const found = docs.filter(([path]) => path.startsWith('reports/')).map(([, fields]) => fields);
-    return found.length >= n && found;
-  }, count);
-  return reports.jsonValue();
+  for (;;) {
+    const found = (await readDocuments(page))
+      .filter(([path]) => path.startsWith('reports/'))
+      .map(([, f]) => f);
+    if (found.length >= count) return found;
+    await page.waitForTimeout(100);
+  }
 }
 
 test('two members discuss a post: comment, reply, useful mark, reports, notifications and the badge', () =>
