@@ -44,7 +44,7 @@ async function runWebBenchmarks() {
     return await measureWebBuilds();
   } catch (error) {
     fail('The web build could not be measured:', error instanceof Error ? error.message : String(error));
-    return webRowNames.map((name) => ({ name, value: 'failed', blank: 'failed' }));
+    return { rows: webRowNames.map((name) => ({ name, value: 'failed', blank: 'failed' })), scaleRows: [] };
   }
 }
 
@@ -103,12 +103,12 @@ function printTable(rows, webRows) {
 const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 try {
   const recorded = runBackendBenchmarks(dir);
-  const webRows = await runWebBenchmarks();
+  const web = await runWebBenchmarks();
   printTable(
     recorded.filter((r) => !r.scale),
-    webRows,
+    web.rows,
   );
-  printScaleTable(recorded.filter((r) => r.scale));
+  printScaleTable([...recorded.filter((r) => r.scale), ...web.scaleRows]);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

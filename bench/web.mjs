@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { demoPassword } from '../e2e/screen.mjs';
+import { measureWebScale } from './webScale.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 /** Timed navigations per build; the median is reported. */
@@ -17,6 +18,7 @@ const WAIT_MS = 30_000;
 
 // A demo member of the embedded backend whose feed holds posts from the start.
 const demoEmail = 'julien.moreau@demo.velbora.fr';
+const demoUid = 'demo-julien-moreau';
 
 const blankApp = {
   'index.ts':
@@ -119,8 +121,6 @@ async function signIn(page, baseUrl) {
   await field('Mot de passe').fill(demoPassword);
   await shown('Se connecter').click();
   await shown('Mes Posts').waitFor({ timeout: WAIT_MS });
-  // Let the embedded backend write its state before the page goes away.
-  await page.waitForTimeout(500);
 }
 
 async function measureBuild(browser, dir, { marker, prepare }) {
@@ -143,7 +143,7 @@ async function measureBuild(browser, dir, { marker, prepare }) {
 
 /**
  * Exports both builds into a temporary folder, measures them and answers the two table rows
- * ({ name, value, blank }, texts with their units).
+ * ({ name, value, blank }, texts with their units) and the app's start-up at scale (rows of the scale table).
  */
 export async function measureWebBuilds() {
   const work = mkdtempSync(join(tmpdir(), 'velbora-web-bench-'));
@@ -159,13 +159,23 @@ export async function measureWebBuilds() {
     browser = await launchChromium();
     const app = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
     const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
+    const server = await serveDir(appOut);
+    let scaleRows;
+    try {
+      scaleRows = await measureWebScale(browser, baseUrlOf(server), { signIn, member: demoUid });
+    } finally {
+      server.close();
+    }
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
     const [size, time] = webRowNames;
-    return [
-      { name: size, value: kb(app.gzippedBytes), blank: kb(blank.gzippedBytes) },
-      { name: time, value: ms(app.ms), blank: ms(blank.ms) },
-    ];
+    return {
+      rows: [
+        { name: size, value: kb(app.gzippedBytes), blank: kb(blank.gzippedBytes) },
+        { name: time, value: ms(app.ms), blank: ms(blank.ms) },
+      ],
+      scaleRows,
+    };
   } finally {
     await browser?.close();
     rmSync(work, { recursive: true, force: true });

@@ -161,7 +161,7 @@ test('composing a post with a photo, a link and targeting, then publishing it to
 
       // What was acknowledged is on disk: a reload keeps the post, its photo and the balance.
       await page.reload();
-      await declineNotifications(page);
+      await shown(page, 'Donner du boost aux posts !');
       await tab(page, 'Mes Posts').click();
       await shown(page, postText);
       const photoShown = page
