@@ -328,9 +328,9 @@ class DatabaseView implements Firestore {
 
   private results(query: CompiledQuery): QuerySnapshot {
     this.engine.check(this.member, { operation: 'list', path: query.path, filters: query.filterMap });
-    const docs = this.engine.query(query).map(
-      (c) => new EmbeddedQueryDocumentSnapshot(doc(this, query.path, c.id), c.fields),
-    );
+    const docs = this.engine
+      .query(query)
+      .map((c) => new EmbeddedQueryDocumentSnapshot(doc(this, query.path, c.id), c.fields));
     return querySnapshot(docs);
   }
 

@@ -53,14 +53,22 @@ describe('collection indexes', () => {
       const shape = pick(shapes);
       const first = compileQuery('c', shape([]));
       const page = indexes.run(first, docs);
-      expect(page).toEqual(runQuery([...docs].map(([i, d]) => ({ id: i, fields: d.fields })), first));
+      expect(page).toEqual(
+        runQuery(
+          [...docs].map(([i, d]) => ({ id: i, fields: d.fields })),
+          first,
+        ),
+      );
 
       if (page.length > 0) {
         const last = page[page.length - 1];
         const cursor = new EmbeddedDocumentSnapshot(doc(db, 'c', last.id), last.fields);
         const more = compileQuery('c', shape([startAfter(cursor)]));
         expect(indexes.run(more, docs).map((c) => c.id)).toEqual(
-          runQuery([...docs].map(([i, d]) => ({ id: i, fields: d.fields })), more).map((c) => c.id),
+          runQuery(
+            [...docs].map(([i, d]) => ({ id: i, fields: d.fields })),
+            more,
+          ).map((c) => c.id),
         );
       }
     }
