@@ -2,7 +2,7 @@
 import { PostRepository } from '../../src/data/repository/PostRepository';
 import { PostService } from '../../src/data/services/PostService';
 import { deliverNewPost } from '../../server/delivery';
-import { medianMs, postFields, type ScaleRow, type ScaleWorld } from './table';
+import { medianMs, postFields, RARE_TAG_MEMBERS, type ScaleRow, type ScaleWorld } from './table';
 
 const repository = ({ backend, me }: ScaleWorld) => new PostRepository(me, new PostService(backend));
 
@@ -30,18 +30,31 @@ export const queryRows: readonly ScaleRow[] = [
       return medianMs(() => posts.fetchMyPostsPaged());
     },
   },
-  {
-    name: 'audience count (1 % of members)',
-    unit: 'ms',
-    measure: ({ backend, rareDomain }) =>
-      medianMs(() => backend.functions.call('getMatchingUsersCount', { domains: [rareDomain], tags: [] })),
-  },
-  {
-    name: 'delivery of a new post (reach 100)',
-    unit: 'ms',
-    measure: ({ backend, me, rareDomain }) =>
-      medianMs((attempt) =>
-        deliverNewPost(backend.admin, `new${attempt}`, postFields(me, attempt, [rareDomain], 100)),
-      ),
-  },
+  ...(
+    [
+      ['1 % of members', (w: ScaleWorld) => ({ domains: [w.rareDomain], tags: [] })],
+      [`${RARE_TAG_MEMBERS} members`, (w: ScaleWorld) => ({ domains: [], tags: [w.rareTag] })],
+    ] as const
+  ).flatMap(([matching, targeting]): ScaleRow[] => [
+    {
+      name: `audience count (${matching} match)`,
+      unit: 'ms',
+      measure: (world) =>
+        medianMs(() => world.backend.functions.call('getMatchingUsersCount', targeting(world))),
+    },
+    {
+      name: `delivery of a new post, reach 100 (${matching} match)`,
+      unit: 'ms',
+      measure: (world) => {
+        const { domains, tags } = targeting(world);
+        return medianMs((attempt) => {
+          const post = postFields(world.me, attempt, domains, 100);
+          return deliverNewPost(world.backend.admin, `new${matching}${attempt}`, {
+            ...post,
+            info: { ...post.info, tags },
+          });
+        });
+      },
+    },
+  ]),
 ];

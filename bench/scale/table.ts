@@ -11,6 +11,9 @@ const OWN_POSTS = 20;
 /** A member's domain is one of this many, so one domain matches about 1 % of the members. */
 const DOMAIN_COUNT = 100;
 const TAG_COUNT = 40;
+/** Members holding RARE_TAG at every size: a targeting whose matching members do not grow with the membership. */
+export const RARE_TAG_MEMBERS = 20;
+const RARE_TAG = 'Rare';
 const BATCH_WRITES = 2_000;
 
 /** What a row is measured on: an embedded backend holding `posts` posts, `members` members and their feeds. */
@@ -22,6 +25,8 @@ export interface ScaleWorld {
   readonly me: string;
   /** A domain that about 1 % of the members chose. */
   readonly rareDomain: string;
+  /** A tag that RARE_TAG_MEMBERS members chose. */
+  readonly rareTag: string;
   /** Every document of the world as it was built, by path (for rows that load it into another store). */
   readonly documents: ReadonlyMap<string, DocumentData>;
 }
@@ -70,7 +75,10 @@ export async function buildWorld(posts: number): Promise<ScaleWorld> {
       first_name: 'Membre',
       last_name: String(i),
       tokens: 50,
-      persona: { domains: [domainOf(i)], tags: [`Tag ${i % TAG_COUNT}`] },
+      persona: {
+        domains: [domainOf(i)],
+        tags: [`Tag ${i % TAG_COUNT}`, ...(i % (members / RARE_TAG_MEMBERS) === 0 ? [RARE_TAG] : [])],
+      },
     });
   }
   // Reach 0: the server delivers none of them, the feeds below are written directly.
@@ -88,7 +96,7 @@ export async function buildWorld(posts: number): Promise<ScaleWorld> {
     await batch.commit();
     await backend.settle();
   }
-  return { posts, members, backend, me, rareDomain: domainOf(0), documents };
+  return { posts, members, backend, me, rareDomain: domainOf(0), rareTag: RARE_TAG, documents };
 }
 
 /** Median time of `run` in ms, over enough runs to last about `budgetMs` (at least 3, after one warm-up). */
