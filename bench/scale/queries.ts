@@ -4,32 +4,24 @@ import { PostService } from '../../src/data/services/PostService';
 import { deliverNewPost } from '../../server/delivery';
 import { medianMs, postFields, RARE_TAG_MEMBERS, type ScaleRow, type ScaleWorld } from './table';
 
-const repository = ({ backend, me }: ScaleWorld) => new PostRepository(me, new PostService(backend));
+type Page = { readonly posts: readonly unknown[] };
 
-async function fullPage(read: () => Promise<{ posts: readonly unknown[] }>, name: string) {
-  // A short page would make the figure meaningless.
-  if ((await read()).posts.length !== 10) throw new Error(`${name}: the page is not full`);
-}
+const pages: readonly (readonly [string, (posts: PostRepository) => Promise<Page>])[] = [
+  ['feed page', (posts) => posts.fetchFeedPaged()],
+  ['my-posts page', (posts) => posts.fetchMyPostsPaged()],
+];
 
 export const queryRows: readonly ScaleRow[] = [
-  {
-    name: 'feed page',
+  ...pages.map(([name, read]): ScaleRow => ({
+    name,
     unit: 'ms',
-    async measure(world) {
-      const posts = repository(world);
-      await fullPage(() => posts.fetchFeedPaged(), 'feed page');
-      return medianMs(() => posts.fetchFeedPaged());
+    async measure({ backend, me }) {
+      const posts = new PostRepository(me, new PostService(backend));
+      // A short page would make the figure meaningless.
+      if ((await read(posts)).posts.length !== 10) throw new Error(`${name}: the page is not full`);
+      return medianMs(() => read(posts));
     },
-  },
-  {
-    name: 'my-posts page',
-    unit: 'ms',
-    async measure(world) {
-      const posts = repository(world);
-      await fullPage(() => posts.fetchMyPostsPaged(), 'my-posts page');
-      return medianMs(() => posts.fetchMyPostsPaged());
-    },
-  },
+  })),
   ...(
     [
       ['1 % of members', (w: ScaleWorld) => ({ domains: [w.rareDomain], tags: [] })],
