@@ -76,14 +76,15 @@ export async function findMatchingMembers(
       query(users, where('persona.tags', 'array-contains-any', chunk)),
     ),
   ];
-  const candidates = new Map<string, DocumentData>();
+  // Only the persona is taken: copying whole profiles would cost more than the rule.
+  const candidates = new Map<string, unknown>();
   for (const result of await Promise.all(queries.map((q) => getDocs(q)))) {
-    for (const user of result.docs) candidates.set(user.id, user.data());
+    for (const user of result.docs) candidates.set(user.id, user.get('persona'));
   }
   return [...candidates]
-    .filter(([uid, user]) => {
+    .filter(([uid, stored]) => {
       if (uid === exceptUid) return false;
-      const persona = personaOf(user);
+      const persona = personaOf({ persona: stored });
       return persona !== null && matches(persona, targeting);
     })
     .map(([uid]) => uid);
