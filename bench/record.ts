@@ -20,18 +20,3 @@ export function record(row: BenchRow): void {
   if (!out) throw new Error('BENCH_OUT is not set: run the benchmarks with npm run bench');
   appendFileSync(out, JSON.stringify(row) + '\n');
 }
-
-/** One measurement at several database sizes (posts), printed side by side with the ratio to the smallest. */
-export interface ScaleRow {
-  readonly scale: true;
-  readonly name: string;
-  readonly unit: string;
-  /** Figures by number of posts, smallest first. */
-  readonly figures: readonly { readonly posts: number; readonly value: number }[];
-}
-
-export function recordScale(row: Omit<ScaleRow, 'scale'>): void {
-  const out = process.env.BENCH_OUT;
-  if (!out) throw new Error('BENCH_OUT is not set: run the benchmarks with npm run bench');
-  appendFileSync(out, JSON.stringify({ scale: true, ...row }) + '\n');
-}

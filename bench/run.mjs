@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { printScaleTable } from './scaleTable.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
 
 /** The backend benchmarks may take this long in all; past it they are stopped. */
@@ -44,31 +45,11 @@ async function runWebBenchmarks() {
     return await measureWebBuilds();
   } catch (error) {
     fail('The web build could not be measured:', error instanceof Error ? error.message : String(error));
-    return { rows: webRowNames.map((name) => ({ name, value: 'failed', blank: 'failed' })), scaleRows: [] };
+    return {
+      rows: webRowNames.map((name) => ({ name, value: 'failed', blank: 'failed' })),
+      scaleFigures: [],
+    };
   }
-}
-
-/** Measurements at several database sizes, each figure beside its ratio to the smallest size. */
-function printScaleTable(rows) {
-  if (rows.length === 0) return;
-  const sizes = rows[0].figures.map((f) => f.posts);
-  const header = [
-    'at scale (posts; members = posts / 5)',
-    ...sizes.map((n) => `${n.toLocaleString('fr-FR')} posts`),
-  ];
-  const cells = rows.map((r) => [
-    `${r.name} (${r.unit})`,
-    ...r.figures.map((f, i) => {
-      const ratio = f.value / r.figures[0].value;
-      return i === 0 ? f.value.toFixed(2) : `${f.value.toFixed(2)} (×${ratio.toFixed(1)})`;
-    }),
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
-  console.log('');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const c of cells) console.log(line(c));
 }
 
 function printTable(rows, webRows) {
@@ -105,10 +86,10 @@ try {
   const recorded = runBackendBenchmarks(dir);
   const web = await runWebBenchmarks();
   printTable(
-    recorded.filter((r) => !r.scale),
+    recorded.filter((r) => r.kind !== 'scale'),
     web.rows,
   );
-  printScaleTable([...recorded.filter((r) => r.scale), ...web.scaleRows]);
+  printScaleTable([...recorded.filter((r) => r.kind === 'scale'), ...web.scaleFigures]);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -160,9 +160,9 @@ export async function measureWebBuilds() {
     const app = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
     const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
     const server = await serveDir(appOut);
-    let scaleRows;
+    let scaleFigures;
     try {
-      scaleRows = await measureWebScale(browser, baseUrlOf(server), { signIn, member: demoUid });
+      scaleFigures = await measureWebScale(browser, baseUrlOf(server), { signIn, member: demoUid });
     } finally {
       server.close();
     }
@@ -174,7 +174,7 @@ export async function measureWebBuilds() {
         { name: size, value: kb(app.gzippedBytes), blank: kb(blank.gzippedBytes) },
         { name: time, value: ms(app.ms), blank: ms(blank.ms) },
       ],
-      scaleRows,
+      scaleFigures,
     };
   } finally {
     await browser?.close();

@@ -100,7 +100,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 /**
  * Measures each size in a fresh context over the exported build at `baseUrl`; `signIn(page, baseUrl)` signs the
- * demo member `member` in. Answers the scale rows.
+ * demo member `member` in. Answers the figures of the scale table.
  */
 export async function measureWebScale(browser, baseUrl, { signIn, member }) {
   const startup = [];
@@ -121,7 +121,7 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
         photoBytes: PHOTO_BYTES,
         member,
       });
-      kept.push({ posts, value: usage / (1024 * 1024) });
+      kept.push({ posts, value: usage });
       await page.addInitScript(watch);
       const times = [];
       const tasks = [];
@@ -138,9 +138,13 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
       await context.close();
     }
   }
-  return [
-    { scale: true, name: 'web: start-up to the first feed card (Chromium)', unit: 'ms', figures: startup },
-    { scale: true, name: 'web: longest UI-thread task, start-up + 3 s', unit: 'ms', figures: longest },
-    { scale: true, name: 'web: kept on disk, 100 photos of 300 KB included', unit: 'MB', figures: kept },
+  const rows = [
+    ['web: start-up to the first feed card (Chromium)', 'ms', startup],
+    ['web: longest UI-thread task, start-up + 3 s', 'ms', longest],
+    ['web: kept on disk, 100 photos of 300 KB included', 'bytes', kept],
   ];
+  // After the rows of bench/scale/rows.ts.
+  return rows.flatMap(([name, unit, figures], i) =>
+    figures.map(({ posts, value }) => ({ kind: 'scale', row: 1000 + i, name, unit, posts, value })),
+  );
 }
