@@ -3,7 +3,7 @@
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 
 /** Records decoded between two pauses, so that no step of a large load holds the UI thread for long. */
-const CHUNK = 1000;
+const CHUNK = 4000;
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
