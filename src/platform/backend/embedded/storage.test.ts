@@ -69,6 +69,17 @@ describe('hostile uploads are refused and store nothing', () => {
   });
 });
 
+test('a photo the device cannot hold fails with "resource-exhausted" and keeps nothing', async () => {
+  const { objects, store } = open();
+  store.quota = 2;
+  await expect(objects.upload('posts/1_u1.jpg', { bytes: JPEG }, 'image/jpeg')).rejects.toMatchObject({
+    code: 'resource-exhausted',
+    service: 'storage',
+    message: expect.stringContaining('Espace de stockage insuffisant'),
+  });
+  expect(await store.hasObject('posts/1_u1.jpg')).toBe(false);
+});
+
 test.each(PHOTO_CONTENT_TYPES)('%s under the cap in my own path is accepted', async (contentType) => {
   const { objects } = open();
   await objects.upload('posts/1_u1.jpg', { bytes: new Uint8Array(MAX_PHOTO_BYTES - 1) }, contentType);

@@ -45,7 +45,7 @@ export function createEmbeddedObjectStore(options: EmbeddedObjectStoreOptions): 
           if (!photoSizeAllowed(size)) throw unauthorized(path);
         });
       } catch (e) {
-        if (e instanceof BackendError) throw e;
+        if (e instanceof BackendError) throw new BackendError(e.code, e.message, 'storage');
         throw new BackendError(
           'unknown',
           `Firebase Storage: Lecture du fichier impossible: ${String(e)}`,
