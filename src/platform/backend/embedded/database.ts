@@ -28,7 +28,7 @@ import { matchPath } from './pathPattern';
 import { type Candidate, compileQuery, type CompiledQuery } from './query';
 import { randomId } from './randomId';
 import type { DeviceStore } from './store/deviceStore';
-import { readRecords } from './store/records';
+import { inSteps, readRecords } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
@@ -136,6 +136,8 @@ class Engine {
 
   /** Loads every readable document; one that cannot be read is set aside alone, with a log line. */
   private async load(store: DeviceStore): Promise<void> {
+    // Marked for the benchmark, which looks for long tasks of the UI thread inside the load.
+    performance.mark?.('embedded-load-start');
     const docs = await readRecords(
       store,
       'documents',
@@ -146,7 +148,8 @@ class Engine {
       this.log,
     );
     const seq = ++this.seq;
-    for (const [path, fields] of docs) this.put(path, { fields, seq });
+    await inSteps([...docs], ([path, fields]) => this.put(path, { fields, seq }));
+    performance.mark?.('embedded-load-end');
   }
 
   private async clear(): Promise<void> {

@@ -8,7 +8,7 @@ import { storageFull } from './deviceStore';
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'damaged'];
 const OBJECTS = 'objects';
 /** Records read per request when loading: keeps each step of the load short on the UI thread. */
-const READ_CHUNK = 10_000;
+const READ_CHUNK = 5000;
 
 interface StoredObject {
   readonly blob: Blob;

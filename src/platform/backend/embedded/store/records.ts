@@ -7,6 +7,14 @@ const CHUNK = 4000;
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Runs `step` on each entry, pausing between runs of CHUNK entries so that the UI thread stays free. */
+export async function inSteps<T>(entries: readonly T[], step: (entry: T) => void): Promise<void> {
+  for (let start = 0; start < entries.length; start += CHUNK) {
+    if (start > 0) await pause();
+    for (const entry of entries.slice(start, start + CHUNK)) step(entry);
+  }
+}
+
 export async function readRecords<T>(
   store: DeviceStore,
   area: StoreArea,
@@ -16,18 +24,15 @@ export async function readRecords<T>(
   const records = await store.readAll(area);
   const decoded = new Map<string, T>();
   const aside: StoreWrite[] = [];
-  for (let start = 0; start < records.length; start += CHUNK) {
-    if (start > 0) await pause();
-    for (const [key, text] of records.slice(start, start + CHUNK)) {
-      try {
-        decoded.set(key, decode(JSON.parse(text), key));
-      } catch (error) {
-        const asideKey = `${area}/${key}@${Date.now()}`;
-        log(`Enregistrement illisible ${area}/${key}, mis de côté sous ${asideKey}: ${String(error)}`);
-        aside.push({ area, key, text: null }, { area: 'damaged', key: asideKey, text });
-      }
+  await inSteps(records, ([key, text]) => {
+    try {
+      decoded.set(key, decode(JSON.parse(text), key));
+    } catch (error) {
+      const asideKey = `${area}/${key}@${Date.now()}`;
+      log(`Enregistrement illisible ${area}/${key}, mis de côté sous ${asideKey}: ${String(error)}`);
+      aside.push({ area, key, text: null }, { area: 'damaged', key: asideKey, text });
     }
-  }
+  });
   if (aside.length > 0) {
     await store.write(aside).catch((error: unknown) => log(`Erreur mise de côté ${area}: ${String(error)}`));
   }
