@@ -4,6 +4,8 @@ import { getConfig } from '../../../config';
 import { collection, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, writeBatch } from '../firestore';
 import { createTestBackend } from '../index';
 import { createEmbeddedBackend } from './backend';
+import { createControls } from './controls';
+import { createEmbeddedDatabase } from './database';
 import { ALGORITHM_CONFIG, DEMO_MEMBERS } from './seed';
 import { LEGACY_KEYS } from './store/legacy';
 import { createMemoryStore, type MemoryStore } from './store/memoryStore';
@@ -115,6 +117,8 @@ describe('kept on the device', () => {
 
     const restarted = device.afterKill();
     const { admin, auth } = await open(restarted);
+    // Documents come from the device when first needed: the list brings the damaged post.
+    expect((await getDocs(collection(admin, 'posts'))).docs.map((d) => d.id)).toContain('mine');
     expect(log.mock.calls.map(([line]) => line)).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^Enregistrement illisible documents\/config\/algorithm, mis de côté/),
@@ -128,6 +132,28 @@ describe('kept on the device', () => {
     await expect(
       auth.signInWithEmailAndPassword(DEMO_MEMBERS[1].email, getConfig().demoPassword),
     ).resolves.toBeDefined();
+  });
+
+  test('documents come from the device when a call needs them, for reads, writes and access checks', async () => {
+    await device.write([
+      { area: 'documents', key: 'config/gate', text: '{"open":true}' },
+      { area: 'documents', key: 'posts/p1', text: '{"text":"sur le disque","n":1}' },
+      { area: 'documents', key: 'posts/p1/comments/c1', text: '{"text":"un commentaire"}' },
+    ]);
+    const database = createEmbeddedDatabase({
+      controls: createControls(),
+      store: device,
+      // A rule that reads a document the write does not touch.
+      policy: ({ operation, lookUp }) => operation !== 'create' || lookUp?.('config/gate')?.open === true,
+      log,
+    });
+    const member = database.forMember(() => 'u1');
+    await updateDoc(doc(database.admin, 'posts', 'p1'), { n: 2 });
+    expect((await getDoc(doc(member, 'posts', 'p1'))).data()).toEqual({ text: 'sur le disque', n: 2 });
+    await setDoc(doc(member, 'posts', 'p2'), { text: 'admis' });
+    const comments = await getDocs(collection(database.admin, 'posts', 'p1', 'comments'));
+    expect(comments.docs.map((d) => d.get('text'))).toEqual(['un commentaire']);
+    expect((await getDocs(collection(database.admin, 'posts'))).docs.map((d) => d.id)).toEqual(['p1', 'p2']);
   });
 
   test('the old single-value saves are brought over, what can be read of them is kept, then they are removed', async () => {

@@ -28,7 +28,7 @@ import { matchPath } from './pathPattern';
 import { type Candidate, compileQuery, type CompiledQuery } from './query';
 import { randomId } from './randomId';
 import type { DeviceStore } from './store/deviceStore';
-import { inSteps, readRecords } from './store/records';
+import { decodeRecords, inSteps } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
@@ -118,6 +118,10 @@ class Engine {
   readonly liveQueries = new Set<LiveQuery>();
   private readonly pending = new Set<Promise<void>>();
   private readonly store: DeviceStore | undefined;
+  /** Paths whose stored state is in memory (present or absent): loads never replace them. */
+  private readonly known = new Set<string>();
+  private readonly collectionLoads = new Map<string, Promise<void>>();
+  private readonly docLoads = new Map<string, Promise<void>>();
   /** Commits run one after another: each is written to the device before the next one is staged. */
   private commits: Promise<unknown> = Promise.resolve();
   readonly ready: Promise<void>;
@@ -130,32 +134,82 @@ class Engine {
     this.policy = options.policy ?? allows;
     this.log = options.log ?? ((line) => console.warn(line));
     this.store = options.store;
-    this.ready = this.store ? this.load(this.store) : Promise.resolve();
+    this.ready = Promise.resolve();
     this.controls.onReset(() => this.clear());
   }
 
-  /** Loads every readable document; one that cannot be read is set aside alone, with a log line. */
-  private async load(store: DeviceStore): Promise<void> {
-    // Marked for the benchmark, which looks for long tasks of the UI thread inside the load.
-    performance.mark?.('embedded-load-start');
-    const docs = await readRecords(
-      store,
+  /**
+   * Brings documents from the device into memory as calls need them: a document (and the documents above it, which
+   * access checks read) for a read or write of it, a whole collection for a query. One that cannot be read is set
+   * aside alone, with a log line. Documents already in memory are never replaced: memory is never behind the device.
+   */
+  private async loadFor(operation: string, paths: readonly string[]): Promise<void> {
+    if (!this.store) return;
+    const loads: (Promise<void> | undefined)[] = [];
+    for (const path of paths) {
+      const segments = path.split('/');
+      if (segments.length % 2 === 1) {
+        if (operation === 'list' || operation === 'listen') loads.push(this.loadCollection(path));
+        continue;
+      }
+      for (let end = 2; end <= segments.length; end += 2)
+        loads.push(this.loadDoc(segments.slice(0, end).join('/')));
+    }
+    await Promise.all(loads);
+  }
+
+  private loadCollection(collection: string): Promise<void> {
+    let load = this.collectionLoads.get(collection);
+    if (!load) {
+      const prefix = `${collection}/`;
+      load = this.store!.readPrefix('documents', prefix).then((records) =>
+        this.accept(records.filter(([path]) => !path.includes('/', prefix.length))),
+      );
+      this.collectionLoads.set(collection, load);
+    }
+    return load;
+  }
+
+  private loadDoc(path: string): Promise<void> | undefined {
+    if (this.known.has(path)) return undefined;
+    const collectionLoad = this.collectionLoads.get(parentOf(path));
+    if (collectionLoad) return collectionLoad;
+    let load = this.docLoads.get(path);
+    if (!load) {
+      load = this.store!.read('documents', path).then((text) =>
+        this.accept(text === null ? [] : [[path, text]], path),
+      );
+      this.docLoads.set(path, load);
+    }
+    return load;
+  }
+
+  private async accept(records: readonly (readonly [string, string])[], asked?: string): Promise<void> {
+    const docs = await decodeRecords(
+      this.store!,
       'documents',
-      (data, path) => {
-        if (path.split('/').length % 2 !== 0) throw new Error("ce n'est pas un chemin de document");
-        return decodeFields(data);
-      },
+      records,
+      (data) => decodeFields(data),
       this.log,
     );
-    const seq = ++this.seq;
-    await inSteps([...docs], ([path, fields]) => this.put(path, { fields, seq }));
-    performance.mark?.('embedded-load-end');
+    await inSteps([...docs], ([path, fields]) => {
+      if (this.known.has(path)) return;
+      this.known.add(path);
+      this.put(path, { fields, seq: this.seq });
+    });
+    if (asked !== undefined) {
+      this.known.add(asked);
+      this.docLoads.delete(asked);
+    }
   }
 
   private async clear(): Promise<void> {
     await this.flush();
+    await Promise.all([...this.collectionLoads.values(), ...this.docLoads.values()]);
     this.collections.clear();
     this.indexes.clear();
+    this.known.clear();
+    this.collectionLoads.clear();
     this.seq += 1;
     await this.store?.clear();
     for (const live of this.liveQueries) this.schedule(() => live.refresh());
@@ -188,10 +242,10 @@ class Engine {
     return this.indexes.run(query, this.collections.get(query.path) ?? new Map());
   }
 
-  /** Every call starts here: after loading, through the test controls. */
+  /** Every call starts here: through the test controls, then with what it needs brought from the device. */
   async enter(operation: string, paths: string | readonly string[]): Promise<void> {
-    await this.ready;
     await this.controls.before(operation, paths);
+    await this.loadFor(operation, typeof paths === 'string' ? [paths] : paths);
   }
 
   /** The administrator passes; a member's request is checked on copies, so the policy cannot alter what is stored. */
@@ -206,6 +260,32 @@ class Engine {
       lookUp: (path) => copy(this.stored(path)?.fields),
     });
     if (!allowed) throw permissionDenied();
+  }
+
+  /**
+   * Brings from the device the documents the access rule looks up for these requests (a check reads them at once),
+   * again until the rule asks for nothing new.
+   */
+  private async loadLookUps(member: Member, requests: readonly Omit<AccessRequest, 'uid' | 'lookUp'>[]) {
+    if (!member || !this.store) return;
+    const copy = (fields: Fields | undefined) => fields && copyFields(fields);
+    for (;;) {
+      const missing = new Set<string>();
+      for (const request of requests) {
+        this.policy({
+          ...request,
+          before: copy(request.before),
+          after: copy(request.after),
+          uid: member(),
+          lookUp: (path) => {
+            if (!this.known.has(path) && !this.collectionLoads.has(parentOf(path))) missing.add(path);
+            return copy(this.stored(path)?.fields);
+          },
+        });
+      }
+      if (missing.size === 0) return;
+      await Promise.all([...missing].map((path) => this.loadDoc(path)));
+    }
   }
 
   /** Strictly increasing commit times on the controls' clock, in microseconds like Firestore. */
@@ -237,11 +317,13 @@ class Engine {
       const before = staged.has(write.path) ? staged.get(write.path) : this.stored(write.path)?.fields;
       staged.set(write.path, applyWrite(before, write, time));
     }
-    for (const [path, after] of staged) {
+    const requests = [...staged].map(([path, after]) => {
       const before = this.stored(path)?.fields;
       const operation: AccessOperation = !after ? 'delete' : before ? 'update' : 'create';
-      this.check(member, { operation, path, before, after });
-    }
+      return { operation, path, before, after };
+    });
+    await this.loadLookUps(member, requests);
+    for (const request of requests) this.check(member, request);
     if (staged.size === 0) return;
     await this.store?.write(
       [...staged].map(([path, after]) => ({
@@ -254,6 +336,7 @@ class Engine {
     const changes: Change[] = [];
     for (const [path, after] of staged) {
       const before = this.stored(path)?.fields;
+      this.known.add(path);
       this.put(path, after && { fields: after, seq: this.seq });
       if (before || after) changes.push({ path, before, after });
     }

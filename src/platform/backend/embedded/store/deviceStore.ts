@@ -15,6 +15,10 @@ export interface StoreWrite {
 export interface DeviceStore {
   /** Every record of an area, as stored: the caller decodes and sets aside what it cannot read. */
   readAll(area: StoreArea): Promise<readonly (readonly [key: string, text: string])[]>;
+  /** The records whose key starts with `prefix` (which ends with "/"), in key order. */
+  readPrefix(area: StoreArea, prefix: string): Promise<readonly (readonly [key: string, text: string])[]>;
+  /** One record's text, or null. */
+  read(area: StoreArea, key: string): Promise<string | null>;
   /**
    * Writes all or nothing, in one storage transaction, and resolves once it is on disk. A device that cannot hold it
    * rejects with `storageFull()`.
@@ -37,4 +41,9 @@ export function storageFull(cause?: unknown): BackendError {
     'resource-exhausted',
     `Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.${detail}`,
   );
+}
+
+/** The first key after every key that starts with `prefix`: its last character moved up by one. */
+export function prefixEnd(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }

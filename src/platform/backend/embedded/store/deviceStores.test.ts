@@ -41,7 +41,19 @@ describe.each(adapters)('the %s store', (_name, open) => {
     expect(new Map(docs).get('posts/p00001')).toBe('{"n":"again"}');
     expect(new Map(docs).get('posts/p04499')).toBe('{"n":4499}');
     expect(await store.readAll('accounts')).toEqual([['ana@velbora.fr', '{}']]);
+    expect(await store.read('documents', 'posts/p00001')).toBe('{"n":"again"}');
+    expect(await store.read('documents', 'posts/p00000')).toBeNull();
     expect(await store.readAll('damaged')).toEqual([]);
+  });
+
+  test('reads the records under a prefix, and only those', async () => {
+    const { store } = await open();
+    const keys = ['posts/a', 'posts/a/comments/c', 'posts/\u{1F600}', 'posts0', 'postsx/b', 'users/u/feed/a'];
+    await store.write(keys.map((key) => ({ area: 'documents', key, text: '{}' })));
+    const under = (prefix: string) =>
+      store.readPrefix('documents', prefix).then((r) => r.map(([key]) => key));
+    expect(await under('posts/')).toEqual(['posts/a', 'posts/a/comments/c', 'posts/\u{1F600}']);
+    expect(await under('users/u/feed/')).toEqual(['users/u/feed/a']);
   });
 
   test('keeps photos as objects, once, refusing what `admit` refuses', async () => {

@@ -3,7 +3,7 @@
 import { type IDBPDatabase, openDB } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { storageFull } from './deviceStore';
+import { prefixEnd, storageFull } from './deviceStore';
 
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'damaged'];
 const OBJECTS = 'objects';
@@ -32,6 +32,25 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
   });
   const urls = new Map<string, string>();
 
+  /** The records in `range` (all when undefined), read in steps of READ_CHUNK. */
+  async function readRange(area: StoreArea, range: IDBKeyRange | undefined) {
+    const entries: (readonly [string, string])[] = [];
+    for (;;) {
+      const tx = db.transaction(area);
+      const [keys, texts] = await Promise.all([
+        tx.store.getAllKeys(range, READ_CHUNK),
+        tx.store.getAll(range, READ_CHUNK),
+      ]);
+      keys.forEach((key, i) => entries.push([String(key), String(texts[i])]));
+      if (keys.length < READ_CHUNK) return entries;
+      const last = keys[keys.length - 1];
+      range =
+        range?.upper === undefined
+          ? IDBKeyRange.lowerBound(last, true)
+          : IDBKeyRange.bound(last, range.upper, true, true);
+    }
+  }
+
   const guarded = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
       return await work();
@@ -41,19 +60,17 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
   };
 
   return {
-    async readAll(area) {
-      const entries: (readonly [string, string])[] = [];
-      let range: IDBKeyRange | undefined;
-      for (;;) {
-        const tx = db.transaction(area);
-        const [keys, texts] = await Promise.all([
-          tx.store.getAllKeys(range, READ_CHUNK),
-          tx.store.getAll(range, READ_CHUNK),
-        ]);
-        keys.forEach((key, i) => entries.push([String(key), String(texts[i])]));
-        if (keys.length < READ_CHUNK) return entries;
-        range = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
-      }
+    readAll(area) {
+      return readRange(area, undefined);
+    },
+
+    readPrefix(area, prefix) {
+      return readRange(area, IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true));
+    },
+
+    async read(area, key) {
+      const text: unknown = await db.get(area, key);
+      return text === undefined ? null : String(text);
     },
 
     write(writes: readonly StoreWrite[]) {

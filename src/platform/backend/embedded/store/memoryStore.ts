@@ -53,6 +53,14 @@ export function createMemoryStore(
       return [...area(name)];
     },
 
+    async readPrefix(name, prefix) {
+      return [...area(name)].filter(([key]) => key.startsWith(prefix)).sort(([a], [b]) => (a < b ? -1 : 1));
+    },
+
+    async read(name, key) {
+      return area(name).get(key) ?? null;
+    },
+
     async write(writes: readonly StoreWrite[]) {
       if (held) await new Promise<void>((resolve) => held!.push(resolve));
       let total = size();

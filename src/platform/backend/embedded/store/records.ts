@@ -15,13 +15,23 @@ export async function inSteps<T>(entries: readonly T[], step: (entry: T) => void
   }
 }
 
-export async function readRecords<T>(
+export function readRecords<T>(
   store: DeviceStore,
   area: StoreArea,
   decode: (data: unknown, key: string) => T,
   log: (line: string) => void,
 ): Promise<Map<string, T>> {
-  const records = await store.readAll(area);
+  return store.readAll(area).then((records) => decodeRecords(store, area, records, decode, log));
+}
+
+/** Decodes records read from `area`; one that cannot be read is moved to "damaged" with one log line. */
+export async function decodeRecords<T>(
+  store: DeviceStore,
+  area: StoreArea,
+  records: readonly (readonly [string, string])[],
+  decode: (data: unknown, key: string) => T,
+  log: (line: string) => void,
+): Promise<Map<string, T>> {
   const decoded = new Map<string, T>();
   const aside: StoreWrite[] = [];
   await inSteps(records, ([key, text]) => {

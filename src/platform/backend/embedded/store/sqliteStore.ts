@@ -3,7 +3,7 @@
 // a WebAssembly SQLite in tests.
 import type { UploadSource } from '../../storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { storageFull } from './deviceStore';
+import { prefixEnd, storageFull } from './deviceStore';
 
 export type SqlValue = string | number | null;
 
@@ -67,6 +67,23 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
         ]),
       );
       return rows.map((row) => [row.key, row.text] as const);
+    },
+
+    async readPrefix(area: StoreArea, prefix: string) {
+      const rows = await exclusive(() =>
+        sql.all<{ key: string; text: string }>(
+          'SELECT key, text FROM records WHERE area = ? AND key >= ? AND key < ? ORDER BY key',
+          [area, prefix, prefixEnd(prefix)],
+        ),
+      );
+      return rows.map((row) => [row.key, row.text] as const);
+    },
+
+    async read(area: StoreArea, key: string) {
+      const [row] = await exclusive(() =>
+        sql.all<{ text: string }>('SELECT text FROM records WHERE area = ? AND key = ?', [area, key]),
+      );
+      return row?.text ?? null;
     },
 
     write(writes: readonly StoreWrite[]) {
