@@ -1,15 +1,20 @@
 // Scale rows of the device store: the world's documents kept in SQLite (the phone's engine, here compiled to
-// WebAssembly). Commit latency is one post written and acknowledged on disk; start-up load is reading and decoding
-// every document; persisted size is the database file.
+// WebAssembly). Start-up load is a new database answering the member's first feed page (what it reads from the
+// device on the way); commit latency is one post written and acknowledged on disk; persisted size is the file.
 import { createControls } from '../../src/platform/backend/embedded/controls';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../src/platform/backend/embedded/database';
 import type { StoreWrite } from '../../src/platform/backend/embedded/store/deviceStore';
 import { openSqlJsStore, type SqlJsStore } from '../../src/platform/backend/embedded/store/sqlJsStore';
 import { encodeFields, type Fields } from '../../src/platform/backend/embedded/values';
+import { PostRepository } from '../../src/data/repository/PostRepository';
+import { PostService } from '../../src/data/services/PostService';
+import { createEmbeddedObjectStore } from '../../src/platform/backend/embedded/storage';
+import { createMemoryStore } from '../../src/platform/backend/embedded/store/memoryStore';
 import { doc, setDoc } from '../../src/platform/backend/firestore';
 import { postFields, type ScaleRow, type ScaleWorld } from './table';
 
 const COMMITS = 30;
+const STARTS = 3;
 const WRITE_CHUNK = 5000;
 
 /** Milliseconds, finer than performance.now under Jest. */
@@ -20,7 +25,26 @@ interface Kept {
   readonly world: ScaleWorld;
   readonly device: SqlJsStore;
   readonly database: EmbeddedDatabase;
-  readonly loadMs: number;
+  readonly startMs: number;
+}
+
+const openDatabase = (device: SqlJsStore) =>
+  createEmbeddedDatabase({ controls: createControls(), store: device.store, log: () => undefined });
+
+/** A new database over the kept world, up to the member's first feed page. */
+async function firstFeedPage(world: ScaleWorld, device: SqlJsStore): Promise<number> {
+  const started = now();
+  const database = openDatabase(device);
+  const controls = createControls();
+  const storage = createEmbeddedObjectStore({
+    controls,
+    store: createMemoryStore(),
+    currentUid: () => world.me,
+  });
+  const posts = new PostRepository(world.me, new PostService({ firestore: database.admin, storage }));
+  if ((await posts.fetchFeedPaged()).posts.length !== 10)
+    throw new Error('start-up: the feed page is not full');
+  return now() - started;
 }
 
 let kept: Kept | undefined;
@@ -36,22 +60,18 @@ async function keptWorld(world: ScaleWorld): Promise<Kept> {
   }));
   for (let i = 0; i < writes.length; i += WRITE_CHUNK)
     await device.store.write(writes.slice(i, i + WRITE_CHUNK));
-  const started = now();
-  const database = createEmbeddedDatabase({
-    controls: createControls(),
-    store: device.store,
-    log: () => undefined,
-  });
-  await database.ready;
-  kept = { world, device, database, loadMs: now() - started };
-  return kept;
+  const starts: number[] = [];
+  for (let i = 0; i < STARTS; i++) starts.push(await firstFeedPage(world, device));
+  const ready = { world, device, database: openDatabase(device), startMs: median(starts) };
+  kept = ready;
+  return ready;
 }
 
 export const storageRows: readonly ScaleRow[] = [
   {
-    name: 'start-up load (SQLite, every document)',
+    name: 'start-up load: a new database to the first feed page (SQLite)',
     unit: 'ms',
-    measure: async (world) => (await keptWorld(world)).loadMs,
+    measure: async (world) => (await keptWorld(world)).startMs,
   },
   {
     name: 'commit latency (one post, on disk)',
