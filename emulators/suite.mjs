@@ -203,7 +203,8 @@ function stopper(child) {
 
 /**
  * Starts the suite and resolves once every emulator serves, with { addresses, stop() }. `addresses` maps
- * auth / firestore / functions to "host:port"; any not given gets a free local port. `log` receives the suite's
+ * auth / firestore / functions (and the suite's own hub, logging, eventarc, tasks and firestoreWebsocket) to
+ * "host:port"; any not given gets a free local port. `log` receives the suite's
  * output lines (none by default: they are kept and shown when it fails to start).
  */
 export async function startSuite({ addresses = {}, log = () => {}, env = process.env } = {}) {
@@ -217,7 +218,9 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
   }
   const dir = mkdtempSync(join(tmpdir(), 'velbora-emulators-'));
   const config = suiteConfig(dir, all);
-  config.emulators.firestore.websocketPort = await freePort();
+  config.emulators.firestore.websocketPort = addresses.firestoreWebsocket
+    ? parseAddress(addresses.firestoreWebsocket).port
+    : await freePort();
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
   mkdirSync(toolsHome, { recursive: true });
   const jar = firestoreJar(env);
