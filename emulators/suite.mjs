@@ -16,6 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { crc32 } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 const here = import.meta.dirname;
 const root = resolve(here, '..');

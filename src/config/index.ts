@@ -32,7 +32,7 @@ export interface EmulatorAddresses {
 }
 
 /** The emulator suite's usual ports, as `firebase init` writes them. */
-export const DEFAULT_EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
+const DEFAULT_EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
 
 export interface AppConfig {
   readonly backend: BackendKind;

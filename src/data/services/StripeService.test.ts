@@ -79,7 +79,11 @@ describe('failures', () => {
   });
 
   it('says payment is unavailable when the backend has none set up', async () => {
-    backend.controls.inject({ operation: 'functions.call', code: 'failed-precondition', message: 'sans clé' });
+    backend.controls.inject({
+      operation: 'functions.call',
+      code: 'failed-precondition',
+      message: 'sans clé',
+    });
     await expect(checkout()).rejects.toThrow(/^Le paiement n'est pas disponible pour le moment\.$/);
   });
 
