@@ -1,7 +1,8 @@
 // The app built for Firebase, driven in the browser against the Auth, Firestore and Functions emulators: two
 // members, sign-up and onboarding with the first feed, a targeted post delivered to the other member, a comment,
 // the notification and its badge, the useful mark and its reward, a report, editing and deleting the post, the shop
-// without payments set up, and a Stripe payment event signed here crediting its pack once.
+// without payments set up, and a Stripe payment event signed here crediting its pack once. The authentication
+// contract tests run first on the same Auth emulator.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
 // (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
@@ -209,10 +210,25 @@ after(async () => {
   await suite?.stop();
 });
 
+test('the authentication contract on the Auth emulator', { skip: skipReason ?? false }, () => {
+  const run = spawnSync('npx', ['jest', '--ci', 'contract/auth.contract.test.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...env, FIREBASE_AUTH_EMULATOR_HOST: addresses.auth },
+  });
+  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+  assert.doesNotMatch(run.stderr, /tier skipped/);
+});
+
 test(
   'two members on the Firebase emulators, from sign-up to a paid pack',
   { skip: skipReason ?? false },
   async () => {
+    await call(
+      'DELETE',
+      `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    );
+    await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
     // Julien is already a member, aiming at "RH", with a post for "Tech" that nobody has received yet.
     const julienUid = await createAccount(julien);
     await setDoc(`users/${julienUid}`, {
