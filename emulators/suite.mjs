@@ -94,12 +94,16 @@ function run(command, args, options = {}) {
     throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
 }
 
-/** Installs firebase-tools (pinned in this folder) and the functions' dependencies when missing, then builds them. */
+/** Installs firebase-tools, pinned in this folder, when missing. */
+export function installTools() {
+  if (existsSync(firebaseBin)) return;
+  console.log('Installing firebase-tools for the emulators (once)...');
+  run('npm', ['ci', '--prefix', here, '--no-audit', '--no-fund']);
+}
+
+/** Installs firebase-tools and the functions' dependencies when missing, then builds the functions. */
 export function prepare() {
-  if (!existsSync(firebaseBin)) {
-    console.log('Installing firebase-tools for the emulators (once)...');
-    run('npm', ['ci', '--prefix', here, '--no-audit', '--no-fund']);
-  }
+  installTools();
   if (!existsSync(join(root, 'functions', 'node_modules'))) {
     run('npm', ['ci', '--prefix', 'functions', '--no-audit', '--no-fund']);
   }
@@ -141,15 +145,38 @@ function writeLauncherJar(dir, jar) {
   return path;
 }
 
-export function freePort() {
-  return new Promise((resolvePort, reject) => {
+function portIsFree(port) {
+  return new Promise((resolvePort) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
+    server.once('error', () => resolvePort(null));
+    server.listen(port, '127.0.0.1', () => {
+      const { port: taken } = server.address();
+      server.close(() => resolvePort(taken));
     });
   });
+}
+
+const handedOut = new Set();
+
+/**
+ * A free local port: any the system gives, or one of EMULATOR_PORT_RANGE ("9400-9499") when set, for machines
+ * where only some ports may be used.
+ */
+async function freePort(env) {
+  const range = /^(\d+)-(\d+)$/.exec(env.EMULATOR_PORT_RANGE?.trim() ?? '');
+  if (!range) {
+    for (;;) {
+      const port = await portIsFree(0);
+      if (!handedOut.has(port)) return handedOut.add(port) && port;
+    }
+  }
+  for (let port = Number(range[1]); port <= Number(range[2]); port += 1) {
+    if (!handedOut.has(port) && (await portIsFree(port))) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+  throw new Error(`no free port in EMULATOR_PORT_RANGE ${env.EMULATOR_PORT_RANGE}`);
 }
 
 /** "host:port" into its parts. */
@@ -215,13 +242,13 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
   const all = {};
   // The suite's own helpers listen too; left out, they would take fixed default ports.
   for (const name of [...SERVICES, 'hub', 'logging', 'eventarc', 'tasks']) {
-    all[name] = addresses[name] ?? `127.0.0.1:${await freePort()}`;
+    all[name] = addresses[name] ?? `127.0.0.1:${await freePort(env)}`;
   }
   const dir = mkdtempSync(join(tmpdir(), 'velbora-emulators-'));
   const config = suiteConfig(dir, all);
   config.emulators.firestore.websocketPort = addresses.firestoreWebsocket
     ? parseAddress(addresses.firestoreWebsocket).port
-    : await freePort();
+    : await freePort(env);
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
   mkdirSync(toolsHome, { recursive: true });
   const jar = firestoreJar(env);
