@@ -4,6 +4,7 @@
 // it cannot download its JAR, the Google Cloud SDK's one is handed to it.
 import { spawn, spawnSync } from 'node:child_process';
 import {
+  createWriteStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -12,11 +13,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
-import { crc32 } from 'node:zlib';
-import { Buffer } from 'node:buffer';
 
 const here = import.meta.dirname;
 const root = resolve(here, '..');
@@ -111,37 +111,20 @@ export function prepare() {
 }
 
 /** A JAR holding only a manifest that starts gcloud's emulator: the form firebase-tools runs with `java -jar`. */
-function writeLauncherJar(dir, jar) {
-  const manifest = Buffer.from(
-    `Manifest-Version: 1.0\r\nMain-Class: ${FIRESTORE_MAIN_CLASS}\r\nClass-Path: file:${jar}\r\n\r\n`,
-  );
-  const name = Buffer.from('META-INF/MANIFEST.MF');
-  const crc = crc32(manifest);
-  // One stored (uncompressed) entry: local header, data, central directory, end record.
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(10, 4);
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(manifest.length, 18);
-  local.writeUInt32LE(manifest.length, 22);
-  local.writeUInt16LE(name.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(10, 4);
-  central.writeUInt16LE(10, 6);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(manifest.length, 20);
-  central.writeUInt32LE(manifest.length, 24);
-  central.writeUInt16LE(name.length, 28);
-  const centralOffset = local.length + name.length + manifest.length;
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(central.length + name.length, 12);
-  end.writeUInt32LE(centralOffset, 16);
+async function writeLauncherJar(dir, jar) {
+  // Loaded here: it is installed with firebase-tools, after this module has been read.
+  const { default: archiver } = await import('archiver');
   const path = join(dir, 'firestore-launcher.jar');
-  writeFileSync(path, Buffer.concat([local, name, manifest, central, name, end]));
+  const out = createWriteStream(path);
+  const zip = archiver('zip', { store: true });
+  zip.pipe(out);
+  zip.append(
+    `Manifest-Version: 1.0\r\nMain-Class: ${FIRESTORE_MAIN_CLASS}\r\nClass-Path: file:${jar}\r\n\r\n`,
+    {
+      name: 'META-INF/MANIFEST.MF',
+    },
+  );
+  await Promise.all([zip.finalize(), once(out, 'close')]);
   return path;
 }
 
@@ -275,7 +258,7 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
         HOME: toolsHome,
         JAVA_HOME: dirname(dirname(java)),
         PATH: `${dirname(java)}${delimiter}${env.PATH ?? ''}`,
-        ...(jar && { FIRESTORE_EMULATOR_BINARY_PATH: writeLauncherJar(dir, jar) }),
+        ...(jar && { FIRESTORE_EMULATOR_BINARY_PATH: await writeLauncherJar(dir, jar) }),
         // Without it, function discovery serves on a random port.
         FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
         STRIPE_WEBHOOK_SECRET: env.STRIPE_WEBHOOK_SECRET ?? LOCAL_WEBHOOK_SECRET,

@@ -5,7 +5,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { initializeBackend, registerBackgroundPushHandler } from './platform/backend';
 import { MyApp } from './presentation/MyApp';
-import { ServiceUnavailableScreen } from './presentation/ServiceUnavailableScreen';
+import { ServiceUnavailableState } from './presentation/kit/listStates';
 import { createAppStore } from './providers/store';
 
 export interface StartupSteps {
@@ -53,7 +53,7 @@ export async function main(steps: StartupSteps = platformSteps): Promise<boolean
     steps.setStatusBarStyle();
   } catch (error) {
     console.error(`Erreur au démarrage: ${String(error)}`);
-    steps.startUi(<ServiceUnavailableScreen />);
+    steps.startUi(<ServiceUnavailableState />);
     return false;
   }
   steps.startUi(
