@@ -370,6 +370,14 @@ test(
       await tap(a.page, 'Payer');
       await shown(a.page, "Le paiement n'est pas disponible pour le moment.");
       await a.screenshot('06-payment-unavailable');
+      // The suite started here shows the functions' log: the reason is there.
+      if (suite) {
+        await eventually('the logged reason', () =>
+          suite.output.some((line) =>
+            line.includes('Paiement indisponible (createStripeCheckout): STRIPE_SECRET_KEY'),
+          ),
+        );
+      }
 
       // A paid session reported by Stripe credits its pack once; a badly signed event is refused.
       const event = {

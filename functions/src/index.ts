@@ -90,12 +90,12 @@ function trigger(pattern: string) {
 
 /** Why card payments cannot be taken with these settings, or null when they can. */
 function paymentsProblem(): string | null {
-  if (!/^[rs]k_(live|test)_\w+$/.test(stripeSecretKey.value() ?? '')) {
-    return 'STRIPE_SECRET_KEY is not a Stripe secret key (firebase functions:secrets:set STRIPE_SECRET_KEY)';
+  if (!/^[rs]k_(live|test)_\w+$/.test(stripeSecretKey.value())) {
+    return "STRIPE_SECRET_KEY n'est pas une clé secrète Stripe (firebase functions:secrets:set STRIPE_SECRET_KEY)";
   }
   const unset = [priceSmall, priceMedium, priceLarge].filter((p) => !/^price_\w+$/.test(p.value()));
   if (unset.length > 0) {
-    return `${unset.map((p) => p.name).join(', ')} not set to Stripe price ids (functions/.env)`;
+    return `${unset.map((p) => p.name).join(', ')}: pas un identifiant de prix Stripe (functions/.env)`;
   }
   return null;
 }
@@ -113,7 +113,7 @@ function callable(
     if (!handler) throw new HttpsError('not-found', `Fonction inconnue: ${name}`);
     const problem = paymentsCheck();
     if (problem) {
-      logger.error(`${name} refusé: ${problem}`);
+      logger.error(`Paiement indisponible (${name}): ${problem}`);
       throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
     }
     try {
