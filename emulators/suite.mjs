@@ -262,7 +262,7 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
         // Without it, function discovery serves on a random port.
         FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
         STRIPE_WEBHOOK_SECRET: env.STRIPE_WEBHOOK_SECRET ?? LOCAL_WEBHOOK_SECRET,
-        // The run of these emulators is local: no usage reports.
+        // No look-up of newer versions: the suite runs offline.
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
       },
     },
