@@ -137,31 +137,34 @@ export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey], paymentsProblem);
 
 /** Stripe's payment events; only signed ones are believed, and a paid session credits its pack once. */
-export const stripeWebhook = onRequest({ secrets: [stripeWebhookSecret] }, async (req, res) => {
-  const { server } = start();
-  let event: Stripe.Event;
-  try {
-    // Checking a signature needs only the webhook's secret, not the account's key.
-    event = Stripe.webhooks.constructEvent(
-      req.rawBody,
-      req.get('stripe-signature') ?? '',
-      stripeWebhookSecret.value(),
-    );
-  } catch (error) {
-    logger.warn(`Signature Stripe refusée: ${String(error)}`);
-    res.status(400).send('Signature invalide');
-    return;
-  }
-  const session = paidSession(event);
-  if (session) {
+export const stripeWebhook = onRequest(
+  { secrets: [stripeSecretKey, stripeWebhookSecret] },
+  async (req, res) => {
+    const { server } = start();
+    let event: Stripe.Event;
     try {
-      await server.completeCheckoutSession(session);
+      // Checking a signature needs only the webhook's secret, not the account's key.
+      event = Stripe.webhooks.constructEvent(
+        req.rawBody,
+        req.get('stripe-signature') ?? '',
+        stripeWebhookSecret.value(),
+      );
     } catch (error) {
-      // Stripe sends the event again later.
-      logger.error(`Crédit de la session ${session.id} impossible: ${String(error)}`);
-      res.status(500).send('Crédit impossible');
+      logger.warn(`Signature Stripe refusée: ${String(error)}`);
+      res.status(400).send('Signature invalide');
       return;
     }
-  }
-  res.json({ received: true });
-});
+    const session = paidSession(event);
+    if (session) {
+      try {
+        await server.completeCheckoutSession(session);
+      } catch (error) {
+        // Stripe sends the event again later.
+        logger.error(`Crédit de la session ${session.id} impossible: ${String(error)}`);
+        res.status(500).send('Crédit impossible');
+        return;
+      }
+    }
+    res.json({ received: true });
+  },
+);
