@@ -10,7 +10,6 @@ export function embeddedTarget(): FirestoreTarget {
     async setUp() {},
     async open() {
       const database = createEmbeddedDatabase({ controls: createControls() });
-      await database.ready;
       // No local cache to bypass: one view serves for both.
       return { db: database.admin, readBack: database.admin };
     },

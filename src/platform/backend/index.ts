@@ -1,7 +1,5 @@
 // The default backend clients of the process, chosen once from the build settings: the embedded backend unless
 // EXPO_PUBLIC_BACKEND names Firebase or its emulators. Services take their clients from `getBackend()`.
-import { AppState } from 'react-native';
-
 import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
@@ -21,12 +19,8 @@ let starting: Promise<DefaultBackend> | null = null;
 async function createDefaultBackend(): Promise<DefaultBackend> {
   const config = getConfig();
   if (config.backend === 'embedded') {
-    const backend = await createEmbeddedBackend({ prices: config.stripePriceIds });
-    // Saves are debounced: write them out before the app leaves the foreground (or the tab is hidden).
-    AppState.addEventListener('change', (state) => {
-      if (state !== 'active') void backend.flush();
-    });
-    return backend;
+    // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
+    return createEmbeddedBackend({ prices: config.stripePriceIds });
   }
   const { createFirebaseBackend } = await loadFirebase();
   return createFirebaseBackend({ firebase: config.firebase, emulators: config.emulators });

@@ -50,8 +50,6 @@ export interface EmbeddedBackend extends BackendClients {
   readonly checkout: CheckoutDesk;
   /** Resolves once no trigger, listener delivery or push is pending. */
   settle(): Promise<void>;
-  /** Resolves once every commit asked for so far is on the device. */
-  flush(): Promise<void>;
 }
 
 export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<EmbeddedBackend> {
@@ -68,7 +66,6 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const [auth, messaging] = await Promise.all([
     createEmbeddedAuth({ controls, store, hashRounds: options.hashRounds, log }),
     createEmbeddedMessaging({ controls, store, log }),
-    database.ready,
   ]);
   const currentUid = () => auth.currentUser?.uid ?? null;
   const storage = createEmbeddedObjectStore({ controls, store, currentUid });
@@ -112,6 +109,5 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     admin: database.admin,
     checkout,
     settle,
-    flush: () => database.flush(),
   };
 }

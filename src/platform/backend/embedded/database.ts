@@ -59,10 +59,6 @@ export interface EmbeddedDatabase {
   onDocumentWritten(pattern: string, handler: TriggerHandler): Unsubscribe;
   /** Resolves once no trigger, listener delivery or subscription is pending, including work they started. */
   settle(): Promise<void>;
-  /** Resolves once the saved state is loaded; calls wait for it on their own. */
-  readonly ready: Promise<void>;
-  /** Resolves once every commit asked for so far is done (each one is on disk when it resolves). */
-  flush(): Promise<void>;
 }
 
 interface StoredDoc {
@@ -124,7 +120,6 @@ class Engine {
   private readonly docLoads = new Map<string, Promise<void>>();
   /** Commits run one after another: each is written to the device before the next one is staged. */
   private commits: Promise<unknown> = Promise.resolve();
-  readonly ready: Promise<void>;
   readonly controls: BackendControls;
   readonly policy: (request: AccessRequest) => boolean;
   readonly log: (line: string) => void;
@@ -134,7 +129,6 @@ class Engine {
     this.policy = options.policy ?? allows;
     this.log = options.log ?? ((line) => console.warn(line));
     this.store = options.store;
-    this.ready = Promise.resolve();
     this.controls.onReset(() => this.clear());
   }
 
@@ -215,8 +209,8 @@ class Engine {
     for (const live of this.liveQueries) this.schedule(() => live.refresh());
   }
 
-  async flush(): Promise<void> {
-    await this.ready;
+  /** Resolves once every commit asked for so far is done. */
+  private async flush(): Promise<void> {
     await this.commits;
   }
 
@@ -383,7 +377,6 @@ class Engine {
   }
 
   async settle(): Promise<void> {
-    await this.ready;
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
@@ -639,7 +632,5 @@ export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Embedd
     forMember: (getUid) => new DatabaseView(engine, getUid),
     onDocumentWritten: (pattern, handler) => engine.onDocumentWritten(pattern, handler),
     settle: () => engine.settle(),
-    ready: engine.ready,
-    flush: () => engine.flush(),
   };
 }
