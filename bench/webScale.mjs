@@ -1,7 +1,7 @@
 // The embedded backend's start-up in Chromium at scale: the signed-in demo member's device holds N posts (members =
 // N / 5), the newest 100 of them with a photo, all in their feed. Measured per size: navigation to the first feed
-// card, the longest task on the UI thread while the embedded backend loads its store (between its marks), and the
-// size kept on disk.
+// card, the longest task on the UI thread before that card (at 100 posts: the app's own start), and the size kept
+// on disk.
 /** Timed navigations per size; the median is reported. */
 const RUNS = 3;
 const WAIT_MS = 60_000;
@@ -131,14 +131,12 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
         await page.waitForFunction(() => window.__cardShownAt !== undefined, null, { timeout: WAIT_MS });
         times.push(await page.evaluate(() => window.__cardShownAt));
         tasks.push(
-          await page.evaluate(() => {
-            const [start] = performance.getEntriesByName('embedded-load-start');
-            const [end] = performance.getEntriesByName('embedded-load-end');
-            const inLoad = window.__longTasks.filter(
-              (t) => t.startTime + t.duration > start.startTime && t.startTime < end.startTime,
-            );
-            return Math.max(0, ...inLoad.map((t) => t.duration));
-          }),
+          await page.evaluate(() =>
+            Math.max(
+              0,
+              ...window.__longTasks.filter((t) => t.startTime < window.__cardShownAt).map((t) => t.duration),
+            ),
+          ),
         );
       }
       startup.push({ posts, value: median(times) });
@@ -149,7 +147,7 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
   }
   const rows = [
     ['web: start-up to the first feed card (Chromium)', 'ms', startup],
-    ['web: longest UI-thread task while the store loads', 'ms', longest],
+    ['web: longest UI-thread task before the first card', 'ms', longest],
     ['web: kept on disk, 100 photos of 300 KB included', 'bytes', kept],
   ];
   // After the rows of bench/scale/rows.ts.
