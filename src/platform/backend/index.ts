@@ -84,6 +84,7 @@ export function createTestBackend(options: { seed?: boolean } = {}): Promise<Emb
     prices: getConfig().stripePriceIds,
     persist: false,
     seed: options.seed ?? false,
+    schedules: false,
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });
