@@ -134,6 +134,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       if (!job) throw new Error(`Aucune tâche planifiée ${name}`);
       await job.run();
     },
-    close: () => timers.splice(0).forEach(clearInterval),
+    close: () => {
+      for (const timer of timers.splice(0)) clearInterval(timer);
+    },
   };
 }
