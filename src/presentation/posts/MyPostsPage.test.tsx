@@ -204,8 +204,10 @@ describe('MyPostsPage', () => {
     await fireEvent.press(dialogButton('Supprimer'));
     // Gone before the backend answers.
     expect(screen.queryByText('Post p0')).toBeNull();
-    await settle(backend, 1000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // The server's cleanup after the deletion runs without delay.
     backend.controls.setLatency(0);
+    await settle(backend, 1000);
     expect(await storedText(backend, 'p0')).toBeUndefined();
     expect(screen.getByText('Post supprimé')).toBeOnTheScreen();
     expect(screen.getByText('Post p1')).toBeOnTheScreen();
