@@ -13,7 +13,7 @@ export function postLifetimeMs(config: JsonMap | null | undefined): number {
   return (valid ? days : DEFAULT_POST_LIFETIME_DAYS) * DAY_MS;
 }
 
-/** Whether a post created at `createdAtMs` has outlived `lifetimeMs` at `nowMs`. */
-export function isPostExpired(createdAtMs: number, lifetimeMs: number, nowMs: number): boolean {
+/** Whether a post created at `createdAtMs` has outlived `lifetimeMs` at `nowMs` (now unless given). */
+export function isPostExpired(createdAtMs: number, lifetimeMs: number, nowMs = Date.now()): boolean {
   return nowMs - createdAtMs >= lifetimeMs;
 }
