@@ -38,6 +38,14 @@ async function signOut(page) {
   await shown(page, 'Créer un compte');
 }
 
+/** Opens post creation and checks that no saved draft is offered. */
+async function openCreationUnoffered(page) {
+  await labelled(page, 'Créer un post').click();
+  await shown(page, 'Crée ton post');
+  await page.waitForTimeout(500);
+  assert.equal(await text(page, 'Ton brouillon t’attend').count(), 0);
+}
+
 /** Runs `work(backend, firestore)` in the page, on the embedded backend's test handle, and waits for the server. */
 async function onBackend(page, work, arg) {
   const result = await page.evaluate(
@@ -157,10 +165,7 @@ test('a draft outlives the page, resumes for its member only, and is gone once p
       // Another member on the same browser never sees it.
       await signOut(page);
       await signIn(page, thomas.email);
-      await labelled(page, 'Créer un post').click();
-      await shown(page, 'Crée ton post');
-      await page.waitForTimeout(500);
-      assert.equal(await text(page, 'Ton brouillon t’attend').count(), 0);
+      await openCreationUnoffered(page);
       assert.equal(await field(page, 'Écris ton post...').inputValue(), '');
       await labelled(page, 'Retour').click();
       await signOut(page);
@@ -174,10 +179,7 @@ test('a draft outlives the page, resumes for its member only, and is gone once p
       await publish.waitFor();
       await publish.click();
       await shown(page, 'Post créé avec succès');
-      await labelled(page, 'Créer un post').click();
-      await shown(page, 'Crée ton post');
-      await page.waitForTimeout(500);
-      assert.equal(await text(page, 'Ton brouillon t’attend').count(), 0);
+      await openCreationUnoffered(page);
     },
     { name: 'life-saved-draft' },
   ));
