@@ -54,7 +54,15 @@ const noBackendInternals = {
 };
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'functions/lib/**', 'coverage/**', 'test-results/**'],
+    ignores: [
+      'node_modules/**',
+      'emulators/.home/**',
+      'dist/**',
+      '.expo/**',
+      'functions/lib/**',
+      'coverage/**',
+      'test-results/**',
+    ],
   },
   expoConfig,
   {
