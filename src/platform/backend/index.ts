@@ -3,6 +3,7 @@
 import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
+import { exposeTestHandle } from './embedded/testHandle';
 import type { Unsubscribe } from './firestore';
 import { loadFirebase } from './loadFirebase';
 import type { RemoteMessage } from './messaging';
@@ -19,8 +20,10 @@ let starting: Promise<DefaultBackend> | null = null;
 async function createDefaultBackend(): Promise<DefaultBackend> {
   const config = getConfig();
   if (config.backend === 'embedded') {
+    const backend = await createEmbeddedBackend({ prices: config.stripePriceIds });
+    exposeTestHandle(backend);
     // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
-    return createEmbeddedBackend({ prices: config.stripePriceIds });
+    return backend;
   }
   const { createFirebaseBackend } = await loadFirebase();
   return createFirebaseBackend({ firebase: config.firebase, emulators: config.emulators });
@@ -84,6 +87,7 @@ export function createTestBackend(options: { seed?: boolean } = {}): Promise<Emb
     prices: getConfig().stripePriceIds,
     persist: false,
     seed: options.seed ?? false,
+    schedules: false,
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });

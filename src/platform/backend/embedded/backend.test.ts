@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getConfig } from '../../../config';
 import { collection, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, writeBatch } from '../firestore';
 import { createTestBackend } from '../index';
-import { createEmbeddedBackend } from './backend';
+import { createEmbeddedBackend, type EmbeddedBackend } from './backend';
 import { createControls } from './controls';
 import { createEmbeddedDatabase } from './database';
 import { ALGORITHM_CONFIG, DEMO_MEMBERS } from './seed';
@@ -49,11 +49,22 @@ test('a seeded backend has its configuration, demo accounts, and posts for a new
   }
 });
 
+const opened: EmbeddedBackend[] = [];
+afterEach(() => opened.splice(0).forEach((backend) => backend.close()));
+
 describe('kept on the device', () => {
   let device: MemoryStore;
   const log = jest.fn();
-  const open = (store: MemoryStore = device) =>
-    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, store, log });
+  const open = async (store: MemoryStore = device) => {
+    const backend = await createEmbeddedBackend({
+      prices: getConfig().stripePriceIds,
+      hashRounds: 4,
+      store,
+      log,
+    });
+    opened.push(backend);
+    return backend;
+  };
 
   beforeEach(async () => {
     device = createMemoryStore();
@@ -188,4 +199,33 @@ describe('kept on the device', () => {
       expect.stringMatching(/^Ancienne sauvegarde reprise: 2 documents repris, 1 illisibles/),
     );
   });
+});
+
+test('the server host runs the hourly job at start and on its timer, until the backend is closed', async () => {
+  const controls = createControls();
+  const store = createMemoryStore();
+  const open = (schedules: boolean) =>
+    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, controls, schedules, store });
+  const first = await open(false);
+  const feedSizes = async (backend: EmbeddedBackend) =>
+    Promise.all(
+      DEMO_MEMBERS.map(
+        async ({ uid }) => (await getDocs(collection(backend.admin, 'users', uid, 'feed'))).size,
+      ),
+    );
+  expect((await feedSizes(first)).some((size) => size > 0)).toBe(true);
+
+  controls.setNow(controls.now() + 15 * 24 * 60 * 60 * 1000);
+  const every = jest.spyOn(global, 'setInterval');
+  const stop = jest.spyOn(global, 'clearInterval');
+  const second = await open(true);
+  await second.settle();
+  expect(await feedSizes(second)).toEqual(DEMO_MEMBERS.map(() => 0));
+  expect(every).toHaveBeenCalledWith(expect.any(Function), 60 * 60 * 1000);
+  const timer = every.mock.results[every.mock.calls.findIndex(([, ms]) => ms === 3_600_000)].value;
+
+  second.close();
+  expect(stop).toHaveBeenCalledWith(timer);
+  every.mockRestore();
+  stop.mockRestore();
 });

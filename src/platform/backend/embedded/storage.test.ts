@@ -96,3 +96,16 @@ test('storage.rules states the same content types, size cap, path and create-onl
   expect(rules.match(/allow [a-z, ]+:/g)).toEqual(['allow read:', 'allow create:']);
   expect(rules).not.toContain('image/.*');
 });
+
+test('the server deletes the object behind a download URL, and nothing else', async () => {
+  const { objects, store } = open();
+  await objects.upload('posts/1_u1.jpg', { bytes: JPEG }, 'image/jpeg');
+  await objects.upload('posts/2_u1.jpg', { bytes: JPEG }, 'image/jpeg');
+  await objects.deleteByUrl(await objects.getDownloadURL('posts/1_u1.jpg'));
+  await objects.deleteByUrl('embedded-object:posts/gone.jpg');
+  await objects.deleteByUrl('https://example.com/a.jpg');
+  expect([await store.hasObject('posts/1_u1.jpg'), await store.hasObject('posts/2_u1.jpg')]).toEqual([
+    false,
+    true,
+  ]);
+});

@@ -10,6 +10,11 @@ import type { DeviceStore } from './store/deviceStore';
 
 export const OBJECT_ADDRESS_PREFIX = 'embedded-object:';
 
+export interface EmbeddedObjectStore extends ObjectStore {
+  /** The server's deletion of the object behind a download URL (none is fine). */
+  deleteByUrl(url: string): Promise<void>;
+}
+
 export interface EmbeddedObjectStoreOptions {
   readonly controls: BackendControls;
   readonly store: DeviceStore;
@@ -32,7 +37,7 @@ function notFound(path: string): BackendError {
   );
 }
 
-export function createEmbeddedObjectStore(options: EmbeddedObjectStoreOptions): ObjectStore {
+export function createEmbeddedObjectStore(options: EmbeddedObjectStoreOptions): EmbeddedObjectStore {
   const { controls, store, currentUid } = options;
 
   return {
@@ -52,6 +57,13 @@ export function createEmbeddedObjectStore(options: EmbeddedObjectStoreOptions): 
           'storage',
         );
       }
+    },
+
+    async deleteByUrl(url) {
+      if (!url.startsWith(OBJECT_ADDRESS_PREFIX)) return;
+      const path = url.slice(OBJECT_ADDRESS_PREFIX.length);
+      await controls.before('storage.delete', path);
+      await store.deleteObject(path);
     },
 
     async getDownloadURL(path) {

@@ -29,6 +29,8 @@ export interface DeviceStore {
    * Keeps a photo's bytes under `path`. `admit` sees the size before anything is kept and throws to refuse it.
    */
   putObject(path: string, source: UploadSource, admit: (size: number) => void): Promise<void>;
+  /** Forgets a photo; nothing when there is none. */
+  deleteObject(path: string): Promise<void>;
   /** An address an image view loads now, or null when there is no such object. */
   objectURL(path: string): Promise<string | null>;
   /** Forgets everything (the test controls' reset). */

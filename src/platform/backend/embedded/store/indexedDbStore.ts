@@ -98,6 +98,13 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
       });
     },
 
+    async deleteObject(path) {
+      await db.delete(OBJECTS, path);
+      const url = urls.get(path);
+      if (url) URL.revokeObjectURL(url);
+      urls.delete(path);
+    },
+
     async objectURL(path) {
       const known = urls.get(path);
       if (known) return known;

@@ -88,6 +88,10 @@ export function createMemoryStore(
       objects.set(path, kept);
     },
 
+    async deleteObject(path) {
+      objects.delete(path);
+    },
+
     async objectURL(path) {
       const kept = objects.get(path);
       if (kept === undefined) return null;

@@ -120,6 +120,15 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
       });
     },
 
+    deleteObject(path) {
+      return exclusive(async () => {
+        const [row] = await sql.all<{ file: string }>('SELECT file FROM objects WHERE path = ?', [path]);
+        if (!row) return;
+        await sql.run('DELETE FROM objects WHERE path = ?', [path]);
+        await files.remove(row.file);
+      });
+    },
+
     async objectURL(path) {
       const [row] = await exclusive(() =>
         sql.all<{ file: string }>('SELECT file FROM objects WHERE path = ?', [path]),
