@@ -8,7 +8,7 @@
 //       await screenshot('welcome');
 //     }, { name: 'welcome' }));
 //
-// Each withApp call gets a fresh browser context, so a fresh embedded backend (it persists in localStorage).
+// Each withApp call gets a fresh browser context, so a fresh embedded backend (it persists in IndexedDB).
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after } from 'node:test';
