@@ -233,6 +233,8 @@ test('posts leave the feeds after their lifetime, stay in My posts marked "Expir
       const left = await onBackend(
         page,
         async (backend, f, id) => {
+          // The server's cleanup runs after the deletion, one stored commit at a time: let it finish first.
+          await backend.settle();
           const sizes = {};
           for (const path of [`posts/${id}/comments`, `posts/${id}/views`, `post_deliveries/${id}/members`]) {
             sizes[path] = (await f.getDocs(f.collection(backend.admin, path))).size;
