@@ -54,12 +54,16 @@ const isAppSource = (fileName) => {
 
 /** The icon names the app's sources use, by family id. */
 export function usedIconNames() {
-  const config = ts.getParsedCommandLineOfConfigFile(join(root, 'tsconfig.json'), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => {
-      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
     },
-  });
+  );
   const program = ts.createProgram({
     rootNames: config.fileNames.filter(isAppSource),
     options: { ...config.options, noEmit: true },
@@ -67,6 +71,7 @@ export function usedIconNames() {
   const checker = program.getTypeChecker();
   const names = new Map(families.map((family) => [family.id, new Set(family.extra)]));
   const familyOfType = new Map();
+  const wholeFamilies = [];
 
   const familyOf = (type) => {
     if (familyOfType.has(type)) return familyOfType.get(type);
@@ -82,6 +87,15 @@ export function usedIconNames() {
   };
 
   const visit = (node) => {
+    if (
+      ts.isImportDeclaration(node) &&
+      node.moduleSpecifier.text.startsWith('@expo/vector-icons') &&
+      !node.importClause?.isTypeOnly &&
+      !node.getSourceFile().fileName.endsWith('kit/icons.ts')
+    ) {
+      // The package's index holds every family: the bundle would carry all their glyph maps again.
+      wholeFamilies.push(relative(root, node.getSourceFile().fileName));
+    }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       const type = checker.getContextualType(node);
       const family = type && familyOf(type);
@@ -90,6 +104,11 @@ export function usedIconNames() {
     ts.forEachChild(node, visit);
   };
   for (const file of program.getSourceFiles()) if (isAppSource(file.fileName)) visit(file);
+  if (wholeFamilies.length) {
+    throw new Error(
+      `Draw icons with src/presentation/kit/icons.ts, not '@expo/vector-icons': ${wholeFamilies.join(', ')}`,
+    );
+  }
   return names;
 }
 
@@ -121,7 +140,9 @@ async function main(check) {
       const current = existsSync(paths.glyphs) ? readFileSync(paths.glyphs, 'utf8') : '';
       if (current !== glyphsText(glyphs) || !existsSync(paths.font)) {
         stale = true;
-        console.error(`${relative(root, paths.glyphs)} is not the list the code uses: run \`npm run icons\`.`);
+        console.error(
+          `${relative(root, paths.glyphs)} is not the list the code uses: run \`npm run icons\`.`,
+        );
       }
       continue;
     }

@@ -1,6 +1,5 @@
 // The signed-in member's home: four tabs kept alive under a tab bar, the docked create-post button, and the
 // start of push messaging.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import {
   valueOf,
   type AppStore,
 } from '../../providers';
+import { MaterialIcons } from '../kit/icons';
 import { navigateTo } from '../navigation';
 import { NotificationPage } from '../NotificationPage';
 import { MyPostsPage } from '../posts/MyPostsPage';

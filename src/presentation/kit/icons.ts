@@ -2,7 +2,10 @@
 // names the code uses; `npm test` checks they are current). Import icons from here, never from
 // '@expo/vector-icons', whose index brings every family's glyph map into the bundle.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { MaterialCommunityIcons as AllCommunityIcons, MaterialIcons as AllMaterialIcons } from '@expo/vector-icons';
+import type {
+  MaterialCommunityIcons as AllCommunityIcons,
+  MaterialIcons as AllMaterialIcons,
+} from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
 import communityFont from '../../../assets/fonts/MaterialCommunityIcons.subset.ttf';

@@ -1,6 +1,5 @@
 // Step 1 of post creation: the text, an optional photo and link, and the targeting. Nothing is sent from here:
 // the entries are checked and handed to step 2 as a draft; when step 2 publishes, this step closes too.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { CreatePostDraft, type LocalImageFile } from '../../data/models/createPostDraft';
 import { device } from '../../platform/device';
 import { algorithmConfigProvider, useWatch, valueOf } from '../../providers';
+import { MaterialIcons } from '../kit/icons';
 import { goBack, navigateTo } from '../navigation';
 import { choicesOf, toggled } from '../targetingChoices';
 import { colors, withOpacity } from '../theme';

@@ -1,6 +1,5 @@
 // The feed card of one post. It also feeds the post's audience counters: one view per member, and the link and
 // "Voir plus" clicks, never for the member's own posts.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Menu, Text } from 'react-native-paper';
 import type { LPost } from '../../../data/models/post';
 import type { DocumentData } from '../../../platform/backend/firestore';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
+import { MaterialIcons } from '../../kit/icons';
 import { openPage } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';

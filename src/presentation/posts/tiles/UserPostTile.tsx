@@ -1,5 +1,4 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { Menu, Text } from 'react-native-paper';
 import type { UserPost } from '../../../data/models/post';
 import { myPostsControllerProvider, read, useAppStore } from '../../../providers';
 import { useConfirmDialog } from '../../kit/ConfirmDialog';
+import { MaterialCommunityIcons } from '../../kit/icons';
 import { openPage } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors } from '../../theme';
