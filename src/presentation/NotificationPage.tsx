@@ -14,8 +14,7 @@ import {
   useWatch,
 } from '../providers';
 import { type IconName, MaterialIcons } from './kit/icons';
-import { openPage } from './navigation';
-import { PostDetailPage } from './posts/PostDetailPage';
+import { openPostDetail } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
@@ -52,7 +51,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
     if (notification.postId === '') return;
     try {
       const post = await read(store, postProvider).fetchPostById(notification.postId);
-      if (post && isMounted()) void openPage(PostDetailPage, { post });
+      if (post && isMounted()) void openPostDetail(post);
     } catch {
       // A post that cannot be read opens nothing.
     }

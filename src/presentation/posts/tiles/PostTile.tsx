@@ -8,13 +8,12 @@ import type { LPost } from '../../../data/models/post';
 import type { DocumentData } from '../../../platform/backend/firestore';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
 import { MaterialIcons } from '../../kit/icons';
-import { openPage } from '../../navigation';
+import { openPostDetail } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
 import { displayName, fetchAuthor, roleOf } from './authors';
 import { _timeAgo } from '../../kit/formatters';
-import { PostDetailPage } from '../PostDetailPage';
 import { commentCountText } from '../../kit/post/commentCountText';
 import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
@@ -70,7 +69,7 @@ export function PostTile({ post }: PostTileProps) {
   const onLink = () => openPostLink(store, post);
   const onDetail = () => {
     trackClick(store, post, 'detail');
-    void openPage(PostDetailPage, { post });
+    void openPostDetail(post);
   };
 
   return (

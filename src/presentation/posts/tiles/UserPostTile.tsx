@@ -7,7 +7,7 @@ import type { UserPost } from '../../../data/models/post';
 import { myPostsControllerProvider, read, useAppStore } from '../../../providers';
 import { useConfirmDialog } from '../../kit/ConfirmDialog';
 import { MaterialCommunityIcons } from '../../kit/icons';
-import { openPage } from '../../navigation';
+import { openPostDetail } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors } from '../../theme';
 import { Button, SizeButton } from '../../kit/Button';
@@ -15,7 +15,6 @@ import { CustomTextField } from '../../kit/CustomTextField';
 import { MetaLine } from '../../kit/post/MetaLine';
 import { StatChip } from '../../kit/pills';
 import { TextController } from '../../kit/textController';
-import { PostDetailPage } from '../PostDetailPage';
 import { BottomSheet, SheetHeader } from '../../kit/bottomSheet';
 import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
@@ -139,7 +138,7 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
           </>
         )}
       />
-      <MoreBar onPress={() => void openPage(PostDetailPage, { post })} />
+      <MoreBar onPress={() => void openPostDetail(post)} />
       <StatsSheet post={post} visible={sheet === 'stats'} onClose={() => setSheet(null)} />
       {editor ? (
         <BottomSheet

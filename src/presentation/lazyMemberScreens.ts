@@ -1,0 +1,2 @@
+// Phones load one bundle: the member's screens as they are.
+export * from './memberScreens';
