@@ -1,6 +1,6 @@
 // The route table: which screen each route name opens, and the navigator that hosts them.
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import type { LPost } from '../data/models/post';
 import { AuthGate } from './AuthGate';
@@ -96,10 +96,8 @@ function MemberOnly({ route, children }: { route: ScreenProps['route']; children
   return member ? children : <LoadingView />;
 }
 
-export function ScreenLayout({ route, children }: { route: ScreenProps['route']; children: ReactNode }) {
-  // On the web the member's screens come in a chunk of their own: the loading view shows until it is here.
-  const page = <Suspense fallback={<LoadingView />}>{children}</Suspense>;
-  return needsMember(route.name) ? <MemberOnly route={route}>{page}</MemberOnly> : page;
+export function ScreenLayout({ route, children }: { route: ScreenProps['route']; children: ReactElement }) {
+  return needsMember(route.name) ? <MemberOnly route={route}>{children}</MemberOnly> : children;
 }
 
 const Stack = createNativeStackNavigator<StackParams>();

@@ -1,6 +1,6 @@
 // The home view: shows the intro, the welcome screen, the persona onboarding or the home screen from the sign-in
 // state, the profile and the intro flag, and offers an update when the backend asks for one. It never navigates.
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -48,14 +48,7 @@ export function AuthGate() {
   if (member === undefined || introSeen === null) content = <LoadingView />;
   else if (member === null) {
     content = introSeen ? <LoginScreen /> : <AppIntroScreen onFinished={() => setIntroSeen(true)} />;
-  } else {
-    // The member's screens may still be on their way (a chunk of their own on the web).
-    content = (
-      <Suspense fallback={<LoadingView />}>
-        <SignedInView />
-      </Suspense>
-    );
-  }
+  } else content = <SignedInView />;
 
   return (
     <>
