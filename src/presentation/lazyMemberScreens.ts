@@ -1,2 +1,0 @@
-// Phones load one bundle: the member's screens as they are.
-export * from './memberScreens';
