@@ -144,5 +144,6 @@ export function openDeferredPage(): void {
   if (!deferred || !navigationRef.isReady()) return;
   const { name, params } = deferred;
   deferred = null;
-  navigationRef.dispatch(StackActions.push(name, params));
+  // "/home" itself is where the sign-in ends: no second one.
+  if (navigationRef.getCurrentRoute()?.name !== name) navigationRef.dispatch(StackActions.push(name, params));
 }
