@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { cardOf, demoPassword, field, shown, text } from './screen.mjs';
+import { cardOf, declineNotifications, demoPassword, field, shown, text } from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 // Camille's demo post, in Thomas's feed.
@@ -23,15 +23,6 @@ async function signIn(page) {
   await field(page, 'Email').fill(thomas);
   await field(page, 'Mot de passe').fill(demoPassword);
   await (await shown(page, 'Se connecter')).click();
-}
-
-/** Answers "Plus tard" to the notification prompt of the first home screen. */
-async function declineNotifications(page) {
-  await shown(page, 'Plus tard');
-  while ((await text(page, 'Plus tard').count()) > 0) {
-    await text(page, 'Plus tard').last().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 async function detailShown(page) {
