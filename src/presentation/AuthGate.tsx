@@ -11,7 +11,7 @@ import { userProvider, useWatch } from '../providers';
 import { AppIntroScreen, INTRO_SEEN_KEY } from './AppIntroScreen';
 import { AppDialog } from './kit/AppDialog';
 import { LoadingView } from './kit/pageStates';
-import { HomeScreen, UserPersonaOnboardingPage } from './lazyMemberScreens';
+import { HomeScreen, preloadMemberScreens, UserPersonaOnboardingPage } from './lazyMemberScreens';
 import { LoginScreen } from './LoginScreen';
 import { colors } from './theme';
 import { useIsMounted } from './useIsMounted';
@@ -43,6 +43,11 @@ export function AuthGate() {
     void _loadIntroStatus();
     void _checkForUpdate();
   }, [isMounted]);
+
+  // The member's screens are fetched while the profile is read.
+  useEffect(() => {
+    if (member) preloadMemberScreens();
+  }, [member]);
 
   let content;
   if (member === undefined || introSeen === null) content = <LoadingView />;

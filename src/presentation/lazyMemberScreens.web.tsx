@@ -22,6 +22,11 @@ function load(): Promise<Screens> {
   return loading;
 }
 
+/** Starts fetching the chunk (a member is signed in: their screens come next). */
+export function preloadMemberScreens(): void {
+  load().catch((e: unknown) => logFailure('Erreur chargement des écrans: ', e));
+}
+
 function useScreens(): Screens | null {
   const [screens, setScreens] = useState(loaded);
   useEffect(() => {
