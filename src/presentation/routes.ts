@@ -53,7 +53,7 @@ export type ScreenName = RouteName | typeof notFoundScreen | typeof postDetailSc
  */
 type EntryParams = { readonly entry?: string } | undefined;
 export type StackParams = { [S in ScreenName]: S extends typeof postDetailScreen ? PostParams : EntryParams };
-export type PostParams = { readonly id: string; readonly entry?: string };
+type PostParams = { readonly id: string; readonly entry?: string };
 
 /** The pages for a signed-in member only. */
 const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
