@@ -2,6 +2,7 @@
 // react-native-paper draws its icons with the whole MaterialCommunityIcons family, under whichever of these names
 // resolves (Expo maps react-native-vector-icons to @expo/vector-icons): it gets the app's subset instead
 // (src/presentation/kit/paperIcons.ts).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   wholeCommunityFamily.has(moduleName)
     ? { type: 'sourceFile', filePath: paperIcons }
     : context.resolveRequest(context, moduleName, platform);
+
+// EXPO_PUBLIC_* values are written into the transformed files, but the transform cache does not know them: key it
+// by them, so that a build never keeps the values (and the backend) of an earlier one.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
