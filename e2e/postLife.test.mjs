@@ -225,6 +225,8 @@ test('posts leave the feeds after their lifetime, stay in My posts marked "Expir
       const card = cardOf(page, logoPost, 'Voir plus');
       await card.getByText('Expiré', { exact: true }).waitFor();
       await screenshot('life-03-expired-in-my-posts');
+      // The server's work started by the reload (its hourly run included) ends before the member acts.
+      await onBackend(page, async () => {});
 
       await card.getByLabel('Options du post').click();
       await page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true }).click();
