@@ -79,7 +79,8 @@ export async function deliverFirstFeed(db: Firestore, uid: string, user: Documen
   const recent = await getDocs(
     query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
   );
-  for (const post of recent.docs) {
+  // Oldest first: each delivery stamps a later "delivered_at", and feeds list the latest delivered first.
+  for (const post of [...recent.docs].reverse()) {
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
