@@ -1,4 +1,5 @@
 import {
+  addDoc,
   collection,
   doc,
   getDocs,
@@ -78,8 +79,13 @@ describe('post delivery', () => {
   });
 
   it('lists the first feed newest first, like the deliveries after it', async () => {
-    const older = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
-    const newer = await publish(t.as('bob'), 'bob', { domains: ['Tech'] });
+    const postedAt = (author: string, millis: number) =>
+      addDoc(collection(t.as(author), 'posts'), {
+        ...postData(author, { domains: ['Tech'] }),
+        created_at: Timestamp.fromMillis(millis),
+      }).then((ref) => ref.id);
+    const older = await postedAt('alice', Date.now() - 120_000);
+    const newer = await postedAt('bob', Date.now() - 60_000);
     await t.settle();
     await updateDoc(doc(t.as('erin'), 'users', 'erin'), { persona: { domains: ['Tech'], tags: [] } });
     await t.settle();
