@@ -4,7 +4,9 @@
 import {
   type DocumentData,
   doc,
+  type FieldValue,
   type Firestore,
+  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -12,6 +14,7 @@ import {
   collection,
   runTransaction,
   serverTimestamp,
+  Timestamp,
 } from '../src/platform/backend/firestore';
 import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
 
@@ -27,6 +30,7 @@ async function deliver(
   postId: string,
   reach: number,
   uids: readonly string[],
+  deliveredAt: FieldValue | Timestamp = serverTimestamp(),
 ): Promise<boolean> {
   for (let start = 0; start < uids.length; start += DELIVERY_CHUNK) {
     const chunk = uids.slice(start, start + DELIVERY_CHUNK);
@@ -38,7 +42,7 @@ async function deliver(
       let count = Number(counter.get('count') ?? 0);
       entries.forEach((entry, i) => {
         if (entry.exists() || count >= reach) return;
-        tx.set(feedRefs[i], { delivered_at: serverTimestamp() });
+        tx.set(feedRefs[i], { delivered_at: deliveredAt });
         count += 1;
       });
       tx.set(counterRef, { count });
@@ -79,11 +83,19 @@ export async function deliverFirstFeed(db: Firestore, uid: string, user: Documen
   const recent = await getDocs(
     query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
   );
-  // Oldest first: each delivery stamps a later "delivered_at", and feeds list the latest delivered first.
-  for (const post of [...recent.docs].reverse()) {
+  // Newest first, so that the entry the member waits for is the newest post. Feeds list the latest
+  // "delivered_at" first: the posts after the first one delivered are stamped just before it, 1 ms apart.
+  let firstAt: Timestamp | null = null;
+  let below = 0;
+  for (const post of recent.docs) {
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
-    await deliver(db, post.id, info.maxUsersToReach, [uid]);
+    const deliveredAt = firstAt ? Timestamp.fromMillis(firstAt.toMillis() - ++below) : serverTimestamp();
+    await deliver(db, post.id, info.maxUsersToReach, [uid], deliveredAt);
+    if (!firstAt) {
+      const entry = (await getDoc(doc(db, 'users', uid, 'feed', post.id))).get('delivered_at');
+      if (entry instanceof Timestamp) firstAt = entry;
+    }
   }
 }
