@@ -60,24 +60,12 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: launchArgs });
 }
 
-/** The static server's port: the STATIC_PORT setting, else any free port. */
-function staticPort() {
-  const setting = process.env.STATIC_PORT?.trim() ?? '';
-  if (setting === '') return 0;
-  const port = Number(setting);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`STATIC_PORT must be a port number from 1 to 65535, not "${setting}".`);
-  }
-  return port;
-}
-
 /**
- * Serves an exported web build on 127.0.0.1 (port STATIC_PORT, or a free one); paths without a file extension get
+ * Serves an exported web build on 127.0.0.1 at `port` (0: a free one); paths without a file extension get
  * index.html, as the app routes in memory. Resolves with the listening server.
  */
-export function serveDir(dir) {
+export function serveDir(dir, port = 0) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing.`);
-  const port = staticPort();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     let file = normalize(join(dir, path));
