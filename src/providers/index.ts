@@ -149,6 +149,8 @@ export class AppProvidersInvalidator {
       authRepositoryProvider,
       authServiceProvider,
     ]);
+    // The next member never gets this one's post back.
+    this.container.set(pendingDraftProvider.atom, null);
   }
 
   /**
