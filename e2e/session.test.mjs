@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { demoPassword, field, shown, tab, text } from './screen.mjs';
+import { declineNotifications, demoPassword, field, shown, tab } from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const emptyFeed = 'Aucun post disponible pour le moment.';
@@ -36,7 +36,7 @@ test('signing out and in again: no refused read, no empty feed before the first 
       await page.reload();
       await (await shown(page, 'Passer')).click();
       await signIn(page);
-      if (await text(page, 'Plus tard').count()) await text(page, 'Plus tard').click();
+      await declineNotifications(page);
 
       await tab(page, 'Mon Profil').click();
       await (await shown(page, 'Se déconnecter')).click();
