@@ -183,7 +183,7 @@ export async function measureWebBuilds() {
     const intro = await measureBuild(browser, appOut, { marker: { text: 'Bienvenue sur Velbora' } });
     const feed = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
     const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
-    const server = await serveDir(appOut);
+    const server = await serveDir(appOut, benchPort());
     let scaleFigures;
     try {
       scaleFigures = await measureWebScale(browser, baseUrlOf(server), { signIn, member: demoUid });
