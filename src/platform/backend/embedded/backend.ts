@@ -89,7 +89,10 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
 
   return {
     auth,
-    firestore: database.forMember(currentUid),
+    firestore: database.forMember(() => {
+      const user = auth.currentUser;
+      return user && { uid: user.uid, email: user.email };
+    }),
     storage,
     functions,
     messaging,
