@@ -13,7 +13,14 @@ import {
   runTransaction,
   serverTimestamp,
 } from '../src/platform/backend/firestore';
+import { TOKENS_PER_REACH } from '../src/core/constants/limits';
+import type { PostInfo } from '../src/data/models/postInfo';
 import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
+
+/** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
+function paidReach(info: PostInfo): number {
+  return Math.min(info.maxUsersToReach, (info.tokensSpent ?? 0) * TOKENS_PER_REACH);
+}
 
 /** Recent posts looked at when a member's persona is saved. */
 const FIRST_FEED_SCAN = 50;
@@ -62,14 +69,14 @@ function rank(postId: string, uid: string): number {
 /** Delivers a new post to the matching members other than its author. */
 export async function deliverNewPost(db: Firestore, postId: string, post: DocumentData): Promise<void> {
   const info = postInfoOf(post);
-  if (!info || info.maxUsersToReach < 1) return;
+  if (!info || paidReach(info) < 1) return;
   const author = String(post.user_id ?? '');
   const members = await findMatchingMembers(db, info, author);
   const ordered = members
     .map((uid) => ({ uid, rank: rank(postId, uid) }))
     .sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1))
     .map((m) => m.uid);
-  await deliver(db, postId, info.maxUsersToReach, ordered);
+  await deliver(db, postId, paidReach(info), ordered);
 }
 
 /** Fills a member's feed with the recent posts of others that match their (new) persona. */
@@ -83,6 +90,6 @@ export async function deliverFirstFeed(db: Firestore, uid: string, user: Documen
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
-    await deliver(db, post.id, info.maxUsersToReach, [uid]);
+    await deliver(db, post.id, paidReach(info), [uid]);
   }
 }

@@ -6,6 +6,8 @@ import {
   serverTimestamp,
   Timestamp,
 } from '../src/platform/backend/firestore';
+import { TOKENS_PER_REACH } from '../src/core/constants/limits';
+import { publishPost } from '../src/data/services/publication';
 
 export interface PostTargeting {
   domains?: string[];
@@ -25,14 +27,20 @@ export function postData(
     icon: domains[0] ?? '',
     created_at: Timestamp.now(),
     user_id: author,
-    info: { domains, tags, min_users_to_reach: reach, max_users_to_reach: reach, tokens_spent: 1 },
+    info: {
+      domains,
+      tags,
+      min_users_to_reach: reach,
+      max_users_to_reach: reach,
+      tokens_spent: Math.ceil(reach / TOKENS_PER_REACH),
+    },
     stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
   };
 }
 
-/** Publishes a post as its author; answers its id. */
-export async function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
-  return (await addDoc(collection(db, 'posts'), postData(author, targeting, text))).id;
+/** Publishes a post as its author, paid as the app pays it; answers its id. */
+export function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
+  return publishPost(db, postData(author, targeting, text));
 }
 
 export async function comment(db: Firestore, postId: string, author: string, content = 'Un commentaire') {

@@ -5,6 +5,7 @@ import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import type { ServerHost } from './host';
 import { pushNotification } from './notifications';
+import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
 
 export type { CompletedCheckout } from './checkout';
@@ -42,7 +43,9 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) await deliverNewPost(db, params.postId, after);
   });
-  host.onDocumentWritten(triggerPatterns.profile, async ({ params, before, after }) => {
+  host.onDocumentWritten(triggerPatterns.profile, async (write) => {
+    const { params, before, after } = write;
+    await onProfileWritten(db, write);
     if (after !== undefined && !samePersona(before?.persona, after.persona)) {
       await deliverFirstFeed(db, params.uid, after);
     }

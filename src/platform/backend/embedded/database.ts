@@ -4,6 +4,7 @@
 import type { DocumentWrite } from '../../../../server/host';
 import { BackendError } from '../errors';
 import {
+  collection,
   type CollectionReference,
   doc,
   type DocumentData,
@@ -26,12 +27,10 @@ import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mu
 import { matchPath } from './pathPattern';
 import { createPersistedState, type PersistedState } from './persistence';
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
-import { randomId } from './randomId';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
 const DATABASE_STORAGE_KEY = 'velbora.embedded.firestore.v1';
-const AUTO_ID_LENGTH = 20;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 export interface EmbeddedDatabaseOptions {
@@ -372,7 +371,7 @@ class DatabaseView implements Firestore {
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
-    const created = doc(this, ref.path, randomId(AUTO_ID_LENGTH));
+    const created = doc(collection(this, ref.path));
     const write = setWrite(created.path, data);
     await this.engine.enter('add', [ref.path, created.path]);
     this.engine.commit([write], this.member);
