@@ -159,7 +159,7 @@ describe('comments, replies and useful marks', () => {
     );
     await t.settle();
     expect((await t.read('users/bob'))?.tokens).toBe(50 + 12 * USEFUL_REWARD);
-    expect((await notificationsOf(t, 'bob')).filter((n) => n.type === 'utile')).toHaveLength(12);
+    expect(await notificationsOf(t, 'bob')).toHaveLength(12);
     expect((await t.read(`posts/${postId}`))?.stats).toMatchObject({ comments: 12 });
   });
 

@@ -12,7 +12,6 @@ import {
   postRepositoryProvider,
   unreadCountStreamProvider,
   userProvider,
-  tokenControllerProvider,
   userServiceProvider,
   type AppStore,
 } from '.';
@@ -159,20 +158,4 @@ it('the feed reloads from the first page when the profile is reloaded', async ()
   expect(after).not.toBe(before);
   expect(before.isAlive).toBe(false);
   expect(await until(after, (s) => s.state === 'data')).toMatchObject({ value: [{ id: 'p1' }] });
-});
-
-describe('spending boosts', () => {
-  it('debits the balance and reloads the profile; with nobody signed in it fails and reloads nothing', async () => {
-    const controller = store.get(tokenControllerProvider.atom);
-    await store.get(userProvider.future);
-    const before = store.get(userProvider.atom);
-    await expect(controller.useTokens(5)).rejects.toThrow(
-      "Erreur lors de l'utilisation de tokens: Exception: Aucun utilisateur connecté",
-    );
-    expect(store.get(userProvider.atom)).toBe(before);
-
-    await signUp(backend);
-    await controller.useTokens(30);
-    await expect(store.get(userProvider.future)).resolves.toMatchObject({ tokens: 20 });
-  });
 });

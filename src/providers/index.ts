@@ -11,12 +11,12 @@ import { UserService } from '../data/services/UserService';
 import type { CreatePostDraft } from '../data/models/createPostDraft';
 import { AppNotification } from '../data/models/notification';
 import type { UserModel } from '../data/models/user';
+import { buildReadable } from '../core/errors';
 import { getBackend } from '../platform/backend';
 import { collection, doc, getDoc, limit, orderBy, query, where } from '../platform/backend/firestore';
 import { FeedController } from '../presentation/controller/FeedController';
 import { MyPostsController } from '../presentation/controller/MyPostsController';
 import { NotificationsController } from '../presentation/controller/NotificationsController';
-import { TokenController } from '../presentation/controller/TokenController';
 import { valueOf, type AsyncValue } from './asyncValue';
 import { futureProvider, owningProvider, plainProvider, stateProvider } from './definitions';
 import { LiveValue } from './liveQuery';
@@ -49,10 +49,6 @@ export const authRepositoryProvider = plainProvider(
 export const userProvider = futureProvider(
   (get) => get(userRepositoryProvider.atom),
   (repository) => repository.getCurrentUser(),
-);
-
-export const tokenControllerProvider = plainProvider(
-  (get) => new TokenController(containerOf(get(containerAtom))),
 );
 
 export const postProvider = plainProvider(() => new PostService());
@@ -95,7 +91,11 @@ export const notificationsStreamProvider = owningProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
   if (!id) return LiveValue.constant<readonly AppNotification[]>([]);
   return LiveValue.ofQuery(query(notificationsOf(id), orderBy('created_at', 'desc'), limit(50)), (snapshot) =>
-    snapshot.docs.map((d) => AppNotification.fromJson(d.id, d.data())),
+    buildReadable(
+      snapshot.docs,
+      (d) => AppNotification.fromJson(d.id, d.data()),
+      'Erreur notificationsStream: ',
+    ),
   );
 });
 
@@ -132,7 +132,6 @@ export class AppProvidersInvalidator {
       feedControllerProvider,
       postRepositoryProvider,
       postProvider,
-      tokenControllerProvider,
       userProvider,
       userRepositoryProvider,
       userServiceProvider,

@@ -1,6 +1,6 @@
 // Step 2 of post creation: the audience of the draft's targeting, the boosts to spend on the slider, their reach
-// and cost against the balance, then publication (photo, post, debit). "+ Acheter" keeps the draft while the
-// member buys boosts; the payment return rebuilds both steps with it.
+// and cost against the balance, then publication (the photo, then the post with its debit in one transaction).
+// "+ Acheter" keeps the draft while the member buys boosts; the payment return rebuilds both steps with it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +15,6 @@ import {
   feedControllerProvider,
   postRepositoryProvider,
   read,
-  tokenControllerProvider,
   useAppStore,
   userProvider,
   useWatch,
@@ -146,7 +145,8 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       maxUsersToReach: reached,
       tokensSpent,
     });
-    const postId = await repository.createPost(
+    // One transaction: the post and the debit of its boosts land together or not at all.
+    await repository.createPost(
       new LPost({
         id: '',
         text: draft.text,
@@ -158,13 +158,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
         info,
       }),
     );
-    try {
-      await read(store, tokenControllerProvider).useTokens(tokensSpent);
-    } catch (e) {
-      // An unpaid post must not stay published: pressing "Publier" again would publish it twice.
-      await repository.deletePost(postId).catch(() => undefined);
-      throw e;
-    }
+    userProvider.invalidate(store);
     if (!isMounted()) return;
     feedControllerProvider.invalidate(store);
     showSnackBar('Post créé avec succès');
