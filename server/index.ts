@@ -8,7 +8,7 @@ import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
 
-export type { CompletedCheckout } from './checkout';
+export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
 
 export interface ServerConfig {

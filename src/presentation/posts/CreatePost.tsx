@@ -1,5 +1,6 @@
 // Step 1 of post creation: the text, an optional photo and link, and the targeting. Nothing is sent from here:
 // the entries are checked and handed to step 2 as a draft; when step 2 publishes, this step closes too.
+import { LINK_MAX, POST_TEXT_MAX } from '../../core/constants/limits';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -106,6 +107,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
             <CustomTextField
               hint="Écris ton post..."
               controller={textController}
+              maxLength={POST_TEXT_MAX}
               maxLines={5}
               fontSize={16}
               obscureText={false}
@@ -114,6 +116,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
             <CustomTextField
               hint="Lien (optionnel)"
               controller={linkController}
+              maxLength={LINK_MAX}
               maxLines={1}
               fontSize={16}
               obscureText={false}

@@ -1,5 +1,6 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
+import { COMMENT_MAX, withoutBidiControls } from '../../core/constants/limits';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import type { DocumentData } from '../../platform/backend/firestore';
 import { postProvider, read, useAppStore } from '../../providers';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
+import { LengthCounter } from './LengthCounter';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, type AuthorNames, readWithAuthors } from './authors';
 import { commentTimeAgo } from './commentTimeAgo';
@@ -184,7 +186,8 @@ export function CommentCard({
             mode="outlined"
             dense
             value={replyText}
-            onChangeText={setReplyText}
+            onChangeText={(next) => setReplyText(withoutBidiControls(next))}
+            maxLength={COMMENT_MAX}
             placeholder="Écrire une réponse…"
             placeholderTextColor={colors.grey}
             multiline
@@ -202,6 +205,7 @@ export function CommentCard({
           />
         </View>
       ) : null}
+      {replyOpen ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
       {!repliesLoading
         ? replies.map((reply) => (
             <ReplyRow
