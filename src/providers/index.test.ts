@@ -1,6 +1,6 @@
 import { setBackendForTests, type EmbeddedBackend } from '../platform/backend';
 import { doc, setDoc, Timestamp, updateDoc } from '../platform/backend/firestore';
-import { newBackend, signUp, writePost } from '../data/services/testFixtures';
+import { captureLog, newBackend, signUp, writePost } from '../data/services/testFixtures';
 import {
   _algorithmConfigProvider,
   algorithmConfigProvider,
@@ -119,17 +119,18 @@ describe('live notification streams', () => {
     expect(await until(count, (s) => s.state === 'data' && s.value === 56)).toMatchObject({ value: 56 });
   });
 
-  it('a notification that cannot be read puts the list in error', async () => {
+  it('leave out a notification that cannot be read, with a log line, and keep the rest', async () => {
+    const log = captureLog();
     const uid = await signUp(backend);
+    await writeNotification(uid, 'good', 2, false);
     await writeNotification(uid, 'bad', 1, false);
     await updateDoc(doc(backend.admin, 'users', uid, 'notifications', 'bad'), { tokens_earned: 'two' });
     await store.get(userProvider.future);
     await new Promise((r) => setTimeout(r, 0));
-    expect(
-      await until(store.get(notificationsStreamProvider.atom), (s) => s.state !== 'loading'),
-    ).toMatchObject({
-      state: 'error',
-    });
+    const list = await until(store.get(notificationsStreamProvider.atom), (s) => s.state !== 'loading');
+    expect(list.state === 'data' && list.value.map((n) => n.id)).toEqual(['good']);
+    expect(log).toEqual([expect.stringMatching(/^Erreur notificationsStream: /)]);
+    jest.restoreAllMocks();
   });
 });
 
