@@ -49,7 +49,8 @@ export class UserService {
       const uid = credential.user.uid;
       const profile = new UserModel({
         id: uid,
-        email,
+        // The account's own spelling (the rules compare them): accounts keep emails in lower case.
+        email: credential.user.email ?? email,
         firstName,
         lastName,
         tokens: INITIAL_TOKENS,
