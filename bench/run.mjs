@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { printScaleTable } from './scaleTable.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
 
 /** The backend benchmarks may take this long in all; past it they are stopped. */
@@ -79,9 +80,13 @@ function printTable(rows, webRows) {
 
 const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 try {
-  const rows = runBackendBenchmarks(dir);
+  const recorded = runBackendBenchmarks(dir);
   const webRows = await runWebBenchmarks();
-  printTable(rows, webRows);
+  printTable(
+    recorded.filter((r) => r.kind !== 'scale'),
+    webRows,
+  );
+  printScaleTable(recorded.filter((r) => r.kind === 'scale'));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

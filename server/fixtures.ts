@@ -2,12 +2,13 @@
 import {
   addDoc,
   collection,
+  doc,
   type Firestore,
+  runTransaction,
   serverTimestamp,
   Timestamp,
 } from '../src/platform/backend/firestore';
 import { TOKENS_PER_REACH } from '../src/core/constants/limits';
-import { publishPost } from '../src/data/services/publication';
 
 export interface PostTargeting {
   domains?: string[];
@@ -38,9 +39,18 @@ export function postData(
   };
 }
 
-/** Publishes a post as its author, paid as the app pays it; answers its id. */
-export function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
-  return publishPost(db, postData(author, targeting, text));
+/** Publishes a post as its author, paid as the app pays it (post, id record and debit together); answers its id. */
+export async function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
+  const post = postData(author, targeting, text);
+  const postRef = doc(collection(db, 'posts'));
+  const profileRef = doc(db, 'users', author);
+  await runTransaction(db, async (tx) => {
+    const tokens = Number((await tx.get(profileRef)).get('tokens') ?? 0);
+    tx.set(postRef, post);
+    tx.set(doc(db, 'post_ids', postRef.id), { user_id: author });
+    tx.update(profileRef, { tokens: tokens - post.info.tokens_spent, last_post_id: postRef.id });
+  });
+  return postRef.id;
 }
 
 export async function comment(db: Firestore, postId: string, author: string, content = 'Un commentaire') {

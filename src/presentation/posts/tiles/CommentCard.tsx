@@ -1,24 +1,24 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { COMMENT_MAX, withoutBidiControls } from '../../core/constants/limits';
+import { COMMENT_MAX, withoutBidiControls } from '../../../core/constants/limits';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { textFormOr } from '../../data/models/fields';
-import type { DiscussionEntry } from '../../data/services/PostService';
-import type { DocumentData } from '../../platform/backend/firestore';
-import { postProvider, read, useAppStore } from '../../providers';
-import { showSnackBar } from '../snackbar';
-import { colors, withOpacity } from '../theme';
-import { LengthCounter } from './LengthCounter';
-import { useIsMounted } from '../useIsMounted';
+import { textFormOr } from '../../../data/models/fields';
+import type { DiscussionEntry } from '../../../data/models/discussion';
+import type { DocumentData } from '../../../platform/backend/firestore';
+import { postProvider, read, useAppStore } from '../../../providers';
+import { showSnackBar } from '../../snackbar';
+import { colors, withOpacity } from '../../theme';
+import { useIsMounted } from '../../useIsMounted';
+import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames, readWithAuthors } from './authors';
 import { commentTimeAgo } from './commentTimeAgo';
-import { useReportDialog } from './reportDialog';
+import { useReportDialog } from '../../kit/reportDialog';
 import { writeReport } from './reports';
-import { SendButton } from './SendButton';
+import { SendButton } from '../../kit/SendButton';
 
 export type CommentCardProps = {
   /** The comment document's fields plus "id". */

@@ -1,8 +1,8 @@
 // The members who wrote posts, comments and replies: their public profiles (names and role, kept by the server
 // from the private profile), read straight from the database, and the name shown for them.
-import { textFormOr } from '../../data/models/fields';
-import { getBackend } from '../../platform/backend';
-import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
+import { textFormOr } from '../../../data/models/fields';
+import { getBackend } from '../../../platform/backend';
+import { doc, type DocumentData, getDoc } from '../../../platform/backend/firestore';
 
 const unknownAuthorName = 'Utilisateur';
 
