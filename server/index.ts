@@ -10,6 +10,7 @@ import type { PackPriceIds } from './packs';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
+export { backfillPublicProfiles } from './profiles';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */

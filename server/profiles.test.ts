@@ -1,4 +1,5 @@
-import { deleteDoc, doc, getDoc, updateDoc } from '../src/platform/backend/firestore';
+import { deleteDoc, doc, getDoc, setDoc, updateDoc } from '../src/platform/backend/firestore';
+import { backfillPublicProfiles } from './profiles';
 import { createTestServer } from './testing';
 
 describe('public profiles', () => {
@@ -25,5 +26,19 @@ describe('public profiles', () => {
     await t.settle();
     expect(await t.read('public_profiles/alice')).toBeUndefined();
     expect(t.incidents).toEqual([]);
+  });
+
+  it('are written once for profiles saved before them', async () => {
+    const t = createTestServer();
+    await t.addMember('alice', { first_name: 'Alice' });
+    await t.addMember('bob', { first_name: 'Bob' });
+    await t.settle();
+    await deleteDoc(doc(t.db, 'public_profiles/alice'));
+    await setDoc(doc(t.db, 'public_profiles/bob'), { first_name: 'Robert', last_name: 'Test' });
+
+    await backfillPublicProfiles(t.db);
+
+    expect(await t.read('public_profiles/alice')).toEqual({ first_name: 'Alice', last_name: 'Test' });
+    expect(await t.read('public_profiles/bob')).toEqual({ first_name: 'Robert', last_name: 'Test' });
   });
 });

@@ -1,11 +1,13 @@
 // public_profiles/{uid}: what other members may read of a profile (names and role), kept from users/{uid}. The
 // profile itself, with its email, balance and push token, stays private to its member.
 import {
+  collection,
   type DocumentData,
   deleteDoc,
   doc,
   type Firestore,
   getDoc,
+  getDocs,
   setDoc,
 } from '../src/platform/backend/firestore';
 import type { DocumentWrite } from './host';
@@ -37,4 +39,17 @@ export async function onProfileWritten(
   const ref = doc(db, 'public_profiles', params.uid);
   if (current) await setDoc(ref, current);
   else await deleteDoc(ref);
+}
+
+/** Writes the public profile of every member who has none: data saved before public profiles existed. */
+export async function backfillPublicProfiles(db: Firestore): Promise<void> {
+  const [users, kept] = await Promise.all([
+    getDocs(collection(db, 'users')),
+    getDocs(collection(db, 'public_profiles')),
+  ]);
+  const done = new Set(kept.docs.map((d) => d.id));
+  for (const user of users.docs) {
+    const profile = publicProfileOf(user.data());
+    if (!done.has(user.id) && profile) await setDoc(doc(db, 'public_profiles', user.id), profile);
+  }
 }
