@@ -87,7 +87,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     await settle();
   }
   // A state saved by an older version has profiles without their public part.
-  await backfillPublicProfiles(database.admin);
+  if (persist) await backfillPublicProfiles(database.admin);
 
   return {
     auth,
