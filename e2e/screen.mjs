@@ -24,3 +24,12 @@ export const cardOf = (page, content, action) =>
     .filter({ hasText: content })
     .filter({ has: text(page, action) })
     .last();
+
+/** Answers "Plus tard" to the notification prompt, once per prompt shown (signing in shows two home screens). */
+export async function declineNotifications(page) {
+  await shown(page, 'Plus tard');
+  while ((await text(page, 'Plus tard').count()) > 0) {
+    await text(page, 'Plus tard').last().click();
+    await page.waitForTimeout(300);
+  }
+}
