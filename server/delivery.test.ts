@@ -1,5 +1,4 @@
 import {
-  addDoc,
   collection,
   doc,
   getDocs,
@@ -95,10 +94,7 @@ describe('post delivery', () => {
 
   it('lists the first feed newest first, like the deliveries after it', async () => {
     const postedAt = (author: string, millis: number) =>
-      addDoc(collection(t.as(author), 'posts'), {
-        ...postData(author, { domains: ['Tech'] }),
-        created_at: Timestamp.fromMillis(millis),
-      }).then((ref) => ref.id);
+      publish(t.as(author), author, { domains: ['Tech'], at: millis });
     const older = await postedAt('alice', Date.now() - 120_000);
     const newer = await postedAt('bob', Date.now() - 60_000);
     await t.settle();
