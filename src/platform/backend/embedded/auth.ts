@@ -9,7 +9,7 @@ import { BackendError } from '../errors';
 import type { Unsubscribe } from '../firestore';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { randomId } from './randomId';
+import { randomId } from '../randomId';
 import type { DeviceStore, StoreWrite } from './store/deviceStore';
 import { readRecords, recordWrite } from './store/records';
 

@@ -158,7 +158,7 @@ describe('kept on the device', () => {
       policy: ({ operation, lookUp }) => operation !== 'create' || lookUp?.('config/gate')?.open === true,
       log,
     });
-    const member = database.forMember(() => 'u1');
+    const member = database.forMember(() => ({ uid: 'u1', email: null }));
     await updateDoc(doc(database.admin, 'posts', 'p1'), { n: 2 });
     expect((await getDoc(doc(member, 'posts', 'p1'))).data()).toEqual({ text: 'sur le disque', n: 2 });
     await setDoc(doc(member, 'posts', 'p2'), { text: 'admis' });

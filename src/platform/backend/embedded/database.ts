@@ -4,6 +4,7 @@
 import type { DocumentWrite } from '../../../../server/host';
 import { BackendError } from '../errors';
 import {
+  collection,
   type CollectionReference,
   doc,
   type DocumentData,
@@ -26,13 +27,11 @@ import { CollectionIndexes } from './indexes';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
 import { matchPath } from './pathPattern';
 import { type Candidate, compileQuery, type CompiledQuery } from './query';
-import { randomId } from './randomId';
 import type { DeviceStore } from './store/deviceStore';
 import { decodeRecords, inSteps } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
-const AUTO_ID_LENGTH = 20;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 export interface EmbeddedDatabaseOptions {
@@ -50,8 +49,8 @@ export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
 export interface EmbeddedDatabase {
   /** Administrator view: access rules do not apply (server code, seeding). */
   readonly admin: Firestore;
-  /** A member's view: every read and write is checked against the policy for `getUid()` at call time. */
-  forMember(getUid: () => string | null): Firestore;
+  /** A member's view: every read and write is checked against the policy for `getMember()` at call time. */
+  forMember(getMember: () => MemberIdentity | null): Firestore;
   /**
    * Runs `handler` after every committed change of a document matching `pattern` ("posts/{postId}/comments/{id}"),
    * once the commit has resolved. Failures are logged, never passed to the writer. Answers a function that removes it.
@@ -87,8 +86,17 @@ interface LiveQuery {
   refresh(): void;
 }
 
+/** Who is signed in, as the access policy sees them. */
+export interface MemberIdentity {
+  readonly uid: string;
+  /** The account's email, null when it has none. */
+  readonly email: string | null;
+}
+
 /** The access check of a view: null for the administrator. */
-type Member = (() => string | null) | null;
+type CheckedRequest = Pick<AccessRequest, 'operation' | 'path' | 'before' | 'after' | 'filters'>;
+
+type Member = (() => MemberIdentity | null) | null;
 
 /** Raised inside a commit whose transaction reads went stale. */
 class Conflict extends Error {}
@@ -242,41 +250,62 @@ class Engine {
     await this.loadFor(operation, typeof paths === 'string' ? [paths] : paths);
   }
 
-  /** The administrator passes; a member's request is checked on copies, so the policy cannot alter what is stored. */
-  check(member: Member, request: Omit<AccessRequest, 'uid' | 'lookUp'>): void {
-    if (!member) return;
+  /**
+   * The administrator passes; a member's request is checked on copies, so the policy cannot alter what is stored.
+   * `staged` holds the documents of the write being committed, for look-ups of the state after it.
+   */
+  check(
+    member: Member,
+    request: CheckedRequest,
+    staged: ReadonlyMap<string, Fields | undefined> = new Map(),
+    time: Timestamp = Timestamp.fromMillis(this.controls.now()),
+  ): void {
+    if (member && !this.allows(member, request, staged, time)) throw permissionDenied();
+  }
+
+  /** The policy's answer for `member`; `onLookUp` hears of every stored document the policy reads. */
+  private allows(
+    member: NonNullable<Member>,
+    request: CheckedRequest,
+    staged: ReadonlyMap<string, Fields | undefined>,
+    time: Timestamp,
+    onLookUp?: (path: string) => void,
+  ): boolean {
     const copy = (fields: Fields | undefined) => fields && copyFields(fields);
-    const allowed = this.policy({
+    const identity = member();
+    const lookUp = (path: string) => {
+      onLookUp?.(path);
+      return copy(this.stored(path)?.fields);
+    };
+    return this.policy({
       ...request,
       before: copy(request.before),
       after: copy(request.after),
-      uid: member(),
-      lookUp: (path) => copy(this.stored(path)?.fields),
+      uid: identity?.uid ?? null,
+      email: identity?.email ?? null,
+      time,
+      lookUp,
+      lookUpAfter: (path) => (staged.has(path) ? copy(staged.get(path)) : lookUp(path)),
     });
-    if (!allowed) throw permissionDenied();
   }
 
   /**
    * Brings from the device the documents the access rule looks up for these requests (a check reads them at once),
    * again until the rule asks for nothing new.
    */
-  private async loadLookUps(member: Member, requests: readonly Omit<AccessRequest, 'uid' | 'lookUp'>[]) {
+  private async loadLookUps(
+    member: Member,
+    requests: readonly CheckedRequest[],
+    staged: ReadonlyMap<string, Fields | undefined>,
+    time: Timestamp,
+  ): Promise<void> {
     if (!member || !this.store) return;
-    const copy = (fields: Fields | undefined) => fields && copyFields(fields);
     for (;;) {
       const missing = new Set<string>();
-      for (const request of requests) {
-        this.policy({
-          ...request,
-          before: copy(request.before),
-          after: copy(request.after),
-          uid: member(),
-          lookUp: (path) => {
-            if (!this.known.has(path) && !this.collectionLoads.has(parentOf(path))) missing.add(path);
-            return copy(this.stored(path)?.fields);
-          },
-        });
-      }
+      const note = (path: string) => {
+        if (!this.known.has(path) && !this.collectionLoads.has(parentOf(path))) missing.add(path);
+      };
+      for (const request of requests) this.allows(member, request, staged, time, note);
       if (missing.size === 0) return;
       await Promise.all([...missing].map((path) => this.loadDoc(path)));
     }
@@ -316,8 +345,8 @@ class Engine {
       const operation: AccessOperation = !after ? 'delete' : before ? 'update' : 'create';
       return { operation, path, before, after };
     });
-    await this.loadLookUps(member, requests);
-    for (const request of requests) this.check(member, request);
+    await this.loadLookUps(member, requests, staged, time);
+    for (const request of requests) this.check(member, request, staged, time);
     if (staged.size === 0) return;
     await this.store?.write(
       [...staged].map(([path, after]) => ({
@@ -433,7 +462,7 @@ class DatabaseView implements Firestore {
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
-    const created = doc(this, ref.path, randomId(AUTO_ID_LENGTH));
+    const created = doc(collection(this, ref.path));
     const write = setWrite(created.path, data);
     await this.engine.enter('add', [ref.path, created.path]);
     await this.engine.commit([write], this.member);
@@ -516,6 +545,7 @@ class DatabaseView implements Firestore {
   }
 
   async runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    // The server's own transactions are retried until they land: a credit or a notification is never dropped.
     for (let attempt = 1; ; attempt++) {
       const tx = new EmbeddedTransaction(this.engine, this, this.member);
       const result = await update(tx);
@@ -525,7 +555,7 @@ class DatabaseView implements Firestore {
         return result;
       } catch (error) {
         if (!(error instanceof Conflict)) throw error;
-        if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+        if (this.member && attempt >= MAX_TRANSACTION_ATTEMPTS) {
           throw new BackendError(
             'aborted',
             `Transaction failed after ${attempt} attempts: its documents kept changing.`,
@@ -629,7 +659,7 @@ export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Embedd
   const engine = new Engine(options);
   return {
     admin: new DatabaseView(engine, null),
-    forMember: (getUid) => new DatabaseView(engine, getUid),
+    forMember: (getMember) => new DatabaseView(engine, getMember),
     onDocumentWritten: (pattern, handler) => engine.onDocumentWritten(pattern, handler),
     settle: () => engine.settle(),
   };

@@ -5,7 +5,7 @@ import type { Unsubscribe } from '../firestore';
 import type { Messaging, RemoteMessage } from '../messaging';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { randomId } from './randomId';
+import { randomId } from '../randomId';
 import type { DeviceStore } from './store/deviceStore';
 import { readRecords, recordWrite } from './store/records';
 
