@@ -228,8 +228,13 @@ test('posts leave the feeds after their lifetime, stay in My posts marked "Expir
       // The server's work started by the reload (its hourly run included) ends before the member acts.
       await onBackend(page, async () => {});
 
-      await card.getByLabel('Options du post').click();
-      await page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true }).click();
+      // A menu opened while My posts redraws (its list arriving from the device) closes with the redraw: open it again.
+      const deleteItem = page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true });
+      for (let attempt = 0; attempt < 5 && !(await deleteItem.isVisible()); attempt++) {
+        await card.getByLabel('Options du post').click();
+        await deleteItem.waitFor({ timeout: 2000 }).catch(() => undefined);
+      }
+      await deleteItem.click();
       await text(page, 'Supprimer').last().click();
       await shown(page, 'Post supprimé');
       const left = await onBackend(
