@@ -13,6 +13,45 @@ const expoDeviceModules = [
   'expo-constants',
 ];
 
+// Every block that sets no-restricted-imports replaces the rule for its files, so each one repeats these.
+const firebaseOnlyInItsAdapter = {
+  regex: '^@?firebase(/|$)',
+  message: 'Only src/platform/backend/firebase may use the Firebase SDK.',
+};
+const deviceModulesOnlyInDevice = {
+  group: expoDeviceModules,
+  message: 'Only src/platform/device may use Expo device modules.',
+};
+
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const notTests = ['**/*.test.ts', '**/*.test.tsx'];
+
+// The view kit draws what its props say and reports through callbacks. `up` is the relative path from a folder of
+// the kit back to src/presentation; its only neighbours there are the theme and useIsMounted.
+function viewKitRules(up) {
+  const escaped = up.replace(/\./g, '\\.');
+  return restrictImports(
+    firebaseOnlyInItsAdapter,
+    deviceModulesOnlyInDevice,
+    {
+      regex: `^${escaped}(?!theme$|useIsMounted$|\\.\\./)`,
+      message: 'The view kit uses only itself, the theme and useIsMounted from src/presentation.',
+    },
+    {
+      regex: '(^|/)(providers|platform|server)(/|$)|(^|/)data/(?!models/)',
+      message:
+        'The view kit takes props and gives callbacks: no providers, repositories, services or backend.',
+    },
+  );
+}
+
+const noBackendInternals = {
+  regex: '(^|/)backend/(embedded|firebase)(/|$)',
+  message: 'Use the backend through src/platform/backend (its ports, getBackend, BackendUi).',
+};
 module.exports = defineConfig([
   {
     ignores: ['node_modules/**', 'dist/**', '.expo/**', 'functions/lib/**', 'coverage/**', 'test-results/**'],
@@ -24,18 +63,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@?firebase(/|$)',
-              message: 'Only src/platform/backend/firebase may use the Firebase SDK.',
-            },
-            { group: expoDeviceModules, message: 'Only src/platform/device may use Expo device modules.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice] }],
     },
   },
   {
@@ -62,6 +90,40 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/presentation/**', 'src/providers/**'],
+    ignores: notTests,
+    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, noBackendInternals),
+  },
+  { files: ['src/presentation/kit/*'], ignores: notTests, rules: viewKitRules('../') },
+  { files: ['src/presentation/kit/post/*'], ignores: notTests, rules: viewKitRules('../../') },
+  {
+    files: ['src/data/**', 'src/core/**', 'src/config/**'],
+    ignores: notTests,
+    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
+      regex: '(^|/)(presentation|providers)(/|$)',
+      message: 'Data, core and settings sit below the providers and screens.',
+    }),
+  },
+  {
+    files: ['src/platform/backend/**', 'server/**'],
+    ignores: [...notTests, 'src/platform/backend/firebase/**', 'src/platform/backend/embedded/ui/**'],
+    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
+      regex: '(^|/)(presentation|providers|data/(?!models/))',
+      message:
+        'The backend and the server sit below the app: no screens, providers, repositories or services.',
+    }),
+  },
+  {
+    // The embedded backend's own screens: drawn with the view kit, never with the app's screens or state.
+    files: ['src/platform/backend/embedded/ui/**'],
+    ignores: notTests,
+    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
+      regex: '(^|/)(presentation/(?!kit/|theme$|useIsMounted$)|providers|data/(?!models/))',
+      message:
+        'The embedded backend draws with the view kit only: no screens, providers, repositories or services.',
+    }),
   },
   {
     // Its own package: its dependencies are installed by its tests, and its tsc build checks the imports.

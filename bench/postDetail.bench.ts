@@ -4,7 +4,7 @@ import { PostService } from '../src/data/services/PostService';
 import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
 import { setBackendForTests } from '../src/platform/backend';
 import { addDoc, collection, doc, setDoc, Timestamp } from '../src/platform/backend/firestore';
-import { AuthorNames, readWithAuthors } from '../src/presentation/widget/authors';
+import { AuthorNames, readWithAuthors } from '../src/presentation/posts/tiles/authors';
 import { measure } from './measure';
 import { record } from './record';
 

@@ -11,10 +11,10 @@ import Logo from '../../assets/icons/Velbora_Logo.svg';
 import Picto from '../../assets/icons/Velbora_Picto.svg';
 import { logFailure } from '../core/errors';
 import { device } from '../platform/device';
-import { PageIndicator, PagedView } from './PagedView';
+import { PageIndicator, PagedView } from './kit/PagedView';
 import { colors, withOpacity } from './theme';
 import { useIsMounted } from './useIsMounted';
-import { Button, SizeButton } from './widget/Button';
+import { Button, SizeButton } from './kit/Button';
 
 export const INTRO_SEEN_KEY = 'intro_seen';
 

@@ -17,7 +17,7 @@ import { LoginScreen } from './LoginScreen';
 import { colors } from './theme';
 import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
-import { AppDialog } from './widget/AppDialog';
+import { AppDialog } from './kit/AppDialog';
 
 export function AuthGate() {
   const isMounted = useIsMounted();

@@ -5,7 +5,7 @@ import { renderWithProviders, stack } from '../../test/render';
 import type { EmbeddedBackend } from '../platform/backend';
 import { BuyBoostsPage } from './BuyBoostsPage';
 import { openPage } from './navigation';
-import { TestCheckoutHost } from './payment/TestCheckoutSheet';
+import { BackendUi } from '../platform/backend/BackendUi';
 import { authorWithAudience, tokensOf } from './posts/creationFixtures';
 import { useIncomingLinks } from './useIncomingLinks';
 
@@ -15,7 +15,7 @@ function Root() {
   return (
     <>
       <Text>Accueil</Text>
-      <TestCheckoutHost />
+      <BackendUi />
     </>
   );
 }

@@ -10,13 +10,13 @@ import { textForm } from '../core/errors';
 import type { BoostPack } from '../data/models/boostPack';
 import { StripeService } from '../data/services/StripeService';
 import { userProvider, useWatch, valueOf } from '../providers';
-import { useConfirmDialog } from './ConfirmDialog';
+import { useConfirmDialog } from './kit/ConfirmDialog';
 import { goBack } from './navigation';
 import { showSnackBar } from './snackbar';
 import { colors } from './theme';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
-import { IconContainer } from './widget/IconContainer';
+import { IconContainer } from './kit/IconContainer';
 
 export function BuyBoostsPage() {
   const user = useWatch(userProvider);

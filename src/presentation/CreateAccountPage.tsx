@@ -2,11 +2,11 @@
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { passwordValidator, registrationErrorMessage } from './accountValidators';
-import { ErrorBanner } from './ErrorBanner';
+import { ErrorBanner } from './kit/ErrorBanner';
 import { navigateTo } from './navigation';
-import { CustomTextField } from './widget/CustomTextField';
-import { Form, useForm } from './widget/form';
-import { useTextController } from './widget/textController';
+import { CustomTextField } from './kit/CustomTextField';
+import { Form, useForm } from './kit/form';
+import { useTextController } from './kit/textController';
 
 export function CreateAccountPage() {
   const store = useAppStore();

@@ -8,13 +8,13 @@ import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
 import { authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { emailValidator } from './accountValidators';
-import { ErrorBanner } from './ErrorBanner';
+import { ErrorBanner } from './kit/ErrorBanner';
 import { goBack } from './navigation';
 import { colors, withOpacity } from './theme';
-import { Button, SizeButton } from './widget/Button';
-import { CustomTextField } from './widget/CustomTextField';
-import { Form, useForm } from './widget/form';
-import { useTextController } from './widget/textController';
+import { Button, SizeButton } from './kit/Button';
+import { CustomTextField } from './kit/CustomTextField';
+import { Form, useForm } from './kit/form';
+import { useTextController } from './kit/textController';
 
 export function ForgotPasswordPage() {
   const store = useAppStore();

@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
-import { ErrorBanner } from './ErrorBanner';
+import { ErrorBanner } from './kit/ErrorBanner';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { navigateTo, openPage } from './navigation';
 import { colors } from './theme';
-import { CustomTextField } from './widget/CustomTextField';
-import { Form, useForm } from './widget/form';
-import { useTextController } from './widget/textController';
+import { CustomTextField } from './kit/CustomTextField';
+import { Form, useForm } from './kit/form';
+import { useTextController } from './kit/textController';
 
 export function LoginConnexion() {
   const store = useAppStore();

@@ -5,7 +5,7 @@ import { Button as PaperButton, Text } from 'react-native-paper';
 import Logo from '../../assets/icons/Velbora_Logo.svg';
 import { navigateTo } from './navigation';
 import { colors } from './theme';
-import { Button, SizeButton } from './widget/Button';
+import { Button, SizeButton } from './kit/Button';
 
 export function LoginScreen() {
   return (

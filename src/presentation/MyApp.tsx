@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppNavigator } from './AppRouter';
 import { navigationRef, onNavigationStateChange } from './navigation';
-import { TestCheckoutHost } from './payment/TestCheckoutSheet';
+import { BackendUi } from '../platform/backend/BackendUi';
 import { SnackBarHost } from './snackbar';
 import { colors, theme } from './theme';
 import { useIncomingLinks } from './useIncomingLinks';
@@ -35,7 +35,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
           <SnackBarHost />
-          <TestCheckoutHost />
+          <BackendUi />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -17,12 +17,12 @@ import {
 import { openPage } from './navigation';
 import { PostDetailPage } from './posts/PostDetailPage';
 import { colors, withOpacity } from './theme';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
-import { _timeAgo } from './widget/formatters';
-import type { IconName } from './widget/icon';
-import { IconContainer } from './widget/IconContainer';
-import { EmptyNotificationView, NotificationError } from './widget/listStates';
+import { _timeAgo } from './kit/formatters';
+import type { IconName } from './kit/icon';
+import { IconContainer } from './kit/IconContainer';
+import { EmptyNotificationView, NotificationError } from './kit/listStates';
 
 const icons: Record<NotificationType, IconName> = {
   [NotificationType.comment]: 'chat-bubble-outline',

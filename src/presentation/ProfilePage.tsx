@@ -14,14 +14,14 @@ import {
   valueOf,
 } from '../providers';
 import { BuyBoostsPage } from './BuyBoostsPage';
-import { useConfirmDialog } from './ConfirmDialog';
+import { useConfirmDialog } from './kit/ConfirmDialog';
 import { openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
-import { BAR_HEIGHT } from './widget/BottomBarApp';
-import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './widget/profile';
+import { BAR_HEIGHT } from './kit/BottomBarApp';
+import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
 
 const APP_VERSION = '1.0.0';
 

@@ -7,10 +7,10 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { goBack } from './navigation';
 import { colors } from './theme';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
-import { Button, SizeButton } from './widget/Button';
-import type { FormState } from './widget/form';
+import { Button, SizeButton } from './kit/Button';
+import type { FormState } from './kit/form';
 
 export type AccountPageProps = {
   title: string;

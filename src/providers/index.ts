@@ -51,9 +51,10 @@ export const userProvider = futureProvider(
   (repository) => repository.getCurrentUser(),
 );
 
-export const tokenControllerProvider = plainProvider(
-  (get) => new TokenController(containerOf(get(containerAtom))),
-);
+export const tokenControllerProvider = plainProvider((get) => {
+  const store = containerOf(get(containerAtom));
+  return new TokenController(get(userRepositoryProvider.atom), () => userProvider.invalidate(store));
+});
 
 export const postProvider = plainProvider(() => new PostService());
 

@@ -8,7 +8,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  type DocumentData,
   type DocumentSnapshot,
   type Firestore,
   getDoc,
@@ -28,13 +27,11 @@ import {
 import type { ObjectStore } from '../../platform/backend/storage';
 import type { BackendClients } from '../../platform/backend/types';
 import type { LocalImageFile } from '../models/createPostDraft';
+import type { DiscussionEntry } from '../models/discussion';
 import { pageCursor, PostPage } from '../models/page';
 import { LPost, UserPost } from '../models/post';
 
 const PAGE_SIZE = 10;
-
-/** A comment or reply: "id" with the document id, then the document's fields. */
-export type DiscussionEntry = { id: string } & DocumentData;
 
 type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
 

@@ -4,7 +4,8 @@ import { AppState } from 'react-native';
 
 import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
-import type { CheckoutDesk } from './embedded/checkout';
+import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
+import type { Unsubscribe } from './firestore';
 import { loadFirebase } from './loadFirebase';
 import type { RemoteMessage } from './messaging';
 import type { BackendClients } from './types';
@@ -62,6 +63,14 @@ export function getCheckoutDesk(): CheckoutDesk {
   const { checkout } = started();
   if (!checkout) throw new Error("Le paiement de test n'existe que sur le backend embarqué");
   return checkout;
+}
+
+/**
+ * Application links the default backend sends from inside the app (the return links of the embedded backend's test
+ * payment sheet), to merge with the platform's; null when links only come from the platform.
+ */
+export function backendAppLinks(): { subscribe(listener: (url: string) => void): Unsubscribe } | null {
+  return getConfig().backend === 'embedded' ? embeddedAppLinks : null;
 }
 
 async function initializeOnly(_message: RemoteMessage): Promise<void> {

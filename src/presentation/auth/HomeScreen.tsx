@@ -27,7 +27,7 @@ import { PostScreen } from '../posts/PostScreen';
 import { ProfilePage } from '../ProfilePage';
 import { componentStyles } from '../theme';
 import { useIsMounted } from '../useIsMounted';
-import { BAR_HEIGHT, BottomBarApp, DOCKED_BUTTON_SIZE, type BottomBarItem } from '../widget/BottomBarApp';
+import { BAR_HEIGHT, BottomBarApp, DOCKED_BUTTON_SIZE, type BottomBarItem } from '../kit/BottomBarApp';
 import { NotificationPrompt } from './NotificationPrompt';
 
 export const NOTIFICATION_POPUP_SHOWN = 'notification_popup_shown';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { Button, SizeButton } from '../widget/Button';
-import { AppDialog } from '../widget/AppDialog';
+import { Button, SizeButton } from '../kit/Button';
+import { AppDialog } from '../kit/AppDialog';
 
 export type NotificationPromptProps = {
   visible: boolean;

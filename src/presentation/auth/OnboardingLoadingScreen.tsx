@@ -11,8 +11,8 @@ import { collection, limit, onSnapshot, query } from '../../platform/backend/fir
 import { appProvidersInvalidatorProvider, authServiceProvider, read, useAppStore } from '../../providers';
 import { replaceWith } from '../navigation';
 import { colors } from '../theme';
-import { Button, SizeButton } from '../widget/Button';
-import { AppDialog } from '../widget/AppDialog';
+import { Button, SizeButton } from '../kit/Button';
+import { AppDialog } from '../kit/AppDialog';
 
 export const FEED_WAIT_MS = 10_000;
 

@@ -18,14 +18,14 @@ import {
   valueOf,
 } from '../../providers';
 import { replaceWith } from '../navigation';
-import { PageIndicator, PagedView } from '../PagedView';
+import { PageIndicator, PagedView } from '../kit/PagedView';
 import { showSnackBar } from '../snackbar';
 import { choicesOf, toggled } from '../targetingChoices';
 import { colors } from '../theme';
-import { TitleBar } from '../TitleBar';
+import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { AppChipGroup, type AppChipGroupProps } from '../widget/AppChip';
-import { Button, SizeButton } from '../widget/Button';
+import { AppChipGroup, type AppChipGroupProps } from '../kit/AppChip';
+import { Button, SizeButton } from '../kit/Button';
 
 const LAST_STEP = 1;
 

@@ -1,12 +1,15 @@
 // Spends boosts and makes the whole app see the new balance.
-import type { AppStore } from '../../providers/store';
-import { userProvider, userRepositoryProvider } from '../../providers';
+import type { UserRepository } from '../../data/repository/UserRepository';
 
 export class TokenController {
-  constructor(private readonly container: AppStore) {}
+  /** `reloadProfile` makes every watcher of the profile read it again. */
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly reloadProfile: () => void,
+  ) {}
 
   async useTokens(amount: number): Promise<void> {
-    await this.container.get(userRepositoryProvider.atom).useTokens(amount);
-    userProvider.invalidate(this.container);
+    await this.repository.useTokens(amount);
+    this.reloadProfile();
   }
 }

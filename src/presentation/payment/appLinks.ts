@@ -1,20 +1,20 @@
-// The application links the root listens to: the platform's, and on the embedded backend also the return links of
-// its test payment sheet, which come from inside the app rather than from the browser.
-import { getConfig } from '../../config';
-import { embeddedAppLinks } from '../../platform/backend/embedded/checkout';
+// The application links the root listens to: the platform's, and those the backend sends from inside the app (the
+// return links of the embedded backend's test payment sheet) rather than from the browser.
+import { backendAppLinks } from '../../platform/backend';
 import { device, type IncomingLinks } from '../../platform/device';
 
 export function appLinkSource(): IncomingLinks {
   const platform = device.incomingLinks;
-  if (getConfig().backend !== 'embedded') return platform;
+  const fromBackend = backendAppLinks();
+  if (!fromBackend) return platform;
   return {
     initialLink: () => platform.initialLink(),
     subscribe(listener) {
       const fromPlatform = platform.subscribe(listener);
-      const fromCheckout = embeddedAppLinks.subscribe(listener);
+      const fromInside = fromBackend.subscribe(listener);
       return () => {
         fromPlatform();
-        fromCheckout();
+        fromInside();
       };
     },
   };

@@ -26,9 +26,9 @@ import { goBack, openPage } from '../navigation';
 import { storePendingDraft } from '../payment/pendingDraft';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
-import { TitleBar } from '../TitleBar';
+import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { Button, SizeButton } from '../widget/Button';
+import { Button, SizeButton } from '../kit/Button';
 import {
   audienceOf,
   audienceText,

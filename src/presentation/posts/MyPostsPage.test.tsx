@@ -4,9 +4,9 @@ import { renderWithProviders, stack } from '../../../test/render';
 import { captureLog, signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
 import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
-import { _fmt } from '../widget/formatters';
+import { _fmt } from '../kit/formatters';
 import { MyPostsPage } from './MyPostsPage';
-import { editedText, statsPreview } from './widget/UserPostTile';
+import { editedText, statsPreview } from './tiles/UserPostTile';
 
 /** A member with `count` posts of their own, the newest first: "Post p0", "Post p1", ... */
 async function memberWithPosts(count: number, fields: DocumentData = {}) {

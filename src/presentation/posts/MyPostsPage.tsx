@@ -6,12 +6,12 @@ import type { UserPost } from '../../data/models/post';
 import { myPostsControllerProvider, useObservable, useWatch } from '../../providers';
 import type { MyPostsController } from '../controller/MyPostsController';
 import { colors } from '../theme';
-import { TitleBar } from '../TitleBar';
+import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { BAR_HEIGHT } from '../widget/BottomBarApp';
-import { EmptyState, ErrorState } from '../widget/listStates';
+import { BAR_HEIGHT } from '../kit/BottomBarApp';
+import { EmptyState, ErrorState } from '../kit/listStates';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
-import { UserPostTile } from './widget/UserPostTile';
+import { UserPostTile } from './tiles/UserPostTile';
 
 type PostListProps = {
   controller: MyPostsController;

@@ -6,24 +6,24 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
-import type { DiscussionEntry } from '../../data/services/PostService';
+import type { DiscussionEntry } from '../../data/models/discussion';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
-import { TitleBar } from '../TitleBar';
+import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames, readWithAuthors } from '../widget/authors';
-import { CommentCard } from '../widget/CommentCard';
-import { CustomTextField } from '../widget/CustomTextField';
-import { _timeAgo } from '../widget/formatters';
-import { InfoChip } from '../widget/pills';
-import { SendButton } from '../widget/SendButton';
-import { useTextController } from '../widget/textController';
-import { PlainPostHeader } from './widget/PlainPostHeader';
-import { commentCountText } from './widget/commentCountText';
-import { StatGrid } from './widget/postCounters';
-import { linkOf, openPostLink } from './widget/postLinks';
-import { PostPhoto } from './widget/PostPhoto';
+import { authorIdOf, AuthorNames, readWithAuthors } from './tiles/authors';
+import { CommentCard } from './tiles/CommentCard';
+import { CustomTextField } from '../kit/CustomTextField';
+import { _timeAgo } from '../kit/formatters';
+import { InfoChip } from '../kit/pills';
+import { SendButton } from '../kit/SendButton';
+import { useTextController } from '../kit/textController';
+import { PlainPostHeader } from '../kit/post/PlainPostHeader';
+import { commentCountText } from '../kit/post/commentCountText';
+import { StatGrid } from '../kit/post/postCounters';
+import { linkOf, openPostLink } from './tiles/postLinks';
+import { PostPhoto } from '../kit/post/PostPhoto';
 
 export type PostDetailPageProps = { post: LPost };
 

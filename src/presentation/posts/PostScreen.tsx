@@ -20,7 +20,7 @@ import { feedControllerProvider, useObservable, userProvider, useWatch } from '.
 import type { FeedController } from '../controller/FeedController';
 import { colors, componentStyles, withOpacity } from '../theme';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
-import { PostTile } from './widget/PostTile';
+import { PostTile } from './tiles/PostTile';
 
 function BalancePill() {
   const user = useWatch(userProvider);

@@ -1,5 +1,5 @@
 // The rules of the first post-creation step: its fallback targeting lists and the checks of its two fields.
-import type { Validator } from '../widget/CustomTextField';
+import type { Validator } from '../kit/CustomTextField';
 
 export { fallbackDomains, postFallbackTags as fallbackTags } from '../../core/constants/targeting';
 

@@ -5,18 +5,18 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { textFormOr } from '../../data/models/fields';
-import type { DiscussionEntry } from '../../data/services/PostService';
-import type { DocumentData } from '../../platform/backend/firestore';
-import { postProvider, read, useAppStore } from '../../providers';
-import { showSnackBar } from '../snackbar';
-import { colors, withOpacity } from '../theme';
-import { useIsMounted } from '../useIsMounted';
+import { textFormOr } from '../../../data/models/fields';
+import type { DiscussionEntry } from '../../../data/models/discussion';
+import type { DocumentData } from '../../../platform/backend/firestore';
+import { postProvider, read, useAppStore } from '../../../providers';
+import { showSnackBar } from '../../snackbar';
+import { colors, withOpacity } from '../../theme';
+import { useIsMounted } from '../../useIsMounted';
 import { authorIdOf, type AuthorNames, readWithAuthors } from './authors';
 import { commentTimeAgo } from './commentTimeAgo';
-import { useReportDialog } from './reportDialog';
+import { useReportDialog } from '../../kit/reportDialog';
 import { writeReport } from './reports';
-import { SendButton } from './SendButton';
+import { SendButton } from '../../kit/SendButton';
 
 export type CommentCardProps = {
   /** The comment document's fields plus "id". */

@@ -15,8 +15,8 @@ import {
   setDoc,
 } from '../../../platform/backend/firestore';
 import { installTestDevice } from '../../../platform/device/testing';
-import { displayName } from '../../widget/authors';
-import { commentCountText } from './commentCountText';
+import { displayName } from './authors';
+import { commentCountText } from '../../kit/post/commentCountText';
 import { linkLabel } from './postLinks';
 import { PostTile } from './PostTile';
 

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from './theme';
-import { Button, SizeButton } from './widget/Button';
-import { AppDialog } from './widget/AppDialog';
-import { useDialogRequest } from './widget/dialogRequest';
+import { colors } from '../theme';
+import { Button, SizeButton } from './Button';
+import { AppDialog } from './AppDialog';
+import { useDialogRequest } from './dialogRequest';
 
 export type ConfirmTexts = {
   title: string;

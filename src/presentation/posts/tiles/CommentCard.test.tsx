@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/render';
-import { signUp, writePost } from '../../data/services/testFixtures';
-import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
+import { renderWithProviders } from '../../../../test/render';
+import { signUp, writePost } from '../../../data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '../../../platform/backend';
 import {
   collection,
   doc,
@@ -10,11 +10,11 @@ import {
   getDocs,
   setDoc,
   Timestamp,
-} from '../../platform/backend/firestore';
+} from '../../../platform/backend/firestore';
 import { AuthorNames } from './authors';
 import { CommentCard } from './CommentCard';
 import { commentTimeAgo } from './commentTimeAgo';
-import { _timeAgo } from './formatters';
+import { _timeAgo } from '../../kit/formatters';
 
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
 

@@ -4,9 +4,9 @@ import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, withOpacity } from '../../theme';
-import type { IconName } from '../../widget/icon';
-import { IconContainer } from '../../widget/IconContainer';
+import { colors, withOpacity } from '../theme';
+import type { IconName } from './icon';
+import { IconContainer } from './IconContainer';
 
 /** Height of the on-screen keyboard, 0 while it is hidden. */
 function useKeyboardHeight(enabled: boolean): number {

@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, withOpacity } from '../theme';
 
 /** Draws nothing for the empty message. */
 export function ErrorBanner({ message }: { message: string }) {

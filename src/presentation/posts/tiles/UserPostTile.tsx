@@ -6,21 +6,21 @@ import { Menu, Text } from 'react-native-paper';
 
 import type { UserPost } from '../../../data/models/post';
 import { myPostsControllerProvider, read, useAppStore } from '../../../providers';
-import { useConfirmDialog } from '../../ConfirmDialog';
+import { useConfirmDialog } from '../../kit/ConfirmDialog';
 import { openPage } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors } from '../../theme';
-import { Button, SizeButton } from '../../widget/Button';
-import { CustomTextField } from '../../widget/CustomTextField';
-import { MetaLine } from '../../widget/MetaLine';
-import { StatChip } from '../../widget/pills';
-import { TextController } from '../../widget/textController';
+import { Button, SizeButton } from '../../kit/Button';
+import { CustomTextField } from '../../kit/CustomTextField';
+import { MetaLine } from '../../kit/post/MetaLine';
+import { StatChip } from '../../kit/pills';
+import { TextController } from '../../kit/textController';
 import { PostDetailPage } from '../PostDetailPage';
-import { BottomSheet, SheetHeader } from './bottomSheet';
-import { PlainPostHeader } from './PlainPostHeader';
-import { MoreBar, PostMenu } from './postCardParts';
-import { counters, StatGrid } from './postCounters';
-import { PostPhoto } from './PostPhoto';
+import { BottomSheet, SheetHeader } from '../../kit/bottomSheet';
+import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
+import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
+import { counters, StatGrid } from '../../kit/post/postCounters';
+import { PostPhoto } from '../../kit/post/PostPhoto';
 
 const PREVIEW_LENGTH = 40;
 

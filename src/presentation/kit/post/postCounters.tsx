@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { UserPost } from '../../../data/models/post';
-import type { IconName } from '../../widget/icon';
-import { StatCard } from '../../widget/StatCard';
+import type { IconName } from '../icon';
+import { StatCard } from '../StatCard';
 
 export type Counter = { icon: IconName; label: string; value: (post: UserPost) => number };
 

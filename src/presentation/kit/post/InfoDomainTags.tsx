@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme';
-import { InfoChip } from '../../widget/pills';
+import { InfoChip } from '../pills';
 
 export type InfoDomainTagsProps = {
   domains: readonly string[];

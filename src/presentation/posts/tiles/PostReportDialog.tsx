@@ -7,9 +7,9 @@ import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper'
 import type { LPost } from '../../../data/models/post';
 import { postRepositoryProvider, read, useAppStore } from '../../../providers';
 import { colors } from '../../theme';
-import { ReasonTiles, type ReportReason } from '../../widget/reportDialog';
-import { writeReport } from '../../widget/reports';
-import { AppDialog } from '../../widget/AppDialog';
+import { ReasonTiles, type ReportReason } from '../../kit/reportDialog';
+import { writeReport } from './reports';
+import { AppDialog } from '../../kit/AppDialog';
 
 export type PostReportDialogProps = {
   post: LPost;

@@ -1,8 +1,8 @@
 // The members who wrote posts, comments and replies: their profile documents, read straight from the database,
 // and the name shown for them.
-import { textFormOr } from '../../data/models/fields';
-import { getBackend } from '../../platform/backend';
-import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
+import { textFormOr } from '../../../data/models/fields';
+import { getBackend } from '../../../platform/backend';
+import { doc, type DocumentData, getDoc } from '../../../platform/backend/firestore';
 
 const unknownAuthorName = 'Utilisateur';
 

@@ -2,8 +2,8 @@
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, withOpacity } from './theme';
-import { useSwitchAnimation } from './widget/useSwitchAnimation';
+import { colors, withOpacity } from '../theme';
+import { useSwitchAnimation } from './useSwitchAnimation';
 
 const PAGE_DURATION = 300;
 const MARK_DURATION = 250;

@@ -1,0 +1,7 @@
+// What the default backend draws over the app itself, rendered once by the root: on the embedded backend, the test
+// payment sheet its checkout addresses open. Screens only open checkout addresses; they never see the sheet.
+import { TestCheckoutHost } from './embedded/ui/TestCheckoutSheet';
+
+export function BackendUi() {
+  return <TestCheckoutHost />;
+}
