@@ -16,6 +16,7 @@ const comment = 'Je vote pour la deuxième piste !';
 const reply = 'Et pourquoi pas un vote ?';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
 async function signIn(page, email) {
   await (await shown(page, 'Se connecter')).click();
@@ -78,7 +79,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       // The entry's text lets taps through to the entry itself.
       await page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu ce post ?');
-      await button(page, 'Spam').click();
+      await radio(page, 'Spam').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Post signalé. Merci pour ton retour.');
       await shown(page, '50');
@@ -102,7 +103,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       assert.equal(await text(page, 'Marquer comme utile').count(), 0);
       await labelled(page, 'Signaler la réponse').click();
       await shown(page, 'Pourquoi signales-tu cette réponse ?');
-      await button(page, 'Fausses informations').click();
+      await radio(page, 'Fausses informations').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Réponse signalée. Merci !');
       const reports = await savedReports(page, 2);

@@ -7,8 +7,10 @@ export const demoPassword = process.env.EXPO_PUBLIC_DEMO_PASSWORD?.trim() || 've
 export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const pattern = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A tab of the home screen by its label; a tab with a badge adds its count to its name ("Notifications, 2"). */
 export const tab = (page, label) =>
-  page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+  page.getByRole('tab', { name: new RegExp(`^${pattern(label)}(, .+)?$`) }).filter({ visible: true });
 
 /** Waits for a text to be shown on screen, not only present in the page; `options` as for `waitFor`. */
 export async function shown(page, value, options) {

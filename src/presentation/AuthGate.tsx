@@ -94,6 +94,7 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
   return (
     <Portal>
       <AppDialog
+        label="Mise à jour disponible"
         visible
         dismissable={!required}
         onDismiss={onDismiss}
@@ -128,6 +129,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
   dialog: { borderRadius: 16 },
   dialogTitle: { fontWeight: 'bold', color: colors.slate },
-  dialogBody: { color: colors.grey, fontSize: 15, lineHeight: 21 },
+  dialogBody: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
   actions: { justifyContent: 'center', gap: 8 },
 });

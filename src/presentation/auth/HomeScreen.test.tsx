@@ -35,7 +35,9 @@ const settle = (backend: EmbeddedBackend) =>
     await jest.advanceTimersByTimeAsync(250);
     await backend.settle();
   });
-const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+// A tab with a badge adds its count to its name.
+const tab = (label: string) =>
+  fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${label}(, \\d+)?$`) }));
 
 /** A device on which the notification prompt was already offered. */
 function promptedDevice(): TestDevice {

@@ -1,12 +1,29 @@
-// The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise.
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+// The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise. It is
+// named for screen readers, and in the browser it holds the keyboard focus while open (see focusTrap.web.ts).
+import { useRef, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { componentStyles } from '../theme';
+import { useFocusTrap } from './focusTrap';
 
-export function AppDialog({ style, ...props }: ComponentProps<typeof Dialog>) {
-  return <Dialog {...props} style={[styles.dialog, style]} />;
+export type AppDialogProps = ComponentProps<typeof Dialog> & {
+  /** What a screen reader calls the dialog: its title. */
+  label: string;
+};
+
+export function AppDialog({ style, label, children, ...props }: AppDialogProps) {
+  const content = useRef<View>(null);
+  // Escape closes the dialogs that a tap outside closes.
+  const closable = props.dismissable !== false;
+  useFocusTrap(content, props.visible, closable ? props.onDismiss : undefined);
+  return (
+    <Dialog {...props} style={[styles.dialog, style]}>
+      <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
+        {children}
+      </View>
+    </Dialog>
+  );
 }
 
 const styles = StyleSheet.create({

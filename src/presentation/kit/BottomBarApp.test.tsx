@@ -15,10 +15,10 @@ describe('BottomBarApp', () => {
     jest.useRealTimers();
   });
 
-  it('shows the count below 100, "99+" from 100, and no badge at 0', async () => {
+  it('shows the count below 100, "99+" from 100, and no badge at 0, and says it in the tab name', async () => {
     await render(<BottomBarApp items={items([0, 7, 99, 100])} onTap={() => {}} />);
-    const badges = labels.map((label) =>
-      within(tabOf(label))
+    const badges = ['Un', 'Deux, 7', 'Trois, 99', 'Quatre, 99+'].map((name) =>
+      within(tabOf(name))
         .queryAllByText(/\d/)
         .map((t) => t.props.children),
     );

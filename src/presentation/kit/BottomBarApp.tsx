@@ -31,6 +31,11 @@ export function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
+/** What a screen reader calls a tab: its label, then its badge when it shows one. */
+function tabName({ label, badgeCount }: BottomBarItem): string {
+  return badgeCount > 0 ? `${label}, ${badgeText(badgeCount)}` : label;
+}
+
 /**
  * The bar keeps its own selected index: it starts at 0 like the home screen's and both change only through a
  * tap, so they stay equal.
@@ -46,7 +51,10 @@ export function BottomBarApp({ items, onTap }: BottomBarAppProps) {
 
   const middle = Math.trunc(items.length / 2);
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      role="tablist"
+    >
       <View style={styles.notchClip} pointerEvents="none">
         <View style={styles.notch} />
       </View>
@@ -81,13 +89,14 @@ function TabItem({
   const highlight = useSwitchAnimation(selected, 200);
 
   const color = selected ? colors.orange : colors.grey;
+  const labelColor = selected ? colors.orange : colors.textGrey;
   return (
     <Pressable
       style={styles.tab}
       onPress={() => onTap(index)}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={item.label}
+      role="tab"
+      aria-selected={selected}
+      aria-label={tabName(item)}
     >
       <Animated.View
         style={[
@@ -110,7 +119,7 @@ function TabItem({
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.label, { color }, selected && styles.labelSelected]}
+        style={[styles.label, { color: labelColor }, selected && styles.labelSelected]}
       >
         {item.label}
       </Text>

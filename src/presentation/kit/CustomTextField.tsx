@@ -19,6 +19,8 @@ export type CustomTextFieldProps = {
   /** Run by the enclosing `Form` on `validate()`, never while typing; a returned text is shown as the error. */
   validator?: Validator;
   fontSize?: number;
+  /** Run by the keyboard's Enter (single-line fields). */
+  onSubmit?: () => void;
 };
 
 const LINE_HEIGHT_RATIO = 1.3;
@@ -34,6 +36,7 @@ export function CustomTextField({
   obscureText = false,
   validator,
   fontSize = 16,
+  onSubmit,
 }: CustomTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [error, setError] = useState<string | null>(null);
@@ -59,7 +62,9 @@ export function CustomTextField({
         value={text}
         onChangeText={(next) => controller.setText(next)}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
+        accessibilityLabel={hint}
+        onSubmitEditing={onSubmit}
+        placeholderTextColor={colors.textGrey}
         secureTextEntry={obscureText}
         multiline={multiline}
         error={error !== null}

@@ -66,6 +66,6 @@ export function NotificationError({ error }: { error: unknown }) {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { color: colors.slate, textAlign: 'center' },
-  hint: { color: colors.grey, textAlign: 'center' },
+  hint: { color: colors.textGrey, textAlign: 'center' },
   small: { fontSize: 12 },
 });

@@ -32,7 +32,12 @@ function PostList({ controller, posts, isShown }: PostListProps) {
         item ? (
           <UserPostTile post={item} isListShown={isShown} />
         ) : (
-          <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="my-posts-loading-more" />
+          <ActivityIndicator
+            color={colors.slate}
+            style={styles.loadingRow}
+            testID="my-posts-loading-more"
+            accessibilityLabel="Chargement"
+          />
         )
       }
       ItemSeparatorComponent={Separator}

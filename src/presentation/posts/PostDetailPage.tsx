@@ -161,7 +161,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           ) : null}
           <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
           {loading ? (
-            <ActivityIndicator color={colors.slate} />
+            <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
           ) : count === 0 || !comments ? (
             <View style={styles.noComment}>
               <MaterialIcons name="chat-bubble-outline" size={32} color={colors.grey} />
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   photoChips: { padding: 12 },
   body: { padding: 16, gap: 12 },
   text: { color: colors.slate, fontSize: 15, lineHeight: 22 },
-  age: { color: colors.grey, fontSize: 12 },
+  age: { color: colors.textGrey, fontSize: 12 },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,5 +215,5 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   noComment: { alignItems: 'center', gap: 8, paddingVertical: 16 },
-  noCommentText: { color: colors.grey, textAlign: 'center' },
+  noCommentText: { color: colors.textGrey, textAlign: 'center' },
 });

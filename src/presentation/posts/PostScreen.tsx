@@ -68,7 +68,14 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
 }
 
 function LoadingRow() {
-  return <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="feed-loading-more" />;
+  return (
+    <ActivityIndicator
+      color={colors.slate}
+      style={styles.loadingRow}
+      testID="feed-loading-more"
+      accessibilityLabel="Chargement"
+    />
+  );
 }
 
 function Separator() {
@@ -78,7 +85,8 @@ function Separator() {
 function FeedArea() {
   const controller = useWatch(feedControllerProvider);
   const feed = useObservable(controller);
-  if (feed.state === 'loading') return <ActivityIndicator color={colors.slate} style={styles.centred} />;
+  if (feed.state === 'loading')
+    return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   if (feed.state === 'error') {
     return (
       <View style={styles.centred}>
@@ -129,7 +137,7 @@ const styles = StyleSheet.create({
   invitation: { fontWeight: 'bold', color: colors.slate, paddingHorizontal: 16, paddingVertical: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center', color: colors.slate },
-  error: { color: colors.grey },
+  error: { color: colors.textGrey },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 80 },
   separator: { height: 10 },

@@ -213,9 +213,9 @@ const styles = StyleSheet.create({
   },
   authorText: { flex: 1 },
   authorName: { fontWeight: 'bold', color: colors.slate },
-  role: { color: colors.grey, fontSize: 12 },
+  role: { color: colors.textGrey, fontSize: 12 },
   text: { color: colors.slate, fontSize: 14, lineHeight: 20 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { color: colors.grey, fontSize: 12 },
+  count: { color: colors.textGrey, fontSize: 12 },
   clock: { marginLeft: 12 },
 });

@@ -143,6 +143,7 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
       <StatsSheet post={post} visible={sheet === 'stats'} onClose={() => setSheet(null)} />
       {editor ? (
         <BottomSheet
+          label="Modifier la description"
           visible={sheet === 'edit'}
           onClose={() => setSheet(null)}
           avoidKeyboard
@@ -161,7 +162,7 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
 /** Shows the counters the tile was given; it reads and changes nothing. */
 function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boolean; onClose: () => void }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="stats-sheet">
+    <BottomSheet label="Statistiques" visible={visible} onClose={onClose} testID="stats-sheet">
       <SheetHeader
         icon="bar-chart"
         title="Statistiques"
