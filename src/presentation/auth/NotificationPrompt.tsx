@@ -18,6 +18,8 @@ export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProp
     <Portal>
       <AppDialog
         label="Ne rate aucun post !"
+        // After onboarding the welcome dialog comes first.
+        waitsForOthers
         visible={visible}
         dismissable={false}
         dismissableBackButton

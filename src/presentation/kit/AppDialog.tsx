@@ -6,19 +6,31 @@ import { Dialog } from 'react-native-paper';
 
 import { componentStyles } from '../theme';
 import { useFocusTrap } from './focusTrap';
+import { useOtherOpenDialogs } from './openDialogs';
 
 export type AppDialogProps = ComponentProps<typeof Dialog> & {
   /** What a screen reader calls the dialog: its title. */
   label: string;
+  /** Stays hidden while another dialog is open, and shows once they have all closed. */
+  waitsForOthers?: boolean;
 };
 
-export function AppDialog({ style, label, children, ...props }: AppDialogProps) {
+export function AppDialog({
+  style,
+  label,
+  waitsForOthers = false,
+  visible,
+  children,
+  ...props
+}: AppDialogProps) {
   const content = useRef<View>(null);
+  const others = useOtherOpenDialogs(visible && !waitsForOthers);
+  const shown = visible && !(waitsForOthers && others > 0);
   // Escape closes the dialogs that a tap outside closes.
   const closable = props.dismissable !== false;
-  useFocusTrap(content, props.visible, closable ? props.onDismiss : undefined);
+  useFocusTrap(content, shown, closable ? props.onDismiss : undefined);
   return (
-    <Dialog {...props} style={[styles.dialog, style]}>
+    <Dialog {...props} visible={shown} style={[styles.dialog, style]}>
       <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
         {children}
       </View>

@@ -104,7 +104,6 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               info={post.info}
               style={styles.photo}
               chipsStyle={styles.photoChips}
-              failedView={<View style={styles.photoFailed} />}
             />
           ) : (
             <PlainPostHeader info={post.info} />
@@ -195,7 +194,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   scroll: { paddingBottom: 32 },
   photo: { height: 200 },
-  photoFailed: { height: 60 },
   photoChips: { padding: 12 },
   body: { padding: 16, gap: 12 },
   text: { color: colors.slate, fontSize: 15, lineHeight: 22 },

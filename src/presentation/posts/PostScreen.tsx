@@ -1,8 +1,10 @@
 // The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
 import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItemInfo,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -18,7 +20,9 @@ import { textForm } from '../../core/errors';
 import type { LPost } from '../../data/models/post';
 import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
+import { RefreshButton } from '../kit/RefreshButton';
 import { colors, componentStyles, withOpacity } from '../theme';
+import { useReturnCount } from '../useReturnCount';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
 import { PostTile } from './tiles/PostTile';
 
@@ -37,11 +41,20 @@ function BalancePill() {
 function FeedList({ controller, posts }: { controller: FeedController; posts: readonly LPost[] }) {
   const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
   const { height } = useWindowDimensions();
+  const returns = useReturnCount();
+  // Stable between page loads, so that only the new cards render; a return re-reads every card's counts.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<LPost>) => <PostTile post={item} returns={returns} />,
+    [returns],
+  );
+  const onScroll = useMemo(() => loadMoreNearEnd(controller), [controller]);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />;
 
   if (posts.length === 0) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
+        {refreshButton}
         <View style={[styles.empty, { height: height * 0.4 }]}>
           <MaterialIcons name="inbox" size={48} color={colors.grey} />
           <Text style={styles.centredText}>Aucun post disponible pour le moment.</Text>
@@ -54,12 +67,14 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
     <FlatList
       data={posts}
       keyExtractor={(post) => post.id}
-      renderItem={({ item }) => <PostTile post={item} />}
+      renderItem={renderItem}
+      extraData={returns}
+      ListHeaderComponent={refreshButton}
       ItemSeparatorComponent={Separator}
       // The loading row ends the list while a further page may exist.
       ListFooterComponent={controller.hasMore ? LoadingRow : null}
       contentContainerStyle={styles.list}
-      onScroll={loadMoreNearEnd(controller)}
+      onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       testID="feed-list"

@@ -1,6 +1,6 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -46,7 +46,8 @@ export type UserPostTileProps = {
 
 type Sheet = 'stats' | 'edit' | null;
 
-export function UserPostTile({ post, isListShown }: UserPostTileProps) {
+/** Memoised: a page load renders only the new cards. */
+export const UserPostTile = memo(function UserPostTile({ post, isListShown }: UserPostTileProps) {
   const store = useAppStore();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [editor, setEditor] = useState<TextController | null>(null);
@@ -157,7 +158,7 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
       {confirmDialog}
     </View>
   );
-}
+});
 
 /** Shows the counters the tile was given; it reads and changes nothing. */
 function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boolean; onClose: () => void }) {
