@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
+import { cardOf, field, labelled, shown, signIn, tab, text } from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const camille = 'camille.laurent@demo.velbora.fr';
@@ -17,14 +17,6 @@ const reply = 'Et pourquoi pas un vote ?';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
-
-async function signIn(page, email) {
-  await (await shown(page, 'Se connecter')).click();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(demoPassword);
-  await (await shown(page, 'Se connecter')).click();
-  await shown(page, 'Donner du boost aux posts !');
-}
 
 async function signOut(page) {
   await tab(page, 'Mon Profil').click();

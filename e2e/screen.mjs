@@ -26,3 +26,12 @@ export const cardOf = (page, content, action) =>
     .filter({ hasText: content })
     .filter({ has: text(page, action) })
     .last();
+
+/** Signs a member in from the welcome screen and waits for the feed. */
+export async function signIn(page, email, password = demoPassword) {
+  await (await shown(page, 'Se connecter')).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Mot de passe').fill(password);
+  await (await shown(page, 'Se connecter')).click();
+  await shown(page, 'Donner du boost aux posts !');
+}

@@ -2,20 +2,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
-/**
- * How many times the page holding the caller came back on top of the stack since it was first shown; 0 outside a
- * navigator.
- */
+/** How many times the page holding the caller came (back) on top of the stack since the caller mounted. */
 export function useReturnCount(): number {
   const navigation = useContext(NavigationContext);
   const [returns, setReturns] = useState(0);
   useEffect(() => {
     if (!navigation) return undefined;
-    let first = navigation.isFocused();
-    return navigation.addListener('focus', () => {
-      if (first) first = false;
-      else setReturns((n) => n + 1);
-    });
+    return navigation.addListener('focus', () => setReturns((n) => n + 1));
   }, [navigation]);
   return returns;
 }

@@ -41,7 +41,7 @@ export function PostPhoto({ uri, info, style, chipsStyle, children }: PostPhotoP
         <View style={[chipsStyle, failed && styles.grow]}>
           {info ? <InfoDomainTags domains={info.domains} tags={info.tags} onImage /> : null}
           {failed ? (
-            <View style={styles.brokenIcon}>
+            <View style={styles.brokenIcon} testID="photo-fallback-icon">
               <MaterialIcons name="broken-image" size={32} color={colors.orange} />
             </View>
           ) : null}
