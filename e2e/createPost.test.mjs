@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
+import { demoPassword, field, labelled, pack, shown, tab, text } from './screen.mjs';
 
 // Camille (Marketing, Design) writes; aimed at Tech, Finance and RH, her post matches the three other demo members.
 const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
@@ -111,7 +111,7 @@ const setBalance = (page, baseUrl, uid, tokens) =>
 
 /** Buys the 50-boost pack on the embedded test payment sheet, from the open shop. */
 async function buyFiftyBoosts(page, screenshot, shot) {
-  await labelled(page, 'Pack de 50 boosts, 1,99 €').click();
+  await pack(page, '50 boosts').click();
   await shown(page, 'Acheter 50 boosts pour 1,99 € ?');
   // The dialog's two buttons stand together in its middle, which is the middle of the page.
   const cancel = await (await shown(page, 'Annuler')).boundingBox();
@@ -271,7 +271,7 @@ test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =
       await click(page, 'Suivant');
       await shown(page, '50 boosts dans ton compte');
       await click(page, '+ Acheter');
-      await labelled(page, 'Pack de 150 boosts, 4,99 €').click();
+      await pack(page, '150 boosts').click();
       await click(page, 'Payer');
       await shown(page, 'Montant : 4,99 €');
       await click(page, 'Annuler');

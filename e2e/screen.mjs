@@ -8,6 +8,9 @@ export const text = (page, value) => page.getByText(value, { exact: true }).filt
 export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const pattern = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A pack of the boost shop by its boosts ("150 boosts"): its name is all that its card shows. */
+export const pack = (page, boosts) =>
+  page.getByRole('button', { name: new RegExp(`^${pattern(boosts)}`) }).filter({ visible: true });
 /** A tab of the home screen by its label; a tab with a badge adds its count to its name ("Notifications, 2"). */
 export const tab = (page, label) =>
   page.getByRole('tab', { name: new RegExp(`^${pattern(label)}(, .+)?$`) }).filter({ visible: true });

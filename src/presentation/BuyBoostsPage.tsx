@@ -78,8 +78,8 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
     <>
       <Pressable
         onPress={() => void _confirmPurchase()}
+        // Named by all that the card shows: boosts, badge, description and price.
         accessibilityRole="button"
-        accessibilityLabel={`Pack de ${pack.boosts} boosts, ${pack.price}`}
       >
         <Surface elevation={1} style={[styles.card, styles.packCard]}>
           <IconContainer icon="rocket-launch" />

@@ -1,6 +1,6 @@
 // The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise. It is
 // named for screen readers, and in the browser it holds the keyboard focus while open (see focusTrap.web.ts).
-import { useRef, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -23,12 +23,11 @@ export function AppDialog({
   children,
   ...props
 }: AppDialogProps) {
-  const content = useRef<View>(null);
   const others = useOtherOpenDialogs(visible && !waitsForOthers);
   const shown = visible && !(waitsForOthers && others > 0);
   // Escape closes the dialogs that a tap outside closes.
   const closable = props.dismissable !== false;
-  useFocusTrap(content, shown, closable ? props.onDismiss : undefined);
+  const content = useFocusTrap(shown, closable ? props.onDismiss : undefined);
   return (
     <Dialog {...props} visible={shown} style={[styles.dialog, style]}>
       <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>

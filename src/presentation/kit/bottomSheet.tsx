@@ -48,12 +48,8 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.overlay}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Fermer"
-          importantForAccessibility="no"
-        />
+        {/* For the pointer only: the close cross and Escape close the sheet for keyboards and screen readers. */}
+        <Pressable style={styles.backdrop} onPress={onClose} focusable={false} aria-hidden />
         <View
           style={[styles.sheet, { paddingBottom: 16 + Math.max(insets.bottom, keyboard) }]}
           testID={testID}

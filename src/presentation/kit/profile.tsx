@@ -79,7 +79,7 @@ export function InfoTile({
           </Text>
         ) : null}
       </View>
-      {onTap ? <MaterialIcons name="chevron-right" size={24} color={colors.grey} /> : null}
+      {onTap ? <MaterialIcons name="chevron-right" size={24} color={colors.grey} aria-hidden /> : null}
     </View>
   );
   if (!onTap) return row;
