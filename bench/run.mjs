@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { feedScrollRow, feedScrollRowName } from './feedScroll.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
 
 /** The backend benchmarks may take this long in all; past it they are stopped. */
@@ -48,6 +49,15 @@ async function runWebBenchmarks() {
   }
 }
 
+async function runFeedScrollBenchmark() {
+  try {
+    return [await feedScrollRow()];
+  } catch (error) {
+    fail('Feed scrolling could not be measured:', error instanceof Error ? error.message : String(error));
+    return [{ name: feedScrollRowName, value: 'failed', blank: '-' }];
+  }
+}
+
 function printTable(rows, webRows) {
   const header = [
     'measurement',
@@ -80,7 +90,7 @@ function printTable(rows, webRows) {
 const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 try {
   const rows = runBackendBenchmarks(dir);
-  const webRows = await runWebBenchmarks();
+  const webRows = [...(await runWebBenchmarks()), ...(await runFeedScrollBenchmark())];
   printTable(rows, webRows);
 } finally {
   rmSync(dir, { recursive: true, force: true });

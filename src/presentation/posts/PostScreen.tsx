@@ -38,6 +38,11 @@ function BalancePill() {
   );
 }
 
+// A card is about a third of a phone screen high.
+const INITIAL_CARDS = 4;
+const CARDS_PER_BATCH = 2;
+const WINDOW_SCREENS = 7;
+
 function FeedList({ controller, posts }: { controller: FeedController; posts: readonly LPost[] }) {
   const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
   const { height } = useWindowDimensions();
@@ -69,6 +74,10 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
       keyExtractor={(post) => post.id}
       renderItem={renderItem}
       extraData={returns}
+      // Cards mount a few at a time, so that a page arriving never blocks the screen for long.
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
       ListHeaderComponent={refreshButton}
       ItemSeparatorComponent={Separator}
       // The loading row ends the list while a further page may exist.
