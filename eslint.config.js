@@ -54,7 +54,15 @@ const noBackendInternals = {
 };
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'functions/lib/**', 'coverage/**', 'test-results/**'],
+    ignores: [
+      'node_modules/**',
+      'emulators/.home/**',
+      'dist/**',
+      '.expo/**',
+      'functions/lib/**',
+      'coverage/**',
+      'test-results/**',
+    ],
   },
   expoConfig,
   {
@@ -126,8 +134,8 @@ module.exports = defineConfig([
     }),
   },
   {
-    // Its own package: its dependencies are installed by its tests, and its tsc build checks the imports.
-    files: ['functions/**'],
+    // Their own packages: their dependencies are installed on demand, so a fresh clone lints without them.
+    files: ['functions/**', 'emulators/**'],
     rules: { 'no-restricted-imports': 'off', 'import/no-unresolved': 'off' },
   },
 ]);

@@ -8,7 +8,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   // Component tests run whole screens over the embedded backend; under a full parallel run they need more than 5 s.
   testTimeout: 30_000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/functions/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/emulators/', '/dist/', '/functions/'],
   transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|jotai|firebase|@firebase))',

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { feedScrollRow, feedScrollRowName } from './feedScroll.mjs';
+import { printScaleTable } from './scaleTable.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
 
 /** The backend benchmarks may take this long in all; past it they are stopped. */
@@ -89,9 +90,13 @@ function printTable(rows, webRows) {
 
 const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 try {
-  const rows = runBackendBenchmarks(dir);
+  const recorded = runBackendBenchmarks(dir);
   const webRows = [...(await runWebBenchmarks()), ...(await runFeedScrollBenchmark())];
-  printTable(rows, webRows);
+  printTable(
+    recorded.filter((r) => r.kind !== 'scale'),
+    webRows,
+  );
+  printScaleTable(recorded.filter((r) => r.kind === 'scale'));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -357,6 +357,37 @@ for (const target of targets) {
         expect(ordered).toEqual(['d', 'c', 'h', 'i', 'b', 'e', 'a', 'f', 'g']);
       });
 
+      test("'array-contains-any' and 'in' find each matching document once, within 30 values", async () => {
+        const users = collection(t.db, 'posts', unique('p'), 'members');
+        const personas: Record<string, unknown> = {
+          a: { domains: ['Tech', 'Design'], domain: 'Cuisine' },
+          b: { domains: ['Cuisine'] },
+          c: { domains: 'Tech' },
+          d: { domain: 'Tech' },
+          e: { tags: ['Tech'] },
+          f: { domains: ['Design'] },
+        };
+        for (const [id, persona] of Object.entries(personas)) {
+          await setDoc(doc(t.db, users.path, id), { persona });
+        }
+        const any = where('persona.domains', 'array-contains-any', ['Tech', 'Design']);
+        expect(ids(await getDocs(query(users, any)))).toEqual(['a', 'f']);
+        expect(ids(await getDocs(query(users, where('persona.domain', 'in', ['Tech', 'Cuisine']))))).toEqual([
+          'a',
+          'd',
+        ]);
+
+        const tooMany = Array.from({ length: 31 }, (_, i) => `D${i}`);
+        for (const op of ['in', 'array-contains-any'] as const) {
+          expect(await codeOf(() => getDocs(query(users, where('persona.domain', op, tooMany))))).toBe(
+            'invalid-argument',
+          );
+          expect(await codeOf(() => getDocs(query(users, where('persona.domain', op, []))))).toBe(
+            'invalid-argument',
+          );
+        }
+      });
+
       test('a cursor from a missing document or one lacking the ordered field is refused', async () => {
         const feed = collection(t.db, 'users', unique('u'), 'feed');
         await setDoc(doc(t.db, feed.path, 'p1'), { other: 1 });

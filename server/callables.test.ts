@@ -36,6 +36,19 @@ describe('getMatchingUsersCount', () => {
     expect(await t.call<MatchingUsersCount>('alice', 'getMatchingUsersCount', targeting)).toEqual(answer);
   });
 
+  it('reads personas by the same rule: older single domains, members matching twice, more than 30 values', async () => {
+    await t.addMember('legacy', { persona: { domain: 'Sport', tags: [] } });
+    await t.addMember('listFirst', { persona: { domains: [], domain: 'Sport', tags: [] } });
+    await t.addMember('badTags', { persona: { domains: ['Sport'], tags: 'Vélo' } });
+    await t.addMember('twice', { persona: { domains: ['Sport'], tags: ['Vélo'] } });
+    const many = Array.from({ length: 40 }, (_, i) => `Domaine ${i}`);
+    many[35] = 'Sport';
+    const tags = [...many.slice(0, 31), 'Vélo'];
+    expect(
+      await t.call<MatchingUsersCount>('alice', 'getMatchingUsersCount', { domains: many, tags }),
+    ).toMatchObject({ matchingCount: 2 });
+  });
+
   it('refuses signed-out callers and malformed targeting', async () => {
     await expect(t.call(null, 'getMatchingUsersCount', { domains: [], tags: [] })).rejects.toMatchObject({
       code: 'unauthenticated',

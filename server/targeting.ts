@@ -1,7 +1,15 @@
 // Who a post is for: a member matches when their persona shares a domain or a tag with the post's targeting.
 import { PostInfo } from '../src/data/models/postInfo';
 import { UserPersonaPreferences } from '../src/data/models/user';
-import { collection, type DocumentData, type Firestore, getDocs } from '../src/platform/backend/firestore';
+import {
+  collection,
+  type DocumentData,
+  type Firestore,
+  getDocs,
+  MAX_DISJUNCTION_VALUES,
+  query,
+  where,
+} from '../src/platform/backend/firestore';
 
 export interface Targeting {
   readonly domains: readonly string[];
@@ -39,19 +47,45 @@ export function matches(persona: Targeting, targeting: Targeting): boolean {
   );
 }
 
-/** Ids of the members matching `targeting`, leaving out `exceptUid`. */
+function inChunks(values: readonly string[]): string[][] {
+  const distinct = [...new Set(values)];
+  const chunks: string[][] = [];
+  for (let start = 0; start < distinct.length; start += MAX_DISJUNCTION_VALUES) {
+    chunks.push(distinct.slice(start, start + MAX_DISJUNCTION_VALUES));
+  }
+  return chunks;
+}
+
+/**
+ * Ids of the members matching `targeting`, leaving out `exceptUid`. Only candidates are read: those whose persona
+ * lists one of the domains or tags (one query per field and per 30 values, the database's limit), or holds one of
+ * the domains in the older single "domain"; the rule above then decides, as for any profile.
+ */
 export async function findMatchingMembers(
   db: Firestore,
   targeting: Targeting,
   exceptUid: string,
 ): Promise<string[]> {
-  // Persona lists cannot be queried by intersection with an equality filter, so every profile is read.
-  const users = await getDocs(collection(db, 'users'));
-  return users.docs
-    .filter((user) => {
-      if (user.id === exceptUid) return false;
-      const persona = personaOf(user.data());
+  const users = collection(db, 'users');
+  const queries = [
+    ...inChunks(targeting.domains).flatMap((chunk) => [
+      query(users, where('persona.domains', 'array-contains-any', chunk)),
+      query(users, where('persona.domain', 'in', chunk)),
+    ]),
+    ...inChunks(targeting.tags).map((chunk) =>
+      query(users, where('persona.tags', 'array-contains-any', chunk)),
+    ),
+  ];
+  // Only the persona is taken: copying whole profiles would cost more than the rule.
+  const candidates = new Map<string, unknown>();
+  for (const result of await Promise.all(queries.map((q) => getDocs(q)))) {
+    for (const user of result.docs) candidates.set(user.id, user.get('persona'));
+  }
+  return [...candidates]
+    .filter(([uid, stored]) => {
+      if (uid === exceptUid) return false;
+      const persona = personaOf({ persona: stored });
       return persona !== null && matches(persona, targeting);
     })
-    .map((user) => user.id);
+    .map(([uid]) => uid);
 }

@@ -43,13 +43,15 @@ describe('main', () => {
     expect(isValidElement(root.props.children) && root.props.children.type).toBe(MyApp);
   });
 
-  it('does not start the UI when the backend cannot be initialised', async () => {
+  it('shows that the service is unavailable, after one log line, when the backend cannot start', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const run = recordingSteps(() => Promise.reject(new Error('projet introuvable')));
     await expect(main(run.steps)).resolves.toBe(false);
-    expect(run.order).toEqual(['backend started']);
-    expect(log).toHaveBeenCalledWith('Erreur au démarrage: Error: projet introuvable');
+    expect(run.order).toEqual(['backend started', 'ui']);
+    expect(log.mock.calls).toEqual([['Erreur au démarrage: Error: projet introuvable']]);
     log.mockRestore();
+    await render(run.root()!);
+    expect(screen.getByText('Service indisponible')).toBeOnTheScreen();
   });
 
   it('keeps the registered root empty until the UI is started', async () => {

@@ -5,6 +5,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { initializeBackend, registerBackgroundPushHandler } from './platform/backend';
 import { MyApp } from './presentation/MyApp';
+import { ServiceUnavailableState } from './presentation/kit/listStates';
 import { createAppStore } from './providers/store';
 
 export interface StartupSteps {
@@ -41,7 +42,10 @@ const platformSteps: StartupSteps = {
   startUi,
 };
 
-/** Runs the start-up sequence; resolves false (after a log line) when it could not start the UI. */
+/**
+ * Runs the start-up sequence; when the backend cannot start, logs one line, shows that the service is unavailable
+ * and resolves false.
+ */
 export async function main(steps: StartupSteps = platformSteps): Promise<boolean> {
   try {
     await steps.initializeBackend();
@@ -49,6 +53,7 @@ export async function main(steps: StartupSteps = platformSteps): Promise<boolean
     steps.setStatusBarStyle();
   } catch (error) {
     console.error(`Erreur au démarrage: ${String(error)}`);
+    steps.startUi(<ServiceUnavailableState />);
     return false;
   }
   steps.startUi(

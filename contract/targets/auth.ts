@@ -56,7 +56,7 @@ export function authEmulatorTarget(env: NodeJS.ProcessEnv = process.env): AuthTa
     name: 'firebase auth emulator',
     skipReason: host
       ? null
-      : 'FIREBASE_AUTH_EMULATOR_HOST is not set (run the tests under `firebase emulators:exec --only auth`)',
+      : 'FIREBASE_AUTH_EMULATOR_HOST is not set (npm run test:emulators runs this tier on its own emulators)',
     async open() {
       const { openEmulatorAuth } = loadWithNodeFetch();
       await close();

@@ -1,12 +1,12 @@
 // The emulator tier of the contract tests: the Firebase adapter against a Firestore emulator, either the one
-// FIRESTORE_EMULATOR_HOST names or one started here from gcloud's JAR.
+// FIRESTORE_EMULATOR_HOST names (its rules are opened) or one started here from gcloud's JAR.
 import {
   type EmulatorFirestore,
   openEmulatorFirestore,
 } from '../../src/platform/backend/firebase/emulatorFirestore';
 import type { Firestore } from '../../src/platform/backend/firestore';
 import { EMULATOR_PROJECT_ID, emulatorRequest } from './emulatorRequest';
-import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
+import { emulatorUnavailableReason, openFirestoreEmulator, type RunningEmulator } from './firestoreEmulator';
 
 function clearDatabase(host: string): Promise<void> {
   return emulatorRequest(
@@ -36,26 +36,23 @@ export interface FirestoreTarget {
 // Firebase app names must be unique within a test file.
 let opened = 0;
 
-export function firebaseEmulatorTarget(env: NodeJS.ProcessEnv = process.env): FirestoreTarget {
-  const configuredHost = env.FIRESTORE_EMULATOR_HOST?.trim() || null;
+export function firebaseEmulatorTarget(): FirestoreTarget {
   let emulator: RunningEmulator | null = null;
-  let host = configuredHost;
   const clients: EmulatorFirestore[] = [];
   const closeClients = () => Promise.all(clients.splice(0).map((c) => c.close()));
 
   return {
     name: 'firebase emulator',
-    skipReason: configuredHost ? null : emulatorUnavailableReason(),
+    skipReason: emulatorUnavailableReason(),
     async setUp() {
       if (require.resolve('@firebase/firestore').endsWith('.rn.js')) {
         throw new Error("the emulator tier needs Jest's node environment: add /** @jest-environment node */");
       }
-      if (host) return;
-      emulator = await startFirestoreEmulator(EMULATOR_PROJECT_ID);
-      host = emulator.host;
+      emulator = await openFirestoreEmulator(EMULATOR_PROJECT_ID);
     },
     async open() {
-      if (!host) throw new Error('setUp() first');
+      if (!emulator) throw new Error('setUp() first');
+      const { host } = emulator;
       await closeClients();
       await clearDatabase(host);
       opened += 1;
@@ -68,7 +65,6 @@ export function firebaseEmulatorTarget(env: NodeJS.ProcessEnv = process.env): Fi
       await closeClients();
       await emulator?.stop();
       emulator = null;
-      host = configuredHost;
     },
   };
 }

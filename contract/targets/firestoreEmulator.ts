@@ -1,8 +1,10 @@
-// Finds, starts and stops gcloud's Firestore emulator, for every test tier that runs against it: the contract
-// tests, the rules tests and the functions' admin adapter tests.
+// The Firestore emulator of every test tier that runs against it (the contract tests, the rules tests and the
+// functions' admin adapter tests): the running one FIRESTORE_EMULATOR_HOST names, else gcloud's, started here.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+
+import { emulatorRequest } from './emulatorRequest';
 
 /** Where gcloud puts the emulator; FIRESTORE_EMULATOR_JAR names another. */
 const FIRESTORE_EMULATOR_JAR =
@@ -12,8 +14,12 @@ const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore
 const READY_LINE = 'Dev App Server is now running';
 const START_TIMEOUT_MS = 60_000;
 
-/** Why this machine cannot start the emulator, or null when it can. */
+/** A running emulator named by FIRESTORE_EMULATOR_HOST ("host:port"), or null. */
+const runningHost = (): string | null => process.env.FIRESTORE_EMULATOR_HOST?.trim() || null;
+
+/** Why this machine can neither reach nor start the emulator, or null when it can. */
 export function emulatorUnavailableReason(): string | null {
+  if (runningHost()) return null;
   if (!existsSync(FIRESTORE_EMULATOR_JAR)) return `no Firestore emulator at ${FIRESTORE_EMULATOR_JAR}`;
   const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
   if (java.error || java.status !== 0) return 'java is not installed';
@@ -80,14 +86,25 @@ export interface RunningEmulator {
   stop(): Promise<void>;
 }
 
+const OPEN_RULES =
+  "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if true; } } }";
+
 /**
- * Starts the emulator on a free local port, enforcing the rules file at `rulesPath` when given (without one it
- * allows everything), and resolves once it serves requests.
+ * The emulator, enforcing the rules file at `rulesPath` when given (without one it allows everything), once it
+ * serves requests. A running emulator gets these rules loaded, and is left running by `stop`; otherwise one is
+ * started on a free local port.
  */
-export async function startFirestoreEmulator(
-  projectId: string,
-  rulesPath?: string,
-): Promise<RunningEmulator> {
+export async function openFirestoreEmulator(projectId: string, rulesPath?: string): Promise<RunningEmulator> {
+  const host = runningHost();
+  if (!host) return startFirestoreEmulator(projectId, rulesPath);
+  const content = rulesPath ? readFileSync(rulesPath, 'utf8') : OPEN_RULES;
+  await emulatorRequest('PUT', `http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    rules: { files: [{ name: 'firestore.rules', content }] },
+  });
+  return { host, stop: async () => undefined };
+}
+
+async function startFirestoreEmulator(projectId: string, rulesPath?: string): Promise<RunningEmulator> {
   const port = await freePort();
   const args = [
     // English output whatever the machine's locale: readiness is read from it.

@@ -33,7 +33,6 @@ type CallHandler = (request: CallableRequest<unknown>) => Promise<unknown>;
 
 interface Running {
   readonly server: Server;
-  readonly stripe: () => Stripe;
   readonly triggers: ReadonlyMap<string, TriggerHandler>;
   readonly callables: ReadonlyMap<string, CallHandler>;
 }
@@ -71,7 +70,7 @@ function start(): Running {
     prices: { small: priceSmall.value(), medium: priceMedium.value(), large: priceLarge.value() },
     appLinkBase: appLinkBase.value(),
   });
-  running = { server, stripe, triggers, callables };
+  running = { server, triggers, callables };
   return running;
 }
 
@@ -89,10 +88,34 @@ function trigger(pattern: string) {
   });
 }
 
-function callable(name: string, secrets: ReturnType<typeof defineSecret>[] = []) {
+/** Why card payments cannot be taken with these settings, or null when they can. */
+function paymentsProblem(): string | null {
+  if (!/^[rs]k_(live|test)_\w+$/.test(stripeSecretKey.value())) {
+    return "STRIPE_SECRET_KEY n'est pas une clé secrète Stripe (firebase functions:secrets:set STRIPE_SECRET_KEY)";
+  }
+  const unset = [priceSmall, priceMedium, priceLarge].filter((p) => !/^price_\w+$/.test(p.value()));
+  if (unset.length > 0) {
+    return `${unset.map((p) => p.name).join(', ')}: pas un identifiant de prix Stripe (functions/.env)`;
+  }
+  return null;
+}
+
+const PAYMENT_UNAVAILABLE = "Le paiement n'est pas disponible pour le moment.";
+
+/** A callable; when `paymentsCheck` finds a problem, it is logged and the caller told that payment is unavailable. */
+function callable(
+  name: string,
+  secrets: ReturnType<typeof defineSecret>[] = [],
+  paymentsCheck: () => string | null = () => null,
+) {
   return onCall({ secrets }, async (request) => {
     const handler = start().callables.get(name);
     if (!handler) throw new HttpsError('not-found', `Fonction inconnue: ${name}`);
+    const problem = paymentsCheck();
+    if (problem) {
+      logger.error(`Paiement indisponible (${name}): ${problem}`);
+      throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
+    }
     try {
       return await handler({ auth: request.auth ? { uid: request.auth.uid } : null, data: request.data });
     } catch (error) {
@@ -111,16 +134,17 @@ export const onReplyWritten = trigger(triggerPatterns.reply);
 export const onNotificationWritten = trigger(triggerPatterns.notification);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
-export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey]);
+export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey], paymentsProblem);
 
 /** Stripe's payment events; only signed ones are believed, and a paid session credits its pack once. */
 export const stripeWebhook = onRequest(
   { secrets: [stripeSecretKey, stripeWebhookSecret] },
   async (req, res) => {
-    const { server, stripe } = start();
+    const { server } = start();
     let event: Stripe.Event;
     try {
-      event = stripe().webhooks.constructEvent(
+      // Checking a signature needs only the webhook's secret, not the account's key.
+      event = Stripe.webhooks.constructEvent(
         req.rawBody,
         req.get('stripe-signature') ?? '',
         stripeWebhookSecret.value(),

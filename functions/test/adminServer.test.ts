@@ -9,7 +9,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import {
   emulatorUnavailableReason,
   type RunningEmulator,
-  startFirestoreEmulator,
+  openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
 import { deliverNewPost } from '../../server/delivery';
 import { onCommentWritten } from '../../server/discussion';
@@ -69,7 +69,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   const pushes: PushMessage[] = [];
 
   before(async () => {
-    emulator = await startFirestoreEmulator(PROJECT_ID);
+    emulator = await openFirestoreEmulator(PROJECT_ID);
     process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
     app = initializeApp({ projectId: PROJECT_ID }, 'admin-adapter-test');
     db = adminAdapter(getFirestore(app));

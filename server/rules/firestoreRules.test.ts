@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import {
   emulatorUnavailableReason,
   type RunningEmulator,
-  startFirestoreEmulator,
+  openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
 import { ruleCases, storedDocuments } from './cases';
 import { EMULATOR_PROJECT_ID } from '../../contract/targets/emulatorRequest';
@@ -22,7 +22,7 @@ if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
   let client: EmulatorClient;
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator(EMULATOR_PROJECT_ID, resolve(__dirname, '../../firestore.rules'));
+    emulator = await openFirestoreEmulator(EMULATOR_PROJECT_ID, resolve(__dirname, '../../firestore.rules'));
     client = new EmulatorClient(emulator.host);
   }, 90_000);
 

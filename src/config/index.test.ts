@@ -1,5 +1,7 @@
 import { readConfig } from './index';
 
+const apiKey = `AIza${'x'.repeat(35)}`;
+
 describe('readConfig', () => {
   it('runs on the embedded backend with the demo project when nothing is set', () => {
     expect(readConfig({})).toEqual({
@@ -9,10 +11,10 @@ describe('readConfig', () => {
         appId: 'demo-app-id',
         messagingSenderId: '0',
         projectId: 'demo-velbora',
-        storageBucket: 'demo-velbora.appspot.com',
+        storageBucket: 'demo-velbora.firebasestorage.app',
         authDomain: 'demo-velbora.firebaseapp.com',
       },
-      emulatorHost: '127.0.0.1',
+      emulators: null,
       websiteHost: 'velbora.fr',
       stripePriceIds: {
         small: 'price_1VelboraPack50Boosts0000',
@@ -26,23 +28,37 @@ describe('readConfig', () => {
   it('takes the defaults for empty values and derives bucket and auth domain from the project id', () => {
     const config = readConfig({ EXPO_PUBLIC_BACKEND: ' ', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velbora-prod' });
     expect(config.backend).toBe('embedded');
-    expect(config.firebase.storageBucket).toBe('velbora-prod.appspot.com');
+    expect(config.firebase.storageBucket).toBe('velbora-prod.firebasestorage.app');
     expect(config.firebase.authDomain).toBe('velbora-prod.firebaseapp.com');
   });
 
   it('uses a configured Firebase project', () => {
     const config = readConfig({
       EXPO_PUBLIC_BACKEND: 'firebase',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-key',
+      EXPO_PUBLIC_FIREBASE_API_KEY: apiKey,
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:42:android:abc',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velbora-prod',
       EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'velbora-prod.firebasestorage.app',
     });
     expect(config.backend).toBe('firebase');
     expect(config.firebase).toMatchObject({
-      apiKey: 'AIza-key',
+      apiKey,
       appId: '1:42:android:abc',
       storageBucket: 'velbora-prod.firebasestorage.app',
+    });
+  });
+
+  it('puts each emulator at the common host on its usual port unless its own address is set', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_BACKEND: 'emulators',
+      EXPO_PUBLIC_EMULATOR_HOST: '192.168.1.20',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:9480',
+    });
+    expect(config.emulators).toEqual({
+      auth: { host: '192.168.1.20', port: 9099 },
+      firestore: { host: 'localhost', port: 9480 },
+      storage: { host: '192.168.1.20', port: 9199 },
+      functions: { host: '192.168.1.20', port: 5001 },
     });
   });
 
@@ -54,6 +70,27 @@ describe('readConfig', () => {
     [
       { EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velbora-prod' },
       'EXPO_PUBLIC_BACKEND is "firebase", which needs EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID (see',
+    ],
+    [
+      {
+        EXPO_PUBLIC_BACKEND: 'firebase',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'my-key',
+        EXPO_PUBLIC_FIREBASE_APP_ID: '1:42:web:abc',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velbora-prod',
+      },
+      'EXPO_PUBLIC_FIREBASE_API_KEY is "my-key", which is not a Firebase API key',
+    ],
+    [
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'Velbora Prod' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID is "Velbora Prod", which is not a Firebase project id',
+    ],
+    [
+      { EXPO_PUBLIC_BACKEND: 'emulators', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1' },
+      'EXPO_PUBLIC_AUTH_EMULATOR_HOST is "127.0.0.1"; it must be host:port',
+    ],
+    [
+      { EXPO_PUBLIC_BACKEND: 'emulators', EXPO_PUBLIC_EMULATOR_HOST: 'http://10.0.2.2' },
+      'EXPO_PUBLIC_AUTH_EMULATOR_HOST is "http://10.0.2.2:9099"; it must be host:port',
     ],
   ])('explains a setting it cannot use: %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);

@@ -18,11 +18,27 @@ export interface FirebaseOptions {
   readonly authDomain: string;
 }
 
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** Where each Firebase emulator listens. */
+export interface EmulatorAddresses {
+  readonly auth: EmulatorAddress;
+  readonly firestore: EmulatorAddress;
+  readonly storage: EmulatorAddress;
+  readonly functions: EmulatorAddress;
+}
+
+/** The emulator suite's usual ports, as `firebase init` writes them. */
+const DEFAULT_EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
+
 export interface AppConfig {
   readonly backend: BackendKind;
   readonly firebase: FirebaseOptions;
-  /** Host of the Firebase emulators when `backend` is "emulators". */
-  readonly emulatorHost: string;
+  /** The Firebase emulators, when `backend` is "emulators"; null otherwise. */
+  readonly emulators: EmulatorAddresses | null;
   /** Host of the maker's web site (download page, terms, privacy). */
   readonly websiteHost: string;
   /** Stripe price ids of the three boost packs, smallest first. */
@@ -57,9 +73,24 @@ export function readConfig(env: ConfigEnv): AppConfig {
         `EXPO_PUBLIC_BACKEND is "firebase", which needs ${missing.join(', ')} (see .env.example).`,
       );
     }
+    // Every Firebase web API key is a Google API key; anything else fails on the first request, far from here.
+    const apiKey = read('EXPO_PUBLIC_FIREBASE_API_KEY', '');
+    if (!/^AIza[\w-]{35}$/.test(apiKey)) {
+      throw new Error(
+        `EXPO_PUBLIC_FIREBASE_API_KEY is "${apiKey}", which is not a Firebase API key (AIza followed by 35 characters).`,
+      );
+    }
   }
 
   const projectId = read('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-velbora');
+  if (!/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(projectId)) {
+    throw new Error(
+      `EXPO_PUBLIC_FIREBASE_PROJECT_ID is "${projectId}", which is not a Firebase project id (6 to 30 lower-case letters, digits and hyphens).`,
+    );
+  }
+  const emulatorHost = read('EXPO_PUBLIC_EMULATOR_HOST', '127.0.0.1');
+  const emulator = (name: string, port: number) =>
+    emulatorAddress(name, read(name, `${emulatorHost}:${port}`));
   return {
     backend: backend as BackendKind,
     firebase: {
@@ -68,10 +99,19 @@ export function readConfig(env: ConfigEnv): AppConfig {
       appId: read('EXPO_PUBLIC_FIREBASE_APP_ID', 'demo-app-id'),
       messagingSenderId: read('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '0'),
       projectId,
-      storageBucket: read('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+      // Buckets of projects made since October 2024 are named so (older ones: <project id>.appspot.com).
+      storageBucket: read('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', `${projectId}.firebasestorage.app`),
       authDomain: read('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
     },
-    emulatorHost: read('EXPO_PUBLIC_EMULATOR_HOST', '127.0.0.1'),
+    emulators:
+      backend === 'emulators'
+        ? {
+            auth: emulator('EXPO_PUBLIC_AUTH_EMULATOR_HOST', DEFAULT_EMULATOR_PORTS.auth),
+            firestore: emulator('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', DEFAULT_EMULATOR_PORTS.firestore),
+            storage: emulator('EXPO_PUBLIC_STORAGE_EMULATOR_HOST', DEFAULT_EMULATOR_PORTS.storage),
+            functions: emulator('EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST', DEFAULT_EMULATOR_PORTS.functions),
+          }
+        : null,
     websiteHost: read('EXPO_PUBLIC_WEBSITE_HOST', 'velbora.fr'),
     stripePriceIds: {
       small: read('EXPO_PUBLIC_STRIPE_PRICE_SMALL', 'price_1VelboraPack50Boosts0000'),
@@ -80,6 +120,16 @@ export function readConfig(env: ConfigEnv): AppConfig {
     },
     demoPassword: read('EXPO_PUBLIC_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
   };
+}
+
+/** "host:port" (a bracketed IPv6 host included) read from the setting `name`. */
+function emulatorAddress(name: string, value: string): EmulatorAddress {
+  const match = /^([\w.-]+|\[[\da-fA-F:]+\]):(\d{1,5})$/.exec(value);
+  const port = Number(match?.[2]);
+  if (!match || port < 1 || port > 65535) {
+    throw new Error(`${name} is "${value}"; it must be host:port, for example 127.0.0.1:9099.`);
+  }
+  return { host: match[1], port };
 }
 
 let loaded: AppConfig | undefined;
@@ -95,6 +145,10 @@ export function getConfig(): AppConfig {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_EMULATOR_HOST: process.env.EXPO_PUBLIC_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_STORAGE_EMULATOR_HOST: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_WEBSITE_HOST: process.env.EXPO_PUBLIC_WEBSITE_HOST,
     EXPO_PUBLIC_STRIPE_PRICE_SMALL: process.env.EXPO_PUBLIC_STRIPE_PRICE_SMALL,
     EXPO_PUBLIC_STRIPE_PRICE_MEDIUM: process.env.EXPO_PUBLIC_STRIPE_PRICE_MEDIUM,

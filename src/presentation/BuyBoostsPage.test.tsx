@@ -109,17 +109,20 @@ describe('BuyBoostsPage', () => {
     expect(screen.queryByText('Paiement de test')).toBeNull();
   });
 
-  it('tells a checkout that cannot start, and stays open', async () => {
+  it.each([
+    [
+      'internal',
+      'Erreur lors de la redirection vers le paiement: Exception: Erreur Firebase Functions (internal) ' +
+        'lors de la creation de la session Stripe: erreur inconnue',
+    ],
+    // A backend without payments set up: the member is told plainly, without the technical prefix.
+    ['failed-precondition', "Le paiement n'est pas disponible pour le moment."],
+  ])('tells a checkout that cannot start (%s), and stays open', async (code, message) => {
     const { backend } = await openShop();
-    backend.controls.inject({ operation: 'functions.call', code: 'internal', message: '', count: 1 });
+    backend.controls.inject({ operation: 'functions.call', code, message: '', count: 1 });
     await confirmPack(backend, '50 boosts');
 
-    expect(
-      screen.getByText(
-        'Erreur lors de la redirection vers le paiement: Exception: Erreur Firebase Functions (internal) ' +
-          'lors de la creation de la session Stripe: erreur inconnue',
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Paiement de test')).toBeNull();
     expect(stack()).toEqual(['#test', '#page']);
   });

@@ -8,7 +8,7 @@ import { boostPacks } from '../../server/packs';
 import { getConfig } from '../config';
 import { textForm } from '../core/errors';
 import type { BoostPack } from '../data/models/boostPack';
-import { StripeService } from '../data/services/StripeService';
+import { PaymentUnavailable, StripeService } from '../data/services/StripeService';
 import { userProvider, useWatch, valueOf } from '../providers';
 import { useConfirmDialog } from './kit/ConfirmDialog';
 import { goBack } from './navigation';
@@ -70,7 +70,12 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
       await new StripeService().launchStripeCheckout(pack.stripePriceId, pack.boosts);
       if (isMounted()) showSnackBar('Redirection vers le paiement...');
     } catch (e) {
-      if (isMounted()) showSnackBar('Erreur lors de la redirection vers le paiement: ' + textForm(e));
+      if (!isMounted()) return;
+      showSnackBar(
+        e instanceof PaymentUnavailable
+          ? e.message
+          : 'Erreur lors de la redirection vers le paiement: ' + textForm(e),
+      );
     }
   };
 

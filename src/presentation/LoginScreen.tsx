@@ -6,10 +6,14 @@ import Logo from '../../assets/icons/Velbora_Logo.svg';
 import { navigateTo } from './navigation';
 import { colors } from './theme';
 import { Button, SizeButton } from './kit/Button';
+import { DemoMark } from './kit/DemoMark';
 
 export function LoginScreen() {
   return (
     <View style={styles.page}>
+      <View style={styles.demoMark}>
+        <DemoMark />
+      </View>
       <View style={styles.space2} />
       <View style={styles.brand}>
         <Logo width={96} height={96} color={colors.orange} />
@@ -44,6 +48,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream, paddingHorizontal: 24, paddingVertical: 24 },
+  demoMark: { position: 'absolute', top: 16, right: 16 },
   space2: { flex: 2 },
   space1: { flex: 1 },
   brand: { alignItems: 'center', gap: 16 },

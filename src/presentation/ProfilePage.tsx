@@ -3,6 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { DemoMark } from './kit/DemoMark';
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
 import {
   appProvidersInvalidatorProvider,
@@ -97,7 +98,13 @@ export function ProfilePage() {
         <SectionTitle title="À propos" />
         <Rows>
           {[
-            <InfoTile key="version" icon="info-outline" title="Version" subtitle={APP_VERSION} />,
+            <InfoTile
+              key="version"
+              icon="info-outline"
+              title="Version"
+              subtitle={APP_VERSION}
+              trailing={<DemoMark />}
+            />,
             <InfoTile
               key="terms"
               icon="description"

@@ -78,6 +78,15 @@ describe('failures', () => {
     expect(log).toEqual([]);
   });
 
+  it('says payment is unavailable when the backend has none set up', async () => {
+    backend.controls.inject({
+      operation: 'functions.call',
+      code: 'failed-precondition',
+      message: 'sans clé',
+    });
+    await expect(checkout()).rejects.toThrow(/^Le paiement n'est pas disponible pour le moment\.$/);
+  });
+
   it.each([
     [
       'with a message',

@@ -14,6 +14,14 @@ const NATIVE_MODULE_MISSING_MESSAGE =
   "Le module natif nécessaire au paiement n'est pas chargé sur cette installation. Arrêtez complètement " +
   "l'application et relancez-la après avoir régénéré ses dépendances natives.";
 
+/** The backend has no payment set up (no Stripe key or prices): nothing the member can fix by trying again. */
+export class PaymentUnavailable extends AppException {
+  constructor(options?: { cause?: unknown }) {
+    super("Le paiement n'est pas disponible pour le moment.", options);
+    this.name = 'PaymentUnavailable';
+  }
+}
+
 /** A failure of a native module: an error with a code that the backend clients did not raise. */
 function platformErrorCode(e: unknown): string | null {
   if (!(e instanceof Error) || isBackendError(e)) return null;
@@ -61,6 +69,7 @@ function checkoutFailure(e: unknown): AppException {
     );
   }
   if (isBackendError(e) && e.service === 'functions') {
+    if (e.code === 'failed-precondition') return new PaymentUnavailable({ cause: e });
     return new AppException(
       `Erreur Firebase Functions (${e.code}) lors de la creation de la session Stripe: ${e.message || 'erreur inconnue'}`,
       { cause: e },

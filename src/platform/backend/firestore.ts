@@ -55,7 +55,9 @@ export interface CollectionReference {
   readonly id: string;
 }
 
-export type WhereOp = '==';
+/** Firestore's limits: one "array-contains-any" per query, at most 30 values for it and for "in". */
+export type WhereOp = '==' | 'in' | 'array-contains-any';
+export const MAX_DISJUNCTION_VALUES = 30;
 export type OrderDirection = 'asc' | 'desc';
 
 export type QueryConstraint =

@@ -34,8 +34,8 @@ test('EXPO_PUBLIC_BACKEND set to the emulators brings up the Firebase clients in
       const { getConfig }: typeof import('../../config') = require('../../config');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const clients = await backend.initializeBackend();
-      const { firebase, emulatorHost } = getConfig();
-      expect(createFirebaseBackend({ firebase, useEmulators: { host: emulatorHost } })).toBe(clients);
+      const { firebase, emulators } = getConfig();
+      expect(createFirebaseBackend({ firebase, emulators })).toBe(clients);
       expect(() => backend.getCheckoutDesk()).toThrow('backend embarqué');
     });
   } finally {

@@ -29,10 +29,7 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
     return backend;
   }
   const { createFirebaseBackend } = await loadFirebase();
-  return createFirebaseBackend({
-    firebase: config.firebase,
-    useEmulators: config.backend === 'emulators' ? { host: config.emulatorHost } : undefined,
-  });
+  return createFirebaseBackend({ firebase: config.firebase, emulators: config.emulators });
 }
 
 /** Brings up the default backend once per process; later calls answer the same clients. */

@@ -1,4 +1,5 @@
-// What the my-posts and notifications lists show when they are empty or failed to load.
+// What the my-posts and notifications lists show when they are empty or failed to load, and the page shown when
+// the app cannot start.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -27,6 +28,17 @@ function Centered({
         {title}
       </Text>
       {children}
+    </View>
+  );
+}
+
+/** Instead of the app when it could not start: the member learns that the service is down, not a blank page. */
+export function ServiceUnavailableState() {
+  return (
+    <View style={styles.page}>
+      <Centered icon="cloud-off" iconColor={colors.orange} title="Service indisponible">
+        <Text style={styles.hint}>Velbora ne peut pas démarrer pour le moment. Réessaie plus tard.</Text>
+      </Centered>
     </View>
   );
 }
@@ -64,6 +76,7 @@ export function NotificationError({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { color: colors.slate, textAlign: 'center' },
   hint: { color: colors.textGrey, textAlign: 'center' },

@@ -52,6 +52,8 @@ export type InfoTileProps = {
   title: string;
   subtitle?: string | null;
   titleColor?: string | null;
+  /** Shown at the end of the row. */
+  trailing?: ReactNode;
   /** When given, the row shows a chevron and reacts to taps. */
   onTap?: (() => void) | null;
 };
@@ -64,6 +66,7 @@ export function InfoTile({
   title,
   subtitle = null,
   titleColor = null,
+  trailing = null,
   onTap = null,
 }: InfoTileProps) {
   const lead =
@@ -79,6 +82,7 @@ export function InfoTile({
           </Text>
         ) : null}
       </View>
+      {trailing}
       {onTap ? <MaterialIcons name="chevron-right" size={24} color={colors.grey} aria-hidden /> : null}
     </View>
   );

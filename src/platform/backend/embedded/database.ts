@@ -22,10 +22,11 @@ import {
 } from '../firestore';
 import { type AccessOperation, type AccessRequest, allows } from './accessPolicy';
 import type { BackendControls } from './controls';
+import { CollectionIndexes } from './indexes';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
 import { matchPath } from './pathPattern';
 import { createPersistedState, type PersistedState } from './persistence';
-import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
+import { type Candidate, compileQuery, type CompiledQuery } from './query';
 import { randomId } from './randomId';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
@@ -112,6 +113,7 @@ type SavedDatabase = readonly (readonly [string, Fields])[];
 
 class Engine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly indexes = new CollectionIndexes();
   private seq = 0;
   private lastCommitMicros = 0;
   private readonly triggers = new Set<Trigger>();
@@ -171,6 +173,7 @@ class Engine {
   private async clear(): Promise<void> {
     await this.ready;
     this.collections.clear();
+    this.indexes.clear();
     this.seq += 1;
     await this.saved?.clear();
     for (const live of this.liveQueries) this.schedule(() => live.refresh());
@@ -187,6 +190,7 @@ class Engine {
   private put(path: string, stored: StoredDoc | undefined): void {
     const collection = parentOf(path);
     let byId = this.collections.get(collection);
+    this.indexes.write(collection, idOf(path), byId?.get(idOf(path))?.fields, stored?.fields);
     if (stored) {
       if (!byId) this.collections.set(collection, (byId = new Map()));
       byId.set(idOf(path), stored);
@@ -196,8 +200,9 @@ class Engine {
     }
   }
 
-  *candidates(collection: string): Iterable<Candidate> {
-    for (const [id, stored] of this.collections.get(collection) ?? []) yield { id, fields: stored.fields };
+  /** The query's answer, through the indexes of its collection. */
+  query(query: CompiledQuery): Candidate[] {
+    return this.indexes.run(query, this.collections.get(query.path) ?? new Map());
   }
 
   /** Every call starts here: after loading, through the test controls. */
@@ -323,9 +328,9 @@ class DatabaseView implements Firestore {
 
   private results(query: CompiledQuery): QuerySnapshot {
     this.engine.check(this.member, { operation: 'list', path: query.path, filters: query.filterMap });
-    const docs = runQuery(this.engine.candidates(query.path), query).map(
-      (c) => new EmbeddedQueryDocumentSnapshot(doc(this, query.path, c.id), c.fields),
-    );
+    const docs = this.engine
+      .query(query)
+      .map((c) => new EmbeddedQueryDocumentSnapshot(doc(this, query.path, c.id), c.fields));
     return querySnapshot(docs);
   }
 

@@ -1,8 +1,14 @@
-// Queries over one collection, with Firestore's rules: equality filters, documents lacking an ordered field left
-// out, ties broken by document id in the direction of the last ordering, a start-after cursor taken from the
-// ordering values of a snapshot.
+// Queries over one collection, with Firestore's rules: equality, "in" and "array-contains-any" filters, documents
+// lacking an ordered field left out, ties broken by document id in the direction of the last ordering, a
+// start-after cursor taken from the ordering values of a snapshot.
 import { BackendError } from '../errors';
-import type { DocumentSnapshot, OrderDirection, QueryConstraint } from '../firestore';
+import {
+  type DocumentSnapshot,
+  MAX_DISJUNCTION_VALUES,
+  type OrderDirection,
+  type QueryConstraint,
+  type WhereOp,
+} from '../firestore';
 import {
   compareStrings,
   compareValues,
@@ -15,15 +21,22 @@ import {
   valuesEqual,
 } from './values';
 
-interface Ordering {
+export interface Ordering {
   readonly segments: readonly string[];
   readonly direction: OrderDirection;
+}
+
+export interface Filter {
+  readonly segments: readonly string[];
+  readonly op: WhereOp;
+  /** The compared value; for "in" and "array-contains-any", the list of values. */
+  readonly value: Value;
 }
 
 export interface CompiledQuery {
   /** The queried collection. */
   readonly path: string;
-  readonly filters: readonly { readonly segments: readonly string[]; readonly value: Value }[];
+  readonly filters: readonly Filter[];
   readonly orderings: readonly Ordering[];
   readonly limit: number | undefined;
   readonly cursor: { readonly values: readonly Value[]; readonly id: string } | undefined;
@@ -36,19 +49,40 @@ export interface Candidate {
   readonly fields: Fields;
 }
 
+function checkDisjunction(op: WhereOp, value: Value, where: string): void {
+  if (!Array.isArray(value) || value.length === 0) {
+    throw invalidArgument(`A non-empty array is required for '${op}' filters, in ${where}.`);
+  }
+  if (value.length > MAX_DISJUNCTION_VALUES) {
+    throw invalidArgument(
+      `'${op}' filters support a maximum of ${MAX_DISJUNCTION_VALUES} elements in the value array, in ${where}.`,
+    );
+  }
+}
+
 export function compileQuery(path: string, constraints: readonly QueryConstraint[]): CompiledQuery {
   const where = `a query of ${path}`;
-  const filters: { segments: string[]; value: Value }[] = [];
+  const filters: Filter[] = [];
   const filterMap: Record<string, Value> = {};
   const orderings: Ordering[] = [];
   let limit: number | undefined;
   let after: DocumentSnapshot | undefined;
   for (const c of constraints) {
     if (c.type === 'where') {
-      if (c.op !== '==') throw invalidArgument(`Unsupported filter operator "${String(c.op)}" in ${where}.`);
+      if (!['==', 'in', 'array-contains-any'].includes(c.op)) {
+        throw invalidArgument(`Unsupported filter operator "${String(c.op)}" in ${where}.`);
+      }
       const value = toDraft(c.value, 'query', where, c.field) as Value;
-      filters.push({ segments: fieldSegments(c.field), value });
-      filterMap[c.field] = value;
+      if (c.op === '==') {
+        filterMap[c.field] = value;
+      } else {
+        checkDisjunction(c.op, value, where);
+        // Stricter than Firestore, which also allows some pairs within its 30 disjunctions: one is all we need.
+        if (filters.some((f) => f.op !== '==')) {
+          throw invalidArgument(`Only one 'in' or 'array-contains-any' filter is allowed in ${where}.`);
+        }
+      }
+      filters.push({ segments: fieldSegments(c.field), op: c.op, value });
     } else if (c.type === 'orderBy') {
       orderings.push({ segments: fieldSegments(c.field), direction: c.direction });
     } else if (c.type === 'limit') {
@@ -80,9 +114,24 @@ export function compileQuery(path: string, constraints: readonly QueryConstraint
   return { path, filters, orderings, limit, cursor, filterMap };
 }
 
+export function passes(filter: Filter, fields: Fields): boolean {
+  const field = getField(fields, filter.segments);
+  if (field === undefined) return false;
+  const values = filter.value as Value[];
+  if (filter.op === '==') return valuesEqual(field, filter.value);
+  if (filter.op === 'in') return values.some((v) => valuesEqual(field, v));
+  return Array.isArray(field) && field.some((element) => values.some((v) => valuesEqual(element, v)));
+}
+
+/** The direction document ids follow: that of the last ordering. */
+export function idDirection(orderings: readonly Ordering[]): OrderDirection {
+  return orderings.length > 0 ? orderings[orderings.length - 1].direction : 'asc';
+}
+
+/** The query run over `candidates` by reading each: what the indexes must answer, for any set of documents. */
 export function runQuery(candidates: Iterable<Candidate>, query: CompiledQuery): Candidate[] {
   const { filters, orderings, cursor } = query;
-  const idDirection = orderings.length > 0 ? orderings[orderings.length - 1].direction : 'asc';
+  const ids = idDirection(orderings);
   const keyOf = (c: Candidate) => orderings.map(({ segments }) => getField(c.fields, segments));
   const compareKeys = (a: readonly Value[], aId: string, b: readonly Value[], bId: string) => {
     for (let i = 0; i < orderings.length; i++) {
@@ -90,12 +139,12 @@ export function runQuery(candidates: Iterable<Candidate>, query: CompiledQuery):
       if (c !== 0) return orderings[i].direction === 'asc' ? c : -c;
     }
     const c = compareStrings(aId, bId);
-    return idDirection === 'asc' ? c : -c;
+    return ids === 'asc' ? c : -c;
   };
 
   const rows: { candidate: Candidate; key: Value[] }[] = [];
   for (const candidate of candidates) {
-    if (!filters.every((f) => valuesEqual(getField(candidate.fields, f.segments), f.value))) continue;
+    if (!filters.every((f) => passes(f, candidate.fields))) continue;
     const key = keyOf(candidate);
     if (key.some((v) => v === undefined)) continue;
     if (cursor && compareKeys(key as Value[], candidate.id, cursor.values, cursor.id) <= 0) continue;

@@ -1,9 +1,8 @@
+import { readConfig } from '../../../config';
 import { createFirebaseBackend } from './index';
 
-const options = {
-  firebase: { apiKey: 'demo-api-key', appId: 'demo-app-id', projectId: 'demo-velbora' },
-  useEmulators: { host: '127.0.0.1' },
-};
+const { firebase, emulators } = readConfig({ EXPO_PUBLIC_BACKEND: 'emulators' });
+const options = { firebase, emulators };
 
 it('answers the same clients when the backend is started again in the process', () => {
   // The background push entry starts the backend again; auth and the emulator choice can be made only once.

@@ -5,6 +5,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
+import type { EmulatorAddresses } from '../../../config';
 import { createPushMessaging } from '../../device/pushMessaging';
 import { FUNCTIONS_REGION } from '../functions';
 import type { BackendClients } from '../types';
@@ -18,11 +19,9 @@ export type { FirebaseOptions };
 
 export interface FirebaseBackendOptions {
   readonly firebase: FirebaseOptions;
-  /** Talks to the emulators on this host, on their default ports, instead of the project. */
-  readonly useEmulators?: { readonly host: string };
+  /** Talks to these emulators instead of the project. */
+  readonly emulators?: EmulatorAddresses | null;
 }
-
-const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
 
 // Clients already made for an app: the SDK lets auth be created and the emulators be chosen only once per app.
 const made = new WeakMap<FirebaseApp, BackendClients>();
@@ -37,12 +36,13 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): BackendC
   const db = getFirestore(app);
   const storage = getStorage(app);
   const functions = getFunctions(app, FUNCTIONS_REGION);
-  if (options.useEmulators) {
-    const { host } = options.useEmulators;
-    connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
-    connectFirestoreEmulator(db, host, EMULATOR_PORTS.firestore);
-    connectStorageEmulator(storage, host, EMULATOR_PORTS.storage);
-    connectFunctionsEmulator(functions, host, EMULATOR_PORTS.functions);
+  const { emulators } = options;
+  if (emulators) {
+    const { host, port } = emulators.auth;
+    connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
+    connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+    connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
   }
 
   const clients: BackendClients = {

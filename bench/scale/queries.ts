@@ -1,0 +1,52 @@
+// Reads and server work whose cost should follow the page or the matching members, not the database's size.
+import { PostRepository } from '../../src/data/repository/PostRepository';
+import { PostService } from '../../src/data/services/PostService';
+import { deliverNewPost } from '../../server/delivery';
+import { medianMs, postFields, RARE_TAG_MEMBERS, type ScaleRow, type ScaleWorld } from './table';
+
+type Page = { readonly posts: readonly unknown[] };
+
+const pages: readonly (readonly [string, (posts: PostRepository) => Promise<Page>])[] = [
+  ['feed page', (posts) => posts.fetchFeedPaged()],
+  ['my-posts page', (posts) => posts.fetchMyPostsPaged()],
+];
+
+export const queryRows: readonly ScaleRow[] = [
+  ...pages.map(([name, read]): ScaleRow => ({
+    name,
+    unit: 'ms',
+    async measure({ backend, me }) {
+      const posts = new PostRepository(me, new PostService(backend));
+      // A short page would make the figure meaningless.
+      if ((await read(posts)).posts.length !== 10) throw new Error(`${name}: the page is not full`);
+      return medianMs(() => read(posts));
+    },
+  })),
+  ...(
+    [
+      ['1 % of members', (w: ScaleWorld) => ({ domains: [w.rareDomain], tags: [] })],
+      [`${RARE_TAG_MEMBERS} members`, (w: ScaleWorld) => ({ domains: [], tags: [w.rareTag] })],
+    ] as const
+  ).flatMap(([matching, targeting]): ScaleRow[] => [
+    {
+      name: `audience count (${matching} match)`,
+      unit: 'ms',
+      measure: (world) =>
+        medianMs(() => world.backend.functions.call('getMatchingUsersCount', targeting(world))),
+    },
+    {
+      name: `delivery of a new post, reach 100 (${matching} match)`,
+      unit: 'ms',
+      measure: (world) => {
+        const { domains, tags } = targeting(world);
+        return medianMs((attempt) => {
+          const post = postFields(world.me, attempt, domains, 100);
+          return deliverNewPost(world.backend.admin, `new${matching}${attempt}`, {
+            ...post,
+            info: { ...post.info, tags },
+          });
+        });
+      },
+    },
+  ]),
+];

@@ -1,0 +1,414 @@
+// The app built for Firebase, driven in the browser against the Auth, Firestore and Functions emulators: two
+// members, sign-up and onboarding with the first feed, a targeted post delivered to the other member, a comment,
+// the notification and its badge, the useful mark and its reward, a report, editing and deleting the post, the shop
+// without payments set up, and a Stripe payment event signed here crediting its pack once. The authentication
+// contract tests run first on the same Auth emulator.
+//
+// It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
+// (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
+// it and say why.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
+import { cardOf, field, labelled, shown, tab, text } from '../e2e/screen.mjs';
+import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const screenshots = join(root, 'test-results', 'screenshots');
+const env = process.env;
+const given = {
+  auth: env.FIREBASE_AUTH_EMULATOR_HOST?.trim(),
+  firestore: env.FIRESTORE_EMULATOR_HOST?.trim(),
+  functions: env.FUNCTIONS_EMULATOR_HOST?.trim(),
+};
+const useGiven = Boolean(given.auth && given.firestore && given.functions);
+const skipReason = useGiven ? null : suiteUnavailableReason();
+if (skipReason) console.log(`Emulator journey skipped: ${skipReason}.`);
+
+const PRICE_SMALL = 'price_1VelboraPack50Boosts0000';
+const lea = { first: 'Léa', last: 'Martin', email: 'lea.martin@exemple.fr', password: 'secret12' };
+const julien = { first: 'Julien', last: 'Moreau', email: 'julien.moreau@exemple.fr', password: 'secret34' };
+const julienPost =
+  "Je lance une petite appli de suivi de budget et j'hésite entre React Native et Flutter. Vous avez des retours ?";
+const postText = 'Qui peut relire ma lettre de motivation avant vendredi ?';
+const editedText = 'Qui peut relire ma lettre de motivation avant lundi ?';
+const comment = 'Envoie-la moi, je la relis ce soir.';
+
+let suite = null;
+let addresses;
+let distDir;
+let server;
+let browser;
+
+// ---- The emulators' REST side, as the administrator. ----
+
+const firestoreBase = () =>
+  `http://${addresses.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+async function call(method, url, body, headers = owner) {
+  const response = await fetch(url, { method, headers, body: body && JSON.stringify(body) });
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${answer}`);
+  return answer ? JSON.parse(answer) : {};
+}
+
+function encode(value) {
+  if (typeof value === 'string') return { stringValue: value };
+  if (Number.isInteger(value)) return { integerValue: String(value) };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
+  return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) } };
+}
+
+const setDoc = (path, data) =>
+  call('PATCH', `${firestoreBase()}/${path}`, { fields: encode(data).mapValue.fields });
+
+async function listDocs(path) {
+  const { documents = [] } = await call('GET', `${firestoreBase()}/${path}`);
+  return documents;
+}
+
+/** Polls `read` until `accept` takes its answer. */
+async function eventually(what, read, accept = (v) => v) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+async function tokensOf(uid) {
+  const profile = await call('GET', `${firestoreBase()}/users/${uid}`);
+  return Number(profile.fields.tokens.integerValue);
+}
+
+/** An account made through the Auth emulator's sign-up endpoint; answers its uid. */
+async function createAccount({ email, password }) {
+  const answer = await call(
+    'POST',
+    `http://${addresses.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    { email, password, returnSecureToken: true },
+    { 'Content-Type': 'application/json' },
+  );
+  return answer.localId;
+}
+
+async function uidOf(email) {
+  const { users = [] } = await call(
+    'POST',
+    `http://${addresses.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+    { email: [email] },
+  );
+  return users[0]?.localId;
+}
+
+/** Posts a Stripe event to the webhook, signed with `secret`; answers the HTTP status. */
+async function sendPaymentEvent(event, secret) {
+  const payload = JSON.stringify(event);
+  const Stripe = createRequire(join(root, 'functions', 'package.json'))('stripe');
+  const signature = Stripe.webhooks.generateTestHeaderString({ payload, secret });
+  const response = await fetch(`http://${addresses.functions}/${PROJECT_ID}/europe-west1/stripeWebhook`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Stripe-Signature': signature },
+    body: payload,
+  });
+  return response.status;
+}
+
+// ---- The app. ----
+
+function buildApp() {
+  distDir = mkdtempSync(join(tmpdir(), 'velbora-web-emulators-'));
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BACKEND: 'emulators',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: addresses.auth,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: addresses.firestore,
+      EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: addresses.functions,
+      EXPO_PUBLIC_STRIPE_PRICE_SMALL: PRICE_SMALL,
+    },
+  });
+  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+/** A member's own browser profile on the app, failing the test on page errors or requests leaving the machine. */
+async function openMember(name) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
+  const problems = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).hostname === '127.0.0.1') return route.continue();
+    problems.push(`request to ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  // The notification prompt comes once, over whatever the home shell shows first: put it off whenever it is up.
+  await page.addLocatorHandler(text(page, 'Ne rate aucun post !'), () => text(page, 'Plus tard').click());
+  page.on('pageerror', (error) => problems.push(error.stack ?? String(error)));
+  await page.goto(baseUrlOf(server));
+  const screenshot = (shot) =>
+    page.screenshot({ path: join(screenshots, `emulators-${shot}.png`), fullPage: true });
+  return { name, context, page, problems, screenshot };
+}
+
+const tap = async (page, value) => (await shown(page, value)).click();
+
+async function passIntro(page) {
+  await tap(page, 'Passer');
+  await shown(page, 'Créer un compte');
+  // The embedded backend's mark: this build talks to Firebase.
+  assert.equal(await text(page, 'Démo').count(), 0);
+}
+
+async function balanceOnProfile(page, boosts) {
+  await tab(page, 'Mon Profil').click();
+  await shown(page, `${boosts} boosts disponibles`);
+}
+
+before(async () => {
+  if (skipReason) return;
+  if (useGiven) {
+    addresses = given;
+  } else {
+    prepare();
+    suite = await startSuite();
+    addresses = suite.addresses;
+  }
+  await call(
+    'DELETE',
+    `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+  );
+  await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  buildApp();
+  server = await serveDir(distDir);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
+  await suite?.stop();
+});
+
+test('the authentication contract on the Auth emulator', { skip: skipReason ?? false }, () => {
+  const run = spawnSync('npx', ['jest', '--ci', 'contract/auth.contract.test.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...env, FIREBASE_AUTH_EMULATOR_HOST: addresses.auth },
+  });
+  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+  assert.doesNotMatch(run.stderr, /tier skipped/);
+});
+
+test(
+  'two members on the Firebase emulators, from sign-up to a paid pack',
+  { skip: skipReason ?? false },
+  async () => {
+    await call(
+      'DELETE',
+      `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    );
+    await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+    // Julien is already a member, aiming at "RH", with a post for "Tech" that nobody has received yet.
+    const julienUid = await createAccount(julien);
+    await setDoc(`users/${julienUid}`, {
+      email: julien.email,
+      first_name: julien.first,
+      last_name: julien.last,
+      tokens: 50,
+      persona: { domains: ['RH'], tags: ['Carrière & CV'] },
+    });
+    await setDoc('posts/julien-budget', {
+      text: julienPost,
+      image_url: '',
+      icon: 'Tech',
+      created_at: new Date(),
+      user_id: julienUid,
+      info: { domains: ['Tech'], tags: [], min_users_to_reach: 5, max_users_to_reach: 5, tokens_spent: 3 },
+      stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+    });
+
+    const a = await openMember('lea');
+    const b = await openMember('julien');
+    try {
+      // Léa signs up; her persona brings Julien's post into her first feed.
+      await passIntro(a.page);
+      await tap(a.page, 'Créer un compte');
+      await field(a.page, 'Prénom').fill(lea.first);
+      await field(a.page, 'Nom').fill(lea.last);
+      await field(a.page, 'Email').fill(lea.email);
+      await field(a.page, 'Mot de passe').fill(lea.password);
+      await tap(a.page, 'Créer mon compte');
+      await shown(a.page, "Quels sont tes domaines d'expertise ?");
+      await tap(a.page, 'Tech');
+      await tap(a.page, 'Suivant');
+      await tap(a.page, 'Dev / Tech');
+      await tap(a.page, 'Terminer');
+      await shown(a.page, 'Bienvenue sur Velbora !', { timeout: 30_000 });
+      await tap(a.page, "C'est parti !");
+      await shown(a.page, julienPost);
+      await a.screenshot('01-first-feed');
+      const leaUid = await uidOf(lea.email);
+
+      // She aims a post at "RH": the audience call counts Julien, publishing costs one boost.
+      await labelled(a.page, 'Créer un post').click();
+      await field(a.page, 'Écris ton post...').fill(postText);
+      await tap(a.page, 'RH');
+      await tap(a.page, 'Carrière & CV');
+      await tap(a.page, 'Suivant');
+      await shown(a.page, '50 boosts dans ton compte');
+      await a.page
+        .getByText('Publier · toucher 1 personne', { exact: true })
+        .filter({ visible: true })
+        .click();
+      await shown(a.page, 'Post créé avec succès');
+      await a.screenshot('02-published');
+      await eventually(
+        'delivery to Julien',
+        () => listDocs(`users/${julienUid}/feed`),
+        (docs) => docs.length === 1,
+      );
+      assert.equal(await tokensOf(leaUid), 49);
+
+      // Julien finds it in his feed, comments, and reports it.
+      await passIntro(b.page);
+      await tap(b.page, 'Se connecter');
+      await field(b.page, 'Email').fill(julien.email);
+      await field(b.page, 'Mot de passe').fill(julien.password);
+      await tap(b.page, 'Se connecter');
+      const delivered = cardOf(b.page, postText, 'Voir plus');
+      await delivered.getByText('Voir plus', { exact: true }).click();
+      await shown(b.page, 'Détail du post');
+      await field(b.page, 'Écrire un commentaire...').fill(comment);
+      await labelled(b.page, 'Envoyer le commentaire').click();
+      await shown(b.page, '1 commentaire');
+      await b.screenshot('03-comment');
+      await labelled(b.page, 'Retour').click();
+      await delivered.getByLabel('Options du post').click();
+      await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+      await shown(b.page, 'Pourquoi signales-tu ce post ?');
+      await b.page.getByRole('button', { name: 'Spam', exact: true }).filter({ visible: true }).click();
+      await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
+      await shown(b.page, 'Post signalé. Merci pour ton retour.');
+      const [report] = await eventually(
+        'the report',
+        () => listDocs('reports'),
+        (docs) => docs.length === 1,
+      );
+      assert.equal(report.fields.reporter_id.stringValue, julienUid);
+      assert.equal(report.fields.reason.stringValue, 'Spam');
+
+      // Léa's badge rises while she is in the app; the notification opens the post, where she marks the comment.
+      const notificationsTab = tab(a.page, 'Notifications');
+      await notificationsTab.getByText('1', { exact: true }).waitFor();
+      await a.screenshot('04-badge');
+      await notificationsTab.click();
+      await tap(a.page, 'Julien Moreau a commenté votre post');
+      await shown(a.page, 'Détail du post');
+      await cardOf(a.page, comment, 'Marquer comme utile')
+        .getByText('Marquer comme utile', { exact: true })
+        .click();
+      await shown(a.page, 'Utile');
+      await labelled(a.page, 'Retour').click();
+
+      // Julien is told, with his reward.
+      await eventually(
+        'the reward',
+        () => tokensOf(julienUid),
+        (tokens) => tokens === 52,
+      );
+      await tab(b.page, 'Notifications').click();
+      await shown(b.page, 'Léa Martin a marqué ton commentaire comme utile · +2 boosts gagnés');
+      await b.screenshot('05-reward');
+      await b.page.reload();
+      await balanceOnProfile(b.page, 52);
+
+      // Léa edits her post, then deletes it.
+      await tab(a.page, 'Mes Posts').click();
+      const myPost = cardOf(a.page, postText, 'Voir plus');
+      await myPost.getByLabel('Options du post').click();
+      await a.page.getByRole('menuitem', { name: 'Modifier' }).filter({ visible: true }).click();
+      await field(a.page, 'Description du post...').fill(editedText);
+      await tap(a.page, 'Enregistrer');
+      await shown(a.page, 'Post modifié');
+      await cardOf(a.page, editedText, 'Voir plus').getByLabel('Options du post').click();
+      await a.page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true }).click();
+      await shown(a.page, 'Supprimer ce post ?');
+      await text(a.page, 'Supprimer').last().click();
+      await shown(a.page, 'Post supprimé');
+      await shown(a.page, "Tu n'as pas encore publié de post");
+      const leftPosts = await listDocs('posts');
+      assert.deepEqual(
+        leftPosts.map((d) => d.name.split('/').pop()),
+        ['julien-budget'],
+      );
+
+      // No Stripe key on these emulators: the shop says payment is unavailable.
+      await tab(a.page, 'Mon Profil').click();
+      await tap(a.page, 'Acheter des boosts');
+      await tap(a.page, 'Idéal pour tester avec un premier post.');
+      await tap(a.page, 'Payer');
+      await shown(a.page, "Le paiement n'est pas disponible pour le moment.");
+      await a.screenshot('06-payment-unavailable');
+      // The suite started here shows the functions' log: the reason is there.
+      if (suite) {
+        await eventually('the logged reason', () =>
+          suite.output.some((line) =>
+            line.includes('Paiement indisponible (createStripeCheckout): STRIPE_SECRET_KEY'),
+          ),
+        );
+      }
+
+      // A paid session reported by Stripe credits its pack once; a badly signed event is refused.
+      const event = {
+        id: 'evt_local_1',
+        object: 'event',
+        type: 'checkout.session.completed',
+        data: {
+          object: {
+            id: 'cs_test_local_1',
+            object: 'checkout.session',
+            payment_status: 'paid',
+            client_reference_id: leaUid,
+            metadata: { uid: leaUid, price_id: PRICE_SMALL, boosts: '50' },
+          },
+        },
+      };
+      const secret = env.STRIPE_WEBHOOK_SECRET ?? LOCAL_WEBHOOK_SECRET;
+      assert.equal(await sendPaymentEvent(event, 'whsec_not_the_secret'), 400);
+      assert.equal(await sendPaymentEvent(event, secret), 200);
+      assert.equal(await sendPaymentEvent(event, secret), 200);
+      assert.equal(await tokensOf(leaUid), 99);
+      await a.page.reload();
+      await balanceOnProfile(a.page, 99);
+      await a.screenshot('07-pack-credited');
+
+      for (const member of [a, b]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
+    } catch (error) {
+      await Promise.all([a, b].map((m) => m.screenshot(`${m.name}-failure`).catch(() => {})));
+      throw error;
+    } finally {
+      await Promise.all([a.context.close(), b.context.close()]);
+    }
+  },
+);
