@@ -38,8 +38,9 @@ function BalancePill() {
   );
 }
 
-// A card is about a third of a phone screen high.
-const INITIAL_CARDS = 4;
+// The first page shows at once; the cards of the next ones mount two at a time, and only those within three screens
+// of the visible part stay mounted.
+const INITIAL_CARDS = 10;
 const CARDS_PER_BATCH = 2;
 const WINDOW_SCREENS = 7;
 
@@ -74,7 +75,7 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
       keyExtractor={(post) => post.id}
       renderItem={renderItem}
       extraData={returns}
-      // Cards mount a few at a time, so that a page arriving never blocks the screen for long.
+      // A page arriving never blocks the screen for long.
       initialNumToRender={INITIAL_CARDS}
       maxToRenderPerBatch={CARDS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
