@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
+import { editDatabase } from './database.mjs';
 import { withApp } from './harness.mjs';
 import { demoPassword, field, labelled, pack, shown, tab, text } from './screen.mjs';
 
@@ -85,27 +86,12 @@ async function slideToEnd(page) {
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
 }
 
-/**
- * The embedded backend keeps its database in localStorage, as [path, fields] pairs: `edit` changes that list while
- * no page of the app runs.
- */
-async function editDatabase(page, baseUrl, edit) {
-  const key = 'velbora.embedded.firestore.v1';
-  const saved = (k, v) => page.waitForFunction(([k, v]) => localStorage.getItem(k)?.includes(v), [k, v]);
-  await saved(key, `users/${camille.uid}`);
-  await saved('velbora.embedded.auth', camille.email);
-  // Lets the last debounced save finish.
-  await page.waitForTimeout(1000);
-  // A static file of the site: same origin, no app running.
-  await page.goto(`${baseUrl}/metadata.json`);
-  const docs = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)), key);
-  edit(docs);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(docs)]);
-  await page.goto(baseUrl);
-}
+/** Changes the saved database once Camille's profile and account are saved. */
+const editCamillesDatabase = (page, baseUrl, edit) =>
+  editDatabase(page, baseUrl, { readyPath: `users/${camille.uid}`, readyAccount: camille.email }, edit);
 
 const setBalance = (page, baseUrl, uid, tokens) =>
-  editDatabase(page, baseUrl, (docs) => {
+  editCamillesDatabase(page, baseUrl, (docs) => {
     docs.find(([path]) => path === `users/${uid}`)[1].tokens = tokens;
   });
 
@@ -215,9 +201,9 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
       assert.equal(await field(page, 'Écris ton post...').inputValue(), postText);
       assert.equal(await field(page, 'Lien (optionnel)').inputValue(), 'https://exemple.fr/projet');
       await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
-      // A selected chip carries a check mark.
+      // A selected chip says so to screen readers.
       for (const chip of [...audience, 'Dev / Tech', 'Marketing']) {
-        const checked = (await labelled(page, chip).getByRole('img').count()) === 1;
+        const checked = (await labelled(page, chip).getAttribute('aria-pressed')) === 'true';
         assert.equal(checked, chip !== 'Marketing', chip);
       }
       await screenshot('create-14-draft-intact');
@@ -239,7 +225,7 @@ test('with 503 matching members the 99 stops of the slider fall on whole boosts 
     async ({ page, baseUrl, screenshot }) => {
       await shown(page, 'Passer');
       // 500 more members like Thomas, who is interested in Tech.
-      await editDatabase(page, baseUrl, (docs) => {
+      await editCamillesDatabase(page, baseUrl, (docs) => {
         const [, thomasFields] = docs.find(([path]) => path === 'users/demo-thomas-mercier');
         for (let i = 0; i < 500; i++)
           docs.push([`users/e2e-member-${i}`, { ...thomasFields, email: `m${i}@e.fr` }]);

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { withApp } from './harness.mjs';
 import { cardOf, field, labelled, shown, signIn, tab, text } from './screen.mjs';
 
@@ -64,6 +65,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await labelled(page, 'Envoyer la réponse').click();
       await shown(page, reply);
       assert.equal(await field(page, 'Écrire une réponse…').count(), 0);
+      await expectAccessible(page, 'a post page with a comment and its reply');
       await screenshot('feed-03-detail-with-comment');
 
       await labelled(page, 'Retour').click();
@@ -71,6 +73,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       // The entry's text lets taps through to the entry itself.
       await page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu ce post ?');
+      await expectAccessible(page, 'the post report dialog');
       await radio(page, 'Spam').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Post signalé. Merci pour ton retour.');
@@ -80,12 +83,18 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await signIn(page, camille);
       const notificationsTab = tab(page, 'Notifications');
       await notificationsTab.getByText('1', { exact: true }).waitFor();
+      // A screen reader hears the count with the tab.
+      await page
+        .getByRole('tab', { name: /^1\s*Notifications$/ })
+        .filter({ visible: true })
+        .waitFor();
       await screenshot('feed-04-author-badge');
       await notificationsTab.click();
       const notification = cardOf(page, 'Thomas Mercier a commenté votre post', '· Voir le post');
       await notification.waitFor();
       // Still unread while the tab is open.
       await notificationsTab.getByText('1', { exact: true }).waitFor();
+      await expectAccessible(page, 'the notifications with one unread');
       await screenshot('feed-05-notifications');
       await notification.click();
 
@@ -95,6 +104,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       assert.equal(await text(page, 'Marquer comme utile').count(), 0);
       await labelled(page, 'Signaler la réponse').click();
       await shown(page, 'Pourquoi signales-tu cette réponse ?');
+      await expectAccessible(page, 'the reply report dialog');
       await radio(page, 'Fausses informations').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Réponse signalée. Merci !');

@@ -11,9 +11,9 @@ const pattern = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A pack of the boost shop by its boosts ("150 boosts"): its name is all that its card shows. */
 export const pack = (page, boosts) =>
   page.getByRole('button', { name: new RegExp(`^${pattern(boosts)}`) }).filter({ visible: true });
-/** A tab of the home screen by its label; a tab with a badge adds its count to its name ("Notifications, 2"). */
+/** A tab of the home screen by its label; a tab with a badge starts its name with the count ("2 Notifications"). */
 export const tab = (page, label) =>
-  page.getByRole('tab', { name: new RegExp(`^${pattern(label)}(, .+)?$`) }).filter({ visible: true });
+  page.getByRole('tab', { name: new RegExp(`^(\\d+\\+?\\s*)?${pattern(label)}$`) }).filter({ visible: true });
 
 /** Waits for a text to be shown on screen, not only present in the page; `options` as for `waitFor`. */
 export async function shown(page, value, options) {

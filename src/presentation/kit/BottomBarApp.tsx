@@ -31,11 +31,6 @@ export function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
-/** What a screen reader calls a tab: its label, then its badge when it shows one. */
-function tabName({ label, badgeCount }: BottomBarItem): string {
-  return badgeCount > 0 ? `${label}, ${badgeText(badgeCount)}` : label;
-}
-
 /**
  * The bar keeps its own selected index: it starts at 0 like the home screen's and both change only through a
  * tap, so they stay equal.
@@ -96,7 +91,7 @@ function TabItem({
       onPress={() => onTap(index)}
       role="tab"
       aria-selected={selected}
-      aria-label={tabName(item)}
+      // No label of its own: a screen reader reads the badge's count, then the label ("3 Notifications").
     >
       <Animated.View
         style={[
@@ -109,7 +104,7 @@ function TabItem({
           },
         ]}
       >
-        <MaterialIcons name={item.icon} size={24} color={color} />
+        <MaterialIcons name={item.icon} size={24} color={color} aria-hidden />
         {item.badgeCount > 0 ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badgeText(item.badgeCount)}</Text>
