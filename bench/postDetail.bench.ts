@@ -1,10 +1,11 @@
-// Opening a post: its 8 comments, then the names of their 5 distinct authors, on the embedded backend with a
+// Opening a post: the first list of its 8 comments, then the names of their 5 distinct authors, on the embedded backend with a
 // fixed latency per call.
 import { PostService } from '../src/data/services/PostService';
 import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
 import { setBackendForTests } from '../src/platform/backend';
 import { addDoc, collection, doc, setDoc, Timestamp } from '../src/platform/backend/firestore';
-import { AuthorNames, readWithAuthors } from '../src/presentation/posts/tiles/authors';
+import type { DiscussionEntry } from '../src/data/models/discussion';
+import { authorIdOf, AuthorNames } from '../src/presentation/posts/tiles/authors';
 import { measure } from './measure';
 import { record } from './record';
 
@@ -32,7 +33,17 @@ test('post detail', async () => {
   // The server's reactions to the new comments (notifications) must not run during the measurement.
   await backend.settle();
   const service = new PostService(backend);
-  const open = () => readWithAuthors(() => service.fetchComments('p1'), new AuthorNames());
+  // As the page does: the first list of the live query, then its authors' names.
+  const open = () =>
+    new Promise<DiscussionEntry[]>((resolve, reject) => {
+      const stop = service.watchComments('p1', {
+        next: (entries) => {
+          queueMicrotask(stop);
+          void new AuthorNames().load(entries.map(authorIdOf)).then(() => resolve(entries));
+        },
+        error: reject,
+      });
+    });
   // A wrong arrangement would make the figures meaningless.
   if ((await open())?.length !== 8) throw new Error('post detail: the post is not arranged');
 

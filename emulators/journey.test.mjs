@@ -1,8 +1,8 @@
 // The app built for Firebase, driven in the browser against the Auth, Firestore and Functions emulators: two
 // members, sign-up and onboarding with the first feed, a targeted post delivered to the other member, a comment,
-// the notification and its badge, the useful mark and its reward, a report, editing and deleting the post, the shop
-// without payments set up, and a Stripe payment event signed here crediting its pack once. The authentication
-// contract tests run first on the same Auth emulator.
+// the notification and its badge, the useful mark and its reward, a report, editing and deleting the post (and the
+// server's cleanup after it), the shop without payments set up, and a Stripe payment event signed here crediting its
+// pack once. The authentication contract tests run first on the same Auth emulator.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
 // (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
@@ -283,11 +283,12 @@ test(
         .click();
       await shown(a.page, 'Post créé avec succès');
       await a.screenshot('02-published');
-      await eventually(
+      const [entry] = await eventually(
         'delivery to Julien',
         () => listDocs(`users/${julienUid}/feed`),
         (docs) => docs.length === 1,
       );
+      const leaPostId = entry.name.split('/').pop();
       assert.equal(await tokensOf(leaUid), 49);
 
       // Julien finds it in his feed, comments, and reports it.
@@ -362,6 +363,18 @@ test(
         leftPosts.map((d) => d.name.split('/').pop()),
         ['julien-budget'],
       );
+      // The deletion trigger takes away what the post left: Julien's feed entry, the comment, the delivery record.
+      for (const path of [
+        `users/${julienUid}/feed`,
+        `posts/${leaPostId}/comments`,
+        `post_deliveries/${leaPostId}/members`,
+      ]) {
+        await eventually(
+          `nothing left in ${path}`,
+          () => listDocs(path),
+          (docs) => docs.length === 0,
+        );
+      }
 
       // No Stripe key on these emulators: the shop says payment is unavailable.
       await tab(a.page, 'Mon Profil').click();

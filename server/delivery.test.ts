@@ -46,7 +46,7 @@ describe('post delivery', () => {
     const first = await reached();
     expect(first).toHaveLength(2);
 
-    await deliverNewPost(t.db, postId, postData('alice', { domains: ['Tech'], reach: 2 }));
+    await deliverNewPost(t.db, postId, postData('alice', { domains: ['Tech'], reach: 2 }), t.controls.now());
     expect(await reached()).toEqual(first);
   });
 
@@ -65,14 +65,14 @@ describe('post delivery', () => {
     expect(await feedOf(t, 'erin')).toEqual([tech]);
 
     // Saving again delivers nothing twice.
-    await deliverFirstFeed(t.db, 'erin', { persona: { domains: ['Tech'], tags: [] } });
+    await deliverFirstFeed(t.db, 'erin', { persona: { domains: ['Tech'], tags: [] } }, t.controls.now());
     expect(await feedOf(t, 'erin')).toEqual([tech]);
   });
 
   it('ignores posts without targeting and members without a readable persona', async () => {
     await t.addMember('odd', { persona: { domains: 'Tech', tags: [] } });
     const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
-    await deliverNewPost(t.db, 'legacy', { ...postData('alice', {}), info: null });
+    await deliverNewPost(t.db, 'legacy', { ...postData('alice', {}), info: null }, t.controls.now());
     await t.settle();
     expect(await feedOf(t, 'odd')).toEqual([]);
     expect(await feedOf(t, 'bob')).toEqual([postId]);

@@ -1,6 +1,7 @@
 // Delivery of posts into members' feeds (users/{uid}/feed/{postId}, "delivered_at"). A post reaches at most its
 // "max_users_to_reach" members; the count delivered so far is kept in post_deliveries/{postId}, so a trigger that
-// runs again, or a later first feed, never delivers beyond it nor twice to one member.
+// runs again, or a later first feed, never delivers beyond it nor twice to one member. The record also names each
+// member served (…/members/{uid}) and whether the post is still "in_feeds": expiry and deletion work from it.
 import {
   type DocumentData,
   doc,
@@ -12,7 +13,9 @@ import {
   collection,
   runTransaction,
   serverTimestamp,
+  Timestamp,
 } from '../src/platform/backend/firestore';
+import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
 
 /** Recent posts looked at when a member's persona is saved. */
@@ -21,13 +24,18 @@ const FIRST_FEED_SCAN = 50;
 // Writes per transaction stay well under the database's limit of 500.
 const DELIVERY_CHUNK = 200;
 
-/** Delivers the post to those of `uids` not served yet, in order, until its reach is used; true when it is used. */
+/**
+ * Delivers the post to those of `uids` not served yet, in order, until its reach is used; true when it is used or
+ * the post has left the feeds.
+ */
 async function deliver(
   db: Firestore,
   postId: string,
+  post: DocumentData,
   reach: number,
   uids: readonly string[],
 ): Promise<boolean> {
+  const createdAt = post.created_at instanceof Timestamp ? { created_at: post.created_at } : {};
   for (let start = 0; start < uids.length; start += DELIVERY_CHUNK) {
     const chunk = uids.slice(start, start + DELIVERY_CHUNK);
     const full = await runTransaction(db, async (tx) => {
@@ -35,13 +43,15 @@ async function deliver(
       const feedRefs = chunk.map((uid) => doc(db, 'users', uid, 'feed', postId));
       const counter = await tx.get(counterRef);
       const entries = await Promise.all(feedRefs.map((ref) => tx.get(ref)));
+      if (counter.get('in_feeds') === false) return true;
       let count = Number(counter.get('count') ?? 0);
       entries.forEach((entry, i) => {
         if (entry.exists() || count >= reach) return;
         tx.set(feedRefs[i], { delivered_at: serverTimestamp() });
+        tx.set(deliveryMember(db, postId, chunk[i]), { delivered_at: serverTimestamp() });
         count += 1;
       });
-      tx.set(counterRef, { count });
+      tx.set(counterRef, { count, in_feeds: true, ...createdAt });
       return count >= reach;
     });
     if (full) return true;
@@ -59,23 +69,35 @@ function rank(postId: string, uid: string): number {
   return hash;
 }
 
-/** Delivers a new post to the matching members other than its author. */
-export async function deliverNewPost(db: Firestore, postId: string, post: DocumentData): Promise<void> {
+/** Delivers a new post to the matching members other than its author, unless it has already outlived its time. */
+export async function deliverNewPost(
+  db: Firestore,
+  postId: string,
+  post: DocumentData,
+  nowMs: number,
+): Promise<void> {
   const info = postInfoOf(post);
   if (!info || info.maxUsersToReach < 1) return;
+  if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
   const author = String(post.user_id ?? '');
   const members = await findMatchingMembers(db, info, author);
   const ordered = members
     .map((uid) => ({ uid, rank: rank(postId, uid) }))
     .sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1))
     .map((m) => m.uid);
-  await deliver(db, postId, info.maxUsersToReach, ordered);
+  await deliver(db, postId, post, info.maxUsersToReach, ordered);
 }
 
-/** Fills a member's feed with the recent posts of others that match their (new) persona. */
-export async function deliverFirstFeed(db: Firestore, uid: string, user: DocumentData): Promise<void> {
+/** Fills a member's feed with the recent posts of others that match their (new) persona and are still shown. */
+export async function deliverFirstFeed(
+  db: Firestore,
+  uid: string,
+  user: DocumentData,
+  nowMs: number,
+): Promise<void> {
   const persona = personaOf(user);
   if (!persona) return;
+  const lifetimeMs = await readLifetimeMs(db);
   const recent = await getDocs(
     query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
   );
@@ -83,6 +105,7 @@ export async function deliverFirstFeed(db: Firestore, uid: string, user: Documen
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
-    await deliver(db, post.id, info.maxUsersToReach, [uid]);
+    if (postExpired(data, lifetimeMs, nowMs)) continue;
+    await deliver(db, post.id, data, info.maxUsersToReach, [uid]);
   }
 }

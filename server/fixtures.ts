@@ -11,19 +11,21 @@ export interface PostTargeting {
   domains?: string[];
   tags?: string[];
   reach?: number;
+  /** Creation time in milliseconds since the epoch; now unless given. */
+  at?: number;
 }
 
 /** A post as the app's creation screen writes it. */
 export function postData(
   author: string,
-  { domains = [], tags = [], reach = 10 }: PostTargeting,
+  { domains = [], tags = [], reach = 10, at = Date.now() }: PostTargeting,
   text = 'Un post',
 ) {
   return {
     text,
     image_url: '',
     icon: domains[0] ?? '',
-    created_at: Timestamp.now(),
+    created_at: Timestamp.fromMillis(at),
     user_id: author,
     info: { domains, tags, min_users_to_reach: reach, max_users_to_reach: reach, tokens_spent: 1 },
     stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },

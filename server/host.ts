@@ -39,6 +39,12 @@ export interface ServerHost {
   /** Runs `handler` after every committed write of a document matching `pattern` ("posts/{postId}"). */
   onDocumentWritten(pattern: string, handler: (write: DocumentWrite) => Promise<void>): void;
   onCall<Req, Res>(name: string, handler: (request: CallableRequest<Req>) => Promise<Res>): void;
+  /** Runs `handler` every `everyMinutes` minutes (the embedded backend also at start). */
+  onSchedule(name: string, everyMinutes: number, handler: () => Promise<void>): void;
+  /** The backend's clock, in milliseconds since the epoch. */
+  now(): number;
+  /** Deletes the stored object behind a photo's download address; nothing when no object has it. */
+  deletePhoto(url: string): Promise<void>;
   /** Sends a push message; failures are the host's to log. */
   sendPush(message: PushMessage): Promise<void>;
   /** Creates a hosted checkout session and answers its id and page address. */

@@ -4,6 +4,7 @@ import { type CompletedCheckout, completeCheckout, createStripeCheckout } from '
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import type { ServerHost } from './host';
+import { cleanUpDeletedPost, expirePosts, resumeCleanups } from './lifetime';
 import { pushNotification } from './notifications';
 import type { PackPriceIds } from './packs';
 
@@ -31,6 +32,11 @@ export const triggerPatterns = {
   notification: 'users/{uid}/notifications/{notificationId}',
 } as const;
 
+/** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
+export const schedules = {
+  postLifetime: { name: 'postLifetime', everyMinutes: 60 },
+} as const;
+
 function samePersona(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
@@ -39,12 +45,18 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const { db } = host;
   const appLinkBase = config.appLinkBase ?? 'velbora://';
 
+  const deletePhoto = (url: string) => host.deletePhoto(url);
+
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
-    if (before === undefined && after !== undefined) await deliverNewPost(db, params.postId, after);
+    if (before === undefined && after !== undefined) {
+      await deliverNewPost(db, params.postId, after, host.now());
+    } else if (before !== undefined && after === undefined) {
+      await cleanUpDeletedPost(db, params.postId, before, deletePhoto);
+    }
   });
   host.onDocumentWritten(triggerPatterns.profile, async ({ params, before, after }) => {
     if (after !== undefined && !samePersona(before?.persona, after.persona)) {
-      await deliverFirstFeed(db, params.uid, after);
+      await deliverFirstFeed(db, params.uid, after, host.now());
     }
   });
   host.onDocumentWritten(triggerPatterns.comment, (write) => onCommentWritten(db, write));
@@ -53,6 +65,11 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     if (before === undefined && after !== undefined) {
       await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);
     }
+  });
+
+  host.onSchedule(schedules.postLifetime.name, schedules.postLifetime.everyMinutes, async () => {
+    await expirePosts(db, host.now());
+    await resumeCleanups(db, deletePhoto);
   });
 
   host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request));

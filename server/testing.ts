@@ -1,5 +1,6 @@
-// A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app,
-// pushes and checkout requests are recorded, and trigger failures are collected instead of only logged.
+// A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app;
+// pushes, checkout requests and photo deletions are recorded; scheduled jobs run when a test says; and trigger
+// failures are collected instead of only logged.
 import { createCheckoutDesk } from '../src/platform/backend/embedded/checkout';
 import { createControls } from '../src/platform/backend/embedded/controls';
 import { createEmbeddedDatabase } from '../src/platform/backend/embedded/database';
@@ -27,6 +28,8 @@ export function createTestServer() {
   const functions = createEmbeddedFunctions(controls, () => caller);
   const pushes: PushMessage[] = [];
   const checkouts: CheckoutSessionRequest[] = [];
+  const deletedPhotos: string[] = [];
+  const schedules = new Map<string, () => Promise<void>>();
 
   const host: ServerHost = {
     db: database.admin,
@@ -36,6 +39,12 @@ export function createTestServer() {
     onCall: <Req, Res>(name: string, handler: (request: CallableRequest<Req>) => Promise<Res>) =>
       // Requests arrive untyped, as over the wire; each handler checks its own fields.
       functions.register(name, (request) => handler(request as CallableRequest<Req>)),
+    onSchedule: (name, _everyMinutes, handler) => void schedules.set(name, handler),
+    now: () => controls.now(),
+    deletePhoto: async (url) => {
+      await controls.before('storage.delete', url);
+      deletedPhotos.push(url);
+    },
     sendPush: async (message) => {
       pushes.push(message);
     },
@@ -58,6 +67,14 @@ export function createTestServer() {
     db: database.admin,
     pushes,
     checkouts,
+    /** Photo addresses the server deleted ("storage.delete" faults apply). */
+    deletedPhotos,
+    /** Runs a scheduled job now, as its timer would. */
+    async runSchedule(name: string): Promise<void> {
+      const job = schedules.get(name);
+      if (!job) throw new Error(`Aucune tâche planifiée ${name}`);
+      await job();
+    },
     /** Trigger failures and other incidents the database logged. */
     incidents,
     /** A member's view of the database, checked by the access policy. */

@@ -41,10 +41,13 @@ export const queryRows: readonly ScaleRow[] = [
         const { domains, tags } = targeting(world);
         return medianMs((attempt) => {
           const post = postFields(world.me, attempt, domains, 100);
-          return deliverNewPost(world.backend.admin, `new${matching}${attempt}`, {
-            ...post,
-            info: { ...post.info, tags },
-          });
+          return deliverNewPost(
+            world.backend.admin,
+            `new${matching}${attempt}`,
+            { ...post, info: { ...post.info, tags } },
+            // The world's posts are dated in the past: delivered as on the day they were written.
+            post.created_at.toMillis(),
+          );
         });
       },
     },

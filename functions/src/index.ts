@@ -4,17 +4,20 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { getStorage } from 'firebase-admin/storage';
 import { logger, setGlobalOptions } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import Stripe from 'stripe';
 
 import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
-import { registerServer, type Server, triggerPatterns } from '../../server/index';
+import { registerServer, schedules, type Server, triggerPatterns } from '../../server/index';
 import { isBackendError } from '../../src/platform/backend/errors';
 import { FUNCTIONS_REGION } from '../../src/platform/backend/functions';
 import { adminAdapter, dataFromAdmin } from './adminFirestore';
+import { storedObjectOf } from './photoPath';
 import { statusCodes } from './statusCodes';
 import { createCheckoutSession, paidSession } from './stripe';
 
@@ -35,6 +38,7 @@ interface Running {
   readonly server: Server;
   readonly triggers: ReadonlyMap<string, TriggerHandler>;
   readonly callables: ReadonlyMap<string, CallHandler>;
+  readonly jobs: ReadonlyMap<string, () => Promise<void>>;
 }
 
 let running: Running | undefined;
@@ -45,6 +49,7 @@ function start(): Running {
   initializeApp();
   const triggers = new Map<string, TriggerHandler>();
   const callables = new Map<string, CallHandler>();
+  const jobs = new Map<string, () => Promise<void>>();
   let stripeClient: Stripe | undefined;
   const stripe = () => (stripeClient ??= new Stripe(stripeSecretKey.value()));
   const host: ServerHost = {
@@ -52,6 +57,17 @@ function start(): Running {
     onDocumentWritten: (pattern, handler) => void triggers.set(pattern, handler),
     // Requests arrive untyped, as over the wire; each handler checks its own fields.
     onCall: (name, handler) => void callables.set(name, handler as CallHandler),
+    // The schedule itself is declared with each exported function below.
+    onSchedule: (name, _everyMinutes, handler) => void jobs.set(name, handler),
+    now: () => Date.now(),
+    async deletePhoto(url) {
+      const object = storedObjectOf(url);
+      if (!object) {
+        logger.warn(`Photo hors du stockage, non supprimée: ${url}`);
+        return;
+      }
+      await getStorage().bucket(object.bucket).file(object.path).delete({ ignoreNotFound: true });
+    },
     async sendPush({ token, title, body, data }) {
       try {
         await getMessaging().send({
@@ -70,7 +86,7 @@ function start(): Running {
     prices: { small: priceSmall.value(), medium: priceMedium.value(), large: priceLarge.value() },
     appLinkBase: appLinkBase.value(),
   });
-  running = { server, triggers, callables };
+  running = { server, triggers, callables, jobs };
   return running;
 }
 
@@ -127,11 +143,21 @@ function callable(
   });
 }
 
+function scheduled({ name, everyMinutes }: { name: string; everyMinutes: number }) {
+  return onSchedule(`every ${everyMinutes} minutes`, async () => {
+    const job = start().jobs.get(name);
+    if (!job) throw new Error(`Aucune tâche planifiée ${name}`);
+    await job();
+  });
+}
+
 export const onPostWritten = trigger(triggerPatterns.post);
 export const onProfileWritten = trigger(triggerPatterns.profile);
 export const onCommentWritten = trigger(triggerPatterns.comment);
 export const onReplyWritten = trigger(triggerPatterns.reply);
 export const onNotificationWritten = trigger(triggerPatterns.notification);
+
+export const postLifetime = scheduled(schedules.postLifetime);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey], paymentsProblem);

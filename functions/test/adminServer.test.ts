@@ -13,10 +13,12 @@ import {
 } from '../../contract/targets/firestoreEmulator';
 import { deliverNewPost } from '../../server/delivery';
 import { onCommentWritten } from '../../server/discussion';
+import { cleanUpDeletedPost, expirePosts } from '../../server/lifetime';
 import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
 import { registerServer, type Server } from '../../server/index';
 import {
   collection,
+  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -35,6 +37,9 @@ import {
 import { adminAdapter } from '../src/adminFirestore';
 
 const PROJECT_ID = 'demo-velbora';
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** When p1 was written, in the test's time. */
+const P1_CREATED_MS = 1_740_000_000_000;
 const prices = { small: 'price_small', medium: 'price_medium', large: 'price_large' };
 
 function post(author: string, domains: string[], reach: number, seconds: number) {
@@ -67,6 +72,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   let server: Server;
   const callables = new Map<string, (request: CallableRequest<unknown>) => Promise<unknown>>();
   const pushes: PushMessage[] = [];
+  const deletedPhotos: string[] = [];
 
   before(async () => {
     emulator = await openFirestoreEmulator(PROJECT_ID);
@@ -78,6 +84,9 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
       onDocumentWritten: () => undefined,
       onCall: (name, handler) =>
         void callables.set(name, handler as (request: CallableRequest<unknown>) => Promise<unknown>),
+      onSchedule: () => undefined,
+      now: () => P1_CREATED_MS,
+      deletePhoto: async (url) => void deletedPhotos.push(url),
       sendPush: async (message) => void pushes.push(message),
       createCheckoutSession: async () => ({ id: 'cs_1', url: 'https://checkout.test/cs_1' }),
     };
@@ -94,8 +103,8 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
 
   it('delivers a post within its reach, in transactions', async () => {
     await setDoc(doc(db, 'posts', 'p1'), post('alice', ['Tech'], 1, 1_740_000_000));
-    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000));
-    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000));
+    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000), P1_CREATED_MS);
+    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000), P1_CREATED_MS);
     const feeds = await Promise.all(
       ['bob', 'carol', 'dave'].map((uid) => getDocs(collection(db, 'users', uid, 'feed'))),
     );
@@ -172,5 +181,35 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
     assert.equal((await getDoc(doc(db, 'posts', 'p2'))).get('stats.views'), 1);
 
     await assert.rejects(updateDoc(doc(db, 'posts', 'missing'), { text: 'x' }), { code: 'not-found' });
+  });
+
+  it('takes an expired post out of the feeds, then cleans up after its deletion', async () => {
+    const p4 = post('carol', ['Tech'], 2, 1_740_000_000);
+    await setDoc(doc(db, 'posts', 'p4'), { ...p4, image_url: 'https://photos.test/p4.jpg' });
+    await deliverNewPost(db, 'p4', p4, P1_CREATED_MS);
+    await setDoc(doc(db, 'posts', 'p4', 'comments', 'c1'), { user_id: 'bob', content: 'Oui' });
+    await setDoc(doc(db, 'posts', 'p4', 'comments', 'c1', 'replies', 'r1'), { user_id: 'carol' });
+    await setDoc(doc(db, 'posts', 'p4', 'views', 'bob'), { created_at: serverTimestamp() });
+    const feedEntries = async () =>
+      (await Promise.all(['alice', 'bob'].map((uid) => getDoc(doc(db, 'users', uid, 'feed', 'p4'))))).filter(
+        (d) => d.exists(),
+      ).length;
+    assert.equal(await feedEntries(), 2);
+
+    await expirePosts(db, P1_CREATED_MS + 13 * DAY_MS);
+    assert.equal(await feedEntries(), 2);
+    await expirePosts(db, P1_CREATED_MS + 14 * DAY_MS);
+    assert.equal(await feedEntries(), 0);
+    assert.equal((await getDoc(doc(db, 'post_deliveries', 'p4'))).get('in_feeds'), false);
+
+    const stored = (await getDoc(doc(db, 'posts', 'p4'))).data()!;
+    await deleteDoc(doc(db, 'posts', 'p4'));
+    await cleanUpDeletedPost(db, 'p4', stored, async (url) => void deletedPhotos.push(url));
+    for (const path of ['comments', 'comments/c1/replies', 'views']) {
+      assert.equal((await getDocs(collection(db, `posts/p4/${path}`))).size, 0, path);
+    }
+    assert.equal((await getDoc(doc(db, 'post_deliveries', 'p4'))).exists(), false);
+    assert.equal((await getDoc(doc(db, 'post_cleanups', 'p4'))).exists(), false);
+    assert.deepEqual(deletedPhotos, ['https://photos.test/p4.jpg']);
   });
 });

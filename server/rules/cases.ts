@@ -422,6 +422,14 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c(
+    'a member puts an expired post back in the feeds',
+    'bob',
+    { set: 'post_deliveries/p2', data: { count: 0, in_feeds: true } },
+    false,
+  ),
+  c('a member lists who a post reached', 'alice', { list: 'post_deliveries/p1/members' }, false),
+  c('a member cancels a pending cleanup', 'alice', { delete: 'post_cleanups/p1' }, false),
+  c(
     'a member records a push as sent',
     'alice',
     { set: 'push_deliveries/alice/notifications/n1', data: { sent_at: serverTimestamp() } },

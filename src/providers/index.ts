@@ -142,6 +142,8 @@ export class AppProvidersInvalidator {
     ]) {
       provider.invalidate(this.container);
     }
+    // The next member never gets this one's post back.
+    this.container.set(pendingDraftProvider.atom, null);
   }
 
   /** Reloads the profile, then rebuilds what depends on the member (sign-in, registration, onboarding). */

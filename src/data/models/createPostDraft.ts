@@ -62,6 +62,48 @@ export class CreatePostDraft {
     });
   }
 
+  /** Nothing written, picked or chosen. */
+  get isEmpty(): boolean {
+    return (
+      this.text.trim() === '' &&
+      !this.link &&
+      !this.image &&
+      this.domains.length === 0 &&
+      this.tags.length === 0
+    );
+  }
+
+  /**
+   * What can be read of a saved draft's JSON, field by field: a damaged field is left empty, and `complete` says
+   * whether every field could be read.
+   */
+  static salvage(json: unknown): { draft: CreatePostDraft; complete: boolean } {
+    const map: JsonMap =
+      typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as JsonMap) : {};
+    let complete = map === json;
+    const text = (key: string): string | null => {
+      const value = map[key];
+      if (value === undefined || value === null || typeof value === 'string') return value ?? null;
+      complete = false;
+      return null;
+    };
+    const texts = (key: string): string[] => {
+      const value = map[key];
+      if (Array.isArray(value) && value.every((e) => typeof e === 'string')) return [...value];
+      complete = false;
+      return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : [];
+    };
+    const imagePath = text('imagePath');
+    const draft = new CreatePostDraft({
+      text: text('text') ?? '',
+      link: text('link'),
+      image: imagePath === null ? null : { path: imagePath },
+      domains: texts('domains'),
+      tags: texts('tags'),
+    });
+    return { draft, complete };
+  }
+
   /** Null for no text or for anything that is not a saved draft; never throws. */
   static fromJsonString(text: string | null | undefined): CreatePostDraft | null {
     if (text === null || text === undefined) return null;

@@ -1,7 +1,8 @@
 import type { EmbeddedBackend } from '../../platform/backend';
 import { deleteDoc, doc, getDoc, Timestamp } from '../../platform/backend/firestore';
 import { PostRepository } from '../repository/PostRepository';
-import { PostService } from './PostService';
+import type { DiscussionEntry } from '../models/discussion';
+import { type EntriesObserver, PostService } from './PostService';
 import { captureLog, newBackend, PASSWORD, signUp, writePost } from './testFixtures';
 
 let backend: EmbeddedBackend;
@@ -16,6 +17,18 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The first list a live query delivers. */
+const firstList = (watch: (observer: EntriesObserver) => () => void) =>
+  new Promise<DiscussionEntry[]>((resolve, reject) => {
+    const stop = watch({
+      next: (entries) => {
+        resolve(entries);
+        queueMicrotask(stop);
+      },
+      error: reject,
+    });
+  });
 
 const counterOfP1 = async (name: string) =>
   (await getDoc(doc(backend.admin, 'posts', 'p1'))).get(`stats.${name}`);
@@ -57,6 +70,24 @@ describe('comments and replies', () => {
     expect(await counterOfP1('comments')).toBe(0);
   });
 
+  it('follows the comments live, newest first, until unsubscribed', async () => {
+    const lists: string[][] = [];
+    const stop = service.watchComments('p1', {
+      next: (entries) => lists.push(entries.map((c) => String(c.content))),
+      error: (e) => lists.push([String(e)]),
+    });
+    await backend.settle();
+    await service.addComment('p1', me, 'Un');
+    backend.controls.advance(1000);
+    await service.addComment('p1', me, 'Deux');
+    await backend.settle();
+    stop();
+    await service.addComment('p1', me, 'Trois');
+    await backend.settle();
+
+    expect(lists).toEqual([[], ['Un'], ['Deux', 'Un']]);
+  });
+
   it('adds replies without "is_useful", oldest first; the author marks them useful', async () => {
     await writePost(backend, 'mine', me);
     const bob = await signUp(backend, 'bob@example.com');
@@ -66,14 +97,14 @@ describe('comments and replies', () => {
     await service.addReply('mine', comment, bob, 'Réponse 2');
     await backend.auth.signInWithEmailAndPassword('ana@example.com', PASSWORD);
 
-    const replies = await service.fetchReplies('mine', comment);
+    const replies = await firstList((o) => service.watchReplies('mine', comment, o));
     expect(replies.map((r) => r.content)).toEqual(['Réponse 1', 'Réponse 2']);
     expect(replies[0]).not.toHaveProperty('is_useful');
 
     await service.markCommentUseful('mine', comment);
     await service.markReplyUseful('mine', comment, replies[0].id);
     expect((await service.fetchComments('mine'))[0].is_useful).toBe(true);
-    expect((await service.fetchReplies('mine', comment))[0].is_useful).toBe(true);
+    expect((await firstList((o) => service.watchReplies('mine', comment, o)))[0].is_useful).toBe(true);
   });
 });
 

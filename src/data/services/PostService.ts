@@ -14,13 +14,16 @@ import {
   getDocs,
   increment,
   limit,
+  onSnapshot,
   orderBy,
   query,
+  type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
   runTransaction,
   serverTimestamp,
   startAfter,
+  type Unsubscribe,
   updateDoc,
   where,
 } from '../../platform/backend/firestore';
@@ -42,6 +45,20 @@ function pageConstraints(cursor: unknown): QueryConstraint[] {
 
 function entryOf(snapshot: QueryDocumentSnapshot): DiscussionEntry {
   return { id: snapshot.id, ...snapshot.data() };
+}
+
+/** Receives the whole list again on every change, or the failure that ended the subscription. */
+export interface EntriesObserver {
+  next(entries: DiscussionEntry[]): void;
+  error(error: Error): void;
+}
+
+function watchEntries(q: Query, observer: EntriesObserver): Unsubscribe {
+  return onSnapshot(
+    q,
+    (snapshot) => observer.next(snapshot.docs.map(entryOf)),
+    (error) => observer.error(error),
+  );
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -147,11 +164,17 @@ export class PostService {
   }
 
   /** Newest first. */
+  private commentsQuery(postId: string): Query {
+    return query(collection(this.db, 'posts', postId, 'comments'), orderBy('created_at', 'desc'));
+  }
+
   async fetchComments(postId: string): Promise<DiscussionEntry[]> {
-    const result = await getDocs(
-      query(collection(this.db, 'posts', postId, 'comments'), orderBy('created_at', 'desc')),
-    );
-    return result.docs.map(entryOf);
+    return (await getDocs(this.commentsQuery(postId))).docs.map(entryOf);
+  }
+
+  /** The comments, newest first, live. */
+  watchComments(postId: string, observer: EntriesObserver): Unsubscribe {
+    return watchEntries(this.commentsQuery(postId), observer);
   }
 
   /**
@@ -174,14 +197,16 @@ export class PostService {
   }
 
   /** Oldest first. */
-  async fetchReplies(postId: string, commentId: string): Promise<DiscussionEntry[]> {
-    const result = await getDocs(
-      query(
-        collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
-        orderBy('created_at', 'asc'),
-      ),
+  private repliesQuery(postId: string, commentId: string): Query {
+    return query(
+      collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
+      orderBy('created_at', 'asc'),
     );
-    return result.docs.map(entryOf);
+  }
+
+  /** The replies, oldest first, live. */
+  watchReplies(postId: string, commentId: string, observer: EntriesObserver): Unsubscribe {
+    return watchEntries(this.repliesQuery(postId, commentId), observer);
   }
 
   /** Replies start without "is_useful" and change no counter. */

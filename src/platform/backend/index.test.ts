@@ -5,6 +5,7 @@ import {
   getCheckoutDesk,
   initializeBackend,
   registerBackgroundPushHandler,
+  type EmbeddedBackend,
   setBackendForTests,
 } from './index';
 
@@ -17,6 +18,8 @@ test('the default backend is made once per process and is the embedded one unles
   expect(getBackend()).toBe(first);
   expect(await initializeBackend()).toBe(first);
   expect(getCheckoutDesk()).toBeDefined();
+  // The default backend runs the server's hourly job for the process's life: stopped here by hand.
+  (first as EmbeddedBackend).close();
   // Seeded, and the configuration is readable before anyone signs in.
   const algorithm = await getDoc(doc(first.firestore, 'config', 'algorithm'));
   expect(algorithm.get('domains')).toEqual(expect.arrayContaining(['Tech', 'Design']));

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
+import { exposeTestHandle } from './embedded/testHandle';
 import type { Unsubscribe } from './firestore';
 import { loadFirebase } from './loadFirebase';
 import type { RemoteMessage } from './messaging';
@@ -22,6 +23,7 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
   const config = getConfig();
   if (config.backend === 'embedded') {
     const backend = await createEmbeddedBackend({ prices: config.stripePriceIds });
+    exposeTestHandle(backend);
     // Saves are debounced: write them out before the app leaves the foreground (or the tab is hidden).
     AppState.addEventListener('change', (state) => {
       if (state !== 'active') void backend.flush();
@@ -90,6 +92,7 @@ export function createTestBackend(options: { seed?: boolean } = {}): Promise<Emb
     prices: getConfig().stripePriceIds,
     persist: false,
     seed: options.seed ?? false,
+    schedules: false,
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });

@@ -1,4 +1,5 @@
 import { appInfo } from './appInfo';
+import { draftPhotos } from './draftPhotos';
 import { imageCompressor } from './imageCompressor';
 import { imagePicker } from './imagePicker';
 import { incomingLinks } from './incomingLinks';
@@ -17,6 +18,7 @@ export const device: Device = {
   secureStore,
   imagePicker,
   imageCompressor,
+  draftPhotos,
   linkOpener,
   incomingLinks,
   appInfo,

@@ -3,6 +3,7 @@
 import { setDevice } from './index';
 import type {
   AppInfo,
+  DraftPhotos,
   ImageCompressor,
   ImagePicker,
   IncomingLinks,
@@ -118,10 +119,29 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+/** Kept copies are "kept:" + the picked uri; `gone` lists photos that can no longer be read. */
+export class FakeDraftPhotos implements DraftPhotos {
+  readonly gone = new Set<string>();
+  readonly discarded: string[] = [];
+
+  async keep(uri: string): Promise<string> {
+    return uri.startsWith('kept:') ? uri : `kept:${uri}`;
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    return !this.gone.has(uri);
+  }
+
+  async discard(uri: string): Promise<void> {
+    if (uri.startsWith('kept:')) this.discarded.push(uri);
+  }
+}
+
 export interface TestDevice {
   secureStore: MemorySecureStore;
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
+  draftPhotos: FakeDraftPhotos;
   linkOpener: FakeLinkOpener;
   incomingLinks: FakeIncomingLinks;
   appInfo: FakeAppInfo;
@@ -133,6 +153,7 @@ export function installTestDevice(): TestDevice {
     secureStore: new MemorySecureStore(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
+    draftPhotos: new FakeDraftPhotos(),
     linkOpener: new FakeLinkOpener(),
     incomingLinks: new FakeIncomingLinks(),
     appInfo: new FakeAppInfo(),

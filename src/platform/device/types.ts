@@ -30,6 +30,16 @@ export interface ImageCompressor {
   compressJpeg(uri: string): Promise<string | null>;
 }
 
+/** Copies of picked photos kept for a saved post draft, which survive the app being stopped. */
+export interface DraftPhotos {
+  /** Answers the uri of a lasting copy of the photo at `uri`. */
+  keep(uri: string): Promise<string>;
+  /** Whether the photo at `uri` can still be read. */
+  exists(uri: string): Promise<boolean>;
+  /** Deletes a copy made by `keep`; any other uri is left alone. */
+  discard(uri: string): Promise<void>;
+}
+
 export interface LinkOpener {
   /** Opens the address in an external application (the browser for web links); answers whether it could. */
   openExternal(url: string): Promise<boolean>;
@@ -78,6 +88,7 @@ export interface Device {
   secureStore: SecureStore;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
+  draftPhotos: DraftPhotos;
   linkOpener: LinkOpener;
   incomingLinks: IncomingLinks;
   appInfo: AppInfo;

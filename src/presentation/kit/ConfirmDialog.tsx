@@ -13,6 +13,8 @@ export type ConfirmTexts = {
   message: string;
   /** Label of the orange button that confirms. */
   confirm: string;
+  /** Label of the button that answers false; "Annuler" unless given. */
+  cancel?: string;
   /** The two buttons in the middle rather than at the right. */
   centred?: boolean;
 };
@@ -42,7 +44,7 @@ export function useConfirmDialog(): {
         </Dialog.Content>
         <Dialog.Actions style={[styles.actions, opening.question.centred && styles.centred]}>
           <PaperButton mode="text" textColor={colors.textGrey} onPress={() => close(false)}>
-            Annuler
+            {opening.question.cancel ?? 'Annuler'}
           </PaperButton>
           <Button text={opening.question.confirm} size={SizeButton.medium} onPressed={() => close(true)} />
         </Dialog.Actions>

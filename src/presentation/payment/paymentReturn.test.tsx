@@ -86,22 +86,34 @@ describe('payment return links', () => {
     expect(stack()).toEqual(['#test', '/createPost']);
   });
 
-  it('restores the draft saved on the device when the app was stopped during the payment', async () => {
-    const device = installTestDevice();
-    device.secureStore.items.set(PENDING_DRAFT_KEY, draft.toJsonString());
-    const { backend } = await start({ device });
-    await act(async () => void openPage(BuyBoostsPage, {}));
-    await settle(backend);
+  it.each([
+    ['the member’s own', (me: string) => me, ['#test', '/createPost', '/createPost/boost']],
+    ['another member’s', () => 'someone-else', ['#test']],
+    ['an unsigned', () => undefined, ['#test']],
+  ])(
+    'after the app was stopped during the payment, restores %s draft saved on the device, no other',
+    async (_, owner, pages) => {
+      const device = installTestDevice();
+      const { backend, me } = await start({ device });
+      device.secureStore.items.set(
+        PENDING_DRAFT_KEY,
+        JSON.stringify({ ...draft.toJson(), ownerId: owner(me) }),
+      );
+      await act(async () => void openPage(BuyBoostsPage, {}));
+      await settle(backend);
 
-    device.incomingLinks.push(CANCELLED);
-    await settle(backend);
+      device.incomingLinks.push(CANCELLED);
+      await settle(backend);
 
-    expect(stack()).toEqual(['#test', '/createPost', '/createPost/boost']);
-    // Step 1 lies under step 2.
-    expect(screen.getByDisplayValue('Le post en cours', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('Paiement annulé')).toBeOnTheScreen();
-    expect(device.secureStore.items.has(PENDING_DRAFT_KEY)).toBe(false);
-  });
+      expect(stack()).toEqual(pages);
+      // Step 1 lies under step 2.
+      expect(screen.queryAllByDisplayValue('Le post en cours', { includeHiddenElements: true })).toHaveLength(
+        pages.length > 1 ? 1 : 0,
+      );
+      expect(screen.getByText('Paiement annulé')).toBeOnTheScreen();
+      expect(device.secureStore.items.has(PENDING_DRAFT_KEY)).toBe(false);
+    },
+  );
 
   it.each([
     ['a success link closes the shop', SUCCESS, true, ['#test'], successMessage],

@@ -24,6 +24,7 @@ import {
 import { BuyBoostsPage } from '../BuyBoostsPage';
 import { goBack, openPage } from '../navigation';
 import { storePendingDraft } from '../payment/pendingDraft';
+import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
@@ -87,6 +88,12 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
     },
     [isMounted],
   );
+
+  // The draft resumes here while this step is open (step 1 saves itself again once it is back on top).
+  useEffect(() => {
+    const uid = read(store, postRepositoryProvider)?.currentUserId;
+    if (uid) saveDraftSoon(uid, { draft, step: 2 });
+  }, [store, draft]);
 
   // The screen starts in the loading state; a retry goes back to it first.
   useEffect(() => _showAnswer(_requestAudience(draft)), [draft, _showAnswer]);
@@ -165,6 +172,9 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       await repository.deletePost(postId).catch(() => undefined);
       throw e;
     }
+    await clearSavedDraft(profile.id, draft).catch((e: unknown) =>
+      logFailure('Erreur suppression brouillon: ', e),
+    );
     if (!isMounted()) return;
     feedControllerProvider.invalidate(store);
     showSnackBar('Post créé avec succès');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, stack } from '../../../test/render';
 import { captureLog, signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
-import { doc, type DocumentData, getDoc } from '../../platform/backend/firestore';
+import { doc, type DocumentData, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
 import { _fmt } from '../kit/formatters';
 import { MyPostsPage } from './MyPostsPage';
 import { editedText, statsPreview } from './tiles/UserPostTile';
@@ -63,6 +63,32 @@ describe('the statistics preview and the edit rules', () => {
 describe('MyPostsPage', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['no lifetime setting (14 days)', undefined, ['Expiré']],
+    ['"post_lifetime_days" 30', 30, []],
+  ])('with %s, marks the expired posts and keeps their counters', async (_, days, marks) => {
+    const backend = await createTestBackend();
+    const me = await signUp(backend);
+    if (days) await setDoc(doc(backend.admin, 'config', 'algorithm'), { post_lifetime_days: days });
+    const daysAgo = (n: number) => Timestamp.fromMillis(Date.now() - n * 24 * 60 * 60 * 1000);
+    await writePost(backend, 'fresh', me, 0, { created_at: daysAgo(13) });
+    await writePost(backend, 'old', me, 0, {
+      created_at: daysAgo(15),
+      stats: { views: 41, comments: 3, link_clicks: 2, detail_clicks: 7 },
+    });
+    await showPage(backend);
+
+    const [fresh, old] = screen.getAllByTestId('user-post-tile');
+    expect(within(fresh!).queryByText('Expiré')).toBeNull();
+    expect(
+      within(old!)
+        .queryAllByText('Expiré')
+        .map((t) => t.props.children),
+    ).toEqual(marks);
+    expect(within(old!).getByText('41')).toBeOnTheScreen();
+    expect(within(old!).getByText('7')).toBeOnTheScreen();
+  });
 
   it('shows the empty view when the member has published nothing', async () => {
     const { backend } = await memberWithPosts(0);
@@ -204,8 +230,10 @@ describe('MyPostsPage', () => {
     await fireEvent.press(dialogButton('Supprimer'));
     // Gone before the backend answers.
     expect(screen.queryByText('Post p0')).toBeNull();
-    await settle(backend, 1000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // The server's cleanup after the deletion runs without delay.
     backend.controls.setLatency(0);
+    await settle(backend, 1000);
     expect(await storedText(backend, 'p0')).toBeUndefined();
     expect(screen.getByText('Post supprimé')).toBeOnTheScreen();
     expect(screen.getByText('Post p1')).toBeOnTheScreen();

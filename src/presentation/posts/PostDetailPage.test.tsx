@@ -12,6 +12,7 @@ import {
   getDocs,
   setDoc,
   Timestamp,
+  updateDoc,
 } from '../../platform/backend/firestore';
 import { PostDetailPage } from './PostDetailPage';
 
@@ -158,11 +159,52 @@ describe('PostDetailPage', () => {
     if (shown) expect(screen.getByText('Clics détail')).toBeOnTheScreen();
   });
 
-  it('shows no comments and "0 commentaire" when the comments cannot be read', async () => {
+  it('shows "0 commentaire" while the comments cannot be read, and the list once a retry can', async () => {
     const { backend, data } = await arrange('bob');
-    backend.controls.inject({ operation: 'list', path: 'posts/p1/comments', code: 'unavailable' });
+    backend.controls.inject({
+      operation: 'listen',
+      path: 'posts/p1/comments',
+      code: 'unavailable',
+      count: 2,
+    });
     await open(backend, LPost.fromJson('p1', data));
     expect(screen.getByText('0 commentaire')).toBeOnTheScreen();
     expect(screen.getByText('Aucun commentaire pour le moment')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await settle(backend);
+    expect(screen.getByText('0 commentaire')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await settle(backend);
+    expect(screen.getByText('4 commentaires')).toBeOnTheScreen();
+  });
+
+  it("follows others' comments, replies and useful marks while open, in order", async () => {
+    const { backend, data } = await arrange('bob');
+    await open(backend, LPost.fromJson('p1', data));
+    await setDoc(doc(backend.admin, 'posts', 'p1', 'comments', 'c5'), {
+      user_id: 'carol',
+      content: 'Commentaire c5',
+      is_useful: false,
+      created_at: minutesAgo(0),
+    });
+    await setDoc(doc(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies', 'r3'), {
+      user_id: 'bob',
+      content: 'Réponse de Bob',
+      created_at: minutesAgo(1),
+    });
+    await updateDoc(doc(backend.admin, 'posts', 'p1', 'comments', 'c4'), { is_useful: true });
+    await settle(backend);
+
+    expect(screen.getByText('5 commentaires')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Commentaire c/).map((t) => t.props.children)).toEqual(
+      ['c5', 'c4', 'c3', 'c2', 'c1'].map((id) => `Commentaire ${id}`),
+    );
+    expect(screen.getAllByText(/^Réponse d/).map((t) => t.props.children)).toEqual([
+      'Réponse de Carol',
+      'Réponse du membre',
+      'Réponse de Bob',
+    ]);
+    expect(screen.getAllByText('Utile')).toHaveLength(2);
   });
 });

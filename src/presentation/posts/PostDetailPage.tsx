@@ -1,18 +1,17 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
-import type { DiscussionEntry } from '../../data/models/discussion';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames, readWithAuthors } from './tiles/authors';
+import { authorIdOf, AuthorNames } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
 import { CustomTextField } from '../kit/CustomTextField';
 import { _timeAgo } from '../kit/formatters';
@@ -22,6 +21,7 @@ import { useTextController } from '../kit/textController';
 import { PlainPostHeader } from '../kit/post/PlainPostHeader';
 import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
+import { useLiveEntries } from './tiles/liveEntries';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
 
@@ -33,32 +33,17 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const repository = useWatch(postRepositoryProvider);
   const controller = useTextController();
   const [authors] = useState(() => new AuthorNames());
-  const [comments, setComments] = useState<readonly DiscussionEntry[] | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Live: others' comments and useful marks show as they are written.
+  const { entries: comments, loading } = useLiveEntries(
+    post.id,
+    (observer) => read(store, postProvider).watchComments(post.id, observer),
+    authors,
+  );
   const [sending, setSending] = useState(false);
 
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
   const link = linkOf(post);
-
-  const _loadComments = () =>
-    readWithAuthors(() => read(store, postProvider).fetchComments(post.id), authors).then(_showComments);
-
-  const _showComments = (list: readonly DiscussionEntry[] | null) => {
-    if (!isMounted()) return;
-    if (list) setComments(list);
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    void _loadComments();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _reloadComments = () => {
-    setLoading(true);
-    return _loadComments();
-  };
 
   const _sendComment = async () => {
     const text = controller.text.trim();
@@ -75,18 +60,13 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     if (!isMounted()) return;
     controller.clear();
     setSending(false);
-    await _reloadComments();
   };
 
   const _markAsUseful = async (commentId: string) => {
     const current = read(store, postRepositoryProvider);
     if (!current) return;
-    try {
-      await current.markCommentUseful(post.id, commentId);
-    } catch {
-      return;
-    }
-    if (isMounted()) await _reloadComments();
+    // The live list shows the mark; a failure changes nothing.
+    await current.markCommentUseful(post.id, commentId).catch(() => undefined);
   };
 
   const onLink = () => openPostLink(store, post);

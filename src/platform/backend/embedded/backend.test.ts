@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getConfig } from '../../../config';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../firestore';
 import { createTestBackend } from '../index';
-import { createEmbeddedBackend } from './backend';
+import { createEmbeddedBackend, type EmbeddedBackend } from './backend';
+import { createControls } from './controls';
 import { ALGORITHM_CONFIG, DEMO_MEMBERS } from './seed';
 
 test('the member view follows the signed-in member', async () => {
@@ -45,9 +46,16 @@ test('a seeded backend has its configuration, demo accounts, and posts for a new
   }
 });
 
+const opened: EmbeddedBackend[] = [];
+afterEach(() => opened.splice(0).forEach((backend) => backend.close()));
+
 test('a kept backend is seeded once and comes back after a restart', async () => {
   await AsyncStorage.clear();
-  const open = () => createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4 });
+  const open = async () => {
+    const backend = await createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4 });
+    opened.push(backend);
+    return backend;
+  };
   const first = await open();
   const { user } = await first.auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
   await setDoc(doc(first.admin, 'config', 'algorithm'), { domains: ['Tech'], tags: [] });
@@ -64,8 +72,15 @@ test.each([
   ['every part', () => true],
 ])('a start with %s saved in a damaged state comes up clean and seeded', async (_name, damaged) => {
   await AsyncStorage.clear();
-  const open = () =>
-    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, log: jest.fn() });
+  const open = async () => {
+    const backend = await createEmbeddedBackend({
+      prices: getConfig().stripePriceIds,
+      hashRounds: 4,
+      log: jest.fn(),
+    });
+    opened.push(backend);
+    return backend;
+  };
   const first = await open();
   await first.messaging.getToken();
   await first.storage.upload('posts/1_u1.jpg', { bytes: new Uint8Array([0xff]) }, 'image/jpeg');
@@ -80,4 +95,34 @@ test.each([
   expect((await getDoc(doc(firestore, 'config', 'algorithm'))).data()).toEqual(ALGORITHM_CONFIG);
   const demo = await auth.signInWithEmailAndPassword(DEMO_MEMBERS[0].email, getConfig().demoPassword);
   expect((await getDoc(doc(firestore, 'users', demo.user.uid))).get('first_name')).toBe('Camille');
+});
+
+test('the server host runs the hourly job at start and on its timer, until the backend is closed', async () => {
+  await AsyncStorage.clear();
+  const controls = createControls();
+  const open = (schedules: boolean) =>
+    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, controls, schedules });
+  const first = await open(false);
+  const feedSizes = async (backend: EmbeddedBackend) =>
+    Promise.all(
+      DEMO_MEMBERS.map(
+        async ({ uid }) => (await getDocs(collection(backend.admin, 'users', uid, 'feed'))).size,
+      ),
+    );
+  expect((await feedSizes(first)).some((size) => size > 0)).toBe(true);
+  await first.flush();
+
+  controls.setNow(controls.now() + 15 * 24 * 60 * 60 * 1000);
+  const every = jest.spyOn(global, 'setInterval');
+  const stop = jest.spyOn(global, 'clearInterval');
+  const second = await open(true);
+  await second.settle();
+  expect(await feedSizes(second)).toEqual(DEMO_MEMBERS.map(() => 0));
+  expect(every).toHaveBeenCalledWith(expect.any(Function), 60 * 60 * 1000);
+  const timer = every.mock.results[every.mock.calls.findIndex(([, ms]) => ms === 3_600_000)].value;
+
+  second.close();
+  expect(stop).toHaveBeenCalledWith(timer);
+  every.mockRestore();
+  stop.mockRestore();
 });

@@ -20,6 +20,8 @@ export interface EmbeddedBackendOptions {
   readonly persist?: boolean;
   /** Seeds a store that was never seeded with the configuration and demo content (default true). */
   readonly seed?: boolean;
+  /** Runs the server's scheduled jobs at start and on their timers (default true; tests run them by hand). */
+  readonly schedules?: boolean;
   /** bcrypt cost of password hashes; tests lower it. */
   readonly hashRounds?: number;
   readonly controls?: BackendControls;
@@ -42,6 +44,10 @@ export interface EmbeddedBackend extends BackendClients {
   settle(): Promise<void>;
   /** Writes what is kept on the device now. */
   flush(): Promise<void>;
+  /** Runs the server's scheduled job `name` now, as its timer would. */
+  runSchedule(name: string): Promise<void>;
+  /** Stops the scheduled jobs' timers. */
+  close(): void;
 }
 
 export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<EmbeddedBackend> {
@@ -62,6 +68,16 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const currentUid = () => auth.currentUser?.uid ?? null;
   const functions = createEmbeddedFunctions(controls, currentUid);
   const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
+  const jobs = new Map<string, { everyMinutes: number; run: () => Promise<void> }>();
+  const timers: ReturnType<typeof setInterval>[] = [];
+  const runningJobs = new Set<Promise<void>>();
+  // A job that fails is told and tried again on its next turn; settle() waits for the jobs under way.
+  const runJob = (name: string) => {
+    const run = Promise.resolve(jobs.get(name)?.run())
+      .catch((error: unknown) => (options.log ?? console.warn)(`Erreur tâche ${name}: ${String(error)}`))
+      .finally(() => runningJobs.delete(run));
+    runningJobs.add(run);
+  };
 
   const host: ServerHost = {
     db: database.admin,
@@ -72,12 +88,18 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       // The registry holds handlers of any request type; each handler reads its own request's fields.
       functions.register(name, handler as CallableHandler);
     },
+    onSchedule(name, everyMinutes, run) {
+      jobs.set(name, { everyMinutes, run });
+    },
+    now: () => controls.now(),
+    deletePhoto: (url) => storage.deleteByUrl(url),
     sendPush: async (message) => messaging.deliver(message),
     createCheckoutSession: (request) => checkout.createSession(request),
   };
   const server = registerServer(host, { prices: options.prices });
 
   const settle = async () => {
+    while (runningJobs.size > 0) await Promise.all([...runningJobs]);
     await database.settle();
     await messaging.settle();
   };
@@ -85,6 +107,13 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   if (options.seed ?? true) {
     await seedIfEmpty(database.admin, auth, controls.now());
     await settle();
+  }
+
+  if (options.schedules ?? true) {
+    for (const [name, { everyMinutes }] of jobs) {
+      runJob(name);
+      timers.push(setInterval(() => runJob(name), everyMinutes * 60_000));
+    }
   }
 
   return {
@@ -99,6 +128,14 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     settle,
     flush: async () => {
       await Promise.all([database.flush(), objects?.flush()]);
+    },
+    runSchedule: async (name) => {
+      const job = jobs.get(name);
+      if (!job) throw new Error(`Aucune tâche planifiée ${name}`);
+      await job.run();
+    },
+    close: () => {
+      for (const timer of timers.splice(0)) clearInterval(timer);
     },
   };
 }

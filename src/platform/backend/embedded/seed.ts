@@ -4,11 +4,16 @@
 import { getConfig } from '../../../config';
 import { TOKENS_PER_REACH } from '../../../../server/audience';
 import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
+import { DEFAULT_POST_LIFETIME_DAYS } from '../../../data/models/postLifetime';
 import { isBackendError } from '../errors';
 import { doc, type Firestore, getDoc, setDoc, Timestamp } from '../firestore';
 import type { EmbeddedAuth } from './auth';
 
-export const ALGORITHM_CONFIG = { domains: fallbackDomains, tags: postFallbackTags };
+export const ALGORITHM_CONFIG = {
+  domains: fallbackDomains,
+  tags: postFallbackTags,
+  post_lifetime_days: DEFAULT_POST_LIFETIME_DAYS,
+};
 
 const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
 

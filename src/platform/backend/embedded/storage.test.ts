@@ -21,3 +21,12 @@ test('a large photo is encoded whole', async () => {
   const url = await store.getDownloadURL('posts/big.jpg');
   expect(Buffer.from(url.split(',')[1], 'base64').equals(Buffer.from(bytes))).toBe(true);
 });
+
+test('the server deletes the objects behind a download URL, and nothing else', async () => {
+  const store = await createEmbeddedObjectStore({ controls: createControls() });
+  await store.upload('posts/1_u1.jpg', { fileUri: 'file:///a.jpg' }, 'image/jpeg');
+  await store.upload('posts/2_u1.jpg', { fileUri: 'file:///b.jpg' }, 'image/jpeg');
+  await store.deleteByUrl('file:///a.jpg');
+  await store.deleteByUrl('file:///gone.jpg');
+  expect(store.paths).toEqual(['posts/2_u1.jpg']);
+});

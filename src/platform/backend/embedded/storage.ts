@@ -16,6 +16,8 @@ export type SavedObjects = Readonly<Record<string, string>>;
 export interface EmbeddedObjectStore extends ObjectStore {
   /** Paths of the stored objects. */
   readonly paths: readonly string[];
+  /** The server's deletion of the objects behind a download URL (none is fine). */
+  deleteByUrl(url: string): Promise<void>;
 }
 
 export interface EmbeddedObjectStoreOptions {
@@ -93,6 +95,13 @@ export async function createEmbeddedObjectStore(
       }
       objects.set(path, url);
       persist();
+    },
+
+    async deleteByUrl(url) {
+      const paths = [...objects].filter(([, stored]) => stored === url).map(([path]) => path);
+      await controls.before('storage.delete', paths);
+      for (const path of paths) objects.delete(path);
+      if (paths.length > 0) persist();
     },
 
     async getDownloadURL(path) {

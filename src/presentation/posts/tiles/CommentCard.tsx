@@ -1,18 +1,19 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { textFormOr } from '../../../data/models/fields';
 import type { DiscussionEntry } from '../../../data/models/discussion';
+import { textFormOr } from '../../../data/models/fields';
 import type { DocumentData } from '../../../platform/backend/firestore';
 import { postProvider, read, useAppStore } from '../../../providers';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
-import { authorIdOf, type AuthorNames, readWithAuthors } from './authors';
+import { authorIdOf, type AuthorNames } from './authors';
+import { useLiveEntries } from './liveEntries';
 import { commentTimeAgo } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
 import { writeReport } from './reports';
@@ -45,8 +46,13 @@ export function CommentCard({
   const store = useAppStore();
   const isMounted = useIsMounted();
   const { showReportDialog, reportDialog } = useReportDialog();
-  const [replies, setReplies] = useState<readonly DiscussionEntry[]>([]);
-  const [repliesLoading, setRepliesLoading] = useState(true);
+  // Live: others' replies and useful marks show as they are written.
+  const live = useLiveEntries(
+    `${postId}/${commentId}`,
+    (observer) => read(store, postProvider).watchReplies(postId, commentId, observer),
+    authors,
+  );
+  const replies = live.entries ?? [];
   const [replyOpen, setReplyOpen] = useState(false);
   const [replySending, setReplySending] = useState(false);
   const [replyText, setReplyText] = useState('');
@@ -55,19 +61,6 @@ export function CommentCard({
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = commentTimeAgo(comment.created_at);
-
-  const _loadReplies = () =>
-    readWithAuthors(() => read(store, postProvider).fetchReplies(postId, commentId), authors).then((list) => {
-      if (!isMounted()) return;
-      if (list) setReplies(list);
-      setRepliesLoading(false);
-    });
-
-  useEffect(() => {
-    void _loadReplies();
-    // Loaded once per card: the page rebuilds its cards when it reloads the comments.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _sendReply = async () => {
     const text = replyText.trim();
@@ -83,18 +76,13 @@ export function CommentCard({
     setReplyText('');
     setReplyOpen(false);
     setReplySending(false);
-    await _loadReplies();
   };
 
-  const _markReplyUseful = async (replyId: string) => {
-    try {
-      await read(store, postProvider).markReplyUseful(postId, commentId, replyId);
-    } catch {
-      return;
-    }
-    if (isMounted())
-      setReplies((list) => list.map((r) => (r.id === replyId ? { ...r, is_useful: true } : r)));
-  };
+  // The live list shows the mark; a failure changes nothing.
+  const _markReplyUseful = (replyId: string) =>
+    read(store, postProvider)
+      .markReplyUseful(postId, commentId, replyId)
+      .catch(() => undefined);
 
   const _report = async (
     texts: { title: string; subtitle: string },
@@ -202,7 +190,7 @@ export function CommentCard({
           />
         </View>
       ) : null}
-      {!repliesLoading
+      {!live.loading
         ? replies.map((reply) => (
             <ReplyRow
               key={reply.id}

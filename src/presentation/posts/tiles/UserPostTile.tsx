@@ -5,15 +5,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import type { UserPost } from '../../../data/models/post';
-import { myPostsControllerProvider, read, useAppStore } from '../../../providers';
+import { isPostExpired, postLifetimeMs } from '../../../data/models/postLifetime';
+import {
+  algorithmConfigProvider,
+  myPostsControllerProvider,
+  read,
+  useAppStore,
+  useWatch,
+  valueOf,
+} from '../../../providers';
 import { useConfirmDialog } from '../../kit/ConfirmDialog';
 import { openPage } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
-import { colors } from '../../theme';
+import { colors, withOpacity } from '../../theme';
 import { Button, SizeButton } from '../../kit/Button';
 import { CustomTextField } from '../../kit/CustomTextField';
 import { MetaLine } from '../../kit/post/MetaLine';
-import { StatChip } from '../../kit/pills';
+import { InfoChip, StatChip } from '../../kit/pills';
 import { TextController } from '../../kit/textController';
 import { PostDetailPage } from '../PostDetailPage';
 import { BottomSheet, SheetHeader } from '../../kit/bottomSheet';
@@ -46,6 +54,12 @@ export type UserPostTileProps = {
 
 type Sheet = 'stats' | 'edit' | null;
 
+/** Whether the post has left the feeds, by the configuration's lifetime (its default while that is unknown). */
+function useExpired(post: UserPost): boolean {
+  const lifetimeMs = postLifetimeMs(valueOf(useWatch(algorithmConfigProvider)));
+  return isPostExpired(post.createdAt.getTime(), lifetimeMs);
+}
+
 /** Memoised: a page load renders only the new cards. */
 export const UserPostTile = memo(function UserPostTile({ post, isListShown }: UserPostTileProps) {
   const store = useAppStore();
@@ -53,6 +67,7 @@ export const UserPostTile = memo(function UserPostTile({ post, isListShown }: Us
   const [editor, setEditor] = useState<TextController | null>(null);
   const { confirm, confirmDialog } = useConfirmDialog();
   const onPhoto = post.imageUrl !== '';
+  const expired = useExpired(post);
 
   const _showStats = () => setSheet('stats');
 
@@ -119,6 +134,13 @@ export const UserPostTile = memo(function UserPostTile({ post, isListShown }: Us
             {counters.map((counter) => (
               <StatChip key={counter.label} icon={counter.icon} text={String(counter.value(post))} />
             ))}
+            {expired ? (
+              <InfoChip
+                text="Expiré"
+                backgroundColor={withOpacity(colors.grey, 0.15)}
+                textColor={colors.grey}
+              />
+            ) : null}
           </View>
           <MetaLine post={post} />
         </View>

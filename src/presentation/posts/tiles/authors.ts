@@ -66,17 +66,3 @@ export class AuthorNames {
 export function authorIdOf(entry: DocumentData): string {
   return textFormOr(entry, 'user_id', '');
 }
-
-/** Comments or replies, once their authors' names are in `authors`; null when the entries cannot be read. */
-export async function readWithAuthors<T extends DocumentData>(
-  read: () => Promise<readonly T[]>,
-  authors: AuthorNames,
-): Promise<readonly T[] | null> {
-  try {
-    const entries = await read();
-    await authors.load(entries.map(authorIdOf));
-    return entries;
-  } catch {
-    return null;
-  }
-}

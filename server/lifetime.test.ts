@@ -1,0 +1,139 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+} from '../src/platform/backend/firestore';
+import { deliverNewPost } from './delivery';
+import { comment, postData, publish, reply } from './fixtures';
+import { schedules } from './index';
+import { createTestServer, type TestServer } from './testing';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const START = Date.UTC(2026, 2, 1, 9, 0);
+
+async function feedOf(t: TestServer, uid: string): Promise<string[]> {
+  return (await getDocs(collection(t.db, 'users', uid, 'feed'))).docs.map((d) => d.id);
+}
+
+const runHourly = (t: TestServer) => t.runSchedule(schedules.postLifetime.name);
+
+describe('post lifetime and cleanup', () => {
+  let t: TestServer;
+
+  beforeEach(async () => {
+    t = createTestServer();
+    t.controls.setNow(START);
+    await t.addMember('alice', { persona: { domains: ['Tech'], tags: [] } });
+    await t.addMember('bob', { persona: { domains: ['Tech'], tags: [] } });
+    await t.addMember('carol', { persona: { domains: ['Tech'], tags: [] } });
+    await t.settle();
+  });
+
+  afterEach(() => expect(t.incidents).toEqual([]));
+
+  it.each([
+    ['no setting', undefined, 14],
+    ['"post_lifetime_days" 3', 3, 3],
+    ['a damaged setting', 'trois', 14],
+  ])("with %s, a post leaves the feeds after its lifetime and stays its author's", async (_n, days, kept) => {
+    await setDoc(doc(t.db, 'config', 'algorithm'), { domains: ['Tech'], post_lifetime_days: days ?? null });
+    const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'], at: START });
+    await t.settle();
+    expect(await feedOf(t, 'bob')).toEqual([postId]);
+
+    t.controls.setNow(START + kept * DAY_MS - 60_000);
+    await runHourly(t);
+    expect(await feedOf(t, 'bob')).toEqual([postId]);
+
+    t.controls.setNow(START + kept * DAY_MS);
+    await runHourly(t);
+    expect([...(await feedOf(t, 'bob')), ...(await feedOf(t, 'carol'))]).toEqual([]);
+    expect(await t.read(`posts/${postId}`)).toMatchObject({ user_id: 'alice' });
+  });
+
+  it('never delivers an expired post again: not on a re-run, not to a new persona', async () => {
+    const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'], at: START });
+    const late = await publish(t.as('bob'), 'bob', { domains: ['Tech'], at: START - 20 * DAY_MS });
+    await t.settle();
+    expect(await feedOf(t, 'carol')).toEqual([postId]);
+    t.controls.setNow(START + 15 * DAY_MS);
+    await runHourly(t);
+
+    await deliverNewPost(t.db, postId, postData('alice', { domains: ['Tech'], at: START }), START);
+    await t.addMember('dave');
+    await updateDoc(doc(t.as('dave'), 'users', 'dave'), { persona: { domains: ['Tech'], tags: [] } });
+    await t.settle();
+    for (const uid of ['bob', 'carol', 'dave']) expect(await feedOf(t, uid)).toEqual([]);
+    expect(await t.read(`post_deliveries/${late}`)).toBeUndefined();
+  });
+
+  async function discussedPost(author = 'alice') {
+    const postId = await publish(t.as(author), author, { domains: ['Tech'], at: START });
+    await updateDoc(doc(t.db, 'posts', postId), { image_url: 'data:image/jpeg;base64,/9j/' });
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    await reply(t.as('carol'), postId, commentId, 'carol');
+    await reply(t.as('alice'), postId, commentId, 'alice');
+    for (const marker of ['views', 'link_clicks', 'detail_clicks']) {
+      await setDoc(doc(t.db, 'posts', postId, marker, 'bob'), { created_at: serverTimestamp() });
+    }
+    await t.settle();
+    return { postId, commentId };
+  }
+
+  async function leftOf(postId: string, commentId: string): Promise<Record<string, number>> {
+    const sizes: Record<string, number> = {};
+    for (const path of [
+      `posts/${postId}/comments`,
+      `posts/${postId}/comments/${commentId}/replies`,
+      `posts/${postId}/views`,
+      `posts/${postId}/link_clicks`,
+      `posts/${postId}/detail_clicks`,
+      `post_deliveries/${postId}/members`,
+    ]) {
+      const size = (await getDocs(collection(t.db, path))).size;
+      if (size > 0) sizes[path] = size;
+    }
+    for (const uid of ['bob', 'carol']) {
+      if ((await feedOf(t, uid)).includes(postId)) sizes[`users/${uid}/feed`] = 1;
+    }
+    for (const record of ['post_deliveries', 'post_cleanups']) {
+      if (await t.read(`${record}/${postId}`)) sizes[record] = 1;
+    }
+    return sizes;
+  }
+
+  it('removes everything a deleted post left behind, and nothing of other posts', async () => {
+    const gone = await discussedPost();
+    const kept = await discussedPost('bob');
+    const keptBefore = await leftOf(kept.postId, kept.commentId);
+
+    await deleteDoc(doc(t.as('alice'), 'posts', gone.postId));
+    await t.settle();
+
+    expect(await leftOf(gone.postId, gone.commentId)).toEqual({});
+    expect(t.deletedPhotos).toEqual(['data:image/jpeg;base64,/9j/']);
+    expect(await leftOf(kept.postId, kept.commentId)).toEqual(keptBefore);
+  });
+
+  it.each([
+    ['a reply batch', { operation: 'batch', path: 'posts/*/comments/*/replies/*' }],
+    ['the photo', { operation: 'storage.delete' }],
+  ])('finishes a cleanup cut short at %s on the next hourly run', async (_n, fault) => {
+    const { postId, commentId } = await discussedPost();
+    t.controls.inject({ ...fault, code: 'unavailable', count: 1 });
+
+    await deleteDoc(doc(t.as('alice'), 'posts', postId));
+    await t.settle();
+    expect(t.incidents).toEqual([expect.stringContaining('unavailable')]);
+    expect(await leftOf(postId, commentId)).toMatchObject({ post_cleanups: 1 });
+    t.incidents.length = 0;
+
+    await runHourly(t);
+    expect(await leftOf(postId, commentId)).toEqual({});
+    expect(t.deletedPhotos).toEqual(['data:image/jpeg;base64,/9j/']);
+  });
+});
