@@ -138,7 +138,7 @@ export const UserPostTile = memo(function UserPostTile({ post, isListShown }: Us
               <InfoChip
                 text="Expiré"
                 backgroundColor={withOpacity(colors.grey, 0.15)}
-                textColor={colors.grey}
+                textColor={colors.textGrey}
               />
             ) : null}
           </View>
