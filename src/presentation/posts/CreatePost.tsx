@@ -165,7 +165,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
           <Text style={styles.label}>Photo</Text>
           <InfoChip
             text="optionnelle"
-            backgroundColor={withOpacity(colors.grey, 0.15)}
+            backgroundColor={withOpacity(colors.grey, 0.1)}
             textColor={colors.textGrey}
           />
           <View style={styles.spacer} />

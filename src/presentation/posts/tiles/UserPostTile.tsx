@@ -137,7 +137,7 @@ export const UserPostTile = memo(function UserPostTile({ post, isListShown }: Us
             {expired ? (
               <InfoChip
                 text="Expiré"
-                backgroundColor={withOpacity(colors.grey, 0.15)}
+                backgroundColor={withOpacity(colors.grey, 0.1)}
                 textColor={colors.textGrey}
               />
             ) : null}
