@@ -1,5 +1,6 @@
 // Expo app configuration. The payment return links (velbora://payment-success and
-// velbora://payment-cancelled) must reach the app from the browser, hence the scheme and intent filter.
+// velbora://payment-cancelled) must reach the app from the browser, and a post's link (velbora://post/<id>)
+// opens its page: hence the scheme and intent filter.
 import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
@@ -28,6 +29,7 @@ const config: ExpoConfig = {
         data: [
           { scheme: 'velbora', host: 'payment-success' },
           { scheme: 'velbora', host: 'payment-cancelled' },
+          { scheme: 'velbora', host: 'post' },
         ],
       },
     ],

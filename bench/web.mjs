@@ -1,6 +1,7 @@
 // Figures of the web build, each beside the same figure for a blank Expo app with the same dependencies, both
-// exported in this run: the gzipped JavaScript the first page loads, and the time from navigation to the first
-// feed card (for the blank app: to its one view) in Chromium, over the embedded backend.
+// exported in this run: what the first page downloads (JavaScript and fonts, gzipped) and the time from navigation
+// to it, for a new visitor (the intro) and for a signed-in member (the first feed card); for the blank app, its one
+// view. In Chromium, over the embedded backend.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,13 +78,21 @@ function watchForMarker(marker) {
 
 /** The rows `measureWebBuilds` answers, in order. */
 export const webRowNames = [
-  'web: JavaScript of the first page, gzipped',
+  'web: intro page transfer (JavaScript and fonts, gzipped)',
+  'web: feed page transfer (JavaScript and fonts, gzipped)',
+  `web: navigation to the intro (median of ${RUNS})`,
   `web: navigation to the first feed card (median of ${RUNS})`,
 ];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Opens the build RUNS times with an empty cache: the median time to the marker, and the scripts of one load. */
+/** What the first page downloads: scripts and fonts (fonts load when the first icon is drawn, maybe after the marker). */
+const counted = new Set(['script', 'font']);
+
+/**
+ * Opens the build RUNS times with an empty cache: the median time to the marker, and the gzipped scripts and
+ * fonts of one load, up to the moment the network is idle.
+ */
 async function timeFirstScreen(page, baseUrl, marker) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -91,17 +100,18 @@ async function timeFirstScreen(page, baseUrl, marker) {
   const times = [];
   let gzipped = 0;
   for (let run = 0; run < RUNS; run++) {
-    const scripts = [];
+    const downloads = [];
     const onResponse = (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response);
+      if (counted.has(response.request().resourceType())) downloads.push(response);
     };
     page.on('response', onResponse);
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__markerShownAt !== undefined, null, { timeout: WAIT_MS });
-    page.off('response', onResponse);
     times.push(await page.evaluate(() => window.__markerShownAt));
+    if (run === 0) await page.waitForLoadState('networkidle');
+    page.off('response', onResponse);
     if (run === 0) {
-      const bodies = await Promise.all(scripts.map((response) => response.body()));
+      const bodies = await Promise.all(downloads.map((response) => response.body()));
       gzipped = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
     }
   }
@@ -157,14 +167,18 @@ export async function measureWebBuilds() {
     exportWeb(blankDir, blankOut);
 
     browser = await launchChromium();
-    const app = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
+    const intro = await measureBuild(browser, appOut, { marker: { text: 'Bienvenue sur Velbora' } });
+    const feed = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
     const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
-    const [size, time] = webRowNames;
+    const times = (value) => `${ms(value)} (${(value / blank.ms).toFixed(1)}x)`;
+    const [introSize, feedSize, introTime, feedTime] = webRowNames;
     return [
-      { name: size, value: kb(app.gzippedBytes), blank: kb(blank.gzippedBytes) },
-      { name: time, value: ms(app.ms), blank: ms(blank.ms) },
+      { name: introSize, value: kb(intro.gzippedBytes), blank: kb(blank.gzippedBytes) },
+      { name: feedSize, value: kb(feed.gzippedBytes), blank: kb(blank.gzippedBytes) },
+      { name: introTime, value: times(intro.ms), blank: ms(blank.ms) },
+      { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
     ];
   } finally {
     await browser?.close();

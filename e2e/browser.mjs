@@ -62,7 +62,7 @@ export function launchChromium() {
 
 /**
  * Serves an exported web build on 127.0.0.1 (a free port); paths without a file extension get index.html, as the
- * app routes in memory. Resolves with the listening server.
+ * app's pages have addresses of their own ("/post/<id>"). Resolves with the listening server.
  */
 export function serveDir(dir) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing.`);

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { editDatabase } from './database.mjs';
 import { withApp } from './harness.mjs';
-import { demoPassword, field, labelled, pack, shown, tab, text } from './screen.mjs';
+import { declineNotifications, demoPassword, field, labelled, pack, shown, tab, text } from './screen.mjs';
 
 // Camille (Marketing, Design) writes; aimed at Tech, Finance and RH, her post matches the three other demo members.
 const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
@@ -38,15 +38,6 @@ async function signIn(page, email) {
   await field(page, 'Email').fill(email);
   await field(page, 'Mot de passe').fill(demoPassword);
   await click(page, 'Se connecter');
-}
-
-/** Answers "Plus tard" to the notification prompt, once per prompt shown. */
-async function declineNotifications(page) {
-  await shown(page, 'Plus tard');
-  while ((await text(page, 'Plus tard').count()) > 0) {
-    await text(page, 'Plus tard').last().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 async function signOut(page) {

@@ -38,3 +38,12 @@ export async function signIn(page, email, password = demoPassword) {
   await (await shown(page, 'Se connecter')).click();
   await shown(page, 'Donner du boost aux posts !');
 }
+
+/** Answers "Plus tard" to the notification prompt, once per prompt shown (signing in shows two home screens). */
+export async function declineNotifications(page) {
+  await shown(page, 'Plus tard');
+  while ((await text(page, 'Plus tard').count()) > 0) {
+    await text(page, 'Plus tard').last().click();
+    await page.waitForTimeout(300);
+  }
+}

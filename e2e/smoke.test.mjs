@@ -17,12 +17,13 @@ test('the app starts', () =>
     { name: 'smoke-start' },
   ));
 
-test('any browser address starts the app on its first screen', () =>
+test("a member's address opens the first screen when signed out; an unknown one the not-found page", () =>
   withApp(
-    async ({ page }) => {
-      await page.locator(appRoot).waitFor();
-      assert.equal(await page.getByText('404 - Page non trouvée').count(), 0);
-      assert.equal(new URL(page.url()).pathname, '/createPost/boost');
+    async ({ page, baseUrl }) => {
+      await page.getByText('Passer', { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      await page.goto(`${baseUrl}/nulle-part`);
+      await page.getByText('404 - Page non trouvée', { exact: true }).waitFor();
     },
     { path: '/createPost/boost?draft=1', name: 'smoke-deep-address' },
   ));

@@ -17,20 +17,32 @@
 // `installBackButton()` (in a test or a beforeEach) stands in for Android's back button, which the test platform
 // lacks: its `press()` asks the screens' back handlers, latest first, and closes the top page when none handles it.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { BackHandler, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createTestBackend, type EmbeddedBackend, setBackendForTests } from '../src/platform/backend';
 import { installTestDevice, type TestDevice } from '../src/platform/device/testing';
 import { createAppStore, type AppStore } from '../src/providers/store';
-import { AppRouter } from '../src/presentation/AppRouter';
+import {
+  NamedRouteScreen,
+  PlainPageScreen,
+  PostDetailScreen,
+  ScreenLayout,
+} from '../src/presentation/AppRouter';
 import { AuthGate } from '../src/presentation/AuthGate';
-import { argumentOf, navigationRef, onNavigationStateChange } from '../src/presentation/navigation';
-import { notFoundScreen, plainPageScreen, routeNames, type RouteName } from '../src/presentation/routes';
+import { navigationRef, onNavigationStateChange } from '../src/presentation/navigation';
+import {
+  notFoundScreen,
+  plainPageScreen,
+  postDetailScreen,
+  routeNames,
+  type RouteName,
+  type StackParams,
+} from '../src/presentation/routes';
 import { SnackBarHost } from '../src/presentation/snackbar';
 import { theme } from '../src/presentation/theme';
 
@@ -44,23 +56,15 @@ export interface RenderOptions {
 
 const testScreen = '#test';
 
-type Params = Record<string, { readonly entry: string } | undefined>;
-type ScreenProps = NativeStackScreenProps<Params>;
-
-const Stack = createNativeStackNavigator<Params>();
-
-function NamedRouteScreen({ route }: ScreenProps) {
-  return AppRouter.generateRoute({ name: route.name, arguments: argumentOf(route.params) });
-}
-
-function PlainPageScreen({ route }: ScreenProps) {
-  const { page: Page, props } = argumentOf(route.params) as { page: ComponentType<object>; props: object };
-  return <Page {...props} />;
-}
+const Stack = createNativeStackNavigator<StackParams & { [testScreen]: undefined }>();
 
 function TestNavigator({ ui, initialRoute }: { ui: ReactElement | null; initialRoute: RouteName }) {
   return (
-    <Stack.Navigator initialRouteName={ui ? testScreen : initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={ui ? testScreen : initialRoute}
+      screenOptions={{ headerShown: false }}
+      screenLayout={ScreenLayout}
+    >
       {ui ? <Stack.Screen name={testScreen}>{() => ui}</Stack.Screen> : null}
       <Stack.Screen name="/" component={AuthGate} />
       {routeNames
@@ -69,6 +73,7 @@ function TestNavigator({ ui, initialRoute }: { ui: ReactElement | null; initialR
           <Stack.Screen key={name} name={name} component={NamedRouteScreen} />
         ))}
       <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
+      <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
       <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
     </Stack.Navigator>
   );

@@ -1,6 +1,5 @@
 // The three-page intro of the first launch; finishing or skipping it stores the flag and hands back to the gate.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, FC } from 'react';
+import type { FC } from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import Logo from '../../assets/icons/Velbora_Logo.svg';
 import Picto from '../../assets/icons/Velbora_Picto.svg';
 import { logFailure } from '../core/errors';
 import { device } from '../platform/device';
+import { type CommunityIconName, MaterialCommunityIcons } from './kit/icons';
 import { PageIndicator, PagedView } from './kit/PagedView';
 import { colors, withOpacity } from './theme';
 import { useIsMounted } from './useIsMounted';
@@ -22,10 +22,7 @@ type IntroPage = {
   readonly title: string;
   readonly subtitle: string;
   readonly text: string;
-} & (
-  | { readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'] }
-  | { readonly picture: FC<SvgProps> }
-);
+} & ({ readonly icon: CommunityIconName } | { readonly picture: FC<SvgProps> });
 
 const pages: readonly IntroPage[] = [
   {

@@ -1,30 +1,38 @@
 // The route table: which screen each route name opens, and the navigator that hosts them.
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
+import type { LPost } from '../data/models/post';
 import { AuthGate } from './AuthGate';
 import { CreateAccountPage } from './CreateAccountPage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { LoadingView, NotFoundPage } from './kit/pageStates';
+import {
+  CreatePost,
+  CreatePostPage2,
+  HomeScreen,
+  OnboardingLoadingScreen,
+  PostLinkScreen,
+  PostScreen,
+  UserPersonaOnboardingPage,
+} from './lazyMemberScreens';
 import { LoginConnexion } from './LoginConnexion';
 import { LoginScreen } from './LoginScreen';
-import { HomeScreen } from './auth/HomeScreen';
-import { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
-import { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
-import { argumentOf } from './navigation';
-import { CreatePost } from './posts/CreatePost';
-import { CreatePostPage2 } from './posts/CreatePostPage2';
-import { PostScreen } from './posts/PostScreen';
+import { argumentOf, openWhenSignedIn, resetTo } from './navigation';
 import {
+  needsMember,
   notFoundScreen,
   plainPageScreen,
+  postDetailScreen,
   resolveRoute,
   routeNames,
   type RouteArgument,
   type RouteName,
+  type ScreenName,
   type StackParams,
 } from './routes';
 import { colors } from './theme';
+import { useSignedInMember } from './useSignedInMember';
 
 const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } = {
   '/': () => <LoginScreen />,
@@ -38,14 +46,6 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/onboarding_loading': () => <OnboardingLoadingScreen />,
   '/forgot-password': () => <ForgotPasswordPage />,
 };
-
-function NotFoundPage() {
-  return (
-    <View style={styles.notFound}>
-      <Text>404 - Page non trouvée</Text>
-    </View>
-  );
-}
 
 export interface RouteSettings {
   readonly name: string;
@@ -64,13 +64,40 @@ export const AppRouter = {
 
 type ScreenProps = NativeStackScreenProps<StackParams>;
 
-function NamedRouteScreen({ route }: ScreenProps) {
+export function NamedRouteScreen({ route }: ScreenProps) {
   return AppRouter.generateRoute({ name: route.name, arguments: argumentOf(route.params) });
 }
 
-function PlainPageScreen({ route }: ScreenProps) {
+export function PostDetailScreen({ route }: NativeStackScreenProps<StackParams, typeof postDetailScreen>) {
+  const post = argumentOf(route.params) as LPost | undefined;
+  return <PostLinkScreen key={route.params.id} id={route.params.id} post={post} />;
+}
+
+export function PlainPageScreen({ route }: ScreenProps) {
   const { page: Page, props } = argumentOf(route.params) as { page: ComponentType<object>; props: object };
   return <Page {...props} />;
+}
+
+/**
+ * A member's page shown to nobody signed in (an address opened signed out, or the browser's back button after
+ * signing out) gives way to the session gate; one opened by an address opens again once a member signs in.
+ */
+function MemberOnly({ route, children }: { route: ScreenProps['route']; children: ReactNode }) {
+  const member = useSignedInMember();
+  const signedOut = member === null;
+  useEffect(() => {
+    if (!signedOut) return;
+    const params = route.params as { entry?: string } | undefined;
+    if (params?.entry === undefined) openWhenSignedIn({ name: route.name as ScreenName, params });
+    void resetTo('/');
+    // The route of a screen does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signedOut]);
+  return member ? children : <LoadingView />;
+}
+
+export function ScreenLayout({ route, children }: { route: ScreenProps['route']; children: ReactElement }) {
+  return needsMember(route.name) ? <MemberOnly route={route}>{children}</MemberOnly> : children;
 }
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -84,6 +111,7 @@ export function AppNavigator() {
     <Stack.Navigator
       initialRouteName="/"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}
+      screenLayout={ScreenLayout}
     >
       <Stack.Screen name="/" component={AuthGate} />
       {routeNames
@@ -92,11 +120,8 @@ export function AppNavigator() {
           <Stack.Screen key={name} name={name} component={NamedRouteScreen} />
         ))}
       <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
+      <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
       <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

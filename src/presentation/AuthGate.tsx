@@ -1,33 +1,29 @@
 // The home view: shows the intro, the welcome screen, the persona onboarding or the home screen from the sign-in
 // state, the profile and the intro flag, and offers an update when the backend asks for one. It never navigates.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { logFailure } from '../core/errors';
 import { UpdateService, UpdateStatus } from '../data/services/UpdateService';
-import { getBackend } from '../platform/backend';
-import type { AuthUser } from '../platform/backend/auth';
 import { device } from '../platform/device';
 import { userProvider, useWatch } from '../providers';
 import { AppIntroScreen, INTRO_SEEN_KEY } from './AppIntroScreen';
-import { HomeScreen } from './auth/HomeScreen';
-import { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
+import { AppDialog } from './kit/AppDialog';
+import { LoadingView } from './kit/pageStates';
+import { HomeScreen, preloadMemberScreens, UserPersonaOnboardingPage } from './lazyMemberScreens';
 import { LoginScreen } from './LoginScreen';
 import { colors } from './theme';
 import { useIsMounted } from './useIsMounted';
+import { useSignedInMember } from './useSignedInMember';
 import { openWebsitePage } from './websitePage';
-import { AppDialog } from './kit/AppDialog';
 
 export function AuthGate() {
   const isMounted = useIsMounted();
-  // undefined until the sign-in state stream has answered.
-  const [member, setMember] = useState<AuthUser | null | undefined>(undefined);
+  const member = useSignedInMember();
   const [introSeen, setIntroSeen] = useState<boolean | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>(UpdateStatus.upToDate);
   const [updateDismissed, setUpdateDismissed] = useState(false);
-
-  useEffect(() => getBackend().auth.onAuthStateChanged(setMember), []);
 
   useEffect(() => {
     const _loadIntroStatus = async () => {
@@ -47,6 +43,11 @@ export function AuthGate() {
     void _loadIntroStatus();
     void _checkForUpdate();
   }, [isMounted]);
+
+  // The member's screens are fetched while the profile is read.
+  useEffect(() => {
+    if (member) preloadMemberScreens();
+  }, [member]);
 
   let content;
   if (member === undefined || introSeen === null) content = <LoadingView />;
@@ -72,14 +73,6 @@ function SignedInView() {
   if (user.state === 'loading') return <LoadingView />;
   if (user.state === 'error') return <HomeScreen />;
   return user.value?.persona ? <HomeScreen /> : <UserPersonaOnboardingPage />;
-}
-
-function LoadingView() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
-    </View>
-  );
 }
 
 const texts = {
@@ -126,7 +119,6 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
   dialog: { borderRadius: 16 },
   dialogTitle: { fontWeight: 'bold', color: colors.slate },
   dialogBody: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },

@@ -1,5 +1,4 @@
 // Password reset: sends the reset link, then shows where it went.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { emailValidator } from './accountValidators';
 import { ErrorBanner } from './kit/ErrorBanner';
+import { MaterialIcons } from './kit/icons';
 import { goBack } from './navigation';
 import { colors, withOpacity } from './theme';
 import { Button, SizeButton } from './kit/Button';

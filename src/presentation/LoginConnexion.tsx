@@ -6,8 +6,7 @@ import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { ErrorBanner } from './kit/ErrorBanner';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
-import { navigateTo, openPage } from './navigation';
+import { navigateTo } from './navigation';
 import { colors } from './theme';
 import { CustomTextField } from './kit/CustomTextField';
 import { Form, useForm } from './kit/form';
@@ -43,7 +42,7 @@ export function LoginConnexion() {
           <Text
             style={styles.forgot}
             accessibilityRole="link"
-            onPress={() => void openPage(ForgotPasswordPage, {})}
+            onPress={() => void navigateTo('/forgot-password')}
           >
             Mot de passe oublié ?
           </Text>

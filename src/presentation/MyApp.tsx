@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppRouter';
+import { linking } from './linking';
 import { navigationRef, onNavigationStateChange } from './navigation';
 import { BackendUi } from '../platform/backend/BackendUi';
 import { SnackBarHost } from './snackbar';
@@ -18,8 +19,7 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.orange, background: colors.cream, card: colors.slate },
 };
 
-// No linking: the stack always starts at the session gate, whatever the browser's address, and the payment
-// return links are left to useIncomingLinks instead of being read as routes.
+// Linking gives every page an address (linking.ts); the payment return links stay with useIncomingLinks.
 export function MyApp() {
   useIncomingLinks();
   return (
@@ -29,6 +29,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
+            linking={linking}
             onStateChange={onNavigationStateChange}
             documentTitle={{ formatter: () => appTitle }}
           >

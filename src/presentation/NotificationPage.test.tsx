@@ -89,7 +89,7 @@ describe('NotificationPage', () => {
 
     await fireEvent.press(tiles[1]);
     await settle(backend);
-    expect(stack()).toEqual(['#test', '#page']);
+    expect(stack()).toEqual(['#test', '#post']);
     expect(screen.getByText('Détail du post')).toBeOnTheScreen();
   });
 

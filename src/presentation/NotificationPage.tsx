@@ -1,6 +1,5 @@
 // The member's notifications as the live stream holds them, newest first. Nothing here marks them read: the home
 // shell does when the member leaves this tab.
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,13 +13,12 @@ import {
   useObservable,
   useWatch,
 } from '../providers';
-import { openPage } from './navigation';
-import { PostDetailPage } from './posts/PostDetailPage';
+import { type IconName, MaterialIcons } from './kit/icons';
+import { openPostDetail } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
 import { _timeAgo } from './kit/formatters';
-import type { IconName } from './kit/icon';
 import { IconContainer } from './kit/IconContainer';
 import { EmptyNotificationView, NotificationError } from './kit/listStates';
 
@@ -53,7 +51,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
     if (notification.postId === '') return;
     try {
       const post = await read(store, postProvider).fetchPostById(notification.postId);
-      if (post && isMounted()) void openPage(PostDetailPage, { post });
+      if (post && isMounted()) void openPostDetail(post);
     } catch {
       // A post that cannot be read opens nothing.
     }

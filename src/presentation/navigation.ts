@@ -1,6 +1,7 @@
 // Navigation by route name, usable from screens and from outside any screen (payment return links).
 // Arguments and results are kept here, keyed by a navigation entry id, rather than in the navigation state:
-// the state then holds only plain values, and a page can hand a result back to the screen that opened it.
+// the state then holds only plain values (and addresses, see linking.ts), and a page can hand a result back to
+// the screen that opened it. A closed page's argument is kept, for the browser's forward button brings it back.
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -9,7 +10,15 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { plainPageScreen, resolveRoute, type RouteArgs, type ScreenName, type StackParams } from './routes';
+import type { LPost } from '../data/models/post';
+import {
+  plainPageScreen,
+  postDetailScreen,
+  resolveRoute,
+  type RouteArgs,
+  type ScreenName,
+  type StackParams,
+} from './routes';
 
 /** The application's navigator, handed to the root's container. */
 export const navigationRef = createNavigationContainerRef<StackParams>();
@@ -18,6 +27,7 @@ type Entry = {
   readonly argument: unknown;
   result: unknown;
   shown: boolean;
+  closed: boolean;
   readonly close: (result: unknown) => void;
 };
 
@@ -26,13 +36,18 @@ let lastEntry = 0;
 
 type Opening = 'push' | 'replace' | 'reset';
 
-function open(opening: Opening, screen: ScreenName, argument: unknown): Promise<unknown> {
+function open(
+  opening: Opening,
+  screen: ScreenName,
+  argument: unknown,
+  extraParams: object = {},
+): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const entry = `${++lastEntry}`;
   const closed = new Promise<unknown>((close) =>
-    entries.set(entry, { argument, result: undefined, shown: false, close }),
+    entries.set(entry, { argument, result: undefined, shown: false, closed: false, close }),
   );
-  const params = { entry };
+  const params = { ...extraParams, entry };
   navigationRef.dispatch(
     opening === 'push'
       ? StackActions.push(screen, params)
@@ -70,6 +85,11 @@ export function openPage<P extends object>(page: ComponentType<P>, props: P): Pr
   return open('push', plainPageScreen, { page, props });
 }
 
+/** Opens a post's page (its address names the post). */
+export function openPostDetail(post: LPost): Promise<unknown> {
+  return open('push', postDetailScreen, post, { id: post.id });
+}
+
 /** Closes the top page, handing `result` to the screen that opened it; does nothing on the first page. */
 export function goBack(result?: unknown): void {
   if (!canGoBack()) return;
@@ -98,8 +118,8 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   for (const [id, entry] of entries) {
     if (live.has(id)) {
       entry.shown = true;
-    } else if (entry.shown) {
-      entries.delete(id);
+    } else if (entry.shown && !entry.closed) {
+      entry.closed = true;
       entry.close(entry.result);
     }
   }
@@ -108,4 +128,22 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
 function entryOf(params: unknown): string | undefined {
   const entry = (params as { entry?: unknown } | undefined)?.entry;
   return typeof entry === 'string' ? entry : undefined;
+}
+
+type Route = { readonly name: ScreenName; readonly params?: object };
+
+let deferred: Route | null = null;
+
+/** Keeps a page opened by an address that needs a member, for when one has signed in. */
+export function openWhenSignedIn(route: Route): void {
+  deferred = { name: route.name, params: route.params };
+}
+
+/** Opens, once, the page kept by `openWhenSignedIn`. */
+export function openDeferredPage(): void {
+  if (!deferred || !navigationRef.isReady()) return;
+  const { name, params } = deferred;
+  deferred = null;
+  // "/home" itself is where the sign-in ends: no second one.
+  if (navigationRef.getCurrentRoute()?.name !== name) navigationRef.dispatch(StackActions.push(name, params));
 }

@@ -37,14 +37,45 @@ export type RouteArgument<N extends RouteName> = ReturnType<(typeof routeTable)[
 
 export const routeNames = Object.keys(routeTable) as RouteName[];
 
-/** Screen of the not-found page, and screen of pages pushed without a name; neither is a route name. */
+/**
+ * Screens that are no route name: the not-found page, a post's detail page (opened from a card, a notification
+ * or the post's address) and pages pushed without a name.
+ */
 export const notFoundScreen = '#not-found';
+export const postDetailScreen = '#post';
 export const plainPageScreen = '#page';
 
-export type ScreenName = RouteName | typeof notFoundScreen | typeof plainPageScreen;
+export type ScreenName = RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof plainPageScreen;
 
-/** Every screen is given the id of its navigation entry, which holds its argument and its result. */
-export type StackParams = { [S in ScreenName]: { readonly entry: string } | undefined };
+/**
+ * Pages opened in the app are given the id of their navigation entry, which holds their argument and their
+ * result; pages opened from an address have none. A post's page also names its post.
+ */
+type EntryParams = { readonly entry?: string } | undefined;
+export type StackParams = { [S in ScreenName]: S extends typeof postDetailScreen ? PostParams : EntryParams };
+type PostParams = { readonly id: string; readonly entry?: string };
+
+/** The pages for a signed-in member only. */
+const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
+  '/home',
+  '/post',
+  '/createPost',
+  '/createPost/boost',
+  '/form_register',
+  '/onboarding_loading',
+  postDetailScreen,
+]);
+
+export const needsMember = (screen: string): boolean => memberScreens.has(screen);
+
+/**
+ * What an address opens when its page needs an argument it cannot carry (after a reload, or a link from
+ * outside): step 2 of post creation starts over at step 1; a page pushed without a name is left out.
+ */
+export const withoutArgument: Partial<Record<ScreenName, ScreenName | null>> = {
+  '/createPost/boost': '/createPost',
+  [plainPageScreen]: null,
+};
 
 /** The arguments a call with route name N takes: typed for the table's names, anything for others. */
 export type RouteArgs<N extends string> = N extends RouteName

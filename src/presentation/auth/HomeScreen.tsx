@@ -1,6 +1,6 @@
 // The signed-in member's home: four tabs kept alive under a tab bar, the docked create-post button, and the
 // start of push messaging.
-import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,8 @@ import {
   valueOf,
   type AppStore,
 } from '../../providers';
-import { navigateTo } from '../navigation';
+import { MaterialIcons } from '../kit/icons';
+import { navigateTo, openDeferredPage } from '../navigation';
 import { NotificationPage } from '../NotificationPage';
 import { MyPostsPage } from '../posts/MyPostsPage';
 import { PostScreen } from '../posts/PostScreen';
@@ -114,6 +115,9 @@ export function HomeScreen() {
     // A prompt that goes away with its screen counts as "Plus tard": the next home screen must not wait for it.
     return () => pending?.(false);
   }, [store, isMounted]);
+
+  // A page whose address was opened before signing in opens above the home screen the sign-in ends on.
+  useFocusEffect(openDeferredPage);
 
   const items: BottomBarItem[] = [
     { icon: 'home', label: 'Accueil', badgeCount: 0 },

@@ -1,8 +1,8 @@
 // The once-per-installation invitation to turn notifications on, shown by the home shell.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
+import { MaterialIcons } from '../kit/icons';
 import { colors } from '../theme';
 import { Button, SizeButton } from '../kit/Button';
 import { AppDialog } from '../kit/AppDialog';

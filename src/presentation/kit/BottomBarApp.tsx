@@ -1,12 +1,11 @@
 // The home shell's tab bar: four tabs around a gap where the create-post button docks, with an unread badge.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, componentStyles, withOpacity } from '../theme';
-import type { IconName } from './icon';
+import { type IconName, MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 
 export interface BottomBarItem {

@@ -1,9 +1,9 @@
 // The inline error of the account screens: a pale orange box with an icon and the message.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
+import { MaterialIcons } from './icons';
 
 /** Draws nothing for the empty message. */
 export function ErrorBanner({ message }: { message: string }) {

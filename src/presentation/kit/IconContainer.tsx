@@ -1,9 +1,8 @@
 // An icon centred in a small rounded square, pale orange unless told otherwise.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '../theme';
-import type { IconName } from './icon';
+import { type IconName, MaterialIcons } from './icons';
 
 export type IconContainerProps = {
   icon: IconName;

@@ -1,8 +1,8 @@
 // The send button of the comment and reply fields: dimmed, with a small spinner and deaf to taps while sending.
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
+import { MaterialIcons } from './icons';
 
 export type SendButtonProps = {
   sending: boolean;

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
 import { IconContainer } from './IconContainer';
-import type { IconName } from './icon';
+import type { IconName } from './icons';
 
 export type StatCardProps = {
   icon: IconName;

@@ -5,8 +5,8 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '../theme';
-import type { IconName } from './icon';
 import { IconContainer } from './IconContainer';
+import type { IconName } from './icons';
 
 /** Height of the on-screen keyboard, 0 while it is hidden. */
 function useKeyboardHeight(enabled: boolean): number {

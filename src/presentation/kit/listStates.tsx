@@ -1,6 +1,5 @@
 // What the my-posts and notifications lists show when they are empty or failed to load, and the page shown when
 // the app cannot start.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { textForm } from '../../core/errors';
 import { colors } from '../theme';
 import { Button, SizeButton } from './Button';
-import type { IconName } from './icon';
+import { type IconName, MaterialIcons } from './icons';
 
 function Centered({
   icon,

@@ -1,10 +1,9 @@
 // Small fully rounded labels: a coloured text chip and an orange counter chip.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
-import type { IconName } from './icon';
+import { type IconName, MaterialIcons } from './icons';
 
 export type InfoChipProps = {
   text: string;

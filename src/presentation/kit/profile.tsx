@@ -1,12 +1,11 @@
 // The building blocks of the profile screen: header card, section titles, cards of tappable rows.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
 import { IconContainer } from './IconContainer';
-import type { IconName } from './icon';
+import { type IconName, MaterialIcons } from './icons';
 
 export function SectionTitle({ title }: { title: string }) {
   return <Text style={styles.sectionTitle}>{title}</Text>;

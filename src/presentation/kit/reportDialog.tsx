@@ -1,10 +1,10 @@
 // The dialog in which a member picks why they report a comment or a reply. It only collects the reason.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
+import { MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 import { AppDialog } from './AppDialog';
 import { useDialogRequest } from './dialogRequest';

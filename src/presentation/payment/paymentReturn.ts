@@ -24,6 +24,15 @@ export function hostOf(url: string): string {
     .toLowerCase();
 }
 
+// Own keys only: a host such as "constructor" is no payment link.
+const messageOf = (host: string): string | undefined =>
+  Object.hasOwn(messages, host) ? messages[host] : undefined;
+
+/** Whether an address is one of the payment return links. */
+export function isPaymentReturnLink(url: string): boolean {
+  return messageOf(hostOf(url)) !== undefined;
+}
+
 /**
  * Handles the links given to `receive`, one after the other in the order they came, each after the next frame.
  * After `dispose` nothing more is handled, and a link being handled stops at its next step.
@@ -54,7 +63,7 @@ export class PaymentReturnLinks {
   }
 
   async _handleDeepLink(host: string): Promise<void> {
-    const message = messages[host];
+    const message = messageOf(host);
     if (message === undefined || this.disposed) return;
     const hasNavigator = navigationRef.isReady();
     if (host === PAYMENT_SUCCESS_HOST) userProvider.invalidate(this.store);

@@ -1,6 +1,5 @@
 // Step 1 of post creation: the text, an optional photo and link, and the targeting. Nothing is sent from here:
 // the entries are checked and handed to step 2 as a draft; when step 2 publishes, this step closes too.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -11,6 +10,7 @@ import { CreatePostDraft, type LocalImageFile } from '../../data/models/createPo
 import { device } from '../../platform/device';
 import { logFailure } from '../../core/errors';
 import { algorithmConfigProvider, postRepositoryProvider, useWatch, valueOf } from '../../providers';
+import { MaterialIcons } from '../kit/icons';
 import { goBack, navigateTo } from '../navigation';
 import { choicesOf, toggled } from '../targetingChoices';
 import { colors, withOpacity } from '../theme';

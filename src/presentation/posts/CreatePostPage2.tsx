@@ -1,7 +1,6 @@
 // Step 2 of post creation: the audience of the draft's targeting, the boosts to spend on the slider, their reach
 // and cost against the balance, then publication (photo, post, debit). "+ Acheter" keeps the draft while the
 // member buys boosts; the payment return rebuilds both steps with it.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button as TextButton, Text } from 'react-native-paper';
@@ -22,6 +21,7 @@ import {
   valueOf,
 } from '../../providers';
 import { BuyBoostsPage } from '../BuyBoostsPage';
+import { MaterialIcons } from '../kit/icons';
 import { goBack, openPage } from '../navigation';
 import { storePendingDraft } from '../payment/pendingDraft';
 import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';

@@ -158,7 +158,7 @@ describe('MyPostsPage', () => {
     expect(screen.queryByTestId('stats-sheet')).toBeNull();
 
     await fireEvent.press(screen.getByText('Voir plus'));
-    expect(stack()).toEqual(['#test', '#page']);
+    expect(stack()).toEqual(['#test', '#post']);
   });
 
   it('puts the broken-image box in place of a photo that cannot be loaded, and keeps the rest of the card', async () => {

@@ -1,12 +1,12 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
+import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';

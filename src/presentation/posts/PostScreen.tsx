@@ -1,5 +1,4 @@
 // The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +19,7 @@ import { textForm } from '../../core/errors';
 import type { LPost } from '../../data/models/post';
 import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
+import { MaterialIcons } from '../kit/icons';
 import { RefreshButton } from '../kit/RefreshButton';
 import { colors, componentStyles, withOpacity } from '../theme';
 import { useReturnCount } from '../useReturnCount';

@@ -1,11 +1,11 @@
 // A post's photo filling its header area, with the post's targeting chips laid over it.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PostInfo } from '../../../data/models/postInfo';
 import { colors, withOpacity } from '../../theme';
+import { MaterialIcons } from '../icons';
 import { InfoDomainTags } from './InfoDomainTags';
 
 export type PostPhotoProps = {

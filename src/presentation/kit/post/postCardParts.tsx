@@ -1,10 +1,10 @@
 // What the feed card and the own-post card share: the three-dot menu in the header's corner and the "Voir plus" bar.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../theme';
+import { MaterialIcons } from '../icons';
 
 export type PostMenuProps = {
   /** Light over a photo, orange otherwise. */

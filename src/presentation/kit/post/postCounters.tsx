@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { UserPost } from '../../../data/models/post';
-import type { IconName } from '../icon';
+import type { IconName } from '../icons';
 import { StatCard } from '../StatCard';
 
 export type Counter = { icon: IconName; label: string; value: (post: UserPost) => number };

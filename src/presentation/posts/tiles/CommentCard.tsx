@@ -1,6 +1,5 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -9,6 +8,7 @@ import type { DiscussionEntry } from '../../../data/models/discussion';
 import { textFormOr } from '../../../data/models/fields';
 import type { DocumentData } from '../../../platform/backend/firestore';
 import { postProvider, read, useAppStore } from '../../../providers';
+import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';

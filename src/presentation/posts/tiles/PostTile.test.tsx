@@ -64,7 +64,7 @@ describe('PostTile', () => {
       await fireEvent.press(screen.getByText('Voir plus'));
       await settle(backend);
       expect(await markerExists(backend, 'detail_clicks', me)).toBe(counted);
-      expect(stack()).toEqual(['#test', '#page']);
+      expect(stack()).toEqual(['#test', '#post']);
       expect(await screen.findByText('Détail du post')).toBeOnTheScreen();
     },
   );

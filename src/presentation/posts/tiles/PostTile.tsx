@@ -1,6 +1,5 @@
 // The feed card of one post. It also feeds the post's audience counters: one view per member, and the link and
 // "Voir plus" clicks, never for the member's own posts.
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -8,13 +7,13 @@ import { Menu, Text } from 'react-native-paper';
 import type { LPost } from '../../../data/models/post';
 import type { DocumentData } from '../../../platform/backend/firestore';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
-import { openPage } from '../../navigation';
+import { MaterialIcons } from '../../kit/icons';
+import { openPostDetail } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
 import { displayName, fetchAuthor, roleOf } from './authors';
 import { _timeAgo } from '../../kit/formatters';
-import { PostDetailPage } from '../PostDetailPage';
 import { commentCountText } from '../../kit/post/commentCountText';
 import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
@@ -81,7 +80,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
   const onLink = () => openPostLink(store, post);
   const onDetail = () => {
     trackClick(store, post, 'detail');
-    void openPage(PostDetailPage, { post });
+    void openPostDetail(post);
   };
 
   return (

@@ -1,5 +1,4 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -15,7 +14,8 @@ import {
   valueOf,
 } from '../../../providers';
 import { useConfirmDialog } from '../../kit/ConfirmDialog';
-import { openPage } from '../../navigation';
+import { MaterialCommunityIcons } from '../../kit/icons';
+import { openPostDetail } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { Button, SizeButton } from '../../kit/Button';
@@ -23,7 +23,6 @@ import { CustomTextField } from '../../kit/CustomTextField';
 import { MetaLine } from '../../kit/post/MetaLine';
 import { InfoChip, StatChip } from '../../kit/pills';
 import { TextController } from '../../kit/textController';
-import { PostDetailPage } from '../PostDetailPage';
 import { BottomSheet, SheetHeader } from '../../kit/bottomSheet';
 import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
@@ -162,7 +161,7 @@ export const UserPostTile = memo(function UserPostTile({ post, isListShown }: Us
           </>
         )}
       />
-      <MoreBar onPress={() => void openPage(PostDetailPage, { post })} />
+      <MoreBar onPress={() => void openPostDetail(post)} />
       <StatsSheet post={post} visible={sheet === 'stats'} onClose={() => setSheet(null)} />
       {editor ? (
         <BottomSheet

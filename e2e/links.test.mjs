@@ -1,0 +1,94 @@
+// Addresses in the browser: the address bar follows the member, back and forward walk the pages, a reload keeps
+// the page, and a post's address opens its page, after the sign-in when nobody is signed in.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withApp } from './harness.mjs';
+import { cardOf, declineNotifications, demoPassword, field, shown, text } from './screen.mjs';
+
+const thomas = 'thomas.mercier@demo.velbora.fr';
+// Camille's demo post, in Thomas's feed.
+const logoPostId = 'demo-post-logo-association';
+const logoPost =
+  'Je refais le logo de mon association : qui a deux minutes pour donner son avis sur trois pistes ?';
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+async function waitForPath(page, path) {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+async function signIn(page) {
+  await (await shown(page, 'Se connecter')).click();
+  await field(page, 'Email').fill(thomas);
+  await field(page, 'Mot de passe').fill(demoPassword);
+  await (await shown(page, 'Se connecter')).click();
+}
+
+async function detailShown(page) {
+  await shown(page, 'Détail du post');
+  await shown(page, logoPost);
+}
+
+test('the address bar follows the pages; back, forward and reload keep to them', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page);
+      await declineNotifications(page);
+      await waitForPath(page, '/home');
+
+      await cardOf(page, logoPost, 'Voir plus').getByText('Voir plus', { exact: true }).click();
+      await detailShown(page);
+      await waitForPath(page, `/post/${logoPostId}`);
+      await screenshot('links-01-post-address');
+
+      await page.goBack();
+      await waitForPath(page, '/home');
+      await shown(page, 'Donner du boost aux posts !');
+      assert.equal(await text(page, 'Détail du post').count(), 0);
+
+      await page.goForward();
+      await waitForPath(page, `/post/${logoPostId}`);
+      await detailShown(page);
+
+      // The reloaded page reads the post again by its id; back still leads to the home screen.
+      await page.reload();
+      await detailShown(page);
+      await page.goBack();
+      await waitForPath(page, '/home');
+      await shown(page, 'Donner du boost aux posts !');
+
+      // Step 2 of post creation cannot be rebuilt without its draft: its address starts step 1 over.
+      await page.goto(new URL('/createPost/boost', page.url()).href);
+      await shown(page, 'Nouveau post');
+      await waitForPath(page, '/createPost');
+    },
+    { name: 'links-history' },
+  ));
+
+test("a post's address opens its page: after the sign-in when signed out, at once when signed in", () =>
+  withApp(
+    async ({ page, baseUrl, screenshot }) => {
+      // Signed out: the intro and the sign-in come first, then the post.
+      await (await shown(page, 'Passer')).click();
+      assert.equal(pathOf(page), '/');
+      await signIn(page);
+      await detailShown(page);
+      await waitForPath(page, `/post/${logoPostId}`);
+      await screenshot('links-02-post-after-sign-in');
+      await declineNotifications(page).catch(() => {});
+
+      // Back from the post: the home screen the sign-in ended on.
+      await text(page, 'Détail du post').first().waitFor();
+      await page.goBack();
+      await waitForPath(page, '/home');
+
+      // Signed in, the address opens the post at once; a post that does not exist has no page.
+      await page.goto(`${baseUrl}/post/${logoPostId}`);
+      await detailShown(page);
+      await page.goto(`${baseUrl}/post/nulle-part`);
+      await shown(page, '404 - Page non trouvée');
+    },
+    { name: 'links-post', path: `/post/${logoPostId}` },
+  ));

@@ -1,0 +1,65 @@
+// Addresses of the stack's pages, for the browser's address bar, back and forward buttons and reloads, and for
+// "velbora://" links on a phone: a route's address is its name ("/createPost/boost"), a post's page is
+// "/post/<id>", anything else is the not-found page. Only plain values travel in an address: a page whose
+// argument cannot be rebuilt from it opens what `withoutArgument` says.
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { isPaymentReturnLink } from './payment/paymentReturn';
+import {
+  notFoundScreen,
+  plainPageScreen,
+  postDetailScreen,
+  routeNames,
+  withoutArgument,
+  type ScreenName,
+  type StackParams,
+} from './routes';
+
+export const APP_SCHEME = 'velbora';
+
+const screens = {
+  ...Object.fromEntries(routeNames.map((name) => [name, name.slice(1)])),
+  [postDetailScreen]: 'post/:id',
+  [plainPageScreen]: 'page',
+  [notFoundScreen]: '*',
+} as Record<ScreenName, string>;
+
+type State = PartialState<NavigationState>;
+type Route = State['routes'][number];
+
+function withoutEntry<R extends { readonly params?: object }>(route: R): R {
+  const { entry: _entry, ...params } = (route.params ?? {}) as { entry?: unknown };
+  return { ...route, params: Object.keys(params).length ? params : undefined };
+}
+
+/** The stack an address opens: entry ids are the app's own, and pages that need an argument fall back. */
+function fromAddress(state: State): State | undefined {
+  const routes: Route[] = [];
+  for (const route of state.routes.map(withoutEntry)) {
+    const name = route.name as ScreenName;
+    const fallback = name in withoutArgument ? withoutArgument[name] : name;
+    if (fallback) routes.push(fallback === name ? route : { name: fallback });
+  }
+  return routes.length ? { ...state, routes, index: routes.length - 1 } : undefined;
+}
+
+export const linking: LinkingOptions<StackParams> = {
+  prefixes: [`${APP_SCHEME}://`],
+  // The payment return links are the root's own (useIncomingLinks), not pages.
+  filter: (url) => !isPaymentReturnLink(url),
+  config: { initialRouteName: '/', screens },
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    return state && fromAddress(state as State);
+  },
+  getPathFromState(state, options) {
+    const routes = (state.routes as readonly Route[]).map(withoutEntry);
+    return getPathFromState({ ...state, routes } as typeof state, options);
+  },
+};

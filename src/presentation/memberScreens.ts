@@ -1,0 +1,9 @@
+// The screens behind sign-in. On the web they are one chunk of their own (lazyMemberScreens.web.ts), which a
+// visitor's first page does not load.
+export { HomeScreen } from './auth/HomeScreen';
+export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
+export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
+export { CreatePost } from './posts/CreatePost';
+export { CreatePostPage2 } from './posts/CreatePostPage2';
+export { PostLinkScreen } from './posts/PostLinkScreen';
+export { PostScreen } from './posts/PostScreen';
