@@ -38,10 +38,10 @@ function BalancePill() {
   );
 }
 
-// The first page shows at once; the cards of the next ones mount two at a time, and only those within three screens
+// The first page shows at once; the cards of the next ones mount one at a time, and only those within three screens
 // of the visible part stay mounted.
 const INITIAL_CARDS = 10;
-const CARDS_PER_BATCH = 2;
+const CARDS_PER_BATCH = 1;
 const WINDOW_SCREENS = 7;
 
 function FeedList({ controller, posts }: { controller: FeedController; posts: readonly LPost[] }) {
