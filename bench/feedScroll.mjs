@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { editDatabase, fillFeed } from '../e2e/database.mjs';
 import { shown, signIn } from '../e2e/screen.mjs';
+import { benchPort } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const thomas = { uid: 'demo-thomas-mercier', email: 'thomas.mercier@demo.velbora.fr' };
@@ -37,7 +38,7 @@ const loadedPosts = (page) =>
 
 /** Longest task, count of long tasks and their total, scrolling the build in `dir` until five pages are in. */
 export async function measureFeedScroll(dir) {
-  const server = await serveDir(dir);
+  const server = await serveDir(dir, benchPort());
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });

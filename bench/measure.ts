@@ -1,32 +1,41 @@
-// Times an operation on the embedded backend and counts its sequential round trips: every backend call waits the
-// simulated latency, and a call that starts while no other is in flight begins a new round trip.
-import type { BackendControls } from '../src/platform/backend/embedded/controls';
+// Runs an operation on the embedded backend at a fixed latency per call and records every call it makes: the wall
+// time until the last one ended, the longest chain of calls that waited one for another, and the floor of that
+// chain by the document layout.
+import type { BackendControls, CallRecording } from '../src/platform/backend/embedded/controls';
+import { layoutFloor, longestChain } from './criticalPath';
 import type { BenchRow } from './record';
+
+export interface Measured {
+  readonly name: string;
+  readonly latencyMs: number;
+  /** Ids the operation starts with: the signed-in member's, the post it opens. */
+  readonly known: readonly string[];
+}
 
 export async function measure(
   controls: BackendControls,
-  { name, floor, latencyMs }: Pick<BenchRow, 'name' | 'floor' | 'latencyMs'>,
-  run: () => Promise<unknown>,
+  { name, latencyMs, known }: Measured,
+  run: (recording: CallRecording) => Promise<unknown>,
 ): Promise<BenchRow> {
-  const before = controls.before;
-  let inFlight = 0;
-  let roundTrips = 0;
-  controls.before = async (operation, paths) => {
-    if (inFlight++ === 0) roundTrips++;
-    try {
-      await before.call(controls, operation, paths);
-    } finally {
-      inFlight--;
-    }
-  };
   controls.setLatency(latencyMs);
   controls.resetStats();
+  const recording = controls.recordCalls();
   const start = performance.now();
   try {
-    await run();
+    await run(recording);
   } finally {
-    controls.before = before;
+    recording.stop();
     controls.setLatency(0);
   }
-  return { name, latencyMs, ms: performance.now() - start, roundTrips, floor, calls: controls.stats().calls };
+  const { calls } = recording;
+  const roundTrips = longestChain(calls);
+  const lastEnd = Math.max(start, ...calls.map((call) => call.end!));
+  return {
+    name,
+    latencyMs,
+    ms: lastEnd - start,
+    roundTrips,
+    floor: layoutFloor(calls, known),
+    calls: calls.length,
+  };
 }

@@ -14,7 +14,7 @@ const LATENCY_MS = 20;
 test('post detail', async () => {
   const backend = await newBackend();
   setBackendForTests(backend);
-  await signUp(backend);
+  const me = await signUp(backend);
   await writePost(backend, 'p1', 'author0');
   for (let a = 0; a < 5; a++) {
     await setDoc(doc(backend.admin, 'users', `author${a}`), {
@@ -50,7 +50,7 @@ test('post detail', async () => {
   record(
     await measure(
       backend.controls,
-      { name: 'post detail (8 comments, 5 authors)', floor: 2, latencyMs: LATENCY_MS },
+      { name: 'post detail (8 comments, 5 authors)', latencyMs: LATENCY_MS, known: [me, 'p1'] },
       open,
     ),
   );

@@ -21,12 +21,12 @@ test('post pages', async () => {
   const repository = new PostRepository(me, new PostService(backend));
 
   const pages = [
-    { name: 'feed page (10 posts)', floor: 2, read: () => repository.fetchFeedPaged() },
-    { name: 'my posts page (10 posts)', floor: 1, read: () => repository.fetchMyPostsPaged() },
+    { name: 'feed page (10 posts)', read: () => repository.fetchFeedPaged() },
+    { name: 'my posts page (10 posts)', read: () => repository.fetchMyPostsPaged() },
   ];
-  for (const { name, floor, read } of pages) {
+  for (const { name, read } of pages) {
     // A short page would make the figures meaningless.
     if ((await read()).posts.length !== 10) throw new Error(`${name}: the page is not full`);
-    record(await measure(backend.controls, { name, floor, latencyMs: LATENCY_MS }, read));
+    record(await measure(backend.controls, { name, latencyMs: LATENCY_MS, known: [me] }, read));
   }
 });

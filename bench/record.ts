@@ -6,10 +6,11 @@ export interface BenchRow {
   readonly name: string;
   /** Simulated latency of every backend call. */
   readonly latencyMs: number;
+  /** Wall time until the last backend call ended. */
   readonly ms: number;
-  /** Backend calls made one after the other. */
+  /** The longest chain of backend calls each started after the one before it had ended. */
   readonly roundTrips: number;
-  /** The fewest sequential round trips the operation can need. */
+  /** The shortest such chain the document layout allows for the same reads and writes. */
   readonly floor: number;
   /** Backend calls in all. */
   readonly calls: number;

@@ -65,7 +65,7 @@ function printTable(rows, webRows) {
     'latency (ms)',
     'value',
     'blank Expo app',
-    'round trips',
+    'longest chain',
     'floor',
     'backend calls',
   ];

@@ -12,6 +12,17 @@ import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { demoPassword } from '../e2e/screen.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+
+/** The static server's port: the BENCH_PORT setting, else any free port. */
+export function benchPort() {
+  const setting = process.env.BENCH_PORT?.trim() ?? '';
+  if (setting === '') return 0;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`BENCH_PORT must be a port number from 1 to 65535, not "${setting}".`);
+  }
+  return port;
+}
 /** Timed navigations per build; the median is reported. */
 const RUNS = 5;
 const WAIT_MS = 30_000;
@@ -134,7 +145,7 @@ async function signIn(page, baseUrl) {
 }
 
 async function measureBuild(browser, dir, { marker, prepare }) {
-  const server = await serveDir(dir);
+  const server = await serveDir(dir, benchPort());
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
   try {
     // Nothing may leave the machine.
@@ -147,7 +158,9 @@ async function measureBuild(browser, dir, { marker, prepare }) {
     return await timeFirstScreen(page, baseUrl, marker);
   } finally {
     await context.close();
-    server.close();
+    // The next build may be served on the same port.
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
   }
 }
 

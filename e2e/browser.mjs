@@ -61,10 +61,10 @@ export function launchChromium() {
 }
 
 /**
- * Serves an exported web build on 127.0.0.1 (a free port); paths without a file extension get index.html, as the
- * app's pages have addresses of their own ("/post/<id>"). Resolves with the listening server.
+ * Serves an exported web build on 127.0.0.1 at `port` (0: a free one); paths without a file extension get
+ * index.html, as the app's pages have addresses of their own ("/post/<id>"). Resolves with the listening server.
  */
-export function serveDir(dir) {
+export function serveDir(dir, port = 0) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing.`);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
@@ -85,7 +85,7 @@ export function serveDir(dir) {
   });
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolveServer(server));
+    server.listen(port, '127.0.0.1', () => resolveServer(server));
   });
 }
 

@@ -1,4 +1,13 @@
-import { collection, doc, getDocs, Timestamp, updateDoc } from '../src/platform/backend/firestore';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  Timestamp,
+  updateDoc,
+} from '../src/platform/backend/firestore';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { postData, publish } from './fixtures';
 import { createTestServer, type TestServer } from './testing';
@@ -67,6 +76,26 @@ describe('post delivery', () => {
     // Saving again delivers nothing twice.
     await deliverFirstFeed(t.db, 'erin', { persona: { domains: ['Tech'], tags: [] } }, t.controls.now());
     expect(await feedOf(t, 'erin')).toEqual([tech]);
+  });
+
+  it('lists the first feed newest first, like the deliveries after it', async () => {
+    const postedAt = (author: string, millis: number) =>
+      addDoc(collection(t.as(author), 'posts'), {
+        ...postData(author, { domains: ['Tech'] }),
+        created_at: Timestamp.fromMillis(millis),
+      }).then((ref) => ref.id);
+    const older = await postedAt('alice', Date.now() - 120_000);
+    const newer = await postedAt('bob', Date.now() - 60_000);
+    await t.settle();
+    await updateDoc(doc(t.as('erin'), 'users', 'erin'), { persona: { domains: ['Tech'], tags: [] } });
+    await t.settle();
+    const latest = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+    await t.settle();
+
+    const feed = await getDocs(
+      query(collection(t.db, 'users', 'erin', 'feed'), orderBy('delivered_at', 'desc')),
+    );
+    expect(feed.docs.map((d) => d.id)).toEqual([latest, newer, older]);
   });
 
   it('ignores posts without targeting and members without a readable persona', async () => {

@@ -5,6 +5,7 @@
 import {
   type DocumentData,
   doc,
+  type FieldValue,
   type Firestore,
   getDocs,
   limit,
@@ -34,6 +35,7 @@ async function deliver(
   post: DocumentData,
   reach: number,
   uids: readonly string[],
+  deliveredAt: FieldValue | Timestamp = serverTimestamp(),
 ): Promise<boolean> {
   const createdAt = post.created_at instanceof Timestamp ? { created_at: post.created_at } : {};
   for (let start = 0; start < uids.length; start += DELIVERY_CHUNK) {
@@ -47,7 +49,7 @@ async function deliver(
       let count = Number(counter.get('count') ?? 0);
       entries.forEach((entry, i) => {
         if (entry.exists() || count >= reach) return;
-        tx.set(feedRefs[i], { delivered_at: serverTimestamp() });
+        tx.set(feedRefs[i], { delivered_at: deliveredAt });
         tx.set(deliveryMember(db, postId, chunk[i]), { delivered_at: serverTimestamp() });
         count += 1;
       });
@@ -101,11 +103,14 @@ export async function deliverFirstFeed(
   const recent = await getDocs(
     query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
   );
+  // Newest first, so that the entry the member waits for is the newest post. Feeds list the latest
+  // "delivered_at" first: each post is stamped 1 ms before the one delivered before it.
+  let stamped = 0;
   for (const post of recent.docs) {
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
     if (postExpired(data, lifetimeMs, nowMs)) continue;
-    await deliver(db, post.id, data, info.maxUsersToReach, [uid]);
+    await deliver(db, post.id, data, info.maxUsersToReach, [uid], Timestamp.fromMillis(nowMs - stamped++));
   }
 }

@@ -7,16 +7,32 @@ import { unwrap } from 'jotai/utils';
 import { data, failure, loading, refreshing, type AsyncValue } from './asyncValue';
 import type { AppStore } from './store';
 
+type Counter = WritableAtom<number, [], void>;
+
 /** A provider that `invalidate` can drop: the value is rebuilt at the next use. */
 export interface Invalidatable {
+  /** Each increment drops the value. */
+  readonly refresh: Counter;
   invalidate(store: AppStore): void;
+}
+
+const invalidateAtom = atom(null, (_get, set, providers: readonly Invalidatable[]) => {
+  for (const provider of providers) set(provider.refresh);
+});
+
+/**
+ * Drops `providers` in one store write: what depends on several of them rebuilds once, from all their new values,
+ * instead of once per provider from a mix of old and new ones.
+ */
+export function invalidateTogether(store: AppStore, providers: readonly Invalidatable[]): void {
+  store.set(invalidateAtom, providers);
 }
 
 export interface PlainProvider<T> extends Invalidatable {
   readonly atom: Atom<T>;
 }
 
-function refreshCounter(): WritableAtom<number, [], void> {
+function refreshCounter(): Counter {
   const count = atom(0);
   return atom(
     (get) => get(count),
@@ -31,6 +47,7 @@ export function plainProvider<T>(build: (get: Getter) => T): PlainProvider<T> {
       get(refresh);
       return build(get);
     }),
+    refresh,
     invalidate: (store) => store.set(refresh),
   };
 }
@@ -40,6 +57,11 @@ export interface FutureProvider<T> extends Invalidatable {
   readonly atom: Atom<AsyncValue<T>>;
   /** The current build's result, to wait for it. */
   readonly future: Atom<Promise<T>>;
+  /**
+   * Once `future` has settled, shows its result to the watchers at once rather than when the settling reaches them
+   * a few ticks later; invalidated together with what depends on the result, they all rebuild from it once.
+   */
+  readonly shown: Invalidatable;
 }
 
 interface Build<T> {
@@ -75,8 +97,10 @@ export function futureProvider<T, D>(
     return build;
   });
   const lastSettled = unwrap(settledAtom, (previous) => previous);
+  const show = refreshCounter();
   return {
     atom: atom((get) => {
+      get(show);
       const build = get(buildAtom);
       const last = get(lastSettled);
       if (build.outcome) return build.outcome;
@@ -84,6 +108,8 @@ export function futureProvider<T, D>(
       return last.deps === build.deps ? refreshing(last.outcome) : loading;
     }),
     future: atom((get) => get(buildAtom).promise),
+    shown: { refresh: show, invalidate: (store) => store.set(show) },
+    refresh,
     invalidate: (store) => store.set(refresh),
   };
 }
@@ -112,6 +138,7 @@ export function owningProvider<T extends Disposable>(build: (get: Getter) => T):
       owned.set(key, value);
       return value;
     }),
+    refresh,
     invalidate: (store) => store.set(refresh),
   };
 }

@@ -1,19 +1,26 @@
+import type { Atom } from 'jotai';
+
 import { setBackendForTests, type EmbeddedBackend } from '../platform/backend';
 import { doc, setDoc, Timestamp, updateDoc } from '../platform/backend/firestore';
-import { newBackend, signUp, writePost } from '../data/services/testFixtures';
+import { newBackend, PASSWORD, signUp, writePost } from '../data/services/testFixtures';
 import {
   _algorithmConfigProvider,
   algorithmConfigProvider,
   appProvidersInvalidatorProvider,
   createAppStore,
+  authRepositoryProvider,
+  data,
   feedControllerProvider,
+  myPostsControllerProvider,
   notificationRepositoryProvider,
+  notificationsProvider,
   notificationsStreamProvider,
   postRepositoryProvider,
   unreadCountStreamProvider,
   userProvider,
   tokenControllerProvider,
   userServiceProvider,
+  valueOf,
   type AppStore,
 } from '.';
 import type { Observable } from './asyncValue';
@@ -97,6 +104,78 @@ describe('session reset', () => {
     expect(store.get(postRepositoryProvider.atom)).toBeNull();
     expect(store.get(feedControllerProvider.atom)).not.toBe(oldFeed);
     expect(oldFeed.isAlive).toBe(false);
+  });
+});
+
+describe('switching sessions', () => {
+  /** Every state of the controllers the provider holds, from now on, as a watching screen would see them. */
+  function watchStates<S>(provider: { atom: Atom<Observable<S>> }): { states: S[]; stop: () => void } {
+    const states: S[] = [];
+    let stopController = () => {};
+    const follow = () => {
+      stopController();
+      const controller = store.get(provider.atom);
+      states.push(controller.getState());
+      stopController = controller.subscribe(() => states.push(controller.getState()));
+    };
+    const stopProvider = store.sub(provider.atom, follow);
+    follow();
+    return { states, stop: () => (stopProvider(), stopController()) };
+  }
+
+  async function memberWithAFeed(): Promise<string> {
+    const uid = await signUp(backend);
+    await writePost(backend, 'p1', 'bob');
+    await writePost(backend, 'mine', uid);
+    await setDoc(doc(backend.admin, 'users', uid, 'feed', 'p1'), { delivered_at: Timestamp.now() });
+    await writeNotification(uid, 'n1', 1, false);
+    return uid;
+  }
+
+  it('sign-out makes no backend call for the member who left', async () => {
+    await memberWithAFeed();
+    await store.get(appProvidersInvalidatorProvider.atom).refreshSession();
+    const watched = [
+      watchStates(feedControllerProvider),
+      watchStates(myPostsControllerProvider),
+      watchStates(notificationsProvider),
+    ];
+    const streams = [notificationsStreamProvider, unreadCountStreamProvider].map((p) =>
+      store.sub(p.atom, () => {}),
+    );
+    await until(store.get(feedControllerProvider.atom), (s) => s.state === 'data' && s.value.length === 1);
+    await backend.settle();
+
+    await store.get(authRepositoryProvider.atom).signOut();
+    const recording = backend.controls.recordCalls();
+    store.get(appProvidersInvalidatorProvider.atom).invalidateAll();
+    await until(store.get(feedControllerProvider.atom), (s) => s.state === 'data');
+    await new Promise((r) => setTimeout(r, 20));
+    await backend.settle();
+
+    expect(recording.calls.map((c) => `${c.operation} ${c.paths.join(', ')}`)).toEqual([]);
+    for (const { states } of watched) expect(states.at(-1)).toEqual(data([]));
+    [...watched.map((w) => w.stop), ...streams].forEach((stop) => stop());
+  });
+
+  it('after sign-in the feed goes from loading to its first page, never through an empty list', async () => {
+    await memberWithAFeed();
+    await backend.auth.signOut();
+    // The session gate watches the profile all along.
+    const gate = store.sub(userProvider.atom, () => {});
+
+    await store.get(authRepositoryProvider.atom).login('ana@example.com', PASSWORD);
+    await store.get(appProvidersInvalidatorProvider.atom).refreshSession();
+    expect(valueOf(store.get(userProvider.atom))).toMatchObject({ firstName: 'Ana' });
+    const feed = watchStates(feedControllerProvider);
+    await until(store.get(feedControllerProvider.atom), (s) => s.state === 'data');
+
+    expect(feed.states.map((s) => (s.state === 'data' ? s.value.map((p) => p.id) : s.state))).toEqual([
+      'loading',
+      ['p1'],
+    ]);
+    feed.stop();
+    gate();
   });
 });
 

@@ -18,7 +18,13 @@ import { MyPostsController } from '../presentation/controller/MyPostsController'
 import { NotificationsController } from '../presentation/controller/NotificationsController';
 import { TokenController } from '../presentation/controller/TokenController';
 import { valueOf, type AsyncValue } from './asyncValue';
-import { futureProvider, owningProvider, plainProvider, stateProvider } from './definitions';
+import {
+  futureProvider,
+  invalidateTogether,
+  owningProvider,
+  plainProvider,
+  stateProvider,
+} from './definitions';
 import { LiveValue } from './liveQuery';
 import { containerAtom, containerOf, type AppStore } from './store';
 
@@ -123,9 +129,12 @@ export const _algorithmConfigProvider = futureProvider(() => null, readAlgorithm
 export class AppProvidersInvalidator {
   constructor(private readonly container: AppStore) {}
 
-  /** Drops every session-bound provider (sign-out). */
+  /**
+   * Drops every session-bound provider (sign-out), all in one step: what they feed rebuilds once, already without a
+   * member, so nothing reads for the member who just left.
+   */
   invalidateAll(): void {
-    for (const provider of [
+    invalidateTogether(this.container, [
       notificationsProvider,
       notificationRepositoryProvider,
       notificationServiceProvider,
@@ -139,26 +148,26 @@ export class AppProvidersInvalidator {
       userServiceProvider,
       authRepositoryProvider,
       authServiceProvider,
-    ]) {
-      provider.invalidate(this.container);
-    }
+    ]);
     // The next member never gets this one's post back.
     this.container.set(pendingDraftProvider.atom, null);
   }
 
-  /** Reloads the profile, then rebuilds what depends on the member (sign-in, registration, onboarding). */
+  /**
+   * Reloads the profile, then rebuilds what depends on the member (sign-in, registration, onboarding). When it
+   * resolves, watchers read the new profile and the lists are loading for it.
+   */
   async refreshSession(): Promise<void> {
     userProvider.invalidate(this.container);
     await this.container.get(userProvider.future);
-    for (const provider of [
+    invalidateTogether(this.container, [
+      userProvider.shown,
       notificationRepositoryProvider,
       notificationsProvider,
       postRepositoryProvider,
       feedControllerProvider,
       myPostsControllerProvider,
-    ]) {
-      provider.invalidate(this.container);
-    }
+    ]);
   }
 }
 

@@ -37,6 +37,26 @@ test('latency delays every call, and calls are counted by operation', async () =
   expect(controls.stats()).toEqual({ calls: 3, byOperation: { get: 2, 'storage.upload': 1 } });
 });
 
+test('a recording keeps each call with its paths and times until it is stopped', async () => {
+  const controls = createControls();
+  controls.setLatency(10);
+  const recording = controls.recordCalls();
+  await Promise.all([controls.before('get', 'users/u1'), controls.before('list', ['posts', 'posts/p1'])]);
+  await controls.before('auth.signOut');
+  recording.stop();
+  await controls.before('get', 'users/u2');
+
+  const [first, second, third] = recording.calls;
+  expect(recording.calls.map(({ operation, paths }) => [operation, paths])).toEqual([
+    ['get', ['users/u1']],
+    ['list', ['posts', 'posts/p1']],
+    ['auth.signOut', []],
+  ]);
+  expect(first.end! - first.start).toBeGreaterThanOrEqual(9);
+  expect(second.start).toBeLessThan(first.end!);
+  expect(third.start).toBeGreaterThanOrEqual(Math.max(first.end!, second.end!));
+});
+
 test('the clock can be stopped, moved and given back to real time', () => {
   const controls = createControls();
   controls.setNow(new Date('2025-01-01T00:00:00Z'));

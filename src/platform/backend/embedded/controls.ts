@@ -23,6 +23,21 @@ export interface CallStats {
   readonly byOperation: Readonly<Record<string, number>>;
 }
 
+/** One backend call as `recordCalls` keeps it; times are `performance.now()` milliseconds. */
+export interface CallRecord {
+  readonly operation: string;
+  readonly paths: readonly string[];
+  readonly start: number;
+  /** When its latency had passed and it went on to its work; absent while it waits. */
+  end?: number;
+}
+
+export interface CallRecording {
+  /** The calls made since the recording began, in the order they started. */
+  readonly calls: readonly CallRecord[];
+  stop(): void;
+}
+
 export interface BackendControls {
   inject(rule: FaultRule): void;
   clearFaults(): void;
@@ -30,6 +45,8 @@ export interface BackendControls {
   setLatency(ms: number): void;
   stats(): CallStats;
   resetStats(): void;
+  /** Keeps every call from now on, with its paths, start and end, until `stop`. */
+  recordCalls(): CallRecording;
   /** The backend's clock, in milliseconds since the epoch: server timestamps and other parts' times. */
   now(): number;
   /** Stops the clock at `date`; it moves only by `advance` afterwards. */
@@ -84,6 +101,7 @@ export function createControls(): BackendControls {
   let fixedNow: number | null = null;
   let offsetMs = 0;
   const resetHooks = new Set<() => void | Promise<void>>();
+  const recordings = new Set<CallRecord[]>();
 
   const controls: BackendControls = {
     inject(rule) {
@@ -111,6 +129,12 @@ export function createControls(): BackendControls {
       byOperation = {};
     },
 
+    recordCalls() {
+      const calls: CallRecord[] = [];
+      recordings.add(calls);
+      return { calls, stop: () => void recordings.delete(calls) };
+    },
+
     now() {
       return fixedNow ?? Date.now() + offsetMs;
     },
@@ -132,8 +156,11 @@ export function createControls(): BackendControls {
     async before(operation, paths) {
       calls += 1;
       byOperation[operation] = (byOperation[operation] ?? 0) + 1;
-      if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
       const candidates = paths === undefined ? [] : typeof paths === 'string' ? [paths] : paths;
+      const record: CallRecord = { operation, paths: candidates, start: performance.now() };
+      for (const recording of recordings) recording.push(record);
+      if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+      record.end = performance.now();
       const fault = faults.find(
         (f) =>
           f.remaining > 0 &&
