@@ -117,6 +117,14 @@ test('composing a post with a photo, a link and targeting, then publishing it to
       await shown(page, 'Veuillez choisir au moins un domaine');
       await screenshot('create-02-step1-invalid');
 
+      // The text stops at its limit, which the counter tells once it is near; a reversing control is dropped.
+      const postField = field(page, 'Écris ton post...');
+      await postField.fill('a'.repeat(2100));
+      assert.equal((await postField.inputValue()).length, 2000);
+      await shown(page, '2000 / 2000 caractères');
+      await postField.fill('Un post \u202Einversé');
+      assert.equal(await postField.inputValue(), 'Un post inversé');
+
       const postText = 'Qui veut tester ma maquette de site ? Retours bienvenus !';
       await compose(page, postText, '  HTTPS://exemple.fr/maquette  ');
       await screenshot('create-03-step1-filled');

@@ -1,11 +1,9 @@
 // The "getMatchingUsersCount" callable: how many members a targeting reaches, and how many boosts that may take.
+import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 import type { Firestore } from '../src/platform/backend/firestore';
 import { requireUid, textList } from './callables';
 import type { CallableRequest } from './host';
 import { findMatchingMembers } from './targeting';
-
-/** Members reached per boost spent. */
-export const TOKENS_PER_REACH = 2;
 
 export interface MatchingUsersCount {
   readonly matchingCount: number;

@@ -1,6 +1,7 @@
 import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
 import { BackendError } from '../src/platform/backend/errors';
 import type { MatchingUsersCount } from './audience';
+import { type CompletedCheckout, isPermanentCheckoutFailure } from './index';
 import { createTestServer, type TestServer, testPrices } from './testing';
 
 describe('getMatchingUsersCount', () => {
@@ -142,5 +143,16 @@ describe('card checkout', () => {
     ).rejects.toMatchObject({ code: 'not-found' });
     expect((await t.read('users/alice'))?.tokens).toBe(3);
     expect(await t.read('users/ghost')).toBeUndefined();
+  });
+
+  it('tells the failures a new report cannot mend from those it may', async () => {
+    const failure = (session: CompletedCheckout) =>
+      t.server.completeCheckoutSession(session).then(() => 'none', isPermanentCheckoutFailure);
+    const paid = { id: 'cs_3', uid: 'alice', priceId: testPrices.small };
+    expect(await failure({ ...paid, priceId: 'price_1Other000000000000000000' })).toBe(true);
+    expect(await failure({ ...paid, uid: 'ghost' })).toBe(true);
+    t.controls.inject({ operation: 'transaction', code: 'unavailable', count: 1 });
+    expect(await failure(paid)).toBe(false);
+    expect(await failure(paid)).toBe('none');
   });
 });

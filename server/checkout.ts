@@ -1,6 +1,6 @@
 // Card checkout: the "createStripeCheckout" callable opens a hosted checkout session for one of the packs, and
 // a completed session credits its boosts to the paying member once (checkout_sessions/{id} records it).
-import { BackendError } from '../src/platform/backend/errors';
+import { BackendError, isBackendError } from '../src/platform/backend/errors';
 import {
   doc,
   type Firestore,
@@ -82,4 +82,13 @@ export async function completeCheckout(
     });
     return true;
   });
+}
+
+/**
+ * Whether a failure of `completeCheckout` is one that reporting the payment again cannot mend: a price outside the
+ * packs or a member without profile. The payment webhook acknowledges those (and logs them for a person to settle)
+ * so that Stripe stops resending them, and has Stripe retry any other failure.
+ */
+export function isPermanentCheckoutFailure(error: unknown): boolean {
+  return isBackendError(error) && (error.code === 'invalid-argument' || error.code === 'not-found');
 }

@@ -1,5 +1,4 @@
 import {
-  addDoc,
   collection,
   doc,
   getDocs,
@@ -59,6 +58,21 @@ describe('post delivery', () => {
     expect(await reached()).toEqual(first);
   });
 
+  it('never reaches more members than the boosts paid for, whatever the post asks', async () => {
+    for (const uid of ['f1', 'f2', 'f3', 'f4'])
+      await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] } });
+    const asked = postData('alice', { domains: ['Tech'], reach: 1000 });
+    const cases = [
+      ['p1', { ...asked.info, tokens_spent: 1 }, 2],
+      ['p2', { ...asked.info, tokens_spent: undefined }, 0],
+    ] as const;
+    for (const [postId, info, reach] of cases) {
+      await deliverNewPost(t.db, postId, { ...asked, info }, t.controls.now());
+      const feeds = await Promise.all(['bob', 'f1', 'f2', 'f3', 'f4'].map((uid) => feedOf(t, uid)));
+      expect(feeds.flat().filter((id) => id === postId)).toHaveLength(reach);
+    }
+  });
+
   it('gives a member who saves a persona the recent matching posts of others, within their reach', async () => {
     const tech = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
     const full = await publish(t.as('dave'), 'dave', { domains: ['Tech'], reach: 1 });
@@ -80,10 +94,7 @@ describe('post delivery', () => {
 
   it('lists the first feed newest first, like the deliveries after it', async () => {
     const postedAt = (author: string, millis: number) =>
-      addDoc(collection(t.as(author), 'posts'), {
-        ...postData(author, { domains: ['Tech'] }),
-        created_at: Timestamp.fromMillis(millis),
-      }).then((ref) => ref.id);
+      publish(t.as(author), author, { domains: ['Tech'], at: millis });
     const older = await postedAt('alice', Date.now() - 120_000);
     const newer = await postedAt('bob', Date.now() - 60_000);
     await t.settle();

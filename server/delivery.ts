@@ -16,8 +16,15 @@ import {
   serverTimestamp,
   Timestamp,
 } from '../src/platform/backend/firestore';
+import { TOKENS_PER_REACH } from '../src/core/constants/limits';
+import type { PostInfo } from '../src/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
+
+/** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
+function paidReach(info: PostInfo): number {
+  return Math.min(info.maxUsersToReach, (info.tokensSpent ?? 0) * TOKENS_PER_REACH);
+}
 
 /** Recent posts looked at when a member's persona is saved. */
 const FIRST_FEED_SCAN = 50;
@@ -79,7 +86,7 @@ export async function deliverNewPost(
   nowMs: number,
 ): Promise<void> {
   const info = postInfoOf(post);
-  if (!info || info.maxUsersToReach < 1) return;
+  if (!info || paidReach(info) < 1) return;
   if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
   const author = String(post.user_id ?? '');
   const members = await findMatchingMembers(db, info, author);
@@ -87,7 +94,7 @@ export async function deliverNewPost(
     .map((uid) => ({ uid, rank: rank(postId, uid) }))
     .sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1))
     .map((m) => m.uid);
-  await deliver(db, postId, post, info.maxUsersToReach, ordered);
+  await deliver(db, postId, post, paidReach(info), ordered);
 }
 
 /** Fills a member's feed with the recent posts of others that match their (new) persona and are still shown. */
@@ -111,6 +118,6 @@ export async function deliverFirstFeed(
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
     if (postExpired(data, lifetimeMs, nowMs)) continue;
-    await deliver(db, post.id, data, info.maxUsersToReach, [uid], Timestamp.fromMillis(nowMs - stamped++));
+    await deliver(db, post.id, data, paidReach(info), [uid], Timestamp.fromMillis(nowMs - stamped++));
   }
 }

@@ -52,13 +52,15 @@ describe('comments, replies and useful marks', () => {
     ]);
     expect(await notificationsOf(t, 'bob')).toEqual([
       expect.objectContaining({
-        actor_name: 'carol@velbora.test',
+        actor_name: 'Utilisateur',
         actor_id: 'carol',
         type: 'reply',
         is_read: false,
       }),
     ]);
     expect(await notificationsOf(t, 'carol')).toEqual([]);
+    // Counted by the server, once however often the trigger runs.
+    expect((await t.read(`posts/${postId}`))?.stats).toMatchObject({ comments: 1 });
     expect(t.pushes).toHaveLength(2);
     expect(t.pushes).toEqual(
       expect.arrayContaining([
@@ -69,7 +71,7 @@ describe('comments, replies and useful marks', () => {
         }),
         expect.objectContaining({
           token: 'token-bob',
-          title: 'carol@velbora.test a répondu à ton commentaire',
+          title: 'Utilisateur a répondu à ton commentaire',
         }),
       ]),
     );
@@ -149,11 +151,24 @@ describe('comments, replies and useful marks', () => {
     ]);
   });
 
+  it('loses no credit nor notification in a burst of useful marks for one member', async () => {
+    const ids = await Promise.all(Array.from({ length: 12 }, () => comment(t.as('bob'), postId, 'bob')));
+    await t.settle();
+    await Promise.all(
+      ids.map((id) => updateDoc(doc(t.as('alice'), 'posts', postId, 'comments', id), { is_useful: true })),
+    );
+    await t.settle();
+    expect((await t.read('users/bob'))?.tokens).toBe(50 + 12 * USEFUL_REWARD);
+    expect(await notificationsOf(t, 'bob')).toHaveLength(12);
+    expect((await t.read(`posts/${postId}`))?.stats).toMatchObject({ comments: 12 });
+  });
+
   it('earns nothing for a mark on one’s own comment, even written with admin rights', async () => {
     const commentId = await comment(t.as('alice'), postId, 'alice');
+    const balance = (await t.read('users/alice'))?.tokens;
     await updateDoc(doc(t.db, 'posts', postId, 'comments', commentId), { is_useful: true });
     await t.settle();
-    expect((await t.read('users/alice'))?.tokens).toBe(50);
+    expect((await t.read('users/alice'))?.tokens).toBe(balance);
     expect(await notificationsOf(t, 'alice')).toEqual([]);
   });
 });

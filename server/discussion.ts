@@ -7,6 +7,7 @@ import {
   getDoc,
   increment,
   runTransaction,
+  serverTimestamp,
 } from '../src/platform/backend/firestore';
 import type { DocumentWrite } from './host';
 import { addNotification, notificationId, notify, readActorName } from './notifications';
@@ -58,11 +59,27 @@ async function rewardUsefulMark(
   });
 }
 
+/**
+ * Counts a new comment in its post's "stats.comments", once: counted_comments/{postId}/comments/{commentId}
+ * records it in the same transaction. Members cannot write that counter.
+ */
+async function countComment(db: Firestore, postId: string, commentId: string): Promise<void> {
+  await runTransaction(db, async (tx) => {
+    const postRef = doc(db, 'posts', postId);
+    const record = doc(db, 'counted_comments', postId, 'comments', commentId);
+    const [post, counted] = await Promise.all([tx.get(postRef), tx.get(record)]);
+    if (!post.exists() || counted.exists()) return;
+    tx.update(postRef, { 'stats.comments': increment(1) });
+    tx.set(record, { counted_at: serverTimestamp() });
+  });
+}
+
 /** posts/{postId}/comments/{commentId} */
 export async function onCommentWritten(db: Firestore, write: DocumentWrite): Promise<void> {
   const { postId, commentId } = write.params;
   const commenter = authorOf(write.after);
   if (write.before === undefined && write.after !== undefined) {
+    await countComment(db, postId, commentId);
     const post = await readDoc(db, 'posts', postId);
     await notify(db, authorOf(post), notificationId(NotificationType.comment, [postId, commentId]), {
       type: NotificationType.comment,

@@ -2,10 +2,13 @@
 import {
   addDoc,
   collection,
+  doc,
   type Firestore,
+  runTransaction,
   serverTimestamp,
   Timestamp,
 } from '../src/platform/backend/firestore';
+import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 
 export interface PostTargeting {
   domains?: string[];
@@ -27,14 +30,29 @@ export function postData(
     icon: domains[0] ?? '',
     created_at: Timestamp.fromMillis(at),
     user_id: author,
-    info: { domains, tags, min_users_to_reach: reach, max_users_to_reach: reach, tokens_spent: 1 },
+    info: {
+      domains,
+      tags,
+      min_users_to_reach: reach,
+      max_users_to_reach: reach,
+      tokens_spent: Math.ceil(reach / TOKENS_PER_REACH),
+    },
     stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
   };
 }
 
-/** Publishes a post as its author; answers its id. */
+/** Publishes a post as its author, paid as the app pays it (post, id record and debit together); answers its id. */
 export async function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
-  return (await addDoc(collection(db, 'posts'), postData(author, targeting, text))).id;
+  const post = postData(author, targeting, text);
+  const postRef = doc(collection(db, 'posts'));
+  const profileRef = doc(db, 'users', author);
+  await runTransaction(db, async (tx) => {
+    const tokens = Number((await tx.get(profileRef)).get('tokens') ?? 0);
+    tx.set(postRef, post);
+    tx.set(doc(db, 'post_ids', postRef.id), { user_id: author });
+    tx.update(profileRef, { tokens: tokens - post.info.tokens_spent, last_post_id: postRef.id });
+  });
+  return postRef.id;
 }
 
 export async function comment(db: Firestore, postId: string, author: string, content = 'Un commentaire') {

@@ -6,10 +6,12 @@ import { onCommentWritten, onReplyWritten } from './discussion';
 import type { ServerHost } from './host';
 import { cleanUpDeletedPost, expirePosts, resumeCleanups } from './lifetime';
 import { pushNotification } from './notifications';
+import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
 
-export type { CompletedCheckout } from './checkout';
+export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
+export { backfillPublicProfiles } from './profiles';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */
@@ -54,7 +56,9 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
       await cleanUpDeletedPost(db, params.postId, before, deletePhoto);
     }
   });
-  host.onDocumentWritten(triggerPatterns.profile, async ({ params, before, after }) => {
+  host.onDocumentWritten(triggerPatterns.profile, async (write) => {
+    const { params, before, after } = write;
+    await onProfileWritten(db, write);
     if (after !== undefined && !samePersona(before?.persona, after.persona)) {
       await deliverFirstFeed(db, params.uid, after, host.now());
     }

@@ -57,7 +57,8 @@ describe('post lifetime and cleanup', () => {
 
   it('never delivers an expired post again: not on a re-run, not to a new persona', async () => {
     const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'], at: START });
-    const late = await publish(t.as('bob'), 'bob', { domains: ['Tech'], at: START - 20 * DAY_MS });
+    // Dated 20 days back, which members cannot write: a post stored long ago.
+    const late = await publish(t.db, 'bob', { domains: ['Tech'], at: START - 20 * DAY_MS });
     await t.settle();
     expect(await feedOf(t, 'carol')).toEqual([postId]);
     t.controls.setNow(START + 15 * DAY_MS);

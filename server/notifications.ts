@@ -15,14 +15,13 @@ import type { PushMessage } from './host';
 
 const POST_TITLE_LENGTH = 100;
 
-/** "first_name last_name", else "email", else "Utilisateur". */
-export function displayName(user: DocumentData | undefined): string {
+/** "first_name last_name", else "Utilisateur": the email is private, so it never names a member to others. */
+function displayName(user: DocumentData | undefined): string {
   const name = [user?.first_name, user?.last_name]
     .filter((part) => typeof part === 'string')
     .join(' ')
     .trim();
-  if (name) return name;
-  return typeof user?.email === 'string' && user.email ? user.email : 'Utilisateur';
+  return name || 'Utilisateur';
 }
 
 /** The post's text cut to one short line, or null when it has none. */

@@ -1,4 +1,6 @@
-// The embedded tier of the contract tests: a fresh in-memory embedded database, seen with administrator rights.
+// The embedded tier of the contract tests: a fresh in-memory embedded database, seen as a member whom every access
+// is allowed (the app's view, with its client semantics: transactions give up after 5 attempts, where the
+// server's own keep retrying), and read back with administrator rights.
 import { createControls } from '../../src/platform/backend/embedded/controls';
 import { createEmbeddedDatabase } from '../../src/platform/backend/embedded/database';
 import type { FirestoreTarget } from './firebaseEmulator';
@@ -9,10 +11,13 @@ export function embeddedTarget(): FirestoreTarget {
     skipReason: null,
     async setUp() {},
     async open() {
-      const database = createEmbeddedDatabase({ controls: createControls(), persistence: false });
+      const database = createEmbeddedDatabase({
+        controls: createControls(),
+        persistence: false,
+        policy: () => true,
+      });
       await database.ready;
-      // No local cache to bypass: one view serves for both.
-      return { db: database.admin, readBack: database.admin };
+      return { db: database.forMember(() => ({ uid: 'contract', email: null })), readBack: database.admin };
     },
     async tearDown() {},
   };

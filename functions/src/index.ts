@@ -13,7 +13,13 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import Stripe from 'stripe';
 
 import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
-import { registerServer, schedules, type Server, triggerPatterns } from '../../server/index';
+import {
+  isPermanentCheckoutFailure,
+  registerServer,
+  schedules,
+  type Server,
+  triggerPatterns,
+} from '../../server/index';
 import { isBackendError } from '../../src/platform/backend/errors';
 import { FUNCTIONS_REGION } from '../../src/platform/backend/functions';
 import { adminAdapter, dataFromAdmin } from './adminFirestore';
@@ -185,6 +191,12 @@ export const stripeWebhook = onRequest(
       try {
         await server.completeCheckoutSession(session);
       } catch (error) {
+        if (isPermanentCheckoutFailure(error)) {
+          // Stripe resends every event not answered with a 2xx: a retry cannot mend this one, a person must.
+          logger.error(`Session ${session.id} payée mais non créditée: ${String(error)}`);
+          res.json({ received: true, credited: false });
+          return;
+        }
         // Stripe sends the event again later.
         logger.error(`Crédit de la session ${session.id} impossible: ${String(error)}`);
         res.status(500).send('Crédit impossible');

@@ -12,6 +12,7 @@ import {
   openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
 import { deliverNewPost } from '../../server/delivery';
+import { TOKENS_PER_REACH } from '../../src/core/constants/limits';
 import { onCommentWritten } from '../../server/discussion';
 import { cleanUpDeletedPost, expirePosts } from '../../server/lifetime';
 import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
@@ -49,7 +50,13 @@ function post(author: string, domains: string[], reach: number, seconds: number)
     icon: domains[0] ?? '',
     created_at: new Timestamp(seconds, 0),
     user_id: author,
-    info: { domains, tags: [], min_users_to_reach: reach, max_users_to_reach: reach },
+    info: {
+      domains,
+      tags: [],
+      min_users_to_reach: reach,
+      max_users_to_reach: reach,
+      tokens_spent: Math.ceil(reach / TOKENS_PER_REACH),
+    },
     stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
   };
 }

@@ -1,5 +1,7 @@
 // What members may and may not do, as one table run against the embedded backend's policy and against
-// firestore.rules in the Firestore emulator. Every case starts from the same stored documents.
+// firestore.rules in the Firestore emulator. Every case starts from the same stored documents, and a refused case
+// must leave every document as it was. A member signs in as {uid}@velbora.test.
+import { COMMENT_MAX, NAME_MAX, POST_TEXT_MAX } from '../../src/core/constants/limits';
 import {
   type DocumentData,
   deleteField,
@@ -9,12 +11,17 @@ import {
   type UpdateData,
 } from '../../src/platform/backend/firestore';
 
-export type RuleOperation =
-  | { readonly get: string }
-  | { readonly list: string; readonly where?: readonly [string, unknown] }
+export type RuleWrite =
   | { readonly set: string; readonly data: DocumentData }
   | { readonly update: string; readonly data: UpdateData }
   | { readonly delete: string };
+
+export type RuleOperation =
+  | { readonly get: string }
+  | { readonly list: string; readonly where?: readonly [string, unknown] }
+  | RuleWrite
+  /** Several writes committed together, as a batch or a transaction does. */
+  | { readonly batch: readonly RuleWrite[] };
 
 export interface RuleCase {
   readonly name: string;
@@ -24,29 +31,43 @@ export interface RuleCase {
   readonly allowed: boolean;
 }
 
+/** The email of the account `uid` signs in with. */
+export const accountEmail = (uid: string) => `${uid}@velbora.test`;
+
 const at = new Timestamp(1_740_000_000, 0);
+// Posts are dated by the device: the cases run within minutes of loading this table.
+const now = Timestamp.now();
 const zeroStats = { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 };
-const profile = (first: string, tokens: number) => ({
-  email: `${first.toLowerCase()}@velbora.test`,
-  first_name: first,
+const profile = (uid: string, tokens: number) => ({
+  email: accountEmail(uid),
+  first_name: uid[0].toUpperCase() + uid.slice(1),
   last_name: 'Test',
   tokens,
 });
-const post = (author: string) => ({
+const info = (spent: number, reach = spent * 2) => ({
+  domains: ['Tech'],
+  tags: [],
+  min_users_to_reach: reach,
+  max_users_to_reach: reach,
+  tokens_spent: spent,
+});
+const post = (author: string, extra: DocumentData = {}) => ({
   text: 'Un post',
   image_url: '',
   icon: 'Tech',
-  created_at: at,
+  created_at: now,
   user_id: author,
-  info: { domains: ['Tech'], tags: [], min_users_to_reach: 2, max_users_to_reach: 2, tokens_spent: 1 },
+  info: info(1),
   stats: zeroStats,
+  ...extra,
 });
 
 /** Stored before each case, with administrator rights. */
 export const storedDocuments: Readonly<Record<string, DocumentData>> = {
-  'users/alice': { ...profile('Alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
-  'users/bob': profile('Bob', 20),
-  'users/carol': profile('Carol', 50),
+  'users/alice': { ...profile('alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
+  'users/bob': profile('bob', 20),
+  'users/carol': profile('carol', 50),
+  'public_profiles/alice': { first_name: 'Alice', last_name: 'Test' },
   'users/alice/feed/p2': { delivered_at: at },
   'users/alice/notifications/n1': {
     actor_name: 'Bob Test',
@@ -57,8 +78,13 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
     type: 'comment',
     is_read: false,
   },
-  'posts/p1': post('alice'),
-  'posts/p2': post('bob'),
+  'posts/p1': post('alice', { created_at: at }),
+  'posts/p2': post('bob', { created_at: at }),
+  'post_ids/p1': { user_id: 'alice' },
+  'post_ids/p2': { user_id: 'bob' },
+  // Alice's deleted post p8, and p7, delivered before post ids were kept.
+  'post_ids/p8': { user_id: 'alice' },
+  'post_deliveries/p7': { count: 2 },
   'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
@@ -78,6 +104,29 @@ const newComment = (author: string, extra: DocumentData = {}) => ({
 });
 const marker = { created_at: serverTimestamp() };
 const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimestamp() });
+const farFuture = new Timestamp(32_503_680_000, 0);
+const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
+const long = (size: number) => 'a'.repeat(size);
+
+/** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
+const publish = (
+  id: string,
+  fields: DocumentData = {},
+  debit: UpdateData = { tokens: 50 - Number((fields.info as { tokens_spent?: number })?.tokens_spent ?? 1) },
+  author = 'alice',
+): RuleOperation => ({
+  batch: [
+    { set: `posts/${id}`, data: post(author, fields) },
+    { set: `post_ids/${id}`, data: { user_id: author } },
+    { update: `users/${author}`, data: { ...debit, last_post_id: id } },
+  ],
+});
+const countView = (uid: string, counter = 'views', markers = counter): RuleOperation => ({
+  batch: [
+    { set: `posts/p1/${markers}/${uid}`, data: marker },
+    { update: 'posts/p1', data: { [`stats.${counter}`]: increment(1) } },
+  ],
+});
 
 const c = (name: string, uid: string | null, operation: RuleOperation, allowed: boolean): RuleCase => ({
   name,
@@ -87,35 +136,67 @@ const c = (name: string, uid: string | null, operation: RuleOperation, allowed: 
 });
 
 export const ruleCases: readonly RuleCase[] = [
-  // Profiles
-  c('a member reads another member’s profile', 'bob', { get: 'users/alice' }, true),
+  // Profiles: private to their member
+  c('a member reads their own profile', 'alice', { get: 'users/alice' }, true),
+  c('a member reads another member’s profile', 'bob', { get: 'users/alice' }, false),
   c('a signed-out visitor reads a profile', null, { get: 'users/alice' }, false),
   c('a member lists the profiles', 'bob', { list: 'users' }, false),
+  c('a member reads another’s public profile', 'bob', { get: 'public_profiles/alice' }, true),
+  c('a signed-out visitor reads a public profile', null, { get: 'public_profiles/alice' }, false),
+  c(
+    'a member writes their public profile',
+    'alice',
+    { set: 'public_profiles/alice', data: { first_name: 'Admin', last_name: '' } },
+    false,
+  ),
   c(
     'a new member creates their profile with 50 boosts',
     'dan',
-    { set: 'users/dan', data: profile('Dan', 50) },
+    { set: 'users/dan', data: profile('dan', 50) },
     true,
   ),
   c(
     'a new member creates their profile with 500 boosts',
     'dan',
-    { set: 'users/dan', data: profile('Dan', 500) },
+    { set: 'users/dan', data: profile('dan', 500) },
     false,
   ),
-  c('a member creates another’s profile', 'dan', { set: 'users/eve', data: profile('Eve', 50) }, false),
+  c(
+    'a new member creates their profile under another email',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), email: accountEmail('alice') } },
+    false,
+  ),
+  c(
+    'a new member creates their profile with a name too long',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), last_name: long(NAME_MAX + 1) } },
+    false,
+  ),
+  c(
+    'a new member creates their profile with a reversing name',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), first_name: 'Dan\u202E' } },
+    false,
+  ),
+  c('a member creates another’s profile', 'dan', { set: 'users/eve', data: profile('eve', 50) }, false),
   c(
     'a new member creates their profile with a persona',
     'dan',
-    { set: 'users/dan', data: { ...profile('Dan', 50), persona: { domains: [], tags: [] } } },
+    { set: 'users/dan', data: { ...profile('dan', 50), persona: { domains: [], tags: [] } } },
     false,
   ),
-  c('a member spends boosts', 'alice', { update: 'users/alice', data: { tokens: 45 } }, true),
   c(
-    'a member spends more boosts than they hold',
-    'bob',
-    { update: 'users/bob', data: { tokens: -10 } },
-    true,
+    'a member lowers their balance without publishing',
+    'alice',
+    { update: 'users/alice', data: { tokens: 45 } },
+    false,
+  ),
+  c(
+    'a member sets their balance below zero',
+    'alice',
+    { update: 'users/alice', data: { tokens: -1_000_000 } },
+    false,
   ),
   c('a member raises their own balance', 'alice', { update: 'users/alice', data: { tokens: 51 } }, false),
   c(
@@ -128,7 +209,7 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a member registers again over a lower balance',
     'bob',
-    { set: 'users/bob', data: profile('Bob', 50) },
+    { set: 'users/bob', data: profile('bob', 50) },
     false,
   ),
   c(
@@ -207,23 +288,121 @@ export const ruleCases: readonly RuleCase[] = [
   ),
   c('a member deletes a notification', 'alice', { delete: 'users/alice/notifications/n1' }, false),
 
-  // Posts
+  // Posts: reading
   c('a member reads a post', 'bob', { get: 'posts/p1' }, true),
   c('a signed-out visitor reads a post', null, { get: 'posts/p1' }, false),
   c('a member lists their own posts', 'alice', { list: 'posts', where: ['user_id', 'alice'] }, true),
-  c('a member publishes a post', 'alice', { set: 'posts/p3', data: post('alice') }, true),
-  c('a member publishes a post as another', 'alice', { set: 'posts/p3', data: post('bob') }, false),
+  c('a member lists another’s posts', 'bob', { list: 'posts', where: ['user_id', 'alice'] }, false),
+  c('a member lists every post', 'bob', { list: 'posts' }, false),
+
+  // Posts: publishing is paid in the same write
+  c('a member publishes a post and pays for it', 'alice', publish('p3'), true),
+  c(
+    'a member publishes a post at the length limit, in emoji (two units each)',
+    'alice',
+    publish('p3', { text: '🙂'.repeat(POST_TEXT_MAX / 2) }),
+    true,
+  ),
+  c(
+    'a member publishes without paying',
+    'alice',
+    {
+      batch: [
+        { set: 'posts/p3', data: post('alice', { info: info(500, 1000) }) },
+        { set: 'post_ids/p3', data: { user_id: 'alice' } },
+      ],
+    },
+    false,
+  ),
+  c('a member publishes a post alone', 'alice', { set: 'posts/p3', data: post('alice') }, false),
+  c(
+    'a member publishes a reach beyond what they pay',
+    'alice',
+    publish('p3', { info: info(1, 1000) }),
+    false,
+  ),
+  c('a member publishes for no boost', 'alice', publish('p3', { info: info(0, 0) }, { tokens: 50 }), false),
+  c(
+    'a member pays less than the post says',
+    'alice',
+    publish('p3', { info: info(5) }, { tokens: 49 }),
+    false,
+  ),
+  c(
+    'a member spends more boosts than they hold',
+    'bob',
+    publish('p3', { info: info(25) }, { tokens: -5 }, 'bob'),
+    false,
+  ),
+  c(
+    'a member publishes a post without its id record',
+    'alice',
+    {
+      batch: [
+        { set: 'posts/p3', data: post('alice') },
+        { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+      ],
+    },
+    false,
+  ),
+  c(
+    'a member publishes a post as another',
+    'alice',
+    {
+      batch: [
+        { set: 'posts/p3', data: post('bob') },
+        { set: 'post_ids/p3', data: { user_id: 'alice' } },
+        { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+      ],
+    },
+    false,
+  ),
+  c('a member publishes again under a deleted post’s id', 'alice', publish('p8'), false),
+  c('a member publishes again under a delivered post’s id', 'alice', publish('p7'), false),
+  c(
+    'a member pays with an existing post',
+    'alice',
+    {
+      update: 'users/alice',
+      data: { tokens: 49, last_post_id: 'p1' },
+    },
+    false,
+  ),
+  c(
+    'a member records the id of another’s post',
+    'alice',
+    { set: 'post_ids/p9', data: { user_id: 'alice' } },
+    false,
+  ),
+  c('a member deletes a post id record', 'alice', { delete: 'post_ids/p1' }, false),
+  c(
+    'a member publishes a post dated in the far future',
+    'alice',
+    publish('p3', { created_at: farFuture }),
+    false,
+  ),
+  c('a member publishes a post dated long ago', 'alice', publish('p3', { created_at: at }), false),
   c(
     'a member publishes a post with counters',
     'alice',
-    { set: 'posts/p3', data: { ...post('alice'), stats: { ...zeroStats, views: 50 } } },
+    publish('p3', { stats: { ...zeroStats, views: 50 } }),
     false,
   ),
+  c('a member publishes a post too long', 'alice', publish('p3', { text: long(POST_TEXT_MAX + 1) }), false),
+  c('a member publishes a reversing post', 'alice', publish('p3', { text: reversed }), false),
+
+  // Posts: editing and deleting
   c(
     'a member edits their post’s text',
     'alice',
     { update: 'posts/p1', data: { text: 'Nouveau', updated_at: '2025-03-01T10:15:00.000' } },
     true,
+  ),
+  c(
+    'a member edits their post’s text beyond the limit',
+    'alice',
+    { update: 'posts/p1', data: { text: long(POST_TEXT_MAX + 1) } },
+    false,
   ),
   c('a member edits another’s post', 'bob', { update: 'posts/p1', data: { text: 'Piraté' } }, false),
   c('a member gives their post away', 'alice', { update: 'posts/p1', data: { user_id: 'bob' } }, false),
@@ -233,17 +412,41 @@ export const ruleCases: readonly RuleCase[] = [
     { update: 'posts/p1', data: { 'info.max_users_to_reach': 99 } },
     false,
   ),
-  c('a member counts a view', 'bob', { update: 'posts/p1', data: { 'stats.views': increment(1) } }, true),
+  c('a member deletes their post', 'alice', { delete: 'posts/p1' }, true),
+  c('a member deletes another’s post', 'bob', { delete: 'posts/p1' }, false),
+
+  // Counters: once per member, with their marker
+  c('a member counts their view with its marker', 'carol', countView('carol'), true),
+  c('a member counts a link click with its marker', 'carol', countView('carol', 'link_clicks'), true),
+  c('a member counts a detail click with its marker', 'carol', countView('carol', 'detail_clicks'), true),
+  c(
+    'a member counts a view without a marker',
+    'carol',
+    { update: 'posts/p1', data: { 'stats.views': increment(1) } },
+    false,
+  ),
+  c('a member counts a view again', 'bob', countView('bob'), false),
+  c(
+    'a member counts a view with another counter’s marker',
+    'carol',
+    countView('carol', 'views', 'link_clicks'),
+    false,
+  ),
   c(
     'a member counts a comment',
     'bob',
     { update: 'posts/p1', data: { 'stats.comments': increment(1) } },
-    true,
+    false,
   ),
   c(
     'a member adds two views at once',
-    'bob',
-    { update: 'posts/p1', data: { 'stats.views': increment(2) } },
+    'carol',
+    {
+      batch: [
+        { set: 'posts/p1/views/carol', data: marker },
+        { update: 'posts/p1', data: { 'stats.views': increment(2) } },
+      ],
+    },
     false,
   ),
   c(
@@ -253,23 +456,39 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c(
-    'a member bumps two counters at once',
-    'bob',
-    { update: 'posts/p1', data: { 'stats.views': increment(1), 'stats.link_clicks': increment(1) } },
-    false,
-  ),
-  c(
     'a signed-out visitor counts a view',
     null,
     { update: 'posts/p1', data: { 'stats.views': increment(1) } },
     false,
   ),
-  c('a member deletes their post', 'alice', { delete: 'posts/p1' }, true),
-  c('a member deletes another’s post', 'bob', { delete: 'posts/p1' }, false),
 
   // Comments and replies
   c('a member reads the comments', 'carol', { list: 'posts/p1/comments' }, true),
   c('a member comments', 'bob', { set: 'posts/p1/comments/c9', data: newComment('bob') }, true),
+  c(
+    'a member comments at the length limit, in emoji',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: '🙂'.repeat(COMMENT_MAX / 2) }) },
+    true,
+  ),
+  c(
+    'a member comments beyond the length limit, in emoji',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: `a${'🙂'.repeat(COMMENT_MAX / 2)}` }) },
+    false,
+  ),
+  c(
+    'a member posts a reversing comment',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: reversed }) },
+    false,
+  ),
+  c(
+    'a member dates their comment',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { created_at: farFuture }) },
+    false,
+  ),
   c('a member comments as another', 'bob', { set: 'posts/p1/comments/c9', data: newComment('carol') }, false),
   c(
     'a member posts a comment already useful',
@@ -318,6 +537,24 @@ export const ruleCases: readonly RuleCase[] = [
     true,
   ),
   c(
+    'a member replies beyond the length limit',
+    'carol',
+    {
+      set: 'posts/p1/comments/c1/replies/r9',
+      data: { user_id: 'carol', content: long(COMMENT_MAX + 1), created_at: serverTimestamp() },
+    },
+    false,
+  ),
+  c(
+    'a member dates their reply',
+    'carol',
+    {
+      set: 'posts/p1/comments/c1/replies/r9',
+      data: { user_id: 'carol', content: 'Oui', created_at: farFuture },
+    },
+    false,
+  ),
+  c(
     'a member replies as another',
     'carol',
     {
@@ -348,8 +585,13 @@ export const ruleCases: readonly RuleCase[] = [
   // Markers
   c('a member records their view', 'carol', { set: 'posts/p1/views/carol', data: marker }, true),
   c('a member records a view for another', 'carol', { set: 'posts/p1/views/bob', data: marker }, false),
-  c('a member records a link click', 'carol', { set: 'posts/p1/link_clicks/carol', data: marker }, true),
-  c('a member records a detail click', 'carol', { set: 'posts/p1/detail_clicks/carol', data: marker }, true),
+  c('a member records their view again', 'bob', { set: 'posts/p1/views/bob', data: marker }, false),
+  c(
+    'a member dates their marker',
+    'carol',
+    { set: 'posts/p1/views/carol', data: { created_at: farFuture } },
+    false,
+  ),
   c(
     'a member records a marker with extra fields',
     'carol',
@@ -397,6 +639,15 @@ export const ruleCases: readonly RuleCase[] = [
     { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }) },
     false,
   ),
+  c(
+    'a member dates their report',
+    'bob',
+    {
+      set: 'reports/rep9',
+      data: { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: farFuture },
+    },
+    false,
+  ),
   c('a member reads a report', 'bob', { get: 'reports/rep1' }, false),
   c('a member withdraws a report', 'bob', { delete: 'reports/rep1' }, false),
 
@@ -436,3 +687,12 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
 ];
+
+/** Every document path a case reads back to check that a refusal changed nothing. */
+export function pathsOf(operation: RuleOperation): string[] {
+  const writes = 'batch' in operation ? operation.batch : [operation];
+  const written = writes.flatMap((w) =>
+    'set' in w ? [w.set] : 'update' in w ? [w.update] : 'delete' in w ? [w.delete] : [],
+  );
+  return [...new Set([...Object.keys(storedDocuments), ...written])];
+}

@@ -12,7 +12,7 @@ import {
   emulatorAnswer,
   emulatorRequest,
 } from '../../contract/targets/emulatorRequest';
-import type { RuleOperation } from './cases';
+import { accountEmail, type RuleOperation, type RuleWrite } from './cases';
 
 const DATABASE = `projects/${EMULATOR_PROJECT_ID}/databases/(default)`;
 
@@ -80,6 +80,8 @@ function authorization(uid: string | null | 'owner'): Record<string, string> {
     aud: EMULATOR_PROJECT_ID,
     sub: uid,
     user_id: uid,
+    email: accountEmail(uid),
+    email_verified: false,
     iat: now,
     exp: now + 3600,
     auth_time: now,
@@ -88,6 +90,12 @@ function authorization(uid: string | null | 'owner'): Record<string, string> {
   return {
     Authorization: `Bearer ${base64Url('{"alg":"none","typ":"JWT"}')}.${base64Url(JSON.stringify(claims))}.`,
   };
+}
+
+function restWrite(w: RuleWrite): RestValue {
+  if ('set' in w) return write(w.set, w.data, false);
+  if ('update' in w) return write(w.update, w.data, true);
+  return { delete: `${DATABASE}/documents/${w.delete}` };
 }
 
 export class EmulatorClient {
@@ -116,6 +124,19 @@ export class EmulatorClient {
     );
   }
 
+  /** The stored fields of each path as the administrator reads them (REST encoding), null when missing. */
+  async documents(paths: readonly string[]): Promise<Record<string, unknown>> {
+    const entries = await Promise.all(
+      paths.map(async (path) => {
+        const answer = await emulatorAnswer('GET', this.url(path), undefined, authorization('owner'));
+        if (answer.status === 404) return [path, null] as const;
+        if (answer.status !== 200) throw new Error(`Unexpected answer ${answer.status}: ${answer.body}`);
+        return [path, (JSON.parse(answer.body) as { fields?: unknown }).fields ?? {}] as const;
+      }),
+    );
+    return Object.fromEntries(entries);
+  }
+
   private request(uid: string | null, url: string, body?: unknown): Promise<EmulatorAnswer> {
     return emulatorAnswer(body === undefined ? 'GET' : 'POST', url, body, authorization(uid));
   }
@@ -138,14 +159,9 @@ export class EmulatorClient {
       response = await this.request(uid, `${this.url(parent)}:runQuery`, {
         structuredQuery: { from: [{ collectionId: segments[segments.length - 1] }], ...(where && { where }) },
       });
-    } else if ('set' in operation) {
-      response = await this.request(uid, commit, { writes: [write(operation.set, operation.data, false)] });
-    } else if ('update' in operation) {
-      response = await this.request(uid, commit, { writes: [write(operation.update, operation.data, true)] });
     } else {
-      response = await this.request(uid, commit, {
-        writes: [{ delete: `${DATABASE}/documents/${operation.delete}` }],
-      });
+      const writes = 'batch' in operation ? operation.batch : [operation];
+      response = await this.request(uid, commit, { writes: writes.map(restWrite) });
     }
     if (response.status === 200 || response.status === 404) return true;
     if (response.status === 403) return false;

@@ -10,7 +10,7 @@ import {
   type RunningEmulator,
   openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
-import { ruleCases, storedDocuments } from './cases';
+import { pathsOf, ruleCases, storedDocuments } from './cases';
 import { EMULATOR_PROJECT_ID } from '../../contract/targets/emulatorRequest';
 import { EmulatorClient } from './emulatorClient';
 
@@ -31,6 +31,9 @@ if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
   it.each(ruleCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await client.reset();
     await client.seed(storedDocuments);
+    const paths = pathsOf(c.operation);
+    const before = await client.documents(paths);
     expect(await client.allows(c.uid, c.operation)).toBe(c.allowed);
+    if (!c.allowed) expect(await client.documents(paths)).toEqual(before);
   });
 });

@@ -42,3 +42,19 @@ export async function logAndRaise<T>(
     throw new AppException(message, { cause: e });
   }
 }
+
+/**
+ * The records built from `items`, in order, leaving out each one that cannot be built (logged under `logPrefix`):
+ * one damaged document never blanks a whole list.
+ */
+export function buildReadable<T, R>(items: readonly T[], build: (item: T) => R, logPrefix: string): R[] {
+  const records: R[] = [];
+  for (const item of items) {
+    try {
+      records.push(build(item));
+    } catch (e) {
+      logFailure(logPrefix, e);
+    }
+  }
+  return records;
+}

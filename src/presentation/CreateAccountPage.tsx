@@ -1,4 +1,5 @@
 // Account creation: creates the account and its profile, reloads the session, then opens the persona onboarding.
+import { NAME_MAX } from '../core/constants/limits';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
 import { passwordValidator, registrationErrorMessage } from './accountValidators';
@@ -33,8 +34,8 @@ export function CreateAccountPage() {
     <AccountPage title="Créer un compte">
       <Form form={form}>
         <FormHeading heading="Bienvenue !" line="Crée ton compte pour commencer à booster." />
-        <CustomTextField hint="Prénom" controller={firstName} />
-        <CustomTextField hint="Nom" controller={lastName} />
+        <CustomTextField hint="Prénom" controller={firstName} maxLength={NAME_MAX} />
+        <CustomTextField hint="Nom" controller={lastName} maxLength={NAME_MAX} />
         <CustomTextField hint="Email" controller={email} />
         <CustomTextField
           hint="Mot de passe"

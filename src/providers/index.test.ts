@@ -2,7 +2,7 @@ import type { Atom } from 'jotai';
 
 import { setBackendForTests, type EmbeddedBackend } from '../platform/backend';
 import { doc, setDoc, Timestamp, updateDoc } from '../platform/backend/firestore';
-import { newBackend, PASSWORD, signUp, writePost } from '../data/services/testFixtures';
+import { captureLog, newBackend, PASSWORD, signUp, writePost } from '../data/services/testFixtures';
 import {
   _algorithmConfigProvider,
   algorithmConfigProvider,
@@ -18,7 +18,6 @@ import {
   postRepositoryProvider,
   unreadCountStreamProvider,
   userProvider,
-  tokenControllerProvider,
   userServiceProvider,
   valueOf,
   type AppStore,
@@ -199,17 +198,18 @@ describe('live notification streams', () => {
     expect(await until(count, (s) => s.state === 'data' && s.value === 56)).toMatchObject({ value: 56 });
   });
 
-  it('a notification that cannot be read puts the list in error', async () => {
+  it('leave out a notification that cannot be read, with a log line, and keep the rest', async () => {
+    const log = captureLog();
     const uid = await signUp(backend);
+    await writeNotification(uid, 'good', 2, false);
     await writeNotification(uid, 'bad', 1, false);
     await updateDoc(doc(backend.admin, 'users', uid, 'notifications', 'bad'), { tokens_earned: 'two' });
     await store.get(userProvider.future);
     await new Promise((r) => setTimeout(r, 0));
-    expect(
-      await until(store.get(notificationsStreamProvider.atom), (s) => s.state !== 'loading'),
-    ).toMatchObject({
-      state: 'error',
-    });
+    const list = await until(store.get(notificationsStreamProvider.atom), (s) => s.state !== 'loading');
+    expect(list.state === 'data' && list.value.map((n) => n.id)).toEqual(['good']);
+    expect(log).toEqual([expect.stringMatching(/^Erreur notificationsStream: /)]);
+    jest.restoreAllMocks();
   });
 });
 
@@ -238,20 +238,4 @@ it('the feed reloads from the first page when the profile is reloaded', async ()
   expect(after).not.toBe(before);
   expect(before.isAlive).toBe(false);
   expect(await until(after, (s) => s.state === 'data')).toMatchObject({ value: [{ id: 'p1' }] });
-});
-
-describe('spending boosts', () => {
-  it('debits the balance and reloads the profile; with nobody signed in it fails and reloads nothing', async () => {
-    const controller = store.get(tokenControllerProvider.atom);
-    await store.get(userProvider.future);
-    const before = store.get(userProvider.atom);
-    await expect(controller.useTokens(5)).rejects.toThrow(
-      "Erreur lors de l'utilisation de tokens: Exception: Aucun utilisateur connecté",
-    );
-    expect(store.get(userProvider.atom)).toBe(before);
-
-    await signUp(backend);
-    await controller.useTokens(30);
-    await expect(store.get(userProvider.future)).resolves.toMatchObject({ tokens: 20 });
-  });
 });

@@ -11,12 +11,12 @@ import { UserService } from '../data/services/UserService';
 import type { CreatePostDraft } from '../data/models/createPostDraft';
 import { AppNotification } from '../data/models/notification';
 import type { UserModel } from '../data/models/user';
+import { buildReadable } from '../core/errors';
 import { getBackend } from '../platform/backend';
 import { collection, doc, getDoc, limit, orderBy, query, where } from '../platform/backend/firestore';
 import { FeedController } from '../presentation/controller/FeedController';
 import { MyPostsController } from '../presentation/controller/MyPostsController';
 import { NotificationsController } from '../presentation/controller/NotificationsController';
-import { TokenController } from '../presentation/controller/TokenController';
 import { valueOf, type AsyncValue } from './asyncValue';
 import {
   futureProvider,
@@ -56,11 +56,6 @@ export const userProvider = futureProvider(
   (get) => get(userRepositoryProvider.atom),
   (repository) => repository.getCurrentUser(),
 );
-
-export const tokenControllerProvider = plainProvider((get) => {
-  const store = containerOf(get(containerAtom));
-  return new TokenController(get(userRepositoryProvider.atom), () => userProvider.invalidate(store));
-});
 
 export const postProvider = plainProvider(() => new PostService());
 
@@ -102,7 +97,11 @@ export const notificationsStreamProvider = owningProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
   if (!id) return LiveValue.constant<readonly AppNotification[]>([]);
   return LiveValue.ofQuery(query(notificationsOf(id), orderBy('created_at', 'desc'), limit(50)), (snapshot) =>
-    snapshot.docs.map((d) => AppNotification.fromJson(d.id, d.data())),
+    buildReadable(
+      snapshot.docs,
+      (d) => AppNotification.fromJson(d.id, d.data()),
+      'Erreur notificationsStream: ',
+    ),
   );
 });
 
@@ -142,7 +141,6 @@ export class AppProvidersInvalidator {
       feedControllerProvider,
       postRepositoryProvider,
       postProvider,
-      tokenControllerProvider,
       userProvider,
       userRepositoryProvider,
       userServiceProvider,

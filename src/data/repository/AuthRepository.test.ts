@@ -26,8 +26,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('register', () => {
-  it('creates the account and a profile with 50 boosts', async () => {
-    await repository.register('lea@example.com', 'Léa', 'Durand', PASSWORD);
+  it('creates the account and a profile with 50 boosts, under the account’s email', async () => {
+    await repository.register('Lea@Example.com', 'Léa', 'Durand', PASSWORD);
 
     const uid = backend.auth.currentUser!.uid;
     const profile = await getDoc(doc(backend.admin, 'users', uid));

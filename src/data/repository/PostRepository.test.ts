@@ -11,6 +11,7 @@ import {
 import { installTestDevice, type TestDevice } from '../../platform/device/testing';
 import type { QueryDocumentSnapshot } from '../../platform/backend/firestore';
 import { LPost } from '../models/post';
+import { PostInfo } from '../models/postInfo';
 import { PostService } from '../services/PostService';
 import { captureLog, newBackend, signUp, writePost } from '../services/testFixtures';
 import { PostRepository } from './PostRepository';
@@ -72,15 +73,19 @@ describe('fetchFeedPaged', () => {
     expect(idOfCursor(page.lastDoc)).toBe('p9');
   });
 
-  it.each([
-    ['a post without "created_at"', () => writePost(backend, 'p2', AUTHOR, 0, { created_at: null })],
-    [
-      'a failing post read',
-      async () => backend.controls.inject({ operation: 'get', path: 'posts/p4', code: 'unavailable' }),
-    ],
-  ])('abandons the whole page for %s', async (_, arrange) => {
+  it('skips a post it cannot read, with a log line, and shows the rest', async () => {
+    await feedOf(4);
+    await writePost(backend, 'p2', AUTHOR, 0, { created_at: null });
+
+    const page = await repository.fetchFeedPaged();
+
+    expect(idsOf(page.posts)).toEqual(['p0', 'p1', 'p3']);
+    expect(log).toEqual([expect.stringMatching(/^Erreur fetchFeedPaged: .*created_at/)]);
+  });
+
+  it('abandons the whole page for a failing post read', async () => {
     await feedOf(7);
-    await arrange();
+    backend.controls.inject({ operation: 'get', path: 'posts/p4', code: 'unavailable' });
 
     await expect(repository.fetchFeedPaged()).rejects.toThrow(/^Erreur lors de la récupération du feed$/);
     expect(log).toEqual([]);
@@ -116,37 +121,64 @@ describe('fetchMyPostsPaged', () => {
 });
 
 describe('createPost', () => {
-  const post = new LPost({
-    id: '',
-    text: 'Bonjour',
-    imageUrl: '',
-    link: null,
-    icon: 'Tech',
-    createdAt: new Date(2025, 2, 1),
-    userId: '',
-    info: null,
-  });
-
-  it('adds the post with zeroed counters', async () => {
-    await repository.createPost(new LPost({ ...post, userId: me }));
-
-    const { docs } = await getDocs(collection(backend.admin, 'posts'));
-    expect(docs.map((d) => d.data())).toEqual([
-      expect.objectContaining({
-        text: 'Bonjour',
-        user_id: me,
-        stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+  const post = (userId: string) =>
+    new LPost({
+      id: '',
+      text: 'Bonjour',
+      imageUrl: '',
+      link: null,
+      icon: 'Tech',
+      createdAt: new Date(),
+      userId,
+      info: new PostInfo({
+        domains: ['Tech'],
+        tags: [],
+        minUsersToReach: 6,
+        maxUsersToReach: 6,
+        tokensSpent: 3,
       }),
-    ]);
+    });
+  const stored = async () => ({
+    posts: (await getDocs(collection(backend.admin, 'posts'))).docs.map((d) => ({ id: d.id, ...d.data() })),
+    tokens: (await getDoc(doc(backend.admin, 'users', me))).get('tokens'),
   });
 
-  it('logs and reports a refused write', async () => {
-    await expect(repository.createPost(new LPost({ ...post, userId: AUTHOR }))).rejects.toThrow(
+  it('publishes the post with zeroed counters and debits its boosts together', async () => {
+    const id = await repository.createPost(post(me));
+
+    expect(await stored()).toEqual({
+      posts: [
+        expect.objectContaining({
+          id,
+          text: 'Bonjour',
+          user_id: me,
+          stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+        }),
+      ],
+      tokens: 47,
+    });
+  });
+
+  it.each([
+    [
+      'a refused write',
+      () => undefined,
+      () => AUTHOR,
+      'Erreur createPost: [firestore/permission-denied] Missing or insufficient permissions.',
+    ],
+    [
+      'a failed transaction',
+      () => backend.controls.inject({ operation: 'transaction', code: 'unavailable', message: 'hors ligne' }),
+      () => me,
+      'Erreur createPost: [firestore/unavailable] hors ligne',
+    ],
+  ])('leaves neither post nor debit after %s, logged and reported', async (_, arrange, author, line) => {
+    arrange();
+    await expect(repository.createPost(post(author()))).rejects.toThrow(
       /^Erreur lors de la création du post$/,
     );
-    expect(log).toEqual([
-      'Erreur createPost: [firestore/permission-denied] Missing or insufficient permissions.',
-    ]);
+    expect(await stored()).toEqual({ posts: [], tokens: 50 });
+    expect(log).toEqual([line]);
   });
 });
 

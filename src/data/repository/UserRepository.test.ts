@@ -77,46 +77,6 @@ describe('savePreferences', () => {
   });
 });
 
-describe('useTokens', () => {
-  it.each([
-    ['a balance of 50', 50, 20],
-    ['a profile without balance', undefined, -30],
-  ])('spends 30 from %s', async (_, tokens, left) => {
-    const uid = await signUp(backend, 'ana@example.com', {
-      email: 'ana@example.com',
-      first_name: 'Ana',
-      last_name: 'Martin',
-      ...(tokens === undefined ? {} : { tokens }),
-    });
-
-    await repository.useTokens(30);
-
-    expect((await profileOf(uid))?.tokens).toBe(left);
-  });
-
-  it('keeps both of two overlapping spends', async () => {
-    const uid = await signUp(backend);
-
-    await Promise.all([repository.useTokens(10), repository.useTokens(5)]);
-
-    expect((await profileOf(uid))?.tokens).toBe(35);
-  });
-
-  it.each([
-    ['nobody is signed in', async () => {}, 'Exception: Aucun utilisateur connecté'],
-    [
-      'the profile is missing',
-      () => signUp(backend, 'ana@example.com', null),
-      'Exception: Profil utilisateur introuvable dans Firestore',
-    ],
-  ])('fails when %s', async (_, arrange, inner) => {
-    await arrange();
-    await expect(repository.useTokens(30)).rejects.toThrow(
-      `Erreur lors de l'utilisation de tokens: ${inner}`,
-    );
-  });
-});
-
 describe('UserService.registerUser', () => {
   // The access rules let a member create a profile only; the full set is checked on the admin view.
   it('replaces an existing profile entirely', async () => {

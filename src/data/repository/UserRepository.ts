@@ -24,13 +24,4 @@ export class UserRepository {
       throw wrap('Erreur lors de la sauvegarde des préférences: ', e);
     }
   }
-
-  /** Spends a positive amount of boosts. */
-  async useTokens(amount: number): Promise<void> {
-    try {
-      await this.service.addTokens(-amount);
-    } catch (e) {
-      throw wrap("Erreur lors de l'utilisation de tokens: ", e);
-    }
-  }
 }

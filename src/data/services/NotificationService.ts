@@ -1,4 +1,5 @@
 // The member's in-app notifications: the newest page and marking them read.
+import { buildReadable } from '../../core/errors';
 import { getBackend } from '../../platform/backend';
 import {
   collection,
@@ -32,8 +33,10 @@ export class NotificationService {
         limit(PAGE_SIZE),
       ),
     );
-    const notifications = result.docs.map((snapshot) =>
-      AppNotification.fromJson(snapshot.id, snapshot.data()),
+    const notifications = buildReadable(
+      result.docs,
+      (snapshot) => AppNotification.fromJson(snapshot.id, snapshot.data()),
+      'Erreur fetchNotificationsPaged: ',
     );
     return new NotificationPage({ ...pageCursor(result.docs, PAGE_SIZE), notifications });
   }

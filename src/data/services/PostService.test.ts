@@ -38,7 +38,7 @@ describe('comments and replies', () => {
     await expect(service.fetchComments('p1')).resolves.toEqual([]);
   });
 
-  it('adds comments, counted on the post, and lists them newest first', async () => {
+  it('adds comments, counted on the post by the server, and lists them newest first', async () => {
     const first = await service.addComment('p1', me, 'Premier');
     backend.controls.advance(1000);
     const second = await service.addComment('p1', me, 'Second');
@@ -53,21 +53,8 @@ describe('comments and replies', () => {
       is_useful: false,
       created_at: expect.any(Timestamp),
     });
+    await backend.settle();
     expect(await counterOfP1('comments')).toBe(2);
-  });
-
-  it('keeps the comment when its counter cannot be incremented', async () => {
-    backend.controls.inject({
-      operation: 'update',
-      path: 'posts/p1',
-      code: 'unavailable',
-      message: 'hors ligne',
-    });
-
-    await expect(service.addComment('p1', me, 'Bonjour')).rejects.toMatchObject({ code: 'unavailable' });
-
-    expect((await service.fetchComments('p1')).map((c) => c.content)).toEqual(['Bonjour']);
-    expect(await counterOfP1('comments')).toBe(0);
   });
 
   it('follows the comments live, newest first, until unsubscribed', async () => {

@@ -1,6 +1,6 @@
 // Posts: the feed and my-posts pages, one post, creation with its photo, edits and deletion; comments, replies,
 // useful marks and the once-per-member counters.
-import { AppException, logAndRaise } from '../../core/errors';
+import { AppException, buildReadable, logAndRaise } from '../../core/errors';
 import { device } from '../../platform/device';
 import { getBackend } from '../../platform/backend';
 import {
@@ -33,6 +33,7 @@ import type { LocalImageFile } from '../models/createPostDraft';
 import type { DiscussionEntry } from '../models/discussion';
 import { pageCursor, PostPage } from '../models/page';
 import { LPost, UserPost } from '../models/post';
+import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
 
@@ -99,10 +100,11 @@ export class PostService {
       );
       // Read together: the page costs one round trip for all its posts.
       const snapshots = await Promise.all(feed.docs.map((entry) => getDoc(doc(this.db, 'posts', entry.id))));
-      const posts = snapshots
-        .filter((snapshot) => snapshot.exists())
-        .map((snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}))
-        .filter((post) => post.userId !== excludedAuthorId);
+      const posts = buildReadable(
+        snapshots.filter((snapshot) => snapshot.exists()),
+        (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
+        'Erreur fetchFeedPaged: ',
+      ).filter((post) => post.userId !== excludedAuthorId);
       return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
     } catch (e) {
       throw new AppException('Erreur lors de la récupération du feed', { cause: e });
@@ -122,7 +124,11 @@ export class PostService {
             ...pageConstraints(cursor),
           ),
         );
-        const posts = result.docs.map((snapshot) => UserPost.fromJson(snapshot.id, snapshot.data()));
+        const posts = buildReadable(
+          result.docs,
+          (snapshot) => UserPost.fromJson(snapshot.id, snapshot.data()),
+          'Erreur fetchMyPostsPaged: ',
+        );
         return new PostPage({ ...pageCursor(result.docs, PAGE_SIZE), posts });
       },
     );
@@ -134,12 +140,14 @@ export class PostService {
     return snapshot.exists() ? LPost.fromJson(snapshot.id, snapshot.data() ?? {}) : null;
   }
 
-  /** Adds the post with zeroed counters and answers the id the database gave it. */
-  async createPost(post: LPost): Promise<string> {
-    const ref = await logAndRaise('Erreur createPost: ', 'Erreur lors de la création du post', () =>
-      addDoc(collection(this.db, 'posts'), post.toJson()),
+  /**
+   * Publishes the post with zeroed counters and debits its boosts ("info"."tokens_spent") in the same transaction;
+   * answers the post's id. A failure leaves neither.
+   */
+  createPost(post: LPost): Promise<string> {
+    return logAndRaise('Erreur createPost: ', 'Erreur lors de la création du post', () =>
+      publishPost(this.db, post.toJson()),
     );
-    return ref.id;
   }
 
   /** Uploads the photo, compressed when it can be, and answers its download address. */
@@ -177,10 +185,7 @@ export class PostService {
     return watchEntries(this.commentsQuery(postId), observer);
   }
 
-  /**
-   * Adds the comment, then counts it on the post. The two writes are independent: when counting fails the
-   * comment stays and the failure is raised.
-   */
+  /** Adds the comment; the server counts it in the post's "stats.comments". */
   async addComment(postId: string, authorId: string, content: string): Promise<string> {
     const comment = await addDoc(collection(this.db, 'posts', postId, 'comments'), {
       user_id: authorId,
@@ -188,7 +193,6 @@ export class PostService {
       is_useful: false,
       created_at: serverTimestamp(),
     });
-    await updateDoc(doc(this.db, 'posts', postId), { 'stats.comments': increment(1) });
     return comment.id;
   }
 

@@ -7,12 +7,10 @@ import {
   type DocumentSnapshot,
   type Firestore,
   getDoc,
-  runTransaction,
   setDoc,
   updateDoc,
 } from '../../platform/backend/firestore';
 import type { BackendClients } from '../../platform/backend/types';
-import { intOr } from '../models/fields';
 import { UserModel, type UserPersonaPreferences } from '../models/user';
 
 /** What a new member starts with. */
@@ -51,7 +49,8 @@ export class UserService {
       const uid = credential.user.uid;
       const profile = new UserModel({
         id: uid,
-        email,
+        // The account's own spelling (the rules compare them): accounts keep emails in lower case.
+        email: credential.user.email ?? email,
         firstName,
         lastName,
         tokens: INITIAL_TOKENS,
@@ -68,18 +67,6 @@ export class UserService {
     const user = this.signedIn();
     await updateDoc(doc(this.db, 'users', user.uid), {
       persona: { domains: preferences.domains, tags: preferences.tags },
-    });
-  }
-
-  /** Adds a signed delta to the balance. No lower bound: the spending screen offers only what is held. */
-  async addTokens(delta: number): Promise<void> {
-    const user = this.signedIn();
-    const ref = doc(this.db, 'users', user.uid);
-    // A transaction, so that a credit written by the backend meanwhile is never lost.
-    await runTransaction(this.db, async (tx) => {
-      const snapshot = await tx.get(ref);
-      if (!snapshot.exists()) throw new AppException('Profil utilisateur introuvable dans Firestore');
-      tx.update(ref, { tokens: intOr(snapshot.data() ?? {}, 'tokens', 0) + delta });
     });
   }
 

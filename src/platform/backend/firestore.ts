@@ -1,6 +1,7 @@
 // The document database port, shaped after the Firebase modular API so that services read like ordinary
 // Firestore code: `getDoc(doc(db, 'users', uid))`, `query(collection(db, 'posts'), where(...), orderBy(...))`.
 // Adapters implement `Firestore`; the free functions below only build references and delegate to it.
+import { randomId } from './randomId';
 import { Timestamp } from './timestamp';
 
 export { Timestamp };
@@ -137,12 +138,23 @@ function splitPath(path: string, segments: string[]): string[] {
   return parts;
 }
 
-export function doc(firestore: Firestore, path: string, ...segments: string[]): DocumentReference {
-  const parts = splitPath(path, segments);
+/** Length of the ids the database gives new documents. */
+const AUTO_ID_LENGTH = 20;
+
+/** With a collection only: a new document of it, under an id chosen here, as `addDoc` would. */
+export function doc(collectionRef: CollectionReference): DocumentReference;
+export function doc(firestore: Firestore, path: string, ...segments: string[]): DocumentReference;
+export function doc(
+  base: Firestore | CollectionReference,
+  path?: string,
+  ...segments: string[]
+): DocumentReference {
+  if ('type' in base) return doc(base.firestore, base.path, randomId(AUTO_ID_LENGTH));
+  const parts = splitPath(path ?? '', segments);
   if (parts.length % 2 !== 0) throw new Error(`Pas un chemin de document: ${parts.join('/')}`);
   return {
     type: 'document',
-    firestore,
+    firestore: base,
     path: parts.join('/'),
     id: parts[parts.length - 1],
     parentPath: parts.slice(0, -1).join('/'),

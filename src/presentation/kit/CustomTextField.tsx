@@ -3,8 +3,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { withoutBidiControls } from '../../core/constants/limits';
 import { colors, withOpacity } from '../theme';
 import { useEnclosingForm } from './form';
+import { LengthCounter } from './LengthCounter';
 import type { TextController } from './textController';
 
 export type Validator = (value: string) => string | null;
@@ -21,6 +23,8 @@ export type CustomTextFieldProps = {
   fontSize?: number;
   /** Run by the keyboard's Enter (single-line fields). */
   onSubmit?: () => void;
+  /** Longest text the field takes; a counter tells it as the text nears it. */
+  maxLength?: number;
 };
 
 const LINE_HEIGHT_RATIO = 1.3;
@@ -37,6 +41,7 @@ export function CustomTextField({
   validator,
   fontSize = 16,
   onSubmit,
+  maxLength,
 }: CustomTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [error, setError] = useState<string | null>(null);
@@ -60,7 +65,9 @@ export function CustomTextField({
       <TextInput
         mode="outlined"
         value={text}
-        onChangeText={(next) => controller.setText(next)}
+        // Bidirectional controls would reverse what others read; a password is taken as typed.
+        onChangeText={(next) => controller.setText(obscureText ? next : withoutBidiControls(next))}
+        maxLength={maxLength}
         placeholder={hint}
         accessibilityLabel={hint}
         onSubmitEditing={onSubmit}
@@ -84,6 +91,7 @@ export function CustomTextField({
             : undefined
         }
       />
+      {maxLength !== undefined ? <LengthCounter length={text.length} max={maxLength} /> : null}
       {error !== null ? (
         <HelperText type="error" visible>
           {error}

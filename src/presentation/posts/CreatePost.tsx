@@ -1,5 +1,6 @@
 // Step 1 of post creation: the text, an optional photo and link, and the targeting. Nothing is sent from here:
 // the entries are checked and handed to step 2 as a draft; when step 2 publishes, this step closes too.
+import { LINK_MAX, POST_TEXT_MAX } from '../../core/constants/limits';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -196,6 +197,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
             <CustomTextField
               hint="Écris ton post..."
               controller={textController}
+              maxLength={POST_TEXT_MAX}
               maxLines={5}
               fontSize={16}
               obscureText={false}
@@ -204,6 +206,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
             <CustomTextField
               hint="Lien (optionnel)"
               controller={linkController}
+              maxLength={LINK_MAX}
               maxLines={1}
               fontSize={16}
               obscureText={false}

@@ -127,10 +127,10 @@ describe('CreatePostPage2', () => {
   it.each([
     ['the photo cannot be uploaded', 'storage.upload', undefined, /^Erreur: /, 0],
     [
-      'the boosts cannot be debited',
+      'the post and its debit cannot be written',
       'transaction',
       'users/*',
-      /^Erreur: Exception: Erreur lors de l'utilisation de tokens: /,
+      /^Erreur: Exception: Erreur lors de la création du post$/,
       0,
     ],
   ])('when %s, tells it and stays open', async (_, operation, path, message, written) => {

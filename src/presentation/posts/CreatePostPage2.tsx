@@ -1,6 +1,6 @@
 // Step 2 of post creation: the audience of the draft's targeting, the boosts to spend on the slider, their reach
-// and cost against the balance, then publication (photo, post, debit). "+ Acheter" keeps the draft while the
-// member buys boosts; the payment return rebuilds both steps with it.
+// and cost against the balance, then publication (the photo, then the post with its debit in one transaction).
+// "+ Acheter" keeps the draft while the member buys boosts; the payment return rebuilds both steps with it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button as TextButton, Text } from 'react-native-paper';
@@ -14,7 +14,6 @@ import {
   feedControllerProvider,
   postRepositoryProvider,
   read,
-  tokenControllerProvider,
   useAppStore,
   userProvider,
   useWatch,
@@ -153,7 +152,8 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       maxUsersToReach: reached,
       tokensSpent,
     });
-    const postId = await repository.createPost(
+    // One transaction: the post and the debit of its boosts land together or not at all.
+    await repository.createPost(
       new LPost({
         id: '',
         text: draft.text,
@@ -165,13 +165,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
         info,
       }),
     );
-    try {
-      await read(store, tokenControllerProvider).useTokens(tokensSpent);
-    } catch (e) {
-      // An unpaid post must not stay published: pressing "Publier" again would publish it twice.
-      await repository.deletePost(postId).catch(() => undefined);
-      throw e;
-    }
+    userProvider.invalidate(store);
     await clearSavedDraft(profile.id, draft).catch((e: unknown) =>
       logFailure('Erreur suppression brouillon: ', e),
     );

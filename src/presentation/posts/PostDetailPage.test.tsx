@@ -92,10 +92,8 @@ describe('PostDetailPage', () => {
     expect(screen.getByText('4 commentaires')).toBeOnTheScreen();
     expect(screen.getAllByText('Bob Durand')).toHaveLength(2);
     expect(screen.getAllByText('Carol')).toHaveLength(2);
-    expect(reads.filter((path) => path === 'users/bob' || path === 'users/carol').sort()).toEqual([
-      'users/bob',
-      'users/carol',
-    ]);
+    const authorReads = reads.filter((path) => /^(users|public_profiles)\/(bob|carol)$/.test(path));
+    expect(authorReads.sort()).toEqual(['public_profiles/bob', 'public_profiles/carol']);
   });
 
   it.each([

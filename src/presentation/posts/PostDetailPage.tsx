@@ -1,5 +1,6 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
+import { COMMENT_MAX } from '../../core/constants/limits';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -112,6 +113,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               <CustomTextField
                 hint="Écrire un commentaire..."
                 controller={controller}
+                maxLength={COMMENT_MAX}
                 minLines={1}
                 maxLines={4}
                 fontSize={14}

@@ -1,5 +1,13 @@
 // Who may read and write what in the embedded backend, for a signed-in member (the server side bypasses it).
 // Mirrors firestore.rules: keep the two in step.
+import {
+  COMMENT_MAX,
+  isCleanText,
+  LINK_MAX,
+  NAME_MAX,
+  POST_TEXT_MAX,
+  TOKENS_PER_REACH,
+} from '../../../core/constants/limits';
 import { Timestamp } from '../firestore';
 import { matchPath, type PathParams } from './pathPattern';
 import { type Fields, isFields, type Value, valuesEqual } from './values';
@@ -9,6 +17,8 @@ export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export interface AccessRequest {
   /** The signed-in member, or null. */
   readonly uid: string | null;
+  /** The signed-in account's email, or null. */
+  readonly email: string | null;
   readonly operation: AccessOperation;
   /** Document path for get/create/update/delete; collection path for list. */
   readonly path: string;
@@ -18,8 +28,12 @@ export interface AccessRequest {
   readonly after?: Fields;
   /** Equality filters of a list query, field -> value. */
   readonly filters?: Readonly<Record<string, unknown>>;
+  /** The request's time: what server timestamps of the write resolve to. */
+  readonly time: Timestamp;
   /** Reads another stored document (like `get()` in the rules); undefined when it does not exist. */
-  readonly lookUp?: (path: string) => Fields | undefined;
+  readonly lookUp: (path: string) => Fields | undefined;
+  /** Reads a document as it would be after the whole write (like `getAfter()` in the rules). */
+  readonly lookUpAfter: (path: string) => Fields | undefined;
 }
 
 type Check = (request: AccessRequest, params: PathParams) => boolean;
@@ -47,11 +61,33 @@ const signedIn: Check = (r) => r.uid !== null;
 const isOwner: Check = (r, p) => r.uid !== null && r.uid === p.uid;
 const nobody: Check = () => false;
 
-// Profiles: created with a balance of 50; afterwards a member may only lower their own balance.
+/** Exactly the request's time: a server timestamp, never a chosen date. */
+const isRequestTime = (r: AccessRequest, value: unknown) => valuesEqual(value as Value, r.time);
+
+// The device's clock is trusted to a few minutes.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+const isNearNow = (r: AccessRequest, value: unknown) =>
+  value instanceof Timestamp && Math.abs(value.toMillis() - r.time.toMillis()) < CLOCK_SKEW_MS;
+
+const intOf = (fields: Fields | undefined, key: string) => (isInt(fields?.[key]) ? fields[key] : 0);
+const infoOf = (post: Fields | undefined) => (isFields(post?.info) ? post.info : undefined);
+
+// Profiles: private to their member. Created with a balance of 50 under the account's own email; afterwards the
+// balance only goes down, never below 0, and only by what a post created in the same write cost.
 const profileKeys = ['email', 'first_name', 'last_name', 'tokens'];
 
-function tokensOnlyLowered(before: Fields = {}, after: Fields = {}): boolean {
-  return isInt(after.tokens) && after.tokens < (isInt(before.tokens) ? before.tokens : 0);
+function paidForNewPost(r: AccessRequest): boolean {
+  const postId = r.after?.last_post_id;
+  if (!isText(postId) || !/^[A-Za-z0-9]+$/.test(postId)) return false;
+  const post = `posts/${postId}`;
+  const spent = infoOf(r.lookUpAfter(post))?.tokens_spent;
+  return (
+    r.lookUp(post) === undefined &&
+    isInt(spent) &&
+    isInt(r.after?.tokens) &&
+    r.after.tokens >= 0 &&
+    r.after.tokens === intOf(r.before, 'tokens') - spent
+  );
 }
 
 function validPersona(persona: Value | undefined): boolean {
@@ -66,81 +102,137 @@ function validPersona(persona: Value | undefined): boolean {
 
 // What each field a member may change on their profile may become.
 const profileFields = new Map<string, (r: AccessRequest) => boolean>([
-  ['tokens', (r) => tokensOnlyLowered(r.before, r.after)],
+  ['tokens', paidForNewPost],
+  ['last_post_id', paidForNewPost],
   ['persona', (r) => validPersona(r.after?.persona)],
-  ['fcm_token', (r) => r.after?.fcm_token === undefined || isText(r.after.fcm_token)],
+  ['fcm_token', (r) => r.after?.fcm_token === undefined || isCleanText(r.after.fcm_token, 4096)],
 ]);
 
 const profilePolicy: Policy = {
-  get: signedIn,
+  get: isOwner,
   create: (r, p) =>
     isOwner(r, p) &&
     hasExactly(r.after, profileKeys) &&
-    isText(r.after?.email) &&
-    isText(r.after?.first_name) &&
-    isText(r.after?.last_name) &&
+    r.after?.email === r.email &&
+    isCleanText(r.after?.first_name, NAME_MAX) &&
+    isCleanText(r.after?.last_name, NAME_MAX) &&
     r.after?.tokens === 50,
   update: (r, p) =>
     isOwner(r, p) && changedKeys(r.before, r.after).every((k) => profileFields.get(k)?.(r) === true),
 };
 
-// Posts: counters start at zero and grow by exactly one, one counter per write.
+// Posts: paid for in the same write (the author's balance goes down by "tokens_spent", which buys at most
+// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used.
 const statKeys = ['views', 'comments', 'link_clicks', 'detail_clicks'];
+const markerKeys = ['views', 'link_clicks', 'detail_clicks'];
 const postKeys = ['text', 'image_url', 'link', 'icon', 'created_at', 'user_id', 'info', 'stats'];
+const infoKeys = ['domains', 'tags', 'min_users_to_reach', 'max_users_to_reach', 'tokens_spent'];
+
+function validInfo(info: Value | undefined): boolean {
+  if (!isFields(info) || !hasOnly(info, infoKeys)) return false;
+  const { domains, tags, tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
+  return (
+    Array.isArray(domains) &&
+    Array.isArray(tags) &&
+    isInt(spent) &&
+    isInt(min) &&
+    isInt(max) &&
+    spent >= 1 &&
+    min >= 0 &&
+    min <= max &&
+    max <= spent * TOKENS_PER_REACH
+  );
+}
+
+function validNewPost(r: AccessRequest, postId: string): boolean {
+  const data = r.after ?? {};
+  const profile = `users/${r.uid}`;
+  const id = `post_ids/${postId}`;
+  const before = r.lookUp(profile);
+  const after = r.lookUpAfter(profile);
+  const spent = infoOf(data)?.tokens_spent;
+  return (
+    r.uid !== null &&
+    data.user_id === r.uid &&
+    hasOnly(data, postKeys) &&
+    isCleanText(data.text, POST_TEXT_MAX) &&
+    isCleanText(data.image_url, LINK_MAX) &&
+    (data.link === undefined || isCleanText(data.link, LINK_MAX)) &&
+    isCleanText(data.icon, 100) &&
+    isNearNow(r, data.created_at) &&
+    validInfo(data.info) &&
+    valuesEqual(data.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }) &&
+    r.lookUp(id) === undefined &&
+    r.lookUpAfter(id) !== undefined &&
+    r.lookUp(`post_deliveries/${postId}`) === undefined &&
+    before !== undefined &&
+    (after?.last_post_id ?? '') === postId &&
+    isInt(spent) &&
+    after?.tokens === intOf(before, 'tokens') - spent
+  );
+}
 
 function isOwnPost(r: AccessRequest): boolean {
   return r.uid !== null && r.before?.user_id === r.uid;
 }
 
-function oneCounterUp(r: AccessRequest): boolean {
-  if (!changesOnly(r, ['stats'])) return false;
+/** A view, link click or detail click counted once per member: only with the creation of their marker. */
+function oneCounterUp(r: AccessRequest, postId: string): boolean {
+  if (r.uid === null || !changesOnly(r, ['stats'])) return false;
   const before = isFields(r.before?.stats) ? r.before.stats : {};
   const after = r.after?.stats;
   if (!isFields(after) || !hasOnly(after, statKeys)) return false;
   const changed = changedKeys(before, after);
-  if (changed.length !== 1) return false;
-  const previous = before[changed[0]] ?? 0;
-  return isInt(previous) && after[changed[0]] === previous + 1;
+  if (changed.length !== 1 || !markerKeys.includes(changed[0])) return false;
+  const key = changed[0];
+  const previous = before[key] ?? 0;
+  const marker = `posts/${postId}/${key}/${r.uid}`;
+  return (
+    isInt(previous) &&
+    after[key] === previous + 1 &&
+    r.lookUp(marker) === undefined &&
+    r.lookUpAfter(marker) !== undefined
+  );
 }
 
 const postPolicy: Policy = {
   get: signedIn,
-  list: signedIn,
-  create: (r) =>
-    r.uid !== null &&
-    r.after?.user_id === r.uid &&
-    hasOnly(r.after, postKeys) &&
-    isText(r.after.text) &&
-    isText(r.after.image_url) &&
-    (r.after.link === undefined || isText(r.after.link)) &&
-    isText(r.after.icon) &&
-    r.after.created_at instanceof Timestamp &&
-    (r.after.info === undefined || r.after.info === null || isFields(r.after.info)) &&
-    valuesEqual(r.after.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }),
-  update: (r) =>
+  list: (r) => r.uid !== null && r.filters?.user_id === r.uid,
+  create: (r, p) => validNewPost(r, p.postId),
+  update: (r, p) =>
     (isOwnPost(r) &&
       changesOnly(r, ['text', 'updated_at']) &&
-      isText(r.after?.text) &&
+      isCleanText(r.after?.text, POST_TEXT_MAX) &&
       (r.after?.updated_at === undefined || isText(r.after.updated_at))) ||
-    (r.uid !== null && oneCounterUp(r)),
+    oneCounterUp(r, p.postId),
   delete: isOwnPost,
 };
 
-// Comments and replies: written as oneself and not useful; only the post's author marks another's useful.
+// Every post id ever created, written with its post and never removed: a deleted post's id stays used (a post
+// delivered before these records existed has its server-kept post_deliveries record instead).
+const postIdPolicy: Policy = {
+  create: (r, p) =>
+    r.uid !== null &&
+    hasExactly(r.after, ['user_id']) &&
+    r.after?.user_id === r.uid &&
+    r.lookUpAfter(`posts/${p.postId}`)?.user_id === r.uid,
+};
+
+// Comments and replies: written as oneself, now, and not useful; only the post's author marks another's useful.
 function writtenAsSelf(r: AccessRequest): boolean {
   return (
     r.uid !== null &&
     r.after?.user_id === r.uid &&
     hasOnly(r.after, ['user_id', 'content', 'is_useful', 'created_at']) &&
-    isText(r.after.content) &&
+    isCleanText(r.after.content, COMMENT_MAX) &&
     (r.after.is_useful === undefined || r.after.is_useful === false) &&
-    r.after.created_at instanceof Timestamp
+    isRequestTime(r, r.after.created_at)
   );
 }
 
 const markedUsefulByPostAuthor: Check = (r, p) =>
   r.uid !== null &&
-  r.lookUp?.(`posts/${p.postId}`)?.user_id === r.uid &&
+  r.lookUp(`posts/${p.postId}`)?.user_id === r.uid &&
   r.before?.user_id !== r.uid &&
   changesOnly(r, ['is_useful']) &&
   r.after?.is_useful === true;
@@ -152,17 +244,14 @@ const discussionPolicy: Policy = {
   update: markedUsefulByPostAuthor,
 };
 
-// Markers: one per member, under their own id.
-const ownMarker: Check = (r, p) =>
-  r.uid !== null &&
-  p.markerId === r.uid &&
-  hasExactly(r.after, ['created_at']) &&
-  r.after?.created_at instanceof Timestamp;
-
+// Markers: one per member, under their own id, written once.
 const markerPolicy: Policy = {
   get: (r, p) => r.uid !== null && p.markerId === r.uid,
-  create: ownMarker,
-  update: ownMarker,
+  create: (r, p) =>
+    r.uid !== null &&
+    p.markerId === r.uid &&
+    hasExactly(r.after, ['created_at']) &&
+    isRequestTime(r, r.after?.created_at),
 };
 
 const reportShapes = [
@@ -179,16 +268,16 @@ const reportPolicy: Policy = {
       data.reporter_id === r.uid &&
       reportShapes.some((keys) => hasExactly(data, keys)) &&
       (data.type === undefined || data.type === (data.reply_id === undefined ? 'comment' : 'reply')) &&
-      ['post_id', 'comment_id', 'reply_id', 'reason'].every(
-        (k) => data[k] === undefined || isText(data[k]),
-      ) &&
-      data.created_at instanceof Timestamp
+      ['post_id', 'comment_id', 'reply_id'].every((k) => data[k] === undefined || isText(data[k])) &&
+      isCleanText(data.reason, 200) &&
+      isRequestTime(r, data.created_at)
     );
   },
 };
 
 const policyTable: readonly (readonly [string, Policy])[] = [
   ['users/{uid}', profilePolicy],
+  ['public_profiles/{uid}', { get: signedIn }],
   ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
   [
     'users/{uid}/notifications/{notificationId}',
@@ -199,6 +288,7 @@ const policyTable: readonly (readonly [string, Policy])[] = [
     },
   ],
   ['posts/{postId}', postPolicy],
+  ['post_ids/{postId}', postIdPolicy],
   ['posts/{postId}/comments/{commentId}', discussionPolicy],
   ['posts/{postId}/comments/{commentId}/replies/{replyId}', discussionPolicy],
   ['posts/{postId}/views/{markerId}', markerPolicy],

@@ -10,7 +10,7 @@ import type { Unsubscribe } from '../firestore';
 import type { BackendControls } from './controls';
 import { createPersistedState, type PersistedState } from './persistence';
 import { Listeners } from './listeners';
-import { randomId } from './randomId';
+import { randomId } from '../randomId';
 
 if (typeof globalThis.crypto?.getRandomValues !== 'function') {
   // Hermes has no Web Crypto. A salt must be unique, not secret, so Math.random is enough for accounts that never

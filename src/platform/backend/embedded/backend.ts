@@ -1,7 +1,7 @@
 // The embedded backend assembled: the document database, auth, object store, callables and push, with the
 // server's behaviour running in-process on an admin view of the database.
 import type { ServerHost } from '../../../../server/host';
-import { type PackPriceIds, registerServer } from '../../../../server/index';
+import { backfillPublicProfiles, type PackPriceIds, registerServer } from '../../../../server/index';
 import type { Firestore } from '../firestore';
 import type { BackendClients } from '../types';
 import { createEmbeddedAuth, type EmbeddedAuth, savedAuthState } from './auth';
@@ -108,6 +108,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     await seedIfEmpty(database.admin, auth, controls.now());
     await settle();
   }
+  // A state saved by an older version has profiles without their public part.
+  if (persist) await backfillPublicProfiles(database.admin);
 
   if (options.schedules ?? true) {
     for (const [name, { everyMinutes }] of jobs) {
@@ -118,7 +120,10 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
 
   return {
     auth,
-    firestore: database.forMember(currentUid),
+    firestore: database.forMember(() => {
+      const user = auth.currentUser;
+      return user && { uid: user.uid, email: user.email };
+    }),
     storage,
     functions,
     messaging,

@@ -6,7 +6,7 @@ import { BackendError } from '../errors';
 import type { Unsubscribe } from '../firestore';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { randomId } from './randomId';
+import { randomId } from '../randomId';
 
 /** Checkout addresses of the embedded backend: "velbora-checkout://session/<session id>". */
 export const CHECKOUT_URL_PREFIX = 'velbora-checkout://session/';

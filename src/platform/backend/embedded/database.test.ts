@@ -61,7 +61,7 @@ async function codeOf(call: () => Promise<unknown>): Promise<string | undefined>
 describe('member views', () => {
   test('every call is checked for the member of the moment, with the document before and after', async () => {
     let uid: string | null = 'u1';
-    const member = database.forMember(() => uid);
+    const member = database.forMember(() => (uid === null ? null : { uid, email: null }));
     await setDoc(doc(member, 'posts/p1'), { owner: 'u1', created_at: serverTimestamp() });
     await getDocs(query(collection(member, 'posts'), where('owner', '==', 'u1')));
     uid = 'u2';
@@ -80,7 +80,7 @@ describe('member views', () => {
 
   test('a refused write, alone or in a batch or transaction, writes nothing', async () => {
     await setDoc(doc(database.admin, 'posts/p1'), { owner: 'u1', text: 'a' });
-    const other = database.forMember(() => 'u2');
+    const other = database.forMember(() => ({ uid: 'u2', email: null }));
 
     expect(await codeOf(() => updateDoc(doc(other, 'posts/p1'), { text: 'b' }))).toBe('permission-denied');
     expect(await codeOf(() => deleteDoc(doc(other, 'posts/p1')))).toBe('permission-denied');
@@ -101,7 +101,7 @@ describe('member views', () => {
 
   test('refused reads fail, signed out included; a refused live query reports the error and stops', async () => {
     await setDoc(doc(database.admin, 'private/x'), { owner: 'u1' });
-    const member = database.forMember(() => 'u1');
+    const member = database.forMember(() => ({ uid: 'u1', email: null }));
     const signedOut = database.forMember(() => null);
 
     expect(await codeOf(() => getDoc(doc(member, 'private/x')))).toBe('permission-denied');
@@ -120,7 +120,7 @@ describe('member views', () => {
 
   test('a live query is checked again at each delivery: after signing out it reports the refusal', async () => {
     let uid: string | null = 'u1';
-    const member = database.forMember(() => uid);
+    const member = database.forMember(() => (uid === null ? null : { uid, email: null }));
     const next = jest.fn();
     const error = jest.fn();
     onSnapshot(collection(member, 'posts'), next, error);

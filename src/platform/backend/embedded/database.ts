@@ -4,6 +4,7 @@
 import type { DocumentWrite } from '../../../../server/host';
 import { BackendError } from '../errors';
 import {
+  collection,
   type CollectionReference,
   doc,
   type DocumentData,
@@ -27,12 +28,10 @@ import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mu
 import { matchPath } from './pathPattern';
 import { createPersistedState, type PersistedState } from './persistence';
 import { type Candidate, compileQuery, type CompiledQuery } from './query';
-import { randomId } from './randomId';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
 
 const DATABASE_STORAGE_KEY = 'velbora.embedded.firestore.v1';
-const AUTO_ID_LENGTH = 20;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 export interface EmbeddedDatabaseOptions {
@@ -50,8 +49,8 @@ export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
 export interface EmbeddedDatabase {
   /** Administrator view: access rules do not apply (server code, seeding). */
   readonly admin: Firestore;
-  /** A member's view: every read and write is checked against the policy for `getUid()` at call time. */
-  forMember(getUid: () => string | null): Firestore;
+  /** A member's view: every read and write is checked against the policy for `getMember()` at call time. */
+  forMember(getMember: () => MemberIdentity | null): Firestore;
   /**
    * Runs `handler` after every committed change of a document matching `pattern` ("posts/{postId}/comments/{id}"),
    * once the commit has resolved. Failures are logged, never passed to the writer. Answers a function that removes it.
@@ -91,8 +90,15 @@ interface LiveQuery {
   refresh(): void;
 }
 
+/** Who is signed in, as the access policy sees them. */
+export interface MemberIdentity {
+  readonly uid: string;
+  /** The account's email, null when it has none. */
+  readonly email: string | null;
+}
+
 /** The access check of a view: null for the administrator. */
-type Member = (() => string | null) | null;
+type Member = (() => MemberIdentity | null) | null;
 
 /** Raised inside a commit whose transaction reads went stale. */
 class Conflict extends Error {}
@@ -211,16 +217,29 @@ class Engine {
     await this.controls.before(operation, paths);
   }
 
-  /** The administrator passes; a member's request is checked on copies, so the policy cannot alter what is stored. */
-  check(member: Member, request: Omit<AccessRequest, 'uid' | 'lookUp'>): void {
+  /**
+   * The administrator passes; a member's request is checked on copies, so the policy cannot alter what is stored.
+   * `staged` holds the documents of the write being committed, for look-ups of the state after it.
+   */
+  check(
+    member: Member,
+    request: Pick<AccessRequest, 'operation' | 'path' | 'before' | 'after' | 'filters'>,
+    staged: ReadonlyMap<string, Fields | undefined> = new Map(),
+    time: Timestamp = Timestamp.fromMillis(this.controls.now()),
+  ): void {
     if (!member) return;
     const copy = (fields: Fields | undefined) => fields && copyFields(fields);
+    const identity = member();
+    const lookUp = (path: string) => copy(this.stored(path)?.fields);
     const allowed = this.policy({
       ...request,
       before: copy(request.before),
       after: copy(request.after),
-      uid: member(),
-      lookUp: (path) => copy(this.stored(path)?.fields),
+      uid: identity?.uid ?? null,
+      email: identity?.email ?? null,
+      time,
+      lookUp,
+      lookUpAfter: (path) => (staged.has(path) ? copy(staged.get(path)) : lookUp(path)),
     });
     if (!allowed) throw permissionDenied();
   }
@@ -246,7 +265,7 @@ class Engine {
     for (const [path, after] of staged) {
       const before = this.stored(path)?.fields;
       const operation: AccessOperation = !after ? 'delete' : before ? 'update' : 'create';
-      this.check(member, { operation, path, before, after });
+      this.check(member, { operation, path, before, after }, staged, time);
     }
     if (staged.size === 0) return;
     this.seq += 1;
@@ -357,7 +376,7 @@ class DatabaseView implements Firestore {
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
-    const created = doc(this, ref.path, randomId(AUTO_ID_LENGTH));
+    const created = doc(collection(this, ref.path));
     const write = setWrite(created.path, data);
     await this.engine.enter('add', [ref.path, created.path]);
     this.engine.commit([write], this.member);
@@ -440,6 +459,7 @@ class DatabaseView implements Firestore {
   }
 
   async runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    // The server's own transactions are retried until they land: a credit or a notification is never dropped.
     for (let attempt = 1; ; attempt++) {
       const tx = new EmbeddedTransaction(this.engine, this, this.member);
       const result = await update(tx);
@@ -449,7 +469,7 @@ class DatabaseView implements Firestore {
         return result;
       } catch (error) {
         if (!(error instanceof Conflict)) throw error;
-        if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+        if (this.member && attempt >= MAX_TRANSACTION_ATTEMPTS) {
           throw new BackendError(
             'aborted',
             `Transaction failed after ${attempt} attempts: its documents kept changing.`,
@@ -553,7 +573,7 @@ export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Embedd
   const engine = new Engine(options);
   return {
     admin: new DatabaseView(engine, null),
-    forMember: (getUid) => new DatabaseView(engine, getUid),
+    forMember: (getMember) => new DatabaseView(engine, getMember),
     onDocumentWritten: (pattern, handler) => engine.onDocumentWritten(pattern, handler),
     settle: () => engine.settle(),
     ready: engine.ready,

@@ -6,7 +6,7 @@ import type { Messaging, RemoteMessage } from '../messaging';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
 import { createPersistedState, type PersistedState } from './persistence';
-import { randomId } from './randomId';
+import { randomId } from '../randomId';
 
 export interface EmbeddedMessaging extends Messaging {
   /** Hands a push sent by the server to the push service. */

@@ -2,7 +2,7 @@
 // with posts, so that a new member's feed is not empty. The demo posts are written after the demo profiles, so the
 // server delivers them like any new post; between them they target every domain, so every persona gets some.
 import { getConfig } from '../../../config';
-import { TOKENS_PER_REACH } from '../../../../server/audience';
+import { TOKENS_PER_REACH } from '../../../core/constants/limits';
 import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
 import { DEFAULT_POST_LIFETIME_DAYS } from '../../../data/models/postLifetime';
 import { isBackendError } from '../errors';
@@ -154,6 +154,7 @@ export async function seedIfEmpty(db: Firestore, auth: EmbeddedAuth, now: number
       },
       stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
     });
+    await setDoc(doc(db, 'post_ids', post.id), { user_id: post.author });
   }
 
   // Written last: a start interrupted while seeding seeds again.

@@ -1,5 +1,6 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
+import { COMMENT_MAX, withoutBidiControls } from '../../../core/constants/limits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
+import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames } from './authors';
 import { useLiveEntries } from './liveEntries';
 import { commentTimeAgo } from './commentTimeAgo';
@@ -172,7 +174,8 @@ export function CommentCard({
             mode="outlined"
             dense
             value={replyText}
-            onChangeText={setReplyText}
+            onChangeText={(next) => setReplyText(withoutBidiControls(next))}
+            maxLength={COMMENT_MAX}
             placeholder="Écrire une réponse…"
             placeholderTextColor={colors.textGrey}
             multiline
@@ -190,6 +193,7 @@ export function CommentCard({
           />
         </View>
       ) : null}
+      {replyOpen ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
       {!live.loading
         ? replies.map((reply) => (
             <ReplyRow

@@ -170,7 +170,6 @@ describe('PostTile', () => {
   it.each([
     [{ first_name: '  Léa ', last_name: '' }, 'Léa'],
     [{ first_name: 'Léa', last_name: ' Martin ' }, 'Léa Martin'],
-    [{ email: 'lea@example.com' }, 'lea@example.com'],
     [{}, 'Utilisateur'],
   ])('names the author %j "%s"', (author, name) => {
     expect(displayName(author)).toBe(name);

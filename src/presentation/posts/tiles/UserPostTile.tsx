@@ -1,4 +1,5 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
+import { POST_TEXT_MAX } from '../../../core/constants/limits';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -172,7 +173,13 @@ export const UserPostTile = memo(function UserPostTile({ post, isListShown }: Us
           testID="edit-sheet"
         >
           <SheetHeader icon="edit" title="Modifier la description" onClose={() => setSheet(null)} />
-          <CustomTextField hint="Description du post..." controller={editor} minLines={3} maxLines={5} />
+          <CustomTextField
+            hint="Description du post..."
+            controller={editor}
+            maxLength={POST_TEXT_MAX}
+            minLines={3}
+            maxLines={5}
+          />
           <Button text="Enregistrer" size={SizeButton.medium} onPressed={() => void _save()} />
         </BottomSheet>
       ) : null}

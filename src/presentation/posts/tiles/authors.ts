@@ -1,30 +1,27 @@
-// The members who wrote posts, comments and replies: their profile documents, read straight from the database,
-// and the name shown for them.
+// The members who wrote posts, comments and replies: their public profiles (names and role, kept by the server
+// from the private profile), read straight from the database, and the name shown for them.
 import { textFormOr } from '../../../data/models/fields';
 import { getBackend } from '../../../platform/backend';
 import { doc, type DocumentData, getDoc } from '../../../platform/backend/firestore';
 
 const unknownAuthorName = 'Utilisateur';
 
-/** The author's profile fields, or null when the document does not exist. */
+/** The author's public profile fields, or null when the document does not exist. */
 export async function fetchAuthor(userId: string): Promise<DocumentData | null> {
-  const snapshot = await getDoc(doc(getBackend().firestore, 'users', userId));
+  const snapshot = await getDoc(doc(getBackend().firestore, 'public_profiles', userId));
   return snapshot.exists() ? (snapshot.data() ?? {}) : null;
 }
 
-/** First and last name, else the email, else "Utilisateur". */
+/** First and last name, else "Utilisateur" (a member's email is private). */
 export function displayName(author: DocumentData): string {
   const name =
     `${textFormOr(author, 'first_name', '').trim()} ${textFormOr(author, 'last_name', '').trim()}`.trim();
-  return name || textFormOr(author, 'email', '') || unknownAuthorName;
+  return name || unknownAuthorName;
 }
 
-/** The role the author gave in their persona, "" when none. */
+/** The role of the author's persona, "" when none. */
 export function roleOf(author: DocumentData): string {
-  const persona = author.persona;
-  return persona !== null && typeof persona === 'object'
-    ? textFormOr(persona as DocumentData, 'role', '')
-    : '';
+  return textFormOr(author, 'role', '');
 }
 
 /**

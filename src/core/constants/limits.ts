@@ -1,0 +1,30 @@
+// What members may write, shared by the screens, the embedded access policy and the server. firestore.rules
+// repeats these numbers: change them together.
+
+/** Longest post text, in UTF-16 units; keeps every reader's detail page responsive. */
+export const POST_TEXT_MAX = 2000;
+/** Longest comment or reply. */
+export const COMMENT_MAX = 1000;
+/** Longest first or last name. */
+export const NAME_MAX = 50;
+/** Longest link of a post. */
+export const LINK_MAX = 2048;
+/** Members reached per boost spent. */
+export const TOKENS_PER_REACH = 2;
+
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) reverse how the text around them reads.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/gu;
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+
+/** The text without bidirectional control characters: what the app writes for what a member typed. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * A text of at most `max` UTF-16 units without bidirectional controls. Units, as the rules' size() and the text
+ * fields' maxLength count them: an emoji takes two.
+ */
+export function isCleanText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max && !BIDI_CONTROL.test(value);
+}
