@@ -89,10 +89,10 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await (await shown(page, 'Créer mon compte')).click();
 
       await shown(page, "Quels sont tes domaines d'expertise ?");
+      await expectAccessible(page, 'the persona onboarding');
       await screenshot('account-08-onboarding-domains');
       await (await shown(page, 'Suivant')).click();
       await shown(page, 'Complète cette étape pour continuer');
-      await expectAccessible(page, 'the persona onboarding');
       await screenshot('account-09-onboarding-incomplete');
       await (await shown(page, 'Tech')).click();
       await (await shown(page, 'Design')).click();
