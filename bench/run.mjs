@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { feedScrollRow, feedScrollRowName } from './feedScroll.mjs';
 import { printScaleTable } from './scaleTable.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
 
@@ -52,6 +53,15 @@ async function runWebBenchmarks() {
   }
 }
 
+async function runFeedScrollBenchmark() {
+  try {
+    return [await feedScrollRow()];
+  } catch (error) {
+    fail('Feed scrolling could not be measured:', error instanceof Error ? error.message : String(error));
+    return [{ name: feedScrollRowName, value: 'failed', blank: '-' }];
+  }
+}
+
 function printTable(rows, webRows) {
   const header = [
     'measurement',
@@ -85,9 +95,10 @@ const dir = mkdtempSync(join(tmpdir(), 'velbora-bench-'));
 try {
   const recorded = runBackendBenchmarks(dir);
   const web = await runWebBenchmarks();
+  const webRows = [...web.rows, ...(await runFeedScrollBenchmark())];
   printTable(
     recorded.filter((r) => r.kind !== 'scale'),
-    web.rows,
+    webRows,
   );
   printScaleTable([...recorded.filter((r) => r.kind === 'scale'), ...web.scaleFigures]);
 } finally {

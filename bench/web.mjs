@@ -15,7 +15,7 @@ import { measureWebScale } from './webScale.mjs';
 const root = resolve(import.meta.dirname, '..');
 
 /** The static server's port: the BENCH_PORT setting, else any free port. */
-function benchPort() {
+export function benchPort() {
   const setting = process.env.BENCH_PORT?.trim() ?? '';
   if (setting === '') return 0;
   const port = Number(setting);

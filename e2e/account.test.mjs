@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { withApp } from './harness.mjs';
 import { demoPassword, field, shown, text } from './screen.mjs';
 
@@ -50,6 +51,7 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await screenshot('account-01-start');
 
       await shown(page, 'Donne vie à tes projets');
+      await expectAccessible(page, 'the intro');
       await screenshot('account-02-intro-1');
       await (await shown(page, 'Suivant')).click();
       await settled(page, 'Ta monnaie pour publier');
@@ -62,6 +64,7 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await shown(page, 'Velbora');
       // The logo takes the orange tint.
       assert.deepEqual(await pictureColours(page), ['rgb(179, 62, 0)']);
+      await expectAccessible(page, 'the welcome screen');
       await screenshot('account-05-welcome');
       await (await shown(page, 'Créer un compte')).click();
 
@@ -79,12 +82,14 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await (await shown(page, 'Créer mon compte')).click();
       await shown(page, 'Cet email est déjà utilisé');
       assert.equal(await text(page, 'Le mot de passe doit contenir au moins 6 caractères').count(), 0);
+      await expectAccessible(page, 'the account form with its error banner');
       await screenshot('account-07-register-email-used');
 
       await field(page, 'Email').fill('  lea.martin@exemple.fr ');
       await (await shown(page, 'Créer mon compte')).click();
 
       await shown(page, "Quels sont tes domaines d'expertise ?");
+      await expectAccessible(page, 'the persona onboarding');
       await screenshot('account-08-onboarding-domains');
       await (await shown(page, 'Suivant')).click();
       await shown(page, 'Complète cette étape pour continuer');
@@ -99,13 +104,21 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await (await shown(page, 'Terminer')).click();
 
       await shown(page, 'Nous cherchons les meilleurs posts à te proposer');
+      await expectAccessible(page, 'the onboarding loading screen');
       await screenshot('account-11-onboarding-loading');
       // The first feed entry, or at the latest the 10-second time-out, brings the dialog.
       await text(page, 'Bienvenue sur Velbora !').waitFor({ state: 'visible', timeout: 15_000 });
       await shown(page, "C'est parti !");
+      // One dialog at a time: the home screen under this one waits with its notification prompt.
+      await page.waitForTimeout(1500);
+      assert.equal(await text(page, 'Ne rate aucun post !').count(), 0);
+      await expectAccessible(page, 'the welcome dialog');
       await screenshot('account-12-welcome-dialog');
       await (await shown(page, "C'est parti !")).click();
 
+      await shown(page, 'Ne rate aucun post !');
+      await expectAccessible(page, 'the notification prompt');
+      await (await shown(page, 'Plus tard')).click();
       await shown(page, 'Mes Posts');
       assert.equal(await text(page, 'Nous cherchons les meilleurs posts à te proposer').count(), 0);
       await screenshot('account-13-home');
@@ -137,10 +150,12 @@ test('signing in: a wrong password shows the banner, the right one opens the hom
       await field(page, 'Mot de passe').fill('pas-le-bon');
       await (await shown(page, 'Se connecter')).click();
       await shown(page, 'Mot de passe ou email invalide');
+      await expectAccessible(page, 'the sign-in form with its error banner');
       await screenshot('account-15-login-wrong-password');
 
+      // Enter in the password field signs in.
       await field(page, 'Mot de passe').fill(demoPassword);
-      await (await shown(page, 'Se connecter')).click();
+      await field(page, 'Mot de passe').press('Enter');
       await shown(page, 'Mes Posts');
       await screenshot('account-16-login-home');
     },
@@ -165,6 +180,7 @@ test('password reset: the validators, an unknown address, then the success view'
       await field(page, 'Email').fill('camille');
       await send();
       await shown(page, 'Adresse email invalide');
+      await expectAccessible(page, 'the password reset form');
       await screenshot('account-18-reset-invalid');
 
       await field(page, 'Email').fill('personne@exemple.fr');

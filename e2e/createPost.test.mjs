@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { editDocuments } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
-import { declineNotifications, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
+import { declineNotifications, demoPassword, field, labelled, pack, shown, tab, text } from './screen.mjs';
 
 // Camille (Marketing, Design) writes; aimed at Tech, Finance and RH, her post matches the three other demo members.
 const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
@@ -90,7 +90,7 @@ const setBalance = (page, baseUrl, uid, tokens) =>
 
 /** Buys the 50-boost pack on the embedded test payment sheet, from the open shop. */
 async function buyFiftyBoosts(page, screenshot, shot) {
-  await labelled(page, 'Pack de 50 boosts, 1,99 €').click();
+  await pack(page, '50 boosts').click();
   await shown(page, 'Acheter 50 boosts pour 1,99 € ?');
   // The dialog's two buttons stand together in its middle, which is the middle of the page.
   const cancel = await (await shown(page, 'Annuler')).boundingBox();
@@ -216,9 +216,9 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
       assert.equal(await field(page, 'Écris ton post...').inputValue(), postText);
       assert.equal(await field(page, 'Lien (optionnel)').inputValue(), 'https://exemple.fr/projet');
       await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
-      // A selected chip carries a check mark.
+      // A selected chip says so to screen readers.
       for (const chip of [...audience, 'Dev / Tech', 'Marketing']) {
-        const checked = (await labelled(page, chip).getByRole('img').count()) === 1;
+        const checked = (await labelled(page, chip).getAttribute('aria-pressed')) === 'true';
         assert.equal(checked, chip !== 'Marketing', chip);
       }
       await screenshot('create-14-draft-intact');
@@ -272,7 +272,7 @@ test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =
       await click(page, 'Suivant');
       await shown(page, '50 boosts dans ton compte');
       await click(page, '+ Acheter');
-      await labelled(page, 'Pack de 150 boosts, 4,99 €').click();
+      await pack(page, '150 boosts').click();
       await click(page, 'Payer');
       await shown(page, 'Montant : 4,99 €');
       await click(page, 'Annuler');

@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { readDocuments } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
-import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
+import { cardOf, field, labelled, shown, signIn, tab, text } from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const camille = 'camille.laurent@demo.velbora.fr';
@@ -17,14 +18,7 @@ const comment = 'Je vote pour la deuxième piste !';
 const reply = 'Et pourquoi pas un vote ?';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function signIn(page, email) {
-  await (await shown(page, 'Se connecter')).click();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(demoPassword);
-  await (await shown(page, 'Se connecter')).click();
-  await shown(page, 'Donner du boost aux posts !');
-}
+const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
 async function signOut(page) {
   await tab(page, 'Mon Profil').click();
@@ -73,6 +67,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await labelled(page, 'Envoyer la réponse').click();
       await shown(page, reply);
       assert.equal(await field(page, 'Écrire une réponse…').count(), 0);
+      await expectAccessible(page, 'a post page with a comment and its reply');
       await screenshot('feed-03-detail-with-comment');
 
       await labelled(page, 'Retour').click();
@@ -80,7 +75,8 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       // The entry's text lets taps through to the entry itself.
       await page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu ce post ?');
-      await button(page, 'Spam').click();
+      await expectAccessible(page, 'the post report dialog');
+      await radio(page, 'Spam').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Post signalé. Merci pour ton retour.');
       await shown(page, '50');
@@ -89,12 +85,18 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await signIn(page, camille);
       const notificationsTab = tab(page, 'Notifications');
       await notificationsTab.getByText('1', { exact: true }).waitFor();
+      // A screen reader hears the count with the tab.
+      await page
+        .getByRole('tab', { name: /^1\s*Notifications$/ })
+        .filter({ visible: true })
+        .waitFor();
       await screenshot('feed-04-author-badge');
       await notificationsTab.click();
       const notification = cardOf(page, 'Thomas Mercier a commenté votre post', '· Voir le post');
       await notification.waitFor();
       // Still unread while the tab is open.
       await notificationsTab.getByText('1', { exact: true }).waitFor();
+      await expectAccessible(page, 'the notifications with one unread');
       await screenshot('feed-05-notifications');
       await notification.click();
 
@@ -104,7 +106,8 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       assert.equal(await text(page, 'Marquer comme utile').count(), 0);
       await labelled(page, 'Signaler la réponse').click();
       await shown(page, 'Pourquoi signales-tu cette réponse ?');
-      await button(page, 'Fausses informations').click();
+      await expectAccessible(page, 'the reply report dialog');
+      await radio(page, 'Fausses informations').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Réponse signalée. Merci !');
       const reports = await savedReports(page, 2);

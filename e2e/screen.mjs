@@ -7,8 +7,13 @@ export const demoPassword = process.env.EXPO_PUBLIC_DEMO_PASSWORD?.trim() || 've
 export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const pattern = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A pack of the boost shop by its boosts ("150 boosts"): its name is all that its card shows. */
+export const pack = (page, boosts) =>
+  page.getByRole('button', { name: new RegExp(`^${pattern(boosts)}`) }).filter({ visible: true });
+/** A tab of the home screen by its label; a tab with a badge starts its name with the count ("2 Notifications"). */
 export const tab = (page, label) =>
-  page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+  page.getByRole('tab', { name: new RegExp(`^(\\d+\\+?\\s*)?${pattern(label)}$`) }).filter({ visible: true });
 
 /** Waits for a text to be shown on screen, not only present in the page; `options` as for `waitFor`. */
 export async function shown(page, value, options) {
@@ -24,6 +29,15 @@ export const cardOf = (page, content, action) =>
     .filter({ hasText: content })
     .filter({ has: text(page, action) })
     .last();
+
+/** Signs a member in from the welcome screen and waits for the feed. */
+export async function signIn(page, email, password = demoPassword) {
+  await (await shown(page, 'Se connecter')).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Mot de passe').fill(password);
+  await (await shown(page, 'Se connecter')).click();
+  await shown(page, 'Donner du boost aux posts !');
+}
 
 /** Answers "Plus tard" to the notification prompt, once per prompt shown (signing in shows two home screens). */
 export async function declineNotifications(page) {

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: colors.slate, textAlign: 'center' },
   subtitle: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.orange, textAlign: 'center' },
-  text: { fontSize: 16, lineHeight: 24.8, color: colors.grey, textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 24.8, color: colors.textGrey, textAlign: 'center' },
   footer: { paddingHorizontal: 24, paddingBottom: 24, gap: 24 },
 });

@@ -87,6 +87,7 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
   return (
     <Portal>
       <AppDialog
+        label="Mise à jour disponible"
         visible
         dismissable={!required}
         onDismiss={onDismiss}
@@ -120,6 +121,6 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16 },
   dialogTitle: { fontWeight: 'bold', color: colors.slate },
-  dialogBody: { color: colors.grey, fontSize: 15, lineHeight: 21 },
+  dialogBody: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
   actions: { justifyContent: 'center', gap: 8 },
 });

@@ -34,8 +34,15 @@ async function openShop(tokens = 10) {
   return { ...rendered, backend, me };
 }
 
-async function confirmPack(backend: EmbeddedBackend, label: string) {
-  await fireEvent.press(screen.getByLabelText(label));
+/** A pack's card by its boosts ("150 boosts"): the button that shows them. */
+const packCard = (boosts: string) => {
+  const card = screen.getAllByRole('button').find((b) => within(b).queryByText(boosts) !== null);
+  if (!card) throw new Error(`No pack of ${boosts}`);
+  return card;
+};
+
+async function confirmPack(backend: EmbeddedBackend, boosts: string) {
+  await fireEvent.press(packCard(boosts));
   await settle(backend);
   await fireEvent.press(screen.getByText('Payer'));
   await settle(backend);
@@ -49,16 +56,16 @@ describe('BuyBoostsPage', () => {
     await openShop(1);
     expect(screen.getByText('1 boosts')).toBeOnTheScreen();
     const badgeOf = (label: string) =>
-      within(screen.getByLabelText(label)).queryByText(/^(Populaire|Meilleur prix)$/)?.props.children ?? null;
-    expect(badgeOf('Pack de 50 boosts, 1,99 €')).toBeNull();
-    expect(badgeOf('Pack de 150 boosts, 4,99 €')).toBe('Populaire');
-    expect(badgeOf('Pack de 400 boosts, 11,99 €')).toBe('Meilleur prix');
+      within(packCard(label)).queryByText(/^(Populaire|Meilleur prix)$/)?.props.children ?? null;
+    expect(badgeOf('50 boosts')).toBeNull();
+    expect(badgeOf('150 boosts')).toBe('Populaire');
+    expect(badgeOf('400 boosts')).toBe('Meilleur prix');
   });
 
   // The server credits the boosts of the price id it was sent, and refuses an amount that is not that pack's.
   it('pays a pack on the test sheet: the pack is credited, the shop closes and the outcome is told', async () => {
     const { backend, me } = await openShop();
-    await fireEvent.press(screen.getByLabelText('Pack de 150 boosts, 4,99 €'));
+    await fireEvent.press(packCard('150 boosts'));
     await settle(backend);
     expect(screen.getByText('Acheter 150 boosts pour 4,99 € ?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Payer'));
@@ -82,7 +89,7 @@ describe('BuyBoostsPage', () => {
 
   it('cancelling on the test sheet credits nothing and closes the shop', async () => {
     const { backend, me } = await openShop();
-    await confirmPack(backend, 'Pack de 50 boosts, 1,99 €');
+    await confirmPack(backend, '50 boosts');
     await fireEvent.press(screen.getByText('Annuler'));
     await settle(backend, 4500);
 
@@ -93,7 +100,7 @@ describe('BuyBoostsPage', () => {
 
   it('"Annuler" in the confirmation starts nothing', async () => {
     const { backend } = await openShop();
-    await fireEvent.press(screen.getByLabelText('Pack de 400 boosts, 11,99 €'));
+    await fireEvent.press(packCard('400 boosts'));
     await settle(backend);
     await fireEvent.press(screen.getByText('Annuler'));
     await settle(backend);
@@ -113,7 +120,7 @@ describe('BuyBoostsPage', () => {
   ])('tells a checkout that cannot start (%s), and stays open', async (code, message) => {
     const { backend } = await openShop();
     backend.controls.inject({ operation: 'functions.call', code, message: '', count: 1 });
-    await confirmPack(backend, 'Pack de 50 boosts, 1,99 €');
+    await confirmPack(backend, '50 boosts');
 
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Paiement de test')).toBeNull();

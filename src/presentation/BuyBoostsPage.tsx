@@ -83,8 +83,8 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
     <>
       <Pressable
         onPress={() => void _confirmPurchase()}
+        // Named by all that the card shows: boosts, badge, description and price.
         accessibilityRole="button"
-        accessibilityLabel={`Pack de ${pack.boosts} boosts, ${pack.price}`}
       >
         <Surface elevation={1} style={[styles.card, styles.packCard]}>
           <IconContainer icon="rocket-launch" />
@@ -114,19 +114,19 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   card: { borderRadius: 16, backgroundColor: colors.white, padding: 16 },
   balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  balanceLabel: { fontSize: 13, color: colors.grey },
+  balanceLabel: { fontSize: 13, color: colors.textGrey },
   balance: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.slate },
   helpCard: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1, gap: 4 },
   helpTitle: { fontSize: 15, fontWeight: '700', color: colors.slate },
-  helpText: { fontSize: 13, lineHeight: 19, color: colors.grey },
+  helpText: { fontSize: 13, lineHeight: 19, color: colors.textGrey },
   heading: { fontSize: 16, fontWeight: '700', color: colors.slate, marginTop: 6 },
   packCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   packTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   packBoosts: { fontSize: 16, fontWeight: '800', color: colors.slate },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: colors.slate },
   badgeText: { fontSize: 11, fontWeight: '700', color: colors.white },
-  packDescription: { fontSize: 13, lineHeight: 18, color: colors.grey },
+  packDescription: { fontSize: 13, lineHeight: 18, color: colors.textGrey },
   price: {
     borderRadius: 999,
     paddingHorizontal: 12,

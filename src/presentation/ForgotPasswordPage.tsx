@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.orange, 0.1),
   },
   heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  text: { fontSize: 14, lineHeight: 21, color: colors.grey, textAlign: 'center' },
+  text: { fontSize: 14, lineHeight: 21, color: colors.textGrey, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
 });

@@ -32,7 +32,12 @@ export function LoginConnexion() {
       <Form form={form}>
         <FormHeading heading="Bon retour !" line="Connecte-toi pour retrouver tes boosts." />
         <CustomTextField hint="Email" controller={email} />
-        <CustomTextField hint="Mot de passe" controller={password} obscureText />
+        <CustomTextField
+          hint="Mot de passe"
+          controller={password}
+          obscureText
+          onSubmit={() => void _login()}
+        />
         <View style={styles.forgotRow}>
           <Text
             style={styles.forgot}

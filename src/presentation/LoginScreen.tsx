@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   space1: { flex: 1 },
   brand: { alignItems: 'center', gap: 16 },
   name: { fontSize: 40, lineHeight: 48, fontWeight: '800', color: colors.orange },
-  pitch: { fontSize: 16, lineHeight: 22.4, color: colors.grey, textAlign: 'center' },
+  pitch: { fontSize: 16, lineHeight: 22.4, color: colors.textGrey, textAlign: 'center' },
   actions: { gap: 12 },
   outlined: { borderRadius: 14, borderColor: colors.orange },
   outlinedContent: { paddingVertical: 14, paddingHorizontal: 24 },

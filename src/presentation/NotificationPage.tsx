@@ -91,7 +91,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
 function Body() {
   const notifications = useObservable(useWatch(notificationsStreamProvider));
   if (notifications.state === 'loading') {
-    return <ActivityIndicator color={colors.slate} style={styles.centred} />;
+    return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   }
   if (notifications.state === 'error') return <NotificationError error={notifications.error} />;
   if (notifications.value.length === 0) return <EmptyNotificationView />;
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 4 },
   title: { color: colors.slate, fontSize: 14, lineHeight: 19 },
   unread: { fontWeight: 'bold' },
-  postTitle: { color: colors.grey, fontSize: 11 },
+  postTitle: { color: colors.textGrey, fontSize: 11 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   },
   pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   when: { flexDirection: 'row', gap: 4 },
-  age: { color: colors.grey, fontSize: 12 },
+  age: { color: colors.textGrey, fontSize: 12 },
   open: { color: colors.orange, fontSize: 12, fontWeight: '600' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange, marginTop: 6 },
 });

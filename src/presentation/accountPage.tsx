@@ -1,7 +1,7 @@
 // The frame shared by the sign-in, sign-up and reset forms: title bar with back arrow, heading, a grey line,
 // then the form's content; the submit button, replaced by a spinner while the request runs; and the request's
 // busy flag and error banner.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -53,9 +53,12 @@ export function useAccountRequest(form: FormState, messageOf: (e: unknown) => st
   const isMounted = useIsMounted();
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  // Enter in a field submits too, and may come again while the request runs.
+  const running = useRef(false);
 
   const submit = async (request: (isMounted: () => boolean) => Promise<void>) => {
-    if (!form.validate()) return;
+    if (running.current || !form.validate()) return;
+    running.current = true;
     setIsLoading(true);
     setErrorMessage('');
     try {
@@ -63,6 +66,7 @@ export function useAccountRequest(form: FormState, messageOf: (e: unknown) => st
     } catch (e) {
       if (isMounted()) setErrorMessage(messageOf(e));
     } finally {
+      running.current = false;
       if (isMounted()) setIsLoading(false);
     }
   };
@@ -75,6 +79,6 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 16, flexGrow: 1 },
   heading: { gap: 6, marginBottom: 8 },
   title: { fontSize: 26, lineHeight: 32, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.grey },
+  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey },
   spinner: { alignSelf: 'center', marginVertical: 8 },
 });

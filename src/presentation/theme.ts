@@ -6,6 +6,11 @@ export const colors = {
   slate: '#3B4154',
   orange: '#B33E00',
   grey: '#7A7F8D',
+  /**
+   * The brand grey made darker, same hue, for small text: the brand grey reads at 3.96:1 on cream, this one at
+   * 5.26:1 (4.5:1 is the floor). The brand grey stays for icons and large text.
+   */
+  textGrey: '#676B78',
   cream: '#FFFEF9',
   white: '#FFFFFF',
   black: '#000000',
@@ -63,7 +68,7 @@ export const componentStyles = {
   textField: {
     backgroundColor: colors.white,
     radius: 12,
-    hintColor: colors.grey,
+    hintColor: colors.textGrey,
     border: withOpacity(colors.orange, 0.2),
     enabledBorder: withOpacity(colors.orange, 0.15),
     focusedBorder: colors.slate,

@@ -35,7 +35,8 @@ const settle = (backend: EmbeddedBackend) =>
     await jest.advanceTimersByTimeAsync(250);
     await backend.settle();
   });
-const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+// A tab with a badge starts its name with the count (and the icon's glyph may lead it in tests).
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: new RegExp(`${label}$`) }));
 
 /** A device on which the notification prompt was already offered. */
 function promptedDevice(): TestDevice {
@@ -57,18 +58,18 @@ describe('HomeScreen', () => {
     const ids = ['n1', 'n2', 'n3', 'n4'];
     for (const id of ids) await writeNotification(backend, uid, id, id === 'n4');
     await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });
-    expect(await screen.findByText('3')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: /3\s*Notifications$/ })).toBeOnTheScreen();
 
     await tab('Notifications');
     await tab('Notifications');
     await settle(backend);
     expect(await readFlags(backend, uid, ids)).toEqual([false, false, false, true]);
-    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: /3\s*Notifications$/ })).toBeOnTheScreen();
 
     await tab('Accueil');
     await settle(backend);
     expect(await readFlags(backend, uid, ids)).toEqual([true, true, true, true]);
-    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByRole('tab', { name: /\d\s*Notifications$/ })).toBeNull();
 
     // Nothing is left unread: leaving the tab again writes nothing.
     backend.controls.resetStats();

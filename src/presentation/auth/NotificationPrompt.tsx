@@ -17,6 +17,9 @@ export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProp
   return (
     <Portal>
       <AppDialog
+        label="Ne rate aucun post !"
+        // After onboarding the welcome dialog comes first.
+        waitsForOthers
         visible={visible}
         dismissable={false}
         dismissableBackButton
@@ -36,7 +39,7 @@ export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProp
           </Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <PaperButton mode="text" textColor={colors.grey} onPress={() => onAnswer(false)}>
+          <PaperButton mode="text" textColor={colors.textGrey} onPress={() => onAnswer(false)}>
             Plus tard
           </PaperButton>
           <Button text="Activer" size={SizeButton.small} onPressed={() => onAnswer(true)} />
@@ -49,6 +52,6 @@ export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProp
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, marginBottom: 16 },
   titleText: { flexShrink: 1, color: colors.slate },
-  body: { color: colors.grey, lineHeight: 14 * 1.4, fontSize: 14 },
+  body: { color: colors.textGrey, lineHeight: 14 * 1.4, fontSize: 14 },
   actions: { justifyContent: 'space-between' },
 });

@@ -78,7 +78,7 @@ export function OnboardingLoadingScreen() {
 
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={colors.slate} size="large" />
+      <ActivityIndicator color={colors.slate} size="large" accessibilityLabel="Chargement" />
       <Text style={styles.heading}>Nous cherchons les meilleurs posts à te proposer</Text>
       <Text style={styles.line}>Ça ne prend que quelques secondes…</Text>
       {welcoming ? <WelcomeDialog onClose={closeWelcome} /> : null}
@@ -90,7 +90,13 @@ export function OnboardingLoadingScreen() {
 function WelcomeDialog({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
-      <AppDialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
+      <AppDialog
+        label="Bienvenue sur Velbora !"
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onClose}
+      >
         <View style={styles.dialogTitle}>
           <Picto width={48} height={48} color={colors.orange} />
           <Text style={styles.dialogHeading}>Bienvenue sur Velbora !</Text>
@@ -116,7 +122,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cream,
   },
   heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: colors.slate, textAlign: 'center' },
-  line: { fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center' },
+  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
   dialogTitle: { alignItems: 'center', gap: 12, paddingTop: 24, paddingHorizontal: 24, marginBottom: 16 },
   dialogHeading: {
     fontSize: 22,
@@ -125,6 +131,6 @@ const styles = StyleSheet.create({
     color: colors.slate,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 15, lineHeight: 22, color: colors.grey, textAlign: 'center' },
+  dialogText: { fontSize: 15, lineHeight: 22, color: colors.textGrey, textAlign: 'center' },
   actions: { justifyContent: 'center' },
 });

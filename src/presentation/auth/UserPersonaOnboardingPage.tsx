@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   step: { padding: 24, gap: 8 },
   heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.grey, marginBottom: 16 },
+  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, marginBottom: 16 },
   footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12, gap: 20 },
 });

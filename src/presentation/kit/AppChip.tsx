@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   selectedLabel: { color: colors.slate, fontWeight: '600' },
-  idleLabel: { color: colors.grey, fontWeight: '400' },
+  idleLabel: { color: colors.textGrey, fontWeight: '400' },
 });

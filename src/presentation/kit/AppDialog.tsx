@@ -1,12 +1,40 @@
-// The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise.
+// The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise. It is
+// named for screen readers, and in the browser it holds the keyboard focus while open (see focusTrap.web.ts).
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { componentStyles } from '../theme';
+import { useFocusTrap } from './focusTrap';
+import { useOtherOpenDialogs } from './openDialogs';
 
-export function AppDialog({ style, ...props }: ComponentProps<typeof Dialog>) {
-  return <Dialog {...props} style={[styles.dialog, style]} />;
+export type AppDialogProps = ComponentProps<typeof Dialog> & {
+  /** What a screen reader calls the dialog: its title. */
+  label: string;
+  /** Stays hidden while another dialog is open, and shows once they have all closed. */
+  waitsForOthers?: boolean;
+};
+
+export function AppDialog({
+  style,
+  label,
+  waitsForOthers = false,
+  visible,
+  children,
+  ...props
+}: AppDialogProps) {
+  const others = useOtherOpenDialogs(visible && !waitsForOthers);
+  const shown = visible && !(waitsForOthers && others > 0);
+  // Escape closes the dialogs that a tap outside closes.
+  const closable = props.dismissable !== false;
+  const content = useFocusTrap(shown, closable ? props.onDismiss : undefined);
+  return (
+    <Dialog {...props} visible={shown} style={[styles.dialog, style]}>
+      <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
+        {children}
+      </View>
+    </Dialog>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ import { BottomBarApp } from './BottomBarApp';
 const labels = ['Un', 'Deux', 'Trois', 'Quatre'];
 const items = (badges: number[]) =>
   badges.map((badgeCount, i) => ({ icon: 'home' as const, label: labels[i], badgeCount }));
-const tabOf = (label: string) => screen.getByRole('tab', { name: label });
+// The icon's glyph may lead the name in tests: names are matched by their end.
+const tabOf = (name: string) => screen.getByRole('tab', { name: new RegExp(`${name}$`) });
 
 describe('BottomBarApp', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -15,10 +16,10 @@ describe('BottomBarApp', () => {
     jest.useRealTimers();
   });
 
-  it('shows the count below 100, "99+" from 100, and no badge at 0', async () => {
+  it('shows the count below 100, "99+" from 100, and no badge at 0, and starts the tab name with it', async () => {
     await render(<BottomBarApp items={items([0, 7, 99, 100])} onTap={() => {}} />);
-    const badges = labels.map((label) =>
-      within(tabOf(label))
+    const badges = ['Un', '7\\s*Deux', '99\\s*Trois', '99\\+\\s*Quatre'].map((name) =>
+      within(tabOf(name))
         .queryAllByText(/\d/)
         .map((t) => t.props.children),
     );

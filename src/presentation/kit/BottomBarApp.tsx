@@ -45,7 +45,10 @@ export function BottomBarApp({ items, onTap }: BottomBarAppProps) {
 
   const middle = Math.trunc(items.length / 2);
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      role="tablist"
+    >
       <View style={styles.notchClip} pointerEvents="none">
         <View style={styles.notch} />
       </View>
@@ -80,13 +83,14 @@ function TabItem({
   const highlight = useSwitchAnimation(selected, 200);
 
   const color = selected ? colors.orange : colors.grey;
+  const labelColor = selected ? colors.orange : colors.textGrey;
   return (
     <Pressable
       style={styles.tab}
       onPress={() => onTap(index)}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={item.label}
+      role="tab"
+      aria-selected={selected}
+      // No label of its own: a screen reader reads the badge's count, then the label ("3 Notifications").
     >
       <Animated.View
         style={[
@@ -99,7 +103,7 @@ function TabItem({
           },
         ]}
       >
-        <MaterialIcons name={item.icon} size={24} color={color} />
+        <MaterialIcons name={item.icon} size={24} color={color} aria-hidden />
         {item.badgeCount > 0 ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badgeText(item.badgeCount)}</Text>
@@ -109,7 +113,7 @@ function TabItem({
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.label, { color }, selected && styles.labelSelected]}
+        style={[styles.label, { color: labelColor }, selected && styles.labelSelected]}
       >
         {item.label}
       </Text>

@@ -32,13 +32,18 @@ export function useConfirmDialog(): {
 
   const confirmDialog = opening ? (
     <Portal>
-      <AppDialog key={opening.id} visible={opening.visible} onDismiss={() => close(false)}>
+      <AppDialog
+        key={opening.id}
+        label={opening.question.title}
+        visible={opening.visible}
+        onDismiss={() => close(false)}
+      >
         <Dialog.Title style={styles.title}>{opening.question.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.message}>{opening.question.message}</Text>
         </Dialog.Content>
         <Dialog.Actions style={[styles.actions, opening.question.centred && styles.centred]}>
-          <PaperButton mode="text" textColor={colors.grey} onPress={() => close(false)}>
+          <PaperButton mode="text" textColor={colors.textGrey} onPress={() => close(false)}>
             {opening.question.cancel ?? 'Annuler'}
           </PaperButton>
           <Button text={opening.question.confirm} size={SizeButton.medium} onPressed={() => close(true)} />
@@ -52,7 +57,7 @@ export function useConfirmDialog(): {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.slate },
-  message: { color: colors.grey, fontSize: 15, lineHeight: 21 },
+  message: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
   actions: { gap: 8 },
   centred: { justifyContent: 'center' },
 });

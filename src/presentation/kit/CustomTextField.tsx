@@ -21,6 +21,8 @@ export type CustomTextFieldProps = {
   /** Run by the enclosing `Form` on `validate()`, never while typing; a returned text is shown as the error. */
   validator?: Validator;
   fontSize?: number;
+  /** Run by the keyboard's Enter (single-line fields). */
+  onSubmit?: () => void;
   /** Longest text the field takes; a counter tells it as the text nears it. */
   maxLength?: number;
 };
@@ -38,6 +40,7 @@ export function CustomTextField({
   obscureText = false,
   validator,
   fontSize = 16,
+  onSubmit,
   maxLength,
 }: CustomTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -66,7 +69,9 @@ export function CustomTextField({
         onChangeText={(next) => controller.setText(obscureText ? next : withoutBidiControls(next))}
         maxLength={maxLength}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
+        accessibilityLabel={hint}
+        onSubmitEditing={onSubmit}
+        placeholderTextColor={colors.textGrey}
         secureTextEntry={obscureText}
         multiline={multiline}
         error={error !== null}

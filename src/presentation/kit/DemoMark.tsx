@@ -6,5 +6,7 @@ import { InfoChip } from './pills';
 
 export function DemoMark() {
   if (getConfig().backend !== 'embedded') return null;
-  return <InfoChip text="Démo" backgroundColor={withOpacity(colors.slate, 0.08)} textColor={colors.grey} />;
+  return (
+    <InfoChip text="Démo" backgroundColor={withOpacity(colors.slate, 0.08)} textColor={colors.textGrey} />
+  );
 }

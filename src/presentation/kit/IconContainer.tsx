@@ -18,7 +18,11 @@ export function IconContainer({
   size = 20,
 }: IconContainerProps) {
   return (
-    <View style={[styles.box, { backgroundColor: background ?? withOpacity(colors.orange, 0.1) }]}>
+    // Decorative: the text beside it says what it stands for.
+    <View
+      style={[styles.box, { backgroundColor: background ?? withOpacity(colors.orange, 0.1) }]}
+      aria-hidden
+    >
       <MaterialIcons name={icon} size={size} color={color} />
     </View>
   );

@@ -17,6 +17,6 @@ export function LengthCounter({ length, max }: { length: number; max: number }) 
 }
 
 const styles = StyleSheet.create({
-  counter: { textAlign: 'right', color: colors.grey },
+  counter: { textAlign: 'right', color: colors.textGrey },
   full: { color: colors.orange },
 });

@@ -18,10 +18,10 @@ export function SendButton({ sending, onPress, accessibilityLabel }: SendButtonP
       style={[styles.button, sending && styles.dimmed]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: sending, busy: sending }}
+      aria-busy={sending}
     >
       {sending ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Chargement" />
       ) : (
         <MaterialIcons name="send" size={20} color={colors.white} />
       )}

@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 6,
   },
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.grey },
+  label: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.textGrey },
   value: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: colors.slate },
 });

@@ -25,7 +25,9 @@ function useKeyboardHeight(enabled: boolean): number {
 
 export type BottomSheetProps = {
   visible: boolean;
-  /** A tap outside the sheet and the back action close it too. */
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
+  /** A tap outside the sheet, the back action and Escape close it too. */
   onClose: () => void;
   /** The sheet rises with the keyboard (it holds a text field). */
   avoidKeyboard?: boolean;
@@ -33,18 +35,21 @@ export type BottomSheetProps = {
   children: ReactNode;
 };
 
-export function BottomSheet({ visible, onClose, avoidKeyboard = false, testID, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  label,
+  onClose,
+  avoidKeyboard = false,
+  testID,
+  children,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight(avoidKeyboard && visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.overlay}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Fermer"
-          importantForAccessibility="no"
-        />
+        {/* For the pointer only: the close cross and Escape close the sheet for keyboards and screen readers. */}
+        <Pressable style={styles.backdrop} onPress={onClose} focusable={false} aria-hidden />
         <View
           style={[styles.sheet, { paddingBottom: 16 + Math.max(insets.bottom, keyboard) }]}
           testID={testID}
@@ -116,5 +121,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titles: { flex: 1 },
   title: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.slate },
-  subtitle: { fontSize: 12, lineHeight: 16, color: colors.grey },
+  subtitle: { fontSize: 12, lineHeight: 16, color: colors.textGrey },
 });

@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { color: colors.slate, textAlign: 'center' },
-  hint: { color: colors.grey, textAlign: 'center' },
+  hint: { color: colors.textGrey, textAlign: 'center' },
   small: { fontSize: 12 },
 });

@@ -82,7 +82,7 @@ export function InfoTile({
         ) : null}
       </View>
       {trailing}
-      {onTap ? <MaterialIcons name="chevron-right" size={24} color={colors.grey} /> : null}
+      {onTap ? <MaterialIcons name="chevron-right" size={24} color={colors.grey} aria-hidden /> : null}
     </View>
   );
   if (!onTap) return row;
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
   initial: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: colors.orange },
   grow: { flex: 1 },
   name: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.slate },
-  email: { fontSize: 13, lineHeight: 18, color: colors.grey },
+  email: { fontSize: 13, lineHeight: 18, color: colors.textGrey },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   tileTitle: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  subtitle: { fontSize: 12, lineHeight: 16, color: colors.grey },
+  subtitle: { fontSize: 12, lineHeight: 16, color: colors.textGrey },
 });

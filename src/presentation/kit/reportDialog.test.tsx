@@ -70,7 +70,7 @@ describe('useReportDialog', () => {
     await first.result;
     await open();
     expect(screen.queryByText('Signaler')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Spam' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Spam' })).not.toBeChecked();
   });
 
   it('returns nothing when the caller goes away with the dialog open', async () => {

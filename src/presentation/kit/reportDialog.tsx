@@ -1,6 +1,6 @@
 // The dialog in which a member picks why they report a comment or a reply. It only collects the reason.
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
@@ -29,7 +29,7 @@ function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
   const look = useSwitchAnimation(selected, 150);
 
   return (
-    <Pressable onPress={() => onTap()} accessibilityRole="button" accessibilityState={{ selected }}>
+    <Pressable onPress={() => onTap()} role="radio" aria-checked={selected}>
       <Animated.View
         style={[
           styles.tile,
@@ -61,9 +61,18 @@ export function ReasonTiles({
   selected: ReportReason | null;
   onSelect: (reason: ReportReason) => void;
 }) {
-  return REPORT_REASONS.map((reason) => (
-    <ReasonTile key={reason} label={reason} selected={reason === selected} onTap={() => onSelect(reason)} />
-  ));
+  return (
+    <View role="radiogroup" style={styles.tiles}>
+      {REPORT_REASONS.map((reason) => (
+        <ReasonTile
+          key={reason}
+          label={reason}
+          selected={reason === selected}
+          onTap={() => onSelect(reason)}
+        />
+      ))}
+    </View>
+  );
 }
 
 type ReportDialogProps = {
@@ -80,7 +89,7 @@ function ReportDialog({ title, subtitle, visible, onClose }: ReportDialogProps) 
 
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={() => onClose(null)} testID="report-dialog">
+      <AppDialog label={title} visible={visible} onDismiss={() => onClose(null)} testID="report-dialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -136,7 +145,8 @@ export function useReportDialog(): { showReportDialog: ShowReportDialog; reportD
 
 const styles = StyleSheet.create({
   content: { gap: 8 },
-  subtitle: { color: colors.grey, fontSize: 13, lineHeight: 18, marginBottom: 4 },
+  tiles: { gap: 8 },
+  subtitle: { color: colors.textGrey, fontSize: 13, lineHeight: 18, marginBottom: 4 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -166,8 +166,8 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
           <Text style={styles.label}>Photo</Text>
           <InfoChip
             text="optionnelle"
-            backgroundColor={withOpacity(colors.grey, 0.15)}
-            textColor={colors.grey}
+            backgroundColor={withOpacity(colors.grey, 0.1)}
+            textColor={colors.textGrey}
           />
           <View style={styles.spacer} />
           {image ? (
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   content: { padding: 20, gap: 12 },
   heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.grey, marginBottom: 8 },
+  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, marginBottom: 8 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   label: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: colors.slate, marginTop: 4 },
   spacer: { flex: 1 },
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   photoBoxEmpty: { height: 90, gap: 4 },
   photoBoxFilled: { height: 200 },
   photo: { width: '100%', height: '100%' },
-  photoHint: { fontSize: 13, color: colors.grey },
+  photoHint: { fontSize: 13, color: colors.textGrey },
   fields: { gap: 12 },
   domainError: { fontSize: 13, color: colors.orange },
   next: { marginTop: 12 },

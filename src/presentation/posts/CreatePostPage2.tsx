@@ -221,6 +221,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
               <Text style={styles.reachedLabel}>personnes touchées</Text>
             </View>
             <ReachSlider
+              label="Combien de personnes veux-tu toucher ?"
               maxTokens={audience.maxTokens}
               boosts={boosts}
               bubble={`${reach} pers.`}
@@ -288,8 +289,8 @@ const styles = StyleSheet.create({
   question: { fontSize: 17, lineHeight: 22, fontWeight: '700', color: colors.slate },
   figure: { alignItems: 'center' },
   reach: { fontSize: 40, lineHeight: 48, fontWeight: '800', color: colors.orange },
-  ofMatching: { fontSize: 18, lineHeight: 24, fontWeight: '600', color: colors.grey },
-  reachedLabel: { fontSize: 13, color: colors.grey },
+  ofMatching: { fontSize: 18, lineHeight: 24, fontWeight: '600', color: colors.textGrey },
+  reachedLabel: { fontSize: 13, color: colors.textGrey },
   costPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,13 @@
 // The member's own posts, newest first, page by page, each with its statistics, editing and deletion.
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { logFailure } from '../../core/errors';
 import type { UserPost } from '../../data/models/post';
@@ -10,6 +18,7 @@ import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
 import { BAR_HEIGHT } from '../kit/BottomBarApp';
 import { EmptyState, ErrorState } from '../kit/listStates';
+import { RefreshButton } from '../kit/RefreshButton';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
 import { UserPostTile } from './tiles/UserPostTile';
 
@@ -23,21 +32,32 @@ function PostList({ controller, posts, isShown }: PostListProps) {
   const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
   // The extra last item is the loading row, shown while a further page may exist.
   const items: readonly (UserPost | null)[] = controller.hasMore ? [...posts, null] : posts;
+  // Stable between page loads, so that only the new cards render.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<UserPost | null>) =>
+      item ? (
+        <UserPostTile post={item} isListShown={isShown} />
+      ) : (
+        <ActivityIndicator
+          color={colors.slate}
+          style={styles.loadingRow}
+          testID="my-posts-loading-more"
+          accessibilityLabel="Chargement"
+        />
+      ),
+    [isShown],
+  );
+  const onScroll = useMemo(() => loadMoreNearEnd(controller), [controller]);
   return (
     <FlatList
       testID="my-posts-list"
       data={items}
       keyExtractor={(post) => post?.id ?? '#loading'}
-      renderItem={({ item }) =>
-        item ? (
-          <UserPostTile post={item} isListShown={isShown} />
-        ) : (
-          <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="my-posts-loading-more" />
-        )
-      }
+      renderItem={renderItem}
+      ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.list}
-      onScroll={loadMoreNearEnd(controller)}
+      onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />

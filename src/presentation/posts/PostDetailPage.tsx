@@ -87,7 +87,6 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               info={post.info}
               style={styles.photo}
               chipsStyle={styles.photoChips}
-              failedView={<View style={styles.photoFailed} />}
             />
           ) : (
             <PlainPostHeader info={post.info} />
@@ -145,7 +144,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           ) : null}
           <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
           {loading ? (
-            <ActivityIndicator color={colors.slate} />
+            <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
           ) : count === 0 || !comments ? (
             <View style={styles.noComment}>
               <MaterialIcons name="chat-bubble-outline" size={32} color={colors.grey} />
@@ -179,11 +178,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   scroll: { paddingBottom: 32 },
   photo: { height: 200 },
-  photoFailed: { height: 60 },
   photoChips: { padding: 12 },
   body: { padding: 16, gap: 12 },
   text: { color: colors.slate, fontSize: 15, lineHeight: 22 },
-  age: { color: colors.grey, fontSize: 12 },
+  age: { color: colors.textGrey, fontSize: 12 },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,5 +197,5 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   noComment: { alignItems: 'center', gap: 8, paddingVertical: 16 },
-  noCommentText: { color: colors.grey, textAlign: 'center' },
+  noCommentText: { color: colors.textGrey, textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 // The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItemInfo,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -18,7 +20,9 @@ import type { LPost } from '../../data/models/post';
 import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
 import { MaterialIcons } from '../kit/icons';
+import { RefreshButton } from '../kit/RefreshButton';
 import { colors, componentStyles, withOpacity } from '../theme';
+import { useReturnCount } from '../useReturnCount';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
 import { PostTile } from './tiles/PostTile';
 
@@ -34,14 +38,29 @@ function BalancePill() {
   );
 }
 
+// The first page shows at once; the cards of the next ones mount one at a time, and only those within three screens
+// of the visible part stay mounted.
+const INITIAL_CARDS = 10;
+const CARDS_PER_BATCH = 1;
+const WINDOW_SCREENS = 7;
+
 function FeedList({ controller, posts }: { controller: FeedController; posts: readonly LPost[] }) {
   const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
   const { height } = useWindowDimensions();
+  const returns = useReturnCount();
+  // Stable between page loads, so that only the new cards render; a return re-reads every card's counts.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<LPost>) => <PostTile post={item} returns={returns} />,
+    [returns],
+  );
+  const onScroll = useMemo(() => loadMoreNearEnd(controller), [controller]);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />;
 
   if (posts.length === 0) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
+        {refreshButton}
         <View style={[styles.empty, { height: height * 0.4 }]}>
           <MaterialIcons name="inbox" size={48} color={colors.grey} />
           <Text style={styles.centredText}>Aucun post disponible pour le moment.</Text>
@@ -54,12 +73,18 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
     <FlatList
       data={posts}
       keyExtractor={(post) => post.id}
-      renderItem={({ item }) => <PostTile post={item} />}
+      renderItem={renderItem}
+      extraData={returns}
+      // A page arriving never blocks the screen for long.
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      ListHeaderComponent={refreshButton}
       ItemSeparatorComponent={Separator}
       // The loading row ends the list while a further page may exist.
       ListFooterComponent={controller.hasMore ? LoadingRow : null}
       contentContainerStyle={styles.list}
-      onScroll={loadMoreNearEnd(controller)}
+      onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       testID="feed-list"
@@ -68,7 +93,14 @@ function FeedList({ controller, posts }: { controller: FeedController; posts: re
 }
 
 function LoadingRow() {
-  return <ActivityIndicator color={colors.slate} style={styles.loadingRow} testID="feed-loading-more" />;
+  return (
+    <ActivityIndicator
+      color={colors.slate}
+      style={styles.loadingRow}
+      testID="feed-loading-more"
+      accessibilityLabel="Chargement"
+    />
+  );
 }
 
 function Separator() {
@@ -78,7 +110,8 @@ function Separator() {
 function FeedArea() {
   const controller = useWatch(feedControllerProvider);
   const feed = useObservable(controller);
-  if (feed.state === 'loading') return <ActivityIndicator color={colors.slate} style={styles.centred} />;
+  if (feed.state === 'loading')
+    return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   if (feed.state === 'error') {
     return (
       <View style={styles.centred}>
@@ -129,7 +162,7 @@ const styles = StyleSheet.create({
   invitation: { fontWeight: 'bold', color: colors.slate, paddingHorizontal: 16, paddingVertical: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center', color: colors.slate },
-  error: { color: colors.grey },
+  error: { color: colors.textGrey },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 80 },
   separator: { height: 10 },

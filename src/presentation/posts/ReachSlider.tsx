@@ -2,7 +2,7 @@
 // thumb telling how many people that reaches.
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
@@ -12,6 +12,8 @@ const THUMB_SIZE = 20;
 const BUBBLE_WIDTH = 84;
 
 export type ReachSliderProps = {
+  /** What a screen reader calls the slider. */
+  label: string;
   maxTokens: number;
   boosts: number;
   /** The text of the value bubble. */
@@ -19,7 +21,25 @@ export type ReachSliderProps = {
   onChange: (boosts: number) => void;
 };
 
-export function ReachSlider({ maxTokens, boosts, bubble, onChange }: ReachSliderProps) {
+/** The keys that move a slider, as in the browser's own: a stop at a time, or to either end. */
+function keyTarget(key: string, position: number, step: number, last: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(position + step, last);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(position - step, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
+}
+
+export function ReachSlider({ label, maxTokens, boosts, bubble, onChange }: ReachSliderProps) {
   const [width, setWidth] = useState(0);
   const maximum = Math.max(maxTokens, 1);
   const value = sliderValue(boosts, maxTokens);
@@ -28,6 +48,20 @@ export function ReachSlider({ maxTokens, boosts, bubble, onChange }: ReachSlider
   const fraction = fixed ? 0 : (value - 1) / (maximum - 1);
   const centre = THUMB_SIZE / 2 + fraction * Math.max(width - THUMB_SIZE, 0);
   const bubbleLeft = Math.min(Math.max(centre - BUBBLE_WIDTH / 2, 0), Math.max(width - BUBBLE_WIDTH, 0));
+  const step = fixed ? 0 : (maximum - 1) / sliderDivisions(maxTokens);
+  // The toolkit's web slider is a plain element: it answers no key and tells no value, so it gets both here.
+  const web =
+    Platform.OS === 'web' && !fixed
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const target = keyTarget(event.key, value - 1, step, maximum - 1);
+            if (target === null) return;
+            event.preventDefault();
+            onChange(boostsAt(1 + target));
+          },
+        }
+      : {};
 
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -41,13 +75,21 @@ export function ReachSlider({ maxTokens, boosts, bubble, onChange }: ReachSlider
         style={styles.slider}
         minimumValue={0}
         maximumValue={maximum - 1}
-        step={fixed ? 0 : (maximum - 1) / sliderDivisions(maxTokens)}
+        step={step}
         value={value - 1}
         disabled={fixed}
         onValueChange={(position) => onChange(boostsAt(1 + position))}
         minimumTrackTintColor={colors.orange}
         maximumTrackTintColor={withOpacity(colors.orange, 0.2)}
         thumbTintColor={colors.orange}
+        role="slider"
+        aria-label={label}
+        aria-valuemin={1}
+        aria-valuemax={maximum}
+        aria-valuenow={value}
+        aria-valuetext={bubble}
+        aria-disabled={fixed}
+        {...web}
       />
     </View>
   );

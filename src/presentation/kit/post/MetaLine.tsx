@@ -10,7 +10,7 @@ export type MetaLineProps = { post: UserPost };
 export function MetaLine({ post }: MetaLineProps) {
   const created = `Créé le ${_fmt(post.createdAt)}`;
   return (
-    <Text variant="bodySmall" style={{ color: colors.grey }}>
+    <Text variant="bodySmall" style={{ color: colors.textGrey }}>
       {post.updatedAt ? `${created} • Modifié le ${_fmt(post.updatedAt)}` : created}
     </Text>
   );

@@ -15,13 +15,8 @@ export type PostPhotoProps = {
   info: PostInfo | null;
   /** The area's size. */
   style: StyleProp<ViewStyle>;
-  /** Where the chips sit over the photo. */
+  /** Where the chips sit over the photo (and the broken-image icon below them, when the photo cannot load). */
   chipsStyle: StyleProp<ViewStyle>;
-  /**
-   * Drawn instead of the whole area when the photo cannot load; without it the area stays, with a pale box and a
-   * broken-image icon in place of the photo.
-   */
-  failedView?: ReactNode;
   /** Further layers over the photo. */
   children?: ReactNode;
 };
@@ -45,36 +40,34 @@ function useShownUri(
   return shown?.uri === uri ? shown.as : null;
 }
 
-export function PostPhoto({
-  uri,
-  resolveUri,
-  info,
-  style,
-  chipsStyle,
-  failedView,
-  children,
-}: PostPhotoProps) {
+/**
+ * A photo that cannot load leaves a pale box of the same size, with the chips where they were and a broken-image
+ * icon in the room below them, so that the icon never covers a chip.
+ */
+export function PostPhoto({ uri, resolveUri, info, style, chipsStyle, children }: PostPhotoProps) {
   const [failed, setFailed] = useState(false);
   const [fail] = useState(() => () => setFailed(true));
   const shown = useShownUri(uri, resolveUri, fail);
-  if (failed && failedView !== undefined) return failedView;
   return (
     <View style={style}>
       {failed ? (
-        <View style={[StyleSheet.absoluteFill, styles.broken]} testID="photo-fallback">
-          <MaterialIcons name="broken-image" size={32} color={colors.orange} />
-        </View>
+        <View style={[StyleSheet.absoluteFill, styles.broken]} testID="photo-fallback" />
       ) : (
         <Image
           source={shown === null ? null : { uri: shown }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          onError={() => setFailed(true)}
+          onError={fail}
         />
       )}
-      {info ? (
-        <View style={chipsStyle}>
-          <InfoDomainTags domains={info.domains} tags={info.tags} onImage />
+      {info || failed ? (
+        <View style={[chipsStyle, failed && styles.grow]}>
+          {info ? <InfoDomainTags domains={info.domains} tags={info.tags} onImage /> : null}
+          {failed ? (
+            <View style={styles.brokenIcon} testID="photo-fallback-icon">
+              <MaterialIcons name="broken-image" size={32} color={colors.orange} />
+            </View>
+          ) : null}
         </View>
       ) : null}
       {children}
@@ -83,9 +76,7 @@ export function PostPhoto({
 }
 
 const styles = StyleSheet.create({
-  broken: {
-    backgroundColor: withOpacity(colors.orange, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  broken: { backgroundColor: withOpacity(colors.orange, 0.1) },
+  grow: { flexGrow: 1 },
+  brokenIcon: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
 });

@@ -31,7 +31,9 @@ export function PostMenu({ onPhoto, entries }: PostMenuProps) {
           />
         }
       >
-        {entries(() => setOpen(false))}
+        <View role="menu" aria-label="Options du post">
+          {entries(() => setOpen(false))}
+        </View>
       </Menu>
     </View>
   );

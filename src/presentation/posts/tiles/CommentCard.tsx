@@ -177,7 +177,7 @@ export function CommentCard({
             onChangeText={(next) => setReplyText(withoutBidiControls(next))}
             maxLength={COMMENT_MAX}
             placeholder="Écrire une réponse…"
-            placeholderTextColor={colors.grey}
+            placeholderTextColor={colors.textGrey}
             multiline
             numberOfLines={1}
             autoFocus
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.orange,
   },
   usefulBadgeText: { color: colors.white, fontSize: 11, fontWeight: '600' },
-  age: { color: colors.grey, fontSize: 12 },
+  age: { color: colors.textGrey, fontSize: 12 },
   contentBox: { backgroundColor: withOpacity(colors.slate, 0.04), borderRadius: 10, padding: 10 },
   content: { color: colors.slate, fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -41,7 +41,7 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
 
   return (
     <Portal>
-      <AppDialog visible onDismiss={onDismiss} testID="post-report-dialog">
+      <AppDialog label="Signaler ce post" visible onDismiss={onDismiss} testID="post-report-dialog">
         <Dialog.Title>Signaler ce post</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.question}>Pourquoi signales-tu ce post ?</Text>

@@ -1,6 +1,6 @@
 // The feed card of one post. It also feeds the post's audience counters: one view per member, and the link and
 // "Voir plus" clicks, never for the member's own posts.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -22,7 +22,11 @@ import { PostPhoto } from '../../kit/post/PostPhoto';
 import { PostReportDialog } from './PostReportDialog';
 import { shownPhoto } from '../shownPhoto';
 
-export type PostTileProps = { post: LPost };
+export type PostTileProps = {
+  post: LPost;
+  /** Times the list came back into view: each one re-reads the author and the comment count. */
+  returns?: number;
+};
 
 /** Records one view of another member's post; the backend counts each member once. */
 function useViewRecording(post: LPost): void {
@@ -33,8 +37,14 @@ function useViewRecording(post: LPost): void {
   }, [repository, post.id, post.userId]);
 }
 
-/** The author's profile and the comment count, read when the card is created and whenever its post changes. */
-function useAuthorAndComments(post: LPost): { author: DocumentData | null; comments: number } {
+/**
+ * The author's profile and the comment count, read when the card is created, whenever its post changes and when
+ * the list comes back into view.
+ */
+function useAuthorAndComments(
+  post: LPost,
+  returns: number,
+): { author: DocumentData | null; comments: number } {
   const store = useAppStore();
   const [author, setAuthor] = useState<DocumentData | null>(null);
   const [comments, setComments] = useState(0);
@@ -55,15 +65,16 @@ function useAuthorAndComments(post: LPost): { author: DocumentData | null; comme
     return () => {
       shown = false;
     };
-  }, [store, post]);
+  }, [store, post, returns]);
   return { author, comments };
 }
 
-export function PostTile({ post }: PostTileProps) {
+/** Memoised: a page load renders only the new cards. */
+export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTileProps) {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const [reporting, setReporting] = useState(false);
-  const { author, comments } = useAuthorAndComments(post);
+  const { author, comments } = useAuthorAndComments(post, returns);
   useViewRecording(post);
 
   const link = linkOf(post);
@@ -124,7 +135,7 @@ export function PostTile({ post }: PostTileProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null; onLink: () => void }) {
   const minHeight = post.info ? 100 + (link ? 30 : 0) : 180;
@@ -214,9 +225,9 @@ const styles = StyleSheet.create({
   },
   authorText: { flex: 1 },
   authorName: { fontWeight: 'bold', color: colors.slate },
-  role: { color: colors.grey, fontSize: 12 },
+  role: { color: colors.textGrey, fontSize: 12 },
   text: { color: colors.slate, fontSize: 14, lineHeight: 20 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { color: colors.grey, fontSize: 12 },
+  count: { color: colors.textGrey, fontSize: 12 },
   clock: { marginLeft: 12 },
 });

@@ -1,6 +1,6 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
 import { POST_TEXT_MAX } from '../../../core/constants/limits';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -61,7 +61,8 @@ function useExpired(post: UserPost): boolean {
   return isPostExpired(post.createdAt.getTime(), lifetimeMs);
 }
 
-export function UserPostTile({ post, isListShown }: UserPostTileProps) {
+/** Memoised: a page load renders only the new cards. */
+export const UserPostTile = memo(function UserPostTile({ post, isListShown }: UserPostTileProps) {
   const store = useAppStore();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [editor, setEditor] = useState<TextController | null>(null);
@@ -138,8 +139,8 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
             {expired ? (
               <InfoChip
                 text="Expiré"
-                backgroundColor={withOpacity(colors.grey, 0.15)}
-                textColor={colors.grey}
+                backgroundColor={withOpacity(colors.grey, 0.1)}
+                textColor={colors.textGrey}
               />
             ) : null}
           </View>
@@ -167,6 +168,7 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
       <StatsSheet post={post} visible={sheet === 'stats'} onClose={() => setSheet(null)} />
       {editor ? (
         <BottomSheet
+          label="Modifier la description"
           visible={sheet === 'edit'}
           onClose={() => setSheet(null)}
           avoidKeyboard
@@ -186,12 +188,12 @@ export function UserPostTile({ post, isListShown }: UserPostTileProps) {
       {confirmDialog}
     </View>
   );
-}
+});
 
 /** Shows the counters the tile was given; it reads and changes nothing. */
 function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boolean; onClose: () => void }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="stats-sheet">
+    <BottomSheet label="Statistiques" visible={visible} onClose={onClose} testID="stats-sheet">
       <SheetHeader
         icon="bar-chart"
         title="Statistiques"

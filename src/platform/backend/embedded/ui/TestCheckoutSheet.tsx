@@ -73,7 +73,7 @@ function TestCheckoutSheet({ session, onClose }: { session: CheckoutSession; onC
 
   return (
     <Portal>
-      <AppDialog visible dismissable={false} testID="test-checkout">
+      <AppDialog label="Paiement de test" visible dismissable={false} testID="test-checkout">
         <Dialog.Title style={styles.title}>Paiement de test</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.pack}>{`${session.boosts} boosts`}</Text>
@@ -82,7 +82,12 @@ function TestCheckoutSheet({ session, onClose }: { session: CheckoutSession; onC
           {error !== null ? <Text style={styles.error}>{error}</Text> : null}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <PaperButton mode="text" textColor={colors.grey} disabled={busy} onPress={() => void run('cancel')}>
+          <PaperButton
+            mode="text"
+            textColor={colors.textGrey}
+            disabled={busy}
+            onPress={() => void run('cancel')}
+          >
             Annuler
           </PaperButton>
           <Button
@@ -102,7 +107,7 @@ const styles = StyleSheet.create({
   content: { gap: 6 },
   pack: { fontSize: 20, fontWeight: '800', color: colors.slate },
   amount: { fontSize: 16, fontWeight: '600', color: colors.orange },
-  note: { fontSize: 13, color: colors.grey },
+  note: { fontSize: 13, color: colors.textGrey },
   error: { fontSize: 13, color: colors.orange },
   actions: { gap: 8 },
 });

@@ -1,0 +1,29 @@
+// Accessibility scan of what the page shows, with axe-core: fails on any serious or critical violation.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core on the page (injecting it once per document) and throws a readable list of the serious findings. */
+export async function expectAccessible(page, where) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const { violations: found } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return found
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes
+          .slice(0, 5)
+          .map((n) => `${n.html.slice(0, 160)}: ${n.failureSummary}`.replace(/\n\s*/g, ' ')),
+        count: v.nodes.length,
+      }));
+  });
+  if (violations.length === 0) return;
+  const lines = violations.map(
+    (v) => `- ${v.impact} ${v.id} (${v.count}): ${v.help}\n${v.nodes.map((n) => `    ${n}`).join('\n')}`,
+  );
+  throw new Error(`Accessibility violations on ${where}:\n${lines.join('\n')}`);
+}

@@ -1,0 +1,155 @@
+// The app by keyboard and screen reader, with an accessibility scan of each screen and dialog on the way: tabs
+// change with Space, dialogs take the focus, keep it, close with Escape where a tap outside closes them and give
+// the focus back, chips and the reach slider tell their state and move by keys.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { expectAccessible } from './axe.mjs';
+import { withApp } from './harness.mjs';
+import { field, labelled, pack, shown, signIn, tab, text } from './screen.mjs';
+
+const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The name of what has the keyboard focus, and whether it is inside an open dialog. */
+const focus = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+      inDialog: element?.closest('[role="dialog"]') !== null,
+    };
+  });
+
+/** Presses Tab `times` times and tells whether the focus stayed inside a dialog all along. */
+async function tabsStayInDialog(page, times) {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    if (!(await focus(page)).inDialog) return false;
+  }
+  return true;
+}
+
+test('the home screen by keyboard: tabs, dialogs and sheets', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page, 'thomas.mercier@demo.velbora.fr');
+
+      // The prompt takes the focus and keeps it; a tap outside does not close it, so neither does Escape.
+      await shown(page, 'Ne rate aucun post !');
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+      assert.ok(await tabsStayInDialog(page, 4));
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      await shown(page, 'Ne rate aucun post !');
+      await (await shown(page, 'Plus tard')).click();
+
+      // Space on a tab opens it.
+      await tab(page, 'Mes Posts').focus();
+      await page.keyboard.press(' ');
+      await shown(page, 'Mes posts');
+      assert.equal(await tab(page, 'Mes Posts').getAttribute('aria-selected'), 'true');
+      await expectAccessible(page, 'my posts');
+
+      await labelled(page, 'Options du post').first().click();
+      await page.getByRole('menuitem', { name: 'Statistiques' }).filter({ visible: true }).click();
+      // Named and holding the focus once it has risen.
+      await page.getByRole('dialog', { name: 'Statistiques' }).waitFor();
+      await expectAccessible(page, 'the statistics sheet');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('stats-sheet').waitFor({ state: 'hidden' });
+
+      await labelled(page, 'Options du post').first().click();
+      await page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true }).click();
+      await shown(page, 'Supprimer ce post ?');
+      await expectAccessible(page, 'the delete confirmation');
+      await page.keyboard.press('Escape');
+      await text(page, 'Supprimer ce post ?').waitFor({ state: 'hidden' });
+
+      await tab(page, 'Notifications').click();
+      await shown(page, 'Aucune notification pour le moment');
+      await expectAccessible(page, 'the notifications');
+
+      // The sign-out confirmation opens from the keyboard and gives the focus back to its button.
+      await tab(page, 'Mon Profil').click();
+      const signOut = button(page, 'Se déconnecter');
+      await signOut.focus();
+      await page.keyboard.press('Enter');
+      await shown(page, 'Déconnexion');
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+      assert.ok(await tabsStayInDialog(page, 4));
+      await expectAccessible(page, 'the sign-out confirmation');
+      await screenshot('keyboard-01-sign-out-dialog');
+      await page.keyboard.press('Escape');
+      await text(page, 'Déconnexion').waitFor({ state: 'hidden' });
+      await page.waitForFunction(
+        (element) => document.activeElement === element,
+        await signOut.elementHandle(),
+      );
+      await expectAccessible(page, 'the profile');
+    },
+    { name: 'keyboard-home' },
+  ));
+
+test('composing a post by keyboard: chips, the reach slider, the shop and the payment sheet', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page, 'camille.laurent@demo.velbora.fr');
+      await (await shown(page, 'Plus tard')).click();
+
+      await labelled(page, 'Créer un post').click();
+      await shown(page, 'Crée ton post');
+      await field(page, 'Écris ton post...').fill('Qui veut relire mon dossier de présentation ?');
+      // Aimed at these, the post matches the three other demo members: the slider offers 2 boosts.
+      const tech = button(page, 'Tech');
+      await tech.focus();
+      await page.keyboard.press(' ');
+      assert.equal(await tech.getAttribute('aria-pressed'), 'true');
+      assert.equal(await button(page, 'Finance').getAttribute('aria-pressed'), 'false');
+      await button(page, 'Finance').click();
+      await button(page, 'RH').click();
+      await expectAccessible(page, 'step 1 of post creation');
+      await (await shown(page, 'Suivant')).click();
+
+      await shown(page, 'Portée du post');
+      const slider = page.getByRole('slider', { name: 'Combien de personnes veux-tu toucher ?' });
+      await slider.waitFor();
+      const value = async () => Number(await slider.getAttribute('aria-valuenow'));
+      assert.equal(await value(), 1);
+      const maximum = Number(await slider.getAttribute('aria-valuemax'));
+      assert.ok(maximum > 1, 'the audience takes more than one boost');
+      await slider.focus();
+      await page.keyboard.press('End');
+      await page.waitForFunction(
+        (n) => document.activeElement?.getAttribute('aria-valuenow') === String(n),
+        maximum,
+      );
+      await page.keyboard.press('ArrowLeft');
+      assert.equal(await value(), maximum - 1);
+      await page.keyboard.press('Home');
+      assert.equal(await value(), 1);
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await value(), 2);
+      assert.equal(
+        await slider.getAttribute('aria-valuetext'),
+        await text(page, /pers\.$/)
+          .first()
+          .textContent(),
+      );
+      await expectAccessible(page, 'step 2 of post creation');
+      await screenshot('keyboard-02-slider');
+
+      await (await shown(page, '+ Acheter')).click();
+      await shown(page, 'Choisir un pack');
+      await expectAccessible(page, 'the boost shop');
+      await pack(page, '150 boosts').click();
+      await shown(page, 'Acheter 150 boosts pour 4,99 € ?');
+      await (await shown(page, 'Payer')).click();
+      await shown(page, 'Paiement de test');
+      await expectAccessible(page, 'the test payment sheet');
+      await (await shown(page, 'Annuler')).click();
+      await text(page, 'Paiement de test').waitFor({ state: 'hidden' });
+    },
+    { name: 'keyboard-create' },
+  ));
