@@ -96,8 +96,8 @@ export class UserPost extends LPost {
     });
   }
 
-  /** The local copy after an edit. */
-  copyWith(changes: { text: string; updatedAt: Date }): UserPost {
+  /** The local copy after an edit, or with counters read again. */
+  copyWith(changes: Partial<Pick<UserPostFields, 'text' | 'updatedAt' | 'stats'>>): UserPost {
     return new UserPost({ ...this, ...changes });
   }
 }

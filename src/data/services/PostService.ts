@@ -8,6 +8,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  type DocumentData,
   type DocumentSnapshot,
   type Firestore,
   getDoc,
@@ -135,9 +136,21 @@ export class PostService {
   }
 
   /** Null when the post no longer exists. */
-  async fetchPostById(postId: string): Promise<LPost | null> {
+  fetchPostById(postId: string): Promise<LPost | null> {
+    return this.readPost(postId, (id, data) => LPost.fromJson(id, data));
+  }
+
+  /** One of the member's own posts as it is now, with its counters; null when it no longer exists. */
+  fetchUserPostById(postId: string): Promise<UserPost | null> {
+    return this.readPost(postId, (id, data) => UserPost.fromJson(id, data));
+  }
+
+  private async readPost<T>(
+    postId: string,
+    fromJson: (id: string, data: DocumentData) => T,
+  ): Promise<T | null> {
     const snapshot = await getDoc(doc(this.db, 'posts', postId));
-    return snapshot.exists() ? LPost.fromJson(snapshot.id, snapshot.data() ?? {}) : null;
+    return snapshot.exists() ? fromJson(snapshot.id, snapshot.data() ?? {}) : null;
   }
 
   /**

@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders, stack } from '../../../test/render';
+import { goBack } from '../navigation';
 import { captureLog, signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
-import { doc, type DocumentData, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
+import {
+  doc,
+  type DocumentData,
+  getDoc,
+  increment,
+  setDoc,
+  Timestamp,
+  updateDoc,
+} from '../../platform/backend/firestore';
 import { _fmt } from '../kit/formatters';
 import { MyPostsPage } from './MyPostsPage';
 import { editedText, statsPreview } from './tiles/UserPostTile';
@@ -159,6 +168,39 @@ describe('MyPostsPage', () => {
 
     await fireEvent.press(screen.getByText('Voir plus'));
     expect(stack()).toEqual(['#test', '#post']);
+  });
+
+  it('reads the counters again when the member comes back to the list, and keeps them when that read fails', async () => {
+    const { backend } = await memberWithPosts(1);
+    await showPage(backend);
+    const card = () => within(screen.getByTestId('user-post-tile'));
+    const countedBy = (views: number, comments: number) =>
+      updateDoc(doc(backend.admin, 'posts', 'p0'), {
+        'stats.views': increment(views),
+        'stats.comments': increment(comments),
+      });
+    const goAwayAndBack = async () => {
+      await fireEvent.press(screen.getByText('Voir plus'));
+      await settle(backend);
+      await act(async () => goBack());
+      await settle(backend);
+    };
+
+    // Other members read and comment while the member is on the post's page.
+    await countedBy(3, 2);
+    expect(card().queryByText('3')).toBeNull();
+    await goAwayAndBack();
+    expect(card().getByText('3')).toBeOnTheScreen();
+    expect(card().getByText('2')).toBeOnTheScreen();
+
+    await countedBy(1, 0);
+    await fireEvent.press(screen.getByText('Voir plus'));
+    await settle(backend);
+    backend.controls.inject({ operation: 'get', path: 'posts/p0', code: 'unavailable', count: 1 });
+    await act(async () => goBack());
+    await settle(backend);
+    expect(card().getByText('3')).toBeOnTheScreen();
+    expect(card().getByText('2')).toBeOnTheScreen();
   });
 
   it('puts the broken-image box in place of a photo that cannot be loaded, and keeps the rest of the card', async () => {

@@ -16,6 +16,7 @@ import type { MyPostsController } from '../controller/MyPostsController';
 import { colors } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
+import { useReturnCount } from '../useReturnCount';
 import { BAR_HEIGHT } from '../kit/BottomBarApp';
 import { EmptyState, ErrorState } from '../kit/listStates';
 import { RefreshButton } from '../kit/RefreshButton';
@@ -30,13 +31,14 @@ type PostListProps = {
 
 function PostList({ controller, posts, isShown }: PostListProps) {
   const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
+  const returns = useReturnCount();
   // The extra last item is the loading row, shown while a further page may exist.
   const items: readonly (UserPost | null)[] = controller.hasMore ? [...posts, null] : posts;
   // Stable between page loads, so that only the new cards render.
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<UserPost | null>) =>
       item ? (
-        <UserPostTile post={item} isListShown={isShown} />
+        <UserPostTile post={item} isListShown={isShown} returns={returns} />
       ) : (
         <ActivityIndicator
           color={colors.slate}
@@ -45,7 +47,7 @@ function PostList({ controller, posts, isShown }: PostListProps) {
           accessibilityLabel="Chargement"
         />
       ),
-    [isShown],
+    [isShown, returns],
   );
   const onScroll = useMemo(() => loadMoreNearEnd(controller), [controller]);
   return (
@@ -54,6 +56,7 @@ function PostList({ controller, posts, isShown }: PostListProps) {
       data={items}
       keyExtractor={(post) => post?.id ?? '#loading'}
       renderItem={renderItem}
+      extraData={returns}
       ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.list}

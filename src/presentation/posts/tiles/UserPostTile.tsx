@@ -1,6 +1,6 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
 import { POST_TEXT_MAX } from '../../../core/constants/limits';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { isPostExpired, postLifetimeMs } from '../../../data/models/postLifetime
 import {
   algorithmConfigProvider,
   myPostsControllerProvider,
+  postProvider,
   read,
   useAppStore,
   useWatch,
@@ -51,6 +52,8 @@ export type UserPostTileProps = {
    * restored one comes back as a new card), so the outcome of a deletion is told as long as the list is shown.
    */
   isListShown: () => boolean;
+  /** Times the list came back into view: each one reads the post's counters again. */
+  returns?: number;
 };
 
 type Sheet = 'stats' | 'edit' | null;
@@ -61,9 +64,38 @@ function useExpired(post: UserPost): boolean {
   return isPostExpired(post.createdAt.getTime(), lifetimeMs);
 }
 
-/** Memoised: a page load renders only the new cards. */
-export const UserPostTile = memo(function UserPostTile({ post, isListShown }: UserPostTileProps) {
+/**
+ * The post with its counters as last read: the list's copy until the list comes back into view, then read again at
+ * each return and after each change of the list's copy. A failed read keeps the counters shown.
+ */
+function useFreshCounters(post: UserPost, returns: number): UserPost {
   const store = useAppStore();
+  const [fresh, setFresh] = useState<{ of: UserPost; shown: UserPost } | null>(null);
+  useEffect(() => {
+    if (returns === 0) return undefined;
+    let shown = true;
+    read(store, postProvider)
+      .fetchUserPostById(post.id)
+      .then(
+        // Only the counters: the text may hold an edit the backend has not saved yet.
+        (found) => shown && found && setFresh({ of: post, shown: post.copyWith({ stats: found.stats }) }),
+        () => undefined,
+      );
+    return () => {
+      shown = false;
+    };
+  }, [store, post, returns]);
+  return fresh?.of === post ? fresh.shown : post;
+}
+
+/** Memoised: a page load renders only the new cards. */
+export const UserPostTile = memo(function UserPostTile({
+  post: listed,
+  isListShown,
+  returns = 0,
+}: UserPostTileProps) {
+  const store = useAppStore();
+  const post = useFreshCounters(listed, returns);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [editor, setEditor] = useState<TextController | null>(null);
   const { confirm, confirmDialog } = useConfirmDialog();
