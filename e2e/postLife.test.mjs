@@ -228,6 +228,26 @@ test('posts leave the feeds after their lifetime, stay in My posts marked "Expir
       // The server's work started by the reload (its hourly run included) ends before the member acts.
       await onBackend(page, async () => {});
 
+      // A comment written while the member reads the post shows on the card once back on the list.
+      const counters = async () => (await card.getByText(/^[0-9]+$/).allTextContents()).slice(0, 2);
+      assert.deepEqual(await counters(), ['0', '1'], 'views and comments');
+      await card.getByText('Voir plus', { exact: true }).click();
+      await shown(page, 'Un avis');
+      await onBackend(
+        page,
+        (backend, f, id) =>
+          f.setDoc(f.doc(backend.admin, 'posts', id, 'comments', 'c2'), {
+            user_id: 'demo-thomas-mercier',
+            content: 'Un second avis',
+            is_useful: false,
+            created_at: f.serverTimestamp(),
+          }),
+        postId,
+      );
+      await page.goBack();
+      await card.getByText('2', { exact: true }).waitFor();
+      assert.deepEqual(await counters(), ['0', '2'], 'views and comments');
+
       // A menu opened while My posts redraws (its list arriving from the device) closes with the redraw: open it again.
       const deleteItem = page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true });
       for (let attempt = 0; attempt < 5 && !(await deleteItem.isVisible()); attempt++) {
