@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { expectAccessible } from './axe.mjs';
 import { readDocuments } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
-import { cardOf, field, labelled, shown, signIn, tab, text } from './screen.mjs';
+import { cardOf, field, labelled, radio, shown, signIn, tab, text } from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const camille = 'camille.laurent@demo.velbora.fr';
@@ -18,7 +18,6 @@ const comment = 'Je vote pour la deuxième piste !';
 const reply = 'Et pourquoi pas un vote ?';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
 async function signOut(page) {
   await tab(page, 'Mon Profil').click();

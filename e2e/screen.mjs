@@ -7,6 +7,7 @@ export const demoPassword = process.env.EXPO_PUBLIC_DEMO_PASSWORD?.trim() || 've
 export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const pattern = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A pack of the boost shop by its boosts ("150 boosts"): its name is all that its card shows. */
 export const pack = (page, boosts) =>

@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
-import { cardOf, field, labelled, shown, tab, text } from '../e2e/screen.mjs';
+import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
 import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -308,7 +308,7 @@ test(
       await delivered.getByLabel('Options du post').click();
       await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
       await shown(b.page, 'Pourquoi signales-tu ce post ?');
-      await b.page.getByRole('button', { name: 'Spam', exact: true }).filter({ visible: true }).click();
+      await radio(b.page, 'Spam').click();
       await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
       await shown(b.page, 'Post signalé. Merci pour ton retour.');
       const [report] = await eventually(
