@@ -9,6 +9,7 @@ import type { CallRecord } from '../src/platform/backend/embedded/controls';
  */
 const documentLayout: readonly { readonly path: string; readonly gives?: readonly string[] }[] = [
   { path: 'users/{member}' },
+  { path: 'public_profiles/{member}' },
   { path: 'users/{member}/feed', gives: ['post'] },
   { path: 'users/{member}/feed/{post}' },
   { path: 'users/{member}/notifications', gives: ['notification', 'post', 'member'] },
