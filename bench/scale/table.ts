@@ -1,6 +1,6 @@
 // The scale table: each row is measured on databases of 100, 10 000 and 50 000 posts (members = posts / 5) and
 // printed beside its ratio to the 100-post figure. Rows come from the modules listed in rows.ts.
-import { TOKENS_PER_REACH } from '../../src/core/constants/limits';
+import { postData } from '../../server/fixtures';
 import { newBackend, signUp } from '../../src/data/services/testFixtures';
 import type { EmbeddedBackend } from '../../src/platform/backend';
 import { doc, type DocumentData, Timestamp, writeBatch } from '../../src/platform/backend/firestore';
@@ -52,24 +52,8 @@ export interface ScaleFigure {
 
 export const domainOf = (i: number) => `Domaine ${i % DOMAIN_COUNT}`;
 
-export function postFields(author: string, index: number, domains: string[] = [domainOf(index)], reach = 0) {
-  return {
-    text: `Post ${index}`,
-    image_url: '',
-    icon: domains[0] ?? '',
-    created_at: Timestamp.fromMillis(Date.UTC(2025, 2, 1) + index * 1000),
-    user_id: author,
-    info: {
-      domains,
-      tags: [],
-      min_users_to_reach: reach,
-      max_users_to_reach: reach,
-      // Delivery reaches only what was paid for.
-      tokens_spent: Math.ceil(reach / TOKENS_PER_REACH),
-    },
-    stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
-  };
-}
+export const postFields = (author: string, index: number, domains: string[] = [domainOf(index)], reach = 0) =>
+  postData(author, { domains, reach, at: Date.UTC(2025, 2, 1) + index * 1000 }, `Post ${index}`);
 
 export async function buildWorld(posts: number): Promise<ScaleWorld> {
   const backend = await newBackend();
