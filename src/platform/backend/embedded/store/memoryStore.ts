@@ -38,12 +38,17 @@ export function createMemoryStore(
     if (!records) areas.set(name, (records = new Map()));
     return records;
   };
-  const size = () => {
-    let total = 0;
-    for (const records of areas.values())
-      for (const [key, text] of records) total += key.length + text.length;
-    for (const bytes of objects.values()) total += bytes.length;
-    return total;
+  const recordSize = (key: string, text: string | undefined) =>
+    text === undefined ? 0 : key.length + text.length;
+  // Kept as records change: counting everything on each write would make a write cost the whole store.
+  let used = 0;
+  for (const records of areas.values()) for (const [key, text] of records) used += recordSize(key, text);
+  for (const kept of objects.values()) used += kept.length;
+  const setRecord = (name: StoreArea, key: string, text: string | null) => {
+    const records = area(name);
+    used += recordSize(key, text ?? undefined) - recordSize(key, records.get(key));
+    if (text === null) records.delete(key);
+    else records.set(key, text);
   };
 
   const store: MemoryStore = {
@@ -63,18 +68,11 @@ export function createMemoryStore(
 
     async write(writes: readonly StoreWrite[]) {
       if (held) await new Promise<void>((resolve) => held!.push(resolve));
-      let total = size();
-      for (const { area: name, key, text } of writes) {
-        const before = area(name).get(key);
-        total +=
-          (text === null ? 0 : key.length + text.length) -
-          (before === undefined ? 0 : key.length + before.length);
-      }
+      let total = used;
+      for (const { area: name, key, text } of writes)
+        total += recordSize(key, text ?? undefined) - recordSize(key, area(name).get(key));
       if (total > store.quota) throw storageFull('quota');
-      for (const { area: name, key, text } of writes) {
-        if (text === null) area(name).delete(key);
-        else area(name).set(key, text);
-      }
+      for (const { area: name, key, text } of writes) setRecord(name, key, text);
     },
 
     async hasObject(path) {
@@ -84,11 +82,14 @@ export function createMemoryStore(
     async putObject(path: string, source: UploadSource, admit) {
       const kept = 'bytes' in source ? source.bytes : source.fileUri;
       admit(kept.length);
-      if (size() + kept.length > store.quota) throw storageFull('quota');
+      const grown = kept.length - (objects.get(path)?.length ?? 0);
+      if (used + grown > store.quota) throw storageFull('quota');
+      used += grown;
       objects.set(path, kept);
     },
 
     async deleteObject(path) {
+      used -= objects.get(path)?.length ?? 0;
       objects.delete(path);
     },
 
@@ -101,10 +102,11 @@ export function createMemoryStore(
     async clear() {
       areas.clear();
       objects.clear();
+      used = 0;
     },
 
     damage(name, key, text) {
-      area(name).set(key, text);
+      setRecord(name, key, text);
     },
 
     hold() {
@@ -122,7 +124,7 @@ export function createMemoryStore(
       return createMemoryStore(copy, new Map(objects));
     },
 
-    size,
+    size: () => used,
   };
   return store;
 }
