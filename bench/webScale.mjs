@@ -19,9 +19,11 @@ function fill({ posts, photos, photoBytes, member }) {
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      const tx = db.transaction(['documents', 'objects'], 'readwrite');
+      const tx = db.transaction(['documents', 'objects', 'ordered'], 'readwrite');
       const docs = tx.objectStore('documents');
       const objects = tx.objectStore('objects');
+      // The app makes the documents' order keys at its next start (the untimed first opening).
+      tx.objectStore('ordered').clear();
       for (let m = 0; m < members; m++) {
         docs.put(
           JSON.stringify({
@@ -103,11 +105,11 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * Measures each size in a fresh context over the exported build at `baseUrl`; `signIn(page, baseUrl)` signs the
  * demo member `member` in. Answers the figures of the scale table.
  */
-export async function measureWebScale(browser, baseUrl, { signIn, member }) {
+export async function measureWebScale(browser, baseUrl, { signIn, member, sizes = SCALE_SIZES }) {
   const startup = [];
   const longest = [];
   const kept = [];
-  for (const posts of SCALE_SIZES) {
+  for (const posts of sizes) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
     try {
       await context.route('**/*', (route) =>
@@ -126,6 +128,9 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
       await page.addInitScript(watch);
       const times = [];
       const tasks = [];
+      // Untimed: the first opening after the fill makes the order keys of the documents written behind its back.
+      await page.goto(baseUrl);
+      await page.waitForFunction(() => window.__cardShownAt !== undefined, null, { timeout: WAIT_MS });
       for (let run = 0; run < RUNS; run++) {
         await page.goto(baseUrl);
         await page.waitForFunction(() => window.__cardShownAt !== undefined, null, { timeout: WAIT_MS });

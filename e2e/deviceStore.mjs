@@ -1,5 +1,6 @@
 // The embedded backend's store in the browser: IndexedDB "velbora-embedded", one object store per area, each
-// document kept under its path as the JSON text of its saved form. Read and written here in the page's own origin.
+// document kept under its path as the JSON text of its saved form, and "ordered" holding the order keys the app
+// derives from them. Read and written here in the page's own origin.
 
 /** Every document as [path, fields] (saved form: timestamps as {"$ts": [seconds, nanos]}). */
 export function readDocuments(page) {
@@ -31,9 +32,11 @@ function writeDocuments(page, docs, removed) {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction('documents', 'readwrite');
+          const tx = db.transaction(['documents', 'ordered'], 'readwrite');
           for (const [path, fields] of entries) tx.objectStore('documents').put(JSON.stringify(fields), path);
           for (const path of removed) tx.objectStore('documents').delete(path);
+          // The app makes its order keys again at start.
+          tx.objectStore('ordered').clear();
           tx.oncomplete = () => {
             db.close();
             resolve();

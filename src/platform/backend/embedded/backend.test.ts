@@ -170,6 +170,7 @@ describe('kept on the device', () => {
   test('the old single-value saves are brought over, what can be read of them is kept, then they are removed', async () => {
     const photo = 'data:image/jpeg;base64,/9j/';
     const database = JSON.stringify([
+      ['users/ana', { email: 'ana@velbora.fr', first_name: 'Ana', last_name: 'Lopez', tokens: 3 }],
       ['posts/p1', { text: 'avec photo', image_url: photo }],
       ['posts/p2', { text: 'gardé' }],
       ['posts', { text: 'pas un document' }],
@@ -191,12 +192,14 @@ describe('kept on the device', () => {
     );
     expect((await getDoc(doc(admin, 'posts', 'p2'))).get('text')).toBe('gardé');
     expect((await getDoc(doc(admin, 'posts', 'p3'))).exists()).toBe(false);
+    // Saved before profiles had a public part.
+    expect((await getDoc(doc(admin, 'public_profiles', 'ana'))).get('first_name')).toBe('Ana');
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect((await device.readAll('damaged')).map(([key]) => key)).toEqual([
       expect.stringContaining(LEGACY_KEYS.database),
     ]);
     expect(log).toHaveBeenCalledWith(
-      expect.stringMatching(/^Ancienne sauvegarde reprise: 2 documents repris, 1 illisibles/),
+      expect.stringMatching(/^Ancienne sauvegarde reprise: 3 documents repris, 1 illisibles/),
     );
   });
 });

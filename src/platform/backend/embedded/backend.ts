@@ -63,11 +63,12 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const log = options.log ?? ((line: string) => console.warn(line));
   const persist = options.persist ?? true;
   const store = options.store ?? (persist ? await openDeviceStore() : createMemoryStore());
-  if (persist) {
-    await migrateLegacySaves(store, log).catch((error: unknown) =>
-      log(`Erreur reprise ancienne sauvegarde: ${String(error)}`),
-    );
-  }
+  const migrated = persist
+    ? await migrateLegacySaves(store, log).catch((error: unknown) => {
+        log(`Erreur reprise ancienne sauvegarde: ${String(error)}`);
+        return 0;
+      })
+    : 0;
   const database = createEmbeddedDatabase({ controls, store, log });
   const [auth, messaging] = await Promise.all([
     createEmbeddedAuth({ controls, store, hashRounds: options.hashRounds, log }),
@@ -119,8 +120,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
     auth.prepareLater(() => ensureDemoAccounts(auth));
   }
-  // A state saved by an older version has profiles without their public part.
-  if (persist) await backfillPublicProfiles(database.admin);
+  // Profiles saved by the version before this store have no public part yet.
+  if (migrated > 0) await backfillPublicProfiles(database.admin);
 
   if (options.schedules ?? true) {
     for (const [name, { everyMinutes }] of jobs) {

@@ -26,8 +26,9 @@ import type { BackendControls } from './controls';
 import { CollectionIndexes } from './indexes';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
 import { matchPath } from './pathPattern';
-import { type Candidate, compileQuery, type CompiledQuery } from './query';
+import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import type { DeviceStore } from './store/deviceStore';
+import { collectionRange, orderedRangeOf } from './store/orderKeys';
 import { decodeRecords, inSteps } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
@@ -163,10 +164,7 @@ class Engine {
   private loadCollection(collection: string): Promise<void> {
     let load = this.collectionLoads.get(collection);
     if (!load) {
-      const prefix = `${collection}/`;
-      load = this.store!.readPrefix('documents', prefix).then((records) =>
-        this.accept(records.filter(([path]) => !path.includes('/', prefix.length))),
-      );
+      load = this.store!.readOrdered(collectionRange(collection)).then((records) => this.accept(records));
       this.collectionLoads.set(collection, load);
     }
     return load;
@@ -242,6 +240,31 @@ class Engine {
   /** The query's answer, through the indexes of its collection. */
   query(query: CompiledQuery): Candidate[] {
     return this.indexes.run(query, this.collections.get(query.path) ?? new Map());
+  }
+
+  /**
+   * The query's answer, read from the device when needed. A page of a collection not all in memory is read in an
+   * order the device keeps, so a large collection is never loaded for one page; other queries load the collection.
+   */
+  async list(query: CompiledQuery): Promise<Candidate[]> {
+    const stored = this.store && query.limit !== undefined && !this.collectionLoads.has(query.path);
+    const range = stored ? orderedRangeOf(query) : undefined;
+    if (!range) {
+      await this.loadFor('list', [query.path]);
+      return this.query(query);
+    }
+    // In turn with commits, so that the device's order and the documents in memory agree.
+    const run = this.commits.then(async () => {
+      const records = await this.store!.readOrdered(range);
+      await this.accept(records);
+      const found = records.flatMap(([path]) => {
+        const fields = this.stored(path)?.fields;
+        return fields ? [{ id: idOf(path), fields }] : [];
+      });
+      return runQuery(found, query);
+    });
+    this.commits = run.catch(() => undefined);
+    return run;
   }
 
   /** Every call starts here: through the test controls, then with what it needs brought from the device. */
@@ -431,12 +454,14 @@ class DatabaseView implements Firestore {
     return new EmbeddedDocumentSnapshot(ref, fields);
   }
 
-  private results(query: CompiledQuery): QuerySnapshot {
+  private checkList(query: CompiledQuery): void {
     this.engine.check(this.member, { operation: 'list', path: query.path, filters: query.filterMap });
-    const docs = this.engine
-      .query(query)
-      .map((c) => new EmbeddedQueryDocumentSnapshot(doc(this, query.path, c.id), c.fields));
-    return querySnapshot(docs);
+  }
+
+  private results(query: CompiledQuery, found: readonly Candidate[]): QuerySnapshot {
+    return querySnapshot(
+      found.map((c) => new EmbeddedQueryDocumentSnapshot(doc(this, query.path, c.id), c.fields)),
+    );
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -471,8 +496,9 @@ class DatabaseView implements Firestore {
 
   async getDocs(target: Query | CollectionReference): Promise<QuerySnapshot> {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
-    await this.engine.enter('list', target.path);
-    return this.results(query);
+    await this.engine.controls.before('list', target.path);
+    this.checkList(query);
+    return this.results(query, await this.engine.list(query));
   }
 
   onDocSnapshot(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
@@ -488,7 +514,8 @@ class DatabaseView implements Firestore {
   ): Unsubscribe {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     return this.listen(target.path, { docPath: undefined, collection: target.path }, observer, () => {
-      const snapshot = this.results(query);
+      this.checkList(query);
+      const snapshot = this.results(query, this.engine.query(query));
       const signature = snapshot.docs.map((d) => `${d.id}@${this.engine.stored(d.ref.path)!.seq}`).join('/');
       return { snapshot, signature };
     });

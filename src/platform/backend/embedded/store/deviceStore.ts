@@ -2,6 +2,7 @@
 // push token, records set aside as damaged) and photos kept as binary objects. IndexedDB on web, SQLite with files on phones, memory in tests.
 import { BackendError } from '../../errors';
 import type { UploadSource } from '../../storage';
+import type { OrderRange } from './orderKeys';
 
 export type StoreArea = 'documents' | 'accounts' | 'session' | 'device' | 'damaged';
 
@@ -15,8 +16,12 @@ export interface StoreWrite {
 export interface DeviceStore {
   /** Every record of an area, as stored: the caller decodes and sets aside what it cannot read. */
   readAll(area: StoreArea): Promise<readonly (readonly [key: string, text: string])[]>;
-  /** The records whose key starts with `prefix` (which ends with "/"), in key order. */
-  readPrefix(area: StoreArea, prefix: string): Promise<readonly (readonly [key: string, text: string])[]>;
+  /**
+   * The documents whose order keys (`orderKeysOf`) lie in `range`, as [path, text], in the order of their keys.
+   * Each store keeps the keys with the documents, in the same transaction, and builds them again when it finds
+   * them missing or made for other stored orders.
+   */
+  readOrdered(range: OrderRange): Promise<readonly (readonly [path: string, text: string])[]>;
   /** One record's text, or null. */
   read(area: StoreArea, key: string): Promise<string | null>;
   /**
@@ -43,9 +48,4 @@ export function storageFull(cause?: unknown): BackendError {
     'resource-exhausted',
     `Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.${detail}`,
   );
-}
-
-/** The first key after every key that starts with `prefix`: its last character moved up by one. */
-export function prefixEnd(prefix: string): string {
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }

@@ -1,8 +1,14 @@
 import 'fake-indexeddb/auto';
 
+import { openDB } from 'idb';
+import initSqlJs from 'sql.js';
+
+import { limit, orderBy, type QueryConstraint, Timestamp, where } from '../../firestore';
+import { compileQuery, type CompiledQuery } from '../query';
 import type { DeviceStore } from './deviceStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';
+import { collectionRange, type OrderRange, orderedRangeOf } from './orderKeys';
 import { openSqlJsStore } from './sqlJsStore';
 
 interface Opened {
@@ -46,14 +52,53 @@ describe.each(adapters)('the %s store', (_name, open) => {
     expect(await store.readAll('damaged')).toEqual([]);
   });
 
-  test('reads the records under a prefix, and only those', async () => {
+  test('reads a collection alone, and pages in a stored order either way from a cursor, as documents change', async () => {
     const { store } = await open();
-    const keys = ['posts/a', 'posts/a/comments/c', 'posts/\u{1F600}', 'posts0', 'postsx/b', 'users/u/feed/a'];
-    await store.write(keys.map((key) => ({ area: 'documents', key, text: '{}' })));
-    const under = (prefix: string) =>
-      store.readPrefix('documents', prefix).then((r) => r.map(([key]) => key));
-    expect(await under('posts/')).toEqual(['posts/a', 'posts/a/comments/c', 'posts/\u{1F600}']);
-    expect(await under('users/u/feed/')).toEqual(['users/u/feed/a']);
+    const post = (user: string, seconds?: number) =>
+      JSON.stringify({
+        user_id: user,
+        ...(seconds === undefined ? {} : { created_at: { $ts: [seconds, 0] } }),
+      });
+    await store.write(
+      [
+        ['posts/a', post('u1', 3)],
+        ['posts/b', post('u1', 1)],
+        ['posts/c', post('u2', 2)],
+        ['posts/a/comments/x', '{}'],
+        ['posts/d', post('u1')],
+        ['posts/e', 'pas du JSON'],
+        ['postsx/f', post('u1', 5)],
+      ].map(([key, text]) => ({ area: 'documents' as const, key, text })),
+    );
+    const paths = (range: OrderRange | undefined) => store.readOrdered(range!).then((r) => r.map(([p]) => p));
+    const newest = (constraints: QueryConstraint[], cursor?: CompiledQuery['cursor']) =>
+      paths(orderedRangeOf({ ...compileQuery('posts', constraints), cursor }));
+
+    expect(await paths(collectionRange('posts'))).toEqual([
+      'posts/a',
+      'posts/b',
+      'posts/c',
+      'posts/d',
+      'posts/e',
+    ]);
+    expect(await newest([where('user_id', '==', 'u1'), orderBy('created_at', 'desc'), limit(10)])).toEqual([
+      'posts/a',
+      'posts/b',
+    ]);
+    const latest = [orderBy('created_at', 'desc'), limit(2)];
+    expect(await newest(latest)).toEqual(['posts/a', 'posts/c']);
+    expect(await newest(latest, { values: [new Timestamp(2, 0)], id: 'c' })).toEqual(['posts/b']);
+    expect(await newest([orderBy('created_at', 'asc'), limit(2)])).toEqual(['posts/b', 'posts/c']);
+    expect(
+      await newest([orderBy('created_at', 'asc'), limit(2)], { values: [new Timestamp(1, 0)], id: 'b' }),
+    ).toEqual(['posts/c', 'posts/a']);
+
+    await store.write([
+      { area: 'documents', key: 'posts/a', text: post('u2', 0) },
+      { area: 'documents', key: 'posts/b', text: null },
+    ]);
+    expect(await newest(latest)).toEqual(['posts/c', 'posts/a']);
+    expect(await paths(collectionRange('posts'))).toEqual(['posts/a', 'posts/c', 'posts/d', 'posts/e']);
   });
 
   test('keeps photos as objects, once, refusing what `admit` refuses', async () => {
@@ -85,4 +130,39 @@ describe.each(adapters)('the %s store', (_name, open) => {
     await expect(failure).rejects.toMatchObject({ code: 'resource-exhausted' });
     expect(await store.readAll('documents')).toEqual([['posts/kept', '{}']]);
   });
+});
+
+test('a SQLite file of the version before order keys gets them at start', async () => {
+  const SQL = await initSqlJs();
+  const older = new SQL.Database();
+  older.run(
+    'CREATE TABLE records (area TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (area, key))',
+  );
+  older.run(
+    'CREATE TABLE objects (path TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, size INTEGER NOT NULL)',
+  );
+  older.run("INSERT INTO records VALUES ('documents', 'posts/b', '{}'), ('documents', 'posts/a', '{}')");
+  const { store } = await openSqlJsStore(older.export());
+  expect((await store.readOrdered(collectionRange('posts'))).map(([path]) => path)).toEqual([
+    'posts/a',
+    'posts/b',
+  ]);
+});
+
+test('a store whose order keys are missing makes them again at start', async () => {
+  const name = 'without-keys';
+  const first = await createIndexedDbStore(name);
+  await first.write([
+    { area: 'documents', key: 'posts/a', text: '{}' },
+    { area: 'documents', key: 'posts/b', text: '{}' },
+  ]);
+  // As a tool writing documents straight into IndexedDB leaves them.
+  const raw = await openDB(name);
+  await raw.clear('ordered');
+  raw.close();
+  const again = await createIndexedDbStore(name);
+  expect((await again.readOrdered(collectionRange('posts'))).map(([path]) => path)).toEqual([
+    'posts/a',
+    'posts/b',
+  ]);
 });

@@ -1,17 +1,35 @@
-// The storage port over IndexedDB (through `idb`): one object store per area holding texts by key, and "objects"
-// holding each photo as a Blob. A photo is shown through an object URL made when it is first asked for.
-import { type IDBPDatabase, openDB } from 'idb';
+// The storage port over IndexedDB (through `idb`): one object store per area holding texts by key, "objects"
+// holding each photo as a Blob, and "ordered" holding the documents' order keys, each naming its document's path.
+// A photo is shown through an object URL made when it is first asked for.
+import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { prefixEnd, storageFull } from './deviceStore';
+import { storageFull } from './deviceStore';
+import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
 
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'damaged'];
 const OBJECTS = 'objects';
+const ORDERED = 'ordered';
+/** By document path, to find a document's keys when it changes. */
+const BY_PATH = 'path';
 /** Records read per request when loading: keeps each step of the load short on the UI thread. */
 const READ_CHUNK = 5000;
 
 interface StoredObject {
   readonly blob: Blob;
+}
+
+/** A record of "ordered": the document an order key belongs to (or, under MARKER_KEY, the stored orders). */
+interface OrderEntry {
+  readonly path: string;
+}
+
+type ReadWrite = IDBPTransaction<unknown, string[], 'readwrite'>;
+
+function putOrderKeys(tx: ReadWrite, path: string, text: string): Promise<unknown>[] {
+  return orderKeysOf(path, text).map((key) =>
+    tx.objectStore(ORDERED).put({ path } satisfies OrderEntry, key),
+  );
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -24,10 +42,13 @@ async function blobOf(source: { bytes: Uint8Array } | { fileUri: string }): Prom
 }
 
 export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<DeviceStore> {
-  const db: IDBPDatabase = await openDB(name, 1, {
-    upgrade(database) {
-      for (const area of AREAS) database.createObjectStore(area);
-      database.createObjectStore(OBJECTS);
+  const db: IDBPDatabase = await openDB(name, 2, {
+    upgrade(database, oldVersion) {
+      if (oldVersion < 1) {
+        for (const area of AREAS) database.createObjectStore(area);
+        database.createObjectStore(OBJECTS);
+      }
+      if (oldVersion < 2) database.createObjectStore(ORDERED).createIndex(BY_PATH, 'path');
     },
   });
   const urls = new Map<string, string>();
@@ -51,6 +72,19 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
     }
   }
 
+  /** Makes every document's order keys again when they were made for other stored orders, or never. */
+  async function ensureOrderKeys(): Promise<void> {
+    const marker = (await db.get(ORDERED, MARKER_KEY)) as OrderEntry | undefined;
+    if (marker?.path === ORDER_KEYS_VERSION) return;
+    const docs = await readRange('documents', undefined);
+    const tx = db.transaction(['documents', ORDERED], 'readwrite', { durability: 'strict' });
+    await tx.objectStore(ORDERED).clear();
+    const puts = docs.flatMap(([path, text]) => putOrderKeys(tx, path, text));
+    puts.push(tx.objectStore(ORDERED).put({ path: ORDER_KEYS_VERSION } satisfies OrderEntry, MARKER_KEY));
+    await Promise.all([...puts, tx.done]);
+  }
+  await ensureOrderKeys();
+
   const guarded = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
       return await work();
@@ -64,8 +98,26 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
       return readRange(area, undefined);
     },
 
-    readPrefix(area, prefix) {
-      return readRange(area, IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true));
+    async readOrdered({ from, to, reverse, limit }) {
+      const tx = db.transaction([ORDERED, 'documents']);
+      const range = IDBKeyRange.bound(from, to, false, true);
+      let entries: OrderEntry[];
+      if (!reverse) {
+        entries = (await tx.objectStore(ORDERED).getAll(range, limit)) as OrderEntry[];
+      } else {
+        entries = [];
+        let cursor = await tx.objectStore(ORDERED).openCursor(range, 'prev');
+        while (cursor && entries.length !== limit) {
+          entries.push(cursor.value as OrderEntry);
+          cursor = await cursor.continue();
+        }
+      }
+      const texts: unknown[] = await Promise.all(
+        entries.map(({ path }) => tx.objectStore('documents').get(path)),
+      );
+      return entries.flatMap(({ path }, i) =>
+        texts[i] === undefined ? [] : [[path, String(texts[i])] as const],
+      );
     },
 
     async read(area, key) {
@@ -75,12 +127,22 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
 
     write(writes: readonly StoreWrite[]) {
       return guarded(async () => {
-        const areas = [...new Set(writes.map((w) => w.area))];
+        const areas: string[] = [...new Set(writes.map((w) => w.area))];
         if (areas.length === 0) return;
+        if (areas.includes('documents')) areas.push(ORDERED);
         const tx = db.transaction(areas, 'readwrite', { durability: 'strict' });
-        const steps = writes.map(({ area, key, text }) =>
-          text === null ? tx.objectStore(area).delete(key) : tx.objectStore(area).put(text, key),
-        );
+        const steps = writes.map(async ({ area, key, text }) => {
+          const stored =
+            text === null ? tx.objectStore(area).delete(key) : tx.objectStore(area).put(text, key);
+          if (area !== 'documents') return stored;
+          const ordered = tx.objectStore(ORDERED);
+          const old = await ordered.index(BY_PATH).getAllKeys(key);
+          await Promise.all([
+            stored,
+            ...old.map((orderKey) => ordered.delete(orderKey)),
+            ...(text === null ? [] : putOrderKeys(tx, key, text)),
+          ]);
+        });
         await Promise.all([...steps, tx.done]);
       });
     },
@@ -117,8 +179,12 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
     },
 
     async clear() {
-      const tx = db.transaction([...AREAS, OBJECTS], 'readwrite');
-      await Promise.all([...AREAS, OBJECTS].map((area) => tx.objectStore(area).clear()).concat(tx.done));
+      const tx = db.transaction([...AREAS, OBJECTS, ORDERED], 'readwrite');
+      await Promise.all([
+        ...[...AREAS, OBJECTS, ORDERED].map((area) => tx.objectStore(area).clear()),
+        tx.objectStore(ORDERED).put({ path: ORDER_KEYS_VERSION } satisfies OrderEntry, MARKER_KEY),
+        tx.done,
+      ]);
       urls.forEach((url) => URL.revokeObjectURL(url));
       urls.clear();
     },

@@ -1,8 +1,11 @@
 // The storage port in memory, for tests, with the faults a device has: a quota that a write may overrun (the
 // write is refused whole), records damaged on disk, writes still in flight when the process is killed. A photo
 // given as a local file stays at its own address, as files do (its bytes are not read).
+import BTree from 'sorted-btree';
+
 import type { UploadSource } from '../../storage';
 import { type DeviceStore, type StoreArea, type StoreWrite, storageFull } from './deviceStore';
+import { orderKeysOf } from './orderKeys';
 
 export interface MemoryStore extends DeviceStore {
   /** Characters (and photo bytes) the device holds in all; a write that would pass it fails whole. */
@@ -44,11 +47,24 @@ export function createMemoryStore(
   let used = 0;
   for (const records of areas.values()) for (const [key, text] of records) used += recordSize(key, text);
   for (const kept of objects.values()) used += kept.length;
+  // The documents' order keys, and each document's keys to take out when it changes.
+  const ordered = new BTree<string, string>();
+  const keysOf = new Map<string, string[]>();
+  const index = (path: string, text: string | null) => {
+    for (const key of keysOf.get(path) ?? []) ordered.delete(key);
+    keysOf.delete(path);
+    if (text === null) return;
+    const keys = orderKeysOf(path, text);
+    for (const key of keys) ordered.set(key, path);
+    keysOf.set(path, keys);
+  };
+  for (const [path, text] of area('documents')) index(path, text);
   const setRecord = (name: StoreArea, key: string, text: string | null) => {
     const records = area(name);
     used += recordSize(key, text ?? undefined) - recordSize(key, records.get(key));
     if (text === null) records.delete(key);
     else records.set(key, text);
+    if (name === 'documents') index(key, text);
   };
 
   const store: MemoryStore = {
@@ -58,8 +74,15 @@ export function createMemoryStore(
       return [...area(name)];
     },
 
-    async readPrefix(name, prefix) {
-      return [...area(name)].filter(([key]) => key.startsWith(prefix)).sort(([a], [b]) => (a < b ? -1 : 1));
+    async readOrdered({ from, to, reverse, limit }) {
+      const docs = area('documents');
+      const found: (readonly [string, string])[] = [];
+      const entries = reverse ? ordered.entriesReversed(to, undefined, true) : ordered.entries(from);
+      for (const [key, path] of entries) {
+        if ((reverse ? key < from : key >= to) || found.length === limit) break;
+        found.push([path, docs.get(path)!]);
+      }
+      return found;
     },
 
     async read(name, key) {
@@ -102,6 +125,8 @@ export function createMemoryStore(
     async clear() {
       areas.clear();
       objects.clear();
+      ordered.clear();
+      keysOf.clear();
       used = 0;
     },
 

@@ -13,10 +13,13 @@ export interface SqlJsStore {
   readonly fileSize: () => number;
 }
 
-/** The SQLite store over a real SQLite engine compiled to WebAssembly, in memory, for tests and benchmarks. */
-export async function openSqlJsStore(): Promise<SqlJsStore> {
+/**
+ * The SQLite store over a real SQLite engine compiled to WebAssembly, in memory, for tests and benchmarks; `file`
+ * is a database file to open, as a phone finds it at start.
+ */
+export async function openSqlJsStore(file?: Uint8Array): Promise<SqlJsStore> {
   const SQL = await initSqlJs();
-  const db = new SQL.Database();
+  const db = new SQL.Database(file);
   let failIn = Infinity;
   const sql: SqlExecutor = {
     async run(statement, params = []) {

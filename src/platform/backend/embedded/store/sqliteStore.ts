@@ -3,7 +3,8 @@
 // a WebAssembly SQLite in tests.
 import type { UploadSource } from '../../storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { prefixEnd, storageFull } from './deviceStore';
+import { storageFull } from './deviceStore';
+import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
 
 export type SqlValue = string | number | null;
 
@@ -28,6 +29,9 @@ export const SCHEMA = [
      PRIMARY KEY (area, key)) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS objects (path TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, size INTEGER NOT NULL)
      WITHOUT ROWID`,
+  // The documents' order keys; the row under MARKER_KEY names the stored orders they were made for.
+  `CREATE TABLE IF NOT EXISTS ordered (key TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS ordered_path ON ordered (path)`,
 ];
 
 /** SQLite's own code for a full disk or database (SQLITE_FULL), as drivers word it. */
@@ -39,8 +43,31 @@ function fileNameOf(path: string): string {
   return encodeURIComponent(path);
 }
 
+async function putOrderKeys(sql: SqlExecutor, path: string, text: string): Promise<void> {
+  for (const key of orderKeysOf(path, text))
+    await sql.run('INSERT OR REPLACE INTO ordered (key, path) VALUES (?, ?)', [key, path]);
+}
+
+const writeMarker = (sql: SqlExecutor) =>
+  sql.run('INSERT OR REPLACE INTO ordered (key, path) VALUES (?, ?)', [MARKER_KEY, ORDER_KEYS_VERSION]);
+
+/** Makes every document's order keys again when they were made for other stored orders, or never. */
+async function ensureOrderKeys(sql: SqlExecutor): Promise<void> {
+  const [marker] = await sql.all<{ path: string }>('SELECT path FROM ordered WHERE key = ?', [MARKER_KEY]);
+  if (marker?.path === ORDER_KEYS_VERSION) return;
+  await sql.transaction(async () => {
+    await sql.run('DELETE FROM ordered');
+    const docs = await sql.all<{ key: string; text: string }>(
+      "SELECT key, text FROM records WHERE area = 'documents'",
+    );
+    for (const { key, text } of docs) await putOrderKeys(sql, key, text);
+    await writeMarker(sql);
+  });
+}
+
 export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Promise<DeviceStore> {
   for (const statement of SCHEMA) await sql.run(statement);
+  await ensureOrderKeys(sql);
 
   // One statement sequence at a time: the driver's transaction runs on the shared connection, so nothing else may
   // slip into it.
@@ -69,14 +96,15 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
       return rows.map((row) => [row.key, row.text] as const);
     },
 
-    async readPrefix(area: StoreArea, prefix: string) {
+    async readOrdered({ from, to, reverse, limit }) {
       const rows = await exclusive(() =>
-        sql.all<{ key: string; text: string }>(
-          'SELECT key, text FROM records WHERE area = ? AND key >= ? AND key < ? ORDER BY key',
-          [area, prefix, prefixEnd(prefix)],
+        sql.all<{ path: string; text: string }>(
+          `SELECT o.path, r.text FROM ordered o JOIN records r ON r.area = 'documents' AND r.key = o.path
+             WHERE o.key >= ? AND o.key < ? ORDER BY o.key ${reverse ? 'DESC' : 'ASC'} LIMIT ?`,
+          [from, to, limit ?? -1],
         ),
       );
-      return rows.map((row) => [row.key, row.text] as const);
+      return rows.map((row) => [row.path, row.text] as const);
     },
 
     async read(area: StoreArea, key: string) {
@@ -97,6 +125,9 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
                 key,
                 text,
               ]);
+            if (area !== 'documents') continue;
+            await sql.run('DELETE FROM ordered WHERE path = ?', [key]);
+            if (text !== null) await putOrderKeys(sql, key, text);
           }
         }),
       );
@@ -143,6 +174,8 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
         await sql.transaction(async () => {
           await sql.run('DELETE FROM records');
           await sql.run('DELETE FROM objects');
+          await sql.run('DELETE FROM ordered');
+          await writeMarker(sql);
         });
       });
     },

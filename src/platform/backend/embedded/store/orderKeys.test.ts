@@ -1,0 +1,100 @@
+import { limit, orderBy, type QueryConstraint, Timestamp, where } from '../../firestore';
+import { compileQuery, runQuery } from '../query';
+import { compareValues, encodeFields, type Fields, type Value } from '../values';
+import { createMemoryStore } from './memoryStore';
+import { orderedRangeOf, valueKey } from './orderKeys';
+
+const values: Value[] = [
+  null,
+  false,
+  true,
+  NaN,
+  -Infinity,
+  -1e300,
+  -1.5,
+  -1,
+  -0,
+  0,
+  1,
+  1.5,
+  2 ** 53,
+  Infinity,
+  new Timestamp(-5, 999_999_999),
+  new Timestamp(0, 0),
+  new Timestamp(0, 1),
+  new Timestamp(1_700_000_000, 5),
+  '',
+  '!',
+  'a',
+  'a b',
+  'ab',
+  'b',
+  'é',
+  '\uFFFF',
+  '\u{1F600}',
+  [],
+  [1],
+  [1, 'a'],
+  [1, 2],
+  [2],
+  {},
+  { a: 1 },
+  { a: 1, b: 0 },
+  { a: 2 },
+  { b: 0 },
+];
+
+test('order keys compare as plain text the way queries compare the values', () => {
+  const sign = (n: number) => Math.sign(n);
+  const wrong: string[] = [];
+  for (const x of values) {
+    for (const y of values) {
+      const [a, b] = [valueKey(x), valueKey(y)];
+      const byKey = a < b ? -1 : a > b ? 1 : 0;
+      if (byKey !== sign(compareValues(x, y))) wrong.push(`${String(x)} / ${String(y)}`);
+    }
+  }
+  expect(wrong).toEqual([]);
+  // A key followed by more of a key still sorts by its own value first.
+  expect(valueKey('a') + valueKey('z') < valueKey('ab') + valueKey('a')).toBe(true);
+});
+
+test('pages read in a stored order are the answers of the queries, through sets, updates and deletes', async () => {
+  let seed = 11;
+  const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+  const pick = <T>(choices: readonly T[]): T => choices[Math.floor(next() * choices.length)];
+  const shapes: QueryConstraint[][] = [
+    [orderBy('created_at', 'desc'), limit(3)],
+    [where('user_id', '==', 'a'), orderBy('created_at', 'desc'), limit(4)],
+    [orderBy('created_at'), limit(3)],
+    [limit(5)],
+  ];
+  const store = createMemoryStore();
+  const docs = new Map<string, Fields>();
+  for (let step = 0; step < 400; step++) {
+    const id = `p${Math.floor(next() * 30)}`;
+    if (next() > 0.15) {
+      const fields: Fields = {};
+      if (next() < 0.8) fields.created_at = pick([new Timestamp(5, 0), new Timestamp(5, 1), 3, 'tard', null]);
+      if (next() < 0.8) fields.user_id = pick(['a', 'b', 1]);
+      docs.set(id, fields);
+      await store.write([
+        { area: 'documents', key: `posts/${id}`, text: JSON.stringify(encodeFields(fields)) },
+      ]);
+    } else {
+      docs.delete(id);
+      await store.write([{ area: 'documents', key: `posts/${id}`, text: null }]);
+    }
+    const everything = [...docs].map(([i, fields]) => ({ id: i, fields }));
+    let query = compileQuery('posts', pick(shapes));
+    for (let page = 0; page < 3; page++) {
+      const expected = runQuery(everything, query);
+      const read = await store.readOrdered(orderedRangeOf(query)!);
+      expect(read.map(([path]) => path)).toEqual(expected.map((c) => `posts/${c.id}`));
+      const last = expected[expected.length - 1];
+      if (!last) break;
+      const values = query.orderings.map((o) => last.fields[o.segments[0]]);
+      query = { ...query, cursor: { values, id: last.id } };
+    }
+  }
+});

@@ -1,0 +1,143 @@
+// Order keys: each stored document is also kept under a few text keys that sort the way the app's queries read
+// it, so the device store can answer a page of a large collection without the collection being loaded. A key is
+// the stored order's number, the collection, the filtered and ordered values, then the id, each written so that
+// comparing two keys as plain text compares the values the way queries do (Firestore's type order, strings by
+// code point, numbers by value). Keys use only ASCII from "!" to "f", so every device store sorts them alike.
+import { Timestamp } from '../../firestore';
+import type { CompiledQuery } from '../query';
+import { compareStrings, decodeFields, fieldSegments, type Fields, getField, type Value } from '../values';
+
+/** The documents of one collection (a "*" segment matches any id; null matches every collection), in order. */
+interface StoredOrder {
+  readonly collection: string | null;
+  /** Fields the order's queries filter on with "==", in key order. */
+  readonly equal: readonly string[];
+  /** Fields the queries order by, in the same direction for all; the id follows. */
+  readonly order: readonly string[];
+}
+
+/** The orders the device keeps. Changing this list makes every store build its keys again at next start. */
+const STORED_ORDERS: readonly StoredOrder[] = [
+  // Every collection by id: loading one collection reads it alone, not the collections below its documents.
+  { collection: null, equal: [], order: [] },
+  { collection: 'users/*/feed', equal: [], order: ['delivered_at'] },
+  { collection: 'users/*/notifications', equal: [], order: ['created_at'] },
+  { collection: 'posts', equal: ['user_id'], order: ['created_at'] },
+  { collection: 'posts', equal: [], order: ['created_at'] },
+  { collection: 'post_deliveries', equal: ['in_feeds'], order: [] },
+];
+
+/** Kept by each store beside the keys, under MARKER_KEY; keys built for another list are built again. */
+export const ORDER_KEYS_VERSION = JSON.stringify(STORED_ORDERS);
+/** Sorts after every order key. */
+export const MARKER_KEY = '~version';
+
+/** Order keys from `from` (included) to `to` (left out), in key order or reversed, at most `limit` of them. */
+export interface OrderRange {
+  readonly from: string;
+  readonly to: string;
+  readonly reverse: boolean;
+  readonly limit?: number;
+}
+
+const END = '!';
+const hex = (byte: number) => byte.toString(16).padStart(2, '0');
+
+/** A number as 16 hex digits that sort like the numbers: NaN first, -0 and 0 alike. */
+function numberKey(n: number): string {
+  if (Number.isNaN(n)) return '0'.repeat(16);
+  const bytes = new Uint8Array(new Float64Array([n === 0 ? 0 : n]).buffer).reverse();
+  // Positive numbers above negative ones, and negative ones in reverse of their bits.
+  if (bytes[0] & 0x80) bytes.forEach((b, i) => (bytes[i] = ~b & 0xff));
+  else bytes[0] |= 0x80;
+  return Array.from(bytes, hex).join('');
+}
+
+function stringKey(s: string): string {
+  // UTF-8 bytes sort like code points.
+  return Array.from(new TextEncoder().encode(s), hex).join('') + END;
+}
+
+/** Each value type has its own letter, in Firestore's order of types; variable lengths end with END. */
+export function valueKey(value: Value): string {
+  if (value === null) return 'A';
+  if (typeof value === 'boolean') return value ? 'C' : 'B';
+  if (typeof value === 'number') return `D${numberKey(value)}`;
+  if (value instanceof Timestamp)
+    return `E${numberKey(value.seconds)}${value.nanoseconds.toString(16).padStart(8, '0')}`;
+  if (typeof value === 'string') return `F${stringKey(value)}`;
+  if (Array.isArray(value)) return `G${value.map(valueKey).join('')}${END}`;
+  const fields = value;
+  const names = Object.keys(fields).sort(compareStrings);
+  return `H${names.map((name) => `F${stringKey(name)}${valueKey(fields[name])}`).join('')}${END}`;
+}
+
+function collectionMatches(order: StoredOrder, collection: string): boolean {
+  if (order.collection === null) return true;
+  const pattern = order.collection.split('/');
+  const segments = collection.split('/');
+  return pattern.length === segments.length && pattern.every((p, i) => p === '*' || p === segments[i]);
+}
+
+const orderTag = (index: number) => String(index).padStart(2, '0');
+
+/** The order keys of the document at `path` saved as `text`; one that cannot be read keeps its collection key. */
+export function orderKeysOf(path: string, text: string): string[] {
+  const cut = path.lastIndexOf('/');
+  const collection = path.slice(0, cut);
+  const id = valueKey(path.slice(cut + 1));
+  let fields: Fields | undefined;
+  try {
+    fields = decodeFields(JSON.parse(text));
+  } catch {
+    fields = undefined;
+  }
+  const keys: string[] = [];
+  STORED_ORDERS.forEach((order, index) => {
+    if (!collectionMatches(order, collection)) return;
+    const values = [...order.equal, ...order.order].map((field) =>
+      fields ? getField(fields, fieldSegments(field)) : undefined,
+    );
+    // As in queries, a document lacking a filtered or ordered field is left out.
+    if (values.includes(undefined)) return;
+    keys.push(orderTag(index) + valueKey(collection) + (values as Value[]).map(valueKey).join('') + id);
+  });
+  return keys;
+}
+
+/** The first text after every text that starts with `prefix`: its last character moved up by one. */
+const after = (prefix: string) =>
+  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+
+/** Every document of `collection`, by id. */
+export function collectionRange(collection: string): OrderRange {
+  const prefix = orderTag(0) + valueKey(collection);
+  return { from: prefix, to: after(prefix), reverse: false };
+}
+
+/** The range answering `query` from a stored order, or undefined when no stored order fits it. */
+export function orderedRangeOf(query: CompiledQuery): OrderRange | undefined {
+  const directions = new Set(query.orderings.map((o) => o.direction));
+  if (directions.size > 1 || query.filters.some((f) => f.op !== '==')) return undefined;
+  const filtered = query.filters.map((f) => f.segments.join('.'));
+  if (new Set(filtered).size !== filtered.length) return undefined;
+  const ordered = query.orderings.map((o) => o.segments.join('.'));
+  const index = STORED_ORDERS.findIndex(
+    (order) =>
+      collectionMatches(order, query.path) &&
+      order.equal.length === filtered.length &&
+      order.equal.every((field) => filtered.includes(field)) &&
+      order.order.join('\n') === ordered.join('\n'),
+  );
+  if (index < 0) return undefined;
+  const equal = STORED_ORDERS[index].equal.map((field) => query.filters[filtered.indexOf(field)].value);
+  const prefix = orderTag(index) + valueKey(query.path) + equal.map(valueKey).join('');
+  const reverse = directions.has('desc');
+  const cursor =
+    query.cursor && prefix + query.cursor.values.map(valueKey).join('') + valueKey(query.cursor.id);
+  // A space sorts below every character of a key: the first text after the cursor's key.
+  if (!cursor) return { from: prefix, to: after(prefix), reverse, limit: query.limit };
+  return reverse
+    ? { from: prefix, to: cursor, reverse, limit: query.limit }
+    : { from: `${cursor} `, to: after(prefix), reverse, limit: query.limit };
+}
