@@ -12,7 +12,7 @@ import {
   openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
 import { deliverNewPost } from '../../server/delivery';
-import { TOKENS_PER_REACH } from '../../src/core/constants/limits';
+import { postData } from '../../server/fixtures';
 import { onCommentWritten } from '../../server/discussion';
 import { cleanUpDeletedPost, expirePosts } from '../../server/lifetime';
 import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
@@ -42,24 +42,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** When p1 was written, in the test's time. */
 const P1_CREATED_MS = 1_740_000_000_000;
 const prices = { small: 'price_small', medium: 'price_medium', large: 'price_large' };
-
-function post(author: string, domains: string[], reach: number, seconds: number) {
-  return {
-    text: 'Un post',
-    image_url: '',
-    icon: domains[0] ?? '',
-    created_at: new Timestamp(seconds, 0),
-    user_id: author,
-    info: {
-      domains,
-      tags: [],
-      min_users_to_reach: reach,
-      max_users_to_reach: reach,
-      tokens_spent: Math.ceil(reach / TOKENS_PER_REACH),
-    },
-    stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
-  };
-}
 
 const member = (first: string, domains: string[]) => ({
   email: `${first}@velbora.test`,
@@ -109,9 +91,22 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   });
 
   it('delivers a post within its reach, in transactions', async () => {
-    await setDoc(doc(db, 'posts', 'p1'), post('alice', ['Tech'], 1, 1_740_000_000));
-    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000), P1_CREATED_MS);
-    await deliverNewPost(db, 'p1', post('alice', ['Tech'], 1, 1_740_000_000), P1_CREATED_MS);
+    await setDoc(
+      doc(db, 'posts', 'p1'),
+      postData('alice', { domains: ['Tech'], reach: 1, at: 1_740_000_000_000 }),
+    );
+    await deliverNewPost(
+      db,
+      'p1',
+      postData('alice', { domains: ['Tech'], reach: 1, at: 1_740_000_000_000 }),
+      P1_CREATED_MS,
+    );
+    await deliverNewPost(
+      db,
+      'p1',
+      postData('alice', { domains: ['Tech'], reach: 1, at: 1_740_000_000_000 }),
+      P1_CREATED_MS,
+    );
     const feeds = await Promise.all(
       ['bob', 'carol', 'dave'].map((uid) => getDocs(collection(db, 'users', uid, 'feed'))),
     );
@@ -166,8 +161,14 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   });
 
   it('maps queries, cursors, increments and errors', async () => {
-    await setDoc(doc(db, 'posts', 'p2'), post('alice', ['Tech'], 1, 1_740_000_100));
-    await setDoc(doc(db, 'posts', 'p3'), post('bob', ['Tech'], 1, 1_740_000_200));
+    await setDoc(
+      doc(db, 'posts', 'p2'),
+      postData('alice', { domains: ['Tech'], reach: 1, at: 1_740_000_100_000 }),
+    );
+    await setDoc(
+      doc(db, 'posts', 'p3'),
+      postData('bob', { domains: ['Tech'], reach: 1, at: 1_740_000_200_000 }),
+    );
     const mine = query(
       collection(db, 'posts'),
       where('user_id', '==', 'alice'),
@@ -191,7 +192,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   });
 
   it('takes an expired post out of the feeds, then cleans up after its deletion', async () => {
-    const p4 = post('carol', ['Tech'], 2, 1_740_000_000);
+    const p4 = postData('carol', { domains: ['Tech'], reach: 2, at: 1_740_000_000_000 });
     await setDoc(doc(db, 'posts', 'p4'), { ...p4, image_url: 'https://photos.test/p4.jpg' });
     await deliverNewPost(db, 'p4', p4, P1_CREATED_MS);
     await setDoc(doc(db, 'posts', 'p4', 'comments', 'c1'), { user_id: 'bob', content: 'Oui' });
