@@ -2,7 +2,7 @@
 // it, so the device store can answer a page of a large collection without the collection being loaded. A key is
 // the stored order's number, the collection, the filtered and ordered values, then the id, each written so that
 // comparing two keys as plain text compares the values the way queries do (Firestore's type order, strings by
-// code point, numbers by value). Keys use only ASCII from "!" to "f", so every device store sorts them alike.
+// code point, numbers by value). Keys use only printable ASCII, so every device store sorts them alike.
 import { Timestamp } from '../../firestore';
 import type { CompiledQuery } from '../query';
 import { compareStrings, decodeFields, fieldSegments, type Fields, getField, type Value } from '../values';
@@ -53,9 +53,19 @@ function numberKey(n: number): string {
   return Array.from(bytes, hex).join('');
 }
 
+/** Bytes strictly between the two escapes are kept as they are. */
+const LOW_ESCAPE = 0x22;
+const HIGH_ESCAPE = 0x7e;
+
 function stringKey(s: string): string {
-  // UTF-8 bytes sort like code points.
-  return Array.from(new TextEncoder().encode(s), hex).join('') + END;
+  // UTF-8 bytes sort like code points. A byte outside the kept range is an escape then two hex digits: the low
+  // escape sorts below every kept byte and the high one above, so the order of bytes holds, and END below both.
+  let key = '';
+  for (const byte of new TextEncoder().encode(s)) {
+    if (byte > LOW_ESCAPE && byte < HIGH_ESCAPE) key += String.fromCharCode(byte);
+    else key += String.fromCharCode(byte <= LOW_ESCAPE ? LOW_ESCAPE : HIGH_ESCAPE) + hex(byte);
+  }
+  return key + END;
 }
 
 /** Each value type has its own letter, in Firestore's order of types; variable lengths end with END. */
@@ -81,17 +91,18 @@ function collectionMatches(order: StoredOrder, collection: string): boolean {
 
 const orderTag = (index: number) => String(index).padStart(2, '0');
 
-/** The order keys of the document at `path` saved as `text`; one that cannot be read keeps its collection key. */
-export function orderKeysOf(path: string, text: string): string[] {
+function fieldsOf(text: string): Fields | undefined {
+  try {
+    return decodeFields(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+function keysOf(path: string, fields: Fields | undefined): string[] {
   const cut = path.lastIndexOf('/');
   const collection = path.slice(0, cut);
   const id = valueKey(path.slice(cut + 1));
-  let fields: Fields | undefined;
-  try {
-    fields = decodeFields(JSON.parse(text));
-  } catch {
-    fields = undefined;
-  }
   const keys: string[] = [];
   STORED_ORDERS.forEach((order, index) => {
     if (!collectionMatches(order, collection)) return;
@@ -103,6 +114,17 @@ export function orderKeysOf(path: string, text: string): string[] {
     keys.push(orderTag(index) + valueKey(collection) + (values as Value[]).map(valueKey).join('') + id);
   });
   return keys;
+}
+
+/** The order keys of the document at `path` saved as `text`; one that cannot be read keeps its collection key. */
+export function orderKeysOf(path: string, text: string): string[] {
+  return keysOf(path, fieldsOf(text));
+}
+
+/** The keys `orderKeysOf` gave the stored `text`, or undefined when it cannot be read any more (damaged). */
+export function keptOrderKeysOf(path: string, text: string): string[] | undefined {
+  const fields = fieldsOf(text);
+  return fields && keysOf(path, fields);
 }
 
 /** The first text after every text that starts with `prefix`: its last character moved up by one. */

@@ -4,7 +4,7 @@
 import type { UploadSource } from '../../storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from './deviceStore';
-import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
+import { keptOrderKeysOf, MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
 
 export type SqlValue = string | number | null;
 
@@ -31,7 +31,6 @@ export const SCHEMA = [
      WITHOUT ROWID`,
   // The documents' order keys; the row under MARKER_KEY names the stored orders they were made for.
   `CREATE TABLE IF NOT EXISTS ordered (key TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL) WITHOUT ROWID`,
-  `CREATE INDEX IF NOT EXISTS ordered_path ON ordered (path)`,
 ];
 
 /** SQLite's own code for a full disk or database (SQLITE_FULL), as drivers word it. */
@@ -46,6 +45,19 @@ function fileNameOf(path: string): string {
 async function putOrderKeys(sql: SqlExecutor, path: string, text: string): Promise<void> {
   for (const key of orderKeysOf(path, text))
     await sql.run('INSERT OR REPLACE INTO ordered (key, path) VALUES (?, ?)', [key, path]);
+}
+
+/** Takes out the order keys of the document stored now at `path`, found from its text (no index by path). */
+async function dropOrderKeys(sql: SqlExecutor, path: string): Promise<void> {
+  const [old] = await sql.all<{ text: string }>(
+    "SELECT text FROM records WHERE area = 'documents' AND key = ?",
+    [path],
+  );
+  if (!old) return;
+  const keys = keptOrderKeysOf(path, old.text);
+  // A record damaged on disk no longer tells its keys: a search through all of them, rare.
+  if (!keys) await sql.run('DELETE FROM ordered WHERE path = ?', [path]);
+  else for (const key of keys) await sql.run('DELETE FROM ordered WHERE key = ?', [key]);
 }
 
 const writeMarker = (sql: SqlExecutor) =>
@@ -98,13 +110,14 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
 
     async readOrdered({ from, to, reverse, limit }) {
       const rows = await exclusive(() =>
-        sql.all<{ path: string; text: string }>(
-          `SELECT o.path, r.text FROM ordered o JOIN records r ON r.area = 'documents' AND r.key = o.path
-             WHERE o.key >= ? AND o.key < ? ORDER BY o.key ${reverse ? 'DESC' : 'ASC'} LIMIT ?`,
+        sql.all<{ path: string; text: string | null }>(
+          // A subquery per key, so that the walk of the order keys drives the read.
+          `SELECT o.path, (SELECT r.text FROM records r WHERE r.area = 'documents' AND r.key = o.path) AS text
+             FROM ordered o WHERE o.key >= ? AND o.key < ? ORDER BY o.key ${reverse ? 'DESC' : 'ASC'} LIMIT ?`,
           [from, to, limit ?? -1],
         ),
       );
-      return rows.map((row) => [row.path, row.text] as const);
+      return rows.flatMap((row) => (row.text === null ? [] : [[row.path, row.text] as const]));
     },
 
     async read(area: StoreArea, key: string) {
@@ -118,6 +131,7 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
       return guarded(() =>
         sql.transaction(async () => {
           for (const { area, key, text } of writes) {
+            if (area === 'documents') await dropOrderKeys(sql, key);
             if (text === null) await sql.run('DELETE FROM records WHERE area = ? AND key = ?', [area, key]);
             else
               await sql.run('INSERT OR REPLACE INTO records (area, key, text) VALUES (?, ?, ?)', [
@@ -125,9 +139,7 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
                 key,
                 text,
               ]);
-            if (area !== 'documents') continue;
-            await sql.run('DELETE FROM ordered WHERE path = ?', [key]);
-            if (text !== null) await putOrderKeys(sql, key, text);
+            if (area === 'documents' && text !== null) await putOrderKeys(sql, key, text);
           }
         }),
       );
