@@ -105,11 +105,11 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * Measures each size in a fresh context over the exported build at `baseUrl`; `signIn(page, baseUrl)` signs the
  * demo member `member` in. Answers the figures of the scale table.
  */
-export async function measureWebScale(browser, baseUrl, { signIn, member, sizes = SCALE_SIZES }) {
+export async function measureWebScale(browser, baseUrl, { signIn, member }) {
   const startup = [];
   const longest = [];
   const kept = [];
-  for (const posts of sizes) {
+  for (const posts of SCALE_SIZES) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
     try {
       await context.route('**/*', (route) =>
