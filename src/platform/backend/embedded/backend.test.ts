@@ -1,7 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getConfig } from '../../../config';
-import { collection, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, writeBatch } from '../firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  type QueryConstraint,
+  setDoc,
+  startAfter,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+} from '../firestore';
 import { createTestBackend } from '../index';
 import { createEmbeddedBackend, type EmbeddedBackend } from './backend';
 import { createControls } from './controls';
@@ -165,6 +180,39 @@ describe('kept on the device', () => {
     const comments = await getDocs(collection(database.admin, 'posts', 'p1', 'comments'));
     expect(comments.docs.map((d) => d.get('text'))).toEqual(['un commentaire']);
     expect((await getDocs(collection(database.admin, 'posts'))).docs.map((d) => d.id)).toEqual(['p1', 'p2']);
+  });
+
+  test('a page of a large collection is read in the order kept on the device, without loading the rest', async () => {
+    const at = (seconds: number) => `{"created_at":{"$ts":[${seconds},0]}}`;
+    await device.write(
+      [1, 2, 3, 4].map((n) => ({
+        area: 'documents' as const,
+        key: `users/u1/notifications/n${n}`,
+        text: at(n),
+      })),
+    );
+    device.damage('documents', 'users/u1/notifications/n1', 'illisible');
+    const database = createEmbeddedDatabase({ controls: createControls(), store: device, log });
+    const newest = (cursor: QueryConstraint[] = []) =>
+      getDocs(
+        query(
+          collection(database.admin, 'users/u1/notifications'),
+          orderBy('created_at', 'desc'),
+          limit(2),
+          ...cursor,
+        ),
+      );
+    // Moved to the top by a commit since the device was opened.
+    await setDoc(doc(database.admin, 'users/u1/notifications/n2'), { created_at: new Timestamp(9, 0) });
+    const page = await newest();
+    expect(page.docs.map((d) => d.id)).toEqual(['n2', 'n4']);
+    // The oldest record, damaged, is read only with the page that holds it, and set aside alone.
+    expect(log).not.toHaveBeenCalled();
+    expect((await newest([startAfter(page.docs[1])])).docs.map((d) => d.id)).toEqual(['n3']);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Enregistrement illisible documents/users/u1/notifications/n1'),
+    );
+    expect((await getDocs(collection(database.admin, 'users/u1/notifications'))).size).toBe(3);
   });
 
   test('the old single-value saves are brought over, what can be read of them is kept, then they are removed', async () => {

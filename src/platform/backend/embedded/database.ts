@@ -257,7 +257,8 @@ class Engine {
     const run = this.commits.then(async () => {
       const records = await this.store!.readOrdered(range);
       await this.accept(records);
-      const found = records.flatMap(([path]) => {
+      // Checked again on the documents as they are: a key left by a record damaged on disk proves nothing.
+      const found = [...new Set(records.map(([path]) => path))].flatMap((path) => {
         const fields = this.stored(path)?.fields;
         return fields ? [{ id: idOf(path), fields }] : [];
       });

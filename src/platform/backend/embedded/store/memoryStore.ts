@@ -131,7 +131,10 @@ export function createMemoryStore(
     },
 
     damage(name, key, text) {
-      setRecord(name, key, text);
+      // Only the record's bytes: its order keys stay as they were written.
+      const records = area(name);
+      used += recordSize(key, text) - recordSize(key, records.get(key));
+      records.set(key, text);
     },
 
     hold() {
