@@ -127,7 +127,7 @@ class Engine {
   private readonly known = new Set<string>();
   private readonly collectionLoads = new Map<string, Promise<void>>();
   private readonly docLoads = new Map<string, Promise<void>>();
-  /** Commits run one after another: each is written to the device before the next one is staged. */
+  /** Commits run one after another (each on the device before the next is staged), pages read from it in turn. */
   private commits: Promise<unknown> = Promise.resolve();
   readonly controls: BackendControls;
   readonly policy: (request: AccessRequest) => boolean;
@@ -254,7 +254,7 @@ class Engine {
       return this.query(query);
     }
     // In turn with commits, so that the device's order and the documents in memory agree.
-    const run = this.commits.then(async () => {
+    return this.inTurn(async () => {
       const records = await this.store!.readOrdered(range);
       await this.accept(records);
       // Checked again on the documents as they are: a key left by a record damaged on disk proves nothing.
@@ -264,6 +264,11 @@ class Engine {
       });
       return runQuery(found, query);
     });
+  }
+
+  /** Runs `work` after every commit asked for so far, and before those asked for later. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.commits.then(work);
     this.commits = run.catch(() => undefined);
     return run;
   }
@@ -347,9 +352,7 @@ class Engine {
    * refuses leaves nothing changed.
    */
   commit(writes: readonly Write[], member: Member, reads?: ReadonlyMap<string, number>): Promise<void> {
-    const run = this.commits.then(() => this.commitNow(writes, member, reads));
-    this.commits = run.catch(() => undefined);
-    return run;
+    return this.inTurn(() => this.commitNow(writes, member, reads));
   }
 
   private async commitNow(
