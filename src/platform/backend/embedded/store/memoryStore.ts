@@ -64,7 +64,6 @@ export function createMemoryStore(
     used += recordSize(key, text ?? undefined) - recordSize(key, records.get(key));
     if (text === null) records.delete(key);
     else records.set(key, text);
-    if (name === 'documents') index(key, text);
   };
 
   const store: MemoryStore = {
@@ -95,7 +94,10 @@ export function createMemoryStore(
       for (const { area: name, key, text } of writes)
         total += recordSize(key, text ?? undefined) - recordSize(key, area(name).get(key));
       if (total > store.quota) throw storageFull('quota');
-      for (const { area: name, key, text } of writes) setRecord(name, key, text);
+      for (const { area: name, key, text } of writes) {
+        setRecord(name, key, text);
+        if (name === 'documents') index(key, text);
+      }
     },
 
     async hasObject(path) {
@@ -132,9 +134,7 @@ export function createMemoryStore(
 
     damage(name, key, text) {
       // Only the record's bytes: its order keys stay as they were written.
-      const records = area(name);
-      used += recordSize(key, text) - recordSize(key, records.get(key));
-      records.set(key, text);
+      setRecord(name, key, text);
     },
 
     hold() {
