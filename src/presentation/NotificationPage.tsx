@@ -19,6 +19,7 @@ import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
 import { _timeAgo } from './kit/formatters';
+import { countText } from './kit/plural';
 import { IconContainer } from './kit/IconContainer';
 import { EmptyNotificationView, NotificationError } from './kit/listStates';
 
@@ -39,7 +40,7 @@ function _boostsText(notification: AppNotification): string | null {
   const rewarded =
     notification.type === NotificationType.utile || notification.type === NotificationType.replyUtile;
   if (!rewarded || earned === null) return null;
-  return `+${earned} boost${earned > 1 ? 's' : ''} gagnés`;
+  return `+${countText(earned, 'boost gagné', 'boosts gagnés')}`;
 }
 
 function NotificationTile({ notification }: { notification: AppNotification }) {
