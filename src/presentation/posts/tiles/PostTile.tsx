@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { POST_TEXT_MAX, shownText } from '../../../core/constants/limits';
 import type { LPost } from '../../../data/models/post';
 import type { DocumentData } from '../../../platform/backend/firestore';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
@@ -112,7 +113,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
       <View style={styles.body}>
         {author ? <AuthorRow author={author} /> : null}
         <Text numberOfLines={6} ellipsizeMode="tail" style={styles.text}>
-          {post.text}
+          {shownText(post.text, POST_TEXT_MAX)}
         </Text>
         <View style={styles.counts}>
           <MaterialIcons name="chat-bubble-outline" size={14} color={colors.grey} />
