@@ -9,6 +9,9 @@ export const COMMENT_MAX = 1000;
 export const NAME_MAX = 50;
 /** Longest link of a post. */
 export const LINK_MAX = 2048;
+/** Whether a post's link is a web address (http or https, any letter case): the only links the app opens. */
+export const isWebLink = (link: string): boolean => /^https?:\/\//i.test(link);
+
 /** Members reached per boost spent. */
 export const TOKENS_PER_REACH = 2;
 
