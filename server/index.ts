@@ -76,7 +76,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     await resumeCleanups(db, deletePhoto);
   });
 
-  host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request));
+  host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request, host.now()));
   host.onCall('createStripeCheckout', (request) =>
     createStripeCheckout(host, config.prices, appLinkBase, request),
   );

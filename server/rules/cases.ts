@@ -1,7 +1,13 @@
 // What members may and may not do, as one table run against the embedded backend's policy and against
 // firestore.rules in the Firestore emulator. Every case starts from the same stored documents, and a refused case
 // must leave every document as it was. A member signs in as {uid}@velbora.test.
-import { COMMENT_MAX, NAME_MAX, POST_TEXT_MAX } from '../../src/core/constants/limits';
+import {
+  COMMENT_MAX,
+  NAME_MAX,
+  POST_TEXT_MAX,
+  TARGETING_DOMAINS_MAX,
+  TARGETING_TAGS_MAX,
+} from '../../src/core/constants/limits';
 import {
   type DocumentData,
   deleteField,
@@ -85,6 +91,8 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Alice's deleted post p8, and p7, delivered before post ids were kept.
   'post_ids/p8': { user_id: 'alice' },
   'post_deliveries/p7': { count: 2 },
+  'targeting_keys/alice': { keys: ['d:Tech'], spot: 0.5 },
+  'audience_calls/alice': { window_start: at, count: 20 },
   'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
@@ -107,6 +115,7 @@ const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimesta
 const farFuture = new Timestamp(32_503_680_000, 0);
 const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
 const long = (size: number) => 'a'.repeat(size);
+const names = (size: number, prefix = 'Sujet') => Array.from({ length: size }, (_, i) => `${prefix} ${i}`);
 
 /** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
 const publish = (
@@ -224,6 +233,27 @@ export const ruleCases: readonly RuleCase[] = [
     { update: 'users/bob', data: { persona: { domains: [], tags: [], role: 'Experte' } } },
     false,
   ),
+  ...(
+    [
+      ['at the caps', TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, true],
+      ['with a domain too many', TARGETING_DOMAINS_MAX + 1, 0, false],
+      ['with a tag too many', 0, TARGETING_TAGS_MAX + 1, false],
+      ['with 3000 domains and tags', 3000, 3000, false],
+    ] as const
+  ).flatMap(([what, domains, tags, allowed]) => [
+    c(
+      `a member saves a persona ${what}`,
+      'bob',
+      { update: 'users/bob', data: { persona: { domains: names(domains), tags: names(tags, 'Tag') } } },
+      allowed,
+    ),
+    c(
+      `a member publishes a post targeted ${what}`,
+      'alice',
+      publish('p3', { info: { ...info(1), domains: names(domains), tags: names(tags, 'Tag') } }),
+      allowed,
+    ),
+  ]),
   c('a member stores their push token', 'bob', { update: 'users/bob', data: { fcm_token: 'token-b' } }, true),
   c(
     'a member removes their push token',
@@ -680,6 +710,17 @@ export const ruleCases: readonly RuleCase[] = [
   ),
   c('a member lists who a post reached', 'alice', { list: 'post_deliveries/p1/members' }, false),
   c('a member cancels a pending cleanup', 'alice', { delete: 'post_cleanups/p1' }, false),
+  c('a member reads their targeting keys', 'alice', { get: 'targeting_keys/alice' }, false),
+  c('a member lists the targeting keys', 'alice', { list: 'targeting_keys' }, false),
+  c(
+    'a member writes their targeting keys',
+    'alice',
+    { set: 'targeting_keys/alice', data: { keys: ['d:Tech'], spot: 0 } },
+    false,
+  ),
+  c('a member reads their audience-call window', 'alice', { get: 'audience_calls/alice' }, false),
+  c('a member resets their audience-call window', 'alice', { delete: 'audience_calls/alice' }, false),
+
   c(
     'a member records a push as sent',
     'alice',

@@ -6,6 +6,8 @@ import {
   LINK_MAX,
   NAME_MAX,
   POST_TEXT_MAX,
+  TARGETING_DOMAINS_MAX,
+  TARGETING_TAGS_MAX,
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
 import { Timestamp } from '../firestore';
@@ -90,13 +92,21 @@ function paidForNewPost(r: AccessRequest): boolean {
   );
 }
 
+/** Domains and tags as lists within the targeting caps: a persona's, or a post's. */
+function validTargeting(fields: Fields): boolean {
+  const { domains, tags } = fields;
+  return (
+    Array.isArray(domains) &&
+    Array.isArray(tags) &&
+    domains.length <= TARGETING_DOMAINS_MAX &&
+    tags.length <= TARGETING_TAGS_MAX
+  );
+}
+
 function validPersona(persona: Value | undefined): boolean {
   return (
     persona === undefined ||
-    (isFields(persona) &&
-      hasOnly(persona, ['domains', 'tags']) &&
-      Array.isArray(persona.domains) &&
-      Array.isArray(persona.tags))
+    (isFields(persona) && hasOnly(persona, ['domains', 'tags']) && validTargeting(persona))
   );
 }
 
@@ -130,10 +140,9 @@ const infoKeys = ['domains', 'tags', 'min_users_to_reach', 'max_users_to_reach',
 
 function validInfo(info: Value | undefined): boolean {
   if (!isFields(info) || !hasOnly(info, infoKeys)) return false;
-  const { domains, tags, tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
+  const { tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
   return (
-    Array.isArray(domains) &&
-    Array.isArray(tags) &&
+    validTargeting(info) &&
     isInt(spent) &&
     isInt(min) &&
     isInt(max) &&
