@@ -9,12 +9,16 @@ export const COMMENT_MAX = 1000;
 export const NAME_MAX = 50;
 /** Longest link of a post. */
 export const LINK_MAX = 2048;
+/** Whether a post's link is a web address (http or https, any letter case): the only links the app opens. */
+export const isWebLink = (link: string): boolean => /^https?:\/\//i.test(link);
+
 /**
  * Most domains and tags one persona or one post's targeting lists: the vocabulary is far smaller, and together
  * they stay within the 30 values one database query may look for.
  */
 export const TARGETING_DOMAINS_MAX = 10;
 export const TARGETING_TAGS_MAX = 20;
+
 /** Members reached per boost spent. */
 export const TOKENS_PER_REACH = 2;
 

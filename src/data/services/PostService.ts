@@ -114,6 +114,17 @@ export class PostService {
     }
   }
 
+  /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */
+  watchFeedFilled(ownerId: string, onEntry: () => void, onError: (error: Error) => void): Unsubscribe {
+    return onSnapshot(
+      query(collection(this.db, 'users', ownerId, 'feed'), limit(1)),
+      (snapshot) => {
+        if (!snapshot.empty) onEntry();
+      },
+      onError,
+    );
+  }
+
   fetchMyPostsPaged(authorId: string, cursor?: unknown): Promise<PostPage<UserPost>> {
     return logAndRaise(
       'Erreur fetchMyPostsPaged: ',

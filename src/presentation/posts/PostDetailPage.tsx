@@ -12,7 +12,7 @@ import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames } from './tiles/authors';
+import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
 import { CustomTextField } from '../kit/CustomTextField';
 import { _timeAgo } from '../kit/formatters';
@@ -34,7 +34,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const isMounted = useIsMounted();
   const repository = useWatch(postRepositoryProvider);
   const controller = useTextController();
-  const [authors] = useState(() => new AuthorNames());
+  const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   // Live: others' comments and useful marks show as they are written.
   const { entries: comments, loading } = useLiveEntries(
     post.id,
