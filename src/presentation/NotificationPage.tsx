@@ -3,6 +3,7 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { POST_TEXT_MAX, shownText } from '../core/constants/limits';
 import { notificationPhrases } from '../core/constants/notificationPhrases';
 import { type AppNotification, NotificationType } from '../data/models/notification';
 import {
@@ -70,7 +71,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
         <Text style={[styles.title, !notification.isRead && styles.unread]}>{_titleText(notification)}</Text>
         {notification.postTitle ? (
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.postTitle}>
-            {notification.postTitle}
+            {shownText(notification.postTitle, POST_TEXT_MAX)}
           </Text>
         ) : null}
         {boosts !== null ? (
