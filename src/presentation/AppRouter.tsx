@@ -1,6 +1,6 @@
 // The route table: which screen each route name opens, and the navigator that hosts them.
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 
 import type { LPost } from '../data/models/post';
 import { AuthGate } from './AuthGate';
@@ -8,6 +8,7 @@ import { CreateAccountPage } from './CreateAccountPage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { LoadingView, NotFoundPage } from './kit/pageStates';
 import {
+  BuyBoostsPage,
   CreatePost,
   CreatePostPage2,
   HomeScreen,
@@ -22,10 +23,10 @@ import { argumentOf, openWhenSignedIn, resetTo } from './navigation';
 import {
   needsMember,
   notFoundScreen,
-  plainPageScreen,
   postDetailScreen,
   resolveRoute,
   routeNames,
+  shopScreen,
   type RouteArgument,
   type RouteName,
   type ScreenName,
@@ -73,9 +74,8 @@ export function PostDetailScreen({ route }: NativeStackScreenProps<StackParams, 
   return <PostLinkScreen key={route.params.id} id={route.params.id} post={post} />;
 }
 
-export function PlainPageScreen({ route }: ScreenProps) {
-  const { page: Page, props } = argumentOf(route.params) as { page: ComponentType<object>; props: object };
-  return <Page {...props} />;
+export function ShopScreen() {
+  return <BuyBoostsPage />;
 }
 
 /**
@@ -121,7 +121,7 @@ export function AppNavigator() {
         ))}
       <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
       <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
-      <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
+      <Stack.Screen name={shopScreen} component={ShopScreen} />
     </Stack.Navigator>
   );
 }

@@ -8,13 +8,11 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-
 import type { LPost } from '../data/models/post';
 import {
-  plainPageScreen,
   postDetailScreen,
   resolveRoute,
+  shopScreen,
   type RouteArgs,
   type ScreenName,
   type StackParams,
@@ -80,9 +78,9 @@ export function resetTo<N extends string>(name: N, ...args: RouteArgs<N>): Promi
   return open('reset', route.screen, route.argument);
 }
 
-/** Pushes a page that has no route name (post detail, boost shop). */
-export function openPage<P extends object>(page: ComponentType<P>, props: P): Promise<unknown> {
-  return open('push', plainPageScreen, { page, props });
+/** Opens the boost shop, which has no route name. */
+export function openShop(): Promise<unknown> {
+  return open('push', shopScreen, undefined);
 }
 
 /** Opens a post's page (its address names the post). */

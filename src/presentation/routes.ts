@@ -39,13 +39,17 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 
 /**
  * Screens that are no route name: the not-found page, a post's detail page (opened from a card, a notification
- * or the post's address) and pages pushed without a name.
+ * or the post's address) and the boost shop.
  */
 export const notFoundScreen = '#not-found';
 export const postDetailScreen = '#post';
-export const plainPageScreen = '#page';
+export const shopScreen = '#shop';
 
-export type ScreenName = RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof plainPageScreen;
+export type ScreenName = RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof shopScreen;
+
+/** The tabs of the home screen, in the bar's order; each has an address of its own under the home screen's. */
+export const homeTabs = ['feed', 'my-posts', 'notifications', 'profile'] as const;
+export type HomeTab = (typeof homeTabs)[number];
 
 /**
  * Pages opened in the app are given the id of their navigation entry, which holds their argument and their
@@ -64,17 +68,17 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/form_register',
   '/onboarding_loading',
   postDetailScreen,
+  shopScreen,
 ]);
 
 export const needsMember = (screen: string): boolean => memberScreens.has(screen);
 
 /**
  * What an address opens when its page needs an argument it cannot carry (after a reload, or a link from
- * outside): step 2 of post creation starts over at step 1; a page pushed without a name is left out.
+ * outside): step 2 of post creation starts over at step 1.
  */
-export const withoutArgument: Partial<Record<ScreenName, ScreenName | null>> = {
+export const withoutArgument: Partial<Record<ScreenName, ScreenName>> = {
   '/createPost/boost': '/createPost',
-  [plainPageScreen]: null,
 };
 
 /** The arguments a call with route name N takes: typed for the table's names, anything for others. */
