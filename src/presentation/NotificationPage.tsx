@@ -3,7 +3,7 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { notificationPhrases } from '../core/constants/notificationPhrases';
+import { notificationPhrase } from '../core/constants/notificationPhrases';
 import { type AppNotification, NotificationType } from '../data/models/notification';
 import {
   notificationsStreamProvider,
@@ -30,7 +30,7 @@ const icons: Record<NotificationType, IconName> = {
 };
 
 function _titleText(notification: AppNotification): string {
-  return `${notification.actorName} ${notificationPhrases[notification.type]}`;
+  return `${notification.actorName} ${notificationPhrase(notification.type, notification.tokensEarned)}`;
 }
 
 /** The boosts a useful mark earned, or null when the tile shows no pill. */
