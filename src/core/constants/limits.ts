@@ -38,3 +38,18 @@ export function withoutBidiControls(text: string): string {
 export function isCleanText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max && !BIDI_CONTROL.test(value);
 }
+
+/** `text` cut to at most `max` UTF-16 units, never inside an emoji's surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/**
+ * What a screen draws of a stored text: older documents may be far longer than today's limit, and laying out
+ * 100 000 characters freezes the page, so they show cut at the limit with "…".
+ */
+export function shownText(text: string, max: number): string {
+  return text.length <= max ? text : `${cutText(text, max)}…`;
+}
