@@ -1,6 +1,6 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
-import { COMMENT_MAX } from '../../core/constants/limits';
+import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '../../core/constants/limits';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -93,7 +93,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           )}
         </Pressable>
         <View style={styles.body}>
-          <Text style={styles.text}>{post.text}</Text>
+          <Text style={styles.text}>{shownText(post.text, POST_TEXT_MAX)}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (
             <Pressable style={styles.linkRow} onPress={onLink} accessibilityRole="link">

@@ -1,6 +1,6 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { COMMENT_MAX, withoutBidiControls } from '../../../core/constants/limits';
+import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -57,7 +57,7 @@ export function CommentCard({
   const [replySending, setReplySending] = useState(false);
   const [replyText, setReplyText] = useState('');
 
-  const content = textFormOr(comment, 'content', '');
+  const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = commentTimeAgo(comment.created_at);
@@ -261,7 +261,7 @@ function ReplyRow({
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.content}>{textFormOr(reply, 'content', '')}</Text>
+        <Text style={styles.content}>{shownText(textFormOr(reply, 'content', ''), COMMENT_MAX)}</Text>
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { POST_TEXT_MAX, shownText } from '../../../core/constants/limits';
 import type { LPost } from '../../../data/models/post';
 import type { Author } from '../../../data/models/author';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
@@ -87,7 +88,8 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         {post.imageUrl ? (
           <PhotoHeader post={post} link={link} onLink={onLink} />
         ) : (
-          <Pressable disabled={!link} onPress={onLink} accessibilityRole={link ? 'link' : undefined}>
+          // A tap on the header opens the link too; keyboards and screen readers have the link bar for it.
+          <Pressable disabled={!link} onPress={onLink} focusable={false}>
             <PlainPostHeader info={post.info} menuRoom />
           </Pressable>
         )}
@@ -109,7 +111,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
       <View style={styles.body}>
         {author ? <AuthorRow author={author} /> : null}
         <Text numberOfLines={6} ellipsizeMode="tail" style={styles.text}>
-          {post.text}
+          {shownText(post.text, POST_TEXT_MAX)}
         </Text>
         <View style={styles.counts}>
           <MaterialIcons name="chat-bubble-outline" size={14} color={colors.grey} />
@@ -137,7 +139,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
 function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null; onLink: () => void }) {
   const minHeight = post.info ? 100 + (link ? 30 : 0) : 180;
   return (
-    <Pressable disabled={!link} onPress={onLink}>
+    <Pressable disabled={!link} onPress={onLink} focusable={false}>
       <PostPhoto
         uri={post.imageUrl}
         resolveUri={shownPhoto}
