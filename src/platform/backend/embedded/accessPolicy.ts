@@ -317,6 +317,11 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['posts/{postId}/views/{markerId}', markerPolicy],
   ['posts/{postId}/link_clicks/{markerId}', markerPolicy],
   ['posts/{postId}/detail_clicks/{markerId}', markerPolicy],
+  // Kept by the server, read by the post's author.
+  [
+    'useful_rewards/{postId}',
+    { get: (r, p) => r.uid !== null && r.lookUp(`posts/${p.postId}`)?.user_id === r.uid },
+  ],
   ['reports/{reportId}', reportPolicy],
   ['config/{name}', { get: () => true, list: () => true }],
 ];
