@@ -253,6 +253,8 @@ test(
       last_name: julien.last,
       tokens: 50,
       persona: { domains: ['RH'], tags: ['Carrière & CV'] },
+      terms_version: 1,
+      terms_accepted_at: new Date(),
     });
     await setDoc('posts/julien-budget', {
       text: julienPost,
@@ -274,6 +276,7 @@ test(
       await field(a.page, 'Nom').fill(lea.last);
       await field(a.page, 'Email').fill(lea.email);
       await field(a.page, 'Mot de passe').fill(lea.password);
+      await a.page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
       await tap(a.page, 'Créer mon compte');
       await shown(a.page, "Quels sont tes domaines d'expertise ?");
       await tap(a.page, 'Tech');
