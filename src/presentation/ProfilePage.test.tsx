@@ -34,10 +34,10 @@ describe('ProfilePage', () => {
   const exactly = { exact: true, normalizer: (text: string) => text };
 
   it.each([
-    ['a profile', { ...ana, tokens: 1 }, ['A', 'ana Martin', 'ana@example.com', '1 boosts disponibles']],
+    ['a profile', { ...ana, tokens: 1 }, ['A', 'ana Martin', 'ana@example.com', '1 boost disponible']],
     // The joined name of empty names is one space, so the initial is blank rather than "?".
-    ['no profile', null, [' ', '0 boosts disponibles']],
-    ['a profile that cannot be read', { email: ana.email, tokens: 50 }, [' ', '0 boosts disponibles']],
+    ['no profile', null, [' ', '0 boost disponible']],
+    ['a profile that cannot be read', { email: ana.email, tokens: 50 }, [' ', '0 boost disponible']],
   ])('shows the member of %s', async (_, profile, texts) => {
     await showProfile(profile);
     for (const text of texts) expect(screen.getAllByText(text, exactly)[0]).toBeOnTheScreen();
@@ -53,14 +53,13 @@ describe('ProfilePage', () => {
     expect(screen.getByText('100 boosts disponibles')).toBeOnTheScreen();
   });
 
-  it("opens the terms and the privacy pages of the maker's site", async () => {
+  it("opens the terms in the app and the privacy page of the maker's site", async () => {
     const { device } = await showProfile(null);
-    await fireEvent.press(screen.getByText("Conditions d'utilisation"));
     await fireEvent.press(screen.getByText('Politique de confidentialité'));
-    expect(device.linkOpener.opened).toEqual([
-      'https://velbora.fr/cgu',
-      'https://velbora.fr/politique-de-confidentialité',
-    ]);
+    expect(device.linkOpener.opened).toEqual(['https://velbora.fr/politique-de-confidentialité']);
+    await fireEvent.press(screen.getByText("Conditions d'utilisation"));
+    expect(await screen.findByText('3. Contenus interdits')).toBeOnTheScreen();
+    expect(stack()).toEqual(['#test', '/cgu']);
   });
 
   it('opens the boost shop', async () => {

@@ -88,7 +88,8 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         {post.imageUrl ? (
           <PhotoHeader post={post} link={link} onLink={onLink} />
         ) : (
-          <Pressable disabled={!link} onPress={onLink} accessibilityRole={link ? 'link' : undefined}>
+          // A tap on the header opens the link too; keyboards and screen readers have the link bar for it.
+          <Pressable disabled={!link} onPress={onLink} focusable={false}>
             <PlainPostHeader info={post.info} menuRoom />
           </Pressable>
         )}
@@ -138,7 +139,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
 function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null; onLink: () => void }) {
   const minHeight = post.info ? 100 + (link ? 30 : 0) : 180;
   return (
-    <Pressable disabled={!link} onPress={onLink}>
+    <Pressable disabled={!link} onPress={onLink} focusable={false}>
       <PostPhoto
         uri={post.imageUrl}
         resolveUri={shownPhoto}
