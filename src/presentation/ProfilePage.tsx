@@ -15,7 +15,7 @@ import {
   valueOf,
 } from '../providers';
 import { useConfirmDialog } from './kit/ConfirmDialog';
-import { openShop, resetTo } from './navigation';
+import { navigateTo, openShop, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
@@ -109,7 +109,7 @@ export function ProfilePage() {
               key="terms"
               icon="description"
               title="Conditions d'utilisation"
-              onTap={() => openWebsitePage('/cgu')}
+              onTap={() => void navigateTo('/cgu')}
             />,
             <InfoTile
               key="privacy"

@@ -11,6 +11,7 @@ import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
+import { tellIfStorageFull } from '../storageFull';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
@@ -26,6 +27,7 @@ import { useLiveEntries } from './tiles/liveEntries';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
+import { RewardedMarksLeft } from './tiles/RewardedMarksLeft';
 
 export type PostDetailPageProps = { post: LPost };
 
@@ -55,8 +57,10 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     setSending(true);
     try {
       await current.addComment(post.id, text);
-    } catch {
-      if (isMounted()) setSending(false);
+    } catch (e) {
+      if (!isMounted()) return;
+      setSending(false);
+      tellIfStorageFull(e);
       return;
     }
     if (!isMounted()) return;
@@ -143,6 +147,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
             </View>
           ) : null}
           <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
+          {_isPostOwner ? <RewardedMarksLeft post={post} /> : null}
           {loading ? (
             <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
           ) : count === 0 || !comments ? (
