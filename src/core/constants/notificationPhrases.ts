@@ -6,4 +6,6 @@ export const notificationPhrases: Readonly<Record<NotificationType, string>> = {
   [NotificationType.utile]: 'a marqué ton commentaire comme utile · +2 boosts gagnés',
   [NotificationType.reply]: 'a répondu à ton commentaire',
   [NotificationType.replyUtile]: 'a marqué ta réponse comme utile · +2 boosts gagnés',
+  [NotificationType.moderationHidden]: 'a masqué ton contenu en attente de vérification',
+  [NotificationType.moderationRestored]: 'a rétabli ton contenu',
 };
