@@ -4,6 +4,7 @@
 // action and marks it "done", and the hourly job applies those a run left "pending". A hidden or held comment or
 // reply keeps its place but not its text: the text waits in moderation_holds/{key}, which only its author and
 // moderators read. A hidden or held post is read by them only and leaves every feed.
+import { moderationKey } from '../src/data/models/moderation';
 import { NotificationType } from '../src/data/models/notification';
 import {
   addDoc,
@@ -63,9 +64,7 @@ export async function readModerationConfig(db: Firestore): Promise<ModerationCon
 }
 
 /** The queue's and the holds' document id of a target. */
-export function targetKey(t: ModerationTarget): string {
-  return [t.kind, t.postId, t.commentId, t.replyId].filter((part) => part !== undefined).join('_');
-}
+export const targetKey = (t: ModerationTarget): string => moderationKey(t.postId, t.commentId, t.replyId);
 
 function contentPath(t: ModerationTarget): string {
   if (t.kind === 'post') return `posts/${t.postId}`;

@@ -1,5 +1,7 @@
 // Every shared object of the app, as providers of one store. Session-bound providers follow `userProvider`.
 import { AuthRepository } from '../data/repository/AuthRepository';
+import { CommunityRepository } from '../data/repository/CommunityRepository';
+import { CommunityService } from '../data/services/CommunityService';
 import { NotificationRepository } from '../data/repository/NotificationRepository';
 import { PostRepository } from '../data/repository/PostRepository';
 import { UserRepository } from '../data/repository/UserRepository';
@@ -113,6 +115,31 @@ export const unreadCountStreamProvider = owningProvider((get) => {
     (snapshot) => snapshot.size,
   );
 });
+
+export const communityServiceProvider = plainProvider(() => new CommunityService());
+
+export const communityRepositoryProvider = plainProvider((get) => {
+  const id = memberIdOf(get(userProvider.atom));
+  return id ? new CommunityRepository(id, get(communityServiceProvider.atom)) : null;
+});
+
+const noOne: ReadonlySet<string> = new Set();
+
+/** The members the signed-in member blocked, live. */
+export const blockedMembersStreamProvider = owningProvider((get) => {
+  const repository = get(communityRepositoryProvider.atom);
+  if (!repository) return LiveValue.constant(noOne);
+  return LiveValue.ofQuery(
+    query(repository.service.blocksOf(repository.userId)),
+    (snapshot): ReadonlySet<string> => new Set(snapshot.docs.map((d) => d.id)),
+  );
+});
+
+/** Whether the signed-in member holds the moderator right. */
+export const isModeratorProvider = futureProvider(
+  (get) => get(communityRepositoryProvider.atom),
+  async (repository) => (repository ? repository.service.isModerator() : false),
+);
 
 export const pendingDraftProvider = stateProvider<CreatePostDraft | null>(null);
 

@@ -11,6 +11,7 @@ import { LPost } from '../../data/models/post';
 import { PostInfo } from '../../data/models/postInfo';
 import { getBackend } from '../../platform/backend';
 import {
+  communityRepositoryProvider,
   feedControllerProvider,
   postRepositoryProvider,
   read,
@@ -123,7 +124,9 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
     try {
       await publish();
     } catch (e) {
-      if (isMounted()) showSnackBar('Erreur: ' + textForm(e));
+      // A suspended member is told why rather than given the refusal's text.
+      const suspended = await read(store, communityRepositoryProvider)?.refusalMessage(e, false);
+      if (isMounted()) showSnackBar(suspended ?? 'Erreur: ' + textForm(e));
     } finally {
       submittingNow.current = false;
       if (isMounted()) setSubmitting(false);

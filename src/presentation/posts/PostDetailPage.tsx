@@ -6,7 +6,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
-import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
+import {
+  communityRepositoryProvider,
+  postProvider,
+  postRepositoryProvider,
+  read,
+  useAppStore,
+  useWatch,
+} from '../../providers';
 import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
@@ -23,6 +30,8 @@ import { PlainPostHeader } from '../kit/post/PlainPostHeader';
 import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
 import { useLiveEntries } from './tiles/liveEntries';
+import { ModerationNotice, useBlockedMembers, visibleEntries } from './tiles/community';
+import { showSnackBar } from '../snackbar';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
@@ -36,7 +45,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const controller = useTextController();
   const [authors] = useState(() => new AuthorNames());
   // Live: others' comments and useful marks show as they are written.
-  const { entries: comments, loading } = useLiveEntries(
+  const { entries: allComments, loading } = useLiveEntries(
     post.id,
     (observer) => read(store, postProvider).watchComments(post.id, observer),
     authors,
@@ -45,6 +54,14 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
 
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
+  const blocked = useBlockedMembers();
+  const comments = allComments && visibleEntries(allComments, blocked, _currentUserId ?? '');
+
+  /** Tells why the rules refused a comment or a mark: a suspension, or a post the member may not answer. */
+  const _tellRefusal = async (e: unknown, discussing: boolean) => {
+    const refusal = await read(store, communityRepositoryProvider)?.refusalMessage(e, discussing);
+    if (refusal && isMounted()) showSnackBar(refusal);
+  };
   const link = linkOf(post);
 
   const _sendComment = async () => {
@@ -55,8 +72,9 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     setSending(true);
     try {
       await current.addComment(post.id, text);
-    } catch {
+    } catch (e) {
       if (isMounted()) setSending(false);
+      await _tellRefusal(e, true);
       return;
     }
     if (!isMounted()) return;
@@ -67,8 +85,8 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const _markAsUseful = async (commentId: string) => {
     const current = read(store, postRepositoryProvider);
     if (!current) return;
-    // The live list shows the mark; a failure changes nothing.
-    await current.markCommentUseful(post.id, commentId).catch(() => undefined);
+    // The live list shows the mark; a failure changes nothing, and a refusal is told.
+    await current.markCommentUseful(post.id, commentId).catch((e: unknown) => _tellRefusal(e, false));
   };
 
   const onLink = () => openPostLink(store, post);
@@ -93,6 +111,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           )}
         </Pressable>
         <View style={styles.body}>
+          {post.moderation ? <ModerationNotice state={post.moderation} /> : null}
           <Text style={styles.text}>{post.text}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (

@@ -1,10 +1,11 @@
 // What the feed card and the own-post card share: the three-dot menu in the header's corner and the "Voir plus" bar.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../theme';
 import { MaterialIcons } from '../icons';
+import { OptionsMenu } from '../OptionsMenu';
 
 export type PostMenuProps = {
   /** Light over a photo, orange otherwise. */
@@ -14,27 +15,14 @@ export type PostMenuProps = {
 };
 
 export function PostMenu({ onPhoto, entries }: PostMenuProps) {
-  const [open, setOpen] = useState(false);
   return (
     <View style={styles.menu}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            size={18}
-            iconColor={onPhoto ? colors.white : colors.orange}
-            style={[styles.menuButton, onPhoto ? styles.menuOnPhoto : styles.menuPlain]}
-            onPress={() => setOpen(true)}
-            accessibilityLabel="Options du post"
-          />
-        }
-      >
-        <View role="menu" aria-label="Options du post">
-          {entries(() => setOpen(false))}
-        </View>
-      </Menu>
+      <OptionsMenu
+        label="Options du post"
+        iconColor={onPhoto ? colors.white : colors.orange}
+        buttonStyle={[styles.menuButton, onPhoto ? styles.menuOnPhoto : styles.menuPlain]}
+        entries={entries}
+      />
     </View>
   );
 }
