@@ -20,7 +20,7 @@ import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 import type { PostInfo } from '../src/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 import { withoutBlockers } from './blocks';
-import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
+import { findMatchingMembers, matches, personaOf, postInfoOf, withinCaps } from './targeting';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
 function paidReach(info: PostInfo): number {
@@ -87,8 +87,9 @@ export async function deliverNewPost(
   nowMs: number,
 ): Promise<void> {
   const info = postInfoOf(post);
-  // A hidden or held post reaches nobody until a moderator shows it.
-  if (!info || paidReach(info) < 1 || post.moderation !== undefined) return;
+  // A post beyond the targeting caps could only come from behind the rules: it is not delivered. A hidden or
+  // held post reaches nobody until a moderator shows it.
+  if (!info || paidReach(info) < 1 || !withinCaps(info) || post.moderation !== undefined) return;
   if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
   const author = String(post.user_id ?? '');
   const members = await withoutBlockers(db, author, await findMatchingMembers(db, info, author));

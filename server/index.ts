@@ -5,7 +5,13 @@ import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { onBlockWritten, resumeBlockCleanups } from './blocks';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import type { ServerHost } from './host';
-import { cleanUpDeletedPost, expirePosts, resumeCleanups } from './lifetime';
+import {
+  cleanUpDeletedPost,
+  type DeletePhoto,
+  expirePosts,
+  resumeCleanups,
+  sweepLegacyFeeds,
+} from './lifetime';
 import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
@@ -54,7 +60,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const { db } = host;
   const appLinkBase = config.appLinkBase ?? 'velbora://';
 
-  const deletePhoto = (url: string) => host.deletePhoto(url);
+  const deletePhoto: DeletePhoto = (photo) => host.deletePhoto(photo);
   // A post shown again reaches what it had not reached yet, like a new one.
   const restoreDelivery = async (postId: string) => {
     const post = (await getDoc(doc(db, 'posts', postId))).data();
@@ -110,6 +116,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   });
 
   host.onSchedule(schedules.postLifetime.name, schedules.postLifetime.everyMinutes, async () => {
+    await sweepLegacyFeeds(db, host.now());
     await expirePosts(db, host.now());
     await resumeCleanups(db, deletePhoto);
   });
@@ -119,7 +126,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     await resumeModerationActions(db, restoreDelivery);
   });
 
-  host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request));
+  host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request, host.now()));
   host.onCall('createStripeCheckout', (request) =>
     createStripeCheckout(host, config.prices, appLinkBase, request),
   );

@@ -8,7 +8,7 @@ import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
 import {
   appProvidersInvalidatorProvider,
   authRepositoryProvider,
-  communityRepositoryProvider,
+  safetyRepositoryProvider,
   isModeratorProvider,
   read,
   useAppStore,
@@ -23,6 +23,7 @@ import { useConfirmDialog } from './kit/ConfirmDialog';
 import { openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
+import { countText } from './kit/plural';
 import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
 import { BAR_HEIGHT } from './kit/BottomBarApp';
@@ -46,7 +47,7 @@ function Rows({ children }: { children: ReactNode[] }) {
 
 /** "Ton compte est suspendu." with its reason, or null. */
 function useSuspensionMessage(): string | null {
-  const repository = useWatch(communityRepositoryProvider);
+  const repository = useWatch(safetyRepositoryProvider);
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -108,7 +109,7 @@ export function ProfilePage() {
                 </View>
               }
               title="Mes Boosts"
-              subtitle={`${tokens} boosts disponibles`}
+              subtitle={countText(tokens, 'boost disponible', 'boosts disponibles')}
             />,
             <InfoTile
               key="shop"

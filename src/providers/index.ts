@@ -1,11 +1,13 @@
 // Every shared object of the app, as providers of one store. Session-bound providers follow `userProvider`.
 import { AuthRepository } from '../data/repository/AuthRepository';
 import { CommunityRepository } from '../data/repository/CommunityRepository';
-import { CommunityService } from '../data/services/CommunityService';
+import { SafetyRepository } from '../data/repository/SafetyRepository';
+import { SafetyService } from '../data/services/SafetyService';
 import { NotificationRepository } from '../data/repository/NotificationRepository';
 import { PostRepository } from '../data/repository/PostRepository';
 import { UserRepository } from '../data/repository/UserRepository';
 import { AuthService } from '../data/services/AuthService';
+import { CommunityService } from '../data/services/CommunityService';
 import { FcmService } from '../data/services/FcmService';
 import { NotificationService } from '../data/services/NotificationService';
 import { PostService } from '../data/services/PostService';
@@ -78,6 +80,13 @@ export const myPostsControllerProvider = owningProvider((get) => {
   return controller;
 });
 
+export const communityServiceProvider = plainProvider(() => new CommunityService());
+
+/** Built without a member too ("" as their id): other members' names do not depend on who reads them. */
+export const communityRepositoryProvider = plainProvider(
+  (get) => new CommunityRepository(memberIdOf(get(userProvider.atom)), get(communityServiceProvider.atom)),
+);
+
 export const notificationServiceProvider = plainProvider(() => new NotificationService());
 
 export const notificationRepositoryProvider = plainProvider((get) => {
@@ -116,18 +125,19 @@ export const unreadCountStreamProvider = owningProvider((get) => {
   );
 });
 
-export const communityServiceProvider = plainProvider(() => new CommunityService());
+export const safetyServiceProvider = plainProvider(() => new SafetyService());
 
-export const communityRepositoryProvider = plainProvider((get) => {
+/** Blocks, suspension and moderation of the signed-in member. */
+export const safetyRepositoryProvider = plainProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
-  return id ? new CommunityRepository(id, get(communityServiceProvider.atom)) : null;
+  return id ? new SafetyRepository(id, get(safetyServiceProvider.atom)) : null;
 });
 
 const noOne: ReadonlySet<string> = new Set();
 
 /** The members the signed-in member blocked, live. */
 export const blockedMembersStreamProvider = owningProvider((get) => {
-  const repository = get(communityRepositoryProvider.atom);
+  const repository = get(safetyRepositoryProvider.atom);
   if (!repository) return LiveValue.constant(noOne);
   return LiveValue.ofQuery(
     query(repository.service.blocksOf(repository.userId)),
@@ -137,7 +147,7 @@ export const blockedMembersStreamProvider = owningProvider((get) => {
 
 /** Whether the signed-in member holds the moderator right. */
 export const isModeratorProvider = futureProvider(
-  (get) => get(communityRepositoryProvider.atom),
+  (get) => get(safetyRepositoryProvider.atom),
   async (repository) => (repository ? repository.service.isModerator() : false),
 );
 
@@ -164,6 +174,8 @@ export class AppProvidersInvalidator {
       notificationsProvider,
       notificationRepositoryProvider,
       notificationServiceProvider,
+      communityRepositoryProvider,
+      communityServiceProvider,
       myPostsControllerProvider,
       feedControllerProvider,
       postRepositoryProvider,
@@ -187,6 +199,7 @@ export class AppProvidersInvalidator {
     await this.container.get(userProvider.future);
     invalidateTogether(this.container, [
       userProvider.shown,
+      communityRepositoryProvider,
       notificationRepositoryProvider,
       notificationsProvider,
       postRepositoryProvider,

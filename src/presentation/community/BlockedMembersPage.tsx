@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Text } from 'react-native-paper';
 
-import { communityRepositoryProvider, read, useAppStore } from '../../providers';
-import { AuthorNames } from '../posts/tiles/authors';
+import { safetyRepositoryProvider, read, useAppStore } from '../../providers';
+import { AuthorNames, fetchAuthor } from '../posts/tiles/authors';
 import { useBlockedMembers } from '../posts/tiles/community';
 import { goBack } from '../navigation';
 import { showSnackBar } from '../snackbar';
@@ -16,7 +16,7 @@ export function BlockedMembersPage() {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const blocked = [...useBlockedMembers()].sort();
-  const [authors] = useState(() => new AuthorNames());
+  const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   const [, setNamesRead] = useState(0);
   const key = blocked.join(',');
 
@@ -31,7 +31,7 @@ export function BlockedMembersPage() {
   const _unblock = async (uid: string) => {
     const name = authors.nameOf(uid);
     try {
-      await read(store, communityRepositoryProvider)?.unblock(uid);
+      await read(store, safetyRepositoryProvider)?.unblock(uid);
     } catch (e) {
       if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
       return;

@@ -11,14 +11,14 @@ import {
   type ModerationLogEntry,
   type QueueStatus,
 } from '../../data/models/moderation';
-import { communityRepositoryProvider, read, useAppStore } from '../../providers';
+import { safetyRepositoryProvider, read, useAppStore } from '../../providers';
 import { AppDialog } from '../kit/AppDialog';
 import { Button, SizeButton } from '../kit/Button';
 import { useDialogRequest } from '../kit/dialogRequest';
 import { _fmt } from '../kit/formatters';
 import { TitleBar } from '../kit/TitleBar';
 import { goBack } from '../navigation';
-import { AuthorNames } from '../posts/tiles/authors';
+import { AuthorNames, fetchAuthor } from '../posts/tiles/authors';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
 import { useIsMounted } from '../useIsMounted';
@@ -91,14 +91,14 @@ export function ModerationPage() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
   const [terms, setTerms] = useState('');
-  const [authors] = useState(() => new AuthorNames());
+  const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   const { askReason, reasonDialog } = useReasonDialog();
 
   // Read when the page opens and after each action.
   const [loads, setLoads] = useState(0);
   useEffect(() => {
     let shown = true;
-    const repository = read(store, communityRepositoryProvider);
+    const repository = read(store, safetyRepositoryProvider);
     if (!repository) return;
     Promise.all([repository.fetchQueue(), repository.fetchLog(), repository.fetchBlockedTerms()])
       .then(async ([queue, log, blockedTerms]) => {
@@ -116,7 +116,7 @@ export function ModerationPage() {
 
   const _act = async (action: ModerationAction, entry: ModerationEntry) => {
     const reason = await askReason(action);
-    const repository = read(store, communityRepositoryProvider);
+    const repository = read(store, safetyRepositoryProvider);
     if (reason === null || !repository || !isMounted()) return;
     try {
       await repository.act(action, entry.key, reason);
@@ -131,7 +131,7 @@ export function ModerationPage() {
 
   const _saveTerms = async () => {
     try {
-      await read(store, communityRepositoryProvider)?.saveBlockedTerms(terms);
+      await read(store, safetyRepositoryProvider)?.saveBlockedTerms(terms);
     } catch (e) {
       if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
       return;

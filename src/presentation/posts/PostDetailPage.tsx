@@ -1,13 +1,13 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
-import { COMMENT_MAX } from '../../core/constants/limits';
+import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '../../core/constants/limits';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
 import {
-  communityRepositoryProvider,
+  safetyRepositoryProvider,
   postProvider,
   postRepositoryProvider,
   read,
@@ -19,7 +19,7 @@ import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames } from './tiles/authors';
+import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
 import { CustomTextField } from '../kit/CustomTextField';
 import { _timeAgo } from '../kit/formatters';
@@ -43,7 +43,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const isMounted = useIsMounted();
   const repository = useWatch(postRepositoryProvider);
   const controller = useTextController();
-  const [authors] = useState(() => new AuthorNames());
+  const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   // Live: others' comments and useful marks show as they are written.
   const { entries: allComments, loading } = useLiveEntries(
     post.id,
@@ -59,7 +59,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
 
   /** Tells why the rules refused a comment or a mark: a suspension, or a post the member may not answer. */
   const _tellRefusal = async (e: unknown, discussing: boolean) => {
-    const refusal = await read(store, communityRepositoryProvider)?.refusalMessage(e, discussing);
+    const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, discussing);
     if (refusal && isMounted()) showSnackBar(refusal);
   };
   const link = linkOf(post);
@@ -112,7 +112,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
         </Pressable>
         <View style={styles.body}>
           {post.moderation ? <ModerationNotice state={post.moderation} /> : null}
-          <Text style={styles.text}>{post.text}</Text>
+          <Text style={styles.text}>{shownText(post.text, POST_TEXT_MAX)}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (
             <Pressable style={styles.linkRow} onPress={onLink} accessibilityRole="link">

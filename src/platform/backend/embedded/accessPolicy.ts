@@ -3,12 +3,16 @@
 import {
   COMMENT_MAX,
   isCleanText,
+  isWebLink,
   LINK_MAX,
   NAME_MAX,
   POST_TEXT_MAX,
+  TARGETING_DOMAINS_MAX,
+  TARGETING_TAGS_MAX,
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
 import { Timestamp } from '../firestore';
+import { isPostPhotoAddress } from '../photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
 import { type Fields, isFields, type Value, valuesEqual } from './values';
 
@@ -96,13 +100,21 @@ function paidForNewPost(r: AccessRequest): boolean {
   );
 }
 
+/** Domains and tags as lists within the targeting caps: a persona's, or a post's. */
+function validTargeting(fields: Fields): boolean {
+  const { domains, tags } = fields;
+  return (
+    Array.isArray(domains) &&
+    Array.isArray(tags) &&
+    domains.length <= TARGETING_DOMAINS_MAX &&
+    tags.length <= TARGETING_TAGS_MAX
+  );
+}
+
 function validPersona(persona: Value | undefined): boolean {
   return (
     persona === undefined ||
-    (isFields(persona) &&
-      hasOnly(persona, ['domains', 'tags']) &&
-      Array.isArray(persona.domains) &&
-      Array.isArray(persona.tags))
+    (isFields(persona) && hasOnly(persona, ['domains', 'tags']) && validTargeting(persona))
   );
 }
 
@@ -128,7 +140,8 @@ const profilePolicy: Policy = {
 };
 
 // Posts: paid for in the same write (the author's balance goes down by "tokens_spent", which buys at most
-// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used.
+// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used; the photo is
+// the author's own upload and the link a web address.
 const statKeys = ['views', 'comments', 'link_clicks', 'detail_clicks'];
 const markerKeys = ['views', 'link_clicks', 'detail_clicks'];
 const postKeys = ['text', 'image_url', 'link', 'icon', 'created_at', 'user_id', 'info', 'stats'];
@@ -136,10 +149,9 @@ const infoKeys = ['domains', 'tags', 'min_users_to_reach', 'max_users_to_reach',
 
 function validInfo(info: Value | undefined): boolean {
   if (!isFields(info) || !hasOnly(info, infoKeys)) return false;
-  const { domains, tags, tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
+  const { tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
   return (
-    Array.isArray(domains) &&
-    Array.isArray(tags) &&
+    validTargeting(info) &&
     isInt(spent) &&
     isInt(min) &&
     isInt(max) &&
@@ -163,7 +175,8 @@ function validNewPost(r: AccessRequest, postId: string): boolean {
     hasOnly(data, postKeys) &&
     isCleanText(data.text, POST_TEXT_MAX) &&
     isCleanText(data.image_url, LINK_MAX) &&
-    (data.link === undefined || isCleanText(data.link, LINK_MAX)) &&
+    isPostPhotoAddress(data.image_url, r.uid) &&
+    (data.link === undefined || (isCleanText(data.link, LINK_MAX) && isWebLink(data.link))) &&
     isCleanText(data.icon, 100) &&
     isNearNow(r, data.created_at) &&
     validInfo(data.info) &&

@@ -1,15 +1,21 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { COMMENT_MAX, withoutBidiControls } from '../../../core/constants/limits';
+import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
 import type { DiscussionEntry } from '../../../data/models/discussion';
+import type { CommunityRepository } from '../../../data/repository/CommunityRepository';
 import { textFormOr } from '../../../data/models/fields';
-import type { DocumentData } from '../../../platform/backend/firestore';
 import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '../../../data/models/moderation';
-import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
+import {
+  communityRepositoryProvider,
+  postProvider,
+  read,
+  safetyRepositoryProvider,
+  useAppStore,
+} from '../../../providers';
 import { OptionsMenu } from '../../kit/OptionsMenu';
 import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } from './community';
 import { MaterialIcons } from '../../kit/icons';
@@ -21,12 +27,10 @@ import { authorIdOf, type AuthorNames } from './authors';
 import { useLiveEntries } from './liveEntries';
 import { commentTimeAgo } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
-import { writeReport } from './reports';
 import { SendButton } from '../../kit/SendButton';
 
 export type CommentCardProps = {
-  /** The comment document's fields plus "id". */
-  comment: DocumentData;
+  comment: DiscussionEntry;
   authorName: string;
   isPostOwner: boolean;
   onMarkUseful: () => void;
@@ -62,7 +66,7 @@ export function CommentCard({
   const [replySending, setReplySending] = useState(false);
   const [replyText, setReplyText] = useState('');
 
-  const content = textFormOr(comment, 'content', '');
+  const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = commentTimeAgo(comment.created_at);
@@ -79,7 +83,7 @@ export function CommentCard({
       await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
     } catch (e) {
       if (isMounted()) setReplySending(false);
-      const refusal = await read(store, communityRepositoryProvider)?.refusalMessage(e, true);
+      const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
       if (refusal && isMounted()) showSnackBar(refusal);
       return;
     }
@@ -97,13 +101,14 @@ export function CommentCard({
 
   const _report = async (
     texts: { title: string; subtitle: string },
-    fields: DocumentData,
+    write: (repository: CommunityRepository, reason: string) => Promise<void>,
     thanks: string,
   ) => {
     const reason = await showReportDialog(texts);
-    if (reason === null || !isMounted()) return;
+    const repository = read(store, communityRepositoryProvider);
+    if (reason === null || repository.currentUserId === '' || !isMounted()) return;
     try {
-      await writeReport({ ...fields, reason });
+      await write(repository, reason);
     } catch {
       return;
     }
@@ -113,20 +118,14 @@ export function CommentCard({
   const _showReportDialog = () =>
     _report(
       { title: 'Signaler ce commentaire', subtitle: 'Pourquoi signales-tu ce commentaire ?' },
-      { type: 'comment', comment_id: commentId, post_id: postId, reporter_id: currentUserId },
+      (repository, reason) => repository.reportComment(postId, commentId, reason),
       'Commentaire signalé. Merci !',
     );
 
   const _showReplyReportDialog = (replyId: string) =>
     _report(
       { title: 'Signaler cette réponse', subtitle: 'Pourquoi signales-tu cette réponse ?' },
-      {
-        type: 'reply',
-        reply_id: replyId,
-        comment_id: commentId,
-        post_id: postId,
-        reporter_id: currentUserId,
-      },
+      (repository, reason) => repository.reportReply(postId, commentId, replyId, reason),
       'Réponse signalée. Merci !',
     );
 
@@ -244,7 +243,7 @@ function ModeratedContent({
   content,
   boxed = true,
 }: {
-  entry: DocumentData;
+  entry: DiscussionEntry;
   heldKey: string;
   isAuthor: boolean;
   content: string;
@@ -351,7 +350,7 @@ function ReplyRow({
           entry={reply}
           heldKey={heldKey}
           isAuthor={authorId === currentUserId}
-          content={textFormOr(reply, 'content', '')}
+          content={shownText(textFormOr(reply, 'content', ''), COMMENT_MAX)}
           boxed={false}
         />
       </View>

@@ -8,7 +8,7 @@ import type { DiscussionEntry } from '../../../data/models/discussion';
 import { moderationNotice, moderationStateOf, type ModerationState } from '../../../data/models/moderation';
 import {
   blockedMembersStreamProvider,
-  communityRepositoryProvider,
+  safetyRepositoryProvider,
   read,
   useAppStore,
   useObservable,
@@ -46,7 +46,7 @@ export function useBlockMember(): {
         'Tu peux le débloquer depuis ton profil.',
       confirm: 'Bloquer',
     });
-    const repository = read(store, communityRepositoryProvider);
+    const repository = read(store, safetyRepositoryProvider);
     if (!confirmed || !repository) return;
     try {
       await repository.block(uid);
@@ -88,7 +88,7 @@ export function ModerationNotice({
   const [held, setHeld] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
-    const repository = read(store, communityRepositoryProvider);
+    const repository = read(store, safetyRepositoryProvider);
     if (heldKey && repository) {
       repository.fetchHeldText(heldKey).then(
         (text) => shown && setHeld(text),
