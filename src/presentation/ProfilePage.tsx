@@ -20,7 +20,7 @@ import { BuyBoostsPage } from './BuyBoostsPage';
 import { BlockedMembersPage } from './community/BlockedMembersPage';
 import { ModerationPage } from './community/ModerationPage';
 import { useConfirmDialog } from './kit/ConfirmDialog';
-import { openPage, resetTo } from './navigation';
+import { navigateTo, openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
@@ -155,7 +155,7 @@ export function ProfilePage() {
               key="terms"
               icon="description"
               title="Conditions d'utilisation"
-              onTap={() => openWebsitePage('/cgu')}
+              onTap={() => void navigateTo('/cgu')}
             />,
             <InfoTile
               key="privacy"

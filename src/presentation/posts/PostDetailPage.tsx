@@ -18,6 +18,7 @@ import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
+import { tellIfStorageFull } from '../storageFull';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
@@ -35,6 +36,7 @@ import { showSnackBar } from '../snackbar';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
+import { RewardedMarksLeft } from './tiles/RewardedMarksLeft';
 
 export type PostDetailPageProps = { post: LPost };
 
@@ -73,7 +75,9 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     try {
       await current.addComment(post.id, text);
     } catch (e) {
-      if (isMounted()) setSending(false);
+      if (!isMounted()) return;
+      setSending(false);
+      tellIfStorageFull(e);
       await _tellRefusal(e, true);
       return;
     }
@@ -162,6 +166,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
             </View>
           ) : null}
           <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
+          {_isPostOwner ? <RewardedMarksLeft post={post} /> : null}
           {loading ? (
             <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
           ) : count === 0 || !comments ? (

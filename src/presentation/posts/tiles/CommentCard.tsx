@@ -21,11 +21,12 @@ import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } f
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
+import { tellIfStorageFull } from '../../storageFull';
 import { useIsMounted } from '../../useIsMounted';
 import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames } from './authors';
 import { useLiveEntries } from './liveEntries';
-import { commentTimeAgo } from './commentTimeAgo';
+import { entryAge } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
 import { SendButton } from '../../kit/SendButton';
 
@@ -69,7 +70,7 @@ export function CommentCard({
   const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
-  const age = commentTimeAgo(comment.created_at);
+  const age = entryAge(comment);
   const blocked = useBlockedMembers();
   const { askToBlock, blockDialog } = useBlockMember();
   const shownReplies = visibleEntries(replies, blocked, currentUserId);
@@ -82,7 +83,9 @@ export function CommentCard({
     try {
       await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
     } catch (e) {
-      if (isMounted()) setReplySending(false);
+      if (!isMounted()) return;
+      setReplySending(false);
+      tellIfStorageFull(e);
       const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
       if (refusal && isMounted()) showSnackBar(refusal);
       return;
@@ -306,7 +309,7 @@ function ReplyRow({
 }) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
-  const age = commentTimeAgo(reply.created_at);
+  const age = entryAge(reply);
   const useful = reply.is_useful === true;
   return (
     <View style={styles.reply} testID="reply-row">
