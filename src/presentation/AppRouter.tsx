@@ -1,6 +1,6 @@
 // The route table: which screen each route name opens, and the navigator that hosts them.
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import type { LPost } from '../data/models/post';
 import { AuthGate } from './AuthGate';
@@ -24,6 +24,7 @@ import { argumentOf, openWhenSignedIn, resetTo } from './navigation';
 import {
   needsMember,
   notFoundScreen,
+  plainPageScreen,
   postDetailScreen,
   resolveRoute,
   routeNames,
@@ -76,6 +77,11 @@ export function PostDetailScreen({ route }: NativeStackScreenProps<StackParams, 
   return <PostLinkScreen key={route.params.id} id={route.params.id} post={post} />;
 }
 
+export function PlainPageScreen({ route }: ScreenProps) {
+  const { page: Page, props } = argumentOf(route.params) as { page: ComponentType<object>; props: object };
+  return <Page {...props} />;
+}
+
 export function ShopScreen() {
   return <BuyBoostsPage />;
 }
@@ -124,6 +130,7 @@ export function AppNavigator() {
       <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
       <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
       <Stack.Screen name={shopScreen} component={ShopScreen} />
+      <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
     </Stack.Navigator>
   );
 }

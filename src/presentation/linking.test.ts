@@ -25,8 +25,9 @@ describe('the addresses of the pages', () => {
     ['/createPost', ['/', '/createPost']],
     ['/forgot-password', ['/', '/forgot-password']],
     ['/post/p1', ['/', ['#post', { id: 'p1' }]]],
-    // Step 2 cannot be rebuilt without its draft: step 1 starts over.
+    // Step 2 cannot be rebuilt without its draft: step 1 starts over; a page pushed without a name is left out.
     ['/createPost/boost', ['/', '/createPost']],
+    ['/page', ['/']],
     // Entry ids are the app's own: one typed into the address means nothing.
     ['/home?entry=1', ['/', '/home > feed']],
     ['/post/p1?entry=1', ['/', ['#post', { id: 'p1' }]]],

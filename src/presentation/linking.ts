@@ -15,6 +15,7 @@ import { isPaymentReturnLink } from './payment/paymentReturn';
 import {
   homeTabs,
   notFoundScreen,
+  plainPageScreen,
   postDetailScreen,
   routeNames,
   shopScreen,
@@ -35,6 +36,7 @@ const screens = {
   },
   [postDetailScreen]: 'post/:id',
   [shopScreen]: 'boosts',
+  [plainPageScreen]: 'page',
   [notFoundScreen]: '*',
 } as Record<ScreenName, string | { path: string; screens: Record<string, string> }>;
 
@@ -59,8 +61,8 @@ function fromAddress(state: State): State | undefined {
   const routes: Route[] = [];
   for (const route of state.routes.map(withoutEntry)) {
     const name = route.name as ScreenName;
-    const fallback = withoutArgument[name] ?? name;
-    routes.push(fallback === name ? route : { name: fallback });
+    const fallback = name in withoutArgument ? withoutArgument[name] : name;
+    if (fallback) routes.push(fallback === name ? route : { name: fallback });
   }
   return routes.length ? { ...state, routes, index: routes.length - 1 } : undefined;
 }

@@ -8,8 +8,11 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
 import type { LPost } from '../data/models/post';
 import {
+  plainPageScreen,
   postDetailScreen,
   resolveRoute,
   shopScreen,
@@ -76,6 +79,11 @@ export function replaceWith<N extends string>(name: N, ...args: RouteArgs<N>): P
 export function resetTo<N extends string>(name: N, ...args: RouteArgs<N>): Promise<unknown> {
   const route = resolveRoute(name, args[0]);
   return open('reset', route.screen, route.argument);
+}
+
+/** Pushes a page that has no route name nor address of its own. */
+export function openPage<P extends object>(page: ComponentType<P>, props: P): Promise<unknown> {
+  return open('push', plainPageScreen, { page, props });
 }
 
 /** Opens the boost shop, which has no route name. */

@@ -40,13 +40,15 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 
 /**
  * Screens that are no route name: the not-found page, a post's detail page (opened from a card, a notification
- * or the post's address) and the boost shop.
+ * or the post's address), the boost shop and pages pushed without a name.
  */
 export const notFoundScreen = '#not-found';
 export const postDetailScreen = '#post';
 export const shopScreen = '#shop';
+export const plainPageScreen = '#page';
 
-export type ScreenName = RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof shopScreen;
+export type ScreenName =
+  RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof shopScreen | typeof plainPageScreen;
 
 /** The tabs of the home screen, in the bar's order; each has an address of its own under the home screen's. */
 export const homeTabs = ['feed', 'my-posts', 'notifications', 'profile'] as const;
@@ -76,10 +78,11 @@ export const needsMember = (screen: string): boolean => memberScreens.has(screen
 
 /**
  * What an address opens when its page needs an argument it cannot carry (after a reload, or a link from
- * outside): step 2 of post creation starts over at step 1.
+ * outside): step 2 of post creation starts over at step 1; a page pushed without a name is left out.
  */
-export const withoutArgument: Partial<Record<ScreenName, ScreenName>> = {
+export const withoutArgument: Partial<Record<ScreenName, ScreenName | null>> = {
   '/createPost/boost': '/createPost',
+  [plainPageScreen]: null,
 };
 
 /** The arguments a call with route name N takes: typed for the table's names, anything for others. */
