@@ -42,10 +42,10 @@ export interface DeviceStore {
   clear(): Promise<void>;
 }
 
+export const STORAGE_FULL_MESSAGE =
+  "Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.";
+
 export function storageFull(cause?: unknown): BackendError {
   const detail = cause === undefined ? '' : ` (${String(cause)})`;
-  return new BackendError(
-    'resource-exhausted',
-    `Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.${detail}`,
-  );
+  return new BackendError('resource-exhausted', `${STORAGE_FULL_MESSAGE}${detail}`);
 }
