@@ -1,6 +1,7 @@
 // The store of a device whose storage cannot be opened (a private window that refuses it): nothing was kept, and
 // nothing can be. The app still starts; each write fails with the full-device message.
-import { type DeviceStore, storageFull } from './deviceStore';
+import { storageFull } from '../../errors';
+import type { DeviceStore } from './deviceStore';
 
 export function unavailableStore(cause: unknown): DeviceStore {
   const refuse = async (): Promise<never> => {

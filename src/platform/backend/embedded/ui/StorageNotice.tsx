@@ -5,17 +5,16 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { backendStarted } from '../..';
-import { isBackendError } from '../../errors';
-import { STORAGE_FULL_MESSAGE } from '../store/deviceStore';
+import { storageFullMessage } from '../../errors';
 import { componentStyles } from '../../../../presentation/theme';
 
 export function StorageNotice() {
-  const [shown, setShown] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
     let mounted = true;
     backendStarted().catch((e: unknown) => {
-      if (mounted && isBackendError(e) && e.code === 'resource-exhausted') setShown(true);
+      if (mounted) setMessage(storageFullMessage(e));
     });
     return () => {
       mounted = false;
@@ -23,8 +22,8 @@ export function StorageNotice() {
   }, []);
 
   return (
-    <Snackbar visible={shown} onDismiss={() => setShown(false)} style={styles.snackBar}>
-      {STORAGE_FULL_MESSAGE}
+    <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} style={styles.snackBar}>
+      {message}
     </Snackbar>
   );
 }
