@@ -10,6 +10,7 @@ import { type BackendControls, createControls } from './controls';
 import { createEmbeddedDatabase } from './database';
 import { type CallableHandler, createEmbeddedFunctions, type EmbeddedFunctions } from './functions';
 import { createEmbeddedMessaging, type EmbeddedMessaging } from './messaging';
+import { createServerRunner } from './runner';
 import { ensureDemoAccounts, seedIfEmpty } from './seed';
 import { createEmbeddedObjectStore } from './storage';
 import { openDeviceStore } from './store/defaultStore';
@@ -31,6 +32,8 @@ export interface EmbeddedBackendOptions {
   readonly seed?: boolean;
   /** Runs the server's scheduled jobs at start and on their timers (default true; tests run them by hand). */
   readonly schedules?: boolean;
+  /** Wait before a failed trigger's next try, by failures so far (1 s doubling to 5 min unless given). */
+  readonly retryDelayMs?: (failures: number) => number;
   /** bcrypt cost of password hashes; tests lower it. */
   readonly hashRounds?: number;
   readonly controls?: BackendControls;
@@ -50,11 +53,11 @@ export interface EmbeddedBackend extends BackendClients {
   readonly admin: Firestore;
   /** The test checkout sessions and their payment sheet actions. */
   readonly checkout: CheckoutDesk;
-  /** Resolves once no trigger, listener delivery or push is pending. */
+  /** Resolves once no trigger (its retries included), job, listener delivery or push is pending. */
   settle(): Promise<void>;
   /** Runs the server's scheduled job `name` now, as its timer would. */
   runSchedule(name: string): Promise<void>;
-  /** Stops the scheduled jobs' timers. */
+  /** Stops the scheduled jobs' timers and the triggers' retries (their events stay for the next start). */
   close(): void;
 }
 
@@ -69,7 +72,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
         return 0;
       })
     : 0;
-  const database = createEmbeddedDatabase({ controls, store, log });
+  const runner = createServerRunner({ store, log, retryDelayMs: options.retryDelayMs });
+  const database = createEmbeddedDatabase({ controls, store, log, runner });
   const [auth, messaging] = await Promise.all([
     createEmbeddedAuth({ controls, store, hashRounds: options.hashRounds, log }),
     createEmbeddedMessaging({ controls, store, log }),
@@ -78,28 +82,18 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const storage = createEmbeddedObjectStore({ controls, store, currentUid });
   const functions = createEmbeddedFunctions(controls, currentUid);
   const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
-  const jobs = new Map<string, { everyMinutes: number; run: () => Promise<void> }>();
-  const timers: ReturnType<typeof setInterval>[] = [];
-  const runningJobs = new Set<Promise<void>>();
-  // A job that fails is told and tried again on its next turn; settle() waits for the jobs under way.
-  const runJob = (name: string) => {
-    const run = Promise.resolve(jobs.get(name)?.run())
-      .catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`))
-      .finally(() => runningJobs.delete(run));
-    runningJobs.add(run);
-  };
 
   const host: ServerHost = {
     db: database.admin,
     onDocumentWritten(pattern, handler) {
-      database.onDocumentWritten(pattern, handler);
+      runner.onDocumentWritten(pattern, handler);
     },
     onCall(name, handler) {
       // The registry holds handlers of any request type; each handler reads its own request's fields.
       functions.register(name, handler as CallableHandler);
     },
     onSchedule(name, everyMinutes, run) {
-      jobs.set(name, { everyMinutes, run });
+      runner.addJob(name, everyMinutes, run);
     },
     now: () => controls.now(),
     deletePhoto: (url) => storage.deleteByUrl(url),
@@ -109,8 +103,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const server = registerServer(host, { prices: options.prices });
 
   const settle = async () => {
-    while (runningJobs.size > 0) await Promise.all([...runningJobs]);
-    await database.settle();
+    await runner.settle();
     await messaging.settle();
   };
 
@@ -123,12 +116,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   // Profiles saved by the version before this store have no public part yet.
   if (migrated > 0) await backfillPublicProfiles(database.admin);
 
-  if (options.schedules ?? true) {
-    for (const [name, { everyMinutes }] of jobs) {
-      runJob(name);
-      timers.push(setInterval(() => runJob(name), everyMinutes * 60_000));
-    }
-  }
+  // The server work a reload or a kill cut short, then the scheduled jobs.
+  await runner.start({ jobs: options.schedules ?? true });
 
   return {
     auth,
@@ -144,13 +133,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     admin: database.admin,
     checkout,
     settle,
-    runSchedule: async (name) => {
-      const job = jobs.get(name);
-      if (!job) throw new Error(`Aucune tâche planifiée ${name}`);
-      await job.run();
-    },
-    close: () => {
-      for (const timer of timers.splice(0)) clearInterval(timer);
-    },
+    runSchedule: (name) => runner.runJob(name),
+    close: () => runner.close(),
   };
 }
