@@ -1,6 +1,7 @@
 // The "getMatchingUsersCount" callable: how many members a targeting reaches, and how many boosts that may take.
-import { TOKENS_PER_REACH } from '../src/core/constants/limits';
-import type { Firestore } from '../src/platform/backend/firestore';
+import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, TOKENS_PER_REACH } from '../src/core/constants/limits';
+import { BackendError } from '../src/platform/backend/errors';
+import { doc, type Firestore, runTransaction, Timestamp } from '../src/platform/backend/firestore';
 import { requireUid, textList } from './callables';
 import type { CallableRequest } from './host';
 import { findMatchingMembers } from './targeting';
@@ -12,12 +13,46 @@ export interface MatchingUsersCount {
   readonly maxTokens: number;
 }
 
+/**
+ * Calls a member may make per window. Step 2 asks once per opening and per retry: 20 a minute is far more than a
+ * person makes, and bounds what a script can make the database read.
+ */
+export const AUDIENCE_CALLS_PER_WINDOW = 20;
+export const AUDIENCE_WINDOW_MS = 60_000;
+
+/**
+ * Counts a call in the member's fixed window (audience_calls/{uid}: the window's start and the calls in it), or
+ * refuses it with "resource-exhausted" when the window is full.
+ */
+async function takeAudienceCall(db: Firestore, uid: string, nowMs: number): Promise<void> {
+  const ref = doc(db, 'audience_calls', uid);
+  const windowStart = Timestamp.fromMillis(Math.floor(nowMs / AUDIENCE_WINDOW_MS) * AUDIENCE_WINDOW_MS);
+  const allowed = await runTransaction(db, async (tx) => {
+    const window = await tx.get(ref);
+    const start = window.get('window_start');
+    const count = window.get('count');
+    const used =
+      start instanceof Timestamp && start.isEqual(windowStart) && typeof count === 'number' ? count : 0;
+    if (used >= AUDIENCE_CALLS_PER_WINDOW) return false;
+    tx.set(ref, { window_start: windowStart, count: used + 1 });
+    return true;
+  });
+  if (!allowed) {
+    throw new BackendError('resource-exhausted', 'Trop de demandes, réessaie dans un instant.', 'functions');
+  }
+}
+
 export async function getMatchingUsersCount(
   db: Firestore,
   request: CallableRequest<unknown>,
+  nowMs: number,
 ): Promise<MatchingUsersCount> {
   const uid = requireUid(request);
-  const targeting = { domains: textList(request, 'domains'), tags: textList(request, 'tags') };
+  const targeting = {
+    domains: textList(request, 'domains', TARGETING_DOMAINS_MAX),
+    tags: textList(request, 'tags', TARGETING_TAGS_MAX),
+  };
+  await takeAudienceCall(db, uid, nowMs);
   const matchingCount = (await findMatchingMembers(db, targeting, uid)).length;
   return {
     matchingCount,

@@ -1,8 +1,11 @@
 import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
 import { BackendError } from '../src/platform/backend/errors';
-import type { MatchingUsersCount } from './audience';
+import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
+import { AUDIENCE_CALLS_PER_WINDOW, AUDIENCE_WINDOW_MS, type MatchingUsersCount } from './audience';
 import { type CompletedCheckout, isPermanentCheckoutFailure } from './index';
 import { createTestServer, type TestServer, testPrices } from './testing';
+
+const names = (size: number) => Array.from({ length: size }, (_, i) => `Sujet ${i}`);
 
 describe('getMatchingUsersCount', () => {
   let t: TestServer;
@@ -37,14 +40,14 @@ describe('getMatchingUsersCount', () => {
     expect(await t.call<MatchingUsersCount>('alice', 'getMatchingUsersCount', targeting)).toEqual(answer);
   });
 
-  it('reads personas by the same rule: older single domains, members matching twice, more than 30 values', async () => {
+  it('reads personas by the same rule: older single domains, members matching twice, the most values allowed', async () => {
     await t.addMember('legacy', { persona: { domain: 'Sport', tags: [] } });
     await t.addMember('listFirst', { persona: { domains: [], domain: 'Sport', tags: [] } });
     await t.addMember('badTags', { persona: { domains: ['Sport'], tags: 'Vélo' } });
     await t.addMember('twice', { persona: { domains: ['Sport'], tags: ['Vélo'] } });
-    const many = Array.from({ length: 40 }, (_, i) => `Domaine ${i}`);
-    many[35] = 'Sport';
-    const tags = [...many.slice(0, 31), 'Vélo'];
+    const many = names(TARGETING_DOMAINS_MAX);
+    many[7] = 'Sport';
+    const tags = [...names(TARGETING_TAGS_MAX - 1), 'Vélo'];
     expect(
       await t.call<MatchingUsersCount>('alice', 'getMatchingUsersCount', { domains: many, tags }),
     ).toMatchObject({ matchingCount: 2 });
@@ -54,9 +57,37 @@ describe('getMatchingUsersCount', () => {
     await expect(t.call(null, 'getMatchingUsersCount', { domains: [], tags: [] })).rejects.toMatchObject({
       code: 'unauthenticated',
     });
-    await expect(t.call('alice', 'getMatchingUsersCount', { domains: 'Tech' })).rejects.toMatchObject({
-      code: 'invalid-argument',
-    });
+    for (const targeting of [
+      { domains: 'Tech' },
+      { domains: names(TARGETING_DOMAINS_MAX + 1), tags: [] },
+      { domains: [], tags: names(TARGETING_TAGS_MAX + 1) },
+    ]) {
+      await expect(t.call('alice', 'getMatchingUsersCount', targeting)).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    }
+    expect(
+      await t.call('alice', 'getMatchingUsersCount', {
+        domains: names(TARGETING_DOMAINS_MAX),
+        tags: names(TARGETING_TAGS_MAX),
+      }),
+    ).toMatchObject({ matchingCount: 0 });
+  });
+
+  it('answers each member a fixed number of calls per window, then "resource-exhausted" until the next one', async () => {
+    t.controls.setNow(Date.UTC(2026, 0, 1, 12, 0, 30));
+    const ask = (uid: string) => t.call(uid, 'getMatchingUsersCount', { domains: ['Tech'] });
+    const answers = await Promise.allSettled(
+      Array.from({ length: AUDIENCE_CALLS_PER_WINDOW + 5 }, () => ask('alice')),
+    );
+    const refused = answers.filter((a) => a.status === 'rejected');
+    expect(refused).toHaveLength(5);
+    for (const r of refused)
+      expect((r as PromiseRejectedResult).reason).toMatchObject({ code: 'resource-exhausted' });
+    // Another member has their own window.
+    await expect(ask('carol')).resolves.toMatchObject({ matchingCount: 4 });
+    t.controls.advance(AUDIENCE_WINDOW_MS / 2);
+    await expect(ask('alice')).resolves.toMatchObject({ matchingCount: 3 });
   });
 });
 

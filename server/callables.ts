@@ -18,12 +18,13 @@ export function field(request: CallableRequest<unknown>, key: string): unknown {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
 }
 
-/** A list of texts; missing means empty. */
-export function textList(request: CallableRequest<unknown>, key: string): string[] {
+/** A list of at most `max` texts; missing means empty. */
+export function textList(request: CallableRequest<unknown>, key: string, max: number): string[] {
   const value = field(request, key);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw invalidArgument(`"${key}" doit être une liste de textes`);
   }
+  if (value.length > max) throw invalidArgument(`"${key}" : ${max} au plus`);
   return value;
 }

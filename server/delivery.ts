@@ -19,7 +19,7 @@ import {
 import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 import type { PostInfo } from '../src/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
-import { findMatchingMembers, matches, personaOf, postInfoOf } from './targeting';
+import { findMatchingMembers, matches, personaOf, postInfoOf, withinCaps } from './targeting';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
 function paidReach(info: PostInfo): number {
@@ -90,7 +90,8 @@ export async function deliverNewPost(
   nowMs: number,
 ): Promise<void> {
   const info = postInfoOf(post);
-  if (!info || paidReach(info) < 1) return;
+  // A post beyond the targeting caps could only come from behind the rules: it is not delivered.
+  if (!info || paidReach(info) < 1 || !withinCaps(info)) return;
   if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
   const author = String(post.user_id ?? '');
   const members = await findMatchingMembers(db, info, author);

@@ -1,4 +1,5 @@
 // Who a post is for: a member matches when their persona shares a domain or a tag with the post's targeting.
+import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
 import { PostInfo } from '../src/data/models/postInfo';
 import { UserPersonaPreferences } from '../src/data/models/user';
 import {
@@ -38,6 +39,11 @@ export function personaOf(user: DocumentData): Targeting | null {
 /** A post's targeting block, or null when it has none or it cannot be read. */
 export function postInfoOf(post: DocumentData): PostInfo | null {
   return readMap(post.info, (map) => PostInfo.fromJson(map));
+}
+
+/** Whether a targeting lists no more domains and tags than the app allows; beyond, the server refuses it. */
+export function withinCaps({ domains, tags }: Targeting): boolean {
+  return domains.length <= TARGETING_DOMAINS_MAX && tags.length <= TARGETING_TAGS_MAX;
 }
 
 export function matches(persona: Targeting, targeting: Targeting): boolean {

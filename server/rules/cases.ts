@@ -1,7 +1,13 @@
 // What members may and may not do, as one table run against the embedded backend's policy and against
 // firestore.rules in the Firestore emulator. Every case starts from the same stored documents, and a refused case
 // must leave every document as it was. A member signs in as {uid}@velbora.test.
-import { COMMENT_MAX, NAME_MAX, POST_TEXT_MAX } from '../../src/core/constants/limits';
+import {
+  COMMENT_MAX,
+  NAME_MAX,
+  POST_TEXT_MAX,
+  TARGETING_DOMAINS_MAX,
+  TARGETING_TAGS_MAX,
+} from '../../src/core/constants/limits';
 import {
   type DocumentData,
   deleteField,
@@ -85,11 +91,14 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Alice's deleted post p8, and p7, delivered before post ids were kept.
   'post_ids/p8': { user_id: 'alice' },
   'post_deliveries/p7': { count: 2 },
+  'targeting_keys/alice': { keys: ['d:Tech'], spot: 0.5 },
+  'audience_calls/alice': { window_start: at, count: 20 },
   'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
   'posts/p1/comments/c1/replies/r2': { user_id: 'alice', content: 'Bien vu', created_at: at },
   'posts/p1/views/bob': { created_at: at },
+  'useful_rewards/p1': { writers: ['bob'] },
   'reports/rep1': { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: at },
   'config/algorithm': { domains: ['Tech'], tags: ['React'] },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
@@ -107,6 +116,11 @@ const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimesta
 const farFuture = new Timestamp(32_503_680_000, 0);
 const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
 const long = (size: number) => 'a'.repeat(size);
+const storagePhoto = (name: string) =>
+  `https://firebasestorage.googleapis.com/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
+const emulatorPhoto = (name: string) =>
+  `http://127.0.0.1:9199/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
+const names = (size: number, prefix = 'Sujet') => Array.from({ length: size }, (_, i) => `${prefix} ${i}`);
 
 /** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
 const publish = (
@@ -224,6 +238,27 @@ export const ruleCases: readonly RuleCase[] = [
     { update: 'users/bob', data: { persona: { domains: [], tags: [], role: 'Experte' } } },
     false,
   ),
+  ...(
+    [
+      ['at the caps', TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, true],
+      ['with a domain too many', TARGETING_DOMAINS_MAX + 1, 0, false],
+      ['with a tag too many', 0, TARGETING_TAGS_MAX + 1, false],
+      ['with 3000 domains and tags', 3000, 3000, false],
+    ] as const
+  ).flatMap(([what, domains, tags, allowed]) => [
+    c(
+      `a member saves a persona ${what}`,
+      'bob',
+      { update: 'users/bob', data: { persona: { domains: names(domains), tags: names(tags, 'Tag') } } },
+      allowed,
+    ),
+    c(
+      `a member publishes a post targeted ${what}`,
+      'alice',
+      publish('p3', { info: { ...info(1), domains: names(domains), tags: names(tags, 'Tag') } }),
+      allowed,
+    ),
+  ]),
   c('a member stores their push token', 'bob', { update: 'users/bob', data: { fcm_token: 'token-b' } }, true),
   c(
     'a member removes their push token',
@@ -390,6 +425,39 @@ export const ruleCases: readonly RuleCase[] = [
   ),
   c('a member publishes a post too long', 'alice', publish('p3', { text: long(POST_TEXT_MAX + 1) }), false),
   c('a member publishes a reversing post', 'alice', publish('p3', { text: reversed }), false),
+
+  // Posts: the photo is the author's own upload, the link a web address
+  ...(
+    [
+      ['their own photo', storagePhoto('1740000000000_alice.jpg'), true],
+      ['their own photo on the storage emulator', emulatorPhoto('1740000000000_alice.jpg'), true],
+      ['their own photo in the device store', 'embedded-object:posts/1740000000000_alice.jpg', true],
+      ['another member’s photo', storagePhoto('1740000000000_bob.jpg'), false],
+      ['another member’s photo in the device store', 'embedded-object:posts/1740000000000_bob.jpg', false],
+      ['the photo of a uid that only starts like theirs', storagePhoto('1740000000000_alice2.jpg'), false],
+      ['a photo outside posts/', storagePhoto('1740000000000_alice.jpg').replace('posts', 'avatars'), false],
+      ['a path that climbs out of posts/', storagePhoto('1_alice.jpg%2F..%2F..%2Fusers%2Fbob.jpg'), false],
+      ['a tracking pixel', 'https://tracker.example/pixel.gif?u=alice', false],
+      ['a storage path on another site', 'https://tracker.example/v0/b/x/o/posts%2F1_alice.jpg', false],
+      ['a storage path over plain http', storagePhoto('1_alice.jpg').replace('https:', 'http:'), false],
+      ['an inline picture', 'data:image/svg+xml;base64,PHN2Zz4=', false],
+    ] as const
+  ).map(([what, url, allowed]) =>
+    c(`a member publishes ${what}`, 'alice', publish('p3', { image_url: url }), allowed),
+  ),
+  ...(
+    [
+      ['https://velbora.test/a?b=1', true],
+      ['HTTP://Velbora.test', true],
+      ['javascript:alert(1)', false],
+      ['JavaScript://velbora.test/%0Aalert(1)', false],
+      ['data:text/html,<script>alert(1)</script>', false],
+      ['intent://scan#Intent;scheme=zxing;end', false],
+      ['ftp://velbora.test/a', false],
+    ] as const
+  ).map(([link, allowed]) =>
+    c(`a member publishes the link ${link}`, 'alice', publish('p3', { link }), allowed),
+  ),
 
   // Posts: editing and deleting
   c(
@@ -601,6 +669,17 @@ export const ruleCases: readonly RuleCase[] = [
   c('a member checks their view', 'bob', { get: 'posts/p1/views/bob' }, true),
   c('a member checks another’s view', 'carol', { get: 'posts/p1/views/bob' }, false),
 
+  // Rewards of useful marks: kept by the server
+  c('the post’s author reads what its marks paid', 'alice', { get: 'useful_rewards/p1' }, true),
+  c('another member reads what a post’s marks paid', 'bob', { get: 'useful_rewards/p1' }, false),
+  c(
+    'the post’s author clears what its marks paid',
+    'alice',
+    { set: 'useful_rewards/p1', data: { writers: [] } },
+    false,
+  ),
+  c('a commenter removes their reward record', 'bob', { delete: 'useful_rewards/p1' }, false),
+
   // Reports
   c(
     'a member reports a post',
@@ -679,7 +758,24 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member lists who a post reached', 'alice', { list: 'post_deliveries/p1/members' }, false),
+  c(
+    'a member marks the feed sweep done',
+    'alice',
+    { set: 'server_jobs/legacy_feed_sweep', data: { swept_at: serverTimestamp() } },
+    false,
+  ),
   c('a member cancels a pending cleanup', 'alice', { delete: 'post_cleanups/p1' }, false),
+  c('a member reads their targeting keys', 'alice', { get: 'targeting_keys/alice' }, false),
+  c('a member lists the targeting keys', 'alice', { list: 'targeting_keys' }, false),
+  c(
+    'a member writes their targeting keys',
+    'alice',
+    { set: 'targeting_keys/alice', data: { keys: ['d:Tech'], spot: 0 } },
+    false,
+  ),
+  c('a member reads their audience-call window', 'alice', { get: 'audience_calls/alice' }, false),
+  c('a member resets their audience-call window', 'alice', { delete: 'audience_calls/alice' }, false),
+
   c(
     'a member records a push as sent',
     'alice',

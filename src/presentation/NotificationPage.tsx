@@ -3,7 +3,8 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { notificationPhrases } from '../core/constants/notificationPhrases';
+import { POST_TEXT_MAX, shownText } from '../core/constants/limits';
+import { notificationPhrase } from '../core/constants/notificationPhrases';
 import { type AppNotification, NotificationType } from '../data/models/notification';
 import {
   notificationsStreamProvider,
@@ -19,6 +20,7 @@ import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
 import { _timeAgo } from './kit/formatters';
+import { countText } from './kit/plural';
 import { IconContainer } from './kit/IconContainer';
 import { EmptyNotificationView, NotificationError } from './kit/listStates';
 
@@ -30,7 +32,7 @@ const icons: Record<NotificationType, IconName> = {
 };
 
 function _titleText(notification: AppNotification): string {
-  return `${notification.actorName} ${notificationPhrases[notification.type]}`;
+  return `${notification.actorName} ${notificationPhrase(notification.type, notification.tokensEarned)}`;
 }
 
 /** The boosts a useful mark earned, or null when the tile shows no pill. */
@@ -39,7 +41,7 @@ function _boostsText(notification: AppNotification): string | null {
   const rewarded =
     notification.type === NotificationType.utile || notification.type === NotificationType.replyUtile;
   if (!rewarded || earned === null) return null;
-  return `+${earned} boost${earned > 1 ? 's' : ''} gagnés`;
+  return `+${countText(earned, 'boost gagné', 'boosts gagnés')}`;
 }
 
 function NotificationTile({ notification }: { notification: AppNotification }) {
@@ -69,7 +71,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
         <Text style={[styles.title, !notification.isRead && styles.unread]}>{_titleText(notification)}</Text>
         {notification.postTitle ? (
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.postTitle}>
-            {notification.postTitle}
+            {shownText(notification.postTitle, POST_TEXT_MAX)}
           </Text>
         ) : null}
         {boosts !== null ? (

@@ -34,6 +34,7 @@ import type { LocalImageFile } from '../models/createPostDraft';
 import type { DiscussionEntry } from '../models/discussion';
 import { pageCursor, PostPage } from '../models/page';
 import { LPost, UserPost } from '../models/post';
+import { rewardedWriters } from '../models/usefulRewards';
 import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
@@ -76,6 +77,8 @@ function localIsoString(date: Date): string {
 export class PostService {
   private readonly db: Firestore;
   private readonly storage: ObjectStore;
+  /** The markers this session has sent or is sending, as "member/markers/post". */
+  private readonly sentMarkers = new Set<string>();
 
   constructor({ firestore, storage }: Pick<BackendClients, 'firestore' | 'storage'> = getBackend()) {
     this.db = firestore;
@@ -110,6 +113,17 @@ export class PostService {
     } catch (e) {
       throw new AppException('Erreur lors de la récupération du feed', { cause: e });
     }
+  }
+
+  /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */
+  watchFeedFilled(ownerId: string, onEntry: () => void, onError: (error: Error) => void): Unsubscribe {
+    return onSnapshot(
+      query(collection(this.db, 'users', ownerId, 'feed'), limit(1)),
+      (snapshot) => {
+        if (!snapshot.empty) onEntry();
+      },
+      onError,
+    );
   }
 
   fetchMyPostsPaged(authorId: string, cursor?: unknown): Promise<PostPage<UserPost>> {
@@ -209,6 +223,18 @@ export class PostService {
     return comment.id;
   }
 
+  /**
+   * Live: how many writers this post's useful marks rewarded, from the server's record (none yet: 0). Only the
+   * post's author may read it.
+   */
+  watchRewardedWriterCount(postId: string, observer: { next(count: number): void; error(e: Error): void }) {
+    return onSnapshot(
+      doc(this.db, 'useful_rewards', postId),
+      (snapshot) => observer.next(rewardedWriters(snapshot.data()).length),
+      (error) => observer.error(error),
+    );
+  }
+
   async markCommentUseful(postId: string, commentId: string): Promise<void> {
     await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId), { is_useful: true });
   }
@@ -254,15 +280,32 @@ export class PostService {
   }
 
   /**
-   * Writes the member's marker and increments the matching counter, unless the marker exists. One transaction,
-   * so overlapping calls of one member (two devices) count once.
+   * Writes the member's marker and increments the matching counter, unless the marker exists. Each marker is sent
+   * once in a session (a card drawn again sends nothing); the transaction makes overlapping calls of one member
+   * (two devices) count once, and a refusal because the other device's marker landed first is no failure.
    */
   private async countOnce(postId: string, memberId: string, markers: MarkerCollection): Promise<void> {
+    const key = `${memberId}/${markers}/${postId}`;
+    if (this.sentMarkers.has(key)) return;
+    this.sentMarkers.add(key);
     const marker = doc(this.db, 'posts', postId, markers, memberId);
-    await runTransaction(this.db, async (tx) => {
-      if ((await tx.get(marker)).exists()) return;
-      tx.set(marker, { created_at: serverTimestamp() });
-      tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
-    });
+    try {
+      await runTransaction(this.db, async (tx) => {
+        if ((await tx.get(marker)).exists()) return;
+        tx.set(marker, { created_at: serverTimestamp() });
+        tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
+      });
+    } catch (e) {
+      if (
+        await getDoc(marker).then(
+          (m) => m.exists(),
+          () => false,
+        )
+      )
+        return;
+      // Not counted: a later view tries again.
+      this.sentMarkers.delete(key);
+      throw e;
+    }
   }
 }

@@ -75,9 +75,23 @@ describe('CreatePostPage2', () => {
 
     await fireEvent.press(screen.getByText('Réessayer'));
     await settle(backend);
-    expect(screen.getByText("1 personne s'intéressent à ce sujet sur Velbora.")).toBeOnTheScreen();
+    expect(screen.getByText("1 personne s'intéresse à ce sujet sur Velbora.")).toBeOnTheScreen();
+    expect(screen.getByText('personne touchée')).toBeOnTheScreen();
     expect(publishButton()).toHaveTextContent('Publier · toucher 1 personne');
     expect(await tokensOf(backend, me)).toBe(50);
+  });
+
+  it('tells a member refused for asking too often to wait, and "Réessayer" asks again', async () => {
+    const { backend } = await authorWithAudience(50, 1);
+    backend.controls.inject({ operation: 'functions.call', code: 'resource-exhausted', count: 1 });
+    await renderWithProviders(<HomeStandIn />, { backend });
+    await act(async () => void navigateTo('/createPost/boost', techDraft()));
+    await settle(backend);
+    expect(screen.getByText('Trop de demandes, réessaie dans un instant.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Réessayer'));
+    await settle(backend);
+    expect(publishButton()).toHaveTextContent('Publier · toucher 1 personne');
   });
 
   it('publishes once, with the photo, the targeting and the reach, debits the boosts and closes with true', async () => {

@@ -10,6 +10,7 @@ import type { CreatePostDraft } from '../../data/models/createPostDraft';
 import { LPost } from '../../data/models/post';
 import { PostInfo } from '../../data/models/postInfo';
 import { getBackend } from '../../platform/backend';
+import { isBackendError } from '../../platform/backend/errors';
 import {
   feedControllerProvider,
   postRepositoryProvider,
@@ -27,6 +28,7 @@ import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
+import { pluralWords } from '../kit/plural';
 import { useIsMounted } from '../useIsMounted';
 import { Button, SizeButton } from '../kit/Button';
 import {
@@ -46,10 +48,17 @@ import { ReachSlider } from './ReachSlider';
 
 type AudienceRequest =
   | { readonly state: 'loading' }
-  | { readonly state: 'failed'; readonly error: string }
+  | { readonly state: 'failed'; readonly message: string }
   | { readonly state: 'loaded' };
 
 const noAudience = (tokensPerReach: number): Audience => ({ matchingCount: 0, tokensPerReach, maxTokens: 0 });
+
+/** The server refuses a member who asks too often for a while: waiting is what helps, not another error. */
+function audienceFailureText(e: unknown): string {
+  return isBackendError(e) && e.code === 'resource-exhausted'
+    ? 'Trop de demandes, réessaie dans un instant.'
+    : 'Une erreur est survenue';
+}
 
 async function _requestAudience(draft: CreatePostDraft): Promise<Audience> {
   const answer = await getBackend().functions.call('getMatchingUsersCount', {
@@ -81,7 +90,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
           setRequest({ state: 'loaded' });
         },
         (e: unknown) => {
-          if (isMounted()) setRequest({ state: 'failed', error: textForm(e) });
+          if (isMounted()) setRequest({ state: 'failed', message: audienceFailureText(e) });
         },
       );
     },
@@ -186,7 +195,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
     if (request.state === 'failed') {
       return (
         <View style={styles.centre}>
-          <Text style={styles.failed}>Une erreur est survenue</Text>
+          <Text style={styles.failed}>{request.message}</Text>
           <TextButton textColor={colors.orange} onPress={() => void _loadMatchingData()}>
             Réessayer
           </TextButton>
@@ -218,7 +227,9 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
                 <Text style={styles.reach}>{reach}</Text>
                 <Text style={styles.ofMatching}>{` / ${audience.matchingCount}`}</Text>
               </Text>
-              <Text style={styles.reachedLabel}>personnes touchées</Text>
+              <Text style={styles.reachedLabel}>
+                {pluralWords(audience.matchingCount, 'personne touchée', 'personnes touchées')}
+              </Text>
             </View>
             <ReachSlider
               label="Combien de personnes veux-tu toucher ?"

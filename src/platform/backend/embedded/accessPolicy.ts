@@ -3,12 +3,16 @@
 import {
   COMMENT_MAX,
   isCleanText,
+  isWebLink,
   LINK_MAX,
   NAME_MAX,
   POST_TEXT_MAX,
+  TARGETING_DOMAINS_MAX,
+  TARGETING_TAGS_MAX,
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
 import { Timestamp } from '../firestore';
+import { isPostPhotoAddress } from '../photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
 import { type Fields, isFields, type Value, valuesEqual } from './values';
 
@@ -90,13 +94,21 @@ function paidForNewPost(r: AccessRequest): boolean {
   );
 }
 
+/** Domains and tags as lists within the targeting caps: a persona's, or a post's. */
+function validTargeting(fields: Fields): boolean {
+  const { domains, tags } = fields;
+  return (
+    Array.isArray(domains) &&
+    Array.isArray(tags) &&
+    domains.length <= TARGETING_DOMAINS_MAX &&
+    tags.length <= TARGETING_TAGS_MAX
+  );
+}
+
 function validPersona(persona: Value | undefined): boolean {
   return (
     persona === undefined ||
-    (isFields(persona) &&
-      hasOnly(persona, ['domains', 'tags']) &&
-      Array.isArray(persona.domains) &&
-      Array.isArray(persona.tags))
+    (isFields(persona) && hasOnly(persona, ['domains', 'tags']) && validTargeting(persona))
   );
 }
 
@@ -122,7 +134,8 @@ const profilePolicy: Policy = {
 };
 
 // Posts: paid for in the same write (the author's balance goes down by "tokens_spent", which buys at most
-// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used.
+// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used; the photo is
+// the author's own upload and the link a web address.
 const statKeys = ['views', 'comments', 'link_clicks', 'detail_clicks'];
 const markerKeys = ['views', 'link_clicks', 'detail_clicks'];
 const postKeys = ['text', 'image_url', 'link', 'icon', 'created_at', 'user_id', 'info', 'stats'];
@@ -130,10 +143,9 @@ const infoKeys = ['domains', 'tags', 'min_users_to_reach', 'max_users_to_reach',
 
 function validInfo(info: Value | undefined): boolean {
   if (!isFields(info) || !hasOnly(info, infoKeys)) return false;
-  const { domains, tags, tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
+  const { tokens_spent: spent, min_users_to_reach: min, max_users_to_reach: max } = info;
   return (
-    Array.isArray(domains) &&
-    Array.isArray(tags) &&
+    validTargeting(info) &&
     isInt(spent) &&
     isInt(min) &&
     isInt(max) &&
@@ -157,7 +169,8 @@ function validNewPost(r: AccessRequest, postId: string): boolean {
     hasOnly(data, postKeys) &&
     isCleanText(data.text, POST_TEXT_MAX) &&
     isCleanText(data.image_url, LINK_MAX) &&
-    (data.link === undefined || isCleanText(data.link, LINK_MAX)) &&
+    isPostPhotoAddress(data.image_url, r.uid) &&
+    (data.link === undefined || (isCleanText(data.link, LINK_MAX) && isWebLink(data.link))) &&
     isCleanText(data.icon, 100) &&
     isNearNow(r, data.created_at) &&
     validInfo(data.info) &&
@@ -294,6 +307,11 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['posts/{postId}/views/{markerId}', markerPolicy],
   ['posts/{postId}/link_clicks/{markerId}', markerPolicy],
   ['posts/{postId}/detail_clicks/{markerId}', markerPolicy],
+  // Kept by the server, read by the post's author.
+  [
+    'useful_rewards/{postId}',
+    { get: (r, p) => r.uid !== null && r.lookUp(`posts/${p.postId}`)?.user_id === r.uid },
+  ],
   ['reports/{reportId}', reportPolicy],
   ['config/{name}', { get: () => true, list: () => true }],
 ];
