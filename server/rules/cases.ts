@@ -8,6 +8,7 @@ import {
   TARGETING_DOMAINS_MAX,
   TARGETING_TAGS_MAX,
 } from '../../src/core/constants/limits';
+import { TERMS_VERSION } from '../../src/core/constants/terms';
 import {
   type DocumentData,
   deleteField,
@@ -112,6 +113,7 @@ const newComment = (author: string, extra: DocumentData = {}) => ({
   ...extra,
 });
 const marker = { created_at: serverTimestamp() };
+const terms = { terms_version: TERMS_VERSION, terms_accepted_at: serverTimestamp() };
 const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimestamp() });
 const farFuture = new Timestamp(32_503_680_000, 0);
 const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
@@ -275,6 +277,35 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member deletes their profile', 'bob', { delete: 'users/bob' }, false),
+  c('a member deletes another’s profile', 'alice', { delete: 'users/bob' }, false),
+
+  // Terms of use: the current version, accepted at the time of the write
+  c(
+    'a new member accepts the terms as they create their profile',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), ...terms } },
+    true,
+  ),
+  c(
+    'a new member records an acceptance of the terms dated earlier',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), ...terms, terms_accepted_at: at } },
+    false,
+  ),
+  c('a member accepts the current terms', 'bob', { update: 'users/bob', data: terms }, true),
+  c(
+    'a member accepts a version of the terms that does not exist',
+    'bob',
+    { update: 'users/bob', data: { ...terms, terms_version: TERMS_VERSION + 1 } },
+    false,
+  ),
+  c(
+    'a member backdates their acceptance of the terms',
+    'bob',
+    { update: 'users/bob', data: { ...terms, terms_accepted_at: at } },
+    false,
+  ),
+  c('a member accepts the terms for another', 'alice', { update: 'users/bob', data: terms }, false),
 
   // Feeds
   c('a member reads their feed', 'alice', { list: 'users/alice/feed' }, true),

@@ -34,6 +34,11 @@ export interface EmbeddedBackendOptions {
   readonly schedules?: boolean;
   /** Wait before a failed trigger's next try, by failures so far (1 s doubling to 5 min unless given). */
   readonly retryDelayMs?: (failures: number) => number;
+  /**
+   * The start's seeding and the work it sets off, then the scheduled jobs, begin once this resolves (the first
+   * screen is drawn) or a member's call needs them; at once when absent.
+   */
+  readonly startAfter?: Promise<unknown>;
   /** bcrypt cost of password hashes; tests lower it. */
   readonly hashRounds?: number;
   readonly controls?: BackendControls;
@@ -53,7 +58,7 @@ export interface EmbeddedBackend extends BackendClients {
   readonly admin: Firestore;
   /** The test checkout sessions and their payment sheet actions. */
   readonly checkout: CheckoutDesk;
-  /** Resolves once no trigger (its retries included), job, listener delivery or push is pending. */
+  /** Resolves once the start's work is done and no trigger (its retries included), job, listener delivery or push is pending. */
   settle(): Promise<void>;
   /** Runs the server's scheduled job `name` now, as its timer would. */
   runSchedule(name: string): Promise<void>;
@@ -102,29 +107,52 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   };
   const server = registerServer(host, { prices: options.prices });
 
-  const settle = async () => {
+  const settleWork = async () => {
     await runner.settle();
     await messaging.settle();
   };
 
-  if (options.seed ?? true) {
-    await seedIfEmpty(database.admin, controls.now());
-    await settle();
-    // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
-    auth.prepareLater(() => ensureDemoAccounts(auth));
-  }
-  // Profiles saved by the version before this store have no public part yet.
-  if (migrated > 0) await backfillPublicProfiles(database.admin);
+  const seed = options.seed ?? true;
+  // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
+  if (seed) auth.prepareLater(() => ensureDemoAccounts(auth));
 
+  // What the start still does once the clients answer: members' calls wait for it, the first screens do not.
+  const finishStart = async () => {
+    if (seed) {
+      await seedIfEmpty(database.admin, controls.now());
+      await settleWork();
+    }
+    // Profiles saved by the version before this store have no public part yet.
+    if (migrated > 0) await backfillPublicProfiles(database.admin);
+  };
+  let finishing: Promise<void> | null = null;
+  // A start that failed (a full device) is tried again by the next call that needs it.
+  const started = () => {
+    finishing ??= finishStart().catch((error: unknown) => {
+      finishing = null;
+      throw error;
+    });
+    return finishing;
+  };
   // The server work a reload or a kill cut short, then the scheduled jobs.
-  await runner.start({ jobs: options.schedules ?? true });
+  const startServer = () => runner.start({ jobs: options.schedules ?? true });
+  const startWork = (options.startAfter ?? Promise.resolve())
+    .then(started)
+    .then(startServer, (error: unknown) => {
+      log(`Erreur au démarrage du backend embarqué: ${String(error)}`);
+      return startServer();
+    });
+  const settle = async () => {
+    await startWork;
+    await settleWork();
+  };
 
   return {
     auth,
     firestore: database.forMember(() => {
       const user = auth.currentUser;
       return user && { uid: user.uid, email: user.email };
-    }),
+    }, started),
     storage,
     store,
     functions,

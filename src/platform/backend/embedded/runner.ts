@@ -213,7 +213,13 @@ export function createServerRunner({
 
     async start(options) {
       const left = store
-        ? await decodeRecords(store, 'outbox', await store.readAll('outbox'), eventOf, log)
+        ? await store
+            .readAll('outbox')
+            .then((records) => decodeRecords(store, 'outbox', records, eventOf, log))
+            .catch((error: unknown) => {
+              log(`Erreur lecture boîte d’envoi: ${String(error)}`);
+              return new Map<string, OutboxEvent>();
+            })
         : [];
       const runJob = (name: string, run: () => Promise<void>) =>
         track(() => run().catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`)));
