@@ -1,10 +1,17 @@
 // The server's work survives a kill or a failure on a device store, and each handler can run twice.
-import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
 import type { DeviceStore } from '../src/platform/backend/embedded/store/deviceStore';
+import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
 import { openSqlJsStore } from '../src/platform/backend/embedded/store/sqlJsStore';
-import type { DocumentWrite } from './host';
-import { deleteDoc, doc, serverTimestamp, updateDoc, writeBatch } from '../src/platform/backend/firestore';
+import {
+  deleteDoc,
+  doc,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  writeBatch,
+} from '../src/platform/backend/firestore';
 import { comment, postData, publish, reply } from './fixtures';
+import type { DocumentWrite } from './host';
 import { triggerPatterns } from './index';
 import { createTestServer, type TestServer } from './testing';
 
@@ -137,6 +144,23 @@ describe('each handler run twice on the same event', () => {
         is_useful: true,
       });
     }
+    await setDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'carol'), { created_at: serverTimestamp() });
+    await setDoc(doc(t.db, 'reports', 'r1'), {
+      post_id: kept,
+      reporter_id: 'bob',
+      reason: 'Spam',
+      created_at: serverTimestamp(),
+    });
+    await t.addMember('mona');
+    await t.settle();
+    await setDoc(doc(t.as('mona', { moderator: true }), 'moderation_log', 'm1'), {
+      action: 'hide',
+      target: `post_${kept}`,
+      reason: 'Vérifié',
+      moderator_id: 'mona',
+      created_at: serverTimestamp(),
+      status: 'pending',
+    });
     await deleteDoc(doc(t.as('alice'), 'posts', postId));
     await t.settle();
     const documents = await store.readAll('documents');
