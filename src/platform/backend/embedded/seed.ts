@@ -3,6 +3,7 @@
 // server delivers them like any new post; between them they target every domain, so every persona gets some.
 import { getConfig } from '../../../config';
 import { TOKENS_PER_REACH } from '../../../core/constants/limits';
+import { TERMS_VERSION } from '../../../core/constants/terms';
 import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
 import { DEFAULT_POST_LIFETIME_DAYS } from '../../../data/models/postLifetime';
 import { isBackendError } from '../errors';
@@ -14,6 +15,12 @@ export const ALGORITHM_CONFIG = {
   tags: postFallbackTags,
   post_lifetime_days: DEFAULT_POST_LIFETIME_DAYS,
 };
+
+/** Reports that hide content, and the terms that hold it for review (whole words, any case or accent). */
+export const MODERATION_CONFIG = { report_threshold: 3, blocked_terms: ['arnaque', 'casino en ligne'] };
+
+/** The demo member who holds the moderator right. */
+export const DEMO_MODERATOR_UID = 'demo-ines-haddad';
 
 const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
 
@@ -137,7 +144,15 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
   if ((await getDoc(doc(db, 'config', 'algorithm'))).exists()) return false;
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
-    await createIfAbsent(db, `users/${uid}`, { email, first_name, last_name, tokens: 50, persona });
+    await createIfAbsent(db, `users/${uid}`, {
+      email,
+      first_name,
+      last_name,
+      tokens: 50,
+      persona,
+      terms_version: TERMS_VERSION,
+      terms_accepted_at: Timestamp.fromMillis(now),
+    });
   }
 
   for (const [index, post] of DEMO_POSTS.entries()) {
@@ -162,11 +177,15 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
 
   // Written last: a start interrupted while seeding seeds again.
   await createIfAbsent(db, 'config/app_version', APP_VERSION_CONFIG);
+  await createIfAbsent(db, 'config/moderation', MODERATION_CONFIG);
   await setDoc(doc(db, 'config', 'algorithm'), ALGORITHM_CONFIG);
   return true;
 }
 
-/** Creates the demo members' accounts that are missing (a first start, or accounts set aside as damaged). */
+/**
+ * Creates the demo members' accounts that are missing (a first start, or accounts set aside as damaged); one of
+ * them moderates.
+ */
 export async function ensureDemoAccounts(auth: EmbeddedAuth): Promise<void> {
   for (const { uid, email } of DEMO_MEMBERS) {
     try {
@@ -174,5 +193,8 @@ export async function ensureDemoAccounts(auth: EmbeddedAuth): Promise<void> {
     } catch (e) {
       if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
     }
+  }
+  if (auth.claimsOf(DEMO_MODERATOR_UID).moderator !== true) {
+    await auth.setCustomClaims(DEMO_MODERATOR_UID, { moderator: true });
   }
 }
