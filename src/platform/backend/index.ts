@@ -108,6 +108,8 @@ export async function createTestBackend(options: { seed?: boolean } = {}): Promi
     persist: false,
     seed: options.seed ?? false,
     schedules: false,
+    // A failed trigger is tried again at once: tests wait for it in settle().
+    retryDelayMs: () => 0,
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });
