@@ -12,7 +12,10 @@ import type { BackendClients } from './types';
 export type { EmbeddedBackend } from './embedded/backend';
 export type { BackendClients } from './types';
 
-type DefaultBackend = BackendClients & { readonly checkout?: CheckoutDesk };
+type DefaultBackend = BackendClients & {
+  readonly checkout?: CheckoutDesk;
+  started?(): Promise<void>;
+};
 
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
@@ -59,6 +62,14 @@ function started(): DefaultBackend {
 /** The default clients; `initializeBackend` must have finished. */
 export function getBackend(): BackendClients {
   return started();
+}
+
+/**
+ * Resolves once the default backend has done what its start still had to do after it answered (the embedded
+ * backend's seed); rejects with the reason it could not.
+ */
+export async function backendStarted(): Promise<void> {
+  await started().started?.();
 }
 
 /** The test payment sheet's sessions; only the embedded backend has them. */

@@ -17,6 +17,7 @@ import { openDeviceStore } from './store/defaultStore';
 import type { DeviceStore } from './store/deviceStore';
 import { migrateLegacySaves } from './store/legacy';
 import { createMemoryStore } from './store/memoryStore';
+import { unavailableStore } from './store/unavailableStore';
 
 export interface EmbeddedBackendOptions {
   /** Stripe price ids of the packs: the only prices the checkout accepts. */
@@ -58,6 +59,11 @@ export interface EmbeddedBackend extends BackendClients {
   readonly admin: Firestore;
   /** The test checkout sessions and their payment sheet actions. */
   readonly checkout: CheckoutDesk;
+  /**
+   * Resolves once the start's work (the seed) is done, starting it if need be; rejects with the reason it could not
+   * be (a full device), and tries again on the next call.
+   */
+  started(): Promise<void>;
   /** Resolves once the start's work is done and no trigger (its retries included), job, listener delivery or push is pending. */
   settle(): Promise<void>;
   /** Runs the server's scheduled job `name` now, as its timer would. */
@@ -70,7 +76,14 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const controls = options.controls ?? createControls();
   const log = options.log ?? ((line: string) => console.warn(line));
   const persist = options.persist ?? true;
-  const store = options.store ?? (persist ? await openDeviceStore() : createMemoryStore());
+  const store =
+    options.store ??
+    (persist
+      ? await openDeviceStore().catch((error: unknown) => {
+          log(`Stockage de l'appareil indisponible: ${String(error)}`);
+          return unavailableStore(error);
+        })
+      : createMemoryStore());
   const migrated = persist
     ? await migrateLegacySaves(store, log).catch((error: unknown) => {
         log(`Erreur reprise ancienne sauvegarde: ${String(error)}`);
@@ -162,6 +175,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     controls,
     admin: database.admin,
     checkout,
+    started,
     settle,
     runSchedule: (name) => runner.runJob(name),
     close: () => runner.close(),
