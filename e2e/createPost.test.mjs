@@ -154,9 +154,9 @@ test('composing a post with a photo, a link and targeting, then publishing it to
       await tab(page, 'Mon Profil').click();
       await shown(page, '48 boosts disponibles');
 
-      // What was acknowledged is on disk: a reload keeps the post, its photo and the balance.
+      // What was acknowledged is on disk: a reload keeps the tab, the balance, the post and its photo.
       await page.reload();
-      await shown(page, 'Donner du boost aux posts !');
+      await shown(page, '48 boosts disponibles');
       await tab(page, 'Mes Posts').click();
       await shown(page, postText);
       const photoShown = page
@@ -164,8 +164,6 @@ test('composing a post with a photo, a link and targeting, then publishing it to
         .filter({ visible: true })
         .evaluateAll((images) => images.some((img) => img.src.startsWith('blob:') && img.naturalWidth > 0));
       assert.equal(await photoShown, true);
-      await tab(page, 'Mon Profil').click();
-      await shown(page, '48 boosts disponibles');
       await screenshot('create-06b-after-reload');
 
       await signOut(page);
