@@ -257,6 +257,37 @@ test('with 503 matching members the 99 stops of the slider fall on whole boosts 
     { name: 'create-slider-stops' },
   ));
 
+test('a photo the app cannot read is refused before anything is sent, with what to do', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await startAsCamille(page);
+      await openStep1(page);
+      await field(page, 'Écris ton post...').fill('Un post avec une photo illisible');
+      const chooser = page.waitForEvent('filechooser');
+      await (await shown(page, 'Ajouter une photo')).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'photo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('<svg onload="alert(1)"/>'),
+      });
+      for (const domain of audience) await click(page, domain);
+      await click(page, 'Suivant');
+      await shown(page, '50 boosts dans ton compte');
+      await publishButton(page).click();
+
+      await page
+        .getByText(/Format de photo non accepté : choisis une photo JPEG, PNG, WebP ou HEIC\.$/)
+        .filter({ visible: true })
+        .waitFor();
+      await shown(page, 'Portée du post');
+      await shown(page, '50 boosts dans ton compte');
+      await screenshot('create-20-unreadable-photo');
+    },
+    { name: 'create-unreadable-photo' },
+  ));
+
 test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =>
   withApp(
     async ({ page, screenshot }) => {
