@@ -12,14 +12,20 @@ import type { BackendClients } from './types';
 export type { EmbeddedBackend } from './embedded/backend';
 export type { BackendClients } from './types';
 
-type DefaultBackend = BackendClients & { readonly checkout?: CheckoutDesk };
+type DefaultBackend = BackendClients & {
+  readonly checkout?: CheckoutDesk;
+  started?(): Promise<void>;
+};
 
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
 
-/** Resolves once the next frame is on screen. */
-function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Resolves once the UI thread is first idle (the first screen is drawn), or after a second at the latest. */
+function firstIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 async function createDefaultBackend(): Promise<DefaultBackend> {
@@ -28,7 +34,7 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
     // Seeding waits for the first screen: the intro never waits for the demo content.
     const backend = await createEmbeddedBackend({
       prices: config.stripePriceIds,
-      startAfter: nextFrameDrawn(),
+      startAfter: firstIdle(),
     });
     exposeTestHandle(backend);
     // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
@@ -59,6 +65,14 @@ function started(): DefaultBackend {
 /** The default clients; `initializeBackend` must have finished. */
 export function getBackend(): BackendClients {
   return started();
+}
+
+/**
+ * Resolves once the default backend has done what its start still had to do after it answered (the embedded
+ * backend's seed); rejects with the reason it could not.
+ */
+export async function backendStarted(): Promise<void> {
+  await started().started?.();
 }
 
 /** The test payment sheet's sessions; only the embedded backend has them. */
@@ -97,6 +111,8 @@ export async function createTestBackend(options: { seed?: boolean } = {}): Promi
     persist: false,
     seed: options.seed ?? false,
     schedules: false,
+    // A failed trigger is tried again at once: tests wait for it in settle().
+    retryDelayMs: () => 0,
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });
