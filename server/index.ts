@@ -1,9 +1,10 @@
 // The backend's own behaviour, registered on a host: the embedded backend in the app, or Cloud Functions.
+import { deleteMyAccount, exportMyData, recordMemberContent, resumeAccountDeletions } from './account';
 import { getMatchingUsersCount } from './audience';
 import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { onCommentWritten, onReplyWritten } from './discussion';
-import type { ServerHost } from './host';
+import type { DocumentWrite, ServerHost } from './host';
 import {
   cleanUpDeletedPost,
   type DeletePhoto,
@@ -38,12 +39,21 @@ export const triggerPatterns = {
   comment: 'posts/{postId}/comments/{commentId}',
   reply: 'posts/{postId}/comments/{commentId}/replies/{replyId}',
   notification: 'users/{uid}/notifications/{notificationId}',
+  view: 'posts/{postId}/views/{uid}',
+  linkClick: 'posts/{postId}/link_clicks/{uid}',
+  detailClick: 'posts/{postId}/detail_clicks/{uid}',
 } as const;
 
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
 export const schedules = {
   postLifetime: { name: 'postLifetime', everyMinutes: 60 },
+  accountDeletions: { name: 'accountDeletions', everyMinutes: 60 },
 } as const;
+
+/** The document path a trigger's pattern names with its parameters. */
+function pathOf(pattern: string, params: Readonly<Record<string, string>>): string {
+  return pattern.replace(/\{(\w+)\}/g, (_, name: string) => params[name]);
+}
 
 function samePersona(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
@@ -54,6 +64,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const appLinkBase = config.appLinkBase ?? 'velbora://';
 
   const deletePhoto: DeletePhoto = (photo) => host.deletePhoto(photo);
+  const deleteSignIn = (uid: string) => host.deleteSignIn(uid);
 
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
@@ -69,8 +80,20 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
       await deliverFirstFeed(db, params.uid, after, host.now());
     }
   });
-  host.onDocumentWritten(triggerPatterns.comment, (write) => onCommentWritten(db, write));
-  host.onDocumentWritten(triggerPatterns.reply, (write) => onReplyWritten(db, write));
+  // Comments, replies and markers are listed among their writer's content as they are created.
+  const created = (pattern: string, react?: (write: DocumentWrite) => Promise<void>) =>
+    host.onDocumentWritten(pattern, async (write) => {
+      await react?.(write);
+      const writer = write.params.uid ?? write.after?.user_id;
+      if (write.before === undefined && write.after !== undefined && typeof writer === 'string') {
+        await recordMemberContent(db, writer, pathOf(pattern, write.params));
+      }
+    });
+  created(triggerPatterns.comment, (write) => onCommentWritten(db, write));
+  created(triggerPatterns.reply, (write) => onReplyWritten(db, write));
+  created(triggerPatterns.view);
+  created(triggerPatterns.linkClick);
+  created(triggerPatterns.detailClick);
   host.onDocumentWritten(triggerPatterns.notification, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
       await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);
@@ -83,6 +106,14 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     await resumeCleanups(db, deletePhoto);
   });
 
+  host.onSchedule(schedules.accountDeletions.name, schedules.accountDeletions.everyMinutes, () =>
+    resumeAccountDeletions(db, deleteSignIn, deletePhoto),
+  );
+
+  host.onCall('deleteMyAccount', (request) =>
+    deleteMyAccount(db, request, host.now(), deleteSignIn, deletePhoto),
+  );
+  host.onCall('exportMyData', (request) => exportMyData(db, request, host.now()));
   host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request, host.now()));
   host.onCall('createStripeCheckout', (request) =>
     createStripeCheckout(host, config.prices, appLinkBase, request),

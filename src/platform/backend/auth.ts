@@ -9,6 +9,8 @@ export interface AuthUser {
   getIdToken(forceRefresh?: boolean): Promise<string>;
   /** Deletes this account (it must be the signed-in one). */
   delete(): Promise<void>;
+  /** Checks the password again (before a sensitive step); a wrong one fails like a sign-in. */
+  reauthenticate(password: string): Promise<void>;
 }
 
 export interface UserCredential {
