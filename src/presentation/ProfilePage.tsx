@@ -1,5 +1,5 @@
 // The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
 import { BAR_HEIGHT } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
+import { DeleteAccountDialog, useDataExport } from './myAccount';
 
 const APP_VERSION = '1.0.0';
 
@@ -46,6 +47,8 @@ export function ProfilePage() {
   const isMounted = useIsMounted();
   const user = useWatch(userProvider);
   const { confirm, confirmDialog } = useConfirmDialog();
+  const { exporting, exportData } = useDataExport();
+  const [deleting, setDeleting] = useState(false);
   // Until a profile is loaded the screen shows empty values and stays usable.
   const profile = valueOf(user) ?? null;
   const firstName = profile?.firstName ?? '';
@@ -120,6 +123,25 @@ export function ProfilePage() {
             />,
           ]}
         </Rows>
+        <SectionTitle title="Mon compte" />
+        <Rows>
+          {[
+            <InfoTile
+              key="export"
+              icon="download"
+              title="Télécharger mes données"
+              subtitle={exporting ? 'Préparation du fichier…' : undefined}
+              onTap={() => void exportData()}
+            />,
+            <InfoTile
+              key="delete"
+              icon="delete-forever"
+              title="Supprimer mon compte"
+              titleColor={colors.orange}
+              onTap={() => setDeleting(true)}
+            />,
+          ]}
+        </Rows>
         <Rows>
           {[
             <InfoTile
@@ -133,6 +155,7 @@ export function ProfilePage() {
         </Rows>
       </ScrollView>
       {confirmDialog}
+      {deleting ? <DeleteAccountDialog onDismiss={() => setDeleting(false)} /> : null}
     </View>
   );
 }

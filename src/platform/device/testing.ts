@@ -4,6 +4,7 @@ import { setDevice } from './index';
 import type {
   AppInfo,
   DraftPhotos,
+  FileSharer,
   ImageCompressor,
   ImagePicker,
   IncomingLinks,
@@ -137,12 +138,24 @@ export class FakeDraftPhotos implements DraftPhotos {
   }
 }
 
+/** Keeps what was shared. */
+export class FakeFileSharer implements FileSharer {
+  readonly shared: { fileName: string; text: string; mimeType: string }[] = [];
+  failure: Error | null = null;
+
+  async share(fileName: string, text: string, mimeType: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shared.push({ fileName, text, mimeType });
+  }
+}
+
 export interface TestDevice {
   secureStore: MemorySecureStore;
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   draftPhotos: FakeDraftPhotos;
   linkOpener: FakeLinkOpener;
+  fileSharer: FakeFileSharer;
   incomingLinks: FakeIncomingLinks;
   appInfo: FakeAppInfo;
   notifications: FakeLocalNotifications;
@@ -155,6 +168,7 @@ export function installTestDevice(): TestDevice {
     imageCompressor: new FakeImageCompressor(),
     draftPhotos: new FakeDraftPhotos(),
     linkOpener: new FakeLinkOpener(),
+    fileSharer: new FakeFileSharer(),
     incomingLinks: new FakeIncomingLinks(),
     appInfo: new FakeAppInfo(),
     notifications: new FakeLocalNotifications(),
