@@ -19,6 +19,7 @@ import {
 import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 import type { PostInfo } from '../src/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
+import { withoutBlockers } from './blocks';
 import { findMatchingMembers, matches, personaOf, postInfoOf, withinCaps } from './targeting';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
@@ -86,11 +87,12 @@ export async function deliverNewPost(
   nowMs: number,
 ): Promise<void> {
   const info = postInfoOf(post);
-  // A post beyond the targeting caps could only come from behind the rules: it is not delivered.
-  if (!info || paidReach(info) < 1 || !withinCaps(info)) return;
+  // A post beyond the targeting caps could only come from behind the rules: it is not delivered. A hidden or
+  // held post reaches nobody until a moderator shows it.
+  if (!info || paidReach(info) < 1 || !withinCaps(info) || post.moderation !== undefined) return;
   if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
   const author = String(post.user_id ?? '');
-  const members = await findMatchingMembers(db, info, author);
+  const members = await withoutBlockers(db, author, await findMatchingMembers(db, info, author));
   const ordered = members
     .map((uid) => ({ uid, rank: rank(postId, uid) }))
     .sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1))
@@ -118,7 +120,8 @@ export async function deliverFirstFeed(
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
-    if (postExpired(data, lifetimeMs, nowMs)) continue;
+    if (postExpired(data, lifetimeMs, nowMs) || data.moderation !== undefined) continue;
+    if ((await withoutBlockers(db, String(data.user_id ?? ''), [uid])).length === 0) continue;
     await deliver(db, post.id, data, paidReach(info), [uid], Timestamp.fromMillis(nowMs - stamped++));
   }
 }

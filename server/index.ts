@@ -3,6 +3,7 @@ import { deleteMyAccount, exportMyData, recordMemberContent, resumeAccountDeleti
 import { getMatchingUsersCount } from './audience';
 import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
+import { onBlockWritten, resumeBlockCleanups } from './blocks';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import type { DocumentWrite, ServerHost } from './host';
 import {
@@ -12,9 +13,11 @@ import {
   resumeCleanups,
   sweepLegacyFeeds,
 } from './lifetime';
+import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
+import { doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
@@ -42,12 +45,16 @@ export const triggerPatterns = {
   view: 'posts/{postId}/views/{uid}',
   linkClick: 'posts/{postId}/link_clicks/{uid}',
   detailClick: 'posts/{postId}/detail_clicks/{uid}',
+  block: 'users/{uid}/blocks/{blockedUid}',
+  report: 'reports/{reportId}',
+  moderationAction: 'moderation_log/{actionId}',
 } as const;
 
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
 export const schedules = {
   postLifetime: { name: 'postLifetime', everyMinutes: 60 },
   accountDeletions: { name: 'accountDeletions', everyMinutes: 60 },
+  community: { name: 'community', everyMinutes: 60 },
 } as const;
 
 /** The document path a trigger's pattern names with its parameters. */
@@ -65,10 +72,19 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
 
   const deletePhoto: DeletePhoto = (photo) => host.deletePhoto(photo);
   const deleteSignIn = (uid: string) => host.deleteSignIn(uid);
+  // A post shown again reaches what it had not reached yet, like a new one.
+  const restoreDelivery = async (postId: string) => {
+    const post = (await getDoc(doc(db, 'posts', postId))).data();
+    if (post) await deliverNewPost(db, postId, post, host.now());
+  };
 
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
+    const target = { kind: 'post', postId: params.postId } as const;
     if (before === undefined && after !== undefined) {
-      await deliverNewPost(db, params.postId, after, host.now());
+      if (!(await holdIfBlocked(db, target, after)))
+        await deliverNewPost(db, params.postId, after, host.now());
+    } else if (before !== undefined && after !== undefined && before.text !== after.text) {
+      await holdIfBlocked(db, target, after);
     } else if (before !== undefined && after === undefined) {
       await cleanUpDeletedPost(db, params.postId, before, deletePhoto);
     }
@@ -81,19 +97,41 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     }
   });
   // Comments, replies and markers are listed among their writer's content as they are created.
-  const created = (pattern: string, react?: (write: DocumentWrite) => Promise<void>) =>
-    host.onDocumentWritten(pattern, async (write) => {
-      await react?.(write);
-      const writer = write.params.uid ?? write.after?.user_id;
-      if (write.before === undefined && write.after !== undefined && typeof writer === 'string') {
-        await recordMemberContent(db, writer, pathOf(pattern, write.params));
-      }
-    });
-  created(triggerPatterns.comment, (write) => onCommentWritten(db, write));
-  created(triggerPatterns.reply, (write) => onReplyWritten(db, write));
-  created(triggerPatterns.view);
-  created(triggerPatterns.linkClick);
-  created(triggerPatterns.detailClick);
+  const recordCreated = async (pattern: string, write: DocumentWrite) => {
+    const writer = write.params.uid ?? write.after?.user_id;
+    if (write.before === undefined && write.after !== undefined && typeof writer === 'string') {
+      await recordMemberContent(db, writer, pathOf(pattern, write.params));
+    }
+  };
+  host.onDocumentWritten(triggerPatterns.comment, async (write) => {
+    const { postId, commentId } = write.params;
+    // Held at the door: its text goes before anything else, and nobody is told of it.
+    const { before, after } = write;
+    const held =
+      before === undefined &&
+      after !== undefined &&
+      (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after));
+    await onCommentWritten(db, write, held);
+    await recordCreated(triggerPatterns.comment, write);
+  });
+  host.onDocumentWritten(triggerPatterns.reply, async (write) => {
+    const { postId, commentId, replyId } = write.params;
+    const { before, after } = write;
+    const held =
+      before === undefined &&
+      after !== undefined &&
+      (await holdIfBlocked(db, { kind: 'reply', postId, commentId, replyId }, after));
+    await onReplyWritten(db, write, held);
+    await recordCreated(triggerPatterns.reply, write);
+  });
+  for (const marker of [triggerPatterns.view, triggerPatterns.linkClick, triggerPatterns.detailClick]) {
+    host.onDocumentWritten(marker, (write) => recordCreated(marker, write));
+  }
+  host.onDocumentWritten(triggerPatterns.block, (write) => onBlockWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.report, (write) => onReportWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>
+    onModerationAction(db, write, restoreDelivery),
+  );
   host.onDocumentWritten(triggerPatterns.notification, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
       await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);
@@ -114,6 +152,11 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     deleteMyAccount(db, request, host.now(), deleteSignIn, deletePhoto),
   );
   host.onCall('exportMyData', (request) => exportMyData(db, request, host.now()));
+  host.onSchedule(schedules.community.name, schedules.community.everyMinutes, async () => {
+    await resumeBlockCleanups(db);
+    await resumeModerationActions(db, restoreDelivery);
+  });
+
   host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request, host.now()));
   host.onCall('createStripeCheckout', (request) =>
     createStripeCheckout(host, config.prices, appLinkBase, request),

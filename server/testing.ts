@@ -82,7 +82,8 @@ export function createTestServer() {
     /** Trigger failures and other incidents the database logged. */
     incidents,
     /** A member's view of the database, checked by the access policy. */
-    as: (uid: string): Firestore => database.forMember(() => ({ uid, email: `${uid}@velbora.test` })),
+    as: (uid: string, { moderator = false } = {}): Firestore =>
+      database.forMember(() => ({ uid, email: `${uid}@velbora.test`, moderator })),
     /** Sign-in accounts the server deleted ("auth.deleteUser" faults apply). */
     deletedSignIns,
     /** Calls a callable as `uid` (null: signed out), who gave their password at `signedInAt` (now by default). */

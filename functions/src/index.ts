@@ -178,9 +178,13 @@ export const onNotificationWritten = trigger(triggerPatterns.notification);
 export const onViewWritten = trigger(triggerPatterns.view);
 export const onLinkClickWritten = trigger(triggerPatterns.linkClick);
 export const onDetailClickWritten = trigger(triggerPatterns.detailClick);
+export const onBlockWritten = trigger(triggerPatterns.block);
+export const onReportWritten = trigger(triggerPatterns.report);
+export const onModerationAction = trigger(triggerPatterns.moderationAction);
 
 export const postLifetime = scheduled(schedules.postLifetime);
 export const accountDeletions = scheduled(schedules.accountDeletions);
+export const community = scheduled(schedules.community);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const deleteMyAccount = callable('deleteMyAccount');

@@ -3,6 +3,7 @@
 import { AppException, buildReadable, logAndRaise } from '../../core/errors';
 import { device } from '../../platform/device';
 import { getBackend } from '../../platform/backend';
+import { isBackendError } from '../../platform/backend/errors';
 import {
   addDoc,
   collection,
@@ -28,7 +29,7 @@ import {
   updateDoc,
   where,
 } from '../../platform/backend/firestore';
-import type { ObjectStore } from '../../platform/backend/storage';
+import { MAX_PHOTO_BYTES, type ObjectStore, photoContentType } from '../../platform/backend/storage';
 import type { BackendClients } from '../../platform/backend/types';
 import type { LocalImageFile } from '../models/createPostDraft';
 import type { DiscussionEntry } from '../models/discussion';
@@ -47,7 +48,8 @@ function pageConstraints(cursor: unknown): QueryConstraint[] {
 }
 
 function entryOf(snapshot: QueryDocumentSnapshot): DiscussionEntry {
-  return { id: snapshot.id, ...snapshot.data() };
+  const entry = { id: snapshot.id, ...snapshot.data() };
+  return snapshot.metadata.hasPendingWrites ? { ...entry, pending: true } : entry;
 }
 
 /** Receives the whole list again on every change, or the failure that ended the subscription. */
@@ -95,20 +97,32 @@ export class PostService {
     cursor?: unknown,
   ): Promise<PostPage<LPost>> {
     try {
-      const feed = await getDocs(
-        query(
-          collection(this.db, 'users', ownerId, 'feed'),
-          orderBy('delivered_at', 'desc'),
-          ...pageConstraints(cursor),
+      const [feed, blocks] = await Promise.all([
+        getDocs(
+          query(
+            collection(this.db, 'users', ownerId, 'feed'),
+            orderBy('delivered_at', 'desc'),
+            ...pageConstraints(cursor),
+          ),
+        ),
+        getDocs(collection(this.db, 'users', ownerId, 'blocks')),
+      ]);
+      const blocked = new Set(blocks.docs.map((d) => d.id));
+      // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
+      // to the member until the server has taken it out of the feed: it is left out like a deleted one.
+      const snapshots = await Promise.all(
+        feed.docs.map((entry) =>
+          getDoc(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+            if (isBackendError(e) && e.code === 'permission-denied') return null;
+            throw e;
+          }),
         ),
       );
-      // Read together: the page costs one round trip for all its posts.
-      const snapshots = await Promise.all(feed.docs.map((entry) => getDoc(doc(this.db, 'posts', entry.id))));
       const posts = buildReadable(
-        snapshots.filter((snapshot) => snapshot.exists()),
+        snapshots.filter((snapshot): snapshot is DocumentSnapshot => snapshot?.exists() === true),
         (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
         'Erreur fetchFeedPaged: ',
-      ).filter((post) => post.userId !== excludedAuthorId);
+      ).filter((post) => post.userId !== excludedAuthorId && !blocked.has(post.userId));
       return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
     } catch (e) {
       throw new AppException('Erreur lors de la récupération du feed', { cause: e });
@@ -177,11 +191,25 @@ export class PostService {
     );
   }
 
-  /** Uploads the photo, compressed when it can be, and answers its download address. */
+  /**
+   * Uploads the photo, compressed when it can be, and answers its download address. The upload declares the type
+   * the file's bytes show; a file of another type or over the size cap is refused before anything is sent.
+   */
   async uploadImage(file: LocalImageFile, authorId: string): Promise<string> {
     const compressed = await device.imageCompressor.compressJpeg(file.path);
+    const uri = compressed ?? file.path;
+    const { size, head } = await device.photoFiles.inspect(uri);
+    const contentType = photoContentType(head);
+    if (contentType === null) {
+      throw new AppException('Format de photo non accepté : choisis une photo JPEG, PNG, WebP ou HEIC.');
+    }
+    if (size >= MAX_PHOTO_BYTES) {
+      throw new AppException(
+        `Photo trop lourde (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus) : choisis-en une plus légère.`,
+      );
+    }
     const path = `posts/${Date.now()}_${authorId}.jpg`;
-    await this.storage.upload(path, { fileUri: compressed ?? file.path }, 'image/jpeg');
+    await this.storage.upload(path, { fileUri: uri }, contentType);
     return this.storage.getDownloadURL(path);
   }
 

@@ -12,6 +12,8 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  PhotoFileInfo,
+  PhotoFiles,
   PickImageOptions,
   SecureStore,
 } from './types';
@@ -58,6 +60,15 @@ export class FakeImageCompressor implements ImageCompressor {
 
   async compressJpeg(uri: string): Promise<string | null> {
     return this.yieldsNothing ? null : `${uri}.compressed.jpg`;
+  }
+}
+
+/** A small JPEG unless a test says otherwise for a uri. */
+export class FakePhotoFiles implements PhotoFiles {
+  readonly files = new Map<string, PhotoFileInfo>();
+
+  async inspect(uri: string): Promise<PhotoFileInfo> {
+    return this.files.get(uri) ?? { size: 1000, head: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
   }
 }
 
@@ -154,6 +165,7 @@ export interface TestDevice {
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   draftPhotos: FakeDraftPhotos;
+  photoFiles: FakePhotoFiles;
   linkOpener: FakeLinkOpener;
   fileSharer: FakeFileSharer;
   incomingLinks: FakeIncomingLinks;
@@ -167,6 +179,7 @@ export function installTestDevice(): TestDevice {
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     draftPhotos: new FakeDraftPhotos(),
+    photoFiles: new FakePhotoFiles(),
     linkOpener: new FakeLinkOpener(),
     fileSharer: new FakeFileSharer(),
     incomingLinks: new FakeIncomingLinks(),

@@ -34,6 +34,8 @@ export interface Account {
   readonly uid: string;
   readonly email: string;
   readonly passwordHash: string;
+  /** Rights granted by the server only, like Firebase's custom claims. */
+  readonly claims?: Readonly<Record<string, unknown>>;
 }
 
 export interface EmbeddedAuth extends Auth {
@@ -53,6 +55,10 @@ export interface EmbeddedAuth extends Auth {
   signedInAt(uid: string): number | undefined;
   /** Deletes the account `uid` with administrator rights, signing it out here; nothing when there is none. */
   deleteAccount(uid: string): Promise<void>;
+  /** Replaces the account's rights (the server's side only, as Firebase's `setCustomUserClaims`). */
+  setCustomClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void>;
+  /** The account's rights, {} for none or no account. */
+  claimsOf(uid: string): Readonly<Record<string, unknown>>;
 }
 
 export interface EmbeddedAuthOptions {
@@ -130,7 +136,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
   };
 
   function userFor(account: Account): AuthUser {
-    return {
+    const user: AuthUser = {
       uid: account.uid,
       email: account.email,
       async getIdToken(forceRefresh = false) {
@@ -139,6 +145,10 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
         const serial = (tokenSerials.get(account.uid) ?? 0) + (forceRefresh ? 1 : 0);
         tokenSerials.set(account.uid, serial);
         return `embedded.${account.uid}.${serial}`;
+      },
+      async getIdTokenResult(forceRefresh = false) {
+        await user.getIdToken(forceRefresh);
+        return { claims: accountByUid(account.uid)?.claims ?? {} };
       },
       async delete() {
         await controls.before('auth.deleteUser', account.uid);
@@ -155,6 +165,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
         signInTimes.set(account.uid, controls.now());
       },
     };
+    return user;
   }
 
   async function removeAccount(account: Account): Promise<void> {
@@ -256,6 +267,19 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
 
     async createAccount(email, password, uid) {
       return (await addAccount(email, password, uid)).uid;
+    },
+
+    // Like createAccount, it does not wait for prepared work: that work sets the demo moderator's right.
+    async setCustomClaims(uid, claims) {
+      const account = accountByUid(uid);
+      if (!account) throw authError('user-not-found', 'Error');
+      const updated = { ...account, claims };
+      await persist([recordWrite('accounts', account.email, updated)]);
+      accounts.set(account.email, updated);
+    },
+
+    claimsOf(uid) {
+      return accountByUid(uid)?.claims ?? {};
     },
 
     prepareLater(work) {

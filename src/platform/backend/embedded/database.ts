@@ -58,8 +58,11 @@ export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
 export interface EmbeddedDatabase {
   /** Administrator view: access rules do not apply (server code, seeding). */
   readonly admin: Firestore;
-  /** A member's view: every read and write is checked against the policy for `getMember()` at call time. */
-  forMember(getMember: () => MemberIdentity | null): Firestore;
+  /**
+   * A member's view: every read and write is checked against the policy for `getMember()` at call time, and waits
+   * for `opened()` first (the start's seeding).
+   */
+  forMember(getMember: () => MemberIdentity | null, opened?: () => Promise<void>): Firestore;
   /**
    * Runs `handler` after every committed change of a document matching `pattern` ("posts/{postId}/comments/{id}"),
    * once the commit has resolved. Failures are logged, never passed to the writer. Answers a function that removes it.
@@ -100,6 +103,8 @@ export interface MemberIdentity {
   readonly uid: string;
   /** The account's email, null when it has none. */
   readonly email: string | null;
+  /** Whether the account holds the moderator right. */
+  readonly moderator?: boolean;
 }
 
 /** The access check of a view: null for the administrator. */
@@ -329,6 +334,7 @@ class Engine {
       after: copy(request.after),
       uid: identity?.uid ?? null,
       email: identity?.email ?? null,
+      moderator: identity?.moderator === true,
       time,
       lookUp,
       lookUpAfter: (path) => (staged.has(path) ? copy(staged.get(path)) : lookUp(path)),
@@ -467,7 +473,14 @@ class DatabaseView implements Firestore {
   constructor(
     private readonly engine: Engine,
     private readonly member: Member,
+    private readonly opened?: () => Promise<void>,
   ) {}
+
+  /** Every call of this view starts here. */
+  async enter(operation: string, paths: string | readonly string[]): Promise<void> {
+    await this.opened?.();
+    await this.engine.enter(operation, paths);
+  }
 
   private snapshotOf(ref: DocumentReference): EmbeddedDocumentSnapshot {
     const fields = this.engine.stored(ref.path)?.fields;
@@ -486,31 +499,31 @@ class DatabaseView implements Firestore {
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    await this.engine.enter('get', ref.path);
+    await this.enter('get', ref.path);
     return this.snapshotOf(ref);
   }
 
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
     const write = setWrite(ref.path, data, options);
-    await this.engine.enter('set', ref.path);
+    await this.enter('set', ref.path);
     await this.engine.commit([write], this.member);
   }
 
   async updateDoc(ref: DocumentReference, data: UpdateData): Promise<void> {
     const write = updateWrite(ref.path, data);
-    await this.engine.enter('update', ref.path);
+    await this.enter('update', ref.path);
     await this.engine.commit([write], this.member);
   }
 
   async deleteDoc(ref: DocumentReference): Promise<void> {
-    await this.engine.enter('delete', ref.path);
+    await this.enter('delete', ref.path);
     await this.engine.commit([deleteWrite(ref.path)], this.member);
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
     const created = doc(collection(this, ref.path));
     const write = setWrite(created.path, data);
-    await this.engine.enter('add', [ref.path, created.path]);
+    await this.enter('add', [ref.path, created.path]);
     await this.engine.commit([write], this.member);
     return created;
   }
@@ -518,6 +531,7 @@ class DatabaseView implements Firestore {
   async getDocs(target: Query | CollectionReference): Promise<QuerySnapshot> {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     checkPath(target.path);
+    await this.opened?.();
     await this.engine.controls.before('list', target.path);
     this.checkList(query);
     return this.results(query, await this.engine.list(query));
@@ -580,16 +594,23 @@ class DatabaseView implements Firestore {
       },
     };
     engine.liveQueries.add(live);
-    engine.schedule(async () => {
-      try {
-        await engine.enter('listen', path);
-      } catch (error) {
+    const subscribe = () =>
+      engine.schedule(async () => {
+        try {
+          await engine.enter('listen', path);
+        } catch (error) {
+          if (active) fail(error);
+          return;
+        }
+        subscribed = true;
+        live.refresh();
+      });
+    // Scheduled once the view is open: opening waits for the scheduled work.
+    if (this.opened) {
+      this.opened().then(subscribe, (error: unknown) => {
         if (active) fail(error);
-        return;
-      }
-      subscribed = true;
-      live.refresh();
-    });
+      });
+    } else subscribe();
     return stop;
   }
 
@@ -598,7 +619,7 @@ class DatabaseView implements Firestore {
     for (let attempt = 1; ; attempt++) {
       const tx = new EmbeddedTransaction(this.engine, this, this.member);
       const result = await update(tx);
-      await this.engine.enter('transaction', tx.paths());
+      await this.enter('transaction', tx.paths());
       try {
         await this.engine.commit(tx.writes, this.member, tx.reads);
         return result;
@@ -615,7 +636,7 @@ class DatabaseView implements Firestore {
   }
 
   writeBatch(): WriteBatch {
-    return new EmbeddedBatch(this.engine, this.member);
+    return new EmbeddedBatch(this.engine, this, this.member);
   }
 }
 
@@ -640,7 +661,7 @@ class EmbeddedTransaction implements Transaction {
         'Firestore transactions require all reads to be executed before all writes.',
       );
     }
-    await this.engine.enter('get', ref.path);
+    await this.view.enter('get', ref.path);
     const stored = this.engine.stored(ref.path);
     this.engine.check(this.member, { operation: 'get', path: ref.path, before: stored?.fields });
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, stored?.seq ?? 0);
@@ -669,6 +690,7 @@ class EmbeddedBatch implements WriteBatch {
 
   constructor(
     private readonly engine: Engine,
+    private readonly view: DatabaseView,
     private readonly member: Member,
   ) {}
 
@@ -699,7 +721,7 @@ class EmbeddedBatch implements WriteBatch {
   async commit(): Promise<void> {
     this.usable();
     this.committed = true;
-    await this.engine.enter('batch', [...new Set(this.writes.map((w) => w.path))]);
+    await this.view.enter('batch', [...new Set(this.writes.map((w) => w.path))]);
     await this.engine.commit(this.writes, this.member);
   }
 }
@@ -708,7 +730,7 @@ export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Embedd
   const engine = new Engine(options);
   return {
     admin: new DatabaseView(engine, null),
-    forMember: (getMember) => new DatabaseView(engine, getMember),
+    forMember: (getMember, opened) => new DatabaseView(engine, getMember, opened),
     onDocumentWritten: (pattern, handler) => engine.onDocumentWritten(pattern, handler),
     settle: () => engine.settle(),
   };
