@@ -147,11 +147,10 @@ function callable(
       throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
     }
     try {
-      const auth = request.auth && {
-        uid: request.auth.uid,
-        // When the member last gave their password: "auth_time" of the id token, in seconds.
-        signedInAt: request.auth.token.auth_time * 1000,
-      };
+      const auth = request.auth
+        ? // When the member last gave their password: "auth_time" of the id token, in seconds.
+          { uid: request.auth.uid, signedInAt: request.auth.token.auth_time * 1000 }
+        : null;
       return await handler({ auth, data: request.data });
     } catch (error) {
       // Only the function's own refusals reach the caller; anything else is logged and answered "internal".
