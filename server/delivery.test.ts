@@ -4,6 +4,7 @@ import {
   getDocs,
   orderBy,
   query,
+  setDoc,
   Timestamp,
   updateDoc,
 } from '../src/platform/backend/firestore';
@@ -62,12 +63,14 @@ describe('post delivery', () => {
     for (const uid of ['f1', 'f2', 'f3', 'f4'])
       await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] } });
     const asked = postData('alice', { domains: ['Tech'], reach: 1000 });
+    const { tokens_spent: _paid, ...unpaid } = asked.info;
     const cases = [
       ['p1', { ...asked.info, tokens_spent: 1 }, 2],
-      ['p2', { ...asked.info, tokens_spent: undefined }, 0],
+      ['p2', unpaid, 0],
     ] as const;
     for (const [postId, info, reach] of cases) {
-      await deliverNewPost(t.db, postId, { ...asked, info }, t.controls.now());
+      await setDoc(doc(t.db, 'posts', postId), { ...asked, info });
+      await t.settle();
       const feeds = await Promise.all(['bob', 'f1', 'f2', 'f3', 'f4'].map((uid) => feedOf(t, uid)));
       expect(feeds.flat().filter((id) => id === postId)).toHaveLength(reach);
     }

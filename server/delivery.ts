@@ -51,9 +51,13 @@ async function deliver(
     const full = await runTransaction(db, async (tx) => {
       const counterRef = doc(db, 'post_deliveries', postId);
       const feedRefs = chunk.map((uid) => doc(db, 'users', uid, 'feed', postId));
-      const counter = await tx.get(counterRef);
+      const [stillPosted, counter] = await Promise.all([
+        tx.get(doc(db, 'posts', postId)),
+        tx.get(counterRef),
+      ]);
       const entries = await Promise.all(feedRefs.map((ref) => tx.get(ref)));
-      if (counter.get('in_feeds') === false) return true;
+      // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
+      if (!stillPosted.exists() || counter.get('in_feeds') === false) return true;
       let count = Number(counter.get('count') ?? 0);
       entries.forEach((entry, i) => {
         if (entry.exists() || count >= reach) return;
