@@ -124,8 +124,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   };
   const server = registerServer(host, { prices: options.prices });
 
-  const settleWork = async () => {
-    await runner.settle();
+  const settleWork = async (retries = true) => {
+    await runner.settle({ retries });
     await messaging.settle();
   };
 
@@ -137,7 +137,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const finishStart = async () => {
     if (seed) {
       await seedIfEmpty(database.admin, controls.now());
-      await settleWork();
+      // A trigger waiting for its next try (seconds to minutes) does not hold members' calls.
+      await settleWork(false);
     }
     // Profiles saved by the version before this store have no public part yet.
     if (migrated > 0) await backfillPublicProfiles(database.admin);
