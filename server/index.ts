@@ -8,10 +8,12 @@ import { cleanUpDeletedPost, expirePosts, resumeCleanups } from './lifetime';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
+import { keepTargetingKeys } from './targeting';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
 export { backfillPublicProfiles } from './profiles';
+export { backfillTargetingKeys } from './targeting';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */
@@ -59,9 +61,9 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   host.onDocumentWritten(triggerPatterns.profile, async (write) => {
     const { params, before, after } = write;
     await onProfileWritten(db, write);
-    if (after !== undefined && !samePersona(before?.persona, after.persona)) {
-      await deliverFirstFeed(db, params.uid, after, host.now());
-    }
+    if (samePersona(before?.persona, after?.persona)) return;
+    await keepTargetingKeys(db, params.uid);
+    if (after !== undefined) await deliverFirstFeed(db, params.uid, after, host.now());
   });
   host.onDocumentWritten(triggerPatterns.comment, (write) => onCommentWritten(db, write));
   host.onDocumentWritten(triggerPatterns.reply, (write) => onReplyWritten(db, write));
