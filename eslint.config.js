@@ -27,7 +27,8 @@ function restrictImports(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
-const notTests = ['**/*.test.ts', '**/*.test.tsx'];
+// Tests and their fixtures may cross the lines to arrange their cases.
+const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/*Fixtures.ts', '**/*Fixtures.tsx'];
 
 // The view kit draws what its props say and reports through callbacks. `up` is the relative path from a folder of
 // the kit back to src/presentation; its only neighbours there are the theme and useIsMounted.
@@ -51,6 +52,10 @@ function viewKitRules(up) {
 const noBackendInternals = {
   regex: '(^|/)backend/(embedded|firebase)(/|$)',
   message: 'Use the backend through src/platform/backend (its ports, getBackend, BackendUi).',
+};
+const noDatabaseInScreens = {
+  regex: '(^|/)platform/backend/firestore$',
+  message: 'Screens reach data through repositories and providers, never the database port.',
 };
 module.exports = defineConfig([
   {
@@ -100,9 +105,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/presentation/**', 'src/providers/**'],
+    files: ['src/providers/**'],
     ignores: notTests,
     rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, noBackendInternals),
+  },
+  {
+    files: ['src/presentation/**'],
+    ignores: notTests,
+    rules: restrictImports(
+      firebaseOnlyInItsAdapter,
+      deviceModulesOnlyInDevice,
+      noBackendInternals,
+      noDatabaseInScreens,
+    ),
   },
   { files: ['src/presentation/kit/*'], ignores: notTests, rules: viewKitRules('../') },
   { files: ['src/presentation/kit/post/*'], ignores: notTests, rules: viewKitRules('../../') },

@@ -1,5 +1,6 @@
 // Opening a post: the first list of its 8 comments, then the names of their 5 distinct authors, on the embedded backend with a
 // fixed latency per call.
+import { CommunityService } from '../src/data/services/CommunityService';
 import { PostService } from '../src/data/services/PostService';
 import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
 import { setBackendForTests } from '../src/platform/backend';
@@ -33,13 +34,16 @@ test('post detail', async () => {
   // The server's reactions to the new comments (notifications) must not run during the measurement.
   await backend.settle();
   const service = new PostService(backend);
+  const community = new CommunityService(backend);
   // As the page does: the first list of the live query, then its authors' names.
   const open = () =>
     new Promise<DiscussionEntry[]>((resolve, reject) => {
       const stop = service.watchComments('p1', {
         next: (entries) => {
           queueMicrotask(stop);
-          void new AuthorNames().load(entries.map(authorIdOf)).then(() => resolve(entries));
+          void new AuthorNames((id) => community.fetchAuthor(id))
+            .load(entries.map(authorIdOf))
+            .then(() => resolve(entries));
         },
         error: reject,
       });

@@ -249,6 +249,28 @@ for (const target of targets) {
         expect(await codeOf(() => setDoc(ref, data))).toBe('invalid-argument');
         expect((await getDoc(doc(t.other, ref.path))).exists()).toBe(false);
       });
+      test.each([
+        ['a reserved document id', 'posts/__p__', { a: 1 }],
+        ['the document id "."', 'posts/p/comments/.', { a: 1 }],
+        ['the document id ".."', 'posts/p/comments/..', { a: 1 }],
+        ['a reserved collection id', 'posts/p/__c__/d', { a: 1 }],
+        ['a reserved field name', 'posts/p', { info: { __x__: 1 } }],
+        ['a time before year 1', 'posts/p', { at: new Timestamp(-62135596801, 0) }],
+        ['a time after year 9999', 'posts/p', { at: new Date(253402300800000) }],
+      ])('a write with %s is refused', async (_name, path, data) => {
+        const ref = doc(t.db, path.replace(/^posts\/p/, `posts/${unique('p')}`));
+        expect(await codeOf(() => setDoc(ref, data))).toBe('invalid-argument');
+      });
+
+      test('reserved names are refused in reads and updates; times keep microseconds', async () => {
+        const ref = doc(t.db, 'posts', unique('p'));
+        expect(await codeOf(() => getDoc(doc(t.db, 'posts', '__p__')))).toBe('invalid-argument');
+        await setDoc(ref, { at: new Timestamp(10, 123456789), last: new Timestamp(253402300799, 999999999) });
+        expect(await codeOf(() => updateDoc(ref, { 'info.__x__': 1 }))).toBe('invalid-argument');
+        const data = (await getDoc(doc(t.other, ref.path))).data()!;
+        expect(data.at).toEqual(new Timestamp(10, 123456000));
+        expect(data.last).toEqual(new Timestamp(253402300799, 999999000));
+      });
     });
 
     describe('queries', () => {
@@ -412,6 +434,19 @@ for (const target of targets) {
         expect(ids(await getDocs(query(ordered, startAfter(0.2), limit(2))))).toEqual(['a', 'f']);
         expect(ids(await getDocs(query(ordered, startAfter(0.5))))).toEqual(['f', 'e']);
         expect(ids(await getDocs(query(ordered, limit(1))))).toEqual(['b']);
+      });
+
+      test('ordering one field twice is refused; "in" takes arrays as values', async () => {
+        const c = collection(t.db, 'posts', unique('p'), 'values');
+        await setDoc(doc(t.db, c.path, 'l'), { v: [1, 2] });
+        await setDoc(doc(t.db, c.path, 'n'), { v: 1 });
+        expect(await codeOf(() => getDocs(query(c, orderBy('v'), orderBy('v', 'desc'))))).toBe(
+          'invalid-argument',
+        );
+        expect(ids(await getDocs(query(c, where('v', 'in', [[1, 2], 3]))))).toEqual(['l']);
+        expect(await codeOf(() => getDocs(query(c, where('v', 'array-contains-any', [[1, 2]]))))).toBe(
+          'invalid-argument',
+        );
       });
 
       test('a cursor from a missing document or one lacking the ordered field is refused', async () => {

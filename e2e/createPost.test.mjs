@@ -200,7 +200,7 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
 
       await click(page, '+ Acheter');
       await shown(page, 'Choisir un pack');
-      await shown(page, '1 boosts');
+      await shown(page, '1 boost');
       await buyFiftyBoosts(page, screenshot, 'create-12-test-payment-sheet');
 
       await shown(page, successMessage, { timeout: 10_000 });

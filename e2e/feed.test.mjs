@@ -70,14 +70,21 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await screenshot('feed-03-detail-with-comment');
 
       await labelled(page, 'Retour').click();
-      await post.getByLabel('Options du post').click();
+      const options = post.getByLabel('Options du post');
+      await options.click();
+      await expectAccessible(page, 'the post menu');
       // The entry's text lets taps through to the entry itself.
-      await page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+      await page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu ce post ?');
       await expectAccessible(page, 'the post report dialog');
       await radio(page, 'Spam').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Post signalé. Merci pour ton retour.');
+      // The dialog gives the focus back to the menu's button.
+      await page.waitForFunction(
+        (element) => document.activeElement === element,
+        await options.elementHandle(),
+      );
       await shown(page, '50');
       await signOut(page);
 

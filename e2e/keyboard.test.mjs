@@ -1,6 +1,6 @@
 // The app by keyboard and screen reader, with an accessibility scan of each screen and dialog on the way: tabs
 // change with Space, dialogs take the focus, keep it, close with Escape where a tap outside closes them and give
-// the focus back, chips and the reach slider tell their state and move by keys.
+// the focus back (to the menu's button for those a post's menu opens), chips and the reach slider tell their state and move by keys.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -19,6 +19,13 @@ const focus = (page) =>
       inDialog: element?.closest('[role="dialog"]') !== null,
     };
   });
+
+const menuEntry = (page, name) => page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
+
+/** Waits until the keyboard focus is on `locator`'s element. */
+async function focusComesBackTo(page, locator) {
+  await page.waitForFunction((element) => document.activeElement === element, await locator.elementHandle());
+}
 
 /** Presses Tab `times` times and tells whether the focus stayed inside a dialog all along. */
 async function tabsStayInDialog(page, times) {
@@ -51,20 +58,34 @@ test('the home screen by keyboard: tabs, dialogs and sheets', () =>
       assert.equal(await tab(page, 'Mes Posts').getAttribute('aria-selected'), 'true');
       await expectAccessible(page, 'my posts');
 
-      await labelled(page, 'Options du post').first().click();
-      await page.getByRole('menuitem', { name: 'Statistiques' }).filter({ visible: true }).click();
+      // Each entry of the menu is named by its text alone, and its dialog or sheet gives the focus back to the
+      // menu's button when it closes.
+      const options = labelled(page, 'Options du post').first();
+      await options.click();
+      await menuEntry(page, 'Statistiques').waitFor();
+      await expectAccessible(page, 'the own post menu');
+      await menuEntry(page, 'Statistiques').click();
       // Named and holding the focus once it has risen.
       await page.getByRole('dialog', { name: 'Statistiques' }).waitFor();
       await expectAccessible(page, 'the statistics sheet');
       await page.keyboard.press('Escape');
       await page.getByTestId('stats-sheet').waitFor({ state: 'hidden' });
+      await focusComesBackTo(page, options);
 
-      await labelled(page, 'Options du post').first().click();
-      await page.getByRole('menuitem', { name: 'Supprimer' }).filter({ visible: true }).click();
+      await options.click();
+      await menuEntry(page, 'Modifier').click();
+      await page.getByRole('dialog', { name: 'Modifier la description' }).waitFor();
+      await button(page, 'Fermer').click();
+      await page.getByTestId('edit-sheet').waitFor({ state: 'hidden' });
+      await focusComesBackTo(page, options);
+
+      await options.click();
+      await menuEntry(page, 'Supprimer').click();
       await shown(page, 'Supprimer ce post ?');
       await expectAccessible(page, 'the delete confirmation');
       await page.keyboard.press('Escape');
       await text(page, 'Supprimer ce post ?').waitFor({ state: 'hidden' });
+      await focusComesBackTo(page, options);
 
       await tab(page, 'Notifications').click();
       await shown(page, 'Aucune notification pour le moment');
@@ -82,10 +103,7 @@ test('the home screen by keyboard: tabs, dialogs and sheets', () =>
       await screenshot('keyboard-01-sign-out-dialog');
       await page.keyboard.press('Escape');
       await text(page, 'Déconnexion').waitFor({ state: 'hidden' });
-      await page.waitForFunction(
-        (element) => document.activeElement === element,
-        await signOut.elementHandle(),
-      );
+      await focusComesBackTo(page, signOut);
       await expectAccessible(page, 'the profile');
     },
     { name: 'keyboard-home' },

@@ -1,8 +1,9 @@
 // The app built for Firebase, driven in the browser against the Auth, Firestore and Functions emulators: two
 // members, sign-up and onboarding with the first feed, a targeted post delivered to the other member, a comment,
 // the notification and its badge, the useful mark and its reward, a report, editing and deleting the post (and the
-// server's cleanup after it), the shop without payments set up, and a Stripe payment event signed here crediting its
-// pack once. The authentication contract tests run first on the same Auth emulator.
+// server's cleanup after it), the shop without payments set up, a Stripe payment event signed here crediting its
+// pack once, and signing out; no request is refused and no console error shows on the way. The authentication
+// contract tests run first on the same Auth emulator.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
 // (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
@@ -146,7 +147,10 @@ function buildApp() {
   if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
 }
 
-/** A member's own browser profile on the app, failing the test on page errors or requests leaving the machine. */
+/**
+ * A member's own browser profile on the app, failing the test on page errors, console errors, requests the
+ * backend refused (403, or a permission-denied answer) or requests leaving the machine.
+ */
 async function openMember(name) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -164,6 +168,18 @@ async function openMember(name) {
   // The notification prompt comes once, over whatever the home shell shows first: put it off whenever it is up.
   await page.addLocatorHandler(text(page, 'Ne rate aucun post !'), () => text(page, 'Plus tard').click());
   page.on('pageerror', (error) => problems.push(error.stack ?? String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('response', async (response) => {
+    if (response.status() === 403) problems.push(`refused: ${response.request().method()} ${response.url()}`);
+    else if (response.request().resourceType() === 'fetch' || response.request().resourceType() === 'xhr') {
+      // Firestore's streams answer 200 and carry a refusal inside.
+      const body = await response.text().catch(() => '');
+      if (/PERMISSION_DENIED|insufficient permissions/.test(body))
+        problems.push(`refused in a stream: ${response.url()}`);
+    }
+  });
   await page.goto(baseUrlOf(server));
   const screenshot = (shot) =>
     page.screenshot({ path: join(screenshots, `emulators-${shot}.png`), fullPage: true });
@@ -416,6 +432,13 @@ test(
       await balanceOnProfile(a.page, 99);
       await a.screenshot('07-pack-credited');
 
+      // Both leave: nothing the app writes or reads on the way out is refused.
+      for (const member of [a, b]) {
+        await tab(member.page, 'Mon Profil').click();
+        await tap(member.page, 'Se déconnecter');
+        await tap(member.page, 'Déconnexion');
+        await shown(member.page, 'Créer un compte');
+      }
       for (const member of [a, b]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
     } catch (error) {
       await Promise.all([a, b].map((m) => m.screenshot(`${m.name}-failure`).catch(() => {})));

@@ -73,7 +73,9 @@ export function usedIconNames() {
   const familyOfType = new Map();
   const wholeFamilies = [];
 
-  const familyOf = (type) => {
+  const familyOf = (contextual) => {
+    // An optional prop's type (`IconSource | undefined`) has no alias of its own: look at what it holds.
+    const type = checker.getNonNullableType(contextual);
     if (familyOfType.has(type)) return familyOfType.get(type);
     let found = null;
     const alias = type.aliasSymbol?.name;

@@ -2,6 +2,7 @@
 // Functions. Shaped after Cloud Functions v2 (document triggers with path parameters, callables with the
 // caller's auth), so the Cloud Functions wrappers stay thin.
 import type { DocumentData, Firestore } from '../src/platform/backend/firestore';
+import type { PhotoObject } from '../src/platform/backend/photoAddress';
 
 export interface DocumentWrite {
   /** Values of the {placeholders} of the trigger's pattern, e.g. { postId: 'p1' }. */
@@ -43,8 +44,8 @@ export interface ServerHost {
   onSchedule(name: string, everyMinutes: number, handler: () => Promise<void>): void;
   /** The backend's clock, in milliseconds since the epoch. */
   now(): number;
-  /** Deletes the stored object behind a photo's download address; nothing when no object has it. */
-  deletePhoto(url: string): Promise<void>;
+  /** Deletes a post's photo when it is in this project's bucket; nothing when no object has it. */
+  deletePhoto(photo: PhotoObject): Promise<void>;
   /** Sends a push message; failures are the host's to log. */
   sendPush(message: PushMessage): Promise<void>;
   /** Creates a hosted checkout session and answers its id and page address. */

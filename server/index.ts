@@ -4,7 +4,13 @@ import { type CompletedCheckout, completeCheckout, createStripeCheckout } from '
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import type { ServerHost } from './host';
-import { cleanUpDeletedPost, expirePosts, resumeCleanups } from './lifetime';
+import {
+  cleanUpDeletedPost,
+  type DeletePhoto,
+  expirePosts,
+  resumeCleanups,
+  sweepLegacyFeeds,
+} from './lifetime';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
@@ -49,7 +55,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const { db } = host;
   const appLinkBase = config.appLinkBase ?? 'velbora://';
 
-  const deletePhoto = (url: string) => host.deletePhoto(url);
+  const deletePhoto: DeletePhoto = (photo) => host.deletePhoto(photo);
 
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
@@ -74,6 +80,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   });
 
   host.onSchedule(schedules.postLifetime.name, schedules.postLifetime.everyMinutes, async () => {
+    await sweepLegacyFeeds(db, host.now());
     await expirePosts(db, host.now());
     await resumeCleanups(db, deletePhoto);
   });

@@ -5,6 +5,7 @@ import {
   getDocs,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
 } from '../src/platform/backend/firestore';
 import { deliverNewPost } from './delivery';
@@ -74,7 +75,9 @@ describe('post lifetime and cleanup', () => {
 
   async function discussedPost(author = 'alice') {
     const postId = await publish(t.as(author), author, { domains: ['Tech'], at: START });
-    await updateDoc(doc(t.db, 'posts', postId), { image_url: 'data:image/jpeg;base64,/9j/' });
+    await updateDoc(doc(t.db, 'posts', postId), {
+      image_url: `embedded-object:posts/${START}_${author}.jpg`,
+    });
     const commentId = await comment(t.as('bob'), postId, 'bob');
     await reply(t.as('carol'), postId, commentId, 'carol');
     await reply(t.as('alice'), postId, commentId, 'alice');
@@ -116,8 +119,39 @@ describe('post lifetime and cleanup', () => {
     await t.settle();
 
     expect(await leftOf(gone.postId, gone.commentId)).toEqual({});
-    expect(t.deletedPhotos).toEqual(['data:image/jpeg;base64,/9j/']);
+    expect(t.deletedPhotos).toEqual([`posts/${START}_alice.jpg`]);
     expect(await leftOf(kept.postId, kept.commentId)).toEqual(keptBefore);
+  });
+
+  it.each([
+    ['another member’s photo', `embedded-object:posts/${START}_bob.jpg`],
+    ['a photo of a uid that only starts like the author’s', `embedded-object:posts/${START}_alice2.jpg`],
+    ['an address elsewhere', 'https://tracker.example/v0/b/x/o/posts%2F1_alice.jpg'],
+  ])('deletes no photo when the post names %s', async (_n, url) => {
+    const { postId } = await discussedPost();
+    await updateDoc(doc(t.db, 'posts', postId), { image_url: url });
+    await deleteDoc(doc(t.as('alice'), 'posts', postId));
+    await t.settle();
+    expect(t.deletedPhotos).toEqual([]);
+    expect(await t.read(`post_cleanups/${postId}`)).toBeUndefined();
+  });
+
+  it('keeps the id of a deleted post stored before post ids were kept', async () => {
+    await setDoc(doc(t.db, 'posts', 'old'), postData('alice', { domains: ['Tech'], at: START - DAY_MS }));
+    await setDoc(doc(t.db, 'post_deliveries', 'old'), { count: 2 });
+    await deleteDoc(doc(t.as('alice'), 'posts', 'old'));
+    await t.settle();
+    expect(await t.read('post_deliveries/old')).toBeUndefined();
+    expect(await t.read('post_ids/old')).toEqual({ user_id: 'alice' });
+  });
+
+  it('takes out of the feeds the entries of posts delivered before served members were recorded', async () => {
+    const entry = (daysAgo: number) => ({ delivered_at: Timestamp.fromMillis(START - daysAgo * DAY_MS) });
+    await setDoc(doc(t.db, 'users/bob/feed/old'), entry(20));
+    await setDoc(doc(t.db, 'users/bob/feed/recent'), entry(1));
+    await setDoc(doc(t.db, 'users/carol/feed/old'), entry(14));
+    await runHourly(t);
+    expect([await feedOf(t, 'bob'), await feedOf(t, 'carol')]).toEqual([['recent'], []]);
   });
 
   it.each([
@@ -135,6 +169,6 @@ describe('post lifetime and cleanup', () => {
 
     await runHourly(t);
     expect(await leftOf(postId, commentId)).toEqual({});
-    expect(t.deletedPhotos).toEqual(['data:image/jpeg;base64,/9j/']);
+    expect(t.deletedPhotos).toEqual([`posts/${START}_alice.jpg`]);
   });
 });

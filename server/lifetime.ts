@@ -2,6 +2,7 @@
 // off it goes too. Both work from what delivery records (post_deliveries/{postId} and its members), delete in
 // small batches and can run again at any point: a run cut short by a failure is finished by the next one.
 import { isPostExpired, postLifetimeMs } from '../src/data/models/postLifetime';
+import { authorPhotoOf, type PhotoObject } from '../src/platform/backend/photoAddress';
 import {
   collection,
   type CollectionReference,
@@ -12,6 +13,8 @@ import {
   getDoc,
   getDocs,
   limit,
+  orderBy,
+  type Query,
   type QueryDocumentSnapshot,
   query,
   serverTimestamp,
@@ -40,10 +43,28 @@ export async function readLifetimeMs(db: Firestore): Promise<number> {
   return postLifetimeMs((await getDoc(doc(db, 'config', 'algorithm'))).data());
 }
 
+/** Whether `time` is older than `lifetimeMs` at `nowMs` (no readable time: not expired). */
+const outlived = (time: unknown, lifetimeMs: number, nowMs: number) =>
+  time instanceof Timestamp && isPostExpired(time.toMillis(), lifetimeMs, nowMs);
+
 /** Whether a post document's "created_at" is older than `lifetimeMs` at `nowMs` (no readable time: not expired). */
 export function postExpired(post: DocumentData, lifetimeMs: number, nowMs: number): boolean {
-  const createdAt = post.created_at;
-  return createdAt instanceof Timestamp && isPostExpired(createdAt.toMillis(), lifetimeMs, nowMs);
+  return outlived(post.created_at, lifetimeMs, nowMs);
+}
+
+/** Runs `each` on every document `pages` answers, a page of BATCH at a time. */
+async function forEachPage(
+  pages: Query | CollectionReference,
+  each: (d: QueryDocumentSnapshot) => Promise<void>,
+): Promise<void> {
+  const first = query(pages, limit(BATCH));
+  let cursor: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    const page = await getDocs(cursor ? query(first, startAfter(cursor)) : first);
+    for (const d of page.docs) await each(d);
+    if (page.size < BATCH) return;
+    cursor = page.docs[page.size - 1];
+  }
 }
 
 /** Deletes every document of `target`, each after `beforeEach` has run for it. */
@@ -81,26 +102,64 @@ async function removeFeedEntries(db: Firestore, postId: string): Promise<void> {
 /** Takes the posts that have outlived their lifetime out of the feeds; their delivery stays closed. */
 export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
   const lifetimeMs = await readLifetimeMs(db);
-  const live = query(collection(db, 'post_deliveries'), where('in_feeds', '==', true), limit(BATCH));
-  let cursor: QueryDocumentSnapshot | undefined;
+  const live = query(collection(db, 'post_deliveries'), where('in_feeds', '==', true));
+  await forEachPage(live, async (record) => {
+    if (!postExpired(record.data(), lifetimeMs, nowMs)) return;
+    await removeFeedEntries(db, record.id);
+    await updateDoc(record.ref, { in_feeds: false });
+  });
+}
+
+/** Removes the member's feed entries delivered longer ago than the lifetime, oldest first. */
+async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: number, nowMs: number) {
+  const oldestFirst = query(collection(db, 'users', uid, 'feed'), orderBy('delivered_at'), limit(BATCH));
   for (;;) {
-    const page = await getDocs(cursor ? query(live, startAfter(cursor)) : live);
-    for (const record of page.docs) {
-      if (!postExpired(record.data(), lifetimeMs, nowMs)) continue;
-      await removeFeedEntries(db, record.id);
-      await updateDoc(record.ref, { in_feeds: false });
-    }
-    if (page.size < BATCH) return;
-    cursor = page.docs[page.size - 1];
+    const page = await getDocs(oldestFirst);
+    const outlivedEntries = page.docs.filter((entry) =>
+      outlived(entry.get('delivered_at'), lifetimeMs, nowMs),
+    );
+    if (outlivedEntries.length === 0) return;
+    const batch = writeBatch(db);
+    for (const entry of outlivedEntries) batch.delete(entry.ref);
+    await batch.commit();
+    if (outlivedEntries.length < page.size) return;
   }
 }
 
-/** Removes what a post left behind; `deletePhoto` is given its photo's address. */
+/**
+ * Once (server_jobs/legacy_feed_sweep records it): takes out of every feed the entries delivered longer ago than
+ * the lifetime. Posts delivered before the members they reached were recorded cannot be found by `expirePosts`;
+ * every later entry has its member record.
+ */
+export async function sweepLegacyFeeds(db: Firestore, nowMs: number): Promise<void> {
+  const done = doc(db, 'server_jobs', 'legacy_feed_sweep');
+  if ((await getDoc(done)).exists()) return;
+  const lifetimeMs = await readLifetimeMs(db);
+  await forEachPage(collection(db, 'users'), (member) =>
+    removeOutlivedEntries(db, member.id, lifetimeMs, nowMs),
+  );
+  await setDoc(done, { swept_at: serverTimestamp() });
+}
+
+export type DeletePhoto = (photo: PhotoObject) => Promise<void>;
+
+/** What a cleanup needs of the deleted post, as noted in post_cleanups/{postId}. */
+interface DeletedPost {
+  readonly imageUrl: string;
+  readonly authorId: string;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Removes what a post left behind. Its photo goes only when "image_url" names its author's own upload: a post
+ * may carry any text, and no address leads the server to another member's object or another bucket.
+ */
 async function finishCleanup(
   db: Firestore,
   postId: string,
-  imageUrl: string,
-  deletePhoto: (url: string) => Promise<void>,
+  { imageUrl, authorId }: DeletedPost,
+  deletePhoto: DeletePhoto,
 ): Promise<void> {
   await removeFeedEntries(db, postId);
   await deleteDoc(doc(db, 'post_deliveries', postId));
@@ -108,32 +167,36 @@ async function finishCleanup(
     deleteAll(db, collection(db, 'posts', postId, 'comments', comment.id, 'replies')),
   );
   for (const marker of MARKERS) await deleteAll(db, collection(db, 'posts', postId, marker));
-  if (imageUrl) await deletePhoto(imageUrl);
+  const photo = authorPhotoOf(imageUrl, authorId);
+  if (photo) await deletePhoto(photo);
   await deleteDoc(doc(db, 'post_cleanups', postId));
 }
 
 /**
- * After a post was deleted: notes the cleanup in post_cleanups/{postId} first, so that a run that fails half-way
- * is finished by `resumeCleanups`.
+ * After a post was deleted: keeps its id used (a post older than post_ids records has none, and its delivery
+ * record goes below), then notes the cleanup in post_cleanups/{postId}, so that a run that fails half-way is
+ * finished by `resumeCleanups`.
  */
 export async function cleanUpDeletedPost(
   db: Firestore,
   postId: string,
   post: DocumentData,
-  deletePhoto: (url: string) => Promise<void>,
+  deletePhoto: DeletePhoto,
 ): Promise<void> {
-  const imageUrl = typeof post.image_url === 'string' ? post.image_url : '';
-  await setDoc(doc(db, 'post_cleanups', postId), { image_url: imageUrl, deleted_at: serverTimestamp() });
-  await finishCleanup(db, postId, imageUrl, deletePhoto);
+  const deleted = { imageUrl: textOf(post.image_url), authorId: textOf(post.user_id) };
+  await setDoc(doc(db, 'post_ids', postId), { user_id: deleted.authorId });
+  await setDoc(doc(db, 'post_cleanups', postId), {
+    image_url: deleted.imageUrl,
+    user_id: deleted.authorId,
+    deleted_at: serverTimestamp(),
+  });
+  await finishCleanup(db, postId, deleted, deletePhoto);
 }
 
 /** Finishes the cleanups that an earlier run left unfinished. */
-export async function resumeCleanups(
-  db: Firestore,
-  deletePhoto: (url: string) => Promise<void>,
-): Promise<void> {
+export async function resumeCleanups(db: Firestore, deletePhoto: DeletePhoto): Promise<void> {
   for (const pending of (await getDocs(collection(db, 'post_cleanups'))).docs) {
-    const imageUrl = pending.get('image_url');
-    await finishCleanup(db, pending.id, typeof imageUrl === 'string' ? imageUrl : '', deletePhoto);
+    const deleted = { imageUrl: textOf(pending.get('image_url')), authorId: textOf(pending.get('user_id')) };
+    await finishCleanup(db, pending.id, deleted, deletePhoto);
   }
 }

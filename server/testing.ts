@@ -40,9 +40,9 @@ export function createTestServer() {
       functions.register(name, (request) => handler(request as CallableRequest<Req>)),
     onSchedule: (name, _everyMinutes, handler) => void schedules.set(name, handler),
     now: () => controls.now(),
-    deletePhoto: async (url) => {
-      await controls.before('storage.delete', url);
-      deletedPhotos.push(url);
+    deletePhoto: async ({ path }) => {
+      await controls.before('storage.delete', path);
+      deletedPhotos.push(path);
     },
     sendPush: async (message) => {
       pushes.push(message);
@@ -66,7 +66,7 @@ export function createTestServer() {
     db: database.admin,
     pushes,
     checkouts,
-    /** Photo addresses the server deleted ("storage.delete" faults apply). */
+    /** Paths of the photos the server deleted ("storage.delete" faults apply). */
     deletedPhotos,
     /** Runs a scheduled job now, as its timer would. */
     async runSchedule(name: string): Promise<void> {

@@ -23,7 +23,6 @@ import {
 import { isBackendError } from '../../src/platform/backend/errors';
 import { FUNCTIONS_REGION } from '../../src/platform/backend/functions';
 import { adminAdapter, dataFromAdmin } from './adminFirestore';
-import { storedObjectOf } from './photoPath';
 import { statusCodes } from './statusCodes';
 import { createCheckoutSession, paidSession } from './stripe';
 
@@ -66,13 +65,14 @@ function start(): Running {
     // The schedule itself is declared with each exported function below.
     onSchedule: (name, _everyMinutes, handler) => void jobs.set(name, handler),
     now: () => Date.now(),
-    async deletePhoto(url) {
-      const object = storedObjectOf(url);
-      if (!object) {
-        logger.warn(`Photo hors du stockage, non supprimée: ${url}`);
+    async deletePhoto({ bucket, path }) {
+      // Only this project's bucket: a post's address may name another's.
+      const ours = getStorage().bucket();
+      if (bucket !== ours.name) {
+        logger.warn(`Photo hors du stockage du projet, non supprimée: ${bucket ?? '(appareil)'}/${path}`);
         return;
       }
-      await getStorage().bucket(object.bucket).file(object.path).delete({ ignoreNotFound: true });
+      await ours.file(path).delete({ ignoreNotFound: true });
     },
     async sendPush({ token, title, body, data }) {
       try {

@@ -41,6 +41,7 @@ const PROJECT_ID = 'demo-velbora';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** When p1 was written, in the test's time. */
 const P1_CREATED_MS = 1_740_000_000_000;
+const P4_PHOTO = `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.firebasestorage.app/o/posts%2F1740000000000_carol.jpg?alt=media&token=0f1e`;
 const prices = { small: 'price_small', medium: 'price_medium', large: 'price_large' };
 
 const member = (first: string, domains: string[]) => ({
@@ -75,7 +76,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
         void callables.set(name, handler as (request: CallableRequest<unknown>) => Promise<unknown>),
       onSchedule: () => undefined,
       now: () => P1_CREATED_MS,
-      deletePhoto: async (url) => void deletedPhotos.push(url),
+      deletePhoto: async ({ path }) => void deletedPhotos.push(path),
       sendPush: async (message) => void pushes.push(message),
       createCheckoutSession: async () => ({ id: 'cs_1', url: 'https://checkout.test/cs_1' }),
     };
@@ -195,7 +196,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
 
   it('takes an expired post out of the feeds, then cleans up after its deletion', async () => {
     const p4 = postData('carol', { domains: ['Tech'], reach: 2, at: 1_740_000_000_000 });
-    await setDoc(doc(db, 'posts', 'p4'), { ...p4, image_url: 'https://photos.test/p4.jpg' });
+    await setDoc(doc(db, 'posts', 'p4'), { ...p4, image_url: P4_PHOTO });
     await deliverNewPost(db, 'p4', p4, P1_CREATED_MS);
     await setDoc(doc(db, 'posts', 'p4', 'comments', 'c1'), { user_id: 'bob', content: 'Oui' });
     await setDoc(doc(db, 'posts', 'p4', 'comments', 'c1', 'replies', 'r1'), { user_id: 'carol' });
@@ -214,12 +215,12 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
 
     const stored = (await getDoc(doc(db, 'posts', 'p4'))).data()!;
     await deleteDoc(doc(db, 'posts', 'p4'));
-    await cleanUpDeletedPost(db, 'p4', stored, async (url) => void deletedPhotos.push(url));
+    await cleanUpDeletedPost(db, 'p4', stored, async ({ path }) => void deletedPhotos.push(path));
     for (const path of ['comments', 'comments/c1/replies', 'views']) {
       assert.equal((await getDocs(collection(db, `posts/p4/${path}`))).size, 0, path);
     }
     assert.equal((await getDoc(doc(db, 'post_deliveries', 'p4'))).exists(), false);
     assert.equal((await getDoc(doc(db, 'post_cleanups', 'p4'))).exists(), false);
-    assert.deepEqual(deletedPhotos, ['https://photos.test/p4.jpg']);
+    assert.deepEqual(deletedPhotos, ['posts/1740000000000_carol.jpg']);
   });
 });

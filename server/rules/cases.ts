@@ -114,6 +114,10 @@ const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimesta
 const farFuture = new Timestamp(32_503_680_000, 0);
 const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
 const long = (size: number) => 'a'.repeat(size);
+const storagePhoto = (name: string) =>
+  `https://firebasestorage.googleapis.com/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
+const emulatorPhoto = (name: string) =>
+  `http://127.0.0.1:9199/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
 const names = (size: number, prefix = 'Sujet') => Array.from({ length: size }, (_, i) => `${prefix} ${i}`);
 
 /** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
@@ -419,6 +423,39 @@ export const ruleCases: readonly RuleCase[] = [
   ),
   c('a member publishes a post too long', 'alice', publish('p3', { text: long(POST_TEXT_MAX + 1) }), false),
   c('a member publishes a reversing post', 'alice', publish('p3', { text: reversed }), false),
+
+  // Posts: the photo is the author's own upload, the link a web address
+  ...(
+    [
+      ['their own photo', storagePhoto('1740000000000_alice.jpg'), true],
+      ['their own photo on the storage emulator', emulatorPhoto('1740000000000_alice.jpg'), true],
+      ['their own photo in the device store', 'embedded-object:posts/1740000000000_alice.jpg', true],
+      ['another member’s photo', storagePhoto('1740000000000_bob.jpg'), false],
+      ['another member’s photo in the device store', 'embedded-object:posts/1740000000000_bob.jpg', false],
+      ['the photo of a uid that only starts like theirs', storagePhoto('1740000000000_alice2.jpg'), false],
+      ['a photo outside posts/', storagePhoto('1740000000000_alice.jpg').replace('posts', 'avatars'), false],
+      ['a path that climbs out of posts/', storagePhoto('1_alice.jpg%2F..%2F..%2Fusers%2Fbob.jpg'), false],
+      ['a tracking pixel', 'https://tracker.example/pixel.gif?u=alice', false],
+      ['a storage path on another site', 'https://tracker.example/v0/b/x/o/posts%2F1_alice.jpg', false],
+      ['a storage path over plain http', storagePhoto('1_alice.jpg').replace('https:', 'http:'), false],
+      ['an inline picture', 'data:image/svg+xml;base64,PHN2Zz4=', false],
+    ] as const
+  ).map(([what, url, allowed]) =>
+    c(`a member publishes ${what}`, 'alice', publish('p3', { image_url: url }), allowed),
+  ),
+  ...(
+    [
+      ['https://velbora.test/a?b=1', true],
+      ['HTTP://Velbora.test', true],
+      ['javascript:alert(1)', false],
+      ['JavaScript://velbora.test/%0Aalert(1)', false],
+      ['data:text/html,<script>alert(1)</script>', false],
+      ['intent://scan#Intent;scheme=zxing;end', false],
+      ['ftp://velbora.test/a', false],
+    ] as const
+  ).map(([link, allowed]) =>
+    c(`a member publishes the link ${link}`, 'alice', publish('p3', { link }), allowed),
+  ),
 
   // Posts: editing and deleting
   c(

@@ -52,9 +52,9 @@ describe('BuyBoostsPage', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('shows the balance without plural rule and the three packs with their badges', async () => {
+  it('shows the balance in the singular for one boost, and the three packs with their badges', async () => {
     await openShop(1);
-    expect(screen.getByText('1 boosts')).toBeOnTheScreen();
+    expect(screen.getByText('1 boost')).toBeOnTheScreen();
     const badgeOf = (label: string) =>
       within(packCard(label)).queryByText(/^(Populaire|Meilleur prix)$/)?.props.children ?? null;
     expect(badgeOf('50 boosts')).toBeNull();

@@ -15,6 +15,7 @@ import { goBack } from './navigation';
 import { showSnackBar } from './snackbar';
 import { colors } from './theme';
 import { TitleBar } from './kit/TitleBar';
+import { countText } from './kit/plural';
 import { useIsMounted } from './useIsMounted';
 import { IconContainer } from './kit/IconContainer';
 
@@ -30,7 +31,7 @@ export function BuyBoostsPage() {
           <VelboraPicto width={36} height={36} color={colors.slate} />
           <View>
             <Text style={styles.balanceLabel}>Solde actuel</Text>
-            <Text style={styles.balance}>{`${balance} boosts`}</Text>
+            <Text style={styles.balance}>{countText(balance, 'boost', 'boosts')}</Text>
           </View>
         </Surface>
 
@@ -61,7 +62,7 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
   const _confirmPurchase = async () => {
     const confirmed = await confirm({
       title: 'Acheter des boosts',
-      message: `Acheter ${pack.boosts} boosts pour ${pack.price} ?`,
+      message: `Acheter ${countText(pack.boosts, 'boost', 'boosts')} pour ${pack.price} ?`,
       confirm: 'Payer',
       centred: true,
     });
@@ -90,7 +91,7 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
           <IconContainer icon="rocket-launch" />
           <View style={styles.grow}>
             <View style={styles.packTitleRow}>
-              <Text style={styles.packBoosts}>{`${pack.boosts} boosts`}</Text>
+              <Text style={styles.packBoosts}>{countText(pack.boosts, 'boost', 'boosts')}</Text>
               {pack.badge !== null ? (
                 <View style={styles.badge}>
                   <Text style={styles.badgeText}>{pack.badge}</Text>

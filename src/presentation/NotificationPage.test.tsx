@@ -47,7 +47,7 @@ describe('NotificationPage', () => {
       [
         { type: 'reply_utile', tokens_earned: 1 },
         'Bob a marqué ta réponse comme utile · +2 boosts gagnés',
-        '+1 boost gagnés',
+        '+1 boost gagné',
       ],
       [{ type: 'utile' }, 'Bob a marqué ton commentaire comme utile · +2 boosts gagnés', null],
       [{ type: 'comment', actor_name: null }, "Quelqu'un a commenté votre post", null],
@@ -57,7 +57,7 @@ describe('NotificationPage', () => {
     cases.forEach(([, title, pill], i) => {
       const tile = within(tiles[i]);
       expect(tile.getByText(title)).toBeOnTheScreen();
-      expect(tile.queryAllByText(/gagnés$/).filter((t) => t.props.children !== title)).toHaveLength(
+      expect(tile.queryAllByText(/gagnés?$/).filter((t) => t.props.children !== title)).toHaveLength(
         pill ? 1 : 0,
       );
       if (pill) expect(tile.getByText(pill)).toBeOnTheScreen();

@@ -3,6 +3,7 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { POST_TEXT_MAX, shownText } from '../core/constants/limits';
 import { notificationPhrases } from '../core/constants/notificationPhrases';
 import { type AppNotification, NotificationType } from '../data/models/notification';
 import {
@@ -19,6 +20,7 @@ import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
 import { _timeAgo } from './kit/formatters';
+import { countText } from './kit/plural';
 import { IconContainer } from './kit/IconContainer';
 import { EmptyNotificationView, NotificationError } from './kit/listStates';
 
@@ -39,7 +41,7 @@ function _boostsText(notification: AppNotification): string | null {
   const rewarded =
     notification.type === NotificationType.utile || notification.type === NotificationType.replyUtile;
   if (!rewarded || earned === null) return null;
-  return `+${earned} boost${earned > 1 ? 's' : ''} gagnés`;
+  return `+${countText(earned, 'boost gagné', 'boosts gagnés')}`;
 }
 
 function NotificationTile({ notification }: { notification: AppNotification }) {
@@ -69,7 +71,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
         <Text style={[styles.title, !notification.isRead && styles.unread]}>{_titleText(notification)}</Text>
         {notification.postTitle ? (
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.postTitle}>
-            {notification.postTitle}
+            {shownText(notification.postTitle, POST_TEXT_MAX)}
           </Text>
         ) : null}
         {boosts !== null ? (

@@ -34,10 +34,10 @@ describe('ProfilePage', () => {
   const exactly = { exact: true, normalizer: (text: string) => text };
 
   it.each([
-    ['a profile', { ...ana, tokens: 1 }, ['A', 'ana Martin', 'ana@example.com', '1 boosts disponibles']],
+    ['a profile', { ...ana, tokens: 1 }, ['A', 'ana Martin', 'ana@example.com', '1 boost disponible']],
     // The joined name of empty names is one space, so the initial is blank rather than "?".
-    ['no profile', null, [' ', '0 boosts disponibles']],
-    ['a profile that cannot be read', { email: ana.email, tokens: 50 }, [' ', '0 boosts disponibles']],
+    ['no profile', null, [' ', '0 boost disponible']],
+    ['a profile that cannot be read', { email: ana.email, tokens: 50 }, [' ', '0 boost disponible']],
   ])('shows the member of %s', async (_, profile, texts) => {
     await showProfile(profile);
     for (const text of texts) expect(screen.getAllByText(text, exactly)[0]).toBeOnTheScreen();

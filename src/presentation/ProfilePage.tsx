@@ -19,6 +19,7 @@ import { useConfirmDialog } from './kit/ConfirmDialog';
 import { openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
+import { countText } from './kit/plural';
 import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
 import { BAR_HEIGHT } from './kit/BottomBarApp';
@@ -85,7 +86,7 @@ export function ProfilePage() {
                 </View>
               }
               title="Mes Boosts"
-              subtitle={`${tokens} boosts disponibles`}
+              subtitle={countText(tokens, 'boost disponible', 'boosts disponibles')}
             />,
             <InfoTile
               key="shop"

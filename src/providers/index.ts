@@ -1,9 +1,11 @@
 // Every shared object of the app, as providers of one store. Session-bound providers follow `userProvider`.
 import { AuthRepository } from '../data/repository/AuthRepository';
+import { CommunityRepository } from '../data/repository/CommunityRepository';
 import { NotificationRepository } from '../data/repository/NotificationRepository';
 import { PostRepository } from '../data/repository/PostRepository';
 import { UserRepository } from '../data/repository/UserRepository';
 import { AuthService } from '../data/services/AuthService';
+import { CommunityService } from '../data/services/CommunityService';
 import { FcmService } from '../data/services/FcmService';
 import { NotificationService } from '../data/services/NotificationService';
 import { PostService } from '../data/services/PostService';
@@ -76,6 +78,13 @@ export const myPostsControllerProvider = owningProvider((get) => {
   return controller;
 });
 
+export const communityServiceProvider = plainProvider(() => new CommunityService());
+
+/** Built without a member too ("" as their id): other members' names do not depend on who reads them. */
+export const communityRepositoryProvider = plainProvider(
+  (get) => new CommunityRepository(memberIdOf(get(userProvider.atom)), get(communityServiceProvider.atom)),
+);
+
 export const notificationServiceProvider = plainProvider(() => new NotificationService());
 
 export const notificationRepositoryProvider = plainProvider((get) => {
@@ -137,6 +146,8 @@ export class AppProvidersInvalidator {
       notificationsProvider,
       notificationRepositoryProvider,
       notificationServiceProvider,
+      communityRepositoryProvider,
+      communityServiceProvider,
       myPostsControllerProvider,
       feedControllerProvider,
       postRepositoryProvider,
@@ -160,6 +171,7 @@ export class AppProvidersInvalidator {
     await this.container.get(userProvider.future);
     invalidateTogether(this.container, [
       userProvider.shown,
+      communityRepositoryProvider,
       notificationRepositoryProvider,
       notificationsProvider,
       postRepositoryProvider,

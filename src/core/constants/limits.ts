@@ -9,12 +9,16 @@ export const COMMENT_MAX = 1000;
 export const NAME_MAX = 50;
 /** Longest link of a post. */
 export const LINK_MAX = 2048;
+/** Whether a post's link is a web address (http or https, any letter case): the only links the app opens. */
+export const isWebLink = (link: string): boolean => /^https?:\/\//i.test(link);
+
 /**
  * Most domains and tags one persona or one post's targeting lists: the vocabulary is far smaller, and together
  * they stay within the 30 values one database query may look for.
  */
 export const TARGETING_DOMAINS_MAX = 10;
 export const TARGETING_TAGS_MAX = 20;
+
 /** Members reached per boost spent. */
 export const TOKENS_PER_REACH = 2;
 
@@ -33,4 +37,19 @@ export function withoutBidiControls(text: string): string {
  */
 export function isCleanText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max && !BIDI_CONTROL.test(value);
+}
+
+/** `text` cut to at most `max` UTF-16 units, never inside an emoji's surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/**
+ * What a screen draws of a stored text: older documents may be far longer than today's limit, and laying out
+ * 100 000 characters freezes the page, so they show cut at the limit with "…".
+ */
+export function shownText(text: string, max: number): string {
+  return text.length <= max ? text : `${cutText(text, max)}…`;
 }

@@ -100,14 +100,45 @@ describe('counters', () => {
     ['createViewIfNotExists', 'views'],
     ['incrementLinkClicks', 'link_clicks'],
     ['incrementDetailClicks', 'detail_clicks'],
-  ] as const)('%s counts a member once, even for overlapping calls', async (operation, counter) => {
-    await Promise.all([service[operation]('p1', me), service[operation]('p1', me)]);
+  ] as const)('%s counts a member once, even from two devices at once', async (operation, counter) => {
+    const otherDevice = new PostService(backend);
+    await Promise.all([service[operation]('p1', me), otherDevice[operation]('p1', me)]);
     await service[operation]('p1', me);
 
     expect(await counterOfP1(counter)).toBe(1);
     expect((await getDoc(doc(backend.admin, 'posts', 'p1', counter, me))).get('created_at')).toBeInstanceOf(
       Timestamp,
     );
+  });
+
+  it('sends a marker once a session, again only after a failed send', async () => {
+    const calls = backend.controls.recordCalls();
+    backend.controls.inject({
+      operation: 'transaction',
+      code: 'unavailable',
+      message: 'hors ligne',
+      count: 1,
+    });
+    await expect(service.createViewIfNotExists('p1', me)).rejects.toMatchObject({ code: 'unavailable' });
+    await Promise.all([service.createViewIfNotExists('p1', me), service.createViewIfNotExists('p1', me)]);
+    await service.createViewIfNotExists('p1', me);
+    calls.stop();
+
+    expect(calls.calls.filter((c) => c.operation === 'transaction')).toHaveLength(2);
+    expect(await counterOfP1('views')).toBe(1);
+  });
+
+  it('takes a refusal once the marker is there as counted', async () => {
+    await new PostService(backend).createViewIfNotExists('p1', me);
+    backend.controls.inject({
+      operation: 'transaction',
+      code: 'permission-denied',
+      message: 'non',
+      count: 1,
+    });
+
+    await expect(service.createViewIfNotExists('p1', me)).resolves.toBeUndefined();
+    expect(await counterOfP1('views')).toBe(1);
   });
 
   it('writes neither marker nor count for a post that is gone', async () => {

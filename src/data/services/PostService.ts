@@ -76,6 +76,8 @@ function localIsoString(date: Date): string {
 export class PostService {
   private readonly db: Firestore;
   private readonly storage: ObjectStore;
+  /** The markers this session has sent or is sending, as "member/markers/post". */
+  private readonly sentMarkers = new Set<string>();
 
   constructor({ firestore, storage }: Pick<BackendClients, 'firestore' | 'storage'> = getBackend()) {
     this.db = firestore;
@@ -110,6 +112,17 @@ export class PostService {
     } catch (e) {
       throw new AppException('Erreur lors de la récupération du feed', { cause: e });
     }
+  }
+
+  /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */
+  watchFeedFilled(ownerId: string, onEntry: () => void, onError: (error: Error) => void): Unsubscribe {
+    return onSnapshot(
+      query(collection(this.db, 'users', ownerId, 'feed'), limit(1)),
+      (snapshot) => {
+        if (!snapshot.empty) onEntry();
+      },
+      onError,
+    );
   }
 
   fetchMyPostsPaged(authorId: string, cursor?: unknown): Promise<PostPage<UserPost>> {
@@ -254,15 +267,32 @@ export class PostService {
   }
 
   /**
-   * Writes the member's marker and increments the matching counter, unless the marker exists. One transaction,
-   * so overlapping calls of one member (two devices) count once.
+   * Writes the member's marker and increments the matching counter, unless the marker exists. Each marker is sent
+   * once in a session (a card drawn again sends nothing); the transaction makes overlapping calls of one member
+   * (two devices) count once, and a refusal because the other device's marker landed first is no failure.
    */
   private async countOnce(postId: string, memberId: string, markers: MarkerCollection): Promise<void> {
+    const key = `${memberId}/${markers}/${postId}`;
+    if (this.sentMarkers.has(key)) return;
+    this.sentMarkers.add(key);
     const marker = doc(this.db, 'posts', postId, markers, memberId);
-    await runTransaction(this.db, async (tx) => {
-      if ((await tx.get(marker)).exists()) return;
-      tx.set(marker, { created_at: serverTimestamp() });
-      tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
-    });
+    try {
+      await runTransaction(this.db, async (tx) => {
+        if ((await tx.get(marker)).exists()) return;
+        tx.set(marker, { created_at: serverTimestamp() });
+        tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
+      });
+    } catch (e) {
+      if (
+        await getDoc(marker).then(
+          (m) => m.exists(),
+          () => false,
+        )
+      )
+        return;
+      // Not counted: a later view tries again.
+      this.sentMarkers.delete(key);
+      throw e;
+    }
   }
 }

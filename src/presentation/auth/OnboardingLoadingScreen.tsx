@@ -6,9 +6,13 @@ import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import Picto from '../../../assets/icons/Velbora_Picto.svg';
 import { logFailure } from '../../core/errors';
-import { getBackend } from '../../platform/backend';
-import { collection, limit, onSnapshot, query } from '../../platform/backend/firestore';
-import { appProvidersInvalidatorProvider, authServiceProvider, read, useAppStore } from '../../providers';
+import {
+  appProvidersInvalidatorProvider,
+  authServiceProvider,
+  postProvider,
+  read,
+  useAppStore,
+} from '../../providers';
 import { replaceWith } from '../navigation';
 import { colors } from '../theme';
 import { Button, SizeButton } from '../kit/Button';
@@ -53,12 +57,8 @@ export function OnboardingLoadingScreen() {
       }
       timer = setTimeout(_navigateToHome, FEED_WAIT_MS);
       // A failing query delivers nothing: the time-out still leads on.
-      unsubscribe = onSnapshot(
-        query(collection(getBackend().firestore, 'users', uid, 'feed'), limit(1)),
-        (snapshot) => {
-          if (!snapshot.empty) _navigateToHome();
-        },
-        (e) => logFailure('Erreur feed onboarding: ', e),
+      unsubscribe = read(store, postProvider).watchFeedFilled(uid, _navigateToHome, (e) =>
+        logFailure('Erreur feed onboarding: ', e),
       );
     };
 

@@ -15,11 +15,14 @@ export function TitleBar({ title = '', onBack }: TitleBarProps) {
       {onBack ? (
         <Appbar.BackAction color={bar.titleColor} onPress={onBack} accessibilityLabel="Retour" />
       ) : null}
-      <Appbar.Content
-        title={title}
-        color={bar.titleColor}
-        titleStyle={{ fontSize: bar.titleSize, fontWeight: 'bold' }}
-      />
+      {/* The title is a heading: a page without one has no empty heading. */}
+      {title ? (
+        <Appbar.Content
+          title={title}
+          color={bar.titleColor}
+          titleStyle={{ fontSize: bar.titleSize, fontWeight: 'bold' }}
+        />
+      ) : null}
     </Appbar.Header>
   );
 }

@@ -6,7 +6,7 @@ import type {
   MaterialCommunityIcons as AllCommunityIcons,
   MaterialIcons as AllMaterialIcons,
 } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, type ComponentType, createElement } from 'react';
 
 import communityFont from '../../../assets/fonts/MaterialCommunityIcons.subset.ttf';
 import communityGlyphs from '../../../assets/fonts/MaterialCommunityIcons.subset.json';
@@ -17,14 +17,22 @@ import materialGlyphs from '../../../assets/fonts/MaterialIcons.subset.json';
 export type IconName = ComponentProps<typeof AllMaterialIcons>['name'];
 export type CommunityIconName = ComponentProps<typeof AllCommunityIcons>['name'];
 
-export const MaterialIcons = createIconSet(
-  materialGlyphs as Record<IconName, number>,
-  'material-subset',
-  materialFont,
+// An icon is drawn beside a text or inside a named control: its glyph (a private-use character) must not be read
+// as part of the name. A caller whose icon stands alone gives it a name of its own.
+function decorative<P extends object>(Icon: ComponentType<P>): ComponentType<P> {
+  return function DecorativeIcon(props: P) {
+    return createElement(Icon, { 'aria-hidden': true, ...props });
+  };
+}
+
+export const MaterialIcons = decorative(
+  createIconSet(materialGlyphs as Record<IconName, number>, 'material-subset', materialFont),
 );
 
-export const MaterialCommunityIcons = createIconSet(
-  communityGlyphs as Record<CommunityIconName, number>,
-  'material-community-subset',
-  communityFont,
+export const MaterialCommunityIcons = decorative(
+  createIconSet(
+    communityGlyphs as Record<CommunityIconName, number>,
+    'material-community-subset',
+    communityFont,
+  ),
 );

@@ -115,6 +115,26 @@ describe('payment return links', () => {
     },
   );
 
+  it('restores the draft saved on the device and tells the payment when the profile cannot be read', async () => {
+    const device = installTestDevice();
+    const { backend, me } = await start({ device });
+    device.secureStore.items.set(PENDING_DRAFT_KEY, JSON.stringify({ ...draft.toJson(), ownerId: me }));
+    await act(async () => void openPage(BuyBoostsPage, {}));
+    await settle(backend);
+    backend.controls.inject({
+      operation: 'get',
+      path: `users/${me}`,
+      code: 'unavailable',
+      message: 'hors ligne',
+    });
+
+    device.incomingLinks.push(SUCCESS);
+    await settle(backend);
+
+    expect(stack()).toEqual(['#test', '/createPost', '/createPost/boost']);
+    expect(screen.getByText(successMessage)).toBeOnTheScreen();
+  });
+
   it.each([
     ['a success link closes the shop', SUCCESS, true, ['#test'], successMessage],
     ['a cancel link closes the shop', CANCELLED, true, ['#test'], 'Paiement annulé'],

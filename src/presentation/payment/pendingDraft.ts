@@ -4,12 +4,23 @@
 // in memory is dropped at sign-out.
 import { CreatePostDraft } from '../../data/models/createPostDraft';
 import { device } from '../../platform/device';
-import { pendingDraftProvider, type AppStore, userProvider } from '../../providers';
+import {
+  authServiceProvider,
+  pendingDraftProvider,
+  read,
+  type AppStore,
+  userProvider,
+} from '../../providers';
 
 export const PENDING_DRAFT_KEY = 'pending_draft';
 
 async function memberId(store: AppStore): Promise<string | null> {
-  return (await store.get(userProvider.future))?.id ?? null;
+  try {
+    return (await store.get(userProvider.future))?.id ?? null;
+  } catch {
+    // The profile could not be read (offline after a restart): the session still names its member.
+    return read(store, authServiceProvider).currentUserId();
+  }
 }
 
 export async function storePendingDraft(store: AppStore, draft: CreatePostDraft): Promise<void> {

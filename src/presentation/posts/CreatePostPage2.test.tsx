@@ -75,7 +75,8 @@ describe('CreatePostPage2', () => {
 
     await fireEvent.press(screen.getByText('Réessayer'));
     await settle(backend);
-    expect(screen.getByText("1 personne s'intéressent à ce sujet sur Velbora.")).toBeOnTheScreen();
+    expect(screen.getByText("1 personne s'intéresse à ce sujet sur Velbora.")).toBeOnTheScreen();
+    expect(screen.getByText('personne touchée')).toBeOnTheScreen();
     expect(publishButton()).toHaveTextContent('Publier · toucher 1 personne');
     expect(await tokensOf(backend, me)).toBe(50);
   });

@@ -28,6 +28,7 @@ import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
+import { pluralWords } from '../kit/plural';
 import { useIsMounted } from '../useIsMounted';
 import { Button, SizeButton } from '../kit/Button';
 import {
@@ -226,7 +227,9 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
                 <Text style={styles.reach}>{reach}</Text>
                 <Text style={styles.ofMatching}>{` / ${audience.matchingCount}`}</Text>
               </Text>
-              <Text style={styles.reachedLabel}>personnes touchées</Text>
+              <Text style={styles.reachedLabel}>
+                {pluralWords(audience.matchingCount, 'personne touchée', 'personnes touchées')}
+              </Text>
             </View>
             <ReachSlider
               label="Combien de personnes veux-tu toucher ?"

@@ -1,6 +1,6 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful.
-import { COMMENT_MAX } from '../../core/constants/limits';
+import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '../../core/constants/limits';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,7 +12,7 @@ import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames } from './tiles/authors';
+import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
 import { CustomTextField } from '../kit/CustomTextField';
 import { _timeAgo } from '../kit/formatters';
@@ -34,7 +34,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const isMounted = useIsMounted();
   const repository = useWatch(postRepositoryProvider);
   const controller = useTextController();
-  const [authors] = useState(() => new AuthorNames());
+  const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   // Live: others' comments and useful marks show as they are written.
   const { entries: comments, loading } = useLiveEntries(
     post.id,
@@ -93,7 +93,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           )}
         </Pressable>
         <View style={styles.body}>
-          <Text style={styles.text}>{post.text}</Text>
+          <Text style={styles.text}>{shownText(post.text, POST_TEXT_MAX)}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (
             <Pressable style={styles.linkRow} onPress={onLink} accessibilityRole="link">

@@ -1,4 +1,5 @@
 // The rules of the first post-creation step: its fallback targeting lists and the checks of its two fields.
+import { isWebLink } from '../../core/constants/limits';
 import type { Validator } from '../kit/CustomTextField';
 
 export { fallbackDomains, postFallbackTags as fallbackTags } from '../../core/constants/targeting';
@@ -8,8 +9,8 @@ export const validatePostText: Validator = (value) =>
 
 /** The link is optional; when given, its scheme is checked whatever its letter case and surrounding spaces. */
 export const validateLink: Validator = (value) => {
-  const link = value.trim().toLowerCase();
-  if (link === '' || link.startsWith('http://') || link.startsWith('https://')) return null;
+  const link = value.trim();
+  if (link === '' || isWebLink(link)) return null;
   return 'Le lien doit commencer par http:// ou https://';
 };
 

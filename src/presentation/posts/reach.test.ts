@@ -7,7 +7,6 @@ import {
   costText,
   currentReach,
   missingText,
-  plural,
   publishText,
   sliderDivisions,
   sliderValue,
@@ -108,17 +107,9 @@ describe('the slider', () => {
 });
 
 describe('texts', () => {
-  it.each([
-    [0, ''],
-    [1, ''],
-    [2, 's'],
-    [40, 's'],
-  ])('%i takes %j', (count, ending) => {
-    expect(plural(count)).toBe(ending);
-  });
-
-  it('writes the audience and the balance with the same rule', () => {
-    expect(audienceText(1)).toBe("1 personne s'intéressent à ce sujet sur Velbora.");
+  it('writes the audience and the balance with the same rule: 0 and 1 singular, 2 and more plural', () => {
+    expect(audienceText(1)).toBe("1 personne s'intéresse à ce sujet sur Velbora.");
+    expect(audienceText(2)).toBe("2 personnes s'intéressent à ce sujet sur Velbora.");
     expect(audienceText(12)).toBe("12 personnes s'intéressent à ce sujet sur Velbora.");
     expect(balanceText(0)).toBe('0 boost dans ton compte');
     expect(balanceText(51)).toBe('51 boosts dans ton compte');

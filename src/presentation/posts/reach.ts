@@ -1,6 +1,7 @@
 // The arithmetic and the texts of step 2: the audience answer, the reach of the boosts chosen on the slider,
 // and what they cost against the balance.
 import { AppException } from '../../core/errors';
+import { countText } from '../kit/plural';
 
 export interface Audience {
   /** Members matching the draft's domains and tags. */
@@ -64,33 +65,28 @@ export function boostsAt(position: number): number {
   return Math.round(position);
 }
 
-/** "s" for 2 and more; 0 and 1 take the singular. */
-export function plural(count: number): string {
-  return count >= 2 ? 's' : '';
-}
-
 export function audienceText(matchingCount: number): string {
-  return `${matchingCount} personne${plural(matchingCount)} s'intéressent à ce sujet sur Velbora.`;
+  return `${countText(matchingCount, "personne s'intéresse", "personnes s'intéressent")} à ce sujet sur Velbora.`;
 }
 
 export const noAudienceText =
   "Aucune personne ne correspond à ce sujet pour l'instant.\nEssaie de changer le domaine ou les tags.";
 
 export function costText(boosts: number): string {
-  return `Coût : ${boosts} boost${plural(boosts)}`;
+  return `Coût : ${countText(boosts, 'boost', 'boosts')}`;
 }
 
 export function balanceText(balance: number): string {
-  return `${balance} boost${plural(balance)} dans ton compte`;
+  return `${countText(balance, 'boost', 'boosts')} dans ton compte`;
 }
 
 export function missingText(boosts: number, balance: number): string {
   const missing = boosts - balance;
-  return `Il te manque ${missing} boost${plural(missing)}. Réduis le curseur ou achète des boosts.`;
+  return `Il te manque ${countText(missing, 'boost', 'boosts')}. Réduis le curseur ou achète des boosts.`;
 }
 
 export function publishText(audience: Audience, reach: number): string {
   return audience.maxTokens === 0
     ? 'Aucune correspondance'
-    : `Publier · toucher ${reach} personne${plural(reach)}`;
+    : `Publier · toucher ${countText(reach, 'personne', 'personnes')}`;
 }

@@ -3,6 +3,7 @@
 import {
   COMMENT_MAX,
   isCleanText,
+  isWebLink,
   LINK_MAX,
   NAME_MAX,
   POST_TEXT_MAX,
@@ -11,6 +12,7 @@ import {
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
 import { Timestamp } from '../firestore';
+import { isPostPhotoAddress } from '../photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
 import { type Fields, isFields, type Value, valuesEqual } from './values';
 
@@ -132,7 +134,8 @@ const profilePolicy: Policy = {
 };
 
 // Posts: paid for in the same write (the author's balance goes down by "tokens_spent", which buys at most
-// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used.
+// TOKENS_PER_REACH members each), dated now, with counters at zero, under an id that was never used; the photo is
+// the author's own upload and the link a web address.
 const statKeys = ['views', 'comments', 'link_clicks', 'detail_clicks'];
 const markerKeys = ['views', 'link_clicks', 'detail_clicks'];
 const postKeys = ['text', 'image_url', 'link', 'icon', 'created_at', 'user_id', 'info', 'stats'];
@@ -166,7 +169,8 @@ function validNewPost(r: AccessRequest, postId: string): boolean {
     hasOnly(data, postKeys) &&
     isCleanText(data.text, POST_TEXT_MAX) &&
     isCleanText(data.image_url, LINK_MAX) &&
-    (data.link === undefined || isCleanText(data.link, LINK_MAX)) &&
+    isPostPhotoAddress(data.image_url, r.uid) &&
+    (data.link === undefined || (isCleanText(data.link, LINK_MAX) && isWebLink(data.link))) &&
     isCleanText(data.icon, 100) &&
     isNearNow(r, data.created_at) &&
     validInfo(data.info) &&

@@ -107,7 +107,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       jobs.set(name, { everyMinutes, run });
     },
     now: () => controls.now(),
-    deletePhoto: (url) => storage.deleteByUrl(url),
+    deletePhoto: (photo) => storage.deletePhoto(photo),
     sendPush: async (message) => messaging.deliver(message),
     createCheckoutSession: (request) => checkout.createSession(request),
   };

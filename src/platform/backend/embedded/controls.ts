@@ -145,7 +145,11 @@ export function createControls(): BackendControls {
     billed: () => billed,
 
     bill({ reads = 0, writes = 0, deletes = 0 }) {
-      billed = { reads: billed.reads + reads, writes: billed.writes + writes, deletes: billed.deletes + deletes };
+      billed = {
+        reads: billed.reads + reads,
+        writes: billed.writes + writes,
+        deletes: billed.deletes + deletes,
+      };
     },
 
     resetStats() {

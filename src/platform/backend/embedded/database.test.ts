@@ -276,6 +276,19 @@ describe('stored values', () => {
     expect(await stored('posts/p1')).toEqual({ a: { k: 1 }, b: [{ k: 1 }], n: NaN });
   });
 
+  test('null and NaN in "in" and "array-contains-any" match nothing', async () => {
+    const members = collection(database.admin, 'members');
+    await setDoc(doc(database.admin, 'members/a'), { v: null, keys: [null, 'x'] });
+    await setDoc(doc(database.admin, 'members/b'), { v: NaN, keys: [NaN] });
+    const found = async (...constraints: Parameters<typeof query>[1][]) =>
+      (await getDocs(query(members, ...constraints))).docs.map((d) => d.id);
+
+    expect(await found(where('v', 'in', [null, NaN]))).toEqual([]);
+    expect(await found(where('keys', 'array-contains-any', [null, NaN]))).toEqual([]);
+    expect(await found(where('keys', 'array-contains-any', [null, 'x']))).toEqual(['a']);
+    expect(await found(where('v', '==', null))).toEqual(['a']);
+  });
+
   test('server time is the commit time on the controls clock, distinct for each commit', async () => {
     controls.setNow(new Date('2025-03-01T10:00:00Z'));
     const first = await addDoc(collection(database.admin, 'posts'), { at: serverTimestamp() });

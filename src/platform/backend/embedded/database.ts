@@ -31,7 +31,15 @@ import type { DeviceStore } from './store/deviceStore';
 import { collectionRange, orderedRangeOf } from './store/orderKeys';
 import { decodeRecords, inSteps } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
-import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
+import {
+  copyFields,
+  decodeFields,
+  encodeFields,
+  type Fields,
+  invalidArgument,
+  isReservedName,
+  valuesEqual,
+} from './values';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 /** Index entries a count goes through for one billed read. */
@@ -110,6 +118,14 @@ function parentOf(path: string): string {
 
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Refuses ids Firestore keeps for itself: "__…__", "." and "..". */
+function checkPath(path: string): void {
+  for (const id of path.split('/')) {
+    if (isReservedName(id)) throw invalidArgument(`Resource id "${id}" is invalid because it is reserved.`);
+    if (id === '.' || id === '..') throw invalidArgument(`Path ${path} contains a resource id "${id}".`);
+  }
 }
 
 function permissionDenied(): BackendError {
@@ -277,6 +293,7 @@ class Engine {
 
   /** Every call starts here: through the test controls, then with what it needs brought from the device. */
   async enter(operation: string, paths: string | readonly string[]): Promise<void> {
+    for (const path of typeof paths === 'string' ? [paths] : paths) checkPath(path);
     await this.controls.before(operation, paths);
     await this.loadFor(operation, typeof paths === 'string' ? [paths] : paths);
   }
@@ -511,6 +528,7 @@ class DatabaseView implements Firestore {
 
   async getDocs(target: Query | CollectionReference): Promise<QuerySnapshot> {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
+    checkPath(target.path);
     await this.engine.controls.before('list', target.path);
     this.checkList(query);
     const found = await this.engine.list(query);

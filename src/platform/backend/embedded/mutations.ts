@@ -12,6 +12,7 @@ import {
   invalidArgument,
   isFields,
   isPlainObject,
+  isReservedName,
   toDraft,
   type Value,
 } from './values';
@@ -40,11 +41,21 @@ export function setWrite(path: string, data: unknown, options?: SetOptions): Wri
   };
 }
 
+function updatedSegments(fieldPath: string, path: string): string[] {
+  const segments = fieldSegments(fieldPath);
+  if (segments.some(isReservedName)) {
+    throw invalidArgument(
+      `Document fields cannot begin and end with "__" (found in field ${fieldPath} in ${path}).`,
+    );
+  }
+  return segments;
+}
+
 export function updateWrite(path: string, data: unknown): Write {
   checkObject(data, 'update', path);
   const fields = Object.entries(data as Record<string, unknown>).map(
     ([fieldPath, value]): [string[], Draft] => [
-      fieldSegments(fieldPath),
+      updatedSegments(fieldPath, path),
       // deleteField() is allowed as a whole field's value, not inside a map.
       value instanceof FieldValue ? value : toDraft(value, 'set', path, fieldPath),
     ],

@@ -1,10 +1,10 @@
 // Who may store which photo: the same rule as storage.rules. A signed-in member creates posts/{ms}_{uid}.jpg under
 // their own uid, once (no overwrite), as JPEG, PNG, WebP or HEIC, under the size cap; signed-in members read.
 
+import { isAuthorPhotoPath } from '../photoAddress';
+
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
-
-const PHOTO_PATH = /^posts\/[0-9]+_(.+)[.]jpg$/;
 
 export interface PhotoUpload {
   readonly uid: string | null;
@@ -16,9 +16,7 @@ export interface PhotoUpload {
 
 /** Everything but the size, which is known once the bytes are read. */
 export function mayCreatePhoto({ uid, path, contentType, exists }: PhotoUpload): boolean {
-  return (
-    uid !== null && !exists && PHOTO_PATH.exec(path)?.[1] === uid && PHOTO_CONTENT_TYPES.includes(contentType)
-  );
+  return uid !== null && !exists && isAuthorPhotoPath(path, uid) && PHOTO_CONTENT_TYPES.includes(contentType);
 }
 
 export const photoSizeAllowed = (size: number) => size < MAX_PHOTO_BYTES;

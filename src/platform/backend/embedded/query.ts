@@ -50,7 +50,11 @@ export interface Candidate {
   readonly fields: Fields;
 }
 
-function checkDisjunction(op: WhereOp, value: Value, where: string): void {
+/**
+ * The checked values of an "in" or "array-contains-any" filter. "in" may list arrays (a field equal to one);
+ * null and NaN count towards the limit but match nothing, as in Firestore.
+ */
+function disjunctionValues(op: WhereOp, value: unknown, where: string, field: string): Value[] {
   if (!Array.isArray(value) || value.length === 0) {
     throw invalidArgument(`A non-empty array is required for '${op}' filters, in ${where}.`);
   }
@@ -59,6 +63,11 @@ function checkDisjunction(op: WhereOp, value: Value, where: string): void {
       `'${op}' filters support a maximum of ${MAX_DISJUNCTION_VALUES} elements in the value array, in ${where}.`,
     );
   }
+  const values =
+    op === 'in'
+      ? value.map((v, i) => toDraft(v, 'query', where, `${field}[${i}]`) as Value)
+      : (toDraft(value, 'query', where, field) as Value[]);
+  return values.filter((v) => v !== null && !Number.isNaN(v));
 }
 
 export function compileQuery(path: string, constraints: readonly QueryConstraint[]): CompiledQuery {
@@ -74,11 +83,12 @@ export function compileQuery(path: string, constraints: readonly QueryConstraint
       if (!['==', 'in', 'array-contains-any'].includes(c.op)) {
         throw invalidArgument(`Unsupported filter operator "${String(c.op)}" in ${where}.`);
       }
-      const value = toDraft(c.value, 'query', where, c.field) as Value;
+      let value: Value;
       if (c.op === '==') {
+        value = toDraft(c.value, 'query', where, c.field) as Value;
         filterMap[c.field] = value;
       } else {
-        checkDisjunction(c.op, value, where);
+        value = disjunctionValues(c.op, c.value, where, c.field);
         // Stricter than Firestore, which also allows some pairs within its 30 disjunctions: one is all we need.
         if (filters.some((f) => f.op !== '==')) {
           throw invalidArgument(`Only one 'in' or 'array-contains-any' filter is allowed in ${where}.`);
@@ -86,6 +96,9 @@ export function compileQuery(path: string, constraints: readonly QueryConstraint
       }
       filters.push({ segments: fieldSegments(c.field), op: c.op, value });
     } else if (c.type === 'orderBy') {
+      if (orderings.some((o) => o.segments.join('.') === c.field)) {
+        throw invalidArgument(`order by clause cannot contain duplicate fields ${c.field}, in ${where}.`);
+      }
       orderings.push({ segments: fieldSegments(c.field), direction: c.direction });
     } else if (c.type === 'limit') {
       if (!Number.isInteger(c.limit) || c.limit <= 0) {

@@ -97,13 +97,13 @@ test('storage.rules states the same content types, size cap, path and create-onl
   expect(rules).not.toContain('image/.*');
 });
 
-test('the server deletes the object behind a download URL, and nothing else', async () => {
+test('the server deletes a photo of the device store, never an object of a Cloud Storage bucket', async () => {
   const { objects, store } = open();
   await objects.upload('posts/1_u1.jpg', { bytes: JPEG }, 'image/jpeg');
   await objects.upload('posts/2_u1.jpg', { bytes: JPEG }, 'image/jpeg');
-  await objects.deleteByUrl(await objects.getDownloadURL('posts/1_u1.jpg'));
-  await objects.deleteByUrl('embedded-object:posts/gone.jpg');
-  await objects.deleteByUrl('https://example.com/a.jpg');
+  await objects.deletePhoto({ bucket: null, path: 'posts/1_u1.jpg' });
+  await objects.deletePhoto({ bucket: null, path: 'posts/gone.jpg' });
+  await objects.deletePhoto({ bucket: 'other.appspot.com', path: 'posts/2_u1.jpg' });
   expect([await store.hasObject('posts/1_u1.jpg'), await store.hasObject('posts/2_u1.jpg')]).toEqual([
     false,
     true,

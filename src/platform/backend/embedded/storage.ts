@@ -3,16 +3,15 @@
 // views turn it into what they load now with `displayURL` (an object URL on web, the file's current address on a
 // phone), so it survives reloads and moves of the app's folder.
 import { BackendError } from '../errors';
+import { OBJECT_ADDRESS_PREFIX, type PhotoObject } from '../photoAddress';
 import type { ObjectStore } from '../storage';
 import type { BackendControls } from './controls';
 import { mayCreatePhoto, photoSizeAllowed } from './objectAccess';
 import type { DeviceStore } from './store/deviceStore';
 
-export const OBJECT_ADDRESS_PREFIX = 'embedded-object:';
-
 export interface EmbeddedObjectStore extends ObjectStore {
-  /** The server's deletion of the object behind a download URL (none is fine). */
-  deleteByUrl(url: string): Promise<void>;
+  /** The server's deletion of a post's photo (none is fine); an object of a Cloud Storage bucket is not ours. */
+  deletePhoto(photo: PhotoObject): Promise<void>;
 }
 
 export interface EmbeddedObjectStoreOptions {
@@ -59,9 +58,8 @@ export function createEmbeddedObjectStore(options: EmbeddedObjectStoreOptions): 
       }
     },
 
-    async deleteByUrl(url) {
-      if (!url.startsWith(OBJECT_ADDRESS_PREFIX)) return;
-      const path = url.slice(OBJECT_ADDRESS_PREFIX.length);
+    async deletePhoto({ bucket, path }) {
+      if (bucket !== null) return;
       await controls.before('storage.delete', path);
       await store.deleteObject(path);
     },

@@ -32,6 +32,22 @@ function frozenTimestamp(seconds: number, nanoseconds: number): Timestamp {
   return Object.freeze(new Timestamp(seconds, nanoseconds));
 }
 
+// Firestore keeps times from year 1 to 9999, to the microsecond.
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+function storedTimestamp(value: Timestamp): Timestamp {
+  if (value.seconds < MIN_SECONDS || value.seconds > MAX_SECONDS) {
+    throw invalidArgument(`Timestamp seconds out of range: ${value.seconds}`);
+  }
+  return frozenTimestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
+}
+
+/** Names of the form __…__ are Firestore's own, for ids and fields alike. */
+export function isReservedName(name: string): boolean {
+  return /^__.*__$/.test(name);
+}
+
 function describe(value: unknown): string {
   if (value === undefined) return 'undefined';
   if (typeof value === 'function') return 'a function';
@@ -70,11 +86,10 @@ function draftOf(
   ) {
     return value;
   }
-  if (value instanceof Timestamp) return frozenTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof Timestamp) return storedTimestamp(value);
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw refuse('an invalid Date');
-    const t = Timestamp.fromDate(value);
-    return frozenTimestamp(t.seconds, t.nanoseconds);
+    return storedTimestamp(Timestamp.fromDate(value));
   }
   if (value instanceof FieldValue) {
     if (mode === 'query') throw refuse(`a ${value.kind} sentinel in a query`);
@@ -98,6 +113,11 @@ function draftOf(
   const out: DraftFields = {};
   for (const [key, item] of Object.entries(value)) {
     if (key === '') throw refuse('an empty field name');
+    if (mode !== 'query' && isReservedName(key)) {
+      throw invalidArgument(
+        `Document fields cannot begin and end with "__" (found in field ${field ? `${field}.${key}` : key} in ${where}).`,
+      );
+    }
     out[key] = draftOf(item, mode, where, field ? `${field}.${key}` : key, inArray, path);
   }
   path.delete(value);

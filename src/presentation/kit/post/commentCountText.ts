@@ -1,4 +1,6 @@
+import { countText } from '../plural';
+
 /** "0 commentaire", "1 commentaire", "2 commentaires". */
 export function commentCountText(n: number): string {
-  return `${n} commentaire${n >= 2 ? 's' : ''}`;
+  return countText(n, 'commentaire', 'commentaires');
 }

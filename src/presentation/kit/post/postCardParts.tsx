@@ -1,6 +1,6 @@
 // What the feed card and the own-post card share: the three-dot menu in the header's corner and the "Voir plus" bar.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../theme';
@@ -15,11 +15,19 @@ export type PostMenuProps = {
 
 export function PostMenu({ onPhoto, entries }: PostMenuProps) {
   const [open, setOpen] = useState(false);
+  const [corner, setCorner] = useState<View | null>(null);
+  const close = () => {
+    setOpen(false);
+    // The chosen entry is about to go: the focus moves to the menu's button before the entry's dialog or sheet
+    // opens, so that the dialog gives it back there when it closes. (On the web a View is its DOM element.)
+    if (Platform.OS === 'web') (corner as unknown as HTMLElement | null)?.querySelector('button')?.focus();
+  };
   return (
-    <View style={styles.menu}>
+    <View style={styles.menu} ref={setCorner}>
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel="Fermer"
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -32,7 +40,7 @@ export function PostMenu({ onPhoto, entries }: PostMenuProps) {
         }
       >
         <View role="menu" aria-label="Options du post">
-          {entries(() => setOpen(false))}
+          {entries(close)}
         </View>
       </Menu>
     </View>

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../../test/render';
+import type { DiscussionEntry } from '../../../data/models/discussion';
+import { CommunityService } from '../../../data/services/CommunityService';
 import { signUp, writePost } from '../../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../../platform/backend';
-import {
-  collection,
-  doc,
-  type DocumentData,
-  getDocs,
-  setDoc,
-  Timestamp,
-} from '../../../platform/backend/firestore';
+import { collection, doc, getDocs, setDoc, Timestamp } from '../../../platform/backend/firestore';
+import { userProvider } from '../../../providers';
 import { AuthorNames } from './authors';
 import { CommentCard } from './CommentCard';
 import { commentTimeAgo } from './commentTimeAgo';
@@ -45,20 +41,22 @@ const settle = (backend: EmbeddedBackend) =>
 
 async function renderCard(
   backend: EmbeddedBackend,
-  props: { comment: DocumentData; isPostOwner: boolean; currentUserId: string },
+  props: { comment: DiscussionEntry; isPostOwner: boolean; currentUserId: string },
 ) {
   const marks: number[] = [];
-  await renderWithProviders(
+  const { store } = await renderWithProviders(
     <CommentCard
       {...props}
       authorName="Bob Durand"
       onMarkUseful={() => marks.push(1)}
       postId="p1"
       commentId="c1"
-      authors={new AuthorNames()}
+      authors={new AuthorNames((id) => new CommunityService(backend).fetchAuthor(id))}
     />,
     { backend },
   );
+  // The card's page has the member loaded before it shows any card.
+  await act(() => store.get(userProvider.future));
   await settle(backend);
   return marks;
 }

@@ -1,14 +1,14 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { COMMENT_MAX, withoutBidiControls } from '../../../core/constants/limits';
+import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { DiscussionEntry } from '../../../data/models/discussion';
+import type { CommunityRepository } from '../../../data/repository/CommunityRepository';
 import { textFormOr } from '../../../data/models/fields';
-import type { DocumentData } from '../../../platform/backend/firestore';
-import { postProvider, read, useAppStore } from '../../../providers';
+import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
@@ -18,12 +18,10 @@ import { authorIdOf, type AuthorNames } from './authors';
 import { useLiveEntries } from './liveEntries';
 import { commentTimeAgo } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
-import { writeReport } from './reports';
 import { SendButton } from '../../kit/SendButton';
 
 export type CommentCardProps = {
-  /** The comment document's fields plus "id". */
-  comment: DocumentData;
+  comment: DiscussionEntry;
   authorName: string;
   isPostOwner: boolean;
   onMarkUseful: () => void;
@@ -59,7 +57,7 @@ export function CommentCard({
   const [replySending, setReplySending] = useState(false);
   const [replyText, setReplyText] = useState('');
 
-  const content = textFormOr(comment, 'content', '');
+  const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = commentTimeAgo(comment.created_at);
@@ -88,13 +86,14 @@ export function CommentCard({
 
   const _report = async (
     texts: { title: string; subtitle: string },
-    fields: DocumentData,
+    write: (repository: CommunityRepository, reason: string) => Promise<void>,
     thanks: string,
   ) => {
     const reason = await showReportDialog(texts);
-    if (reason === null || !isMounted()) return;
+    const repository = read(store, communityRepositoryProvider);
+    if (reason === null || repository.currentUserId === '' || !isMounted()) return;
     try {
-      await writeReport({ ...fields, reason });
+      await write(repository, reason);
     } catch {
       return;
     }
@@ -104,20 +103,14 @@ export function CommentCard({
   const _showReportDialog = () =>
     _report(
       { title: 'Signaler ce commentaire', subtitle: 'Pourquoi signales-tu ce commentaire ?' },
-      { type: 'comment', comment_id: commentId, post_id: postId, reporter_id: currentUserId },
+      (repository, reason) => repository.reportComment(postId, commentId, reason),
       'Commentaire signalé. Merci !',
     );
 
   const _showReplyReportDialog = (replyId: string) =>
     _report(
       { title: 'Signaler cette réponse', subtitle: 'Pourquoi signales-tu cette réponse ?' },
-      {
-        type: 'reply',
-        reply_id: replyId,
-        comment_id: commentId,
-        post_id: postId,
-        reporter_id: currentUserId,
-      },
+      (repository, reason) => repository.reportReply(postId, commentId, replyId, reason),
       'Réponse signalée. Merci !',
     );
 
@@ -268,7 +261,7 @@ function ReplyRow({
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.content}>{textFormOr(reply, 'content', '')}</Text>
+        <Text style={styles.content}>{shownText(textFormOr(reply, 'content', ''), COMMENT_MAX)}</Text>
       </View>
     </View>
   );

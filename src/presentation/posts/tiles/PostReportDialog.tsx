@@ -5,10 +5,9 @@ import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { LPost } from '../../../data/models/post';
-import { postRepositoryProvider, read, useAppStore } from '../../../providers';
+import { communityRepositoryProvider, read, useAppStore } from '../../../providers';
 import { colors } from '../../theme';
 import { ReasonTiles, type ReportReason } from '../../kit/reportDialog';
-import { writeReport } from './reports';
 import { AppDialog } from '../../kit/AppDialog';
 
 export type PostReportDialogProps = {
@@ -25,14 +24,14 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
   const [selected, setSelected] = useState<ReportReason | null>(null);
 
   const confirm = async (reason: ReportReason) => {
-    const repository = read(store, postRepositoryProvider);
+    const repository = read(store, communityRepositoryProvider);
     // Nothing can be written without a member: the dialog closes without thanking for a report that was not made.
-    if (!repository) {
+    if (repository.currentUserId === '') {
       onDismiss();
       return;
     }
     try {
-      await writeReport({ post_id: post.id, reporter_id: repository.currentUserId, reason });
+      await repository.reportPost(post.id, reason);
     } catch {
       return;
     }

@@ -15,7 +15,6 @@ import {
   setDoc,
 } from '../../../platform/backend/firestore';
 import { installTestDevice } from '../../../platform/device/testing';
-import { displayName } from './authors';
 import { commentCountText } from '../../kit/post/commentCountText';
 import { linkLabel } from './postLinks';
 import { PostTile } from './PostTile';
@@ -165,14 +164,6 @@ describe('PostTile', () => {
     ['pas une adresse', 'Voir le lien'],
   ])('labels the link %s as %s', (link, label) => {
     expect(linkLabel(link)).toBe(label);
-  });
-
-  it.each([
-    [{ first_name: '  Léa ', last_name: '' }, 'Léa'],
-    [{ first_name: 'Léa', last_name: ' Martin ' }, 'Léa Martin'],
-    [{}, 'Utilisateur'],
-  ])('names the author %j "%s"', (author, name) => {
-    expect(displayName(author)).toBe(name);
   });
 
   it.each([

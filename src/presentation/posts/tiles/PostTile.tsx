@@ -4,15 +4,16 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { POST_TEXT_MAX, shownText } from '../../../core/constants/limits';
 import type { LPost } from '../../../data/models/post';
-import type { DocumentData } from '../../../platform/backend/firestore';
+import type { Author } from '../../../data/models/author';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../../providers';
 import { MaterialIcons } from '../../kit/icons';
 import { openPostDetail } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
-import { displayName, fetchAuthor, roleOf } from './authors';
+import { fetchAuthor } from './authors';
 import { _timeAgo } from '../../kit/formatters';
 import { commentCountText } from '../../kit/post/commentCountText';
 import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
@@ -41,17 +42,14 @@ function useViewRecording(post: LPost): void {
  * The author's profile and the comment count, read when the card is created, whenever its post changes and when
  * the list comes back into view.
  */
-function useAuthorAndComments(
-  post: LPost,
-  returns: number,
-): { author: DocumentData | null; comments: number } {
+function useAuthorAndComments(post: LPost, returns: number): { author: Author | null; comments: number } {
   const store = useAppStore();
-  const [author, setAuthor] = useState<DocumentData | null>(null);
+  const [author, setAuthor] = useState<Author | null>(null);
   const [comments, setComments] = useState(0);
   useEffect(() => {
     let shown = true;
     if (post.userId !== '') {
-      fetchAuthor(post.userId).then(
+      fetchAuthor(store, post.userId).then(
         (found) => shown && setAuthor(found),
         () => shown && setAuthor(null),
       );
@@ -90,7 +88,8 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         {post.imageUrl ? (
           <PhotoHeader post={post} link={link} onLink={onLink} />
         ) : (
-          <Pressable disabled={!link} onPress={onLink} accessibilityRole={link ? 'link' : undefined}>
+          // A tap on the header opens the link too; keyboards and screen readers have the link bar for it.
+          <Pressable disabled={!link} onPress={onLink} focusable={false}>
             <PlainPostHeader info={post.info} menuRoom />
           </Pressable>
         )}
@@ -112,7 +111,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
       <View style={styles.body}>
         {author ? <AuthorRow author={author} /> : null}
         <Text numberOfLines={6} ellipsizeMode="tail" style={styles.text}>
-          {post.text}
+          {shownText(post.text, POST_TEXT_MAX)}
         </Text>
         <View style={styles.counts}>
           <MaterialIcons name="chat-bubble-outline" size={14} color={colors.grey} />
@@ -140,7 +139,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
 function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null; onLink: () => void }) {
   const minHeight = post.info ? 100 + (link ? 30 : 0) : 180;
   return (
-    <Pressable disabled={!link} onPress={onLink}>
+    <Pressable disabled={!link} onPress={onLink} focusable={false}>
       <PostPhoto
         uri={post.imageUrl}
         resolveUri={shownPhoto}
@@ -172,15 +171,15 @@ function LinkBar({ link, onPress, onPhoto }: { link: string; onPress: () => void
   );
 }
 
-function AuthorRow({ author }: { author: DocumentData }) {
-  const role = roleOf(author);
+function AuthorRow({ author }: { author: Author }) {
+  const { role } = author;
   return (
     <View style={styles.author}>
       <View style={styles.avatar}>
         <MaterialIcons name="person" size={20} color={colors.orange} />
       </View>
       <View style={styles.authorText}>
-        <Text style={styles.authorName}>{displayName(author)}</Text>
+        <Text style={styles.authorName}>{author.displayName}</Text>
         {role ? <Text style={styles.role}>{role}</Text> : null}
       </View>
     </View>

@@ -1,5 +1,5 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
-import { POST_TEXT_MAX } from '../../../core/constants/limits';
+import { cutText, POST_TEXT_MAX, shownText } from '../../../core/constants/limits';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -105,7 +105,8 @@ export const UserPostTile = memo(function UserPostTile({
   const _showStats = () => setSheet('stats');
 
   const _showEditSheet = () => {
-    setEditor(new TextController(post.text));
+    // An older text over today's limit starts cut to it, so that it can be saved.
+    setEditor(new TextController(cutText(post.text, POST_TEXT_MAX)));
     setSheet('edit');
   };
 
@@ -162,7 +163,7 @@ export const UserPostTile = memo(function UserPostTile({
         )}
         <View style={styles.body}>
           <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
-            {post.text}
+            {shownText(post.text, POST_TEXT_MAX)}
           </Text>
           <View style={styles.chips}>
             {counters.map((counter) => (

@@ -1,27 +1,11 @@
-// The members who wrote posts, comments and replies: their public profiles (names and role, kept by the server
-// from the private profile), read straight from the database, and the name shown for them.
-import { textFormOr } from '../../../data/models/fields';
-import { getBackend } from '../../../platform/backend';
-import { doc, type DocumentData, getDoc } from '../../../platform/backend/firestore';
+// The members who wrote posts, comments and replies, as the discussion screens name them.
+import { type Author, unknownAuthorName } from '../../../data/models/author';
+import { type JsonMap, textFormOr } from '../../../data/models/fields';
+import { type AppStore, communityRepositoryProvider, read } from '../../../providers';
 
-const unknownAuthorName = 'Utilisateur';
-
-/** The author's public profile fields, or null when the document does not exist. */
-export async function fetchAuthor(userId: string): Promise<DocumentData | null> {
-  const snapshot = await getDoc(doc(getBackend().firestore, 'public_profiles', userId));
-  return snapshot.exists() ? (snapshot.data() ?? {}) : null;
-}
-
-/** First and last name, else "Utilisateur" (a member's email is private). */
-export function displayName(author: DocumentData): string {
-  const name =
-    `${textFormOr(author, 'first_name', '').trim()} ${textFormOr(author, 'last_name', '').trim()}`.trim();
-  return name || unknownAuthorName;
-}
-
-/** The role of the author's persona, "" when none. */
-export function roleOf(author: DocumentData): string {
-  return textFormOr(author, 'role', '');
+/** The author's public profile, null when it does not exist. */
+export function fetchAuthor(store: AppStore, userId: string): Promise<Author | null> {
+  return read(store, communityRepositoryProvider).fetchAuthor(userId);
 }
 
 /**
@@ -32,6 +16,8 @@ export function roleOf(author: DocumentData): string {
 export class AuthorNames {
   private readonly names = new Map<string, string>();
   private readonly reading = new Map<string, Promise<void>>();
+
+  constructor(private readonly lookUp: (userId: string) => Promise<Author | null>) {}
 
   nameOf(userId: string): string {
     return this.names.get(userId) ?? unknownAuthorName;
@@ -44,10 +30,10 @@ export class AuthorNames {
   }
 
   private read(userId: string): Promise<void> {
-    const read = fetchAuthor(userId)
+    const read = this.lookUp(userId)
       .then(
         (author) => {
-          if (author) this.names.set(userId, displayName(author));
+          if (author) this.names.set(userId, author.displayName);
         },
         () => {
           this.names.set(userId, unknownAuthorName);
@@ -60,6 +46,6 @@ export class AuthorNames {
 }
 
 /** The user id a comment or reply names as its author, "" when none. */
-export function authorIdOf(entry: DocumentData): string {
+export function authorIdOf(entry: JsonMap): string {
   return textFormOr(entry, 'user_id', '');
 }

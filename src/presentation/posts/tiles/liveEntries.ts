@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 
 import type { DiscussionEntry } from '../../../data/models/discussion';
 import type { EntriesObserver } from '../../../data/services/PostService';
-import type { Unsubscribe } from '../../../platform/backend/firestore';
 import { authorIdOf, type AuthorNames } from './authors';
 
 /** Waits before subscribing again after a failure: 1 s, doubling up to 30 s, back to 1 s after a success. */
@@ -23,14 +22,14 @@ export interface LiveEntries {
  */
 export function useLiveEntries(
   key: string,
-  subscribe: (observer: EntriesObserver) => Unsubscribe,
+  subscribe: (observer: EntriesObserver) => () => void,
   authors: AuthorNames,
 ): LiveEntries {
   const [state, setState] = useState<LiveEntries>({ entries: null, loading: true });
 
   useEffect(() => {
     let closed = false;
-    let unsubscribe: Unsubscribe | null = null;
+    let unsubscribe: (() => void) | null = null;
     let retry: ReturnType<typeof setTimeout> | null = null;
     let retryMs = FIRST_RETRY_MS;
     // Names load at their own pace: only the newest list may be shown.

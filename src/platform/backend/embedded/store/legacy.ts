@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { decodeFields, encodeFields } from '../values';
-import { OBJECT_ADDRESS_PREFIX } from '../storage';
+import { OBJECT_ADDRESS_PREFIX } from '../../photoAddress';
 import type { DeviceStore, StoreWrite } from './deviceStore';
 import { recordWrite } from './records';
 

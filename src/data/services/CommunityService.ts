@@ -1,0 +1,32 @@
+// What members see of each other and say about each other's content: public profiles and reports.
+import { getBackend } from '../../platform/backend';
+import {
+  addDoc,
+  collection,
+  doc,
+  type DocumentData,
+  type Firestore,
+  getDoc,
+  serverTimestamp,
+} from '../../platform/backend/firestore';
+import type { BackendClients } from '../../platform/backend/types';
+import { Author } from '../models/author';
+
+export class CommunityService {
+  private readonly db: Firestore;
+
+  constructor({ firestore }: Pick<BackendClients, 'firestore'> = getBackend()) {
+    this.db = firestore;
+  }
+
+  /** The member's public profile, or null when the document does not exist. */
+  async fetchAuthor(userId: string): Promise<Author | null> {
+    const snapshot = await getDoc(doc(this.db, 'public_profiles', userId));
+    return snapshot.exists() ? Author.fromJson(userId, snapshot.data() ?? {}) : null;
+  }
+
+  /** Writes the fields in the order given, then "created_at" in server time. */
+  async addReport(fields: DocumentData): Promise<void> {
+    await addDoc(collection(this.db, 'reports'), { ...fields, created_at: serverTimestamp() });
+  }
+}
