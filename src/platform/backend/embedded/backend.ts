@@ -122,13 +122,13 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   if (options.seed ?? true) {
     await seedIfEmpty(database.admin, controls.now());
     await settle();
+    // Members saved before the server kept their targeting keys: once, then one read at each start.
+    await backfillTargetingKeys(database.admin);
     // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
     auth.prepareLater(() => ensureDemoAccounts(auth));
   }
   // Profiles saved by the version before this store have no public part yet.
   if (migrated > 0) await backfillPublicProfiles(database.admin);
-  // Members saved before the server kept their targeting keys: once, then one read at each start.
-  await backfillTargetingKeys(database.admin);
 
   if (options.schedules ?? true) {
     for (const [name, { everyMinutes }] of jobs) {
