@@ -1,7 +1,9 @@
 // Figures of the web build, each beside the same figure for a blank Expo app with the same dependencies, both
-// exported in this run: what the first page downloads (JavaScript and fonts, gzipped) and the time from navigation
-// to it, for a new visitor (the intro) and for a signed-in member (the first feed card); for the blank app, its one
-// view. In Chromium, over the embedded backend.
+// exported in this run: what the first page downloads (JavaScript and fonts, gzipped), the time from navigation
+// to it for a new visitor (the intro, in a fresh browser context: nothing stored yet), a returning one (the intro
+// again, the embedded backend's seed stored) and a signed-in member (the first feed card), and Lighthouse's
+// figures of the intro (bench/lighthouse.mjs); for the blank app, its one view. In Chromium, over the embedded
+// backend.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { demoPassword } from '../e2e/screen.mjs';
+import { lighthouseRowNames, measureLighthouse } from './lighthouse.mjs';
 import { measureWebScale } from './webScale.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -36,7 +39,8 @@ const blankApp = {
   'index.ts':
     "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.tsx':
-    'import { View } from \'react-native\';\n\nexport default function App() {\n  return <View testID="blank-root" style={{ flex: 1 }} />;\n}\n',
+    // It draws a word: Lighthouse finds no first paint in an empty view.
+    "import { Text, View } from 'react-native';\n\nexport default function App() {\n  return (\n    <View style={{ flex: 1 }}>\n      <Text>Velbora</Text>\n    </View>\n  );\n}\n",
   'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
 };
 
@@ -68,7 +72,6 @@ function createBlankApp(dir) {
 // Runs in the page before its scripts: notes the moment (ms since navigation) the marker is first on screen.
 function watchForMarker(marker) {
   const found = () => {
-    if (marker.testId) return document.querySelector(`[data-testid="${marker.testId}"]`);
     const texts = document.evaluate(
       `//*[text()="${marker.text}"]`,
       document,
@@ -93,8 +96,10 @@ function watchForMarker(marker) {
 export const webRowNames = [
   'web: intro page transfer (JavaScript and fonts, gzipped)',
   'web: feed page transfer (JavaScript and fonts, gzipped)',
-  `web: navigation to the intro (median of ${RUNS})`,
+  `web: navigation to the intro, new visitor (median of ${RUNS} fresh contexts)`,
+  `web: navigation to the intro, returning visitor (median of ${RUNS})`,
   `web: navigation to the first feed card (median of ${RUNS})`,
+  ...lighthouseRowNames,
 ];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -102,33 +107,37 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 /** What the first page downloads: scripts and fonts (fonts load when the first icon is drawn, maybe after the marker). */
 const counted = new Set(['script', 'font']);
 
-/**
- * Opens the build RUNS times with an empty cache: the median time to the marker, and the gzipped scripts and
- * fonts of one load, up to the moment the network is idle.
- */
-async function timeFirstScreen(page, baseUrl, marker) {
-  const cdp = await page.context().newCDPSession(page);
+async function newContext(browser, marker) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
+  // Nothing may leave the machine.
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+  );
+  await context.addInitScript(watchForMarker, marker);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(watchForMarker, marker);
-  const times = [];
-  let gzipped = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const downloads = [];
-    const onResponse = (response) => {
-      if (counted.has(response.request().resourceType())) downloads.push(response);
-    };
-    page.on('response', onResponse);
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__markerShownAt !== undefined, null, { timeout: WAIT_MS });
-    times.push(await page.evaluate(() => window.__markerShownAt));
-    if (run === 0) await page.waitForLoadState('networkidle');
-    page.off('response', onResponse);
-    if (run === 0) {
-      const bodies = await Promise.all(downloads.map((response) => response.body()));
-      gzipped = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
-    }
-  }
-  return { ms: median(times), gzippedBytes: gzipped };
+  return page;
+}
+
+/**
+ * Navigates `page` to the build: the time to the marker, and with `countDownloads` the gzipped scripts and fonts
+ * of the load, up to the moment the network is idle.
+ */
+async function timeNavigation(page, baseUrl, countDownloads = false) {
+  const downloads = [];
+  const onResponse = (response) => {
+    if (counted.has(response.request().resourceType())) downloads.push(response);
+  };
+  if (countDownloads) page.on('response', onResponse);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__markerShownAt !== undefined, null, { timeout: WAIT_MS });
+  const ms = await page.evaluate(() => window.__markerShownAt);
+  if (!countDownloads) return { ms };
+  await page.waitForLoadState('networkidle');
+  page.off('response', onResponse);
+  const bodies = await Promise.all(downloads.map((response) => response.body()));
+  return { ms, gzippedBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0) };
 }
 
 /** Signs the demo member in through the app's own screens, so that the next launches open on the feed. */
@@ -144,20 +153,30 @@ async function signIn(page, baseUrl) {
   await shown('Mes Posts').waitFor({ timeout: WAIT_MS });
 }
 
-async function measureBuild(browser, dir, { marker, prepare }) {
+/**
+ * The median time to the marker over RUNS navigations with the cache off, and what the first one downloaded. A new
+ * visitor comes in a fresh browser context each time; otherwise one context is `prepare`d (a first visit by
+ * default: the embedded backend's seed is stored) and then navigated RUNS times.
+ */
+async function measureBuild(browser, dir, { marker, newVisitor = false, prepare }) {
   const server = await serveDir(dir, benchPort());
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
+  const pages = [];
   try {
-    // Nothing may leave the machine.
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-    );
-    const page = await context.newPage();
     const baseUrl = baseUrlOf(server);
-    await prepare?.(page, baseUrl);
-    return await timeFirstScreen(page, baseUrl, marker);
+    const times = [];
+    let gzippedBytes = 0;
+    for (let run = 0; run < RUNS; run++) {
+      if (newVisitor || run === 0) {
+        pages.push(await newContext(browser, marker));
+        if (!newVisitor) await (prepare ?? timeNavigation)(pages[0], baseUrl);
+      }
+      const figures = await timeNavigation(pages.at(-1), baseUrl, run === 0);
+      times.push(figures.ms);
+      if (run === 0) gzippedBytes = figures.gzippedBytes;
+    }
+    return { ms: median(times), gzippedBytes };
   } finally {
-    await context.close();
+    await Promise.all(pages.map((page) => page.context().close()));
     // The next build may be served on the same port.
     server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
@@ -180,9 +199,11 @@ export async function measureWebBuilds() {
     exportWeb(blankDir, blankOut);
 
     browser = await launchChromium();
-    const intro = await measureBuild(browser, appOut, { marker: { text: 'Bienvenue sur Velbora' } });
+    const introMarker = { text: 'Bienvenue sur Velbora' };
+    const intro = await measureBuild(browser, appOut, { marker: introMarker, newVisitor: true });
+    const introAgain = await measureBuild(browser, appOut, { marker: introMarker });
     const feed = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
-    const blank = await measureBuild(browser, blankOut, { marker: { testId: 'blank-root' } });
+    const blank = await measureBuild(browser, blankOut, { marker: { text: 'Velbora' }, newVisitor: true });
     const server = await serveDir(appOut, benchPort());
     let scaleFigures;
     try {
@@ -193,13 +214,15 @@ export async function measureWebBuilds() {
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
     const times = (value) => `${ms(value)} (${(value / blank.ms).toFixed(1)}x)`;
-    const [introSize, feedSize, introTime, feedTime] = webRowNames;
+    const [introSize, feedSize, introTime, introAgainTime, feedTime] = webRowNames;
     return {
       rows: [
         { name: introSize, value: kb(intro.gzippedBytes), blank: kb(blank.gzippedBytes) },
         { name: feedSize, value: kb(feed.gzippedBytes), blank: kb(blank.gzippedBytes) },
         { name: introTime, value: times(intro.ms), blank: ms(blank.ms) },
+        { name: introAgainTime, value: times(introAgain.ms), blank: ms(blank.ms) },
         { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
+        ...(await measureLighthouse(appOut, blankOut)),
       ],
       scaleFigures,
     };

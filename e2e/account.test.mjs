@@ -80,6 +80,14 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await field(page, 'Email').fill(demoEmail);
       await field(page, 'Mot de passe').fill('secret12');
       await (await shown(page, 'Créer mon compte')).click();
+      await shown(page, "Accepte les Conditions d'utilisation pour continuer.");
+      await page.getByRole('link', { name: "Conditions d'utilisation" }).click();
+      await shown(page, '3. Contenus interdits');
+      await expectAccessible(page, 'the terms of use');
+      await screenshot('account-06b-terms');
+      await page.goBack();
+      await page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
+      await (await shown(page, 'Créer mon compte')).click();
       await shown(page, 'Cet email est déjà utilisé');
       assert.equal(await text(page, 'Le mot de passe doit contenir au moins 6 caractères').count(), 0);
       await expectAccessible(page, 'the account form with its error banner');

@@ -2,6 +2,7 @@
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const contentTypes = {
@@ -62,10 +63,12 @@ export function launchChromium() {
 
 /**
  * Serves an exported web build on 127.0.0.1 at `port` (0: a free one); paths without a file extension get
- * index.html, as the app's pages have addresses of their own ("/post/<id>"). Resolves with the listening server.
+ * index.html, as the app's pages have addresses of their own ("/post/<id>"). With `gzip`, answers compressed to
+ * browsers that accept it, as a production host would. Resolves with the listening server.
  */
-export function serveDir(dir, port = 0) {
+export function serveDir(dir, port = 0, { gzip = false } = {}) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing.`);
+  const compressed = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     let file = normalize(join(dir, path));
@@ -80,7 +83,14 @@ export function serveDir(dir, port = 0) {
       }
       file = join(dir, 'index.html');
     }
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' };
+    if (gzip && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      response.end(compressed.get(file));
+      return;
+    }
+    response.writeHead(200, headers);
     response.end(readFileSync(file));
   });
   return new Promise((resolveServer, reject) => {

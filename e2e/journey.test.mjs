@@ -67,6 +67,7 @@ test('a new member: from the first launch to signing back in', () =>
       await field(page, 'Nom').fill(lea.last);
       await field(page, 'Email').fill(lea.email);
       await field(page, 'Mot de passe').fill(lea.password);
+      await page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
       await screenshot('journey-03-sign-up');
       await tap(page, 'Créer mon compte');
       await shown(page, "Quels sont tes domaines d'expertise ?");
@@ -131,6 +132,7 @@ test('a new member: from the first launch to signing back in', () =>
         .getByText('Marquer comme utile', { exact: true })
         .click();
       await shown(page, 'Utile');
+      await shown(page, 'Plus aucune marque utile récompensée sur ce post');
       await screenshot('journey-11-useful-mark');
       await labelled(page, 'Retour').click();
 
@@ -177,12 +179,14 @@ test('a new member: from the first launch to signing back in', () =>
       await shown(page, "Tu n'as pas encore publié de post");
       await screenshot('journey-18-post-deleted');
 
-      // The second member was rewarded for his useful comment.
+      // The second member is told of the mark. The post cost one boost, so its marks pay nothing: two accounts
+      // of one person cannot farm boosts.
       await signOut(page);
       await signIn(page, julien);
       await tab(page, 'Notifications').click();
-      await shown(page, `${lea.first} ${lea.last} a marqué ton commentaire comme utile · +2 boosts gagnés`);
-      await balanceOnProfile(page, 52);
+      await shown(page, `${lea.first} ${lea.last} a marqué ton commentaire comme utile`);
+      assert.equal(await text(page, '+2 boosts gagnés').count(), 0);
+      await balanceOnProfile(page, 50);
       await screenshot('journey-19-reward');
 
       // Signing out and back in.

@@ -253,6 +253,8 @@ test(
       last_name: julien.last,
       tokens: 50,
       persona: { domains: ['RH'], tags: ['Carrière & CV'] },
+      terms_version: 1,
+      terms_accepted_at: new Date(),
     });
     await setDoc('posts/julien-budget', {
       text: julienPost,
@@ -274,6 +276,7 @@ test(
       await field(a.page, 'Nom').fill(lea.last);
       await field(a.page, 'Email').fill(lea.email);
       await field(a.page, 'Mot de passe').fill(lea.password);
+      await a.page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
       await tap(a.page, 'Créer mon compte');
       await shown(a.page, "Quels sont tes domaines d'expertise ?");
       await tap(a.page, 'Tech');
@@ -348,17 +351,14 @@ test(
       await shown(a.page, 'Utile');
       await labelled(a.page, 'Retour').click();
 
-      // Julien is told, with his reward.
-      await eventually(
-        'the reward',
-        () => tokensOf(julienUid),
-        (tokens) => tokens === 52,
-      );
+      // Julien is told. The post cost one boost, so its marks pay nothing: two accounts cannot farm boosts.
       await tab(b.page, 'Notifications').click();
-      await shown(b.page, 'Léa Martin a marqué ton commentaire comme utile · +2 boosts gagnés');
+      await shown(b.page, 'Léa Martin a marqué ton commentaire comme utile');
+      assert.equal(await text(b.page, '+2 boosts gagnés').count(), 0);
       await b.screenshot('05-reward');
       await b.page.reload();
-      await balanceOnProfile(b.page, 52);
+      await balanceOnProfile(b.page, 50);
+      assert.equal(await tokensOf(julienUid), 50);
 
       // Léa edits her post, then deletes it.
       await tab(a.page, 'Mes Posts').click();

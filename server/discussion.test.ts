@@ -1,13 +1,21 @@
 import { AppNotification, NotificationType } from '../src/data/models/notification';
-import { collection, doc, getDocs, Timestamp, updateDoc } from '../src/platform/backend/firestore';
-import { onCommentWritten, onReplyWritten, USEFUL_REWARD } from './discussion';
+import {
+  collection,
+  type DocumentData,
+  doc,
+  getDocs,
+  Timestamp,
+  updateDoc,
+} from '../src/platform/backend/firestore';
+import { USEFUL_REWARD } from '../src/data/models/usefulRewards';
+import { onCommentWritten, onReplyWritten } from './discussion';
 import { comment, publish, reply } from './fixtures';
 import { pushNotification } from './notifications';
 import { createTestServer, type TestServer } from './testing';
 
 async function notificationsOf(t: TestServer, uid: string) {
   const docs = (await getDocs(collection(t.db, 'users', uid, 'notifications'))).docs;
-  return docs.map((d) => ({ id: d.id, ...d.data() }));
+  return docs.map((d): DocumentData & { id: string } => ({ id: d.id, ...d.data() }));
 }
 
 describe('comments, replies and useful marks', () => {
@@ -151,16 +159,44 @@ describe('comments, replies and useful marks', () => {
     ]);
   });
 
-  it('loses no credit nor notification in a burst of useful marks for one member', async () => {
-    const ids = await Promise.all(Array.from({ length: 12 }, () => comment(t.as('bob'), postId, 'bob')));
+  it('pays a writer once per post, and a post’s marks in all at most what it cost, in a burst', async () => {
+    // The post cost 5 boosts: two marks of +2 are paid, later ones count as useful and earn nothing.
+    await t.addMember('dave');
+    const writers = ['bob', 'bob', 'bob', 'carol', 'dave'];
+    const ids = await Promise.all(writers.map((uid) => comment(t.as(uid), postId, uid)));
     await t.settle();
     await Promise.all(
       ids.map((id) => updateDoc(doc(t.as('alice'), 'posts', postId, 'comments', id), { is_useful: true })),
     );
     await t.settle();
-    expect((await t.read('users/bob'))?.tokens).toBe(50 + 12 * USEFUL_REWARD);
-    expect(await notificationsOf(t, 'bob')).toHaveLength(12);
-    expect((await t.read(`posts/${postId}`))?.stats).toMatchObject({ comments: 12 });
+
+    const gained = await Promise.all(
+      ['bob', 'carol', 'dave'].map(async (uid) => Number((await t.read(`users/${uid}`))?.tokens) - 50),
+    );
+    expect(gained.filter((g) => g === USEFUL_REWARD)).toHaveLength(2);
+    expect(gained.every((g) => g === 0 || g === USEFUL_REWARD)).toBe(true);
+    const notifications = (
+      await Promise.all(['bob', 'carol', 'dave'].map((uid) => notificationsOf(t, uid)))
+    ).flat();
+    expect(notifications).toHaveLength(5);
+    expect(notifications.filter((n) => n.tokens_earned === USEFUL_REWARD)).toHaveLength(2);
+    expect((await t.read(`posts/${postId}`))?.stats).toMatchObject({ comments: 5 });
+  });
+
+  it('pays nothing for the marks on a post that cost 1 boost: a second account cannot farm', async () => {
+    const cheap = await publish(t.as('alice'), 'alice', { domains: ['Tech'], reach: 2 });
+    const ids = await Promise.all([1, 2, 3].map(() => comment(t.as('bob'), cheap, 'bob')));
+    await t.settle();
+    for (const id of ids)
+      await updateDoc(doc(t.as('alice'), 'posts', cheap, 'comments', id), { is_useful: true });
+    await t.settle();
+    expect((await t.read('users/bob'))?.tokens).toBe(50);
+    const marks = (await notificationsOf(t, 'bob')).filter((n) => n.type === 'utile');
+    expect(marks.map((n) => n.tokens_earned)).toEqual([undefined, undefined, undefined]);
+    expect(t.pushes.filter((p) => p.data?.type === 'utile').map((p) => p.title)).toEqual(
+      Array(3).fill('Alice Martin a marqué ton commentaire comme utile'),
+    );
+    expect(await t.read(`useful_rewards/${cheap}`)).toBeUndefined();
   });
 
   it('earns nothing for a mark on one’s own comment, even written with admin rights', async () => {

@@ -1,5 +1,6 @@
 // Reactions to comments and replies: notifications for new ones, and the reward of a useful mark.
 import { NotificationType } from '../src/data/models/notification';
+import { rewardedMarksAllowed, rewardedWriters, USEFUL_REWARD } from '../src/data/models/usefulRewards';
 import {
   type DocumentData,
   doc,
@@ -10,10 +11,8 @@ import {
   serverTimestamp,
 } from '../src/platform/backend/firestore';
 import type { DocumentWrite } from './host';
+import { postInfoOf } from './targeting';
 import { addNotification, notificationId, notify, readActorName } from './notifications';
-
-/** Boosts earned by the author of a comment or reply that the post's author marks useful. */
-export const USEFUL_REWARD = 2;
 
 function authorOf(data: DocumentData | undefined): string {
   return typeof data?.user_id === 'string' ? data.user_id : '';
@@ -29,8 +28,9 @@ function becameUseful(write: DocumentWrite): boolean {
 }
 
 /**
- * Credits the author of a comment or reply marked useful, with its notification, in one transaction: the
- * notification records the reward, so the credit happens once however often the mark is written.
+ * Notifies the writer of a comment or reply marked useful and, while the post's marks may still pay, credits them
+ * once per post (useful_rewards/{postId} lists the writers rewarded), all in one transaction: the notification
+ * records the mark, so a trigger that runs again changes nothing.
  */
 async function rewardUsefulMark(
   db: Firestore,
@@ -44,18 +44,25 @@ async function rewardUsefulMark(
   const actorId = authorOf(post);
   if (!receiverUid || receiverUid === actorId) return;
   const actorName = await readActorName(db, actorId);
+  const allowed = rewardedMarksAllowed(post ? postInfoOf(post)?.tokensSpent : 0);
   await runTransaction(db, async (tx) => {
     const profileRef = doc(db, 'users', receiverUid);
-    if (!(await tx.get(profileRef)).exists()) return;
+    const rewardsRef = doc(db, 'useful_rewards', postId);
+    const [profile, rewards] = await Promise.all([tx.get(profileRef), tx.get(rewardsRef)]);
+    if (!profile.exists()) return;
+    const writers = rewardedWriters(rewards.data());
+    const earns = !writers.includes(receiverUid) && writers.length < allowed;
     const added = await addNotification(db, tx, receiverUid, notificationId(type, path), {
       type,
       actorId,
       actorName,
       postId,
       post,
-      tokensEarned: USEFUL_REWARD,
+      ...(earns && { tokensEarned: USEFUL_REWARD }),
     });
-    if (added) tx.update(profileRef, { tokens: increment(USEFUL_REWARD) });
+    if (!added || !earns) return;
+    tx.update(profileRef, { tokens: increment(USEFUL_REWARD) });
+    tx.set(rewardsRef, { writers: [...writers, receiverUid] });
   });
 }
 

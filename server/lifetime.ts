@@ -167,6 +167,7 @@ async function finishCleanup(
     deleteAll(db, collection(db, 'posts', postId, 'comments', comment.id, 'replies')),
   );
   for (const marker of MARKERS) await deleteAll(db, collection(db, 'posts', postId, marker));
+  await deleteDoc(doc(db, 'useful_rewards', postId));
   const photo = authorPhotoOf(imageUrl, authorId);
   if (photo) await deletePhoto(photo);
   await deleteDoc(doc(db, 'post_cleanups', postId));

@@ -1,6 +1,6 @@
 // In-app notifications (users/{uid}/notifications/{id}) and their push messages. Each notification's id is
 // derived from what caused it, so a trigger that runs again finds it and writes nothing.
-import { notificationPhrases } from '../src/core/constants/notificationPhrases';
+import { notificationPhrase } from '../src/core/constants/notificationPhrases';
 import { NotificationType } from '../src/data/models/notification';
 import {
   type DocumentData,
@@ -94,9 +94,10 @@ function pushFor(token: string, id: string, notification: DocumentData): PushMes
     Object.values(NotificationType).find((t) => t === notification.type) ?? NotificationType.comment;
   const actor = typeof notification.actor_name === 'string' ? notification.actor_name : "Quelqu'un";
   const title = typeof notification.post_title === 'string' ? notification.post_title : '';
+  const earned = typeof notification.tokens_earned === 'number' ? notification.tokens_earned : null;
   return {
     token,
-    title: `${actor} ${notificationPhrases[type]}`,
+    title: `${actor} ${notificationPhrase(type, earned)}`,
     body: title || 'Voir le post',
     data: { type, post_id: String(notification.post_id ?? ''), notification_id: id },
   };

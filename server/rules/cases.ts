@@ -8,6 +8,7 @@ import {
   TARGETING_DOMAINS_MAX,
   TARGETING_TAGS_MAX,
 } from '../../src/core/constants/limits';
+import { TERMS_VERSION } from '../../src/core/constants/terms';
 import {
   type DocumentData,
   deleteField,
@@ -97,6 +98,7 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
   'posts/p1/comments/c1/replies/r2': { user_id: 'alice', content: 'Bien vu', created_at: at },
   'posts/p1/views/bob': { created_at: at },
+  'useful_rewards/p1': { writers: ['bob'] },
   'reports/rep1': { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: at },
   'config/algorithm': { domains: ['Tech'], tags: ['React'] },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
@@ -110,6 +112,7 @@ const newComment = (author: string, extra: DocumentData = {}) => ({
   ...extra,
 });
 const marker = { created_at: serverTimestamp() };
+const terms = { terms_version: TERMS_VERSION, terms_accepted_at: serverTimestamp() };
 const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimestamp() });
 const farFuture = new Timestamp(32_503_680_000, 0);
 const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
@@ -273,6 +276,35 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member deletes their profile', 'bob', { delete: 'users/bob' }, false),
+  c('a member deletes another’s profile', 'alice', { delete: 'users/bob' }, false),
+
+  // Terms of use: the current version, accepted at the time of the write
+  c(
+    'a new member accepts the terms as they create their profile',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), ...terms } },
+    true,
+  ),
+  c(
+    'a new member records an acceptance of the terms dated earlier',
+    'dan',
+    { set: 'users/dan', data: { ...profile('dan', 50), ...terms, terms_accepted_at: at } },
+    false,
+  ),
+  c('a member accepts the current terms', 'bob', { update: 'users/bob', data: terms }, true),
+  c(
+    'a member accepts a version of the terms that does not exist',
+    'bob',
+    { update: 'users/bob', data: { ...terms, terms_version: TERMS_VERSION + 1 } },
+    false,
+  ),
+  c(
+    'a member backdates their acceptance of the terms',
+    'bob',
+    { update: 'users/bob', data: { ...terms, terms_accepted_at: at } },
+    false,
+  ),
+  c('a member accepts the terms for another', 'alice', { update: 'users/bob', data: terms }, false),
 
   // Feeds
   c('a member reads their feed', 'alice', { list: 'users/alice/feed' }, true),
@@ -667,6 +699,17 @@ export const ruleCases: readonly RuleCase[] = [
   c('a member checks their view', 'bob', { get: 'posts/p1/views/bob' }, true),
   c('a member checks another’s view', 'carol', { get: 'posts/p1/views/bob' }, false),
 
+  // Rewards of useful marks: kept by the server
+  c('the post’s author reads what its marks paid', 'alice', { get: 'useful_rewards/p1' }, true),
+  c('another member reads what a post’s marks paid', 'bob', { get: 'useful_rewards/p1' }, false),
+  c(
+    'the post’s author clears what its marks paid',
+    'alice',
+    { set: 'useful_rewards/p1', data: { writers: [] } },
+    false,
+  ),
+  c('a commenter removes their reward record', 'bob', { delete: 'useful_rewards/p1' }, false),
+
   // Reports
   c(
     'a member reports a post',
@@ -745,6 +788,12 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member lists who a post reached', 'alice', { list: 'post_deliveries/p1/members' }, false),
+  c(
+    'a member marks the feed sweep done',
+    'alice',
+    { set: 'server_jobs/legacy_feed_sweep', data: { swept_at: serverTimestamp() } },
+    false,
+  ),
   c('a member cancels a pending cleanup', 'alice', { delete: 'post_cleanups/p1' }, false),
   c('a member reads their targeting keys', 'alice', { get: 'targeting/alice' }, false),
   c('a member lists the targeting keys', 'alice', { list: 'targeting' }, false),

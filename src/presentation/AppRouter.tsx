@@ -18,6 +18,7 @@ import {
 } from './lazyMemberScreens';
 import { LoginConnexion } from './LoginConnexion';
 import { LoginScreen } from './LoginScreen';
+import { TermsPage } from './TermsPage';
 import { argumentOf, openWhenSignedIn, resetTo } from './navigation';
 import {
   needsMember,
@@ -45,6 +46,7 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/form_register': () => <UserPersonaOnboardingPage />,
   '/onboarding_loading': () => <OnboardingLoadingScreen />,
   '/forgot-password': () => <ForgotPasswordPage />,
+  '/cgu': () => <TermsPage />,
 };
 
 export interface RouteSettings {

@@ -4,11 +4,15 @@ import { renderWithProviders, stack } from '../../test/render';
 import { createTestBackend, type EmbeddedBackend } from '../platform/backend';
 import { doc, getDoc } from '../platform/backend/firestore';
 
-async function register(fields: { firstName: string; lastName: string; email: string; password: string }) {
+async function register(
+  fields: { firstName: string; lastName: string; email: string; password: string },
+  acceptTerms = true,
+) {
   await fireEvent.changeText(screen.getByPlaceholderText('Prénom'), fields.firstName);
   await fireEvent.changeText(screen.getByPlaceholderText('Nom'), fields.lastName);
   await fireEvent.changeText(screen.getByPlaceholderText('Email'), fields.email);
   await fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), fields.password);
+  if (acceptTerms) await fireEvent.press(screen.getByRole('checkbox'));
   await fireEvent.press(screen.getByText('Créer mon compte'));
 }
 
@@ -64,6 +68,18 @@ describe('CreateAccountPage', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(stack()).toEqual(['/register']);
     expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue(' Léa ');
+  });
+
+  it('creates nothing until the terms are accepted, and opens their text from the link', async () => {
+    const backend = await createTestBackend();
+    await renderWithProviders(null, { backend, initialRoute: '/register' });
+    await register(lea, false);
+
+    expect(await screen.findByText("Accepte les Conditions d'utilisation pour continuer.")).toBeOnTheScreen();
+    expect(backend.auth.currentUser).toBeNull();
+    await fireEvent.press(screen.getByRole('link', { name: "Conditions d'utilisation" }));
+    expect(await screen.findByText('3. Contenus interdits')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/register', '/cgu']);
   });
 
   it('leaves no account behind when the profile cannot be written', async () => {

@@ -1,4 +1,6 @@
 // Account creation: creates the account and its profile, reloads the session, then opens the persona onboarding.
+import { useState } from 'react';
+
 import { NAME_MAX } from '../core/constants/limits';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
@@ -8,6 +10,13 @@ import { navigateTo } from './navigation';
 import { CustomTextField } from './kit/CustomTextField';
 import { Form, useForm } from './kit/form';
 import { useTextController } from './kit/textController';
+import { TermsConsent, termsRefusedMessage } from './TermsConsent';
+
+/** Nothing is sent until the terms are accepted. */
+class TermsNotAccepted extends Error {}
+
+const messageOf = (e: unknown) =>
+  e instanceof TermsNotAccepted ? termsRefusedMessage : registrationErrorMessage(e);
 
 export function CreateAccountPage() {
   const store = useAppStore();
@@ -16,10 +25,12 @@ export function CreateAccountPage() {
   const lastName = useTextController();
   const email = useTextController();
   const password = useTextController();
-  const { isLoading, errorMessage, submit } = useAccountRequest(form, registrationErrorMessage);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const { isLoading, errorMessage, submit } = useAccountRequest(form, messageOf);
 
   const _createAccount = () =>
     submit(async (isMounted) => {
+      if (!termsAccepted) throw new TermsNotAccepted();
       await read(store, authRepositoryProvider).register(
         email.text.trim(),
         firstName.text.trim(),
@@ -43,6 +54,7 @@ export function CreateAccountPage() {
           obscureText
           validator={passwordValidator}
         />
+        <TermsConsent accepted={termsAccepted} onChange={setTermsAccepted} />
         <ErrorBanner message={errorMessage} />
         <SubmitButton text="Créer mon compte" busy={isLoading} onPress={() => void _createAccount()} />
       </Form>

@@ -35,7 +35,7 @@ describe('NotificationPage', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('titles each type, and shows the earned boosts only on useful marks that carry them', async () => {
+  it('titles each type, and tells the earned boosts only on useful marks that carry them', async () => {
     const cases: [DocumentData, string, string | null][] = [
       [{ type: 'comment', tokens_earned: 2 }, 'Bob a commenté votre post', null],
       [
@@ -49,7 +49,7 @@ describe('NotificationPage', () => {
         'Bob a marqué ta réponse comme utile · +2 boosts gagnés',
         '+1 boost gagné',
       ],
-      [{ type: 'utile' }, 'Bob a marqué ton commentaire comme utile · +2 boosts gagnés', null],
+      [{ type: 'utile' }, 'Bob a marqué ton commentaire comme utile', null],
       [{ type: 'comment', actor_name: null }, "Quelqu'un a commenté votre post", null],
     ];
     const { tiles } = await arrange(cases.map(([fields]) => fields));

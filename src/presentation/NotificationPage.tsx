@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { Text } from 'react-native-paper';
 
 import { POST_TEXT_MAX, shownText } from '../core/constants/limits';
-import { notificationPhrases } from '../core/constants/notificationPhrases';
+import { notificationPhrase } from '../core/constants/notificationPhrases';
 import { type AppNotification, NotificationType } from '../data/models/notification';
 import {
   notificationsStreamProvider,
@@ -32,7 +32,7 @@ const icons: Record<NotificationType, IconName> = {
 };
 
 function _titleText(notification: AppNotification): string {
-  return `${notification.actorName} ${notificationPhrases[notification.type]}`;
+  return `${notification.actorName} ${notificationPhrase(notification.type, notification.tokensEarned)}`;
 }
 
 /** The boosts a useful mark earned, or null when the tile shows no pill. */

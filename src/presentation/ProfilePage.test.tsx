@@ -53,14 +53,13 @@ describe('ProfilePage', () => {
     expect(screen.getByText('100 boosts disponibles')).toBeOnTheScreen();
   });
 
-  it("opens the terms and the privacy pages of the maker's site", async () => {
+  it("opens the terms in the app and the privacy page of the maker's site", async () => {
     const { device } = await showProfile(null);
-    await fireEvent.press(screen.getByText("Conditions d'utilisation"));
     await fireEvent.press(screen.getByText('Politique de confidentialité'));
-    expect(device.linkOpener.opened).toEqual([
-      'https://velbora.fr/cgu',
-      'https://velbora.fr/politique-de-confidentialité',
-    ]);
+    expect(device.linkOpener.opened).toEqual(['https://velbora.fr/politique-de-confidentialité']);
+    await fireEvent.press(screen.getByText("Conditions d'utilisation"));
+    expect(await screen.findByText('3. Contenus interdits')).toBeOnTheScreen();
+    expect(stack()).toEqual(['#test', '/cgu']);
   });
 
   it('opens the boost shop', async () => {

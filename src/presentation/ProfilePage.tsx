@@ -16,7 +16,7 @@ import {
 } from '../providers';
 import { BuyBoostsPage } from './BuyBoostsPage';
 import { useConfirmDialog } from './kit/ConfirmDialog';
-import { openPage, resetTo } from './navigation';
+import { navigateTo, openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
@@ -110,7 +110,7 @@ export function ProfilePage() {
               key="terms"
               icon="description"
               title="Conditions d'utilisation"
-              onTap={() => openWebsitePage('/cgu')}
+              onTap={() => void navigateTo('/cgu')}
             />,
             <InfoTile
               key="privacy"

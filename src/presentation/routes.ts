@@ -30,6 +30,7 @@ const routeTable = {
   '/form_register': noArgument,
   '/onboarding_loading': noArgument,
   '/forgot-password': noArgument,
+  '/cgu': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;

@@ -1,9 +1,18 @@
 // What a notification says after its actor's name: the same words in the app's list and in the push message.
 import { NotificationType } from '../../data/models/notification';
 
-export const notificationPhrases: Readonly<Record<NotificationType, string>> = {
+const phrases: Readonly<Record<NotificationType, string>> = {
   [NotificationType.comment]: 'a commenté votre post',
-  [NotificationType.utile]: 'a marqué ton commentaire comme utile · +2 boosts gagnés',
+  [NotificationType.utile]: 'a marqué ton commentaire comme utile',
   [NotificationType.reply]: 'a répondu à ton commentaire',
-  [NotificationType.replyUtile]: 'a marqué ta réponse comme utile · +2 boosts gagnés',
+  [NotificationType.replyUtile]: 'a marqué ta réponse comme utile',
 };
+
+const useful: readonly NotificationType[] = [NotificationType.utile, NotificationType.replyUtile];
+
+/** The phrase; a useful mark that earned boosts says so (a post's marks beyond what it may pay earn none). */
+export function notificationPhrase(type: NotificationType, tokensEarned: number | null): string {
+  return useful.includes(type) && tokensEarned !== null
+    ? `${phrases[type]} · +2 boosts gagnés`
+    : phrases[type];
+}

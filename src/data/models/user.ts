@@ -28,6 +28,8 @@ export class UserModel {
   readonly tokens: number;
   /** Null until the persona onboarding is finished. */
   readonly persona: UserPersonaPreferences | null;
+  /** The version of the terms of use the member accepted, 0 when none. */
+  readonly termsVersion: number;
 
   constructor(fields: {
     id: string;
@@ -36,6 +38,7 @@ export class UserModel {
     lastName: string;
     tokens: number;
     persona: UserPersonaPreferences | null;
+    termsVersion?: number;
   }) {
     this.id = fields.id;
     this.email = fields.email;
@@ -43,6 +46,7 @@ export class UserModel {
     this.lastName = fields.lastName;
     this.tokens = fields.tokens;
     this.persona = fields.persona;
+    this.termsVersion = fields.termsVersion ?? 0;
   }
 
   static fromJson(id: string, data: JsonMap): UserModel {
@@ -54,6 +58,7 @@ export class UserModel {
       lastName: requiredText(data, 'last_name'),
       tokens: intOr(data, 'tokens', 0),
       persona: persona && UserPersonaPreferences.fromJson(persona),
+      termsVersion: intOr(data, 'terms_version', 0),
     });
   }
 

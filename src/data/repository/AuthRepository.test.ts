@@ -1,7 +1,8 @@
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { AppException } from '../../core/errors';
 import type { EmbeddedBackend } from '../../platform/backend';
 import { BackendError } from '../../platform/backend/errors';
-import { doc, getDoc, setDoc, updateDoc } from '../../platform/backend/firestore';
+import { doc, getDoc, setDoc, Timestamp, updateDoc } from '../../platform/backend/firestore';
 import { ExceptionLogin } from '../exceptions/ExceptionLogin';
 import { AuthService } from '../services/AuthService';
 import { FcmService } from '../services/FcmService';
@@ -36,6 +37,8 @@ describe('register', () => {
       first_name: 'Léa',
       last_name: 'Durand',
       tokens: 50,
+      terms_version: TERMS_VERSION,
+      terms_accepted_at: expect.any(Timestamp),
     });
   });
 

@@ -1,5 +1,6 @@
 import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, updateDoc, getDoc, setDoc } from '../../platform/backend/firestore';
+import { TERMS_VERSION } from '../../core/constants/terms';
+import { doc, updateDoc, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
 import { UserPersonaPreferences } from '../models/user';
 import { UserService } from '../services/UserService';
 import { newBackend, signUp } from '../services/testFixtures';
@@ -118,6 +119,8 @@ describe('UserService.registerUser', () => {
       first_name: 'Ana',
       last_name: 'M',
       tokens: 50,
+      terms_version: TERMS_VERSION,
+      terms_accepted_at: expect.any(Timestamp),
     });
   });
 });

@@ -17,6 +17,14 @@ export class UserRepository {
     }
   }
 
+  async acceptTerms(): Promise<void> {
+    try {
+      await this.service.acceptTerms();
+    } catch (e) {
+      throw wrap("Erreur lors de l'acceptation des conditions d'utilisation: ", e);
+    }
+  }
+
   async savePreferences(preferences: UserPersonaPreferences): Promise<void> {
     try {
       await this.service.savePreferences(preferences);

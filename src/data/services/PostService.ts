@@ -34,6 +34,7 @@ import type { LocalImageFile } from '../models/createPostDraft';
 import type { DiscussionEntry } from '../models/discussion';
 import { pageCursor, PostPage } from '../models/page';
 import { LPost, UserPost } from '../models/post';
+import { rewardedWriters } from '../models/usefulRewards';
 import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
@@ -220,6 +221,18 @@ export class PostService {
       created_at: serverTimestamp(),
     });
     return comment.id;
+  }
+
+  /**
+   * Live: how many writers this post's useful marks rewarded, from the server's record (none yet: 0). Only the
+   * post's author may read it.
+   */
+  watchRewardedWriterCount(postId: string, observer: { next(count: number): void; error(e: Error): void }) {
+    return onSnapshot(
+      doc(this.db, 'useful_rewards', postId),
+      (snapshot) => observer.next(rewardedWriters(snapshot.data()).length),
+      (error) => observer.error(error),
+    );
   }
 
   async markCommentUseful(postId: string, commentId: string): Promise<void> {

@@ -1,4 +1,5 @@
 // The signed-in member's profile document users/{uid} and the boost balance in it.
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { AppException, wrap } from '../../core/errors';
 import { getBackend } from '../../platform/backend';
 import type { Auth, AuthUser, UserCredential } from '../../platform/backend/auth';
@@ -8,11 +9,14 @@ import {
   type Firestore,
   getDoc,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
 } from '../../platform/backend/firestore';
 import type { BackendClients } from '../../platform/backend/types';
 import { UserModel, type UserPersonaPreferences } from '../models/user';
+
+const termsAccepted = () => ({ terms_version: TERMS_VERSION, terms_accepted_at: serverTimestamp() });
 
 /** What a new member starts with. */
 const INITIAL_TOKENS = 50;
@@ -57,7 +61,8 @@ export class UserService {
         tokens: INITIAL_TOKENS,
         persona: null,
       });
-      await setDoc(doc(this.db, 'users', uid), profile.toJson());
+      // Signing up means accepting the terms: the acceptance is stamped by the server.
+      await setDoc(doc(this.db, 'users', uid), { ...profile.toJson(), ...termsAccepted() });
     } catch (e) {
       throw wrap('Erreur inscription inattendue: ', e);
     }
@@ -88,6 +93,11 @@ export class UserService {
     await updateDoc(doc(this.db, 'users', user.uid), {
       persona: { domains: preferences.domains, tags: preferences.tags },
     });
+  }
+
+  /** Records that the member accepts the current terms of use, now. */
+  async acceptTerms(): Promise<void> {
+    await updateDoc(doc(this.db, 'users', this.signedIn().uid), termsAccepted());
   }
 
   private signedIn(): AuthUser {

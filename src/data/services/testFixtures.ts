@@ -1,4 +1,5 @@
 // Shared arrangements for the service and repository tests: a fresh embedded backend, signed-in members, posts.
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
 import { doc, type DocumentData, setDoc, Timestamp } from '../../platform/backend/firestore';
 
@@ -10,7 +11,13 @@ export const newBackend = (): Promise<EmbeddedBackend> => createTestBackend();
 export async function signUp(
   backend: EmbeddedBackend,
   email = 'ana@example.com',
-  profile: DocumentData | null = { email, first_name: 'Ana', last_name: 'Martin', tokens: 50 },
+  profile: DocumentData | null = {
+    email,
+    first_name: 'Ana',
+    last_name: 'Martin',
+    tokens: 50,
+    terms_version: TERMS_VERSION,
+  },
 ): Promise<string> {
   const { user } = await backend.auth.createUserWithEmailAndPassword(email, PASSWORD);
   if (profile) await setDoc(doc(backend.admin, 'users', user.uid), profile);

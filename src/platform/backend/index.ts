@@ -17,10 +17,19 @@ type DefaultBackend = BackendClients & { readonly checkout?: CheckoutDesk };
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
 
+/** Resolves once the next frame is on screen. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function createDefaultBackend(): Promise<DefaultBackend> {
   const config = getConfig();
   if (config.backend === 'embedded') {
-    const backend = await createEmbeddedBackend({ prices: config.stripePriceIds });
+    // Seeding waits for the first screen: the intro never waits for the demo content.
+    const backend = await createEmbeddedBackend({
+      prices: config.stripePriceIds,
+      startAfter: nextFrameDrawn(),
+    });
     exposeTestHandle(backend);
     // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
     return backend;
@@ -82,8 +91,8 @@ export function registerBackgroundPushHandler(
 }
 
 /** A fresh embedded backend kept in memory, with its controls and admin view; not installed as the default. */
-export function createTestBackend(options: { seed?: boolean } = {}): Promise<EmbeddedBackend> {
-  return createEmbeddedBackend({
+export async function createTestBackend(options: { seed?: boolean } = {}): Promise<EmbeddedBackend> {
+  const backend = await createEmbeddedBackend({
     prices: getConfig().stripePriceIds,
     persist: false,
     seed: options.seed ?? false,
@@ -91,6 +100,8 @@ export function createTestBackend(options: { seed?: boolean } = {}): Promise<Emb
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });
+  await backend.settle();
+  return backend;
 }
 
 /** Installs `backend` as the default clients (null forgets them, so the next `initializeBackend` starts anew). */

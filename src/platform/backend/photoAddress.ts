@@ -10,7 +10,8 @@ export const OBJECT_ADDRESS_PREFIX = 'embedded-object:';
 const CLOUD_ADDRESS =
   /^(?:https:\/\/firebasestorage\.googleapis\.com|http:\/\/(?:localhost|127\.[0-9.]+|10\.[0-9.]+|192\.168\.[0-9.]+):[0-9]+)\/v0\/b\/([a-z0-9._-]+)\/o\/posts%2F([^/?#%]+)(?:\?alt=media(?:&token=[0-9a-fA-F-]+)?)?$/;
 const EMBEDDED_ADDRESS = /^embedded-object:posts\/([^/]+)$/;
-const PHOTO_NAME = /^[0-9]+_([A-Za-z0-9]+)\.jpg$/;
+// Any uid: Firebase gives 28 letters and digits, the embedded demo members have hyphens.
+const PHOTO_NAME = /^[0-9]+_([^/]+)\.jpg$/;
 
 export interface PhotoObject {
   /** The Cloud Storage bucket, or null for the embedded backend's device store. */

@@ -141,3 +141,49 @@ describe('HomeScreen', () => {
     expect(stack()).toEqual(['#test', '/createPost']);
   });
 });
+
+describe('HomeScreen, terms of use', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A member whose profile holds no acceptance of the current terms. */
+  async function memberWithoutTerms() {
+    const backend = await createTestBackend();
+    const uid = await signUp(backend, undefined, {
+      email: 'ana@example.com',
+      first_name: 'Ana',
+      last_name: 'Martin',
+      tokens: 50,
+      persona: { domains: ['Tech'], tags: [] },
+    });
+    await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });
+    await settle(backend);
+    return { backend, uid };
+  }
+
+  it('asks for the terms before the tabs, and records the version and the server time of the acceptance', async () => {
+    const { backend, uid } = await memberWithoutTerms();
+    expect(screen.queryByRole('tab', { name: /Accueil$/ })).toBeNull();
+
+    await fireEvent.press(screen.getByText('Continuer'));
+    expect(await screen.findByText("Accepte les Conditions d'utilisation pour continuer.")).toBeOnTheScreen();
+    expect((await getDoc(doc(backend.admin, 'users', uid))).data()?.terms_version).toBeUndefined();
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }));
+    await fireEvent.press(screen.getByText('Continuer'));
+    await settle(backend);
+    expect(await screen.findByRole('tab', { name: /Accueil$/ })).toBeOnTheScreen();
+    const profile = (await getDoc(doc(backend.admin, 'users', uid))).data();
+    expect(profile).toMatchObject({ terms_version: 1, terms_accepted_at: expect.any(Timestamp) });
+  });
+
+  it('stays on the terms with a message when the acceptance cannot be written', async () => {
+    const { backend } = await memberWithoutTerms();
+    backend.controls.inject({ operation: 'update', path: 'users/*', code: 'unavailable' });
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByText('Continuer'));
+    await settle(backend);
+    expect(screen.getByText("L'acceptation n'a pas pu être enregistrée. Réessaie.")).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: /Accueil$/ })).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { logFailure } from '../../core/errors';
 import { device } from '../../platform/device';
 import {
@@ -30,6 +31,7 @@ import { componentStyles } from '../theme';
 import { useIsMounted } from '../useIsMounted';
 import { BAR_HEIGHT, BottomBarApp, DOCKED_BUTTON_SIZE, type BottomBarItem } from '../kit/BottomBarApp';
 import { NotificationPrompt } from './NotificationPrompt';
+import { TermsAcceptancePage } from './TermsAcceptancePage';
 
 export const NOTIFICATION_POPUP_SHOWN = 'notification_popup_shown';
 const NOTIFICATIONS_TAB = 2;
@@ -87,7 +89,14 @@ async function _initFcm(
   await read(store, fcmServiceProvider).initialize(user.id);
 }
 
+/** The home screen, once the member has accepted the current terms of use. */
 export function HomeScreen() {
+  const profile = valueOf(useWatch(userProvider));
+  if (profile && profile.termsVersion < TERMS_VERSION) return <TermsAcceptancePage />;
+  return <HomeTabs />;
+}
+
+function HomeTabs() {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();

@@ -14,6 +14,7 @@ import {
   Timestamp,
   updateDoc,
 } from '../../platform/backend/firestore';
+import { rewardedMarksText } from '../kit/post/rewardedMarksText';
 import { PostDetailPage } from './PostDetailPage';
 
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
@@ -118,6 +119,27 @@ describe('PostDetailPage', () => {
     expect(marked.docs.filter((d) => d.data().is_useful).map((d) => d.id)).toEqual(['c2', 'c4']);
     expect(screen.getAllByText('Marquer comme utile')).toHaveLength(1);
     expect(screen.getAllByText('Utile')).toHaveLength(utileBadges + 1);
+  });
+
+  it('tells the author how many useful marks may still earn boosts, as the server pays them', async () => {
+    const { backend, data } = await arrange('me');
+    // 3 boosts spent: one mark of +2 is paid.
+    const info = { domains: [], tags: [], min_users_to_reach: 6, max_users_to_reach: 6, tokens_spent: 3 };
+    await updateDoc(doc(backend.admin, 'posts', 'p1'), { info });
+    await open(backend, LPost.fromJson('p1', { ...data, info }));
+    expect(screen.getByText('Encore 1 marque utile récompensée de +2 boosts sur ce post')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByText('Marquer comme utile')[0]);
+    await settle(backend);
+    expect(screen.getByText('Plus aucune marque utile récompensée sur ce post')).toBeOnTheScreen();
+    expect((await getDoc(doc(backend.admin, 'users', 'bob'))).data()?.tokens).toBe(2);
+  });
+
+  it.each([
+    [2, 'Encore 2 marques utiles récompensées de +2 boosts sur ce post'],
+    [1, 'Encore 1 marque utile récompensée de +2 boosts sur ce post'],
+    [0, 'Plus aucune marque utile récompensée sur ce post'],
+  ])('words %i rewarded marks left as "%s"', (left, text) => {
+    expect(rewardedMarksText(left)).toBe(text);
   });
 
   it('sends a trimmed comment, ignores one made of spaces, and lists the new one first', async () => {

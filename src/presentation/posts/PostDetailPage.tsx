@@ -26,6 +26,7 @@ import { useLiveEntries } from './tiles/liveEntries';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
+import { RewardedMarksLeft } from './tiles/RewardedMarksLeft';
 
 export type PostDetailPageProps = { post: LPost };
 
@@ -143,6 +144,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
             </View>
           ) : null}
           <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
+          {_isPostOwner ? <RewardedMarksLeft post={post} /> : null}
           {loading ? (
             <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
           ) : count === 0 || !comments ? (

@@ -11,6 +11,7 @@ import {
   TARGETING_TAGS_MAX,
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
+import { TERMS_VERSION } from '../../../core/constants/terms';
 import { Timestamp } from '../firestore';
 import { isPostPhotoAddress } from '../photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
@@ -79,6 +80,11 @@ const infoOf = (post: Fields | undefined) => (isFields(post?.info) ? post.info :
 // Profiles: private to their member. Created with a balance of 50 under the account's own email; afterwards the
 // balance only goes down, never below 0, and only by what a post created in the same write cost.
 const profileKeys = ['email', 'first_name', 'last_name', 'tokens'];
+const termsKeys = ['terms_version', 'terms_accepted_at'];
+
+/** The current terms, accepted now: a member cannot backdate an acceptance or accept a version that is not. */
+const acceptsTerms = (r: AccessRequest) =>
+  r.after?.terms_version === TERMS_VERSION && isRequestTime(r, r.after.terms_accepted_at);
 
 function paidForNewPost(r: AccessRequest): boolean {
   const postId = r.after?.last_post_id;
@@ -118,13 +124,17 @@ const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['last_post_id', paidForNewPost],
   ['persona', (r) => validPersona(r.after?.persona)],
   ['fcm_token', (r) => r.after?.fcm_token === undefined || isCleanText(r.after.fcm_token, 4096)],
+  ['terms_version', acceptsTerms],
+  ['terms_accepted_at', acceptsTerms],
 ]);
 
 const profilePolicy: Policy = {
   get: isOwner,
   create: (r, p) =>
     isOwner(r, p) &&
-    hasExactly(r.after, profileKeys) &&
+    hasOnly(r.after, [...profileKeys, ...termsKeys]) &&
+    profileKeys.every((k) => r.after !== undefined && k in r.after) &&
+    (termsKeys.every((k) => r.after?.[k] === undefined) || acceptsTerms(r)) &&
     r.after?.email === r.email &&
     isCleanText(r.after?.first_name, NAME_MAX) &&
     isCleanText(r.after?.last_name, NAME_MAX) &&
@@ -307,6 +317,11 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['posts/{postId}/views/{markerId}', markerPolicy],
   ['posts/{postId}/link_clicks/{markerId}', markerPolicy],
   ['posts/{postId}/detail_clicks/{markerId}', markerPolicy],
+  // Kept by the server, read by the post's author.
+  [
+    'useful_rewards/{postId}',
+    { get: (r, p) => r.uid !== null && r.lookUp(`posts/${p.postId}`)?.user_id === r.uid },
+  ],
   ['reports/{reportId}', reportPolicy],
   ['config/{name}', { get: () => true, list: () => true }],
 ];

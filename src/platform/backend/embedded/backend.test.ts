@@ -67,6 +67,53 @@ test('a seeded backend has its configuration, demo accounts, and posts for a new
 const opened: EmbeddedBackend[] = [];
 afterEach(() => opened.splice(0).forEach((backend) => backend.close()));
 
+describe('the start', () => {
+  const start = (store: MemoryStore, startAfter: Promise<void>, log = jest.fn()) =>
+    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, store, startAfter, log });
+  const appVersion = (backend: EmbeddedBackend) => getDoc(doc(backend.firestore, 'config', 'app_version'));
+
+  test("answers before seeding: the sign-in state at once, members' reads once the seed is stored", async () => {
+    let drawn = () => {};
+    const backend = await start(createMemoryStore(), new Promise<void>((resolve) => (drawn = resolve)));
+    opened.push(backend);
+    const states: unknown[] = [];
+    backend.auth.onAuthStateChanged((user) => states.push(user));
+    await Promise.resolve();
+    expect(states).toEqual([null]);
+    expect((await getDoc(doc(backend.admin, 'config', 'algorithm'))).exists()).toBe(false);
+
+    // A read that needs the data does not wait for the first screen; it finds the seed.
+    expect((await appVersion(backend)).exists()).toBe(true);
+    drawn();
+    await backend.settle();
+    expect((await getDocs(collection(backend.admin, 'posts'))).size).toBeGreaterThan(0);
+  });
+
+  test("a device too full to seed fails members' calls with the storage message, and seeds once room is made", async () => {
+    const store = createMemoryStore();
+    store.quota = 0;
+    const log = jest.fn();
+    const backend = await start(store, Promise.resolve(), log);
+    opened.push(backend);
+    await backend.settle();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Erreur au démarrage du backend embarqué: .*Espace de stockage insuffisant/),
+    );
+    const failures: string[] = [];
+    const stop = onSnapshot(
+      collection(backend.firestore, 'posts'),
+      () => {},
+      (error) => failures.push(error.message),
+    );
+    await expect(appVersion(backend)).rejects.toMatchObject({ code: 'resource-exhausted' });
+
+    store.quota = Infinity;
+    expect((await appVersion(backend)).exists()).toBe(true);
+    expect(failures).toEqual([expect.stringMatching(/^Espace de stockage insuffisant/)]);
+    stop();
+  });
+});
+
 describe('kept on the device', () => {
   let device: MemoryStore;
   const log = jest.fn();
@@ -78,6 +125,7 @@ describe('kept on the device', () => {
       log,
     });
     opened.push(backend);
+    await backend.settle();
     return backend;
   };
 
@@ -255,8 +303,17 @@ describe('kept on the device', () => {
 test('the server host runs the hourly job at start and on its timer, until the backend is closed', async () => {
   const controls = createControls();
   const store = createMemoryStore();
-  const open = (schedules: boolean) =>
-    createEmbeddedBackend({ prices: getConfig().stripePriceIds, hashRounds: 4, controls, schedules, store });
+  const open = async (schedules: boolean) => {
+    const backend = await createEmbeddedBackend({
+      prices: getConfig().stripePriceIds,
+      hashRounds: 4,
+      controls,
+      schedules,
+      store,
+    });
+    await backend.settle();
+    return backend;
+  };
   const first = await open(false);
   const feedSizes = async (backend: EmbeddedBackend) =>
     Promise.all(
@@ -270,7 +327,6 @@ test('the server host runs the hourly job at start and on its timer, until the b
   const every = jest.spyOn(global, 'setInterval');
   const stop = jest.spyOn(global, 'clearInterval');
   const second = await open(true);
-  await second.settle();
   expect(await feedSizes(second)).toEqual(DEMO_MEMBERS.map(() => 0));
   expect(every).toHaveBeenCalledWith(expect.any(Function), 60 * 60 * 1000);
   const timer = every.mock.results[every.mock.calls.findIndex(([, ms]) => ms === 3_600_000)].value;

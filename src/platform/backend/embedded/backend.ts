@@ -36,6 +36,11 @@ export interface EmbeddedBackendOptions {
   readonly seed?: boolean;
   /** Runs the server's scheduled jobs at start and on their timers (default true; tests run them by hand). */
   readonly schedules?: boolean;
+  /**
+   * The start's seeding and the work it sets off, then the scheduled jobs, begin once this resolves (the first
+   * screen is drawn) or a member's call needs them; at once when absent.
+   */
+  readonly startAfter?: Promise<unknown>;
   /** bcrypt cost of password hashes; tests lower it. */
   readonly hashRounds?: number;
   readonly controls?: BackendControls;
@@ -55,7 +60,7 @@ export interface EmbeddedBackend extends BackendClients {
   readonly admin: Firestore;
   /** The test checkout sessions and their payment sheet actions. */
   readonly checkout: CheckoutDesk;
-  /** Resolves once no trigger, listener delivery or push is pending. */
+  /** Resolves once the start's work is done and no trigger, listener delivery or push is pending. */
   settle(): Promise<void>;
   /** Runs the server's scheduled job `name` now, as its timer would. */
   runSchedule(name: string): Promise<void>;
@@ -113,36 +118,61 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   };
   const server = registerServer(host, { prices: options.prices });
 
-  const settle = async () => {
+  const settleWork = async () => {
     while (runningJobs.size > 0) await Promise.all([...runningJobs]);
     await database.settle();
     await messaging.settle();
   };
 
-  if (options.seed ?? true) {
-    await seedIfEmpty(database.admin, controls.now());
-    await settle();
-    // Members saved before the server kept their targeting keys: once, then one read at each start.
-    await backfillTargetingKeys(database.admin);
-    // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
-    auth.prepareLater(() => ensureDemoAccounts(auth));
-  }
-  // Profiles saved by the version before this store have no public part yet.
-  if (migrated > 0) await backfillPublicProfiles(database.admin);
+  const seed = options.seed ?? true;
+  // Hashing the demo passwords takes a while: it waits until the first screen is drawn or someone signs in.
+  if (seed) auth.prepareLater(() => ensureDemoAccounts(auth));
 
-  if (options.schedules ?? true) {
+  // What the start still does once the clients answer: members' calls wait for it, the first screens do not.
+  const finishStart = async () => {
+    if (seed) {
+      await seedIfEmpty(database.admin, controls.now());
+      await settleWork();
+      // Members saved before the server kept their targeting keys: once, then one read at each start.
+      await backfillTargetingKeys(database.admin);
+    }
+    // Profiles saved by the version before this store have no public part yet.
+    if (migrated > 0) await backfillPublicProfiles(database.admin);
+  };
+  let finishing: Promise<void> | null = null;
+  // A start that failed (a full device) is tried again by the next call that needs it.
+  const started = () => {
+    finishing ??= finishStart().catch((error: unknown) => {
+      finishing = null;
+      throw error;
+    });
+    return finishing;
+  };
+  let closed = false;
+  const startSchedules = () => {
+    if (closed || !(options.schedules ?? true)) return;
     for (const [name, { everyMinutes }] of jobs) {
       runJob(name);
       timers.push(setInterval(() => runJob(name), everyMinutes * 60_000));
     }
-  }
+  };
+  const startWork = (options.startAfter ?? Promise.resolve())
+    .then(started)
+    .then(startSchedules, (error: unknown) => {
+      log(`Erreur au démarrage du backend embarqué: ${String(error)}`);
+      startSchedules();
+    });
+  const settle = async () => {
+    await startWork;
+    await settleWork();
+  };
 
   return {
     auth,
     firestore: database.forMember(() => {
       const user = auth.currentUser;
       return user && { uid: user.uid, email: user.email };
-    }),
+    }, started),
     storage,
     store,
     functions,
@@ -157,6 +187,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       await job.run();
     },
     close: () => {
+      closed = true;
       for (const timer of timers.splice(0)) clearInterval(timer);
     },
   };

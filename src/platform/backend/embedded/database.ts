@@ -60,8 +60,11 @@ export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
 export interface EmbeddedDatabase {
   /** Administrator view: access rules do not apply (server code, seeding). */
   readonly admin: Firestore;
-  /** A member's view: every read and write is checked against the policy for `getMember()` at call time. */
-  forMember(getMember: () => MemberIdentity | null): Firestore;
+  /**
+   * A member's view: every read and write is checked against the policy for `getMember()` at call time, and waits
+   * for `opened()` first (the start's seeding).
+   */
+  forMember(getMember: () => MemberIdentity | null, opened?: () => Promise<void>): Firestore;
   /**
    * Runs `handler` after every committed change of a document matching `pattern` ("posts/{postId}/comments/{id}"),
    * once the commit has resolved. Failures are logged, never passed to the writer. Answers a function that removes it.
@@ -476,7 +479,14 @@ class DatabaseView implements Firestore {
   constructor(
     private readonly engine: Engine,
     private readonly member: Member,
+    private readonly opened?: () => Promise<void>,
   ) {}
+
+  /** Every call of this view starts here. */
+  async enter(operation: string, paths: string | readonly string[]): Promise<void> {
+    await this.opened?.();
+    await this.engine.enter(operation, paths);
+  }
 
   private snapshotOf(ref: DocumentReference): EmbeddedDocumentSnapshot {
     const fields = this.engine.stored(ref.path)?.fields;
@@ -495,7 +505,7 @@ class DatabaseView implements Firestore {
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    await this.engine.enter('get', ref.path);
+    await this.enter('get', ref.path);
     const snapshot = this.snapshotOf(ref);
     this.engine.controls.bill({ reads: 1 });
     return snapshot;
@@ -503,25 +513,25 @@ class DatabaseView implements Firestore {
 
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
     const write = setWrite(ref.path, data, options);
-    await this.engine.enter('set', ref.path);
+    await this.enter('set', ref.path);
     await this.engine.commit([write], this.member);
   }
 
   async updateDoc(ref: DocumentReference, data: UpdateData): Promise<void> {
     const write = updateWrite(ref.path, data);
-    await this.engine.enter('update', ref.path);
+    await this.enter('update', ref.path);
     await this.engine.commit([write], this.member);
   }
 
   async deleteDoc(ref: DocumentReference): Promise<void> {
-    await this.engine.enter('delete', ref.path);
+    await this.enter('delete', ref.path);
     await this.engine.commit([deleteWrite(ref.path)], this.member);
   }
 
   async addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
     const created = doc(collection(this, ref.path));
     const write = setWrite(created.path, data);
-    await this.engine.enter('add', [ref.path, created.path]);
+    await this.enter('add', [ref.path, created.path]);
     await this.engine.commit([write], this.member);
     return created;
   }
@@ -529,6 +539,7 @@ class DatabaseView implements Firestore {
   async getDocs(target: Query | CollectionReference): Promise<QuerySnapshot> {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     checkPath(target.path);
+    await this.opened?.();
     await this.engine.controls.before('list', target.path);
     this.checkList(query);
     const found = await this.engine.list(query);
@@ -538,6 +549,8 @@ class DatabaseView implements Firestore {
 
   async getCount(target: Query | CollectionReference): Promise<number> {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
+    checkPath(target.path);
+    await this.opened?.();
     await this.engine.controls.before('count', target.path);
     this.checkList(query);
     const count = (await this.engine.list(query)).length;
@@ -607,16 +620,23 @@ class DatabaseView implements Firestore {
       },
     };
     engine.liveQueries.add(live);
-    engine.schedule(async () => {
-      try {
-        await engine.enter('listen', path);
-      } catch (error) {
+    const subscribe = () =>
+      engine.schedule(async () => {
+        try {
+          await engine.enter('listen', path);
+        } catch (error) {
+          if (active) fail(error);
+          return;
+        }
+        subscribed = true;
+        live.refresh();
+      });
+    // Scheduled once the view is open: opening waits for the scheduled work.
+    if (this.opened) {
+      this.opened().then(subscribe, (error: unknown) => {
         if (active) fail(error);
-        return;
-      }
-      subscribed = true;
-      live.refresh();
-    });
+      });
+    } else subscribe();
     return stop;
   }
 
@@ -625,7 +645,7 @@ class DatabaseView implements Firestore {
     for (let attempt = 1; ; attempt++) {
       const tx = new EmbeddedTransaction(this.engine, this, this.member);
       const result = await update(tx);
-      await this.engine.enter('transaction', tx.paths());
+      await this.enter('transaction', tx.paths());
       try {
         await this.engine.commit(tx.writes, this.member, tx.reads);
         return result;
@@ -642,7 +662,7 @@ class DatabaseView implements Firestore {
   }
 
   writeBatch(): WriteBatch {
-    return new EmbeddedBatch(this.engine, this.member);
+    return new EmbeddedBatch(this.engine, this, this.member);
   }
 }
 
@@ -667,7 +687,7 @@ class EmbeddedTransaction implements Transaction {
         'Firestore transactions require all reads to be executed before all writes.',
       );
     }
-    await this.engine.enter('get', ref.path);
+    await this.view.enter('get', ref.path);
     const stored = this.engine.stored(ref.path);
     this.engine.check(this.member, { operation: 'get', path: ref.path, before: stored?.fields });
     this.engine.controls.bill({ reads: 1 });
@@ -697,6 +717,7 @@ class EmbeddedBatch implements WriteBatch {
 
   constructor(
     private readonly engine: Engine,
+    private readonly view: DatabaseView,
     private readonly member: Member,
   ) {}
 
@@ -727,7 +748,7 @@ class EmbeddedBatch implements WriteBatch {
   async commit(): Promise<void> {
     this.usable();
     this.committed = true;
-    await this.engine.enter('batch', [...new Set(this.writes.map((w) => w.path))]);
+    await this.view.enter('batch', [...new Set(this.writes.map((w) => w.path))]);
     await this.engine.commit(this.writes, this.member);
   }
 }
@@ -736,7 +757,7 @@ export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Embedd
   const engine = new Engine(options);
   return {
     admin: new DatabaseView(engine, null),
-    forMember: (getMember) => new DatabaseView(engine, getMember),
+    forMember: (getMember, opened) => new DatabaseView(engine, getMember, opened),
     onDocumentWritten: (pattern, handler) => engine.onDocumentWritten(pattern, handler),
     settle: () => engine.settle(),
   };

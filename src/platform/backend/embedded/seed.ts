@@ -3,6 +3,7 @@
 // server delivers them like any new post; between them they target every domain, so every persona gets some.
 import { getConfig } from '../../../config';
 import { TOKENS_PER_REACH } from '../../../core/constants/limits';
+import { TERMS_VERSION } from '../../../core/constants/terms';
 import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
 import { DEFAULT_POST_LIFETIME_DAYS } from '../../../data/models/postLifetime';
 import { isBackendError } from '../errors';
@@ -137,7 +138,15 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
   if ((await getDoc(doc(db, 'config', 'algorithm'))).exists()) return false;
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
-    await createIfAbsent(db, `users/${uid}`, { email, first_name, last_name, tokens: 50, persona });
+    await createIfAbsent(db, `users/${uid}`, {
+      email,
+      first_name,
+      last_name,
+      tokens: 50,
+      persona,
+      terms_version: TERMS_VERSION,
+      terms_accepted_at: Timestamp.fromMillis(now),
+    });
   }
 
   for (const [index, post] of DEMO_POSTS.entries()) {
