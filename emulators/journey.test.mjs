@@ -1,8 +1,9 @@
 // The app built for Firebase, driven in the browser against the Auth, Firestore and Functions emulators: two
-// members, sign-up and onboarding with the first feed, a targeted post delivered to the other member, a comment,
-// the notification and its badge, the useful mark and its reward, a report, editing and deleting the post (and the
-// server's cleanup after it), the shop without payments set up, a Stripe payment event signed here crediting its
-// pack once, and signing out; no request is refused and no console error shows on the way. The authentication
+// members, sign-up and onboarding with the first feed, a targeted post delivered to the other member, a comment
+// shown as sending and kept through a reload until the backend has it, the notification and its badge, the useful
+// mark and its reward, a report, editing and deleting the post (and the server's cleanup after it), the shop
+// without payments set up, a Stripe payment event signed here crediting its pack once, and signing out. No request
+// is refused and no console error shows on the way, but for the checkout without Stripe. The authentication
 // contract tests run first on the same Auth emulator.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
@@ -40,6 +41,7 @@ const julienPost =
 const postText = 'Qui peut relire ma lettre de motivation avant vendredi ?';
 const editedText = 'Qui peut relire ma lettre de motivation avant lundi ?';
 const comment = 'Envoie-la moi, je la relis ce soir.';
+const WELCOME_BUTTON = "C'est parti !";
 
 let suite = null;
 let addresses;
@@ -149,7 +151,7 @@ function buildApp() {
 
 /**
  * A member's own browser profile on the app, failing the test on page errors, console errors, requests the
- * backend refused (403, or a permission-denied answer) or requests leaving the machine.
+ * backend refused (an error status, or a permission-denied answer in a stream) or requests leaving the machine.
  */
 async function openMember(name) {
   const context = await browser.newContext({
@@ -166,13 +168,20 @@ async function openMember(name) {
   });
   const page = await context.newPage();
   // The notification prompt comes once, over whatever the home shell shows first: put it off whenever it is up.
-  await page.addLocatorHandler(text(page, 'Ne rate aucun post !'), () => text(page, 'Plus tard').click());
+  // It may come up under the welcome after sign-up, which then goes first.
+  await page.addLocatorHandler(text(page, 'Ne rate aucun post !'), async () => {
+    if ((await text(page, WELCOME_BUTTON).count()) > 0) await text(page, WELCOME_BUTTON).click();
+    await text(page, 'Plus tard').click();
+  });
   page.on('pageerror', (error) => problems.push(error.stack ?? String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() === 'error') {
+      problems.push(`console error: ${message.text()} (${message.location().url})`);
+    }
   });
   page.on('response', async (response) => {
-    if (response.status() === 403) problems.push(`refused: ${response.request().method()} ${response.url()}`);
+    const status = response.status();
+    if (status >= 400) problems.push(`${status}: ${response.request().method()} ${response.url()}`);
     else if (response.request().resourceType() === 'fetch' || response.request().resourceType() === 'xhr') {
       // Firestore's streams answer 200 and carry a refusal inside.
       const body = await response.text().catch(() => '');
@@ -283,8 +292,10 @@ test(
       await tap(a.page, 'Suivant');
       await tap(a.page, 'Dev / Tech');
       await tap(a.page, 'Terminer');
-      await shown(a.page, 'Bienvenue sur Velbora !', { timeout: 30_000 });
-      await tap(a.page, "C'est parti !");
+      // Closed here, or by the prompt's handler when the prompt comes up under it.
+      const welcome = text(a.page, WELCOME_BUTTON);
+      await welcome.or(text(a.page, julienPost)).first().waitFor({ timeout: 30_000 });
+      if ((await welcome.count()) > 0) await welcome.click({ timeout: 5000 }).catch(() => {});
       await shown(a.page, julienPost);
       await a.screenshot('01-first-feed');
       const leaUid = await uidOf(lea.email);
@@ -319,9 +330,28 @@ test(
       const delivered = cardOf(b.page, postText, 'Voir plus');
       await delivered.getByText('Voir plus', { exact: true }).click();
       await shown(b.page, 'Détail du post');
+      // His comment shows as sending while the backend does not have it, and a reload keeps it: the write waits in
+      // the browser's own store and is sent once the page runs again.
+      const heldWrites = [];
+      const holdWrites = (route) => heldWrites.push(route);
+      await b.context.route(/google\.firestore\.v1\.Firestore\/Write\//, holdWrites);
       await field(b.page, 'Écrire un commentaire...').fill(comment);
       await labelled(b.page, 'Envoyer le commentaire').click();
+      const pendingComment = cardOf(b.page, comment, 'Envoi…');
+      await pendingComment.waitFor();
+      await b.screenshot('03-comment-sending');
+      await b.page.reload();
+      await pendingComment.waitFor();
+      assert.deepEqual(await listDocs(`posts/${leaPostId}/comments`), []);
+      await b.context.unroute(/google\.firestore\.v1\.Firestore\/Write\//, holdWrites);
+      for (const route of heldWrites) await route.continue().catch(() => {});
+      await text(b.page, 'Envoi…').waitFor({ state: 'detached' });
       await shown(b.page, '1 commentaire');
+      await eventually(
+        'the comment on the backend',
+        () => listDocs(`posts/${leaPostId}/comments`),
+        (docs) => docs.length === 1,
+      );
       await b.screenshot('03-comment');
       await labelled(b.page, 'Retour').click();
       await delivered.getByLabel('Options du post').click();
@@ -439,8 +469,18 @@ test(
         await tap(member.page, 'Déconnexion');
         await shown(member.page, 'Créer un compte');
       }
-      for (const member of [a, b]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
+      // The one refusal on purpose: the checkout on emulators without a Stripe key (its message is checked above).
+      const paymentUnavailable = (problem) => problem.includes('/europe-west1/createStripeCheckout');
+      assert.equal(a.problems.filter(paymentUnavailable).length, 2, a.problems.join('\n'));
+      for (const member of [a, b]) {
+        assert.deepEqual(
+          member.problems.filter((p) => !paymentUnavailable(p)),
+          [],
+          `${member.name}'s page`,
+        );
+      }
     } catch (error) {
+      console.error(error);
       await Promise.all([a, b].map((m) => m.screenshot(`${m.name}-failure`).catch(() => {})));
       throw error;
     } finally {

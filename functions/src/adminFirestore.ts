@@ -91,6 +91,8 @@ function snapshotOf(ref: DocumentReference, snap: AdminDocumentSnapshot): Docume
   const snapshot: DocumentSnapshot = {
     id: ref.id,
     ref,
+    // The server writes straight to the database: nothing it reads waits to be sent.
+    metadata: { hasPendingWrites: false },
     exists: () => snap.exists,
     data: () => data,
     get: (fieldPath) => (snap.exists ? fromAdmin(snap.get(fieldPath)) : undefined),

@@ -1,4 +1,7 @@
 import type { DocumentData } from '../../platform/backend/firestore';
 
-/** A comment or reply: "id" with the document id, then the document's fields. */
-export type DiscussionEntry = { id: string } & DocumentData;
+/**
+ * A comment or reply: "id" with the document id, the document's fields, and "pending" while it is written on this
+ * device but not yet on the backend.
+ */
+export type DiscussionEntry = { id: string; pending?: boolean } & DocumentData;

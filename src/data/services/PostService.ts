@@ -47,7 +47,8 @@ function pageConstraints(cursor: unknown): QueryConstraint[] {
 }
 
 function entryOf(snapshot: QueryDocumentSnapshot): DiscussionEntry {
-  return { id: snapshot.id, ...snapshot.data() };
+  const entry = { id: snapshot.id, ...snapshot.data() };
+  return snapshot.metadata.hasPendingWrites ? { ...entry, pending: true } : entry;
 }
 
 /** Receives the whole list again on every change, or the failure that ended the subscription. */

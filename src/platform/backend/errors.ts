@@ -19,3 +19,30 @@ export class BackendError extends Error {
 export function isBackendError(e: unknown): e is BackendError {
   return e instanceof BackendError;
 }
+
+/** What a member reads when the device has no room left for a write. */
+export const STORAGE_FULL_MESSAGE =
+  "Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.";
+
+/** A write refused because the device's storage is full; `cause` is what the storage said, for the log. */
+export function storageFull(cause?: unknown): BackendError {
+  const detail = cause === undefined ? '' : ` (${String(cause)})`;
+  return new BackendError('resource-exhausted', `${STORAGE_FULL_MESSAGE}${detail}`);
+}
+
+/**
+ * The storage message when `e`, or a failure it wraps, is a full device; null otherwise (a backend's
+ * "resource-exhausted" of too many calls is no full device).
+ */
+export function storageFullMessage(e: unknown): string | null {
+  for (let failure = e; failure instanceof Error; failure = failure.cause) {
+    if (
+      isBackendError(failure) &&
+      failure.code === 'resource-exhausted' &&
+      failure.message.startsWith(STORAGE_FULL_MESSAGE)
+    ) {
+      return STORAGE_FULL_MESSAGE;
+    }
+  }
+  return null;
+}

@@ -77,9 +77,15 @@ export interface Query {
   readonly constraints: readonly QueryConstraint[];
 }
 
+export interface SnapshotMetadata {
+  /** Written on this device and not yet confirmed by the backend. */
+  readonly hasPendingWrites: boolean;
+}
+
 export interface DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentReference;
+  readonly metadata: SnapshotMetadata;
   exists(): boolean;
   /** The document's fields, with Timestamps for stored times; undefined when it does not exist. */
   data(): DocumentData | undefined;

@@ -5,7 +5,8 @@ import { CreatePostDraft } from '../../data/models/createPostDraft';
 import type { EmbeddedBackend } from '../../platform/backend';
 import { collection, getDocs } from '../../platform/backend/firestore';
 import { pendingDraftProvider } from '../../providers';
-import { navigateTo } from '../navigation';
+import { storageFull, STORAGE_FULL_MESSAGE } from '../../platform/backend/errors';
+import { goBack, navigateTo } from '../navigation';
 import { PENDING_DRAFT_KEY } from '../payment/pendingDraft';
 import { authorWithAudience, HomeStandIn, techDraft, tokensOf } from './creationFixtures';
 
@@ -138,26 +139,42 @@ describe('CreatePostPage2', () => {
     expect((await posts(backend))[0]!.data()).toMatchObject({ image_url: '', icon: '' });
   });
 
+  const full = { code: 'resource-exhausted', message: storageFull('QuotaExceededError').message };
   it.each([
-    ['the photo cannot be uploaded', 'storage.upload', undefined, /^Erreur: /, 0],
+    ['the photo cannot be uploaded', 'storage.upload', undefined, {}, /^Erreur: /],
     [
       'the post and its debit cannot be written',
       'transaction',
       'users/*',
+      {},
       /^Erreur: Exception: Erreur lors de la création du post$/,
-      0,
     ],
-  ])('when %s, tells it and stays open', async (_, operation, path, message, written) => {
+    ['the device is full for the photo', 'storage.upload', undefined, full, STORAGE_FULL_MESSAGE],
+    ['the device is full for the post', 'transaction', 'users/*', full, STORAGE_FULL_MESSAGE],
+  ])('when %s, tells it and stays open', async (_, operation, path, fault, message) => {
     const { backend, me } = await openStep2(10, 2, techDraft({ image: { path: 'file:///photo.jpg' } }));
-    backend.controls.inject({ operation, path, code: 'unavailable' });
+    backend.controls.inject({ operation, path, code: 'unavailable', ...fault });
     await fireEvent.press(publishButton());
     await settle(backend);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(await posts(backend)).toHaveLength(written);
+    expect(await posts(backend)).toHaveLength(0);
     expect(await tokensOf(backend, me)).toBe(10);
     expect(stack()).toEqual(['#test', '/createPost/boost']);
     expect(publishButton()).toBeEnabled();
+  });
+
+  it('publishing drops the draft kept for a payment', async () => {
+    const { backend, store, device } = await openStep2(10, 2);
+    await fireEvent.press(screen.getByText('+ Acheter'));
+    await settle(backend);
+    await act(async () => void goBack());
+    await fireEvent.press(publishButton());
+    await settle(backend);
+
+    expect(screen.getByText('Post créé avec succès')).toBeOnTheScreen();
+    expect(store.get(pendingDraftProvider.atom)).toBeNull();
+    expect(device.secureStore.items.has(PENDING_DRAFT_KEY)).toBe(false);
   });
 
   it('"+ Acheter" keeps the draft in memory and on the device, then opens the shop', async () => {

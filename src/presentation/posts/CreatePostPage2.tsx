@@ -10,7 +10,7 @@ import type { CreatePostDraft } from '../../data/models/createPostDraft';
 import { LPost } from '../../data/models/post';
 import { PostInfo } from '../../data/models/postInfo';
 import { getBackend } from '../../platform/backend';
-import { isBackendError } from '../../platform/backend/errors';
+import { isBackendError, storageFullMessage } from '../../platform/backend/errors';
 import {
   feedControllerProvider,
   postRepositoryProvider,
@@ -23,7 +23,7 @@ import {
 import { BuyBoostsPage } from '../BuyBoostsPage';
 import { MaterialIcons } from '../kit/icons';
 import { goBack, openPage } from '../navigation';
-import { storePendingDraft } from '../payment/pendingDraft';
+import { clearDraft, storePendingDraft } from '../payment/pendingDraft';
 import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
 import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
@@ -132,7 +132,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
     try {
       await publish();
     } catch (e) {
-      if (isMounted()) showSnackBar('Erreur: ' + textForm(e));
+      if (isMounted()) showSnackBar(storageFullMessage(e) ?? 'Erreur: ' + textForm(e));
     } finally {
       submittingNow.current = false;
       if (isMounted()) setSubmitting(false);
@@ -175,7 +175,8 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       }),
     );
     userProvider.invalidate(store);
-    await clearSavedDraft(profile.id, draft).catch((e: unknown) =>
+    // Published: neither the saved draft nor the one kept for a payment may come back.
+    await Promise.all([clearSavedDraft(profile.id, draft), clearDraft(store)]).catch((e: unknown) =>
       logFailure('Erreur suppression brouillon: ', e),
     );
     if (!isMounted()) return;

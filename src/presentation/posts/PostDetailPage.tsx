@@ -11,6 +11,7 @@ import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
+import { tellIfStorageFull } from '../storageFull';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
@@ -56,8 +57,10 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     setSending(true);
     try {
       await current.addComment(post.id, text);
-    } catch {
-      if (isMounted()) setSending(false);
+    } catch (e) {
+      if (!isMounted()) return;
+      setSending(false);
+      tellIfStorageFull(e);
       return;
     }
     if (!isMounted()) return;

@@ -5,10 +5,16 @@ import type {
   DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  SnapshotMetadata,
 } from '../firestore';
 import { copyFields, copyValue, fieldSegments, type Fields, getField } from './values';
 
+// A commit resolves once it is stored: what a snapshot shows is never waiting to be written.
+const STORED: SnapshotMetadata = Object.freeze({ hasPendingWrites: false });
+
 export class EmbeddedDocumentSnapshot implements DocumentSnapshot {
+  readonly metadata = STORED;
+
   constructor(
     readonly ref: DocumentReference,
     /** Stored fields; never changed after a commit, each commit stores new ones. */

@@ -2,13 +2,15 @@
 // ("auth/invalid-credential", "storage/object-not-found", "functions/internal"); Firestore's come bare.
 import { FirebaseError } from 'firebase/app';
 
-import { BackendError } from '../errors';
+import { BackendError, storageFull } from '../errors';
 
 export type Service = 'firestore' | 'auth' | 'storage' | 'functions';
 
 /** Firebase errors are translated; anything else (an app failure thrown inside a transaction) passes unchanged. */
 export function toBackendError(error: unknown, service: Service): unknown {
   if (!(error instanceof FirebaseError)) return error;
+  // The browser's IndexedDB refused the SDK's local copy of a write: the device is full.
+  if (error.message.includes('QuotaExceededError')) return storageFull(error.message);
   return new BackendError(error.code.replace(/^[\w-]+\//, ''), error.message, service);
 }
 

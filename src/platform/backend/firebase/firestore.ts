@@ -36,6 +36,7 @@ export function createFirestore(db: fb.Firestore): Firestore {
     const wrapped: DocumentSnapshot = {
       id: snap.id,
       ref: doc(port, snap.ref.path),
+      metadata: { hasPendingWrites: snap.metadata.hasPendingWrites },
       exists: () => snap.exists(),
       data: () => {
         const data = snap.data(READ_OPTIONS);
@@ -126,10 +127,15 @@ export function createFirestore(db: fb.Firestore): Firestore {
       ),
     onQuerySnapshot: (q, observer) =>
       guardSync('firestore', () =>
-        fb.onSnapshot(firebaseQuery(q), {
-          next: (snap) => observer.next(querySnapshot(snap)),
-          error: observer.error && ((e) => observer.error?.(toBackendError(e, 'firestore') as Error)),
-        }),
+        // A write's confirmation alone changes only its metadata: the list then shows it as no longer pending.
+        fb.onSnapshot(
+          firebaseQuery(q),
+          { includeMetadataChanges: true },
+          {
+            next: (snap) => observer.next(querySnapshot(snap)),
+            error: observer.error && ((e) => observer.error?.(toBackendError(e, 'firestore') as Error)),
+          },
+        ),
       ),
     // Errors are translated only on the way out: Firebase retries a transaction by looking at its own error codes.
     runTransaction: (update) =>

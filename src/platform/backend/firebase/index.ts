@@ -1,7 +1,7 @@
 // The backend clients over a Firebase project, or over the local Firebase emulators.
 import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
@@ -13,6 +13,7 @@ import { createAuth } from './auth';
 import { createFirestore } from './firestore';
 import { createFunctions } from './functions';
 import { initAuth } from './initAuth';
+import { initFirestore } from './initFirestore';
 import { createObjectStore } from './storage';
 
 export type { FirebaseOptions };
@@ -33,7 +34,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): BackendC
   if (existing) return existing;
 
   const auth = initAuth(app);
-  const db = getFirestore(app);
+  const db = initFirestore(app);
   const storage = getStorage(app);
   const functions = getFunctions(app, FUNCTIONS_REGION);
   const { emulators } = options;

@@ -12,11 +12,12 @@ import { communityRepositoryProvider, postProvider, read, useAppStore } from '..
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
+import { tellIfStorageFull } from '../../storageFull';
 import { useIsMounted } from '../../useIsMounted';
 import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames } from './authors';
 import { useLiveEntries } from './liveEntries';
-import { commentTimeAgo } from './commentTimeAgo';
+import { entryAge } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
 import { SendButton } from '../../kit/SendButton';
 
@@ -60,7 +61,7 @@ export function CommentCard({
   const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
-  const age = commentTimeAgo(comment.created_at);
+  const age = entryAge(comment);
 
   const _sendReply = async () => {
     const text = replyText.trim();
@@ -68,8 +69,10 @@ export function CommentCard({
     setReplySending(true);
     try {
       await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
-    } catch {
-      if (isMounted()) setReplySending(false);
+    } catch (e) {
+      if (!isMounted()) return;
+      setReplySending(false);
+      tellIfStorageFull(e);
       return;
     }
     if (!isMounted()) return;
@@ -222,7 +225,7 @@ function ReplyRow({
 }) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
-  const age = commentTimeAgo(reply.created_at);
+  const age = entryAge(reply);
   const useful = reply.is_useful === true;
   return (
     <View style={styles.reply} testID="reply-row">

@@ -1,6 +1,5 @@
 // The storage port of the embedded backend: records kept by area (documents, accounts, the session, this device's
 // push token, records set aside as damaged) and photos kept as binary objects. IndexedDB on web, SQLite with files on phones, memory in tests.
-import { BackendError } from '../../errors';
 import type { UploadSource } from '../../storage';
 import type { OrderRange } from './orderKeys';
 
@@ -40,12 +39,4 @@ export interface DeviceStore {
   objectURL(path: string): Promise<string | null>;
   /** Forgets everything (the test controls' reset). */
   clear(): Promise<void>;
-}
-
-export function storageFull(cause?: unknown): BackendError {
-  const detail = cause === undefined ? '' : ` (${String(cause)})`;
-  return new BackendError(
-    'resource-exhausted',
-    `Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.${detail}`,
-  );
 }

@@ -4,7 +4,7 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { storageFull } from './deviceStore';
+import { storageFull } from '../../errors';
 import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
 
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'damaged'];

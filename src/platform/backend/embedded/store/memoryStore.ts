@@ -4,7 +4,8 @@
 import BTree from 'sorted-btree';
 
 import type { UploadSource } from '../../storage';
-import { type DeviceStore, type StoreArea, type StoreWrite, storageFull } from './deviceStore';
+import { storageFull } from '../../errors';
+import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { orderKeysOf } from './orderKeys';
 
 export interface MemoryStore extends DeviceStore {

@@ -3,7 +3,7 @@
 // a WebAssembly SQLite in tests.
 import type { UploadSource } from '../../storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { storageFull } from './deviceStore';
+import { storageFull } from '../../errors';
 import { keptOrderKeysOf, MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
 
 export type SqlValue = string | number | null;
