@@ -3,28 +3,27 @@
 // the embedded test payment sheet and coming back to the post being composed; a cancelled payment; a purchase from
 // the profile alone.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { editDocuments } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
-import { declineNotifications, demoPassword, field, labelled, pack, shown, tab, text } from './screen.mjs';
+import {
+  declineNotifications,
+  demoPassword,
+  field,
+  labelled,
+  pack,
+  pickPhoto,
+  shown,
+  tab,
+  text,
+} from './screen.mjs';
 
 // Camille (Marketing, Design) writes; aimed at Tech, Finance and RH, her post matches the three other demo members.
 const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
 const thomas = { email: 'thomas.mercier@demo.velbora.fr' };
 const audience = ['Tech', 'Finance', 'RH'];
 const successMessage = 'Paiement réussi ! Vos boosts ont été ajoutés à votre compte.';
-
-// A 1 × 1 PNG, the photo the member picks.
-const photo = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 const publishButton = (page) =>
   page.getByRole('button', { name: /^(Publier|Aucune correspondance)/ }).filter({ visible: true });
@@ -63,10 +62,7 @@ async function openStep1(page) {
 async function compose(page, postText, link = '') {
   await field(page, 'Écris ton post...').fill(postText);
   await field(page, 'Lien (optionnel)').fill(link);
-  const chooser = page.waitForEvent('filechooser');
-  await click(page, 'Ajouter une photo');
-  await (await chooser).setFiles(photo);
-  await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
+  await pickPhoto(page);
   for (const domain of audience) await click(page, domain);
   await click(page, 'Dev / Tech');
 }

@@ -1,26 +1,16 @@
-// A device whose storage is full, on the embedded backend: publishing a post with its photo and sending a comment tell the
-// member the storage message and keep what they wrote. The origin's quota is made small before the app stores
-// anything, then filled with random bytes (text would compress to nothing).
+// A device whose storage is full, on the embedded backend: publishing a post with its photo and sending a comment
+// tell the member the storage message and keep what they wrote. The origin's quota is made small before the app
+// stores anything, then filled with random bytes (text would compress to nothing).
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { declineNotifications, field, labelled, shown, signIn, tab } from './screen.mjs';
+import { declineNotifications, field, labelled, pickPhoto, shown, signIn, tab } from './screen.mjs';
 
 const storageMessage =
   "Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.";
 const camille = 'camille.laurent@demo.velbora.fr';
 const QUOTA_BYTES = 30 * 1024 * 1024;
-// A 1 × 1 PNG, the photo of the post.
-const photo = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 /** Fills the origin's storage with random Blobs in a database of its own until the browser refuses more. */
 const fillStorage = (page) =>
@@ -62,10 +52,7 @@ test('with the storage full, publishing and commenting show the storage message 
       const postText = 'Qui a déjà monté une association ? Je cherche des conseils.';
       await labelled(page, 'Créer un post').click();
       await field(page, 'Écris ton post...').fill(postText);
-      const chooser = page.waitForEvent('filechooser');
-      await (await shown(page, 'Ajouter une photo')).click();
-      await (await chooser).setFiles(photo);
-      await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
+      await pickPhoto(page);
       await (await shown(page, 'Tech')).click();
       await (await shown(page, 'Suivant')).click();
       await shown(page, 'Portée du post');
@@ -78,6 +65,7 @@ test('with the storage full, publishing and commenting show the storage message 
       await screenshot('full-device-01-publish');
       await labelled(page, 'Retour').click();
       assert.equal(await field(page, 'Écris ton post...').inputValue(), postText);
+      await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
       await labelled(page, 'Retour').click();
 
       // A comment on her own post.

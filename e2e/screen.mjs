@@ -1,5 +1,6 @@
 // What the browser tests read the screen with. Pages under the top one and hidden tabs stay in the document: only
 // visible elements count.
+import { Buffer } from 'node:buffer';
 
 /** Password of every demo member of the embedded backend: the app's setting, with the same default. */
 export const demoPassword = process.env.EXPO_PUBLIC_DEMO_PASSWORD?.trim() || 'velbora-demo';
@@ -47,4 +48,22 @@ export async function declineNotifications(page) {
     await text(page, 'Plus tard').last().click();
     await page.waitForTimeout(300);
   }
+}
+
+// A 1 × 1 PNG, the photo a member picks.
+const onePixelPng = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+/** Picks a photo on the post creation page and waits for it to show. */
+export async function pickPhoto(page) {
+  const chooser = page.waitForEvent('filechooser');
+  await (await shown(page, 'Ajouter une photo')).click();
+  await (await chooser).setFiles(onePixelPng);
+  await page.getByTestId('post-photo').filter({ visible: true }).waitFor();
 }

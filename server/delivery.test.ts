@@ -147,11 +147,14 @@ describe('delivery over many members', () => {
     return [...members].sort((a, b) => lap(a) - lap(b) || spotOf(a) - spotOf(b));
   };
 
-  it('reads and writes about as many documents as the reach', async () => {
+  it('reads and writes about as many documents as the reach, passing over who blocked the author', async () => {
+    const [blocker, ...others] = rotation('p10');
+    await setDoc(doc(t.db, 'users', blocker, 'blocks', 'alice'), { created_at: Timestamp.now() });
+    await t.settle();
     t.controls.resetStats();
     await deliverNewPost(t.db, 'p10', post(10), t.controls.now());
     const { reads, writes } = t.controls.billed();
-    expect(await servedBy('p10')).toEqual(rotation('p10').slice(0, 10).sort());
+    expect(await servedBy('p10')).toEqual(others.slice(0, 10).sort());
     expect(reads).toBeLessThanOrEqual(10 + 5);
     expect(writes).toBe(2 * 10 + 1);
   });

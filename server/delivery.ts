@@ -25,7 +25,9 @@ import {
 import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 import type { PostInfo } from '../src/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
+import { withoutBlockers } from './blocks';
 import {
+  blockedIn,
   matches,
   membersWithAny,
   personaOf,
@@ -67,12 +69,15 @@ function rotationOf(value: unknown): Rotation | null {
   return lap === 0 || lap === 1 ? { lap, after: after ?? null } : null;
 }
 
-/** The delivery as its record tells it; no record: not started. */
+/**
+ * The delivery as its record tells it. Not started: no record, or one that only says whether the post is in the
+ * feeds (a post held at creation). Over: out of the feeds, finished, or delivered before rotations were kept.
+ */
 function stateOf(record: DocumentData | undefined): DeliveryState {
-  if (!record) return { count: 0, next: { lap: 0, after: null } };
+  if (record?.in_feeds === false) return { count: 0, next: null };
+  if (record?.count === undefined) return { count: 0, next: { lap: 0, after: null } };
   const count = Number.isInteger(record.count) ? (record.count as number) : 0;
-  if (record.in_feeds === false || record.delivering !== true) return { count, next: null };
-  return { count, next: rotationOf(record.rotation) };
+  return { count, next: record.delivering === true ? rotationOf(record.rotation) : null };
 }
 
 const sameRotation = (a: Rotation | null, b: Rotation) =>
@@ -80,7 +85,8 @@ const sameRotation = (a: Rotation | null, b: Rotation) =>
 
 /**
  * The next members of the post's rotation after `from`, at most `wanted`, never the author, with where the rotation
- * then stands (null once every matching member has been passed). Reads only the members it answers.
+ * then stands (null once every matching member has been passed). Reads only the members it answers. This is where
+ * delivery chooses who gets a post.
  */
 async function nextMembers(
   db: Firestore,
@@ -101,7 +107,8 @@ async function nextMembers(
       // Lap 1 ends where the post's rotation started.
       if (lap === 1 && !(typeof spot === 'number' && spot <= start)) return { uids, next: null };
       after = spot;
-      if (member.id !== author) uids.push(member.id);
+      // Those who blocked the author are passed over: the rotation goes on to serve others.
+      if (member.id !== author && !blockedIn(member).includes(author)) uids.push(member.id);
     }
     if (page.size < asked) {
       if (lap === 1) return { uids, next: null };
@@ -155,8 +162,9 @@ export async function deliverNewPost(
   nowMs: number,
 ): Promise<void> {
   const info = postInfoOf(post);
-  // A post beyond the targeting caps could only come from behind the rules: it is not delivered.
-  if (!info || paidReach(info) < 1 || !withinCaps(info)) return;
+  // A post beyond the targeting caps could only come from behind the rules: it is not delivered. A hidden or
+  // held post reaches nobody until a moderator shows it.
+  if (!info || paidReach(info) < 1 || !withinCaps(info) || post.moderation !== undefined) return;
   if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
   const keys = targetingKeys(info);
   const reach = paidReach(info);
@@ -188,7 +196,8 @@ async function deliverLate(
     const feedRef = doc(db, 'users', uid, 'feed', postId);
     const [counter, entry] = await Promise.all([tx.get(counterRef), tx.get(feedRef)]);
     const record = counter.data();
-    if (!record || record.delivering === true || record.in_feeds === false || entry.exists()) return;
+    // Only once the post's own delivery is over (see stateOf): until then it may still reach the member.
+    if (!record || stateOf(record).next !== null || record.in_feeds === false || entry.exists()) return;
     const count = stateOf(record).count;
     if (count >= reach) return;
     tx.set(feedRef, { delivered_at: deliveredAt });
@@ -217,7 +226,8 @@ export async function deliverFirstFeed(
     const data = post.data();
     const info = postInfoOf(data);
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
-    if (postExpired(data, lifetimeMs, nowMs)) continue;
+    if (postExpired(data, lifetimeMs, nowMs) || data.moderation !== undefined) continue;
+    if ((await withoutBlockers(db, String(data.user_id ?? ''), [uid])).length === 0) continue;
     await deliverLate(db, post.id, paidReach(info), uid, Timestamp.fromMillis(nowMs - stamped++));
   }
 }

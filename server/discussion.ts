@@ -81,12 +81,13 @@ async function countComment(db: Firestore, postId: string, commentId: string): P
   });
 }
 
-/** posts/{postId}/comments/{commentId} */
-export async function onCommentWritten(db: Firestore, write: DocumentWrite): Promise<void> {
+/** posts/{postId}/comments/{commentId}; a comment `held` for review tells nobody. */
+export async function onCommentWritten(db: Firestore, write: DocumentWrite, held = false): Promise<void> {
   const { postId, commentId } = write.params;
   const commenter = authorOf(write.after);
   if (write.before === undefined && write.after !== undefined) {
     await countComment(db, postId, commentId);
+    if (held) return;
     const post = await readDoc(db, 'posts', postId);
     await notify(db, authorOf(post), notificationId(NotificationType.comment, [postId, commentId]), {
       type: NotificationType.comment,
@@ -100,11 +101,11 @@ export async function onCommentWritten(db: Firestore, write: DocumentWrite): Pro
   }
 }
 
-/** posts/{postId}/comments/{commentId}/replies/{replyId} */
-export async function onReplyWritten(db: Firestore, write: DocumentWrite): Promise<void> {
+/** posts/{postId}/comments/{commentId}/replies/{replyId}; a reply `held` for review tells nobody. */
+export async function onReplyWritten(db: Firestore, write: DocumentWrite, held = false): Promise<void> {
   const { postId, commentId, replyId } = write.params;
   const replier = authorOf(write.after);
-  if (write.before === undefined && write.after !== undefined) {
+  if (write.before === undefined && write.after !== undefined && !held) {
     const [post, comment] = await Promise.all([
       readDoc(db, 'posts', postId),
       readDoc(db, 'posts', postId, 'comments', commentId),

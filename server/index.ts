@@ -2,6 +2,7 @@
 import { getMatchingUsersCount } from './audience';
 import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
+import { onBlockWritten, resumeBlockCleanups } from './blocks';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import type { ServerHost } from './host';
 import {
@@ -11,10 +12,12 @@ import {
   resumeCleanups,
   sweepLegacyFeeds,
 } from './lifetime';
+import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
-import { keepTargetingKeys } from './targeting';
+import { keepBlockedMembers, keepTargetingKeys } from './targeting';
+import { doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
@@ -40,11 +43,15 @@ export const triggerPatterns = {
   comment: 'posts/{postId}/comments/{commentId}',
   reply: 'posts/{postId}/comments/{commentId}/replies/{replyId}',
   notification: 'users/{uid}/notifications/{notificationId}',
+  block: 'users/{uid}/blocks/{blockedUid}',
+  report: 'reports/{reportId}',
+  moderationAction: 'moderation_log/{actionId}',
 } as const;
 
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
 export const schedules = {
   postLifetime: { name: 'postLifetime', everyMinutes: 60 },
+  community: { name: 'community', everyMinutes: 60 },
 } as const;
 
 function samePersona(a: unknown, b: unknown): boolean {
@@ -56,10 +63,19 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const appLinkBase = config.appLinkBase ?? 'velbora://';
 
   const deletePhoto: DeletePhoto = (photo) => host.deletePhoto(photo);
+  // A post shown again reaches what it had not reached yet, like a new one.
+  const restoreDelivery = async (postId: string) => {
+    const post = (await getDoc(doc(db, 'posts', postId))).data();
+    if (post) await deliverNewPost(db, postId, post, host.now());
+  };
 
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
+    const target = { kind: 'post', postId: params.postId } as const;
     if (before === undefined && after !== undefined) {
-      await deliverNewPost(db, params.postId, after, host.now());
+      if (!(await holdIfBlocked(db, target, after)))
+        await deliverNewPost(db, params.postId, after, host.now());
+    } else if (before !== undefined && after !== undefined && before.text !== after.text) {
+      await holdIfBlocked(db, target, after);
     } else if (before !== undefined && after === undefined) {
       await cleanUpDeletedPost(db, params.postId, before, deletePhoto);
     }
@@ -71,8 +87,33 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     await keepTargetingKeys(db, params.uid);
     if (after !== undefined) await deliverFirstFeed(db, params.uid, after, host.now());
   });
-  host.onDocumentWritten(triggerPatterns.comment, (write) => onCommentWritten(db, write));
-  host.onDocumentWritten(triggerPatterns.reply, (write) => onReplyWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.comment, async (write) => {
+    const { postId, commentId } = write.params;
+    // Held at the door: its text goes before anything else, and nobody is told of it.
+    const { before, after } = write;
+    const held =
+      before === undefined &&
+      after !== undefined &&
+      (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after));
+    await onCommentWritten(db, write, held);
+  });
+  host.onDocumentWritten(triggerPatterns.reply, async (write) => {
+    const { postId, commentId, replyId } = write.params;
+    const { before, after } = write;
+    const held =
+      before === undefined &&
+      after !== undefined &&
+      (await holdIfBlocked(db, { kind: 'reply', postId, commentId, replyId }, after));
+    await onReplyWritten(db, write, held);
+  });
+  host.onDocumentWritten(triggerPatterns.block, async (write) => {
+    await keepBlockedMembers(db, write.params.uid);
+    await onBlockWritten(db, write);
+  });
+  host.onDocumentWritten(triggerPatterns.report, (write) => onReportWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>
+    onModerationAction(db, write, restoreDelivery),
+  );
   host.onDocumentWritten(triggerPatterns.notification, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
       await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);
@@ -83,6 +124,11 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     await sweepLegacyFeeds(db, host.now());
     await expirePosts(db, host.now());
     await resumeCleanups(db, deletePhoto);
+  });
+
+  host.onSchedule(schedules.community.name, schedules.community.everyMinutes, async () => {
+    await resumeBlockCleanups(db);
+    await resumeModerationActions(db, restoreDelivery);
   });
 
   host.onCall('getMatchingUsersCount', (request) => getMatchingUsersCount(db, request, host.now()));

@@ -11,6 +11,7 @@ import {
   serverTimestamp,
   type Transaction,
 } from '../src/platform/backend/firestore';
+import { hasBlocked } from './blocks';
 import type { PushMessage } from './host';
 
 const POST_TITLE_LENGTH = 100;
@@ -80,6 +81,8 @@ export async function notify(
   content: NotificationContent,
 ): Promise<void> {
   if (!receiverUid || receiverUid === content.actorId) return;
+  // A member hears nothing from those they blocked.
+  if (await hasBlocked(db, receiverUid, content.actorId)) return;
   const actorName = await readActorName(db, content.actorId);
   await runTransaction(db, (tx) => addNotification(db, tx, receiverUid, id, { ...content, actorName }));
 }

@@ -1,8 +1,9 @@
 // Who a post is for: a member matches when their persona shares a domain or a tag with the post's targeting.
 // The server keeps what it needs to find them in targeting/{uid}, closed to members: "keys", the member's domains
 // and tags in one list ("d:" or "t:" before each, so that a domain and a tag of one name differ), "spot", their
-// fixed place in the delivery rotation, and their audience-call window (audience.ts). One query over "keys" then
-// finds or counts a post's members without reading a profile.
+// fixed place in the delivery rotation, "blocked", the members they blocked (from users/{uid}/blocks), and their
+// audience-call window (audience.ts). One query over "keys" then finds or counts a post's members without reading a
+// profile, and delivery knows who blocked the author from the same documents.
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
 import { PostInfo } from '../src/data/models/postInfo';
 import { UserPersonaPreferences } from '../src/data/models/user';
@@ -11,6 +12,7 @@ import {
   deleteDoc,
   doc,
   type DocumentData,
+  type DocumentSnapshot,
   type Firestore,
   getCountFromServer,
   getDoc,
@@ -112,6 +114,15 @@ export async function keepTargetingKeys(db: Firestore, uid: string): Promise<voi
     return;
   }
   await setDoc(targetingDoc(db, uid), targetingOf(uid, profile) ?? { keys: [] }, { merge: true });
+}
+
+/** The members a targeting document says its member blocked. */
+export const blockedIn = (member: DocumentSnapshot) => keysIn(member.get('blocked'));
+
+/** users/{uid}/blocks changed: writes the members blocked, from the blocks as they are now. */
+export async function keepBlockedMembers(db: Firestore, uid: string): Promise<void> {
+  const blocks = await getDocs(collection(db, 'users', uid, 'blocks'));
+  await setDoc(targetingDoc(db, uid), { blocked: blocks.docs.map((b) => b.id) }, { merge: true });
 }
 
 /** Writes per batch, under the database's limit of 500. */

@@ -77,7 +77,8 @@ export function createTestServer() {
     /** Trigger failures and other incidents the database logged. */
     incidents,
     /** A member's view of the database, checked by the access policy. */
-    as: (uid: string): Firestore => database.forMember(() => ({ uid, email: `${uid}@velbora.test` })),
+    as: (uid: string, { moderator = false } = {}): Firestore =>
+      database.forMember(() => ({ uid, email: `${uid}@velbora.test`, moderator })),
     /** Calls a callable as `uid` (null: signed out). */
     call<Res>(uid: string | null, name: string, data: unknown): Promise<Res> {
       caller = uid;

@@ -162,8 +162,12 @@ export const onProfileWritten = trigger(triggerPatterns.profile);
 export const onCommentWritten = trigger(triggerPatterns.comment);
 export const onReplyWritten = trigger(triggerPatterns.reply);
 export const onNotificationWritten = trigger(triggerPatterns.notification);
+export const onBlockWritten = trigger(triggerPatterns.block);
+export const onReportWritten = trigger(triggerPatterns.report);
+export const onModerationAction = trigger(triggerPatterns.moderationAction);
 
 export const postLifetime = scheduled(schedules.postLifetime);
+export const community = scheduled(schedules.community);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey], paymentsProblem);

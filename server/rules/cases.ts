@@ -41,6 +41,9 @@ export interface RuleCase {
 /** The email of the account `uid` signs in with. */
 export const accountEmail = (uid: string) => `${uid}@velbora.test`;
 
+/** Accounts the server granted the moderator right. */
+export const moderatorUids: readonly string[] = ['mona'];
+
 const at = new Timestamp(1_740_000_000, 0);
 // Posts are dated by the device: the cases run within minutes of loading this table.
 const now = Timestamp.now();
@@ -101,6 +104,39 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'useful_rewards/p1': { writers: ['bob'] },
   'reports/rep1': { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: at },
   'config/algorithm': { domains: ['Tech'], tags: ['React'] },
+  'config/moderation': { report_threshold: 3, blocked_terms: ['arnaque'] },
+  // Alice blocked Dave; Erin is suspended; Bob's post p4 and Carol's comment c3 were hidden.
+  'users/alice/blocks/dave': { created_at: at },
+  'users/erin': profile('erin', 50),
+  'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
+  'posts/p4': post('bob', { created_at: at, moderation: 'hidden' }),
+  'post_ids/p4': { user_id: 'bob' },
+  'posts/p1/comments/c3': {
+    user_id: 'carol',
+    content: '',
+    is_useful: false,
+    created_at: at,
+    moderation: 'hidden',
+  },
+  'moderation_holds/comment_p1_c3': { content: 'Arnaque', author_id: 'carol', post_id: 'p1' },
+  'moderation_queue/post_p4': {
+    kind: 'post',
+    post_id: 'p4',
+    author_id: 'bob',
+    excerpt: 'Un post',
+    reports: 3,
+    reasons: { Spam: 3 },
+    status: 'hidden',
+    last_reported_at: at,
+  },
+  'moderation_log/l1': {
+    action: 'hide',
+    target: 'post_p4',
+    reason: 'Signalé par 3 membres',
+    moderator_id: 'system',
+    created_at: at,
+    status: 'done',
+  },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
 };
 
@@ -111,7 +147,17 @@ const newComment = (author: string, extra: DocumentData = {}) => ({
   created_at: serverTimestamp(),
   ...extra,
 });
+const newReply = (author: string) => ({ user_id: author, content: 'Oui', created_at: serverTimestamp() });
 const marker = { created_at: serverTimestamp() };
+const action = (fields: DocumentData = {}) => ({
+  action: 'restore',
+  target: 'post_p4',
+  reason: 'Vérifié',
+  moderator_id: 'mona',
+  created_at: serverTimestamp(),
+  status: 'pending',
+  ...fields,
+});
 const terms = { terms_version: TERMS_VERSION, terms_accepted_at: serverTimestamp() };
 const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimestamp() });
 const farFuture = new Timestamp(32_503_680_000, 0);
@@ -769,6 +815,135 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member reads a checkout record', 'alice', { get: 'checkout_sessions/cs1' }, false),
+
+  // Blocks: private to their member; a blocked member cannot write under the blocker's posts
+  c('a member reads whom they blocked', 'alice', { list: 'users/alice/blocks' }, true),
+  c('a member reads whom another blocked', 'bob', { get: 'users/alice/blocks/dave' }, false),
+  c('a member lists whom another blocked', 'dave', { list: 'users/alice/blocks' }, false),
+  c('a member blocks another', 'alice', { set: 'users/alice/blocks/bob', data: marker }, true),
+  c('a member blocks themselves', 'alice', { set: 'users/alice/blocks/alice', data: marker }, false),
+  c('a member blocks in another’s name', 'bob', { set: 'users/alice/blocks/carol', data: marker }, false),
+  c(
+    'a member dates a block',
+    'alice',
+    { set: 'users/alice/blocks/bob', data: { created_at: farFuture } },
+    false,
+  ),
+  c('a member unblocks', 'alice', { delete: 'users/alice/blocks/dave' }, true),
+  c('a member lifts another’s block on them', 'dave', { delete: 'users/alice/blocks/dave' }, false),
+  c(
+    'a blocked member comments under the blocker’s post',
+    'dave',
+    { set: 'posts/p1/comments/c9', data: newComment('dave') },
+    false,
+  ),
+  c(
+    'a blocked member replies under the blocker’s post',
+    'dave',
+    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('dave') },
+    false,
+  ),
+  c(
+    'a blocked member comments under someone else’s post',
+    'dave',
+    { set: 'posts/p2/comments/c9', data: newComment('dave') },
+    true,
+  ),
+
+  // Suspension: reading only
+  c('a suspended member reads their suspension', 'erin', { get: 'suspensions/erin' }, true),
+  c('a member reads another’s suspension', 'bob', { get: 'suspensions/erin' }, false),
+  c('a suspended member lifts their suspension', 'erin', { delete: 'suspensions/erin' }, false),
+  c('a suspended member comments', 'erin', { set: 'posts/p1/comments/c9', data: newComment('erin') }, false),
+  c(
+    'a suspended member replies',
+    'erin',
+    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('erin') },
+    false,
+  ),
+  c('a suspended member publishes', 'erin', publish('p9', {}, { tokens: 49 }, 'erin'), false),
+  c('a suspended member reads a post', 'erin', { get: 'posts/p1' }, true),
+
+  // Moderation: the right comes from the server; the queue, the log and hidden content are the moderators'
+  c(
+    'a member grants themselves the moderator right',
+    'bob',
+    { update: 'users/bob', data: { moderator: true } },
+    false,
+  ),
+  c(
+    'a member logs a moderation action',
+    'bob',
+    { set: 'moderation_log/l9', data: action({ moderator_id: 'bob' }) },
+    false,
+  ),
+  c(
+    'an author restores their own hidden post',
+    'bob',
+    { set: 'moderation_log/l9', data: action({ moderator_id: 'bob' }) },
+    false,
+  ),
+  c(
+    'an author un-hides their post',
+    'bob',
+    { update: 'posts/p4', data: { moderation: deleteField() } },
+    false,
+  ),
+  c('a moderator logs an action', 'mona', { set: 'moderation_log/l9', data: action() }, true),
+  c(
+    'a moderator logs an action in another’s name',
+    'mona',
+    { set: 'moderation_log/l9', data: action({ moderator_id: 'system' }) },
+    false,
+  ),
+  c(
+    'a moderator logs an action as done',
+    'mona',
+    { set: 'moderation_log/l9', data: action({ status: 'done' }) },
+    false,
+  ),
+  c('a moderator rewrites the log', 'mona', { update: 'moderation_log/l1', data: { reason: 'Rien' } }, false),
+  c('a member reads the moderation log', 'bob', { list: 'moderation_log' }, false),
+  c('a moderator reads the moderation log', 'mona', { list: 'moderation_log' }, true),
+  c('a member reads the moderation queue', 'bob', { get: 'moderation_queue/post_p4' }, false),
+  c('a member lists the moderation queue', 'carol', { list: 'moderation_queue' }, false),
+  c('a moderator lists the moderation queue', 'mona', { list: 'moderation_queue' }, true),
+  c('a member reads a hidden post', 'carol', { get: 'posts/p4' }, false),
+  c('the author reads their hidden post', 'bob', { get: 'posts/p4' }, true),
+  c('a moderator reads a hidden post', 'mona', { get: 'posts/p4' }, true),
+  c(
+    'the author reads the text of their hidden comment',
+    'carol',
+    { get: 'moderation_holds/comment_p1_c3' },
+    true,
+  ),
+  c('a member reads the text of a hidden comment', 'bob', { get: 'moderation_holds/comment_p1_c3' }, false),
+  c(
+    'a member writes text back into a hidden comment',
+    'carol',
+    { update: 'posts/p1/comments/c3', data: { content: 'Arnaque', moderation: deleteField() } },
+    false,
+  ),
+  c('a member reads the blocked terms', 'bob', { get: 'config/moderation' }, false),
+  c('a moderator reads the blocked terms', 'mona', { get: 'config/moderation' }, true),
+  c(
+    'a moderator edits the blocked terms',
+    'mona',
+    { update: 'config/moderation', data: { blocked_terms: ['arnaque', 'casino'] } },
+    true,
+  ),
+  c(
+    'a member edits the blocked terms',
+    'bob',
+    { update: 'config/moderation', data: { blocked_terms: [] } },
+    false,
+  ),
+  c(
+    'a moderator changes the report threshold',
+    'mona',
+    { update: 'config/moderation', data: { report_threshold: 100 } },
+    false,
+  ),
   c(
     'a member records a checkout',
     'alice',

@@ -12,7 +12,7 @@ import {
   emulatorAnswer,
   emulatorRequest,
 } from '../../contract/targets/emulatorRequest';
-import { accountEmail, type RuleOperation, type RuleWrite } from './cases';
+import { accountEmail, moderatorUids, type RuleOperation, type RuleWrite } from './cases';
 
 const DATABASE = `projects/${EMULATOR_PROJECT_ID}/databases/(default)`;
 
@@ -86,6 +86,7 @@ function authorization(uid: string | null | 'owner'): Record<string, string> {
     exp: now + 3600,
     auth_time: now,
     firebase: { sign_in_provider: 'password', identities: {} },
+    ...(moderatorUids.includes(uid) && { moderator: true }),
   };
   return {
     Authorization: `Bearer ${base64Url('{"alg":"none","typ":"JWT"}')}.${base64Url(JSON.stringify(claims))}.`,

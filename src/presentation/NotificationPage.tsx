@@ -29,6 +29,8 @@ const icons: Record<NotificationType, IconName> = {
   [NotificationType.utile]: 'check-circle',
   [NotificationType.reply]: 'reply',
   [NotificationType.replyUtile]: 'check-circle',
+  [NotificationType.moderationHidden]: 'visibility-off',
+  [NotificationType.moderationRestored]: 'visibility',
 };
 
 function _titleText(notification: AppNotification): string {

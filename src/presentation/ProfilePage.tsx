@@ -1,13 +1,15 @@
 // The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { DemoMark } from './kit/DemoMark';
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
 import {
   appProvidersInvalidatorProvider,
   authRepositoryProvider,
+  safetyRepositoryProvider,
+  isModeratorProvider,
   read,
   useAppStore,
   userProvider,
@@ -15,6 +17,8 @@ import {
   valueOf,
 } from '../providers';
 import { BuyBoostsPage } from './BuyBoostsPage';
+import { BlockedMembersPage } from './community/BlockedMembersPage';
+import { ModerationPage } from './community/ModerationPage';
 import { useConfirmDialog } from './kit/ConfirmDialog';
 import { navigateTo, openPage, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
@@ -41,6 +45,23 @@ function Rows({ children }: { children: ReactNode[] }) {
   );
 }
 
+/** "Ton compte est suspendu." with its reason, or null. */
+function useSuspensionMessage(): string | null {
+  const repository = useWatch(safetyRepositoryProvider);
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    repository?.suspensionMessage().then(
+      (text) => shown && setMessage(text),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [repository]);
+  return message;
+}
+
 export function ProfilePage() {
   const store = useAppStore();
   const isMounted = useIsMounted();
@@ -52,6 +73,8 @@ export function ProfilePage() {
   const lastName = profile?.lastName ?? '';
   const email = profile?.email ?? '';
   const tokens = profile?.tokens ?? 0;
+  const moderator = valueOf(useWatch(isModeratorProvider)) === true;
+  const suspension = useSuspensionMessage();
 
   const _confirmSignOut = async () => {
     const confirmed = await confirm({
@@ -94,6 +117,28 @@ export function ProfilePage() {
               title="Acheter des boosts"
               onTap={() => void openPage(BuyBoostsPage, {})}
             />,
+          ]}
+        </Rows>
+        <SectionTitle title="Communauté" />
+        {suspension ? <Text style={styles.suspended}>{suspension}</Text> : null}
+        <Rows>
+          {[
+            <InfoTile
+              key="blocked"
+              icon="block"
+              title="Membres bloqués"
+              onTap={() => void openPage(BlockedMembersPage, {})}
+            />,
+            ...(moderator
+              ? [
+                  <InfoTile
+                    key="moderation"
+                    icon="shield"
+                    title="Modération"
+                    onTap={() => void openPage(ModerationPage, {})}
+                  />,
+                ]
+              : []),
           ]}
         </Rows>
         <SectionTitle title="À propos" />
@@ -141,5 +186,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   list: { padding: 16, gap: 16, paddingBottom: BAR_HEIGHT + 40 },
   divider: { backgroundColor: withOpacity(colors.slate, 0.08) },
+  suspended: { color: colors.orange, fontWeight: '600' },
   pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },
 });

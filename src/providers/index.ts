@@ -1,6 +1,8 @@
 // Every shared object of the app, as providers of one store. Session-bound providers follow `userProvider`.
 import { AuthRepository } from '../data/repository/AuthRepository';
 import { CommunityRepository } from '../data/repository/CommunityRepository';
+import { SafetyRepository } from '../data/repository/SafetyRepository';
+import { SafetyService } from '../data/services/SafetyService';
 import { NotificationRepository } from '../data/repository/NotificationRepository';
 import { PostRepository } from '../data/repository/PostRepository';
 import { UserRepository } from '../data/repository/UserRepository';
@@ -122,6 +124,32 @@ export const unreadCountStreamProvider = owningProvider((get) => {
     (snapshot) => snapshot.size,
   );
 });
+
+export const safetyServiceProvider = plainProvider(() => new SafetyService());
+
+/** Blocks, suspension and moderation of the signed-in member. */
+export const safetyRepositoryProvider = plainProvider((get) => {
+  const id = memberIdOf(get(userProvider.atom));
+  return id ? new SafetyRepository(id, get(safetyServiceProvider.atom)) : null;
+});
+
+const noOne: ReadonlySet<string> = new Set();
+
+/** The members the signed-in member blocked, live. */
+export const blockedMembersStreamProvider = owningProvider((get) => {
+  const repository = get(safetyRepositoryProvider.atom);
+  if (!repository) return LiveValue.constant(noOne);
+  return LiveValue.ofQuery(
+    query(repository.service.blocksOf(repository.userId)),
+    (snapshot): ReadonlySet<string> => new Set(snapshot.docs.map((d) => d.id)),
+  );
+});
+
+/** Whether the signed-in member holds the moderator right. */
+export const isModeratorProvider = futureProvider(
+  (get) => get(safetyRepositoryProvider.atom),
+  async (repository) => (repository ? repository.service.isModerator() : false),
+);
 
 export const pendingDraftProvider = stateProvider<CreatePostDraft | null>(null);
 

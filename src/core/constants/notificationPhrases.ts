@@ -6,6 +6,8 @@ const phrases: Readonly<Record<NotificationType, string>> = {
   [NotificationType.utile]: 'a marqué ton commentaire comme utile',
   [NotificationType.reply]: 'a répondu à ton commentaire',
   [NotificationType.replyUtile]: 'a marqué ta réponse comme utile',
+  [NotificationType.moderationHidden]: 'a masqué ton contenu en attente de vérification',
+  [NotificationType.moderationRestored]: 'a rétabli ton contenu',
 };
 
 const useful: readonly NotificationType[] = [NotificationType.utile, NotificationType.replyUtile];

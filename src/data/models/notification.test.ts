@@ -95,7 +95,14 @@ describe('notificationTypeFromText', () => {
   });
 
   it('keeps the members in order', () => {
-    expect(Object.values(NotificationType)).toEqual(['comment', 'utile', 'reply', 'reply_utile']);
+    expect(Object.values(NotificationType)).toEqual([
+      'comment',
+      'utile',
+      'reply',
+      'reply_utile',
+      'moderation_hidden',
+      'moderation_restored',
+    ]);
   });
 });
 

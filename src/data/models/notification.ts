@@ -9,6 +9,8 @@ export enum NotificationType {
   utile = 'utile',
   reply = 'reply',
   replyUtile = 'reply_utile',
+  moderationHidden = 'moderation_hidden',
+  moderationRestored = 'moderation_restored',
 }
 
 const notificationTypes: readonly string[] = Object.values(NotificationType);

@@ -1,6 +1,7 @@
 // A post as the feed shows it (posts/{postId}), and one of the member's own posts with its counters.
 import { Timestamp } from '../../platform/backend/timestamp';
 import { dateTimeOrNull, type JsonMap, mapOrNull, requiredDateTime, textFormOr, textOr } from './fields';
+import { type ModerationState, moderationStateOf } from './moderation';
 import { PostInfo } from './postInfo';
 import { PostStats } from './postStats';
 
@@ -14,6 +15,8 @@ export interface LPostFields {
   createdAt: Date;
   userId: string;
   info: PostInfo | null;
+  /** Hidden or held by moderation (its author and moderators still read it); none unless given. */
+  moderation?: ModerationState;
 }
 
 function readLPostFields(id: string, data: JsonMap): LPostFields {
@@ -28,6 +31,7 @@ function readLPostFields(id: string, data: JsonMap): LPostFields {
     createdAt: requiredDateTime(data, 'created_at'),
     userId: textFormOr(data, 'user_id', ''),
     info: info && PostInfo.fromJson(info),
+    moderation: moderationStateOf(data),
   };
 }
 
@@ -40,6 +44,7 @@ export class LPost {
   readonly createdAt: Date;
   readonly userId: string;
   readonly info: PostInfo | null;
+  readonly moderation: ModerationState;
 
   constructor(fields: LPostFields) {
     this.id = fields.id;
@@ -50,6 +55,7 @@ export class LPost {
     this.createdAt = fields.createdAt;
     this.userId = fields.userId;
     this.info = fields.info;
+    this.moderation = fields.moderation ?? null;
   }
 
   static fromJson(id: string, data: JsonMap): LPost {

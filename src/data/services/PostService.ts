@@ -3,6 +3,7 @@
 import { AppException, buildReadable, logAndRaise } from '../../core/errors';
 import { device } from '../../platform/device';
 import { getBackend } from '../../platform/backend';
+import { isBackendError } from '../../platform/backend/errors';
 import {
   addDoc,
   collection,
@@ -96,20 +97,32 @@ export class PostService {
     cursor?: unknown,
   ): Promise<PostPage<LPost>> {
     try {
-      const feed = await getDocs(
-        query(
-          collection(this.db, 'users', ownerId, 'feed'),
-          orderBy('delivered_at', 'desc'),
-          ...pageConstraints(cursor),
+      const [feed, blocks] = await Promise.all([
+        getDocs(
+          query(
+            collection(this.db, 'users', ownerId, 'feed'),
+            orderBy('delivered_at', 'desc'),
+            ...pageConstraints(cursor),
+          ),
+        ),
+        getDocs(collection(this.db, 'users', ownerId, 'blocks')),
+      ]);
+      const blocked = new Set(blocks.docs.map((d) => d.id));
+      // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
+      // to the member until the server has taken it out of the feed: it is left out like a deleted one.
+      const snapshots = await Promise.all(
+        feed.docs.map((entry) =>
+          getDoc(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+            if (isBackendError(e) && e.code === 'permission-denied') return null;
+            throw e;
+          }),
         ),
       );
-      // Read together: the page costs one round trip for all its posts.
-      const snapshots = await Promise.all(feed.docs.map((entry) => getDoc(doc(this.db, 'posts', entry.id))));
       const posts = buildReadable(
-        snapshots.filter((snapshot) => snapshot.exists()),
+        snapshots.filter((snapshot): snapshot is DocumentSnapshot => snapshot?.exists() === true),
         (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
         'Erreur fetchFeedPaged: ',
-      ).filter((post) => post.userId !== excludedAuthorId);
+      ).filter((post) => post.userId !== excludedAuthorId && !blocked.has(post.userId));
       return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
     } catch (e) {
       throw new AppException('Erreur lors de la récupération du feed', { cause: e });

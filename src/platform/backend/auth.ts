@@ -7,6 +7,8 @@ export interface AuthUser {
   readonly email: string | null;
   /** An id token; `forceRefresh` asks the service for a fresh one. */
   getIdToken(forceRefresh?: boolean): Promise<string>;
+  /** The rights the server granted the account (custom claims, such as "moderator"). */
+  getIdTokenResult(forceRefresh?: boolean): Promise<{ readonly claims: Readonly<Record<string, unknown>> }>;
   /** Deletes this account (it must be the signed-in one). */
   delete(): Promise<void>;
 }

@@ -12,6 +12,7 @@ import { PostInfo } from '../../data/models/postInfo';
 import { getBackend } from '../../platform/backend';
 import { isBackendError, storageFullMessage } from '../../platform/backend/errors';
 import {
+  safetyRepositoryProvider,
   feedControllerProvider,
   postRepositoryProvider,
   read,
@@ -132,7 +133,9 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
     try {
       await publish();
     } catch (e) {
-      if (isMounted()) showSnackBar(storageFullMessage(e) ?? 'Erreur: ' + textForm(e));
+      // A suspended member is told why rather than given the refusal's text.
+      const suspended = await read(store, safetyRepositoryProvider)?.refusalMessage(e, false);
+      if (isMounted()) showSnackBar(suspended ?? storageFullMessage(e) ?? 'Erreur: ' + textForm(e));
     } finally {
       submittingNow.current = false;
       if (isMounted()) setSubmitting(false);

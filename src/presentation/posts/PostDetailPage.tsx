@@ -6,7 +6,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '../../data/models/post';
-import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '../../providers';
+import {
+  safetyRepositoryProvider,
+  postProvider,
+  postRepositoryProvider,
+  read,
+  useAppStore,
+  useWatch,
+} from '../../providers';
 import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
@@ -24,6 +31,8 @@ import { PlainPostHeader } from '../kit/post/PlainPostHeader';
 import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
 import { useLiveEntries } from './tiles/liveEntries';
+import { ModerationNotice, useBlockedMembers, visibleEntries } from './tiles/community';
+import { showSnackBar } from '../snackbar';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
@@ -38,7 +47,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const controller = useTextController();
   const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   // Live: others' comments and useful marks show as they are written.
-  const { entries: comments, loading } = useLiveEntries(
+  const { entries: allComments, loading } = useLiveEntries(
     post.id,
     (observer) => read(store, postProvider).watchComments(post.id, observer),
     authors,
@@ -47,6 +56,14 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
 
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
+  const blocked = useBlockedMembers();
+  const comments = allComments && visibleEntries(allComments, blocked, _currentUserId ?? '');
+
+  /** Tells why the rules refused a comment or a mark: a suspension, or a post the member may not answer. */
+  const _tellRefusal = async (e: unknown, discussing: boolean) => {
+    const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, discussing);
+    if (refusal && isMounted()) showSnackBar(refusal);
+  };
   const link = linkOf(post);
 
   const _sendComment = async () => {
@@ -61,6 +78,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
       if (!isMounted()) return;
       setSending(false);
       tellIfStorageFull(e);
+      await _tellRefusal(e, true);
       return;
     }
     if (!isMounted()) return;
@@ -71,8 +89,8 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const _markAsUseful = async (commentId: string) => {
     const current = read(store, postRepositoryProvider);
     if (!current) return;
-    // The live list shows the mark; a failure changes nothing.
-    await current.markCommentUseful(post.id, commentId).catch(() => undefined);
+    // The live list shows the mark; a failure changes nothing, and a refusal is told.
+    await current.markCommentUseful(post.id, commentId).catch((e: unknown) => _tellRefusal(e, false));
   };
 
   const onLink = () => openPostLink(store, post);
@@ -97,6 +115,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           )}
         </Pressable>
         <View style={styles.body}>
+          {post.moderation ? <ModerationNotice state={post.moderation} /> : null}
           <Text style={styles.text}>{shownText(post.text, POST_TEXT_MAX)}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (

@@ -1,5 +1,6 @@
 import {
   accountEmail,
+  moderatorUids,
   pathsOf,
   type RuleCase,
   type RuleOperation,
@@ -58,7 +59,11 @@ async function allowedInEmbedded(c: RuleCase): Promise<boolean> {
   const before = await documents(database.admin, paths);
   try {
     await run(
-      database.forMember(() => (c.uid === null ? null : { uid: c.uid, email: accountEmail(c.uid) })),
+      database.forMember(() =>
+        c.uid === null
+          ? null
+          : { uid: c.uid, email: accountEmail(c.uid), moderator: moderatorUids.includes(c.uid) },
+      ),
       c.operation,
     );
     return true;

@@ -24,6 +24,8 @@ export interface AccessRequest {
   readonly uid: string | null;
   /** The signed-in account's email, or null. */
   readonly email: string | null;
+  /** Whether the signed-in account holds the moderator right, which only the server grants. */
+  readonly moderator: boolean;
   readonly operation: AccessOperation;
   /** Document path for get/create/update/delete; collection path for list. */
   readonly path: string;
@@ -65,6 +67,10 @@ const hasExactly = (data: Fields | undefined, keys: readonly string[]) =>
 const signedIn: Check = (r) => r.uid !== null;
 const isOwner: Check = (r, p) => r.uid !== null && r.uid === p.uid;
 const nobody: Check = () => false;
+const isModerator: Check = (r) => r.uid !== null && r.moderator;
+
+/** A suspended member reads, but neither publishes, comments nor marks. */
+const suspended = (r: AccessRequest) => r.lookUp(`suspensions/${r.uid}`) !== undefined;
 
 /** Exactly the request's time: a server timestamp, never a chosen date. */
 const isRequestTime = (r: AccessRequest, value: unknown) => valuesEqual(value as Value, r.time);
@@ -219,9 +225,11 @@ function oneCounterUp(r: AccessRequest, postId: string): boolean {
 }
 
 const postPolicy: Policy = {
-  get: signedIn,
+  // A hidden or held post: its author and the moderators only.
+  get: (r) =>
+    r.uid !== null && (r.before?.moderation === undefined || r.before.user_id === r.uid || r.moderator),
   list: (r) => r.uid !== null && r.filters?.user_id === r.uid,
-  create: (r, p) => validNewPost(r, p.postId),
+  create: (r, p) => validNewPost(r, p.postId) && !suspended(r),
   update: (r, p) =>
     (isOwnPost(r) &&
       changesOnly(r, ['text', 'updated_at']) &&
@@ -253,8 +261,15 @@ function writtenAsSelf(r: AccessRequest): boolean {
   );
 }
 
+/** Not while suspended, nor under the post of someone who blocked the writer. */
+const mayDiscuss: Check = (r, p) => {
+  const author = r.lookUp(`posts/${p.postId}`)?.user_id;
+  return isText(author) && !suspended(r) && r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined;
+};
+
 const markedUsefulByPostAuthor: Check = (r, p) =>
   r.uid !== null &&
+  !suspended(r) &&
   r.lookUp(`posts/${p.postId}`)?.user_id === r.uid &&
   r.before?.user_id !== r.uid &&
   changesOnly(r, ['is_useful']) &&
@@ -263,7 +278,7 @@ const markedUsefulByPostAuthor: Check = (r, p) =>
 const discussionPolicy: Policy = {
   get: signedIn,
   list: signedIn,
-  create: writtenAsSelf,
+  create: (r, p) => writtenAsSelf(r) && mayDiscuss(r, p),
   update: markedUsefulByPostAuthor,
 };
 
@@ -298,10 +313,60 @@ const reportPolicy: Policy = {
   },
 };
 
+// Moderation: the queue and the log are the moderators' alone. They write actions, which the server applies; the
+// text of hidden content waits in a hold that its author may read.
+const moderationActions = ['hide', 'restore', 'suspend'];
+const actionKeys = ['action', 'target', 'reason', 'moderator_id', 'created_at', 'status'];
+
+const moderationLogPolicy: Policy = {
+  get: isModerator,
+  list: isModerator,
+  create: (r) => {
+    const data = r.after ?? {};
+    return (
+      isModerator(r, {}) &&
+      hasExactly(data, actionKeys) &&
+      moderationActions.includes(data.action as string) &&
+      isCleanText(data.target, 500) &&
+      isCleanText(data.reason, 500) &&
+      data.moderator_id === r.uid &&
+      isRequestTime(r, data.created_at) &&
+      data.status === 'pending'
+    );
+  },
+};
+
+// The blocked terms are the moderators' to read and change.
+const validTerms: Check = (r, p) =>
+  p.name === 'moderation' &&
+  isModerator(r, p) &&
+  Array.isArray(r.after?.blocked_terms) &&
+  r.after.blocked_terms.length <= 500;
+
+const configPolicy: Policy = {
+  get: (r, p) => p.name !== 'moderation' || isModerator(r, p),
+  create: (r, p) => validTerms(r, p) && hasOnly(r.after, ['blocked_terms']),
+  update: (r, p) => validTerms(r, p) && changesOnly(r, ['blocked_terms']),
+};
+
 const policyTable: readonly (readonly [string, Policy])[] = [
   ['users/{uid}', profilePolicy],
   ['public_profiles/{uid}', { get: signedIn }],
   ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
+  // Whom the member blocked: theirs alone to read and change.
+  [
+    'users/{uid}/blocks/{blockedUid}',
+    {
+      get: isOwner,
+      list: isOwner,
+      delete: isOwner,
+      create: (r, p) =>
+        isOwner(r, p) &&
+        p.blockedUid !== r.uid &&
+        hasExactly(r.after, ['created_at']) &&
+        isRequestTime(r, r.after?.created_at),
+    },
+  ],
   [
     'users/{uid}/notifications/{notificationId}',
     {
@@ -323,7 +388,14 @@ const policyTable: readonly (readonly [string, Policy])[] = [
     { get: (r, p) => r.uid !== null && r.lookUp(`posts/${p.postId}`)?.user_id === r.uid },
   ],
   ['reports/{reportId}', reportPolicy],
-  ['config/{name}', { get: () => true, list: () => true }],
+  ['moderation_queue/{key}', { get: isModerator, list: isModerator }],
+  ['moderation_log/{actionId}', moderationLogPolicy],
+  [
+    'moderation_holds/{key}',
+    { get: (r) => r.moderator || (r.uid !== null && r.before?.author_id === r.uid) },
+  ],
+  ['suspensions/{uid}', { get: (r, p) => isOwner(r, p) || isModerator(r, p) }],
+  ['config/{name}', configPolicy],
 ];
 
 // Split once: every read and write of a member is checked against them.

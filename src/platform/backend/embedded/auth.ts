@@ -34,6 +34,8 @@ export interface Account {
   readonly uid: string;
   readonly email: string;
   readonly passwordHash: string;
+  /** Rights granted by the server only, like Firebase's custom claims. */
+  readonly claims?: Readonly<Record<string, unknown>>;
 }
 
 export interface EmbeddedAuth extends Auth {
@@ -49,6 +51,10 @@ export interface EmbeddedAuth extends Auth {
    * as a call needs the accounts; those calls wait for it.
    */
   prepareLater(work: () => Promise<void>): void;
+  /** Replaces the account's rights (the server's side only, as Firebase's `setCustomUserClaims`). */
+  setCustomClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void>;
+  /** The account's rights, {} for none or no account. */
+  claimsOf(uid: string): Readonly<Record<string, unknown>>;
 }
 
 export interface EmbeddedAuthOptions {
@@ -125,7 +131,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
   };
 
   function userFor(account: Account): AuthUser {
-    return {
+    const user: AuthUser = {
       uid: account.uid,
       email: account.email,
       async getIdToken(forceRefresh = false) {
@@ -134,6 +140,10 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
         const serial = (tokenSerials.get(account.uid) ?? 0) + (forceRefresh ? 1 : 0);
         tokenSerials.set(account.uid, serial);
         return `embedded.${account.uid}.${serial}`;
+      },
+      async getIdTokenResult(forceRefresh = false) {
+        await user.getIdToken(forceRefresh);
+        return { claims: accountByUid(account.uid)?.claims ?? {} };
       },
       async delete() {
         await controls.before('auth.deleteUser', account.uid);
@@ -147,6 +157,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
         if (signedIn) setCurrent(null);
       },
     };
+    return user;
   }
 
   function setCurrent(user: AuthUser | null): void {
@@ -227,6 +238,19 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
 
     async createAccount(email, password, uid) {
       return (await addAccount(email, password, uid)).uid;
+    },
+
+    // Like createAccount, it does not wait for prepared work: that work sets the demo moderator's right.
+    async setCustomClaims(uid, claims) {
+      const account = accountByUid(uid);
+      if (!account) throw authError('user-not-found', 'Error');
+      const updated = { ...account, claims };
+      await persist([recordWrite('accounts', account.email, updated)]);
+      accounts.set(account.email, updated);
+    },
+
+    claimsOf(uid) {
+      return accountByUid(uid)?.claims ?? {};
     },
 
     prepareLater(work) {

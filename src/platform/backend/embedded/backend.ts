@@ -171,7 +171,9 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     auth,
     firestore: database.forMember(() => {
       const user = auth.currentUser;
-      return user && { uid: user.uid, email: user.email };
+      return (
+        user && { uid: user.uid, email: user.email, moderator: auth.claimsOf(user.uid).moderator === true }
+      );
     }, started),
     storage,
     store,

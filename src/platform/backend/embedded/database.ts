@@ -105,6 +105,8 @@ export interface MemberIdentity {
   readonly uid: string;
   /** The account's email, null when it has none. */
   readonly email: string | null;
+  /** Whether the account holds the moderator right. */
+  readonly moderator?: boolean;
 }
 
 /** The access check of a view: null for the administrator. */
@@ -339,6 +341,7 @@ class Engine {
       after: copy(request.after),
       uid: identity?.uid ?? null,
       email: identity?.email ?? null,
+      moderator: identity?.moderator === true,
       time,
       lookUp,
       lookUpAfter: (path) => (staged.has(path) ? copy(staged.get(path)) : lookUp(path)),

@@ -16,6 +16,12 @@ export const ALGORITHM_CONFIG = {
   post_lifetime_days: DEFAULT_POST_LIFETIME_DAYS,
 };
 
+/** Reports that hide content, and the terms that hold it for review (whole words, any case or accent). */
+export const MODERATION_CONFIG = { report_threshold: 3, blocked_terms: ['arnaque', 'casino en ligne'] };
+
+/** The demo member who holds the moderator right. */
+export const DEMO_MODERATOR_UID = 'demo-ines-haddad';
+
 const APP_VERSION_CONFIG = { android_min_version: '1.0.0', android_latest_version: '1.0.0' };
 
 export const DEMO_MEMBERS = [
@@ -171,11 +177,15 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
 
   // Written last: a start interrupted while seeding seeds again.
   await createIfAbsent(db, 'config/app_version', APP_VERSION_CONFIG);
+  await createIfAbsent(db, 'config/moderation', MODERATION_CONFIG);
   await setDoc(doc(db, 'config', 'algorithm'), ALGORITHM_CONFIG);
   return true;
 }
 
-/** Creates the demo members' accounts that are missing (a first start, or accounts set aside as damaged). */
+/**
+ * Creates the demo members' accounts that are missing (a first start, or accounts set aside as damaged); one of
+ * them moderates.
+ */
 export async function ensureDemoAccounts(auth: EmbeddedAuth): Promise<void> {
   for (const { uid, email } of DEMO_MEMBERS) {
     try {
@@ -183,5 +193,8 @@ export async function ensureDemoAccounts(auth: EmbeddedAuth): Promise<void> {
     } catch (e) {
       if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
     }
+  }
+  if (auth.claimsOf(DEMO_MODERATOR_UID).moderator !== true) {
+    await auth.setCustomClaims(DEMO_MODERATOR_UID, { moderator: true });
   }
 }

@@ -14,6 +14,7 @@ export function createAuth(auth: fb.Auth): Auth {
         uid: u.uid,
         email: u.email,
         getIdToken: (forceRefresh) => guard('auth', () => u.getIdToken(forceRefresh)),
+        getIdTokenResult: (forceRefresh) => guard('auth', () => u.getIdTokenResult(forceRefresh)),
         delete: () => guard('auth', () => u.delete()),
       };
       users.set(u, wrapped);

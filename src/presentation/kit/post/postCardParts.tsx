@@ -1,10 +1,11 @@
 // What the feed card and the own-post card share: the three-dot menu in the header's corner and the "Voir plus" bar.
-import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../theme';
 import { MaterialIcons } from '../icons';
+import { OptionsMenu } from '../OptionsMenu';
 
 export type PostMenuProps = {
   /** Light over a photo, orange otherwise. */
@@ -14,35 +15,14 @@ export type PostMenuProps = {
 };
 
 export function PostMenu({ onPhoto, entries }: PostMenuProps) {
-  const [open, setOpen] = useState(false);
-  const [corner, setCorner] = useState<View | null>(null);
-  const close = () => {
-    setOpen(false);
-    // The chosen entry is about to go: the focus moves to the menu's button before the entry's dialog or sheet
-    // opens, so that the dialog gives it back there when it closes. (On the web a View is its DOM element.)
-    if (Platform.OS === 'web') (corner as unknown as HTMLElement | null)?.querySelector('button')?.focus();
-  };
   return (
-    <View style={styles.menu} ref={setCorner}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        overlayAccessibilityLabel="Fermer"
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            size={18}
-            iconColor={onPhoto ? colors.white : colors.orange}
-            style={[styles.menuButton, onPhoto ? styles.menuOnPhoto : styles.menuPlain]}
-            onPress={() => setOpen(true)}
-            accessibilityLabel="Options du post"
-          />
-        }
-      >
-        <View role="menu" aria-label="Options du post">
-          {entries(close)}
-        </View>
-      </Menu>
+    <View style={styles.menu}>
+      <OptionsMenu
+        label="Options du post"
+        iconColor={onPhoto ? colors.white : colors.orange}
+        buttonStyle={[styles.menuButton, onPhoto ? styles.menuOnPhoto : styles.menuPlain]}
+        entries={entries}
+      />
     </View>
   );
 }

@@ -3,12 +3,21 @@
 import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Menu, Text, TextInput } from 'react-native-paper';
 
 import type { DiscussionEntry } from '../../../data/models/discussion';
 import type { CommunityRepository } from '../../../data/repository/CommunityRepository';
 import { textFormOr } from '../../../data/models/fields';
-import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
+import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '../../../data/models/moderation';
+import {
+  communityRepositoryProvider,
+  postProvider,
+  read,
+  safetyRepositoryProvider,
+  useAppStore,
+} from '../../../providers';
+import { OptionsMenu } from '../../kit/OptionsMenu';
+import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } from './community';
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
@@ -62,6 +71,10 @@ export function CommentCard({
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = entryAge(comment);
+  const blocked = useBlockedMembers();
+  const { askToBlock, blockDialog } = useBlockMember();
+  const shownReplies = visibleEntries(replies, blocked, currentUserId);
+  const mayBlock = (userId: string) => currentUserId !== '' && userId !== '' && userId !== currentUserId;
 
   const _sendReply = async () => {
     const text = replyText.trim();
@@ -73,6 +86,8 @@ export function CommentCard({
       if (!isMounted()) return;
       setReplySending(false);
       tellIfStorageFull(e);
+      const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
+      if (refusal && isMounted()) showSnackBar(refusal);
       return;
     }
     if (!isMounted()) return;
@@ -132,11 +147,12 @@ export function CommentCard({
         ) : null}
         {age !== '' ? <Text style={styles.age}>{age}</Text> : null}
       </View>
-      {content !== '' ? (
-        <View style={styles.contentBox}>
-          <Text style={styles.content}>{content}</Text>
-        </View>
-      ) : null}
+      <ModeratedContent
+        entry={comment}
+        heldKey={moderationKey(postId, commentId)}
+        isAuthor={authorId === currentUserId}
+        content={content}
+      />
       <View style={styles.actions}>
         {isPostOwner && !useful && currentUserId !== authorId ? (
           <Pressable style={styles.markChip} onPress={onMarkUseful} accessibilityRole="button">
@@ -162,6 +178,13 @@ export function CommentCard({
           >
             <MaterialIcons name="flag" size={18} color={colors.grey} />
           </Pressable>
+        ) : null}
+        {mayBlock(authorId) ? (
+          <BlockMenu
+            label="Options du commentaire"
+            name={authorName}
+            onBlock={() => void askToBlock(authorId, authorName)}
+          />
         ) : null}
       </View>
       {replyOpen ? (
@@ -191,37 +214,98 @@ export function CommentCard({
       ) : null}
       {replyOpen ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
       {!live.loading
-        ? replies.map((reply) => (
-            <ReplyRow
-              key={reply.id}
-              reply={reply}
-              authorName={authors.nameOf(authorIdOf(reply))}
-              isPostOwner={isPostOwner}
-              currentUserId={currentUserId}
-              onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
-              onReport={(replyId) => void _showReplyReportDialog(replyId)}
-            />
-          ))
+        ? shownReplies.map((reply) => {
+            const replyAuthor = authorIdOf(reply);
+            const name = authors.nameOf(replyAuthor);
+            return (
+              <ReplyRow
+                key={reply.id}
+                reply={reply}
+                heldKey={moderationKey(postId, commentId, textFormOr(reply, 'id', ''))}
+                authorName={name}
+                isPostOwner={isPostOwner}
+                currentUserId={currentUserId}
+                onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
+                onReport={(replyId) => void _showReplyReportDialog(replyId)}
+                onBlock={mayBlock(replyAuthor) ? () => void askToBlock(replyAuthor, name) : null}
+              />
+            );
+          })
         : null}
       {reportDialog}
+      {blockDialog}
     </View>
+  );
+}
+
+/** The text of a comment or reply; what moderation left of it when it is hidden or held. */
+function ModeratedContent({
+  entry,
+  heldKey,
+  isAuthor,
+  content,
+  boxed = true,
+}: {
+  entry: DiscussionEntry;
+  heldKey: string;
+  isAuthor: boolean;
+  content: string;
+  boxed?: boolean;
+}) {
+  const state = moderationStateOf(entry);
+  if (state && isAuthor) return <ModerationNotice state={state} heldKey={heldKey} />;
+  if (state === 'hidden') return <Text style={styles.hidden}>{HIDDEN_COMMENT_TEXT}</Text>;
+  if (content === '') return null;
+  return boxed ? (
+    <View style={styles.contentBox}>
+      <Text style={styles.content}>{content}</Text>
+    </View>
+  ) : (
+    <Text style={styles.content}>{content}</Text>
+  );
+}
+
+/** The options of another member's comment or reply: blocking them. */
+function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBlock: () => void }) {
+  return (
+    <OptionsMenu
+      label={label}
+      iconColor={colors.grey}
+      size={16}
+      buttonStyle={styles.menuButton}
+      entries={(close) => (
+        <Menu.Item
+          leadingIcon="block-helper"
+          title={`Bloquer ${name}`}
+          onPress={() => {
+            close();
+            onBlock();
+          }}
+        />
+      )}
+    />
   );
 }
 
 function ReplyRow({
   reply,
+  heldKey,
   authorName,
   isPostOwner,
   currentUserId,
   onMarkUseful,
   onReport,
+  onBlock,
 }: {
   reply: DiscussionEntry;
+  heldKey: string;
   authorName: string;
   isPostOwner: boolean;
   currentUserId: string;
   onMarkUseful: (replyId: string) => void;
   onReport: (replyId: string) => void;
+  /** Null on the member's own replies. */
+  onBlock: (() => void) | null;
 }) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
@@ -263,8 +347,15 @@ function ReplyRow({
               <MaterialIcons name="flag" size={16} color={colors.grey} />
             </Pressable>
           ) : null}
+          {onBlock ? <BlockMenu label="Options de la réponse" name={authorName} onBlock={onBlock} /> : null}
         </View>
-        <Text style={styles.content}>{shownText(textFormOr(reply, 'content', ''), COMMENT_MAX)}</Text>
+        <ModeratedContent
+          entry={reply}
+          heldKey={heldKey}
+          isAuthor={authorId === currentUserId}
+          content={shownText(textFormOr(reply, 'content', ''), COMMENT_MAX)}
+          boxed={false}
+        />
       </View>
     </View>
   );
@@ -321,4 +412,6 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   usefulText: { color: colors.orange, fontSize: 12, fontWeight: '600' },
   markReplyText: { color: colors.slate, fontSize: 12 },
+  hidden: { color: colors.textGrey, fontSize: 14, fontStyle: 'italic' },
+  menuButton: { margin: 0, width: 26, height: 26 },
 });

@@ -21,6 +21,7 @@ import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
 import { linkLabel, linkOf, openPostLink, trackClick } from './postLinks';
 import { PostPhoto } from '../../kit/post/PostPhoto';
 import { PostReportDialog } from './PostReportDialog';
+import { useBlockedMembers, useBlockMember } from './community';
 import { shownPhoto } from '../shownPhoto';
 
 export type PostTileProps = {
@@ -74,6 +75,11 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
   const [reporting, setReporting] = useState(false);
   const { author, comments } = useAuthorAndComments(post, returns);
   useViewRecording(post);
+  const repository = useWatch(postRepositoryProvider);
+  const blocked = useBlockedMembers();
+  const { askToBlock, blockDialog } = useBlockMember();
+  const authorName = author ? author.displayName : null;
+  const mayBlock = authorName !== null && repository !== null && repository.currentUserId !== post.userId;
 
   const link = linkOf(post);
   const onLink = () => openPostLink(store, post);
@@ -81,6 +87,9 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
     trackClick(store, post, 'detail');
     void openPostDetail(post);
   };
+
+  // A blocked member's post leaves the feed at once; the server takes it out for good.
+  if (blocked.has(post.userId)) return null;
 
   return (
     <View style={styles.card}>
@@ -96,14 +105,26 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         <PostMenu
           onPhoto={post.imageUrl !== ''}
           entries={(close) => (
-            <Menu.Item
-              leadingIcon="flag"
-              title="Signaler"
-              onPress={() => {
-                close();
-                setReporting(true);
-              }}
-            />
+            <>
+              <Menu.Item
+                leadingIcon="flag"
+                title="Signaler"
+                onPress={() => {
+                  close();
+                  setReporting(true);
+                }}
+              />
+              {mayBlock ? (
+                <Menu.Item
+                  leadingIcon="block-helper"
+                  title={`Bloquer ${authorName}`}
+                  onPress={() => {
+                    close();
+                    void askToBlock(post.userId, authorName);
+                  }}
+                />
+              ) : null}
+            </>
           )}
         />
       </View>
@@ -132,6 +153,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
           }}
         />
       ) : null}
+      {blockDialog}
     </View>
   );
 });

@@ -31,6 +31,7 @@ import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
 import { counters, StatGrid } from '../../kit/post/postCounters';
 import { PostPhoto } from '../../kit/post/PostPhoto';
 import { shownPhoto } from '../shownPhoto';
+import { ModerationNotice } from './community';
 
 const PREVIEW_LENGTH = 40;
 
@@ -162,6 +163,7 @@ export const UserPostTile = memo(function UserPostTile({
           <PlainPostHeader info={post.info} menuRoom horizontal />
         )}
         <View style={styles.body}>
+          {post.moderation ? <ModerationNotice state={post.moderation} /> : null}
           <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
             {shownText(post.text, POST_TEXT_MAX)}
           </Text>

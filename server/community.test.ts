@@ -1,0 +1,204 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+} from '../src/platform/backend/firestore';
+import { comment, publish, reply } from './fixtures';
+import { schedules } from './index';
+import { createTestServer, type TestServer } from './testing';
+
+const feedOf = async (t: TestServer, uid: string) =>
+  (await getDocs(collection(t.db, 'users', uid, 'feed'))).docs.map((d) => d.id).sort();
+const notificationTypes = async (t: TestServer, uid: string) =>
+  (await getDocs(collection(t.db, 'users', uid, 'notifications'))).docs.map((d) => d.get('type'));
+const refused = (write: Promise<unknown>) =>
+  expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+const block = (t: TestServer, uid: string, blocked: string) =>
+  setDoc(doc(t.as(uid), 'users', uid, 'blocks', blocked), { created_at: serverTimestamp() });
+const report = (t: TestServer, uid: string, fields: Record<string, string>, reason = 'Spam') =>
+  setDoc(doc(collection(t.db, 'reports')), {
+    ...fields,
+    reporter_id: uid,
+    reason,
+    created_at: serverTimestamp(),
+  });
+const act = (t: TestServer, moderator: Firestore, action: string, target: string, reason = 'Vérifié') =>
+  setDoc(doc(collection(moderator, 'moderation_log')), {
+    action,
+    target,
+    reason,
+    moderator_id: 'mona',
+    created_at: serverTimestamp(),
+    status: 'pending',
+  });
+
+describe('community safety', () => {
+  let t: TestServer;
+  let mona: Firestore;
+
+  beforeEach(async () => {
+    t = createTestServer();
+    for (const uid of ['alice', 'bob', 'carol', 'dave', 'mona']) {
+      await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] }, fcm_token: `token-${uid}` });
+    }
+    await setDoc(doc(t.db, 'config', 'moderation'), { report_threshold: 3, blocked_terms: ['arnaque'] });
+    mona = t.as('mona', { moderator: true });
+    await t.settle();
+  });
+
+  afterEach(() => expect(t.incidents).toEqual([]));
+
+  describe('blocks', () => {
+    it('keeps the blocked member out of the feed, the discussion under the blocker’s posts and the notifications', async () => {
+      const old = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+      const bobsPost = await publish(t.as('bob'), 'bob', { domains: ['Tech'] });
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([old]);
+
+      await block(t, 'bob', 'alice');
+      await t.settle();
+      const fresh = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([]);
+      expect(await feedOf(t, 'carol')).toEqual([bobsPost, fresh, old].sort());
+
+      await refused(comment(t.as('alice'), bobsPost, 'alice'));
+      // Under someone else's post she still writes, but Bob hears nothing of it.
+      const carolsPost = await publish(t.as('carol'), 'carol', { domains: ['Tech'] });
+      const bobsComment = await comment(t.as('bob'), carolsPost, 'bob');
+      await reply(t.as('alice'), carolsPost, bobsComment, 'alice');
+      await t.settle();
+      expect(await notificationTypes(t, 'bob')).toEqual([]);
+      expect(t.pushes.filter((p) => p.token === 'token-bob')).toEqual([]);
+
+      await deleteDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'alice'));
+      await comment(t.as('alice'), bobsPost, 'alice');
+      await t.settle();
+      expect(await notificationTypes(t, 'bob')).toEqual(['comment']);
+    });
+
+    it('finishes taking the blocked member’s posts out of the feed on the next hourly run', async () => {
+      const post = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+      await t.settle();
+      t.controls.inject({ operation: 'batch', path: 'users/bob/feed/*', code: 'unavailable', count: 1 });
+
+      await block(t, 'bob', 'alice');
+      await t.settle();
+      expect(t.incidents).toEqual([expect.stringContaining('unavailable')]);
+      t.incidents.length = 0;
+      expect(await feedOf(t, 'bob')).toEqual([post]);
+
+      await t.runSchedule(schedules.community.name);
+      expect(await feedOf(t, 'bob')).toEqual([]);
+      expect(await t.read('block_cleanups/bob_alice')).toBeUndefined();
+    });
+  });
+
+  describe('reports and moderation', () => {
+    it('hides a post reported by three distinct members, for all but its author and the moderators', async () => {
+      const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+      await t.settle();
+      for (const uid of ['bob', 'bob', 'carol', 'alice']) await report(t, uid, { post_id: postId });
+      await t.settle();
+      expect(await t.read(`moderation_queue/post_${postId}`)).toMatchObject({
+        reports: 2,
+        status: 'open',
+      });
+      expect(await feedOf(t, 'bob')).toEqual([postId]);
+
+      await report(t, 'dave', { post_id: postId }, 'Harcèlement');
+      await t.settle();
+      expect(await t.read(`moderation_queue/post_${postId}`)).toMatchObject({
+        reports: 3,
+        reasons: { Spam: 2, Harcèlement: 1 },
+        status: 'hidden',
+      });
+      for (const uid of ['bob', 'carol', 'dave']) expect(await feedOf(t, uid)).toEqual([]);
+      await refused(getDoc(doc(t.as('bob'), 'posts', postId)));
+      expect((await getDoc(doc(t.as('alice'), 'posts', postId))).get('moderation')).toBe('hidden');
+      expect((await getDoc(doc(mona, 'posts', postId))).exists()).toBe(true);
+      expect(await notificationTypes(t, 'alice')).toEqual(['moderation_hidden']);
+
+      await act(t, mona, 'restore', `post_${postId}`);
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([postId]);
+      expect((await getDoc(doc(t.as('bob'), 'posts', postId))).get('moderation')).toBeUndefined();
+      expect((await notificationTypes(t, 'alice')).sort()).toEqual([
+        'moderation_hidden',
+        'moderation_restored',
+      ]);
+    });
+
+    it('hides a comment’s text, restores it and suspends its author', async () => {
+      const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+      const commentId = await comment(t.as('bob'), postId, 'bob', 'Premier !');
+      await report(t, 'carol', { type: 'comment', comment_id: commentId, post_id: postId });
+      await t.settle();
+      const key = `comment_${postId}_${commentId}`;
+      const path = `posts/${postId}/comments/${commentId}`;
+
+      await act(t, mona, 'hide', key);
+      await t.settle();
+      expect(await t.read(path)).toMatchObject({ content: '', moderation: 'hidden' });
+      expect((await getDoc(doc(t.as('bob'), 'moderation_holds', key))).get('content')).toBe('Premier !');
+      await refused(getDoc(doc(t.as('carol'), 'moderation_holds', key)));
+
+      await act(t, mona, 'restore', key);
+      await act(t, mona, 'suspend', key, 'Spam répété');
+      await t.settle();
+      expect(await t.read(path)).toMatchObject({ content: 'Premier !' });
+      expect((await t.read(path))?.moderation).toBeUndefined();
+      expect(await t.read('suspensions/bob')).toMatchObject({ reason: 'Spam répété', moderator_id: 'mona' });
+      await refused(comment(t.as('bob'), postId, 'bob'));
+      await refused(publish(t.as('bob'), 'bob', { domains: ['Tech'] }));
+      const log = (await getDocs(collection(mona, 'moderation_log'))).docs.map((d) => d.data());
+      expect(log).toHaveLength(3);
+      expect(log.every((entry) => entry.status === 'done')).toBe(true);
+    });
+
+    it('applies an action left pending on the next hourly run', async () => {
+      const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+      await report(t, 'bob', { post_id: postId });
+      await t.settle();
+      t.controls.inject({ operation: 'batch', path: 'users/*/feed/*', code: 'unavailable', count: 1 });
+
+      await act(t, mona, 'hide', `post_${postId}`);
+      await t.settle();
+      expect(t.incidents).toEqual([expect.stringContaining('unavailable')]);
+      t.incidents.length = 0;
+
+      await t.runSchedule(schedules.community.name);
+      for (const uid of ['bob', 'carol']) expect(await feedOf(t, uid)).toEqual([]);
+      const log = (await getDocs(collection(mona, 'moderation_log'))).docs.map((d) => d.get('status'));
+      expect(log).toEqual(['done']);
+    });
+  });
+
+  describe('blocked terms', () => {
+    it('holds a post, comment or reply with a blocked term for review instead of showing it', async () => {
+      const held = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Une ARNAQUÉ de plus');
+      const fine = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Des arnaques, pas une');
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([fine]);
+      expect(await t.read(`moderation_queue/post_${held}`)).toMatchObject({ status: 'held', reports: 0 });
+      expect((await getDoc(doc(t.as('alice'), 'posts', held))).get('moderation')).toBe('pending');
+
+      const commentId = await comment(t.as('bob'), fine, 'bob', 'Arnaque !');
+      const replyId = await reply(t.as('carol'), fine, commentId, 'carol', 'arnaque');
+      await t.settle();
+      const commentPath = `posts/${fine}/comments/${commentId}`;
+      expect(await t.read(commentPath)).toMatchObject({ content: '', moderation: 'pending' });
+      expect(await t.read(`${commentPath}/replies/${replyId}`)).toMatchObject({ content: '' });
+      expect(await notificationTypes(t, 'alice')).toEqual([]);
+
+      await act(t, mona, 'restore', `post_${held}`);
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([fine, held].sort());
+    });
+  });
+});

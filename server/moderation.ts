@@ -1,0 +1,347 @@
+// Moderation: reports gathered per reported post, comment or reply (moderation_queue/{key}, one reporter counted
+// once), content held at the door when it holds a blocked term, and the actions of the log (moderation_log/{id}):
+// "hide", "restore" and "suspend". Moderators write the log (the rules let only them); the server applies each
+// action and marks it "done", and the hourly job applies those a run left "pending". A hidden or held comment or
+// reply keeps its place but not its text: the text waits in moderation_holds/{key}, which only its author and
+// moderators read. A hidden or held post is read by them only and leaves every feed.
+import { moderationKey } from '../src/data/models/moderation';
+import { NotificationType } from '../src/data/models/notification';
+import {
+  addDoc,
+  collection,
+  type DocumentData,
+  type DocumentReference,
+  deleteField,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from '../src/platform/backend/firestore';
+import { containsBlockedTerm } from './blockedTerms';
+import type { DocumentWrite } from './host';
+import { addNotification } from './notifications';
+
+export const DEFAULT_REPORT_THRESHOLD = 3;
+/** Who the log names for what the server does by itself. */
+export const SYSTEM_MODERATOR = 'system';
+export const MODERATION_ACTOR_NAME = 'La modération';
+
+const BATCH = 200;
+const EXCERPT_LENGTH = 200;
+
+export type ModeratedKind = 'post' | 'comment' | 'reply';
+
+/** What is moderated: a post, or a comment or reply of one. */
+export interface ModerationTarget {
+  readonly kind: ModeratedKind;
+  readonly postId: string;
+  readonly commentId?: string;
+  readonly replyId?: string;
+}
+
+export interface ModerationConfig {
+  readonly reportThreshold: number;
+  readonly blockedTerms: readonly string[];
+}
+
+export async function readModerationConfig(db: Firestore): Promise<ModerationConfig> {
+  const data = (await getDoc(doc(db, 'config', 'moderation'))).data() ?? {};
+  const threshold = data.report_threshold;
+  const terms = data.blocked_terms;
+  return {
+    reportThreshold:
+      Number.isInteger(threshold) && Number(threshold) >= 1 ? Number(threshold) : DEFAULT_REPORT_THRESHOLD,
+    blockedTerms: Array.isArray(terms) ? terms.filter((t): t is string => typeof t === 'string') : [],
+  };
+}
+
+/** The queue's and the holds' document id of a target. */
+export const targetKey = (t: ModerationTarget): string => moderationKey(t.postId, t.commentId, t.replyId);
+
+function contentPath(t: ModerationTarget): string {
+  if (t.kind === 'post') return `posts/${t.postId}`;
+  const comment = `posts/${t.postId}/comments/${t.commentId}`;
+  return t.kind === 'comment' ? comment : `${comment}/replies/${t.replyId}`;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function targetFields(t: ModerationTarget): DocumentData {
+  return {
+    kind: t.kind,
+    post_id: t.postId,
+    ...(t.commentId !== undefined && { comment_id: t.commentId }),
+    ...(t.replyId !== undefined && { reply_id: t.replyId }),
+  };
+}
+
+function targetOf(data: DocumentData | undefined): ModerationTarget | null {
+  const postId = text(data?.post_id);
+  const commentId = text(data?.comment_id);
+  const replyId = text(data?.reply_id);
+  if (!postId) return null;
+  if (replyId && commentId) return { kind: 'reply', postId, commentId, replyId };
+  if (commentId) return { kind: 'comment', postId, commentId };
+  return { kind: 'post', postId };
+}
+
+function excerptOf(content: DocumentData): string {
+  const full = text(content.text ?? content.content)
+    .trim()
+    .replace(/\s+/g, ' ');
+  return Array.from(full).slice(0, EXCERPT_LENGTH).join('');
+}
+
+const queueRef = (db: Firestore, key: string) => doc(db, 'moderation_queue', key);
+const holdRef = (db: Firestore, key: string) => doc(db, 'moderation_holds', key);
+
+/** Writes an action in the log for the server's own decisions; its trigger applies it. */
+async function logAction(db: Firestore, action: string, target: string, reason: string): Promise<void> {
+  await addDoc(collection(db, 'moderation_log'), {
+    action,
+    target,
+    reason,
+    moderator_id: SYSTEM_MODERATOR,
+    created_at: serverTimestamp(),
+    status: 'pending',
+  });
+}
+
+/** reports/{reportId}: counts the reporter once for the reported content; enough of them hide it. */
+export async function onReportWritten(db: Firestore, { before, after }: DocumentWrite): Promise<void> {
+  if (before !== undefined || after === undefined) return;
+  const target = targetOf(after);
+  const reporter = text(after.reporter_id);
+  if (!target || !reporter) return;
+  const content = (await getDoc(doc(db, contentPath(target)))).data();
+  const authorId = text(content?.user_id);
+  if (!content || !authorId || authorId === reporter) return;
+  const key = targetKey(target);
+  const reason = text(after.reason) || 'Autre';
+  const { reportThreshold } = await readModerationConfig(db);
+  const reached = await runTransaction(db, async (tx) => {
+    const entryRef = queueRef(db, key);
+    const reporterRef = doc(db, 'moderation_queue', key, 'reporters', reporter);
+    const [entry, seen] = await Promise.all([tx.get(entryRef), tx.get(reporterRef)]);
+    if (seen.exists()) return false;
+    const reasons = { ...((entry.get('reasons') as Record<string, number> | undefined) ?? {}) };
+    reasons[reason] = (reasons[reason] ?? 0) + 1;
+    const reports = Number(entry.get('reports') ?? 0) + 1;
+    const status = text(entry.get('status')) || 'open';
+    tx.set(entryRef, {
+      ...targetFields(target),
+      author_id: authorId,
+      excerpt: text(entry.get('excerpt')) || excerptOf(content),
+      reports,
+      reasons,
+      status,
+      last_reported_at: serverTimestamp(),
+    });
+    tx.set(reporterRef, { reported_at: serverTimestamp() });
+    return status === 'open' && reports === reportThreshold;
+  });
+  if (reached) await logAction(db, 'hide', key, `Signalé par ${reportThreshold} membres`);
+}
+
+/**
+ * A new post, comment or reply, or a post's new text: held for review when it holds a blocked term. Answers
+ * whether it was held.
+ */
+export async function holdIfBlocked(
+  db: Firestore,
+  target: ModerationTarget,
+  content: DocumentData,
+): Promise<boolean> {
+  if (content.moderation !== undefined) return false;
+  const { blockedTerms } = await readModerationConfig(db);
+  if (!containsBlockedTerm(text(content.text ?? content.content), blockedTerms)) return false;
+  const key = targetKey(target);
+  await setDoc(queueRef(db, key), {
+    ...targetFields(target),
+    author_id: text(content.user_id),
+    excerpt: excerptOf(content),
+    reports: 0,
+    reasons: {},
+    status: 'held',
+    last_reported_at: serverTimestamp(),
+  });
+  await applyHide(db, target, key, 'pending');
+  return true;
+}
+
+/** Takes a post out of every feed it reached; the members stay recorded, so a restore puts it back. */
+async function takeOutOfFeeds(db: Firestore, postId: string): Promise<void> {
+  await setDoc(doc(db, 'post_deliveries', postId), { in_feeds: false }, { merge: true });
+  const members = await getDocs(collection(db, 'post_deliveries', postId, 'members'));
+  for (let start = 0; start < members.docs.length; start += BATCH) {
+    const batch = writeBatch(db);
+    for (const member of members.docs.slice(start, start + BATCH)) {
+      batch.delete(doc(db, 'users', member.id, 'feed', postId));
+    }
+    await batch.commit();
+  }
+}
+
+/** Puts a post back into the feeds it had reached. */
+async function putBackInFeeds(db: Firestore, postId: string): Promise<void> {
+  await setDoc(doc(db, 'post_deliveries', postId), { in_feeds: true }, { merge: true });
+  const members = await getDocs(collection(db, 'post_deliveries', postId, 'members'));
+  for (let start = 0; start < members.docs.length; start += BATCH) {
+    const batch = writeBatch(db);
+    for (const member of members.docs.slice(start, start + BATCH)) {
+      batch.set(doc(db, 'users', member.id, 'feed', postId), {
+        delivered_at: member.get('delivered_at') ?? serverTimestamp(),
+      });
+    }
+    await batch.commit();
+  }
+}
+
+/** Hides (`state` "hidden") or holds ("pending") the content; again on hidden content changes nothing. */
+async function applyHide(
+  db: Firestore,
+  target: ModerationTarget,
+  key: string,
+  state: 'hidden' | 'pending',
+): Promise<void> {
+  const ref = doc(db, contentPath(target));
+  await runTransaction(db, async (tx) => {
+    const [content, hold] = await Promise.all([tx.get(ref), tx.get(holdRef(db, key))]);
+    if (!content.exists()) return;
+    if (target.kind === 'post') {
+      tx.update(ref, { moderation: state });
+      return;
+    }
+    // The text moves out once; a held comment later hidden keeps its hold.
+    if (!hold.exists()) {
+      tx.set(holdRef(db, key), {
+        content: text(content.get('content')),
+        author_id: text(content.get('user_id')),
+        post_id: target.postId,
+      });
+    }
+    tx.update(ref, { content: '', moderation: state });
+  });
+  if (target.kind === 'post') await takeOutOfFeeds(db, target.postId);
+}
+
+/** Shows the content again, with its text; a post goes back into the feeds. Answers the post, when it is one. */
+async function applyRestore(db: Firestore, target: ModerationTarget, key: string): Promise<void> {
+  const ref = doc(db, contentPath(target));
+  await runTransaction(db, async (tx) => {
+    const [content, hold] = await Promise.all([tx.get(ref), tx.get(holdRef(db, key))]);
+    if (!content.exists()) return;
+    if (target.kind === 'post') {
+      tx.update(ref, { moderation: deleteField() });
+      return;
+    }
+    if (hold.exists()) {
+      tx.update(ref, { content: text(hold.get('content')), moderation: deleteField() });
+      tx.delete(holdRef(db, key));
+    } else if (content.get('moderation') !== undefined) {
+      tx.update(ref, { moderation: deleteField() });
+    }
+  });
+  if (target.kind === 'post') await putBackInFeeds(db, target.postId);
+}
+
+/** Tells the author that their content was hidden or shown again; once per action. */
+async function notifyAuthor(
+  db: Firestore,
+  authorId: string,
+  type: NotificationType,
+  target: ModerationTarget,
+  actionId: string,
+): Promise<void> {
+  if (!authorId) return;
+  const post = (await getDoc(doc(db, 'posts', target.postId))).data();
+  await runTransaction(db, async (tx) => {
+    if (!(await tx.get(doc(db, 'users', authorId))).exists()) return;
+    await addNotification(db, tx, authorId, `${type}_${actionId}`, {
+      type,
+      actorId: '',
+      actorName: MODERATION_ACTOR_NAME,
+      postId: target.postId,
+      post,
+    });
+  });
+}
+
+type Applied = (
+  db: Firestore,
+  target: ModerationTarget,
+  entry: DocumentData,
+  action: DocumentData,
+  actionId: string,
+  restoreDelivery: (postId: string) => Promise<void>,
+) => Promise<void>;
+
+const actions: Readonly<Record<string, Applied>> = {
+  async hide(db, target, entry, _action, actionId) {
+    await applyHide(db, target, targetKey(target), 'hidden');
+    await updateDoc(queueRef(db, targetKey(target)), { status: 'hidden' });
+    await notifyAuthor(db, text(entry.author_id), NotificationType.moderationHidden, target, actionId);
+  },
+  async restore(db, target, entry, _action, actionId, restoreDelivery) {
+    const wasHeld = entry.status === 'held';
+    await applyRestore(db, target, targetKey(target));
+    await updateDoc(queueRef(db, targetKey(target)), { status: 'restored' });
+    // A held post was never delivered: it is now, like a new one.
+    if (target.kind === 'post') await restoreDelivery(target.postId);
+    if (!wasHeld) {
+      await notifyAuthor(db, text(entry.author_id), NotificationType.moderationRestored, target, actionId);
+    }
+  },
+  async suspend(db, _target, entry, action) {
+    const authorId = text(entry.author_id);
+    if (!authorId) return;
+    await setDoc(doc(db, 'suspensions', authorId), {
+      reason: text(action.reason),
+      moderator_id: text(action.moderator_id),
+      created_at: serverTimestamp(),
+    });
+  },
+};
+
+/** Applies one logged action, then marks it done; an action on nothing known is marked done as it is. */
+async function applyAction(
+  db: Firestore,
+  ref: DocumentReference,
+  action: DocumentData,
+  restoreDelivery: (postId: string) => Promise<void>,
+): Promise<void> {
+  const entry = (await getDoc(queueRef(db, text(action.target)))).data();
+  const target = targetOf(entry);
+  const apply = actions[text(action.action)];
+  if (entry && target && apply) await apply(db, target, entry, action, ref.id, restoreDelivery);
+  await updateDoc(ref, { status: 'done', applied_at: serverTimestamp() });
+}
+
+/** moderation_log/{actionId} */
+export async function onModerationAction(
+  db: Firestore,
+  { params, before, after }: DocumentWrite,
+  restoreDelivery: (postId: string) => Promise<void>,
+): Promise<void> {
+  if (before !== undefined || after?.status !== 'pending') return;
+  await applyAction(db, doc(db, 'moderation_log', params.actionId), after, restoreDelivery);
+}
+
+/** Applies the actions an earlier run left pending, oldest first. */
+export async function resumeModerationActions(
+  db: Firestore,
+  restoreDelivery: (postId: string) => Promise<void>,
+): Promise<void> {
+  const pending = await getDocs(
+    query(collection(db, 'moderation_log'), where('status', '==', 'pending'), limit(BATCH)),
+  );
+  for (const action of pending.docs) await applyAction(db, action.ref, action.data(), restoreDelivery);
+}

@@ -1,0 +1,111 @@
+// Blocks, suspension and moderation as the app reads and writes them. The server applies what moderators log and
+// keeps blocked members away; the rules let each member read only their own blocks and suspension, and only
+// moderators read the queue and the log.
+import { getBackend } from '../../platform/backend';
+import type { Auth } from '../../platform/backend/auth';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+} from '../../platform/backend/firestore';
+import type { BackendClients } from '../../platform/backend/types';
+import { buildReadable } from '../../core/errors';
+import {
+  type ModerationAction,
+  ModerationEntry,
+  ModerationLogEntry,
+  type Suspension,
+} from '../models/moderation';
+
+const LIST_SIZE = 50;
+
+export class SafetyService {
+  readonly db: Firestore;
+  private readonly auth: Auth;
+
+  constructor({ firestore, auth }: Pick<BackendClients, 'firestore' | 'auth'> = getBackend()) {
+    this.db = firestore;
+    this.auth = auth;
+  }
+
+  blocksOf(uid: string) {
+    return collection(this.db, 'users', uid, 'blocks');
+  }
+
+  async block(uid: string, blockedUid: string): Promise<void> {
+    await setDoc(doc(this.db, 'users', uid, 'blocks', blockedUid), { created_at: serverTimestamp() });
+  }
+
+  async unblock(uid: string, blockedUid: string): Promise<void> {
+    await deleteDoc(doc(this.db, 'users', uid, 'blocks', blockedUid));
+  }
+
+  async fetchSuspension(uid: string): Promise<Suspension | null> {
+    const snapshot = await getDoc(doc(this.db, 'suspensions', uid));
+    if (!snapshot.exists()) return null;
+    const reason = snapshot.get('reason');
+    return { reason: typeof reason === 'string' ? reason : '' };
+  }
+
+  /** Whether the signed-in account holds the moderator right the server granted. */
+  async isModerator(): Promise<boolean> {
+    const user = this.auth.currentUser;
+    return user ? (await user.getIdTokenResult()).claims.moderator === true : false;
+  }
+
+  /** Reported and held content, the latest first. */
+  async fetchQueue(): Promise<ModerationEntry[]> {
+    const result = await getDocs(
+      query(collection(this.db, 'moderation_queue'), orderBy('last_reported_at', 'desc'), limit(LIST_SIZE)),
+    );
+    return buildReadable(result.docs, (d) => ModerationEntry.fromJson(d.id, d.data()), 'Erreur fetchQueue: ');
+  }
+
+  /** The moderators' actions, the latest first. */
+  async fetchLog(): Promise<ModerationLogEntry[]> {
+    const result = await getDocs(
+      query(collection(this.db, 'moderation_log'), orderBy('created_at', 'desc'), limit(LIST_SIZE)),
+    );
+    return buildReadable(
+      result.docs,
+      (d) => ModerationLogEntry.fromJson(d.id, d.data()),
+      'Erreur fetchLog: ',
+    );
+  }
+
+  async act(moderatorId: string, action: ModerationAction, target: string, reason: string): Promise<void> {
+    await addDoc(collection(this.db, 'moderation_log'), {
+      action,
+      target,
+      reason,
+      moderator_id: moderatorId,
+      created_at: serverTimestamp(),
+      status: 'pending',
+    });
+  }
+
+  /** The text of hidden or held content, for its author and moderators; null when none is kept. */
+  async fetchHeldText(key: string): Promise<string | null> {
+    const snapshot = await getDoc(doc(this.db, 'moderation_holds', key));
+    const content = snapshot.get('content');
+    return snapshot.exists() && typeof content === 'string' ? content : null;
+  }
+
+  async fetchBlockedTerms(): Promise<string[]> {
+    const terms = (await getDoc(doc(this.db, 'config', 'moderation'))).get('blocked_terms');
+    return Array.isArray(terms) ? terms.filter((t): t is string => typeof t === 'string') : [];
+  }
+
+  async saveBlockedTerms(terms: readonly string[]): Promise<void> {
+    await setDoc(doc(this.db, 'config', 'moderation'), { blocked_terms: [...terms] }, { merge: true });
+  }
+}
