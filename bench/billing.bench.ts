@@ -40,6 +40,9 @@ interface World {
   readonly members: number;
 }
 
+const DELIVERY_REACHES = [10, 100] as const;
+const deliveredPost = (reach: number, attempt: number) => `new${reach}x${attempt}`;
+
 const uid = (i: number) => `member${String(i).padStart(6, '0')}`;
 
 async function writeAll(backend: EmbeddedBackend, documents: ReadonlyMap<string, DocumentData>) {
@@ -77,6 +80,10 @@ async function buildWorld(members: number): Promise<World> {
     documents.set(`users/${me}/feed/${id}`, { delivered_at: Timestamp.fromMillis(POSTED_AT + i) });
     documents.set(`posts/mine${i}`, postData(me, { domains: ['Tech'], reach: 0, at: POSTED_AT + i }));
   }
+  // The posts the delivery rows deliver, stored with no reach: their triggers deliver nothing.
+  for (const reach of DELIVERY_REACHES)
+    for (const attempt of [0, 1])
+      documents.set(`posts/${deliveredPost(reach, attempt)}`, postData(me, { reach: 0, at: POSTED_AT }));
   for (let i = 0; i < 8; i++) {
     documents.set(`posts/feed0/comments/c${i}`, {
       user_id: uid(i % 5),
@@ -121,7 +128,7 @@ const delivery = (reach: number): BillingRow => ({
   run: ({ backend, me }, attempt) =>
     deliverNewPost(
       backend.admin,
-      `new${reach}x${attempt}`,
+      deliveredPost(reach, attempt),
       postData(me, { domains: ['Tech'], reach, at: POSTED_AT }),
       POSTED_AT,
     ),
@@ -138,8 +145,7 @@ const rows: readonly BillingRow[] = [
     target: 'count + 1 read, 1 write',
     run: ({ backend }) => backend.functions.call('getMatchingUsersCount', { domains: ['Tech'], tags: [] }),
   },
-  delivery(10),
-  delivery(100),
+  ...DELIVERY_REACHES.map(delivery),
   {
     name: 'feed page (10 posts)',
     target: 'flat',

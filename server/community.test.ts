@@ -82,15 +82,16 @@ describe('community safety', () => {
       expect(await notificationTypes(t, 'bob')).toEqual(['comment']);
     });
 
-    it('finishes taking the blocked member’s posts out of the feed on the next hourly run', async () => {
+    it('finishes taking the blocked member’s posts out of the feed on the next hourly run once its trigger gave up', async () => {
       const post = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
       await t.settle();
-      t.controls.inject({ operation: 'batch', path: 'users/bob/feed/*', code: 'unavailable', count: 1 });
+      t.controls.inject({ operation: 'batch', path: 'users/bob/feed/*', code: 'unavailable' });
 
       await block(t, 'bob', 'alice');
       await t.settle();
-      expect(t.incidents).toEqual([expect.stringContaining('unavailable')]);
+      expect(t.incidents.at(-1)).toContain('mis de côté');
       t.incidents.length = 0;
+      t.controls.clearFaults();
       expect(await feedOf(t, 'bob')).toEqual([post]);
 
       await t.runSchedule(schedules.community.name);

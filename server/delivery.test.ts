@@ -66,12 +66,14 @@ describe('post delivery', () => {
     for (const uid of ['f1', 'f2', 'f3', 'f4'])
       await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] } });
     const asked = postData('alice', { domains: ['Tech'], reach: 1000 });
+    const { tokens_spent: _paid, ...unpaid } = asked.info;
     const cases = [
       ['p1', { ...asked.info, tokens_spent: 1 }, 2],
-      ['p2', { ...asked.info, tokens_spent: undefined }, 0],
+      ['p2', unpaid, 0],
     ] as const;
     for (const [postId, info, reach] of cases) {
-      await deliverNewPost(t.db, postId, { ...asked, info }, t.controls.now());
+      await setDoc(doc(t.db, 'posts', postId), { ...asked, info });
+      await t.settle();
       const feeds = await Promise.all(['bob', 'f1', 'f2', 'f3', 'f4'].map((uid) => feedOf(t, uid)));
       expect(feeds.flat().filter((id) => id === postId)).toHaveLength(reach);
     }
@@ -137,6 +139,13 @@ describe('delivery over many members', () => {
     await t.settle();
   });
 
+  /** Stores post `id` with no reach, so that its trigger delivers nothing: the test delivers it. */
+  const stored = async (id: string) => {
+    await setDoc(doc(t.db, 'posts', id), postData('alice', { reach: 0 }));
+    await t.settle();
+    return id;
+  };
+
   const servedBy = async (postId: string) =>
     (await getDocs(collection(t.db, 'post_deliveries', postId, 'members'))).docs.map((d) => d.id);
 
@@ -150,7 +159,7 @@ describe('delivery over many members', () => {
   it('reads and writes about as many documents as the reach, passing over who blocked the author', async () => {
     const [blocker, ...others] = rotation('p10');
     await setDoc(doc(t.db, 'users', blocker, 'blocks', 'alice'), { created_at: Timestamp.now() });
-    await t.settle();
+    await stored('p10');
     t.controls.resetStats();
     await deliverNewPost(t.db, 'p10', post(10), t.controls.now());
     const { reads, writes } = t.controls.billed();
@@ -162,7 +171,7 @@ describe('delivery over many members', () => {
   it('spreads capped posts over the matching members', async () => {
     const reached = new Set<string>();
     for (let i = 0; i < 20; i++) {
-      await deliverNewPost(t.db, `spread${i}`, post(10), t.controls.now());
+      await deliverNewPost(t.db, await stored(`spread${i}`), post(10), t.controls.now());
       for (const uid of await servedBy(`spread${i}`)) reached.add(uid);
     }
     // 20 posts of 10 among 300: about 150 different members when each is as likely as any other.
@@ -170,7 +179,7 @@ describe('delivery over many members', () => {
   });
 
   it('goes on where a run cut short stopped: every member once, the count once', async () => {
-    const order = rotation('cut');
+    const order = rotation(await stored('cut'));
     // The second slice of 200 fails to land.
     t.controls.inject({
       operation: 'transaction',
@@ -196,9 +205,9 @@ describe('delivery over many members', () => {
     await setDoc(doc(t.db, TARGETING, 'broken'), { keys: 'd:Tech', spot: 0 });
     await setDoc(doc(t.db, TARGETING, 'noSpot'), { keys: ['d:Cuisine'] });
     const tooMany = Array.from({ length: TARGETING_DOMAINS_MAX + 1 }, (_, i) => `D${i}`);
-    await deliverNewPost(t.db, 'wide', post(1000, ['Tech', ...tooMany]), t.controls.now());
-    await deliverNewPost(t.db, 'all', post(1000), t.controls.now());
-    await deliverNewPost(t.db, 'cuisine', post(10, ['Cuisine']), t.controls.now());
+    await deliverNewPost(t.db, await stored('wide'), post(1000, ['Tech', ...tooMany]), t.controls.now());
+    await deliverNewPost(t.db, await stored('all'), post(1000), t.controls.now());
+    await deliverNewPost(t.db, await stored('cuisine'), post(10, ['Cuisine']), t.controls.now());
     expect(await servedBy('wide')).toEqual([]);
     expect((await servedBy('all')).sort()).toEqual(members);
     expect(await servedBy('cuisine')).toEqual([]);

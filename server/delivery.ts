@@ -134,7 +134,10 @@ function serve(
 ): Promise<DeliveryState> {
   const counterRef = counterOf(db, postId);
   return runTransaction(db, async (tx) => {
-    const state = stateOf((await tx.get(counterRef)).data());
+    const [stillPosted, counter] = await Promise.all([tx.get(doc(db, 'posts', postId)), tx.get(counterRef)]);
+    const state = stateOf(counter.data());
+    // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
+    if (!stillPosted.exists()) return { count: state.count, next: null };
     if (!sameRotation(state.next, from)) return state;
     const served = uids.slice(0, reach - state.count);
     for (const uid of served) {
@@ -194,10 +197,15 @@ async function deliverLate(
   await runTransaction(db, async (tx) => {
     const counterRef = counterOf(db, postId);
     const feedRef = doc(db, 'users', uid, 'feed', postId);
-    const [counter, entry] = await Promise.all([tx.get(counterRef), tx.get(feedRef)]);
+    const [stillPosted, counter, entry] = await Promise.all([
+      tx.get(doc(db, 'posts', postId)),
+      tx.get(counterRef),
+      tx.get(feedRef),
+    ]);
     const record = counter.data();
+    if (!stillPosted.exists() || entry.exists()) return;
     // Only once the post's own delivery is over (see stateOf): until then it may still reach the member.
-    if (!record || stateOf(record).next !== null || record.in_feeds === false || entry.exists()) return;
+    if (!record || stateOf(record).next !== null || record.in_feeds === false) return;
     const count = stateOf(record).count;
     if (count >= reach) return;
     tx.set(feedRef, { delivered_at: deliveredAt });

@@ -85,6 +85,22 @@ describe('comments, replies and useful marks', () => {
     );
   });
 
+  it('counts a comment once through transient failures of the counting transaction', async () => {
+    t.controls.inject({
+      operation: 'transaction',
+      path: 'counted_comments/**',
+      code: 'unavailable',
+      count: 3,
+    });
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    await t.settle();
+
+    expect((await t.read(`posts/${postId}`))?.stats).toMatchObject({ comments: 1 });
+    expect(await t.read(`counted_comments/${postId}/comments/${commentId}`)).toBeDefined();
+    expect(t.incidents).toEqual([1, 2, 3].map((n) => expect.stringContaining(`(essai ${n})`)));
+    t.incidents.length = 0;
+  });
+
   it('sends the push of a notification once, however often its trigger runs', async () => {
     await comment(t.as('bob'), postId, 'bob');
     await t.settle();

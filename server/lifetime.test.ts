@@ -157,18 +157,26 @@ describe('post lifetime and cleanup', () => {
   it.each([
     ['a reply batch', { operation: 'batch', path: 'posts/*/comments/*/replies/*' }],
     ['the photo', { operation: 'storage.delete' }],
-  ])('finishes a cleanup cut short at %s on the next hourly run', async (_n, fault) => {
-    const { postId, commentId } = await discussedPost();
+  ])('finishes a cleanup cut short at %s on its next try, else on the next hourly run', async (_n, fault) => {
+    const retried = await discussedPost();
     t.controls.inject({ ...fault, code: 'unavailable', count: 1 });
-
-    await deleteDoc(doc(t.as('alice'), 'posts', postId));
+    await deleteDoc(doc(t.as('alice'), 'posts', retried.postId));
     await t.settle();
     expect(t.incidents).toEqual([expect.stringContaining('unavailable')]);
-    expect(await leftOf(postId, commentId)).toMatchObject({ post_cleanups: 1 });
+    expect(await leftOf(retried.postId, retried.commentId)).toEqual({});
+
+    // A trigger that gave up leaves its cleanup noted for the hourly job.
+    const given = await discussedPost();
+    t.controls.inject({ ...fault, code: 'unavailable' });
+    await deleteDoc(doc(t.as('alice'), 'posts', given.postId));
+    await t.settle();
+    expect(t.incidents.at(-1)).toContain('mis de côté');
+    expect(await leftOf(given.postId, given.commentId)).toMatchObject({ post_cleanups: 1 });
+    t.controls.clearFaults();
     t.incidents.length = 0;
 
     await runHourly(t);
-    expect(await leftOf(postId, commentId)).toEqual({});
-    expect(t.deletedPhotos).toEqual([`posts/${START}_alice.jpg`]);
+    expect(await leftOf(given.postId, given.commentId)).toEqual({});
+    expect(t.deletedPhotos).toEqual([`posts/${START}_alice.jpg`, `posts/${START}_alice.jpg`]);
   });
 });

@@ -332,7 +332,10 @@ export async function onModerationAction(
   restoreDelivery: (postId: string) => Promise<void>,
 ): Promise<void> {
   if (before !== undefined || after?.status !== 'pending') return;
-  await applyAction(db, doc(db, 'moderation_log', params.actionId), after, restoreDelivery);
+  // As it is now: a trigger that runs again after the action was applied finds it done.
+  const ref = doc(db, 'moderation_log', params.actionId);
+  const current = (await getDoc(ref)).data();
+  if (current?.status === 'pending') await applyAction(db, ref, current, restoreDelivery);
 }
 
 /** Applies the actions an earlier run left pending, oldest first. */

@@ -1,10 +1,12 @@
-// A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app;
-// pushes, checkout requests and photo deletions are recorded; scheduled jobs run when a test says; and trigger
-// failures are collected instead of only logged.
+// A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app
+// (a failed trigger is tried again at once, not after a wait); pushes, checkout requests and photo deletions are
+// recorded; scheduled jobs run when a test says; and trigger failures are collected instead of only logged.
 import { createCheckoutDesk } from '../src/platform/backend/embedded/checkout';
 import { createControls } from '../src/platform/backend/embedded/controls';
 import { createEmbeddedDatabase } from '../src/platform/backend/embedded/database';
 import { createEmbeddedFunctions } from '../src/platform/backend/embedded/functions';
+import { createServerRunner, type TriggerHandler } from '../src/platform/backend/embedded/runner';
+import type { DeviceStore } from '../src/platform/backend/embedded/store/deviceStore';
 import { type DocumentData, doc, type Firestore, getDoc, setDoc } from '../src/platform/backend/firestore';
 import type { CallableRequest, CheckoutSessionRequest, PushMessage, ServerHost } from './host';
 import { registerServer } from './index';
@@ -16,13 +18,20 @@ export const testPrices: PackPriceIds = {
   large: 'price_1TestPack400Boosts0000000',
 };
 
-export function createTestServer() {
+export interface TestServerOptions {
+  /** Where the database and the outbox are kept; memory only unless given. */
+  readonly store?: DeviceStore;
+  /** Wait before a failed trigger's next try; none unless given. */
+  readonly retryDelayMs?: number;
+}
+
+export function createTestServer({ store, retryDelayMs = 0 }: TestServerOptions = {}) {
   const controls = createControls();
   const incidents: string[] = [];
-  const database = createEmbeddedDatabase({
-    controls,
-    log: (line) => incidents.push(line),
-  });
+  const log = (line: string) => incidents.push(line);
+  const runner = createServerRunner({ store, log, retryDelayMs: () => retryDelayMs });
+  const database = createEmbeddedDatabase({ controls, store, log, runner });
+  const triggers = new Map<string, TriggerHandler>();
   let caller: string | null = null;
   const functions = createEmbeddedFunctions(controls, () => caller);
   const pushes: PushMessage[] = [];
@@ -33,6 +42,7 @@ export function createTestServer() {
   const host: ServerHost = {
     db: database.admin,
     onDocumentWritten: (pattern, handler) => {
+      triggers.set(pattern, handler);
       database.onDocumentWritten(pattern, handler);
     },
     onCall: <Req, Res>(name: string, handler: (request: CallableRequest<Req>) => Promise<Res>) =>
@@ -64,6 +74,12 @@ export function createTestServer() {
     desk,
     /** Admin view. */
     db: database.admin,
+    /** The server's trigger handlers by pattern, to run one by hand. */
+    triggers,
+    /** Runs the events a store's earlier run left in its outbox, as a start does. */
+    start: () => runner.start({ jobs: false }),
+    /** Stops the triggers' retries; their events stay in the outbox. */
+    close: () => runner.close(),
     pushes,
     checkouts,
     /** Paths of the photos the server deleted ("storage.delete" faults apply). */

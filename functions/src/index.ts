@@ -12,6 +12,7 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import Stripe from 'stripe';
 
+import { isPermanentFailure } from '../../server/failures';
 import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
 import {
   isPermanentCheckoutFailure,
@@ -96,17 +97,30 @@ function start(): Running {
   return running;
 }
 
+/** Past this age an event that keeps failing is given up: retries would go on for days. */
+const MAX_EVENT_AGE_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A document trigger, run again by Cloud Functions while it fails (every handler is idempotent). A failure that
+ * another try cannot mend, or an event a day old, is logged and given up instead.
+ */
 function trigger(pattern: string) {
-  return onDocumentWritten(pattern, async (event) => {
+  return onDocumentWritten({ document: pattern, retry: true }, async (event) => {
     const handler = start().triggers.get(pattern);
     if (!handler) throw new Error(`Aucun déclencheur pour ${pattern}`);
     const before = event.data?.before;
     const after = event.data?.after;
-    await handler({
-      params: event.params,
-      before: before?.exists ? dataFromAdmin(before.data()) : undefined,
-      after: after?.exists ? dataFromAdmin(after.data()) : undefined,
-    });
+    try {
+      await handler({
+        params: event.params,
+        before: before?.exists ? dataFromAdmin(before.data()) : undefined,
+        after: after?.exists ? dataFromAdmin(after.data()) : undefined,
+      });
+    } catch (error) {
+      const old = Date.now() - Date.parse(event.time) > MAX_EVENT_AGE_MS;
+      if (!isPermanentFailure(error) && !old) throw error;
+      logger.error(`Déclencheur ${pattern} abandonné pour ${event.document}: ${String(error)}`);
+    }
   });
 }
 

@@ -122,6 +122,8 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   });
 
   it('credits a useful mark once and notifies with the Firestore types', async () => {
+    // A post that cost 2 boosts pays one mark.
+    await updateDoc(doc(db, 'posts', 'p1'), { 'info.tokens_spent': 2 });
     await setDoc(doc(db, 'posts', 'p1', 'comments', 'c1'), {
       user_id: 'bob',
       content: 'Merci',

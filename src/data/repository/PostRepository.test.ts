@@ -196,6 +196,32 @@ describe('uploadImage', () => {
     expect(url).toBe(`embedded-object:posts/1741000000000_${me}.jpg`);
     expect(await backend.storage.displayURL(url)).toBe(uploaded);
   });
+
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const gif = [0x47, 0x49, 0x46, 0x38, 0x39, 0x61];
+  it.each([
+    ['a PNG kept as picked', png, 1000, null],
+    ['a GIF', gif, 1000, 'Format de photo non accepté : choisis une photo JPEG, PNG, WebP ou HEIC.'],
+    [
+      'a photo at the size cap',
+      png,
+      10 * 1024 * 1024,
+      'Photo trop lourde (10 Mo au plus) : choisis-en une plus légère.',
+    ],
+  ])('checks %s before sending anything', async (_, head, size, refusal) => {
+    device.imageCompressor.yieldsNothing = true;
+    device.photoFiles.files.set('/photos/a.png', { size, head: new Uint8Array(head) });
+
+    const upload = repository.uploadImage({ path: '/photos/a.png' });
+
+    const path = `posts/1741000000000_${me}.jpg`;
+    if (refusal === null) {
+      await expect(upload).resolves.toBe(`embedded-object:${path}`);
+    } else {
+      await expect(upload).rejects.toMatchObject({ message: refusal });
+      await expect(backend.storage.getDownloadURL(path)).rejects.toMatchObject({ code: 'object-not-found' });
+    }
+  });
 });
 
 describe('updatePostText and deletePost', () => {

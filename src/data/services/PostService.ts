@@ -29,7 +29,7 @@ import {
   updateDoc,
   where,
 } from '../../platform/backend/firestore';
-import type { ObjectStore } from '../../platform/backend/storage';
+import { MAX_PHOTO_BYTES, type ObjectStore, photoContentType } from '../../platform/backend/storage';
 import type { BackendClients } from '../../platform/backend/types';
 import type { LocalImageFile } from '../models/createPostDraft';
 import type { DiscussionEntry } from '../models/discussion';
@@ -191,11 +191,25 @@ export class PostService {
     );
   }
 
-  /** Uploads the photo, compressed when it can be, and answers its download address. */
+  /**
+   * Uploads the photo, compressed when it can be, and answers its download address. The upload declares the type
+   * the file's bytes show; a file of another type or over the size cap is refused before anything is sent.
+   */
   async uploadImage(file: LocalImageFile, authorId: string): Promise<string> {
     const compressed = await device.imageCompressor.compressJpeg(file.path);
+    const uri = compressed ?? file.path;
+    const { size, head } = await device.photoFiles.inspect(uri);
+    const contentType = photoContentType(head);
+    if (contentType === null) {
+      throw new AppException('Format de photo non accepté : choisis une photo JPEG, PNG, WebP ou HEIC.');
+    }
+    if (size >= MAX_PHOTO_BYTES) {
+      throw new AppException(
+        `Photo trop lourde (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus) : choisis-en une plus légère.`,
+      );
+    }
     const path = `posts/${Date.now()}_${authorId}.jpg`;
-    await this.storage.upload(path, { fileUri: compressed ?? file.path }, 'image/jpeg');
+    await this.storage.upload(path, { fileUri: uri }, contentType);
     return this.storage.getDownloadURL(path);
   }
 

@@ -12,7 +12,10 @@ import type { BackendClients } from './types';
 export type { EmbeddedBackend } from './embedded/backend';
 export type { BackendClients } from './types';
 
-type DefaultBackend = BackendClients & { readonly checkout?: CheckoutDesk };
+type DefaultBackend = BackendClients & {
+  readonly checkout?: CheckoutDesk;
+  started?(): Promise<void>;
+};
 
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
@@ -61,6 +64,14 @@ export function getBackend(): BackendClients {
   return started();
 }
 
+/**
+ * Resolves once the default backend has done what its start still had to do after it answered (the embedded
+ * backend's seed); rejects with the reason it could not.
+ */
+export async function backendStarted(): Promise<void> {
+  await started().started?.();
+}
+
 /** The test payment sheet's sessions; only the embedded backend has them. */
 export function getCheckoutDesk(): CheckoutDesk {
   const { checkout } = started();
@@ -97,6 +108,8 @@ export async function createTestBackend(options: { seed?: boolean } = {}): Promi
     persist: false,
     seed: options.seed ?? false,
     schedules: false,
+    // A failed trigger is tried again at once: tests wait for it in settle().
+    retryDelayMs: () => 0,
     // The lowest bcrypt cost: hashing speed is not under test.
     hashRounds: 4,
   });

@@ -5,6 +5,7 @@ import { imagePicker } from './imagePicker';
 import { incomingLinks } from './incomingLinks';
 import { linkOpener } from './linkOpener';
 import { localNotifications } from './localNotifications';
+import { photoFiles } from './photoFiles';
 import { secureStore } from './secureStore';
 import type { Device } from './types';
 
@@ -19,6 +20,7 @@ export const device: Device = {
   imagePicker,
   imageCompressor,
   draftPhotos,
+  photoFiles,
   linkOpener,
   incomingLinks,
   appInfo,

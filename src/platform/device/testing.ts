@@ -11,6 +11,8 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  PhotoFileInfo,
+  PhotoFiles,
   PickImageOptions,
   SecureStore,
 } from './types';
@@ -57,6 +59,15 @@ export class FakeImageCompressor implements ImageCompressor {
 
   async compressJpeg(uri: string): Promise<string | null> {
     return this.yieldsNothing ? null : `${uri}.compressed.jpg`;
+  }
+}
+
+/** A small JPEG unless a test says otherwise for a uri. */
+export class FakePhotoFiles implements PhotoFiles {
+  readonly files = new Map<string, PhotoFileInfo>();
+
+  async inspect(uri: string): Promise<PhotoFileInfo> {
+    return this.files.get(uri) ?? { size: 1000, head: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
   }
 }
 
@@ -142,6 +153,7 @@ export interface TestDevice {
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   draftPhotos: FakeDraftPhotos;
+  photoFiles: FakePhotoFiles;
   linkOpener: FakeLinkOpener;
   incomingLinks: FakeIncomingLinks;
   appInfo: FakeAppInfo;
@@ -154,6 +166,7 @@ export function installTestDevice(): TestDevice {
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     draftPhotos: new FakeDraftPhotos(),
+    photoFiles: new FakePhotoFiles(),
     linkOpener: new FakeLinkOpener(),
     incomingLinks: new FakeIncomingLinks(),
     appInfo: new FakeAppInfo(),

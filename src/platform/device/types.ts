@@ -30,6 +30,18 @@ export interface ImageCompressor {
   compressJpeg(uri: string): Promise<string | null>;
 }
 
+/** What an upload must know of a local photo file before sending it. */
+export interface PhotoFileInfo {
+  readonly size: number;
+  /** The file's first bytes (up to 16), which tell its format. */
+  readonly head: Uint8Array;
+}
+
+export interface PhotoFiles {
+  /** Reads the size and first bytes of the file at `uri`; fails when it cannot be read. */
+  inspect(uri: string): Promise<PhotoFileInfo>;
+}
+
 /** Copies of picked photos kept for a saved post draft, which survive the app being stopped. */
 export interface DraftPhotos {
   /** Answers the uri of a lasting copy of the photo at `uri`. */
@@ -89,6 +101,7 @@ export interface Device {
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   draftPhotos: DraftPhotos;
+  photoFiles: PhotoFiles;
   linkOpener: LinkOpener;
   incomingLinks: IncomingLinks;
   appInfo: AppInfo;

@@ -34,16 +34,18 @@ export function PagedView({ index, children }: { index: number; children: ReactN
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const pages = Children.toArray(children);
 
+  // The pages are sized in shares of the viewport, so they have their width from the first frame; only the slide
+  // needs it measured, and it starts once a button is pressed.
   return (
     <View style={styles.viewport} onLayout={onLayout}>
       <Animated.View
-        style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+        style={[styles.row, { width: `${pages.length * 100}%`, transform: [{ translateX: offset }] }]}
       >
         {pages.map((page, i) => (
           // Pages out of view are hidden from assistive technologies and from touches.
           <View
             key={i}
-            style={{ width }}
+            style={{ width: `${100 / pages.length}%` }}
             pointerEvents={i === index ? 'auto' : 'none'}
             aria-hidden={i !== index}
           >

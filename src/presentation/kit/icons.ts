@@ -2,12 +2,14 @@
 // names the code uses; `npm test` checks they are current). Import icons from here, never from
 // '@expo/vector-icons', whose index brings every family's glyph map into the bundle.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay, loadAsync } from 'expo-font';
 import type {
   MaterialCommunityIcons as AllCommunityIcons,
   MaterialIcons as AllMaterialIcons,
 } from '@expo/vector-icons';
 import { type ComponentProps, type ComponentType, createElement } from 'react';
 
+import { logFailure } from '../../core/errors';
 import communityFont from '../../../assets/fonts/MaterialCommunityIcons.subset.ttf';
 import communityGlyphs from '../../../assets/fonts/MaterialCommunityIcons.subset.json';
 import materialFont from '../../../assets/fonts/MaterialIcons.subset.ttf';
@@ -25,14 +27,20 @@ function decorative<P extends object>(Icon: ComponentType<P>): ComponentType<P> 
   };
 }
 
+const MATERIAL_FAMILY = 'material-subset';
+const COMMUNITY_FAMILY = 'material-community-subset';
+
+// Loaded here with font-display "fallback", before any icon asks (the icon sets reuse a family already loading):
+// in the browser, the texts around an icon never wait for its font.
+loadAsync({
+  [MATERIAL_FAMILY]: { uri: materialFont, display: FontDisplay.FALLBACK },
+  [COMMUNITY_FAMILY]: { uri: communityFont, display: FontDisplay.FALLBACK },
+}).catch((e: unknown) => logFailure('Erreur chargement des icônes: ', e));
+
 export const MaterialIcons = decorative(
-  createIconSet(materialGlyphs as Record<IconName, number>, 'material-subset', materialFont),
+  createIconSet(materialGlyphs as Record<IconName, number>, MATERIAL_FAMILY, materialFont),
 );
 
 export const MaterialCommunityIcons = decorative(
-  createIconSet(
-    communityGlyphs as Record<CommunityIconName, number>,
-    'material-community-subset',
-    communityFont,
-  ),
+  createIconSet(communityGlyphs as Record<CommunityIconName, number>, COMMUNITY_FAMILY, communityFont),
 );

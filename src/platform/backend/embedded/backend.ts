@@ -15,12 +15,14 @@ import { type BackendControls, createControls } from './controls';
 import { createEmbeddedDatabase } from './database';
 import { type CallableHandler, createEmbeddedFunctions, type EmbeddedFunctions } from './functions';
 import { createEmbeddedMessaging, type EmbeddedMessaging } from './messaging';
+import { createServerRunner } from './runner';
 import { ensureDemoAccounts, seedIfEmpty } from './seed';
 import { createEmbeddedObjectStore } from './storage';
 import { openDeviceStore } from './store/defaultStore';
 import type { DeviceStore } from './store/deviceStore';
 import { migrateLegacySaves } from './store/legacy';
 import { createMemoryStore } from './store/memoryStore';
+import { unavailableStore } from './store/unavailableStore';
 
 export interface EmbeddedBackendOptions {
   /** Stripe price ids of the packs: the only prices the checkout accepts. */
@@ -36,6 +38,8 @@ export interface EmbeddedBackendOptions {
   readonly seed?: boolean;
   /** Runs the server's scheduled jobs at start and on their timers (default true; tests run them by hand). */
   readonly schedules?: boolean;
+  /** Wait before a failed trigger's next try, by failures so far (1 s doubling to 5 min unless given). */
+  readonly retryDelayMs?: (failures: number) => number;
   /**
    * The start's seeding and the work it sets off, then the scheduled jobs, begin once this resolves (the first
    * screen is drawn) or a member's call needs them; at once when absent.
@@ -60,11 +64,16 @@ export interface EmbeddedBackend extends BackendClients {
   readonly admin: Firestore;
   /** The test checkout sessions and their payment sheet actions. */
   readonly checkout: CheckoutDesk;
-  /** Resolves once the start's work is done and no trigger, listener delivery or push is pending. */
+  /**
+   * Resolves once the start's work (the seed) is done, starting it if need be; rejects with the reason it could not
+   * be (a full device), and tries again on the next call.
+   */
+  started(): Promise<void>;
+  /** Resolves once the start's work is done and no trigger (its retries included), job, listener delivery or push is pending. */
   settle(): Promise<void>;
   /** Runs the server's scheduled job `name` now, as its timer would. */
   runSchedule(name: string): Promise<void>;
-  /** Stops the scheduled jobs' timers. */
+  /** Stops the scheduled jobs' timers and the triggers' retries (their events stay for the next start). */
   close(): void;
 }
 
@@ -72,14 +81,22 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const controls = options.controls ?? createControls();
   const log = options.log ?? ((line: string) => console.warn(line));
   const persist = options.persist ?? true;
-  const store = options.store ?? (persist ? await openDeviceStore() : createMemoryStore());
+  const store =
+    options.store ??
+    (persist
+      ? await openDeviceStore().catch((error: unknown) => {
+          log(`Stockage de l'appareil indisponible: ${String(error)}`);
+          return unavailableStore(error);
+        })
+      : createMemoryStore());
   const migrated = persist
     ? await migrateLegacySaves(store, log).catch((error: unknown) => {
         log(`Erreur reprise ancienne sauvegarde: ${String(error)}`);
         return 0;
       })
     : 0;
-  const database = createEmbeddedDatabase({ controls, store, log });
+  const runner = createServerRunner({ store, log, retryDelayMs: options.retryDelayMs });
+  const database = createEmbeddedDatabase({ controls, store, log, runner });
   const [auth, messaging] = await Promise.all([
     createEmbeddedAuth({ controls, store, hashRounds: options.hashRounds, log }),
     createEmbeddedMessaging({ controls, store, log }),
@@ -88,28 +105,18 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const storage = createEmbeddedObjectStore({ controls, store, currentUid });
   const functions = createEmbeddedFunctions(controls, currentUid);
   const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
-  const jobs = new Map<string, { everyMinutes: number; run: () => Promise<void> }>();
-  const timers: ReturnType<typeof setInterval>[] = [];
-  const runningJobs = new Set<Promise<void>>();
-  // A job that fails is told and tried again on its next turn; settle() waits for the jobs under way.
-  const runJob = (name: string) => {
-    const run = Promise.resolve(jobs.get(name)?.run())
-      .catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`))
-      .finally(() => runningJobs.delete(run));
-    runningJobs.add(run);
-  };
 
   const host: ServerHost = {
     db: database.admin,
     onDocumentWritten(pattern, handler) {
-      database.onDocumentWritten(pattern, handler);
+      runner.onDocumentWritten(pattern, handler);
     },
     onCall(name, handler) {
       // The registry holds handlers of any request type; each handler reads its own request's fields.
       functions.register(name, handler as CallableHandler);
     },
     onSchedule(name, everyMinutes, run) {
-      jobs.set(name, { everyMinutes, run });
+      runner.addJob(name, everyMinutes, run);
     },
     now: () => controls.now(),
     deletePhoto: (photo) => storage.deletePhoto(photo),
@@ -119,8 +126,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const server = registerServer(host, { prices: options.prices });
 
   const settleWork = async () => {
-    while (runningJobs.size > 0) await Promise.all([...runningJobs]);
-    await database.settle();
+    await runner.settle();
     await messaging.settle();
   };
 
@@ -148,19 +154,13 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     });
     return finishing;
   };
-  let closed = false;
-  const startSchedules = () => {
-    if (closed || !(options.schedules ?? true)) return;
-    for (const [name, { everyMinutes }] of jobs) {
-      runJob(name);
-      timers.push(setInterval(() => runJob(name), everyMinutes * 60_000));
-    }
-  };
+  // The server work a reload or a kill cut short, then the scheduled jobs.
+  const startServer = () => runner.start({ jobs: options.schedules ?? true });
   const startWork = (options.startAfter ?? Promise.resolve())
     .then(started)
-    .then(startSchedules, (error: unknown) => {
+    .then(startServer, (error: unknown) => {
       log(`Erreur au démarrage du backend embarqué: ${String(error)}`);
-      startSchedules();
+      return startServer();
     });
   const settle = async () => {
     await startWork;
@@ -182,15 +182,9 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     controls,
     admin: database.admin,
     checkout,
+    started,
     settle,
-    runSchedule: async (name) => {
-      const job = jobs.get(name);
-      if (!job) throw new Error(`Aucune tâche planifiée ${name}`);
-      await job.run();
-    },
-    close: () => {
-      closed = true;
-      for (const timer of timers.splice(0)) clearInterval(timer);
-    },
+    runSchedule: (name) => runner.runJob(name),
+    close: () => runner.close(),
   };
 }

@@ -25,6 +25,7 @@ import {
 import type { AccessRequest } from './accessPolicy';
 import { type BackendControls, createControls } from './controls';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from './database';
+import { createServerRunner, MAX_TRIES } from './runner';
 
 let controls: BackendControls;
 let database: EmbeddedDatabase;
@@ -44,7 +45,12 @@ beforeEach(() => {
   controls = createControls();
   requests = [];
   log = jest.fn();
-  database = createEmbeddedDatabase({ controls, policy, log });
+  database = createEmbeddedDatabase({
+    controls,
+    policy,
+    log,
+    runner: createServerRunner({ log, retryDelayMs: () => 0 }),
+  });
 });
 
 const stored = async (path: string) => (await getDoc(doc(database.admin, path))).data();
@@ -187,15 +193,23 @@ describe('triggers', () => {
     expect((await getDocs(collection(database.admin, 'users/u2/notifications'))).size).toBe(2);
   });
 
-  test('a failing handler is logged and never reaches the writer', async () => {
+  test.each([
+    ['succeeds on its third try', 'internal', 2, 3, false],
+    ['keeps failing: set aside after its last try', 'internal', Infinity, MAX_TRIES, true],
+    ['fails for good: set aside at once', 'permission-denied', Infinity, 1, true],
+  ])('a failing handler never reaches the writer; one that %s', async (_n, code, failures, tries, aside) => {
+    let calls = 0;
     database.onDocumentWritten('posts/{postId}', async () => {
-      throw new BackendError('internal', 'boom');
+      calls += 1;
+      if (calls <= failures) throw new BackendError(code, 'boom');
     });
     await expect(setDoc(doc(database.admin, 'posts/p1'), { text: 'a' })).resolves.toBeUndefined();
     await database.settle();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain('posts/{postId}');
-    expect(log.mock.calls[0][0]).toContain('boom');
+    expect(calls).toBe(tries);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines).toHaveLength(Math.min(failures, tries));
+    for (const line of lines) expect(line).toMatch(/^Erreur déclencheur posts\/\{postId\} posts\/p1.*boom/);
+    expect(lines.filter((line) => line.includes('mis de côté'))).toHaveLength(aside ? 1 : 0);
   });
 });
 

@@ -1,7 +1,7 @@
 // The embedded document database: documents kept per collection, writes committed atomically with their sentinels
 // resolved, optimistic transactions, live queries, access checks for members and document triggers for the server
-// code. Every call passes the test controls first (latency, faults, counters).
-import type { DocumentWrite } from '../../../../server/host';
+// code (run by the server runner, which keeps their events in the same storage transaction as the commit). Every
+// call passes the test controls first (latency, faults, counters).
 import { BackendError } from '../errors';
 import {
   collection,
@@ -25,7 +25,7 @@ import { type AccessOperation, type AccessRequest, allows } from './accessPolicy
 import type { BackendControls } from './controls';
 import { CollectionIndexes } from './indexes';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
-import { matchPath } from './pathPattern';
+import { createServerRunner, type DocumentChange, type ServerRunner, type TriggerHandler } from './runner';
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import type { DeviceStore } from './store/deviceStore';
 import { collectionRange, orderedRangeOf } from './store/orderKeys';
@@ -38,7 +38,6 @@ import {
   type Fields,
   invalidArgument,
   isReservedName,
-  valuesEqual,
 } from './values';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -53,9 +52,11 @@ export interface EmbeddedDatabaseOptions {
   readonly policy?: (request: AccessRequest) => boolean;
   /** Where trigger failures and other incidents are told; console.warn unless given. */
   readonly log?: (line: string) => void;
+  /** Runs the triggers and the work listeners start; one of its own over `store` unless given. */
+  readonly runner?: ServerRunner;
 }
 
-export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
+export type { TriggerHandler };
 
 export interface EmbeddedDatabase {
   /** Administrator view: access rules do not apply (server code, seeding). */
@@ -67,7 +68,8 @@ export interface EmbeddedDatabase {
   forMember(getMember: () => MemberIdentity | null, opened?: () => Promise<void>): Firestore;
   /**
    * Runs `handler` after every committed change of a document matching `pattern` ("posts/{postId}/comments/{id}"),
-   * once the commit has resolved. Failures are logged, never passed to the writer. Answers a function that removes it.
+   * once the commit has resolved, and again until it succeeds (the runner's outbox). Failures are logged, never
+   * passed to the writer. Answers a function that removes it.
    */
   onDocumentWritten(pattern: string, handler: TriggerHandler): Unsubscribe;
   /** Resolves once no trigger, listener delivery or subscription is pending, including work they started. */
@@ -79,18 +81,6 @@ interface StoredDoc {
   readonly fields: Fields;
   /** Commit number of the last write, for transaction checks and listeners. */
   readonly seq: number;
-}
-
-interface Change {
-  readonly path: string;
-  readonly before: Fields | undefined;
-  readonly after: Fields | undefined;
-}
-
-interface Trigger {
-  readonly pattern: string;
-  readonly segments: readonly string[];
-  readonly handler: TriggerHandler;
 }
 
 interface LiveQuery {
@@ -142,9 +132,8 @@ class Engine {
   private readonly indexes = new CollectionIndexes();
   private seq = 0;
   private lastCommitMicros = 0;
-  private readonly triggers = new Set<Trigger>();
   readonly liveQueries = new Set<LiveQuery>();
-  private readonly pending = new Set<Promise<void>>();
+  readonly runner: ServerRunner;
   private readonly store: DeviceStore | undefined;
   /** Paths whose stored state is in memory (present or absent): loads never replace them. */
   private readonly known = new Set<string>();
@@ -161,6 +150,7 @@ class Engine {
     this.policy = options.policy ?? allows;
     this.log = options.log ?? ((line) => console.warn(line));
     this.store = options.store;
+    this.runner = options.runner ?? createServerRunner({ store: options.store, log: this.log });
     this.controls.onReset(() => this.clear());
   }
 
@@ -405,27 +395,33 @@ class Engine {
     await this.loadLookUps(member, requests, staged, time);
     for (const request of requests) this.check(member, request, staged, time);
     if (staged.size === 0) return;
-    await this.store?.write(
-      [...staged].map(([path, after]) => ({
+    const changes: DocumentChange[] = [];
+    for (const [path, after] of staged) {
+      const before = this.stored(path)?.fields;
+      if (before || after) changes.push({ path, before, after });
+    }
+    // The triggers' events go to the device with the documents: work a kill cuts short is done at the next start.
+    const events = this.runner.eventsOf(changes);
+    await this.store?.write([
+      ...[...staged].map(([path, after]) => ({
         area: 'documents' as const,
         key: path,
         text: after ? JSON.stringify(encodeFields(after)) : null,
       })),
-    );
+      ...events.records,
+    ]);
     const deletes = [...staged.values()].filter((after) => after === undefined).length;
     this.controls.bill({ writes: staged.size - deletes, deletes });
     this.seq += 1;
-    const changes: Change[] = [];
     for (const [path, after] of staged) {
-      const before = this.stored(path)?.fields;
       this.known.add(path);
       this.put(path, after && { fields: after, seq: this.seq });
-      if (before || after) changes.push({ path, before, after });
     }
-    this.afterCommit(changes);
+    this.refreshLive(changes);
+    events.run();
   }
 
-  private afterCommit(changes: readonly Change[]): void {
+  private refreshLive(changes: readonly DocumentChange[]): void {
     const paths = new Set(changes.map((c) => c.path));
     const collections = new Set(changes.map((c) => parentOf(c.path)));
     for (const live of this.liveQueries) {
@@ -436,44 +432,11 @@ class Engine {
         this.schedule(() => live.refresh());
       }
     }
-    for (const change of changes) {
-      if (change.before && change.after && valuesEqual(change.before, change.after)) continue;
-      for (const trigger of this.triggers) {
-        const params = matchPath(trigger.segments, change.path.split('/'));
-        if (!params) continue;
-        const write: DocumentWrite = {
-          params,
-          before: change.before && copyFields(change.before),
-          after: change.after && copyFields(change.after),
-        };
-        this.schedule(() =>
-          trigger.handler(write).catch((error: unknown) => {
-            this.log(`Erreur déclencheur ${trigger.pattern}: ${String(error)}`);
-          }),
-        );
-      }
-    }
   }
 
   /** Runs `work` after the current call has returned, tracked by settle(). */
   schedule(work: () => void | Promise<void>): void {
-    const run = Promise.resolve()
-      .then(work)
-      .catch((error: unknown) => this.log(`Erreur base embarquée: ${String(error)}`))
-      .finally(() => this.pending.delete(run));
-    this.pending.add(run);
-  }
-
-  async settle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
-  }
-
-  onDocumentWritten(pattern: string, handler: TriggerHandler): Unsubscribe {
-    const trigger = { pattern, segments: pattern.split('/'), handler };
-    this.triggers.add(trigger);
-    return () => {
-      this.triggers.delete(trigger);
-    };
+    this.runner.track(work);
   }
 }
 
@@ -761,7 +724,7 @@ export function createEmbeddedDatabase(options: EmbeddedDatabaseOptions): Embedd
   return {
     admin: new DatabaseView(engine, null),
     forMember: (getMember, opened) => new DatabaseView(engine, getMember, opened),
-    onDocumentWritten: (pattern, handler) => engine.onDocumentWritten(pattern, handler),
-    settle: () => engine.settle(),
+    onDocumentWritten: (pattern, handler) => engine.runner.onDocumentWritten(pattern, handler),
+    settle: () => engine.runner.settle(),
   };
 }

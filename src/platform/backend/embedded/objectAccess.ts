@@ -2,9 +2,7 @@
 // their own uid, once (no overwrite), as JPEG, PNG, WebP or HEIC, under the size cap; signed-in members read.
 
 import { isAuthorPhotoPath } from '../photoAddress';
-
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+import { MAX_PHOTO_BYTES, PHOTO_CONTENT_TYPES } from '../storage';
 
 export interface PhotoUpload {
   readonly uid: string | null;

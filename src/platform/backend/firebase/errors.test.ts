@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
-import { BackendError } from '../errors';
+import { BackendError, STORAGE_FULL_MESSAGE, storageFullMessage } from '../errors';
 import { guard, type Service } from './errors';
 
 describe('Firebase failures', () => {
@@ -24,6 +24,15 @@ describe('Firebase failures', () => {
         throw new FirebaseError('invalid-argument', 'Unsupported field value: undefined');
       }),
     ).rejects.toMatchObject({ name: 'BackendError', code: 'invalid-argument' });
+  });
+
+  it('tells a local write the browser had no room for as a full device', async () => {
+    const refused = new FirebaseError(
+      'unavailable',
+      "Failed to persist write: IndexedDB transaction 'writeLocally' failed: QuotaExceededError",
+    );
+    const failure = guard('firestore', () => Promise.reject(refused));
+    await expect(failure.catch(storageFullMessage)).resolves.toBe(STORAGE_FULL_MESSAGE);
   });
 
   it("lets the app's own failures through untouched", async () => {

@@ -7,7 +7,7 @@ import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
 import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
 
-const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'damaged'];
+const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'outbox', 'damaged'];
 const OBJECTS = 'objects';
 const ORDERED = 'ordered';
 /** By document path, to find a document's keys when it changes. */
@@ -42,13 +42,14 @@ async function blobOf(source: { bytes: Uint8Array } | { fileUri: string }): Prom
 }
 
 export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<DeviceStore> {
-  const db: IDBPDatabase = await openDB(name, 2, {
+  const db: IDBPDatabase = await openDB(name, 3, {
     upgrade(database, oldVersion) {
       if (oldVersion < 1) {
-        for (const area of AREAS) database.createObjectStore(area);
+        for (const area of AREAS) if (area !== 'outbox') database.createObjectStore(area);
         database.createObjectStore(OBJECTS);
       }
       if (oldVersion < 2) database.createObjectStore(ORDERED).createIndex(BY_PATH, 'path');
+      if (oldVersion < 3) database.createObjectStore('outbox');
     },
   });
   const urls = new Map<string, string>();

@@ -11,6 +11,8 @@ export interface SqlJsStore {
   readonly fillAfter: (after: number) => void;
   /** Bytes of the database file. */
   readonly fileSize: () => number;
+  /** The database file as it is now: what a new process finds if this one is killed now. */
+  readonly file: () => Uint8Array;
 }
 
 /**
@@ -61,5 +63,6 @@ export async function openSqlJsStore(file?: Uint8Array): Promise<SqlJsStore> {
     store: await createSqliteStore(sql, photoFiles),
     fillAfter: (after) => (failIn = after),
     fileSize: () => db.export().length,
+    file: () => db.export(),
   };
 }
