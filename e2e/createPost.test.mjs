@@ -154,9 +154,9 @@ test('composing a post with a photo, a link and targeting, then publishing it to
       await tab(page, 'Mon Profil').click();
       await shown(page, '48 boosts disponibles');
 
-      // What was acknowledged is on disk: a reload keeps the post, its photo and the balance.
+      // What was acknowledged is on disk: a reload keeps the tab, the balance, the post and its photo.
       await page.reload();
-      await shown(page, 'Donner du boost aux posts !');
+      await shown(page, '48 boosts disponibles');
       await tab(page, 'Mes Posts').click();
       await shown(page, postText);
       const photoShown = page
@@ -164,8 +164,6 @@ test('composing a post with a photo, a link and targeting, then publishing it to
         .filter({ visible: true })
         .evaluateAll((images) => images.some((img) => img.src.startsWith('blob:') && img.naturalWidth > 0));
       assert.equal(await photoShown, true);
-      await tab(page, 'Mon Profil').click();
-      await shown(page, '48 boosts disponibles');
       await screenshot('create-06b-after-reload');
 
       await signOut(page);
@@ -257,6 +255,37 @@ test('with 503 matching members the 99 stops of the slider fall on whole boosts 
       await screenshot('create-15-slider-many-stops');
     },
     { name: 'create-slider-stops' },
+  ));
+
+test('a photo the app cannot read is refused before anything is sent, with what to do', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await startAsCamille(page);
+      await openStep1(page);
+      await field(page, 'Écris ton post...').fill('Un post avec une photo illisible');
+      const chooser = page.waitForEvent('filechooser');
+      await (await shown(page, 'Ajouter une photo')).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'photo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('<svg onload="alert(1)"/>'),
+      });
+      for (const domain of audience) await click(page, domain);
+      await click(page, 'Suivant');
+      await shown(page, '50 boosts dans ton compte');
+      await publishButton(page).click();
+
+      await page
+        .getByText(/Format de photo non accepté : choisis une photo JPEG, PNG, WebP ou HEIC\.$/)
+        .filter({ visible: true })
+        .waitFor();
+      await shown(page, 'Portée du post');
+      await shown(page, '50 boosts dans ton compte');
+      await screenshot('create-20-unreadable-photo');
+    },
+    { name: 'create-unreadable-photo' },
   ));
 
 test('cancelling the payment comes back to step 2 with "Paiement annulé"', () =>

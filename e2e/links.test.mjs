@@ -1,10 +1,11 @@
-// Addresses in the browser: the address bar follows the member, back and forward walk the pages, a reload keeps
-// the page, and a post's address opens its page, after the sign-in when nobody is signed in.
+// Addresses in the browser: the address bar follows the member, back and forward walk the pages and the home
+// screen's tabs, a reload keeps the place, and a post's address opens its page, after the sign-in when nobody is
+// signed in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { cardOf, declineNotifications, demoPassword, field, shown, text } from './screen.mjs';
+import { cardOf, declineNotifications, demoPassword, field, shown, tab, text } from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 // Camille's demo post, in Thomas's feed.
@@ -65,6 +66,63 @@ test('the address bar follows the pages; back, forward and reload keep to them',
       await waitForPath(page, '/createPost');
     },
     { name: 'links-history' },
+  ));
+
+/** Waits for the address and for the tab it names to be the one shown. */
+async function tabShown(page, path, label) {
+  await waitForPath(page, path);
+  await page.waitForFunction(
+    (element) => element.getAttribute('aria-selected') === 'true',
+    await tab(page, label).elementHandle(),
+  );
+}
+
+test('each tab of the home screen and the shop have an address; the feed has one', () =>
+  withApp(
+    async ({ page, baseUrl }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page);
+      await declineNotifications(page);
+      await waitForPath(page, '/home');
+
+      const places = [
+        ['Mes Posts', '/home/my-posts'],
+        ['Notifications', '/home/notifications'],
+        ['Mon Profil', '/home/profile'],
+      ];
+      for (const [label, path] of places) {
+        await tab(page, label).click();
+        await tabShown(page, path, label);
+      }
+      // Back walks the tabs in the order they were shown, forward again; a reload keeps the tab.
+      await page.goBack();
+      await tabShown(page, '/home/notifications', 'Notifications');
+      await page.goBack();
+      await tabShown(page, '/home/my-posts', 'Mes Posts');
+      await page.goForward();
+      await tabShown(page, '/home/notifications', 'Notifications');
+      await page.reload();
+      await tabShown(page, '/home/notifications', 'Notifications');
+      await page.goBack();
+      await tabShown(page, '/home/my-posts', 'Mes Posts');
+
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Acheter des boosts')).click();
+      await shown(page, 'Choisir un pack');
+      await waitForPath(page, '/boosts');
+      await page.reload();
+      await shown(page, 'Choisir un pack');
+      await page.goBack();
+      await tabShown(page, '/home/profile', 'Mon Profil');
+
+      // The session gate draws the feed for a member at "/": the address is the feed's.
+      await page.goto(`${baseUrl}/`);
+      await shown(page, 'Donner du boost aux posts !');
+      await tabShown(page, '/home', 'Accueil');
+      await page.goto(`${baseUrl}/home/ailleurs`);
+      await shown(page, '404 - Page non trouvée');
+    },
+    { name: 'links-tabs' },
   ));
 
 test("a post's address opens its page: after the sign-in when signed out, at once when signed in", () =>

@@ -11,7 +11,7 @@
 //   store, the app version, ...);
 // - the paper theme, the snack-bar host, and a navigator holding every named route, whose first page is `ui`
 //   (or, with `ui` null, the screen of `initialRoute`, "/" being the session gate as in the app). The navigation
-//   helpers (`navigateTo`, `goBack`, `openPage`, ...) work as in the app; `stack()` lists the pages' names.
+//   helpers (`navigateTo`, `goBack`, `openShop`, `openPage`, ...) work as in the app; `stack()` lists the pages' names.
 // The RNTL render result is spread into the answer (`screen` queries work as usual).
 //
 // `installBackButton()` (in a test or a beforeEach) stands in for Android's back button, which the test platform
@@ -32,6 +32,7 @@ import {
   PlainPageScreen,
   PostDetailScreen,
   ScreenLayout,
+  ShopScreen,
 } from '../src/presentation/AppRouter';
 import { AuthGate } from '../src/presentation/AuthGate';
 import { navigationRef, onNavigationStateChange } from '../src/presentation/navigation';
@@ -40,6 +41,7 @@ import {
   plainPageScreen,
   postDetailScreen,
   routeNames,
+  shopScreen,
   type RouteName,
   type StackParams,
 } from '../src/presentation/routes';
@@ -74,6 +76,7 @@ function TestNavigator({ ui, initialRoute }: { ui: ReactElement | null; initialR
         ))}
       <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
       <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
+      <Stack.Screen name={shopScreen} component={ShopScreen} />
       <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
     </Stack.Navigator>
   );

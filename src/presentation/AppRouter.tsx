@@ -8,6 +8,7 @@ import { CreateAccountPage } from './CreateAccountPage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { LoadingView, NotFoundPage } from './kit/pageStates';
 import {
+  BuyBoostsPage,
   CreatePost,
   CreatePostPage2,
   HomeScreen,
@@ -27,6 +28,7 @@ import {
   postDetailScreen,
   resolveRoute,
   routeNames,
+  shopScreen,
   type RouteArgument,
   type RouteName,
   type ScreenName,
@@ -80,6 +82,10 @@ export function PlainPageScreen({ route }: ScreenProps) {
   return <Page {...props} />;
 }
 
+export function ShopScreen() {
+  return <BuyBoostsPage />;
+}
+
 /**
  * A member's page shown to nobody signed in (an address opened signed out, or the browser's back button after
  * signing out) gives way to the session gate; one opened by an address opens again once a member signs in.
@@ -123,6 +129,7 @@ export function AppNavigator() {
         ))}
       <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
       <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
+      <Stack.Screen name={shopScreen} component={ShopScreen} />
       <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
     </Stack.Navigator>
   );

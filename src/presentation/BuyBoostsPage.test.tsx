@@ -3,8 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithProviders, stack } from '../../test/render';
 import type { EmbeddedBackend } from '../platform/backend';
-import { BuyBoostsPage } from './BuyBoostsPage';
-import { openPage } from './navigation';
+import { openShop } from './navigation';
 import { BackendUi } from '../platform/backend/BackendUi';
 import { authorWithAudience, tokensOf } from './posts/creationFixtures';
 import { useIncomingLinks } from './useIncomingLinks';
@@ -26,10 +25,10 @@ const settle = (backend: EmbeddedBackend, ms = 1000) =>
     await backend.settle();
   });
 
-async function openShop(tokens = 10) {
+async function showShop(tokens = 10) {
   const { backend, me } = await authorWithAudience(tokens, 0);
   const rendered = await renderWithProviders(<Root />, { backend });
-  await act(async () => void openPage(BuyBoostsPage, {}));
+  await act(async () => void openShop());
   await settle(backend);
   return { ...rendered, backend, me };
 }
@@ -53,7 +52,7 @@ describe('BuyBoostsPage', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the balance in the singular for one boost, and the three packs with their badges', async () => {
-    await openShop(1);
+    await showShop(1);
     expect(screen.getByText('1 boost')).toBeOnTheScreen();
     const badgeOf = (label: string) =>
       within(packCard(label)).queryByText(/^(Populaire|Meilleur prix)$/)?.props.children ?? null;
@@ -64,7 +63,7 @@ describe('BuyBoostsPage', () => {
 
   // The server credits the boosts of the price id it was sent, and refuses an amount that is not that pack's.
   it('pays a pack on the test sheet: the pack is credited, the shop closes and the outcome is told', async () => {
-    const { backend, me } = await openShop();
+    const { backend, me } = await showShop();
     await fireEvent.press(packCard('150 boosts'));
     await settle(backend);
     expect(screen.getByText('Acheter 150 boosts pour 4,99 € ?')).toBeOnTheScreen();
@@ -88,7 +87,7 @@ describe('BuyBoostsPage', () => {
   });
 
   it('cancelling on the test sheet credits nothing and closes the shop', async () => {
-    const { backend, me } = await openShop();
+    const { backend, me } = await showShop();
     await confirmPack(backend, '50 boosts');
     await fireEvent.press(screen.getByText('Annuler'));
     await settle(backend, 4500);
@@ -99,7 +98,7 @@ describe('BuyBoostsPage', () => {
   });
 
   it('"Annuler" in the confirmation starts nothing', async () => {
-    const { backend } = await openShop();
+    const { backend } = await showShop();
     await fireEvent.press(packCard('400 boosts'));
     await settle(backend);
     await fireEvent.press(screen.getByText('Annuler'));
@@ -118,12 +117,12 @@ describe('BuyBoostsPage', () => {
     // A backend without payments set up: the member is told plainly, without the technical prefix.
     ['failed-precondition', "Le paiement n'est pas disponible pour le moment."],
   ])('tells a checkout that cannot start (%s), and stays open', async (code, message) => {
-    const { backend } = await openShop();
+    const { backend } = await showShop();
     backend.controls.inject({ operation: 'functions.call', code, message: '', count: 1 });
     await confirmPack(backend, '50 boosts');
 
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Paiement de test')).toBeNull();
-    expect(stack()).toEqual(['#test', '#page']);
+    expect(stack()).toEqual(['#test', '#shop']);
   });
 });

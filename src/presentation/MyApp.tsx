@@ -9,7 +9,7 @@ import { linking } from './linking';
 import { navigationRef, onNavigationStateChange } from './navigation';
 import { BackendUi } from '../platform/backend/BackendUi';
 import { SnackBarHost } from './snackbar';
-import { colors, theme } from './theme';
+import { colors, layout, theme, withOpacity } from './theme';
 import { useIncomingLinks } from './useIncomingLinks';
 
 const appTitle = 'Velbora';
@@ -25,17 +25,19 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <View style={styles.root} testID="app-root">
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            onStateChange={onNavigationStateChange}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <SnackBarHost />
+        <View style={styles.root}>
+          <View style={styles.column} testID="app-root">
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <SnackBarHost />
+          </View>
           <BackendUi />
         </View>
       </PaperProvider>
@@ -44,5 +46,12 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.cream },
+  root: { flex: 1, backgroundColor: withOpacity(colors.slate, 0.06) },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
+    backgroundColor: colors.cream,
+  },
 });

@@ -15,6 +15,7 @@ import {
   useWatch,
 } from '../providers';
 import { type IconName, MaterialIcons } from './kit/icons';
+import { TAB_LIST_END } from './kit/BottomBarApp';
 import { openPostDetail } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   centred: { flex: 1 },
   // Room for the tab bar and its docked button.
-  list: { padding: 16, gap: 10, paddingBottom: 100 },
+  list: { padding: 16, gap: 10, paddingBottom: TAB_LIST_END },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',

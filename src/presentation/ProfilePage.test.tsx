@@ -65,7 +65,7 @@ describe('ProfilePage', () => {
   it('opens the boost shop', async () => {
     await showProfile(null);
     await fireEvent.press(screen.getByText('Acheter des boosts'));
-    expect(stack()).toEqual(['#test', '#page']);
+    expect(stack()).toEqual(['#test', '#shop']);
   });
 
   it('signs out only once confirmed, and then leaves only the welcome screen on the stack', async () => {

@@ -16,17 +16,16 @@ import {
   useWatch,
   valueOf,
 } from '../providers';
-import { BuyBoostsPage } from './BuyBoostsPage';
 import { BlockedMembersPage } from './community/BlockedMembersPage';
 import { ModerationPage } from './community/ModerationPage';
 import { useConfirmDialog } from './kit/ConfirmDialog';
-import { navigateTo, openPage, resetTo } from './navigation';
+import { navigateTo, openPage, openShop, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
 import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
-import { BAR_HEIGHT } from './kit/BottomBarApp';
+import { TAB_LIST_END } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
 
 const APP_VERSION = '1.0.0';
@@ -115,7 +114,7 @@ export function ProfilePage() {
               key="shop"
               icon="shopping-cart"
               title="Acheter des boosts"
-              onTap={() => void openPage(BuyBoostsPage, {})}
+              onTap={() => void openShop()}
             />,
           ]}
         </Rows>
@@ -184,7 +183,7 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  list: { padding: 16, gap: 16, paddingBottom: BAR_HEIGHT + 40 },
+  list: { padding: 16, gap: 16, paddingBottom: TAB_LIST_END },
   divider: { backgroundColor: withOpacity(colors.slate, 0.08) },
   suspended: { color: colors.orange, fontWeight: '600' },
   pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },

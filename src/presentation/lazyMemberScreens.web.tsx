@@ -57,6 +57,7 @@ function lazyScreen<K extends keyof Screens>(name: K): Screens[K] {
 }
 
 export const HomeScreen = lazyScreen('HomeScreen');
+export const BuyBoostsPage = lazyScreen('BuyBoostsPage');
 export const OnboardingLoadingScreen = lazyScreen('OnboardingLoadingScreen');
 export const UserPersonaOnboardingPage = lazyScreen('UserPersonaOnboardingPage');
 export const CreatePost = lazyScreen('CreatePost');

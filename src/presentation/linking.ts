@@ -1,7 +1,8 @@
 // Addresses of the stack's pages, for the browser's address bar, back and forward buttons and reloads, and for
-// "velbora://" links on a phone: a route's address is its name ("/createPost/boost"), a post's page is
-// "/post/<id>", anything else is the not-found page. Only plain values travel in an address: a page whose
-// argument cannot be rebuilt from it opens what `withoutArgument` says.
+// "velbora://" links on a phone: a route's address is its name ("/createPost/boost"), each tab of the home screen
+// has one under "/home" (the feed is "/home" itself), a post's page is "/post/<id>", the shop "/boosts", anything
+// else is the not-found page. Only plain values travel in an address: a page whose argument cannot be rebuilt
+// from it opens what `withoutArgument` says.
 import {
   getPathFromState,
   getStateFromPath,
@@ -12,10 +13,12 @@ import {
 
 import { isPaymentReturnLink } from './payment/paymentReturn';
 import {
+  homeTabs,
   notFoundScreen,
   plainPageScreen,
   postDetailScreen,
   routeNames,
+  shopScreen,
   withoutArgument,
   type ScreenName,
   type StackParams,
@@ -23,12 +26,19 @@ import {
 
 export const APP_SCHEME = 'velbora';
 
+const homeScreen = '/home';
+
 const screens = {
   ...Object.fromEntries(routeNames.map((name) => [name, name.slice(1)])),
+  [homeScreen]: {
+    path: homeScreen.slice(1),
+    screens: Object.fromEntries(homeTabs.map((tab) => [tab, tab === 'feed' ? '' : tab])),
+  },
   [postDetailScreen]: 'post/:id',
+  [shopScreen]: 'boosts',
   [plainPageScreen]: 'page',
   [notFoundScreen]: '*',
-} as Record<ScreenName, string>;
+} as Record<ScreenName, string | { path: string; screens: Record<string, string> }>;
 
 type State = PartialState<NavigationState>;
 type Route = State['routes'][number];
@@ -36,6 +46,14 @@ type Route = State['routes'][number];
 function withoutEntry<R extends { readonly params?: object }>(route: R): R {
   const { entry: _entry, ...params } = (route.params ?? {}) as { entry?: unknown };
   return { ...route, params: Object.keys(params).length ? params : undefined };
+}
+
+/**
+ * The session gate showing the home screen holds its tabs: they have the home screen's addresses, so that each
+ * place has one address whichever page draws it.
+ */
+function asHomeScreen(route: Route): Route {
+  return route.name === '/' && route.state ? { ...route, name: homeScreen } : route;
 }
 
 /** The stack an address opens: entry ids are the app's own, and pages that need an argument fall back. */
@@ -59,7 +77,7 @@ export const linking: LinkingOptions<StackParams> = {
     return state && fromAddress(state as State);
   },
   getPathFromState(state, options) {
-    const routes = (state.routes as readonly Route[]).map(withoutEntry);
+    const routes = (state.routes as readonly Route[]).map(withoutEntry).map(asHomeScreen);
     return getPathFromState({ ...state, routes } as typeof state, options);
   },
 };

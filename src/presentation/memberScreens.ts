@@ -1,6 +1,7 @@
 // The screens behind sign-in. On the web they are one chunk of their own (lazyMemberScreens.web.ts), which a
 // visitor's first page does not load.
 export { HomeScreen } from './auth/HomeScreen';
+export { BuyBoostsPage } from './BuyBoostsPage';
 export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
 export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 export { CreatePost } from './posts/CreatePost';

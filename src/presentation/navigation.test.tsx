@@ -1,17 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { Text } from 'react-native';
 
 import { CreatePostDraft } from '../data/models/createPostDraft';
 import { createTestBackend, setBackendForTests } from '../platform/backend';
 import { createAppStore } from '../providers/store';
 import { MyApp } from './MyApp';
-import { goBack, navigateTo, navigationRef, openPage, popToFirst, replaceWith, resetTo } from './navigation';
+import { goBack, navigateTo, navigationRef, popToFirst, replaceWith, resetTo } from './navigation';
 import { showSnackBar, snackBarDuration } from './snackbar';
-
-function Page({ label }: { label: string }) {
-  return <Text>{label}</Text>;
-}
 
 function rootRoutes() {
   const state = navigationRef.getRootState();
@@ -53,9 +48,9 @@ describe('navigation from the root', () => {
   it('hands the result given to goBack to the screen that opened the page', async () => {
     let closed: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      closed = openPage(Page, { label: 'Étape 2' });
+      closed = navigateTo('/nowhere');
     });
-    expect(screen.getByText('Étape 2')).toBeOnTheScreen();
+    expect(screen.getByText('404 - Page non trouvée')).toBeOnTheScreen();
     await act(async () => goBack(true));
     await expect(closed).resolves.toBe(true);
     expect(stack()).toEqual(['/']);
@@ -64,9 +59,9 @@ describe('navigation from the root', () => {
   it('settles a page closed by the system back or by removal with no result', async () => {
     const opened: Promise<unknown>[] = [];
     await act(async () => {
-      opened.push(openPage(Page, { label: 'A' }));
-      opened.push(openPage(Page, { label: 'B' }));
-      opened.push(openPage(Page, { label: 'C' }));
+      opened.push(navigateTo('/a'));
+      opened.push(navigateTo('/b'));
+      opened.push(navigateTo('/c'));
     });
     await act(async () => navigationRef.goBack());
     await expect(opened[2]).resolves.toBeUndefined();
@@ -78,7 +73,7 @@ describe('navigation from the root', () => {
   it('replaces the top page, settling the replaced one', async () => {
     let replaced: Promise<unknown> = Promise.resolve('open');
     await act(async () => {
-      replaced = openPage(Page, { label: 'Onboarding' });
+      replaced = navigateTo('/login');
     });
     await act(async () => void replaceWith('/unknown'));
     await expect(replaced).resolves.toBeUndefined();
@@ -107,7 +102,7 @@ describe('snack bars', () => {
 
   it('shows messages from outside any screen above the top page, one after the other, 4 seconds each', async () => {
     await renderApp();
-    await act(async () => void openPage(Page, { label: 'Boutique' }));
+    await act(async () => void navigateTo('/nowhere'));
     await act(async () => {
       showSnackBar('Paiement annulé');
       showSnackBar('Post créé avec succès');

@@ -15,6 +15,7 @@ import {
   plainPageScreen,
   postDetailScreen,
   resolveRoute,
+  shopScreen,
   type RouteArgs,
   type ScreenName,
   type StackParams,
@@ -80,9 +81,14 @@ export function resetTo<N extends string>(name: N, ...args: RouteArgs<N>): Promi
   return open('reset', route.screen, route.argument);
 }
 
-/** Pushes a page that has no route name (post detail, boost shop). */
+/** Pushes a page that has no route name nor address of its own. */
 export function openPage<P extends object>(page: ComponentType<P>, props: P): Promise<unknown> {
   return open('push', plainPageScreen, { page, props });
+}
+
+/** Opens the boost shop, which has no route name. */
+export function openShop(): Promise<unknown> {
+  return open('push', shopScreen, undefined);
 }
 
 /** Opens a post's page (its address names the post). */

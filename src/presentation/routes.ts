@@ -40,13 +40,19 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 
 /**
  * Screens that are no route name: the not-found page, a post's detail page (opened from a card, a notification
- * or the post's address) and pages pushed without a name.
+ * or the post's address), the boost shop and pages pushed without a name.
  */
 export const notFoundScreen = '#not-found';
 export const postDetailScreen = '#post';
+export const shopScreen = '#shop';
 export const plainPageScreen = '#page';
 
-export type ScreenName = RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof plainPageScreen;
+export type ScreenName =
+  RouteName | typeof notFoundScreen | typeof postDetailScreen | typeof shopScreen | typeof plainPageScreen;
+
+/** The tabs of the home screen, in the bar's order; each has an address of its own under the home screen's. */
+export const homeTabs = ['feed', 'my-posts', 'notifications', 'profile'] as const;
+export type HomeTab = (typeof homeTabs)[number];
 
 /**
  * Pages opened in the app are given the id of their navigation entry, which holds their argument and their
@@ -65,6 +71,7 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/form_register',
   '/onboarding_loading',
   postDetailScreen,
+  shopScreen,
 ]);
 
 export const needsMember = (screen: string): boolean => memberScreens.has(screen);

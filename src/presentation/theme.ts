@@ -16,6 +16,12 @@ export const colors = {
   black: '#000000',
 } as const;
 
+/**
+ * On a window wider than a phone the app is a centred column of a phone's width (the root draws it), and its
+ * dialogs and sheets are no wider than that either; on a phone they fill the width as they always did.
+ */
+export const layout = { columnWidth: 480, dialogWidth: 400 } as const;
+
 /** Colour with an alpha between 0 and 1, for the translucent borders and selections of the theme. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)

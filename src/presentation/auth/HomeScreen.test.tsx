@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders, stack } from '../../../test/render';
+import { navigateTo } from '../navigation';
 import { signUp } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
 import { doc, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
@@ -106,13 +107,9 @@ describe('HomeScreen', () => {
 
   it('offers one prompt when two home screens start together, and both follow its answer', async () => {
     const { backend, uid } = await newMember();
-    await renderWithProviders(
-      <>
-        <HomeScreen />
-        <HomeScreen />
-      </>,
-      { backend },
-    );
+    // As on signing in: the session gate's home screen, and the one the login form opens above it.
+    await renderWithProviders(<HomeScreen />, { backend });
+    await act(async () => void navigateTo('/home'));
     expect(await screen.findAllByText('Ne rate aucun post !')).toHaveLength(1);
     await fireEvent.press(screen.getByText('Plus tard'));
     await settle(backend);

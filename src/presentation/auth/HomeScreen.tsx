@@ -1,7 +1,13 @@
 // The signed-in member's home: four tabs kept alive under a tab bar, the docked create-post button, and the
-// start of push messaging.
-import { useFocusEffect } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+// start of push messaging. The tabs are a navigator of their own, so that each has an address (linking.ts) and the
+// back button returns to the tab the member came from.
+import {
+  createNavigatorFactory,
+  TabRouter,
+  useFocusEffect,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +29,7 @@ import {
 } from '../../providers';
 import { MaterialIcons } from '../kit/icons';
 import { navigateTo, openDeferredPage } from '../navigation';
+import { homeTabs } from '../routes';
 import { NotificationPage } from '../NotificationPage';
 import { MyPostsPage } from '../posts/MyPostsPage';
 import { PostScreen } from '../posts/PostScreen';
@@ -34,7 +41,15 @@ import { NotificationPrompt } from './NotificationPrompt';
 import { TermsAcceptancePage } from './TermsAcceptancePage';
 
 export const NOTIFICATION_POPUP_SHOWN = 'notification_popup_shown';
-const NOTIFICATIONS_TAB = 2;
+const NOTIFICATIONS_TAB = homeTabs.indexOf('notifications');
+
+// The tab navigator holds only which tab is shown and the order they were shown in; the home screen draws the
+// tabs itself, built once, so that each keeps its state and belongs to the home screen's page.
+const { Screen: TabScreen } = createNavigatorFactory(() => null)() as {
+  Screen: ComponentType<{ name: string; component: ComponentType }>;
+};
+const drawnByHome = () => null;
+const tabScreens = homeTabs.map((name) => <TabScreen key={name} name={name} component={drawnByHome} />);
 
 // Hidden tabs keep their state. In the browser they are only made invisible, because a hidden (display: none)
 // element loses its scroll position.
@@ -100,7 +115,13 @@ function HomeTabs() {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const { state, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
+    children: tabScreens,
+    initialRouteName: homeTabs[0],
+    backBehavior: 'history',
+  });
+  const currentIndex = state.index;
+  const shownIndex = useRef(currentIndex);
   const [answerPrompt, setAnswerPrompt] = useState<((yes: boolean) => void) | null>(null);
   const unread = useObservable(useWatch(unreadCountStreamProvider));
   // Built once, so each tab keeps its state while another is shown.
@@ -135,10 +156,14 @@ function HomeTabs() {
     { icon: 'person', label: 'Mon Profil', badgeCount: 0 },
   ];
 
-  const onTap = (index: number) => {
-    if (currentIndex === NOTIFICATIONS_TAB && index !== NOTIFICATIONS_TAB) _markListedAsRead(store);
-    setCurrentIndex(index);
-  };
+  // Leaving the notifications tab, by a tap or by the back button, marks what it listed read.
+  useEffect(() => {
+    if (shownIndex.current === NOTIFICATIONS_TAB && currentIndex !== NOTIFICATIONS_TAB)
+      _markListedAsRead(store);
+    shownIndex.current = currentIndex;
+  }, [currentIndex, store]);
+
+  const onTap = (index: number) => navigation.navigate(homeTabs[index]);
 
   const answer = (yes: boolean) => {
     answerPrompt?.(yes);
@@ -146,34 +171,36 @@ function HomeTabs() {
   };
 
   return (
-    <View style={styles.screen}>
-      {/* The body runs behind the bar; each tab keeps room for it at the end of its list. */}
-      <View style={styles.body}>
-        {tabs.map((tab, i) => (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i !== currentIndex && hiddenTab]}
-            pointerEvents={i === currentIndex ? 'auto' : 'none'}
-            accessibilityElementsHidden={i !== currentIndex}
-            importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
-          >
-            {tab}
-          </View>
-        ))}
+    <NavigationContent>
+      <View style={styles.screen}>
+        {/* The body runs behind the bar; each tab keeps room for it at the end of its list. */}
+        <View style={styles.body}>
+          {tabs.map((tab, i) => (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, i !== currentIndex && hiddenTab]}
+              pointerEvents={i === currentIndex ? 'auto' : 'none'}
+              accessibilityElementsHidden={i !== currentIndex}
+              importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab}
+            </View>
+          ))}
+        </View>
+        <View style={styles.bar}>
+          <BottomBarApp items={items} selectedIndex={currentIndex} onTap={onTap} />
+        </View>
+        <Pressable
+          style={[styles.createButton, { bottom: insets.bottom + BAR_HEIGHT - DOCKED_BUTTON_SIZE / 2 }]}
+          onPress={() => void navigateTo('/createPost')}
+          accessibilityRole="button"
+          accessibilityLabel="Créer un post"
+        >
+          <MaterialIcons name="add" size={28} color={componentStyles.fab.iconColor} />
+        </Pressable>
+        <NotificationPrompt visible={answerPrompt !== null} onAnswer={answer} />
       </View>
-      <View style={styles.bar}>
-        <BottomBarApp items={items} onTap={onTap} />
-      </View>
-      <Pressable
-        style={[styles.createButton, { bottom: insets.bottom + BAR_HEIGHT - DOCKED_BUTTON_SIZE / 2 }]}
-        onPress={() => void navigateTo('/createPost')}
-        accessibilityRole="button"
-        accessibilityLabel="Créer un post"
-      >
-        <MaterialIcons name="add" size={28} color={componentStyles.fab.iconColor} />
-      </Pressable>
-      <NotificationPrompt visible={answerPrompt !== null} onAnswer={answer} />
-    </View>
+    </NavigationContent>
   );
 }
 

@@ -62,6 +62,7 @@ function useReasonDialog() {
           <TextInput
             mode="outlined"
             label="Motif"
+            accessibilityLabel="Motif"
             value={reason}
             onChangeText={setReason}
             maxLength={500}
@@ -192,6 +193,7 @@ export function ModerationPage() {
         <TextInput
           mode="outlined"
           label="Termes bloqués (séparés par des virgules)"
+          accessibilityLabel="Termes bloqués"
           value={terms}
           onChangeText={setTerms}
           multiline

@@ -1,10 +1,10 @@
 // The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise. It is
 // named for screen readers, and in the browser it holds the keyboard focus while open (see focusTrap.web.ts).
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { componentStyles } from '../theme';
+import { componentStyles, layout } from '../theme';
 import { useFocusTrap } from './focusTrap';
 import { useOtherOpenDialogs } from './openDialogs';
 
@@ -28,8 +28,10 @@ export function AppDialog({
   // Escape closes the dialogs that a tap outside closes.
   const closable = props.dismissable !== false;
   const content = useFocusTrap(shown, closable ? props.onDismiss : undefined);
+  // The toolkit's margins on a phone; no wider than a dialog on a wide window.
+  const width = Math.min(useWindowDimensions().width - 2 * DIALOG_MARGIN, layout.dialogWidth);
   return (
-    <Dialog {...props} visible={shown} style={[styles.dialog, style]}>
+    <Dialog {...props} visible={shown} style={[styles.dialog, { width }, style]}>
       <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
         {children}
       </View>
@@ -37,8 +39,11 @@ export function AppDialog({
   );
 }
 
+const DIALOG_MARGIN = 26;
+
 const styles = StyleSheet.create({
   dialog: {
+    alignSelf: 'center',
     backgroundColor: componentStyles.dialog.backgroundColor,
     borderRadius: componentStyles.dialog.radius,
   },

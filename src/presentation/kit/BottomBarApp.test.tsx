@@ -17,7 +17,7 @@ describe('BottomBarApp', () => {
   });
 
   it('shows the count below 100, "99+" from 100, and no badge at 0, and starts the tab name with it', async () => {
-    await render(<BottomBarApp items={items([0, 7, 99, 100])} onTap={() => {}} />);
+    await render(<BottomBarApp items={items([0, 7, 99, 100])} selectedIndex={0} onTap={() => {}} />);
     const badges = ['Un', '7\\s*Deux', '99\\s*Trois', '99\\+\\s*Quatre'].map((name) =>
       within(tabOf(name))
         .queryAllByText(/\d/)
@@ -26,9 +26,9 @@ describe('BottomBarApp', () => {
     expect(badges).toEqual([[], ['7'], ['99'], ['99+']]);
   });
 
-  it('reports each tap, the selected tab included, and selects the tapped tab', async () => {
+  it('reports each tap, the selected tab included, and shows the tab it is given as selected', async () => {
     const taps: number[] = [];
-    await render(<BottomBarApp items={items([0, 0, 0, 0])} onTap={(i) => taps.push(i)} />);
+    await render(<BottomBarApp items={items([0, 0, 0, 0])} selectedIndex={2} onTap={(i) => taps.push(i)} />);
     await fireEvent.press(tabOf('Trois'));
     await fireEvent.press(tabOf('Trois'));
     expect(taps).toEqual([2, 2]);

@@ -1,5 +1,4 @@
 // The home shell's tab bar: four tabs around a gap where the create-post button docks, with an unread badge.
-import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,8 @@ export interface BottomBarItem {
 
 export type BottomBarAppProps = {
   items: readonly BottomBarItem[];
+  /** The tab shown: the home screen's, which also changes by the browser's back and forward buttons. */
+  selectedIndex: number;
   onTap: (index: number) => void;
 };
 
@@ -25,23 +26,15 @@ const DOCK_GAP = 60;
 /** Size of the docked button and the margin the notch leaves around it. */
 export const DOCKED_BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 8;
+/** The room a tab's list leaves under its last item: the bar, the docked button's upper half and a gap. */
+export const TAB_LIST_END = BAR_HEIGHT + DOCKED_BUTTON_SIZE / 2 + 16;
 
 export function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
-/**
- * The bar keeps its own selected index: it starts at 0 like the home screen's and both change only through a
- * tap, so they stay equal.
- */
-export function BottomBarApp({ items, onTap }: BottomBarAppProps) {
-  const [selected, setSelected] = useState(0);
+export function BottomBarApp({ items, selectedIndex, onTap }: BottomBarAppProps) {
   const insets = useSafeAreaInsets();
-
-  const _updateIndex = (index: number) => {
-    onTap(index);
-    setSelected(index);
-  };
 
   const middle = Math.trunc(items.length / 2);
   return (
@@ -53,7 +46,7 @@ export function BottomBarApp({ items, onTap }: BottomBarAppProps) {
         <View style={styles.notch} />
       </View>
       {items.flatMap((item, i) => {
-        const tab = _buildTabItem(i, item, selected === i, _updateIndex);
+        const tab = _buildTabItem(i, item, selectedIndex === i, onTap);
         return i === middle ? [<View key="dock" style={styles.dockGap} />, tab] : [tab];
       })}
     </View>

@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, withOpacity } from '../theme';
+import { colors, layout, withOpacity } from '../theme';
 import { IconContainer } from './IconContainer';
 import type { IconName } from './icons';
 
@@ -104,6 +104,9 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.black, 0.4),
   },
   sheet: {
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -7,8 +7,7 @@ import type { EmbeddedBackend } from '../../platform/backend';
 import { doc, updateDoc } from '../../platform/backend/firestore';
 import { installTestDevice, type TestDevice } from '../../platform/device/testing';
 import { pendingDraftProvider, type AppStore } from '../../providers';
-import { BuyBoostsPage } from '../BuyBoostsPage';
-import { navigateTo, openPage } from '../navigation';
+import { navigateTo, openShop } from '../navigation';
 import { authorWithAudience, techDraft } from '../posts/creationFixtures';
 import { useIncomingLinks } from '../useIncomingLinks';
 import { hostOf } from './paymentReturn';
@@ -44,7 +43,7 @@ async function composeThenShop(backend: EmbeddedBackend, store: AppStore) {
     void navigateTo('/createPost', draft);
     void navigateTo('/createPost/boost', draft);
     await storePendingDraft(store, draft);
-    void openPage(BuyBoostsPage, {});
+    void openShop();
   });
   await settle(backend);
 }
@@ -99,7 +98,7 @@ describe('payment return links', () => {
         PENDING_DRAFT_KEY,
         JSON.stringify({ ...draft.toJson(), ownerId: owner(me) }),
       );
-      await act(async () => void openPage(BuyBoostsPage, {}));
+      await act(async () => void openShop());
       await settle(backend);
 
       device.incomingLinks.push(CANCELLED);
@@ -119,7 +118,7 @@ describe('payment return links', () => {
     const device = installTestDevice();
     const { backend, me } = await start({ device });
     device.secureStore.items.set(PENDING_DRAFT_KEY, JSON.stringify({ ...draft.toJson(), ownerId: me }));
-    await act(async () => void openPage(BuyBoostsPage, {}));
+    await act(async () => void openShop());
     await settle(backend);
     backend.controls.inject({
       operation: 'get',
@@ -139,10 +138,10 @@ describe('payment return links', () => {
     ['a success link closes the shop', SUCCESS, true, ['#test'], successMessage],
     ['a cancel link closes the shop', CANCELLED, true, ['#test'], 'Paiement annulé'],
     ['a link with only the first page closes nothing', SUCCESS, false, ['#test'], successMessage],
-    ['another link changes nothing', 'velbora://autre-chose', true, ['#test', '#page'], null],
+    ['another link changes nothing', 'velbora://autre-chose', true, ['#test', '#shop'], null],
   ])('without a draft, %s', async (_, url, shopOpen, pages, message) => {
     const { backend, device } = await start();
-    if (shopOpen) await act(async () => void openPage(BuyBoostsPage, {}));
+    if (shopOpen) await act(async () => void openShop());
     await settle(backend);
 
     device.incomingLinks.push(url);
@@ -157,7 +156,7 @@ describe('payment return links', () => {
     const device = installTestDevice();
     device.secureStore.items.set(PENDING_DRAFT_KEY, '{"text": 3}');
     const { backend } = await start({ device });
-    await act(async () => void openPage(BuyBoostsPage, {}));
+    await act(async () => void openShop());
     await settle(backend);
 
     device.incomingLinks.push(SUCCESS);
@@ -169,7 +168,7 @@ describe('payment return links', () => {
 
   it('stops, with a log line and no message, when the secure store fails', async () => {
     const { backend, device } = await start();
-    await act(async () => void openPage(BuyBoostsPage, {}));
+    await act(async () => void openShop());
     await settle(backend);
     const log = captureLog();
     device.secureStore.failure = new Error('keystore locked');
@@ -177,7 +176,7 @@ describe('payment return links', () => {
     device.incomingLinks.push(SUCCESS);
     await settle(backend);
 
-    expect(stack()).toEqual(['#test', '#page']);
+    expect(stack()).toEqual(['#test', '#shop']);
     expect(screen.queryByText(successMessage)).toBeNull();
     expect(log).toEqual(['Erreur brouillon en attente: keystore locked']);
   });

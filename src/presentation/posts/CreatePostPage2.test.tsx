@@ -186,7 +186,7 @@ describe('CreatePostPage2', () => {
     expect(store.get(pendingDraftProvider.atom)).toBe(draft);
     const saved = CreatePostDraft.fromJsonString(device.secureStore.items.get(PENDING_DRAFT_KEY));
     expect(saved?.toJson()).toEqual(draft.toJson());
-    expect(stack()).toEqual(['#test', '/createPost/boost', '#page']);
+    expect(stack()).toEqual(['#test', '/createPost/boost', '#shop']);
     expect(screen.getByText('Choisir un pack')).toBeOnTheScreen();
   });
 });

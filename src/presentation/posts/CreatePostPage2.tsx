@@ -21,9 +21,8 @@ import {
   useWatch,
   valueOf,
 } from '../../providers';
-import { BuyBoostsPage } from '../BuyBoostsPage';
 import { MaterialIcons } from '../kit/icons';
-import { goBack, openPage } from '../navigation';
+import { goBack, openShop } from '../navigation';
 import { clearDraft, storePendingDraft } from '../payment/pendingDraft';
 import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
 import { showSnackBar } from '../snackbar';
@@ -123,7 +122,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       logFailure('Erreur sauvegarde brouillon: ', e);
       return;
     }
-    if (isMounted()) void openPage(BuyBoostsPage, {});
+    if (isMounted()) void openShop();
   };
 
   const _submitPost = async () => {

@@ -17,7 +17,7 @@ import { colors } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
 import { useIsMounted } from '../useIsMounted';
 import { useReturnCount } from '../useReturnCount';
-import { BAR_HEIGHT } from '../kit/BottomBarApp';
+import { TAB_LIST_END } from '../kit/BottomBarApp';
 import { EmptyState, ErrorState } from '../kit/listStates';
 import { RefreshButton } from '../kit/RefreshButton';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
@@ -105,7 +105,7 @@ export function MyPostsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   centred: { flex: 1 },
-  list: { padding: 16, paddingBottom: BAR_HEIGHT + 40 },
+  list: { padding: 16, paddingBottom: TAB_LIST_END },
   separator: { height: 12 },
   loadingRow: { marginVertical: 16 },
 });

@@ -21,6 +21,7 @@ import { feedControllerProvider, useObservable, userProvider, useWatch } from '.
 import type { FeedController } from '../controller/FeedController';
 import { MaterialIcons } from '../kit/icons';
 import { RefreshButton } from '../kit/RefreshButton';
+import { TAB_LIST_END } from '../kit/BottomBarApp';
 import { colors, componentStyles, withOpacity } from '../theme';
 import { useReturnCount } from '../useReturnCount';
 import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center', color: colors.slate },
   error: { color: colors.textGrey },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  list: { paddingHorizontal: 16, paddingBottom: 80 },
+  list: { paddingHorizontal: 16, paddingBottom: TAB_LIST_END },
   separator: { height: 10 },
   loadingRow: { marginTop: 10 + 16, marginBottom: 16 },
 });

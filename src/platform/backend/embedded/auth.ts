@@ -42,10 +42,10 @@ export interface EmbeddedAuth extends Auth {
   /** Password-reset mails sent, oldest first. */
   readonly passwordResetOutbox: readonly PasswordResetMail[];
   /**
-   * Creates an account without signing in (seeding, tests), with the same checks as sign-up; `uid` fixes its id.
-   * Answers its uid.
+   * Creates an account without signing in (seeding, tests), with the same checks as sign-up; `uid` fixes its id,
+   * `hashRounds` the bcrypt cost of its password's hash (the auth's own by default). Answers its uid.
    */
-  createAccount(email: string, password: string, uid?: string): Promise<string>;
+  createAccount(email: string, password: string, uid?: string, hashRounds?: number): Promise<string>;
   /**
    * Runs `work` (preparing accounts, such as the demo members') once the app has drawn its first screen, or as soon
    * as a call needs the accounts; those calls wait for it.
@@ -191,13 +191,14 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     password: string,
     uid = randomId(28),
     signIn = false,
+    rounds = hashRounds,
   ): Promise<Account> {
     const normalized = checkEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw authError('weak-password', 'Password should be at least 6 characters');
     }
     if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
-    const passwordHash = await bcrypt.hash(password, hashRounds);
+    const passwordHash = await bcrypt.hash(password, rounds);
     // Checked after hashing, with no wait before the insert, so two sign-ups of one email cannot both pass.
     if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
     const account = { uid, email: normalized, passwordHash };
@@ -236,8 +237,8 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       };
     },
 
-    async createAccount(email, password, uid) {
-      return (await addAccount(email, password, uid)).uid;
+    async createAccount(email, password, uid, rounds) {
+      return (await addAccount(email, password, uid, false, rounds)).uid;
     },
 
     // Like createAccount, it does not wait for prepared work: that work sets the demo moderator's right.

@@ -82,9 +82,13 @@ describe('the start', () => {
     expect(states).toEqual([null]);
     expect((await getDoc(doc(backend.admin, 'config', 'algorithm'))).exists()).toBe(false);
 
-    // A read that needs the data does not wait for the first screen; it finds the seed.
-    expect((await appVersion(backend)).exists()).toBe(true);
+    // A member's read waits for the first screen, then finds the seed.
+    let read = false;
+    const version = appVersion(backend).finally(() => (read = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).toBe(false);
     drawn();
+    expect((await version).exists()).toBe(true);
     await backend.settle();
     expect((await getDocs(collection(backend.admin, 'posts'))).size).toBeGreaterThan(0);
   });

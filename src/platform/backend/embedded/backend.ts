@@ -42,7 +42,7 @@ export interface EmbeddedBackendOptions {
   readonly retryDelayMs?: (failures: number) => number;
   /**
    * The start's seeding and the work it sets off, then the scheduled jobs, begin once this resolves (the first
-   * screen is drawn) or a member's call needs them; at once when absent.
+   * screen is drawn); members' calls wait for them. At once when absent.
    */
   readonly startAfter?: Promise<unknown>;
   /** bcrypt cost of password hashes; tests lower it. */
@@ -145,10 +145,11 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     // Profiles saved by the version before this store have no public part yet.
     if (migrated > 0) await backfillPublicProfiles(database.admin);
   };
+  const begun = options.startAfter ?? Promise.resolve();
   let finishing: Promise<void> | null = null;
   // A start that failed (a full device) is tried again by the next call that needs it.
   const started = () => {
-    finishing ??= finishStart().catch((error: unknown) => {
+    finishing ??= begun.then(finishStart).catch((error: unknown) => {
       finishing = null;
       throw error;
     });
@@ -156,12 +157,10 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   };
   // The server work a reload or a kill cut short, then the scheduled jobs.
   const startServer = () => runner.start({ jobs: options.schedules ?? true });
-  const startWork = (options.startAfter ?? Promise.resolve())
-    .then(started)
-    .then(startServer, (error: unknown) => {
-      log(`Erreur au démarrage du backend embarqué: ${String(error)}`);
-      return startServer();
-    });
+  const startWork = started().then(startServer, (error: unknown) => {
+    log(`Erreur au démarrage du backend embarqué: ${String(error)}`);
+    return startServer();
+  });
   const settle = async () => {
     await startWork;
     await settleWork();

@@ -183,13 +183,19 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
 }
 
 /**
+ * bcrypt's lowest cost: the demo password is built into the app, so its hash protects nothing, and a full-cost hash
+ * of each demo account would hold the page for a moment on every first visit.
+ */
+const DEMO_HASH_ROUNDS = 4;
+
+/**
  * Creates the demo members' accounts that are missing (a first start, or accounts set aside as damaged); one of
  * them moderates.
  */
 export async function ensureDemoAccounts(auth: EmbeddedAuth): Promise<void> {
   for (const { uid, email } of DEMO_MEMBERS) {
     try {
-      await auth.createAccount(email, getConfig().demoPassword, uid);
+      await auth.createAccount(email, getConfig().demoPassword, uid, DEMO_HASH_ROUNDS);
     } catch (e) {
       if (!isBackendError(e) || e.code !== 'email-already-in-use') throw e;
     }
