@@ -181,8 +181,10 @@ async function openMember(name) {
   });
   page.on('response', async (response) => {
     const status = response.status();
-    if (status >= 400) problems.push(`${status}: ${response.request().method()} ${response.url()}`);
-    else if (response.request().resourceType() === 'fetch' || response.request().resourceType() === 'xhr') {
+    if (status >= 400) {
+      const sent = response.request().postData()?.slice(0, 400) ?? '';
+      problems.push(`${status}: ${response.request().method()} ${response.url()} ${sent}`);
+    } else if (response.request().resourceType() === 'fetch' || response.request().resourceType() === 'xhr') {
       // Firestore's streams answer 200 and carry a refusal inside.
       const body = await response.text().catch(() => '');
       if (/PERMISSION_DENIED|insufficient permissions/.test(body))

@@ -125,8 +125,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   };
   const server = registerServer(host, { prices: options.prices });
 
-  const settleWork = async () => {
-    await runner.settle();
+  const settleWork = async (retries = true) => {
+    await runner.settle({ retries });
     await messaging.settle();
   };
 
@@ -138,7 +138,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const finishStart = async () => {
     if (seed) {
       await seedIfEmpty(database.admin, controls.now());
-      await settleWork();
+      // A trigger waiting for its next try (seconds to minutes) does not hold members' calls.
+      await settleWork(false);
       // Members saved before the server kept their targeting keys: once, then one read at each start.
       await backfillTargetingKeys(database.admin);
     }
