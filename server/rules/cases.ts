@@ -138,6 +138,8 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
     status: 'done',
   },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
+  'member_content/bob/items/posts~p1~comments~c1': { path: 'posts/p1/comments/c1' },
+  'account_deletions/zoe': { requested_at: at },
 };
 
 const newComment = (author: string, extra: DocumentData = {}) => ({
@@ -351,6 +353,29 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member accepts the terms for another', 'alice', { update: 'users/bob', data: terms }, false),
+
+  // Deleting an account and taking one's data go through the server: its records are out of members' reach
+  c(
+    'a member asks for another’s account to be deleted',
+    'alice',
+    { set: 'account_deletions/bob', data: { requested_at: serverTimestamp() } },
+    false,
+  ),
+  c('a member calls off a deletion under way', 'alice', { delete: 'account_deletions/zoe' }, false),
+  c('a member reads the deletions', 'alice', { list: 'account_deletions' }, false),
+  c('a member lists what another wrote', 'alice', { list: 'member_content/bob/items' }, false),
+  c(
+    'a member files another’s comment as theirs, for their deletion to erase it',
+    'alice',
+    { set: 'member_content/alice/items/posts~p1~comments~c1', data: { path: 'posts/p1/comments/c1' } },
+    false,
+  ),
+  c(
+    'a member takes another’s comment out of what their deletion erases',
+    'bob',
+    { delete: 'member_content/bob/items/posts~p1~comments~c1' },
+    false,
+  ),
 
   // Feeds
   c('a member reads their feed', 'alice', { list: 'users/alice/feed' }, true),

@@ -103,7 +103,10 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   ]);
   const currentUid = () => auth.currentUser?.uid ?? null;
   const storage = createEmbeddedObjectStore({ controls, store, currentUid });
-  const functions = createEmbeddedFunctions(controls, currentUid);
+  const functions = createEmbeddedFunctions(controls, () => {
+    const uid = currentUid();
+    return uid === null ? null : { uid, signedInAt: auth.signedInAt(uid) };
+  });
   const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
 
   const host: ServerHost = {
@@ -120,6 +123,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     },
     now: () => controls.now(),
     deletePhoto: (photo) => storage.deletePhoto(photo),
+    deleteSignIn: (uid) => auth.deleteAccount(uid),
     sendPush: async (message) => messaging.deliver(message),
     createCheckoutSession: (request) => checkout.createSession(request),
   };
