@@ -141,6 +141,8 @@ export function collectionRange(collection: string): OrderRange {
 export function orderedRangeOf(query: CompiledQuery): OrderRange | undefined {
   const directions = new Set(query.orderings.map((o) => o.direction));
   if (directions.size > 1 || query.filters.some((f) => f.op !== '==')) return undefined;
+  // Stored orders start after a document, not after values.
+  if (query.cursor && query.cursor.id === undefined) return undefined;
   const filtered = query.filters.map((f) => f.segments.join('.'));
   if (new Set(filtered).size !== filtered.length) return undefined;
   const ordered = query.orderings.map((o) => o.segments.join('.'));
@@ -156,7 +158,7 @@ export function orderedRangeOf(query: CompiledQuery): OrderRange | undefined {
   const prefix = orderTag(index) + valueKey(query.path) + equal.map(valueKey).join('');
   const reverse = directions.has('desc');
   const cursor =
-    query.cursor && prefix + query.cursor.values.map(valueKey).join('') + valueKey(query.cursor.id);
+    query.cursor && prefix + query.cursor.values.map(valueKey).join('') + valueKey(query.cursor.id!);
   // A space sorts below every character of a key: the first text after the cursor's key.
   if (!cursor) return { from: prefix, to: prefixEnd(prefix), reverse, limit: query.limit };
   return reverse
