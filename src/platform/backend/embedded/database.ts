@@ -177,10 +177,18 @@ class Engine {
   private loadCollection(collection: string): Promise<void> {
     let load = this.collectionLoads.get(collection);
     if (!load) {
-      load = this.store!.readOrdered(collectionRange(collection)).then((records) => this.accept(records));
+      load = this.readCollection(collection).then((records) => this.accept(records));
       this.collectionLoads.set(collection, load);
     }
     return load;
+  }
+
+  /** A collection's documents by id; while the device builds its order keys, found by path instead. */
+  private async readCollection(collection: string): Promise<readonly (readonly [string, string])[]> {
+    if (this.store!.ordersBuilt()) return this.store!.readOrdered(collectionRange(collection));
+    const below = await this.store!.readAll('documents', `${collection}/`);
+    // The documents of the collections below its documents are left out.
+    return below.filter(([path]) => !path.includes('/', collection.length + 1));
   }
 
   private loadDoc(path: string): Promise<void> | undefined {
@@ -260,7 +268,8 @@ class Engine {
    * order the device keeps, so a large collection is never loaded for one page; other queries load the collection.
    */
   async list(query: CompiledQuery): Promise<Candidate[]> {
-    const stored = this.store && query.limit !== undefined && !this.collectionLoads.has(query.path);
+    const stored =
+      this.store?.ordersBuilt() && query.limit !== undefined && !this.collectionLoads.has(query.path);
     const range = stored ? orderedRangeOf(query) : undefined;
     if (!range) {
       await this.loadFor('list', [query.path]);
