@@ -125,6 +125,51 @@ test('each tab of the home screen and the shop have an address; the feed has one
     { name: 'links-tabs' },
   ));
 
+const heading = (page, name) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first().waitFor();
+
+test('every address opens its place, signed out and signed in', () =>
+  withApp(
+    async ({ page, baseUrl }) => {
+      await (await shown(page, 'Passer')).click();
+      // [address, what shows it, the address the page settles on]
+      const signedOut = [
+        ['/login', () => heading(page, 'Connexion')],
+        ['/register', () => heading(page, 'Créer un compte')],
+        ['/forgot-password', () => heading(page, 'Mot de passe oublié')],
+        ['/cgu', () => heading(page, "Conditions d'utilisation")],
+        ['/nulle-part', () => shown(page, '404 - Page non trouvée')],
+      ];
+      for (const [path, showsIt] of signedOut) {
+        await page.goto(baseUrl + path);
+        await showsIt();
+        await waitForPath(page, path);
+      }
+
+      await page.goto(baseUrl);
+      await signIn(page);
+      await declineNotifications(page);
+      const signedIn = [
+        ['/home', () => tabShown(page, '/home', 'Accueil')],
+        ['/home/my-posts', () => tabShown(page, '/home/my-posts', 'Mes Posts')],
+        ['/home/notifications', () => tabShown(page, '/home/notifications', 'Notifications')],
+        ['/home/profile', () => tabShown(page, '/home/profile', 'Mon Profil')],
+        ['/boosts', () => shown(page, 'Choisir un pack')],
+        ['/createPost', () => shown(page, 'Crée ton post')],
+        ['/createPost/boost', () => shown(page, 'Crée ton post'), '/createPost'],
+        ['/post', () => shown(page, 'Donner du boost aux posts !')],
+        [`/post/${logoPostId}`, () => detailShown(page)],
+        ['/page', () => tabShown(page, '/home', 'Accueil'), '/home'],
+      ];
+      for (const [path, showsIt, settled = path] of signedIn) {
+        await page.goto(baseUrl + path);
+        await showsIt();
+        await waitForPath(page, settled);
+      }
+    },
+    { name: 'links-every-address' },
+  ));
+
 test("a post's address opens its page: after the sign-in when signed out, at once when signed in", () =>
   withApp(
     async ({ page, baseUrl, screenshot }) => {

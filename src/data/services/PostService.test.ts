@@ -128,16 +128,21 @@ describe('counters', () => {
     expect(await counterOfP1('views')).toBe(1);
   });
 
-  it('takes a refusal once the marker is there as counted', async () => {
+  it('sends nothing for a marker an earlier session wrote, even when a read on the way fails', async () => {
     await new PostService(backend).createViewIfNotExists('p1', me);
+    const calls = backend.controls.recordCalls();
     backend.controls.inject({
-      operation: 'transaction',
-      code: 'permission-denied',
-      message: 'non',
+      operation: 'get',
+      path: `posts/p1/views/${me}`,
+      code: 'unavailable',
       count: 1,
     });
 
     await expect(service.createViewIfNotExists('p1', me)).resolves.toBeUndefined();
+    await expect(new PostService(backend).createViewIfNotExists('p1', me)).resolves.toBeUndefined();
+    calls.stop();
+
+    expect(calls.calls.filter((c) => c.operation === 'transaction')).toHaveLength(0);
     expect(await counterOfP1('views')).toBe(1);
   });
 

@@ -318,19 +318,20 @@ export class PostService {
     this.sentMarkers.add(key);
     const marker = doc(this.db, 'posts', postId, markers, memberId);
     try {
+      // Counted in an earlier session: nothing to write. (A transaction that only reads still commits its read,
+      // and the rules refuse that commit on a marker.)
+      if ((await getDoc(marker)).exists()) return;
       await runTransaction(this.db, async (tx) => {
         if ((await tx.get(marker)).exists()) return;
         tx.set(marker, { created_at: serverTimestamp() });
         tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
       });
     } catch (e) {
-      if (
-        await getDoc(marker).then(
-          (m) => m.exists(),
-          () => false,
-        )
-      )
-        return;
+      const counted = await getDoc(marker).then(
+        (m) => m.exists(),
+        () => false,
+      );
+      if (counted) return;
       // Not counted: a later view tries again.
       this.sentMarkers.delete(key);
       throw e;

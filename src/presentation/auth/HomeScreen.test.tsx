@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders, stack } from '../../../test/render';
-import { navigateTo } from '../navigation';
+import { navigateTo, navigationRef } from '../navigation';
 import { signUp } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
 import { doc, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
@@ -78,6 +78,24 @@ describe('HomeScreen', () => {
     await tab('Mon Profil');
     await settle(backend);
     expect(backend.controls.stats().byOperation.batch).toBeUndefined();
+  });
+
+  it('goes back through the tabs in the order they were shown; leaving the notifications so marks them read', async () => {
+    const { backend, uid } = await newMember();
+    await writeNotification(backend, uid, 'n1', false);
+    await renderWithProviders(<HomeScreen />, { backend, device: promptedDevice() });
+    await tab('Mes Posts');
+    await tab('Notifications');
+    await settle(backend);
+    const back = () => act(async () => navigationRef.goBack());
+
+    await back();
+    await settle(backend);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(/Mes Posts$/);
+    expect(await readFlags(backend, uid, ['n1'])).toEqual([true]);
+    await back();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(/Accueil$/);
+    expect(stack()).toEqual(['#test']);
   });
 
   it('offers the prompt once per installation; "Plus tard" starts no push this time, the next start does', async () => {

@@ -14,7 +14,9 @@ test('a start runs the events left in the outbox in commit order, each once, bef
   });
   const database = createEmbeddedDatabase({ controls: createControls(), store, log, runner: first });
   for (const id of ['c', 'a', 'b']) await setDoc(doc(database.admin, 'posts', id), { n: 1 });
-  while (log.mock.calls.length < 3) await new Promise((resolve) => setTimeout(resolve, 1));
+  // Each has failed once and waits a minute for its next try.
+  await first.settle({ retries: false });
+  expect(log).toHaveBeenCalledTimes(3);
   first.close();
   await first.settle();
 

@@ -46,8 +46,11 @@ export interface ServerRunner {
   start(options: { jobs: boolean }): Promise<void>;
   /** Runs `work` after the current call has returned, tracked by `settle`; a failure is logged. */
   track(work: () => void | Promise<void>): void;
-  /** Resolves once no work is under way or waiting to be tried again (events set aside do not count). */
-  settle(): Promise<void>;
+  /**
+   * Resolves once no work is under way nor, unless `retries` is false, waiting to be tried again (events set aside do
+   * not count).
+   */
+  settle(options?: { retries?: boolean }): Promise<void>;
   /** Stops the timers; events still waiting for another try stay in the outbox for the next start. */
   close(): void;
 }
@@ -235,8 +238,10 @@ export function createServerRunner({
 
     track,
 
-    async settle() {
-      while (pending.size > 0) await Promise.all([...pending]);
+    async settle({ retries = true } = {}) {
+      // Each retry waiting for its time is one of the pending runs.
+      const busy = () => pending.size > (retries ? 0 : waits.size);
+      while (busy()) await Promise.race([...pending]);
     },
 
     close() {

@@ -83,6 +83,8 @@ describe('PostTile', () => {
     expect(await screen.findByText('Bob Durand')).toBeOnTheScreen();
     expect(screen.getByText('Designer')).toBeOnTheScreen();
     expect(screen.getByText('2 commentaires')).toBeOnTheScreen();
+    // The photo-less header opens the link on a tap too, but only the link bar is a link.
+    expect(screen.getAllByRole('link')).toHaveLength(1);
 
     await fireEvent.press(screen.getByText('example.com'));
     await settle(backend);

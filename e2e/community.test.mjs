@@ -1,0 +1,168 @@
+// Blocks and moderation on the embedded backend, with its demo members: Julien blocks Thomas and stops seeing him;
+// Julien, Camille and Thomas report Inès's post and it leaves the feeds; Inès, the demo moderator, hides Julien's
+// comment, restores it and suspends him, and Julien is told.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { expectAccessible } from './axe.mjs';
+import { withApp } from './harness.mjs';
+import { cardOf, declineNotifications, field, labelled, radio, shown, signIn, tab, text } from './screen.mjs';
+
+const julien = 'julien.moreau@demo.velbora.fr';
+const ines = 'ines.haddad@demo.velbora.fr';
+// Both reach Julien through his "Consulting" domain.
+const thomasPost = 'Automatiser mes relances clients avec un peu d’IA : bonne idée ou fausse bonne idée ?';
+const inesPost =
+  'Première levée de fonds en vue : comment avez-vous construit votre prévisionnel sur trois ans ?';
+const inesPostId = 'demo-post-previsionnel';
+const comment = 'Merci pour ce partage !';
+const logoPost =
+  'Je refais le logo de mon association : qui a deux minutes pour donner son avis sur trois pistes ?';
+
+const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const menuItem = (page, name) => page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
+
+async function signOut(page) {
+  await tab(page, 'Mon Profil').click();
+  await (await shown(page, 'Se déconnecter')).click();
+  await (await shown(page, 'Déconnexion')).click();
+  await shown(page, 'Créer un compte');
+}
+
+/** Other members' reports, written as the app writes them, with the server's time; waits for the server. */
+function reportAs(page, reports) {
+  return page.evaluate(async (all) => {
+    const { backend, firestore: f } = globalThis.velboraEmbedded;
+    for (const report of all) {
+      await f.addDoc(f.collection(backend.admin, 'reports'), { ...report, created_at: f.serverTimestamp() });
+    }
+    await backend.settle();
+  }, reports);
+}
+
+async function commentIdOf(page, postId, content) {
+  return page.evaluate(
+    async ([id, wanted]) => {
+      const { backend, firestore: f } = globalThis.velboraEmbedded;
+      const comments = await f.getDocs(f.collection(backend.admin, 'posts', id, 'comments'));
+      return comments.docs.find((d) => d.get('content') === wanted)?.id;
+    },
+    [postId, content],
+  );
+}
+
+/** Runs a moderation action on the queue's entry holding `excerpt`, with its reason. */
+async function moderate(page, excerpt, action, reason) {
+  const entry = page.getByTestId('moderation-entry').filter({ hasText: excerpt }).filter({ visible: true });
+  await entry.getByRole('button', { name: action, exact: true }).click();
+  await labelled(page, 'Motif').fill(reason);
+  await button(page, 'Valider').click();
+  await shown(page, 'Action enregistrée');
+}
+
+test('a member blocks another; reports hide a post; the moderator hides, restores and suspends', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page, julien);
+      await declineNotifications(page);
+
+      // Julien blocks Thomas from his post's menu: the post leaves the feed.
+      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
+      await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
+      await thomasCard.getByLabel('Options du post').click();
+      await menuItem(page, 'Bloquer Thomas Mercier').click();
+      await shown(page, 'Bloquer Thomas Mercier ?');
+      await expectAccessible(page, 'the block dialog');
+      await screenshot('community-01-block-dialog');
+      await button(page, 'Bloquer').click();
+      await shown(page, 'Thomas Mercier est bloqué.');
+      await text(page, thomasPost).waitFor({ state: 'detached' });
+
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Membres bloqués')).click();
+      await shown(page, 'Thomas Mercier');
+      await button(page, 'Débloquer Thomas Mercier').waitFor();
+      await expectAccessible(page, 'the blocked members');
+      await screenshot('community-02-blocked-members');
+      await labelled(page, 'Retour').click();
+      await tab(page, 'Accueil').click();
+
+      // Julien comments on Inès's post, then reports it; Camille and Thomas report it too.
+      const inesCard = cardOf(page, inesPost, 'Voir plus');
+      await inesCard.getByText('Voir plus', { exact: true }).click();
+      await field(page, 'Écrire un commentaire...').fill(comment);
+      await labelled(page, 'Envoyer le commentaire').click();
+      await shown(page, comment);
+      await labelled(page, 'Retour').click();
+      await inesCard.getByLabel('Options du post').click();
+      await menuItem(page, 'Signaler').click();
+      await radio(page, 'Spam').click();
+      await button(page, 'Signaler').click();
+      await shown(page, 'Post signalé. Merci pour ton retour.');
+      const commentId = await commentIdOf(page, inesPostId, comment);
+      assert.ok(commentId);
+      await reportAs(page, [
+        { post_id: inesPostId, reporter_id: 'demo-camille-laurent', reason: 'Spam' },
+        { post_id: inesPostId, reporter_id: 'demo-thomas-mercier', reason: 'Harcèlement' },
+        {
+          type: 'comment',
+          comment_id: commentId,
+          post_id: inesPostId,
+          reporter_id: 'demo-camille-laurent',
+          reason: 'Contenu inapproprié',
+        },
+      ]);
+      await page.reload();
+      await shown(page, 'Donner du boost aux posts !');
+      // Camille's post is still there; neither Thomas's nor Inès's is.
+      await shown(page, logoPost);
+      assert.equal(await text(page, inesPost).count(), 0);
+      assert.equal(await text(page, thomasPost).count(), 0);
+      await signOut(page);
+
+      // Inès, the moderator, sees her post hidden and the reports in the queue.
+      await signIn(page, ines);
+      await tab(page, 'Mes Posts').click();
+      await shown(page, 'Masqué en attente de vérification');
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Modération')).click();
+      await page.getByTestId('moderation-entry').filter({ hasText: '3 signalements' }).first().waitFor();
+      await expectAccessible(page, 'the moderation queue');
+      await screenshot('community-03-moderation-queue');
+
+      await moderate(page, comment, 'Masquer', 'Propos hors sujet');
+      await screenshot('community-04-reason');
+      await labelled(page, 'Retour').click();
+      await tab(page, 'Mes Posts').click();
+      await (await shown(page, 'Voir plus')).click();
+      await shown(page, 'Commentaire masqué par la modération.');
+      await screenshot('community-05-comment-hidden');
+      await labelled(page, 'Retour').click();
+
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Modération')).click();
+      await moderate(page, comment, 'Rétablir', 'Vérifié');
+      await moderate(page, comment, "Suspendre l'auteur", 'Spam répété');
+      const log = page.getByTestId('moderation-log-entry').filter({ visible: true });
+      await log.filter({ hasText: 'Motif : Spam répété' }).waitFor();
+      assert.equal(await log.count(), 4);
+      await screenshot('community-06-moderation-log');
+      await labelled(page, 'Retour').click();
+      await tab(page, 'Mes Posts').click();
+      await (await shown(page, 'Voir plus')).click();
+      await shown(page, comment);
+      await labelled(page, 'Retour').click();
+      await signOut(page);
+
+      // Julien is told of his suspension, and was told of the hide and the restore.
+      await signIn(page, julien);
+      await tab(page, 'Mon Profil').click();
+      await shown(page, 'Ton compte est suspendu. Motif : Spam répété');
+      await tab(page, 'Notifications').click();
+      await shown(page, 'La modération a masqué ton contenu en attente de vérification');
+      await shown(page, 'La modération a rétabli ton contenu');
+      await screenshot('community-07-suspended');
+    },
+    { name: 'community' },
+  ));
