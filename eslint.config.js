@@ -11,6 +11,7 @@ const expoDeviceModules = [
   'expo-linking',
   'expo-application',
   'expo-constants',
+  'expo-sharing',
 ];
 
 // Every block that sets no-restricted-imports replaces the rule for its files, so each one repeats these.

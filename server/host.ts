@@ -14,8 +14,8 @@ export interface DocumentWrite {
 }
 
 export interface CallableRequest<T> {
-  /** The signed-in caller, or null. */
-  readonly auth: { readonly uid: string } | null;
+  /** The signed-in caller, or null; `signedInAt` is when they last gave their password (ms since the epoch). */
+  readonly auth: { readonly uid: string; readonly signedInAt?: number } | null;
   readonly data: T;
 }
 
@@ -46,6 +46,8 @@ export interface ServerHost {
   now(): number;
   /** Deletes a post's photo when it is in this project's bucket; nothing when no object has it. */
   deletePhoto(photo: PhotoObject): Promise<void>;
+  /** Deletes the sign-in account `uid` (its email may then sign up again); nothing when it is already gone. */
+  deleteSignIn(uid: string): Promise<void>;
   /** Sends a push message; failures are the host's to log. */
   sendPush(message: PushMessage): Promise<void>;
   /** Creates a hosted checkout session and answers its id and page address. */

@@ -1,10 +1,11 @@
 // The backend's own behaviour, registered on a host: the embedded backend in the app, or Cloud Functions.
+import { deleteMyAccount, exportMyData, recordMemberContent, resumeAccountDeletions } from './account';
 import { getMatchingUsersCount } from './audience';
 import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { onBlockWritten, resumeBlockCleanups } from './blocks';
 import { onCommentWritten, onReplyWritten } from './discussion';
-import type { ServerHost } from './host';
+import type { DocumentWrite, ServerHost } from './host';
 import {
   cleanUpDeletedPost,
   type DeletePhoto,
@@ -16,11 +17,13 @@ import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationAct
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
+import { keepBlockedMembers, keepTargetingKeys } from './targeting';
 import { doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
 export { backfillPublicProfiles } from './profiles';
+export { backfillTargetingKeys } from './targeting';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */
@@ -41,6 +44,9 @@ export const triggerPatterns = {
   comment: 'posts/{postId}/comments/{commentId}',
   reply: 'posts/{postId}/comments/{commentId}/replies/{replyId}',
   notification: 'users/{uid}/notifications/{notificationId}',
+  view: 'posts/{postId}/views/{uid}',
+  linkClick: 'posts/{postId}/link_clicks/{uid}',
+  detailClick: 'posts/{postId}/detail_clicks/{uid}',
   block: 'users/{uid}/blocks/{blockedUid}',
   report: 'reports/{reportId}',
   moderationAction: 'moderation_log/{actionId}',
@@ -49,8 +55,14 @@ export const triggerPatterns = {
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
 export const schedules = {
   postLifetime: { name: 'postLifetime', everyMinutes: 60 },
+  accountDeletions: { name: 'accountDeletions', everyMinutes: 60 },
   community: { name: 'community', everyMinutes: 60 },
 } as const;
+
+/** The document path a trigger's pattern names with its parameters. */
+function pathOf(pattern: string, params: Readonly<Record<string, string>>): string {
+  return pattern.replace(/\{(\w+)\}/g, (_, name: string) => params[name]);
+}
 
 function samePersona(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
@@ -61,6 +73,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const appLinkBase = config.appLinkBase ?? 'velbora://';
 
   const deletePhoto: DeletePhoto = (photo) => host.deletePhoto(photo);
+  const deleteSignIn = (uid: string) => host.deleteSignIn(uid);
   // A post shown again reaches what it had not reached yet, like a new one.
   const restoreDelivery = async (postId: string) => {
     const post = (await getDoc(doc(db, 'posts', postId))).data();
@@ -81,10 +94,17 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   host.onDocumentWritten(triggerPatterns.profile, async (write) => {
     const { params, before, after } = write;
     await onProfileWritten(db, write);
-    if (after !== undefined && !samePersona(before?.persona, after.persona)) {
-      await deliverFirstFeed(db, params.uid, after, host.now());
-    }
+    if (samePersona(before?.persona, after?.persona)) return;
+    await keepTargetingKeys(db, params.uid);
+    if (after !== undefined) await deliverFirstFeed(db, params.uid, after, host.now());
   });
+  // Comments, replies and markers are listed among their writer's content as they are created.
+  const recordCreated = async (pattern: string, write: DocumentWrite) => {
+    const writer = write.params.uid ?? write.after?.user_id;
+    if (write.before === undefined && write.after !== undefined && typeof writer === 'string') {
+      await recordMemberContent(db, writer, pathOf(pattern, write.params));
+    }
+  };
   host.onDocumentWritten(triggerPatterns.comment, async (write) => {
     const { postId, commentId } = write.params;
     // Held at the door: its text goes before anything else, and nobody is told of it.
@@ -94,6 +114,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
       after !== undefined &&
       (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after));
     await onCommentWritten(db, write, held);
+    await recordCreated(triggerPatterns.comment, write);
   });
   host.onDocumentWritten(triggerPatterns.reply, async (write) => {
     const { postId, commentId, replyId } = write.params;
@@ -103,8 +124,15 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
       after !== undefined &&
       (await holdIfBlocked(db, { kind: 'reply', postId, commentId, replyId }, after));
     await onReplyWritten(db, write, held);
+    await recordCreated(triggerPatterns.reply, write);
   });
-  host.onDocumentWritten(triggerPatterns.block, (write) => onBlockWritten(db, write));
+  for (const marker of [triggerPatterns.view, triggerPatterns.linkClick, triggerPatterns.detailClick]) {
+    host.onDocumentWritten(marker, (write) => recordCreated(marker, write));
+  }
+  host.onDocumentWritten(triggerPatterns.block, async (write) => {
+    await keepBlockedMembers(db, write.params.uid);
+    await onBlockWritten(db, write);
+  });
   host.onDocumentWritten(triggerPatterns.report, (write) => onReportWritten(db, write));
   host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>
     onModerationAction(db, write, restoreDelivery),
@@ -121,6 +149,14 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     await resumeCleanups(db, deletePhoto);
   });
 
+  host.onSchedule(schedules.accountDeletions.name, schedules.accountDeletions.everyMinutes, () =>
+    resumeAccountDeletions(db, deleteSignIn, deletePhoto),
+  );
+
+  host.onCall('deleteMyAccount', (request) =>
+    deleteMyAccount(db, request, host.now(), deleteSignIn, deletePhoto),
+  );
+  host.onCall('exportMyData', (request) => exportMyData(db, request, host.now()));
   host.onSchedule(schedules.community.name, schedules.community.everyMinutes, async () => {
     await resumeBlockCleanups(db);
     await resumeModerationActions(db, restoreDelivery);

@@ -30,7 +30,7 @@ import {
 const BATCH = 200;
 
 /** The post's marker collections, one document per counted member. */
-const MARKERS = ['views', 'link_clicks', 'detail_clicks'] as const;
+export const MARKERS = ['views', 'link_clicks', 'detail_clicks'] as const;
 
 /** The members a post was delivered to, by id; each has users/{uid}/feed/{postId}. */
 const deliveryMembers = (db: Firestore, postId: string) =>
@@ -68,9 +68,9 @@ async function forEachPage(
 }
 
 /** Deletes every document of `target`, each after `beforeEach` has run for it. */
-async function deleteAll(
+export async function deleteAll(
   db: Firestore,
-  target: CollectionReference,
+  target: Query | CollectionReference,
   beforeEach?: (d: QueryDocumentSnapshot) => Promise<void>,
 ): Promise<void> {
   for (;;) {

@@ -144,6 +144,9 @@ describe('each handler run twice on the same event', () => {
         is_useful: true,
       });
     }
+    for (const marker of ['views', 'link_clicks', 'detail_clicks']) {
+      await setDoc(doc(t.as('bob'), 'posts', kept, marker, 'bob'), { created_at: serverTimestamp() });
+    }
     await setDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'carol'), { created_at: serverTimestamp() });
     await setDoc(doc(t.db, 'reports', 'r1'), {
       post_id: kept,

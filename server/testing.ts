@@ -32,8 +32,9 @@ export function createTestServer({ store, retryDelayMs = 0 }: TestServerOptions 
   const runner = createServerRunner({ store, log, retryDelayMs: () => retryDelayMs });
   const database = createEmbeddedDatabase({ controls, store, log, runner });
   const triggers = new Map<string, TriggerHandler>();
-  let caller: string | null = null;
+  let caller: CallableRequest<unknown>['auth'] = null;
   const functions = createEmbeddedFunctions(controls, () => caller);
+  const deletedSignIns: string[] = [];
   const pushes: PushMessage[] = [];
   const checkouts: CheckoutSessionRequest[] = [];
   const deletedPhotos: string[] = [];
@@ -53,6 +54,10 @@ export function createTestServer({ store, retryDelayMs = 0 }: TestServerOptions 
     deletePhoto: async ({ path }) => {
       await controls.before('storage.delete', path);
       deletedPhotos.push(path);
+    },
+    deleteSignIn: async (uid) => {
+      await controls.before('auth.deleteUser', uid);
+      deletedSignIns.push(uid);
     },
     sendPush: async (message) => {
       pushes.push(message);
@@ -95,9 +100,11 @@ export function createTestServer({ store, retryDelayMs = 0 }: TestServerOptions 
     /** A member's view of the database, checked by the access policy. */
     as: (uid: string, { moderator = false } = {}): Firestore =>
       database.forMember(() => ({ uid, email: `${uid}@velbora.test`, moderator })),
-    /** Calls a callable as `uid` (null: signed out). */
-    call<Res>(uid: string | null, name: string, data: unknown): Promise<Res> {
-      caller = uid;
+    /** Sign-in accounts the server deleted ("auth.deleteUser" faults apply). */
+    deletedSignIns,
+    /** Calls a callable as `uid` (null: signed out), who gave their password at `signedInAt` (now by default). */
+    call<Res>(uid: string | null, name: string, data: unknown, signedInAt = controls.now()): Promise<Res> {
+      caller = uid === null ? null : { uid, signedInAt };
       return functions.call<unknown, Res>(name, data);
     },
     /** Writes a profile with admin rights. */

@@ -2,6 +2,7 @@
 // registers its triggers and callables on a host; each exported function hands its events to what was registered
 // for its pattern or name.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
@@ -74,6 +75,13 @@ function start(): Running {
         return;
       }
       await ours.file(path).delete({ ignoreNotFound: true });
+    },
+    async deleteSignIn(uid) {
+      try {
+        await getAuth().deleteUser(uid);
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+      }
     },
     async sendPush({ token, title, body, data }) {
       try {
@@ -153,7 +161,11 @@ function callable(
       throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
     }
     try {
-      return await handler({ auth: request.auth ? { uid: request.auth.uid } : null, data: request.data });
+      const auth = request.auth
+        ? // When the member last gave their password: "auth_time" of the id token, in seconds.
+          { uid: request.auth.uid, signedInAt: request.auth.token.auth_time * 1000 }
+        : null;
+      return await handler({ auth, data: request.data });
     } catch (error) {
       // Only the function's own refusals reach the caller; anything else is logged and answered "internal".
       if (!isBackendError(error) || error.service !== 'functions') throw error;
@@ -176,14 +188,20 @@ export const onProfileWritten = trigger(triggerPatterns.profile);
 export const onCommentWritten = trigger(triggerPatterns.comment);
 export const onReplyWritten = trigger(triggerPatterns.reply);
 export const onNotificationWritten = trigger(triggerPatterns.notification);
+export const onViewWritten = trigger(triggerPatterns.view);
+export const onLinkClickWritten = trigger(triggerPatterns.linkClick);
+export const onDetailClickWritten = trigger(triggerPatterns.detailClick);
 export const onBlockWritten = trigger(triggerPatterns.block);
 export const onReportWritten = trigger(triggerPatterns.report);
 export const onModerationAction = trigger(triggerPatterns.moderationAction);
 
 export const postLifetime = scheduled(schedules.postLifetime);
+export const accountDeletions = scheduled(schedules.accountDeletions);
 export const community = scheduled(schedules.community);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
+export const deleteMyAccount = callable('deleteMyAccount');
+export const exportMyData = callable('exportMyData');
 export const createStripeCheckout = callable('createStripeCheckout', [stripeSecretKey], paymentsProblem);
 
 /** Stripe's payment events; only signed ones are believed, and a paid session credits its pack once. */

@@ -16,7 +16,7 @@ import { postData } from '../../server/fixtures';
 import { onCommentWritten } from '../../server/discussion';
 import { cleanUpDeletedPost, expirePosts } from '../../server/lifetime';
 import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
-import { registerServer, type Server } from '../../server/index';
+import { backfillTargetingKeys, registerServer, type Server } from '../../server/index';
 import {
   collection,
   deleteDoc,
@@ -63,6 +63,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
   const callables = new Map<string, (request: CallableRequest<unknown>) => Promise<unknown>>();
   const pushes: PushMessage[] = [];
   const deletedPhotos: string[] = [];
+  const deletedSignIns: string[] = [];
 
   before(async () => {
     emulator = await openFirestoreEmulator(PROJECT_ID);
@@ -77,6 +78,7 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
       onSchedule: () => undefined,
       now: () => P1_CREATED_MS,
       deletePhoto: async ({ path }) => void deletedPhotos.push(path),
+      deleteSignIn: async (uid) => void deletedSignIns.push(uid),
       sendPush: async (message) => void pushes.push(message),
       createCheckoutSession: async () => ({ id: 'cs_1', url: 'https://checkout.test/cs_1' }),
     };
@@ -84,6 +86,8 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
     for (const uid of ['alice', 'bob', 'carol', 'dave']) {
       await setDoc(doc(db, 'users', uid), member(uid, uid === 'dave' ? ['Sport'] : ['Tech']));
     }
+    // Triggers do not run here: the members' targeting keys come from the backfill.
+    await backfillTargetingKeys(db);
   });
 
   after(async () => {
@@ -222,5 +226,28 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
     assert.equal((await getDoc(doc(db, 'post_deliveries', 'p4'))).exists(), false);
     assert.equal((await getDoc(doc(db, 'post_cleanups', 'p4'))).exists(), false);
     assert.deepEqual(deletedPhotos, ['posts/1740000000000_carol.jpg']);
+  });
+
+  it('hands a member their data, then erases their account, through the admin adapter', async () => {
+    await setDoc(
+      doc(db, 'posts', 'p5'),
+      postData('dave', { domains: ['Sport'], reach: 1, at: P1_CREATED_MS }),
+    );
+    await setDoc(doc(db, 'users', 'dave', 'notifications', 'n1'), {
+      type: 'comment',
+      created_at: serverTimestamp(),
+    });
+    const dave = { auth: { uid: 'dave', signedInAt: P1_CREATED_MS } };
+    const data = (await callables.get('exportMyData')!({ ...dave, data: {} })) as { posts: { id: string }[] };
+    assert.deepEqual(
+      data.posts.map((p) => p.id),
+      ['p5'],
+    );
+
+    await callables.get('deleteMyAccount')!({ ...dave, data: {} });
+    assert.deepEqual(deletedSignIns, ['dave']);
+    for (const path of ['users/dave', 'posts/p5', 'users/dave/notifications/n1']) {
+      assert.equal((await getDoc(doc(db, path))).exists(), false, path);
+    }
   });
 });

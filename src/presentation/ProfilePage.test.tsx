@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders, stack } from '../../test/render';
-import { signUp } from '../data/services/testFixtures';
+import { PASSWORD, signUp, writePost } from '../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../platform/backend';
-import { doc, type DocumentData, updateDoc } from '../platform/backend/firestore';
+import { doc, type DocumentData, getDoc, updateDoc } from '../platform/backend/firestore';
 import { installTestDevice } from '../platform/device/testing';
 import { userProvider } from '../providers';
 import { ProfilePage } from './ProfilePage';
@@ -97,5 +97,71 @@ describe('ProfilePage', () => {
     expect(backend.auth.currentUser).not.toBeNull();
     expect(stack()).toEqual(['#test']);
     expect(screen.getByText('50 boosts disponibles')).toBeOnTheScreen();
+  });
+});
+
+describe('ProfilePage, the member’s account', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('hands over the member’s data as one JSON file holding their post', async () => {
+    const { backend, device } = await showProfile(ana);
+    const uid = backend.auth.currentUser!.uid;
+    await writePost(backend, 'p1', uid);
+    await fireEvent.press(screen.getByText('Télécharger mes données'));
+    await settle(backend);
+    expect(device.fileSharer.shared).toHaveLength(1);
+    const [file] = device.fileSharer.shared;
+    expect(file).toMatchObject({ fileName: 'velbora-mes-donnees.json', mimeType: 'application/json' });
+    expect(JSON.parse(file.text)).toMatchObject({
+      profile: { id: uid },
+      posts: [{ id: 'p1', text: 'Post p1' }],
+    });
+  });
+
+  it('tells when the data cannot be gathered', async () => {
+    const { backend, device } = await showProfile(ana);
+    backend.controls.inject({ operation: 'functions.call', path: 'exportMyData', code: 'unavailable' });
+    await fireEvent.press(screen.getByText('Télécharger mes données'));
+    await settle(backend);
+    expect(screen.getByText("L'export de tes données a échoué. Réessaie.")).toBeOnTheScreen();
+    expect(device.fileSharer.shared).toEqual([]);
+  });
+
+  it('deletes the account once the password is given again, then shows the welcome screen', async () => {
+    const { backend, device } = await showProfile(ana);
+    const uid = backend.auth.currentUser!.uid;
+    await device.secureStore.setItem(`post_draft_${uid}`, JSON.stringify({ text: 'Brouillon' }));
+    await fireEvent.press(screen.getByText('Supprimer mon compte'));
+    expect(screen.getByText(/Ton compte sera supprimé définitivement/)).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), 'mauvais1');
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await settle(backend);
+    expect(screen.getByText('Mot de passe incorrect')).toBeOnTheScreen();
+    expect((await getDoc(doc(backend.admin, 'users', uid))).exists()).toBe(true);
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), PASSWORD);
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await settle(backend);
+    expect(await screen.findByText('Ton compte a été supprimé.')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/']);
+    expect(backend.auth.currentUser).toBeNull();
+    expect((await getDoc(doc(backend.admin, 'users', uid))).exists()).toBe(false);
+    expect(await device.secureStore.getItem(`post_draft_${uid}`)).toBeNull();
+    await expect(backend.auth.signInWithEmailAndPassword(ana.email, PASSWORD)).rejects.toMatchObject({
+      code: 'invalid-credential',
+    });
+  });
+
+  it('keeps the account and the dialog when the server cannot delete it', async () => {
+    const { backend } = await showProfile(ana);
+    backend.controls.inject({ operation: 'functions.call', path: 'deleteMyAccount', code: 'unavailable' });
+    await fireEvent.press(screen.getByText('Supprimer mon compte'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), PASSWORD);
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await settle(backend);
+    expect(screen.getByText('La suppression du compte a échoué. Réessaie.')).toBeOnTheScreen();
+    expect(backend.auth.currentUser).not.toBeNull();
   });
 });

@@ -27,6 +27,7 @@ import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
 import { TAB_LIST_END } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
+import { DeleteAccountDialog, useDataExport } from './myAccount';
 
 const APP_VERSION = '1.0.0';
 
@@ -66,6 +67,8 @@ export function ProfilePage() {
   const isMounted = useIsMounted();
   const user = useWatch(userProvider);
   const { confirm, confirmDialog } = useConfirmDialog();
+  const { exporting, exportData } = useDataExport();
+  const [deleting, setDeleting] = useState(false);
   // Until a profile is loaded the screen shows empty values and stays usable.
   const profile = valueOf(user) ?? null;
   const firstName = profile?.firstName ?? '';
@@ -164,6 +167,25 @@ export function ProfilePage() {
             />,
           ]}
         </Rows>
+        <SectionTitle title="Mon compte" />
+        <Rows>
+          {[
+            <InfoTile
+              key="export"
+              icon="download"
+              title="Télécharger mes données"
+              subtitle={exporting ? 'Préparation du fichier…' : undefined}
+              onTap={() => void exportData()}
+            />,
+            <InfoTile
+              key="delete"
+              icon="delete-forever"
+              title="Supprimer mon compte"
+              titleColor={colors.orange}
+              onTap={() => setDeleting(true)}
+            />,
+          ]}
+        </Rows>
         <Rows>
           {[
             <InfoTile
@@ -177,6 +199,7 @@ export function ProfilePage() {
         </Rows>
       </ScrollView>
       {confirmDialog}
+      {deleting ? <DeleteAccountDialog onDismiss={() => setDeleting(false)} /> : null}
     </View>
   );
 }

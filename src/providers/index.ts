@@ -1,4 +1,5 @@
 // Every shared object of the app, as providers of one store. Session-bound providers follow `userProvider`.
+import { AccountRepository } from '../data/repository/AccountRepository';
 import { AuthRepository } from '../data/repository/AuthRepository';
 import { CommunityRepository } from '../data/repository/CommunityRepository';
 import { SafetyRepository } from '../data/repository/SafetyRepository';
@@ -6,6 +7,7 @@ import { SafetyService } from '../data/services/SafetyService';
 import { NotificationRepository } from '../data/repository/NotificationRepository';
 import { PostRepository } from '../data/repository/PostRepository';
 import { UserRepository } from '../data/repository/UserRepository';
+import { AccountService } from '../data/services/AccountService';
 import { AuthService } from '../data/services/AuthService';
 import { CommunityService } from '../data/services/CommunityService';
 import { FcmService } from '../data/services/FcmService';
@@ -55,6 +57,8 @@ export const authRepositoryProvider = plainProvider(
       get(fcmServiceProvider.atom),
     ),
 );
+
+export const accountRepositoryProvider = plainProvider(() => new AccountRepository(new AccountService()));
 
 export const userProvider = futureProvider(
   (get) => get(userRepositoryProvider.atom),
@@ -185,6 +189,7 @@ export class AppProvidersInvalidator {
       userServiceProvider,
       authRepositoryProvider,
       authServiceProvider,
+      accountRepositoryProvider,
     ]);
     // The next member never gets this one's post back.
     this.container.set(pendingDraftProvider.atom, null);

@@ -11,6 +11,8 @@ export interface AuthUser {
   getIdTokenResult(forceRefresh?: boolean): Promise<{ readonly claims: Readonly<Record<string, unknown>> }>;
   /** Deletes this account (it must be the signed-in one). */
   delete(): Promise<void>;
+  /** Checks the password again (before a sensitive step); a wrong one fails like a sign-in. */
+  reauthenticate(password: string): Promise<void>;
 }
 
 export interface UserCredential {

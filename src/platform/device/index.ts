@@ -1,5 +1,6 @@
 import { appInfo } from './appInfo';
 import { draftPhotos } from './draftPhotos';
+import { fileSharer } from './fileSharer';
 import { imageCompressor } from './imageCompressor';
 import { imagePicker } from './imagePicker';
 import { incomingLinks } from './incomingLinks';
@@ -22,6 +23,7 @@ export const device: Device = {
   draftPhotos,
   photoFiles,
   linkOpener,
+  fileSharer,
   incomingLinks,
   appInfo,
   notifications: localNotifications,

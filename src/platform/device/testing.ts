@@ -4,6 +4,7 @@ import { setDevice } from './index';
 import type {
   AppInfo,
   DraftPhotos,
+  FileSharer,
   ImageCompressor,
   ImagePicker,
   IncomingLinks,
@@ -148,6 +149,17 @@ export class FakeDraftPhotos implements DraftPhotos {
   }
 }
 
+/** Keeps what was shared. */
+export class FakeFileSharer implements FileSharer {
+  readonly shared: { fileName: string; text: string; mimeType: string }[] = [];
+  failure: Error | null = null;
+
+  async share(fileName: string, text: string, mimeType: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shared.push({ fileName, text, mimeType });
+  }
+}
+
 export interface TestDevice {
   secureStore: MemorySecureStore;
   imagePicker: FakeImagePicker;
@@ -155,6 +167,7 @@ export interface TestDevice {
   draftPhotos: FakeDraftPhotos;
   photoFiles: FakePhotoFiles;
   linkOpener: FakeLinkOpener;
+  fileSharer: FakeFileSharer;
   incomingLinks: FakeIncomingLinks;
   appInfo: FakeAppInfo;
   notifications: FakeLocalNotifications;
@@ -168,6 +181,7 @@ export function installTestDevice(): TestDevice {
     draftPhotos: new FakeDraftPhotos(),
     photoFiles: new FakePhotoFiles(),
     linkOpener: new FakeLinkOpener(),
+    fileSharer: new FakeFileSharer(),
     incomingLinks: new FakeIncomingLinks(),
     appInfo: new FakeAppInfo(),
     notifications: new FakeLocalNotifications(),

@@ -57,6 +57,12 @@ export interface LinkOpener {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** Hands a file the app made to the member: a download on web, the system's share sheet on a phone. */
+export interface FileSharer {
+  /** Offers `text` as the file `fileName` of type `mimeType`. */
+  share(fileName: string, text: string, mimeType: string): Promise<void>;
+}
+
 export interface IncomingLinks {
   /** The link that launched the app, or null. */
   initialLink(): Promise<string | null>;
@@ -103,6 +109,7 @@ export interface Device {
   draftPhotos: DraftPhotos;
   photoFiles: PhotoFiles;
   linkOpener: LinkOpener;
+  fileSharer: FileSharer;
   incomingLinks: IncomingLinks;
   appInfo: AppInfo;
   notifications: LocalNotifications;

@@ -54,3 +54,10 @@ export async function clearDraft(store: AppStore): Promise<void> {
   store.set(pendingDraftProvider.atom, null);
   await device.secureStore.deleteItem(PENDING_DRAFT_KEY);
 }
+
+/** Forgets the saved draft when it is `uid`'s (their account was deleted). */
+export async function forgetPendingDraftOf(uid: string): Promise<void> {
+  if (ownerOf(await device.secureStore.getItem(PENDING_DRAFT_KEY)) === uid) {
+    await device.secureStore.deleteItem(PENDING_DRAFT_KEY);
+  }
+}

@@ -58,3 +58,8 @@ export async function clearSavedDraft(uid: string, draft: CreatePostDraft | null
   await device.secureStore.deleteItem(keyOf(uid));
   if (draft?.image) await device.draftPhotos.discard(draft.image.path);
 }
+
+/** Forgets the member's saved draft and its photo copy, whatever can be read of it (their account was deleted). */
+export async function forgetSavedDraft(uid: string): Promise<void> {
+  await clearSavedDraft(uid, (await readSavedDraft(uid))?.draft ?? null);
+}

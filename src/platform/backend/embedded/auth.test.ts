@@ -176,3 +176,21 @@ test('a damaged account is set aside alone; a full device refuses a sign-up and 
   device.quota = Infinity;
   await expect(auth.createUserWithEmailAndPassword('cleo@velbora.fr', 'secret1')).resolves.toBeDefined();
 });
+
+test('a deleted account signs out, cannot sign in again, and leaves its email free for a new account', async () => {
+  const { auth, controls } = await newAuth(true);
+  const { user } = await auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
+  controls.setNow(new Date('2025-03-01T10:00:00Z'));
+  await expect(user.reauthenticate('wrong1')).rejects.toMatchObject({ code: 'invalid-credential' });
+  await user.reauthenticate('secret1');
+  expect(auth.signedInAt(user.uid)).toBe(Date.parse('2025-03-01T10:00:00Z'));
+
+  await auth.deleteAccount(user.uid);
+  expect(auth.currentUser).toBeNull();
+  const reopened = (await newAuth(true)).auth;
+  await expect(reopened.signInWithEmailAndPassword('ana@velbora.fr', 'secret1')).rejects.toMatchObject({
+    code: 'invalid-credential',
+  });
+  const again = await reopened.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
+  expect(again.user.uid).not.toBe(user.uid);
+});

@@ -51,6 +51,10 @@ export interface EmbeddedAuth extends Auth {
    * as a call needs the accounts; those calls wait for it.
    */
   prepareLater(work: () => Promise<void>): void;
+  /** When `uid` last gave their password in this session (sign-up, sign-in or again), on the backend's clock. */
+  signedInAt(uid: string): number | undefined;
+  /** Deletes the account `uid` with administrator rights, signing it out here; nothing when there is none. */
+  deleteAccount(uid: string): Promise<void>;
   /** Replaces the account's rights (the server's side only, as Firebase's `setCustomUserClaims`). */
   setCustomClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void>;
   /** The account's rights, {} for none or no account. */
@@ -112,6 +116,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
   const passwordResets = [...((settings.get(RESETS_KEY) as PasswordResetMail[] | undefined) ?? [])];
   const listeners = new Listeners<AuthUser | null>();
   const tokenSerials = new Map<string, number>();
+  const signInTimes = new Map<string, number>();
   let current: AuthUser | null = null;
   let preparing: Promise<void> = Promise.resolve();
   let startPrepared: (() => void) | null = null;
@@ -148,16 +153,30 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       async delete() {
         await controls.before('auth.deleteUser', account.uid);
         if (!accountByUid(account.uid)) throw authError('user-token-expired', 'Error');
-        const signedIn = current?.uid === account.uid;
-        await persist([
-          recordWrite('accounts', account.email, undefined),
-          ...(signedIn ? [currentUidWrite(null)] : []),
-        ]);
-        accounts.delete(account.email);
-        if (signedIn) setCurrent(null);
+        await removeAccount(account);
+      },
+      async reauthenticate(password) {
+        await controls.before('auth.signIn', account.email);
+        const stored = accountByUid(account.uid);
+        if (!stored) throw authError('user-token-expired', 'Error');
+        if (password === '') throw authError('missing-password', 'Error');
+        if (!(await bcrypt.compare(password, stored.passwordHash)))
+          throw authError('invalid-credential', 'Error');
+        signInTimes.set(account.uid, controls.now());
       },
     };
     return user;
+  }
+
+  async function removeAccount(account: Account): Promise<void> {
+    const signedIn = current?.uid === account.uid;
+    await persist([
+      recordWrite('accounts', account.email, undefined),
+      ...(signedIn ? [currentUidWrite(null)] : []),
+    ]);
+    accounts.delete(account.email);
+    signInTimes.delete(account.uid);
+    if (signedIn) setCurrent(null);
   }
 
   function setCurrent(user: AuthUser | null): void {
@@ -176,6 +195,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     accounts.clear();
     passwordResets.length = 0;
     tokenSerials.clear();
+    signInTimes.clear();
     setCurrent(null);
   });
 
@@ -237,6 +257,15 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       };
     },
 
+    signedInAt: (uid) => signInTimes.get(uid),
+
+    async deleteAccount(uid) {
+      await controls.before('auth.deleteUser', uid);
+      await accountsReady();
+      const account = accountByUid(uid);
+      if (account) await removeAccount(account);
+    },
+
     async createAccount(email, password, uid, rounds) {
       return (await addAccount(email, password, uid, false, rounds)).uid;
     },
@@ -272,6 +301,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       await controls.before('auth.createUser', normalizeEmail(email));
       await accountsReady();
       const user = userFor(await addAccount(email, password, undefined, true));
+      signInTimes.set(user.uid, controls.now());
       setCurrent(user);
       return { user };
     },
@@ -286,6 +316,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       }
       const user = current?.uid === account.uid ? current : userFor(account);
       await persist([currentUidWrite(account.uid)]);
+      signInTimes.set(account.uid, controls.now());
       setCurrent(user);
       return { user };
     },

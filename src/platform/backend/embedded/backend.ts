@@ -1,7 +1,12 @@
 // The embedded backend assembled: the document database, auth, object store, callables and push, with the
 // server's behaviour running in-process on an admin view of the database.
 import type { ServerHost } from '../../../../server/host';
-import { backfillPublicProfiles, type PackPriceIds, registerServer } from '../../../../server/index';
+import {
+  backfillPublicProfiles,
+  backfillTargetingKeys,
+  type PackPriceIds,
+  registerServer,
+} from '../../../../server/index';
 import type { Firestore } from '../firestore';
 import type { BackendClients } from '../types';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth';
@@ -98,7 +103,10 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   ]);
   const currentUid = () => auth.currentUser?.uid ?? null;
   const storage = createEmbeddedObjectStore({ controls, store, currentUid });
-  const functions = createEmbeddedFunctions(controls, currentUid);
+  const functions = createEmbeddedFunctions(controls, () => {
+    const uid = currentUid();
+    return uid === null ? null : { uid, signedInAt: auth.signedInAt(uid) };
+  });
   const checkout = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
 
   const host: ServerHost = {
@@ -115,6 +123,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
     },
     now: () => controls.now(),
     deletePhoto: (photo) => storage.deletePhoto(photo),
+    deleteSignIn: (uid) => auth.deleteAccount(uid),
     sendPush: async (message) => messaging.deliver(message),
     createCheckoutSession: (request) => checkout.createSession(request),
   };
@@ -135,6 +144,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       await seedIfEmpty(database.admin, controls.now());
       // A trigger waiting for its next try (seconds to minutes) does not hold members' calls.
       await settleWork(false);
+      // Members saved before the server kept their targeting keys: once, then one read at each start.
+      await backfillTargetingKeys(database.admin);
     }
     // Profiles saved by the version before this store have no public part yet.
     if (migrated > 0) await backfillPublicProfiles(database.admin);

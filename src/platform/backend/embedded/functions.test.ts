@@ -4,7 +4,7 @@ import { createEmbeddedFunctions } from './functions';
 
 function setUp(uid: string | null = 'u1') {
   const controls = createControls();
-  const functions = createEmbeddedFunctions(controls, () => uid);
+  const functions = createEmbeddedFunctions(controls, () => (uid === null ? null : { uid }));
   jest.spyOn(console, 'error').mockImplementation(() => {});
   return { controls, functions };
 }

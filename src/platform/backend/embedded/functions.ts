@@ -20,8 +20,8 @@ function overTheWire(value: unknown): unknown {
 
 export function createEmbeddedFunctions(
   controls: BackendControls,
-  /** The signed-in caller's uid, or null. */
-  callerUid: () => string | null,
+  /** The signed-in caller, or null. */
+  caller: () => CallableRequest<unknown>['auth'],
 ): EmbeddedFunctions {
   const handlers = new Map<string, CallableHandler>();
 
@@ -34,9 +34,8 @@ export function createEmbeddedFunctions(
       await controls.before('functions.call', name);
       const handler = handlers.get(name);
       if (!handler) throw new BackendError('not-found', 'NOT FOUND', 'functions');
-      const uid = callerUid();
       try {
-        const answer = await handler({ auth: uid === null ? null : { uid }, data: overTheWire(data) });
+        const answer = await handler({ auth: caller(), data: overTheWire(data) });
         return overTheWire(answer) as Res;
       } catch (e) {
         if (isBackendError(e) && e.service === 'functions') throw e;

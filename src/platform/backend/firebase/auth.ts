@@ -16,6 +16,15 @@ export function createAuth(auth: fb.Auth): Auth {
         getIdToken: (forceRefresh) => guard('auth', () => u.getIdToken(forceRefresh)),
         getIdTokenResult: (forceRefresh) => guard('auth', () => u.getIdTokenResult(forceRefresh)),
         delete: () => guard('auth', () => u.delete()),
+        reauthenticate: (password) =>
+          guard('auth', async () => {
+            await fb.reauthenticateWithCredential(
+              u,
+              fb.EmailAuthProvider.credential(u.email ?? '', password),
+            );
+            // The callables read when the member last gave their password from the token.
+            await u.getIdToken(true);
+          }),
       };
       users.set(u, wrapped);
     }

@@ -1,0 +1,53 @@
+// Deleting one's account and taking one's data, with failures turned into the messages the profile shows.
+import { AppException, logFailure } from '../../core/errors';
+import { isBackendError } from '../../platform/backend/errors';
+import { device } from '../../platform/device';
+import { AccountService } from '../services/AccountService';
+
+export const EXPORT_FILE_NAME = 'velbora-mes-donnees.json';
+
+const passwordMessages: Readonly<Record<string, string>> = {
+  'invalid-credential': 'Mot de passe incorrect',
+  'wrong-password': 'Mot de passe incorrect',
+  'missing-password': 'Saisis ton mot de passe',
+  'too-many-requests': 'Trop de tentatives. Réessaie plus tard.',
+  'network-request-failed': 'Problème de connexion internet',
+};
+
+export class AccountRepository {
+  constructor(private readonly service: AccountService = new AccountService()) {}
+
+  /**
+   * Checks the password, has the backend erase the account, then ends the session here. Fails with the message
+   * to show; nothing is erased when the password is wrong.
+   */
+  async deleteAccount(password: string): Promise<void> {
+    try {
+      if (!(await this.service.reauthenticate(password)))
+        throw new AppException('Aucun utilisateur connecté');
+    } catch (e) {
+      if (e instanceof AppException) throw e;
+      const known = isBackendError(e) && e.service === 'auth' ? passwordMessages[e.code] : undefined;
+      logFailure('Erreur réauthentification: ', e);
+      throw new AppException(known ?? 'La suppression du compte a échoué. Réessaie.', { cause: e });
+    }
+    try {
+      await this.service.deleteMyAccount();
+    } catch (e) {
+      logFailure('Erreur suppression du compte: ', e);
+      throw new AppException('La suppression du compte a échoué. Réessaie.', { cause: e });
+    }
+    await this.service.signOutHere();
+  }
+
+  /** Has the backend gather the member's data and hands it over as one JSON file. */
+  async exportData(): Promise<void> {
+    try {
+      const text = JSON.stringify(await this.service.exportMyData(), null, 2);
+      await device.fileSharer.share(EXPORT_FILE_NAME, text, 'application/json');
+    } catch (e) {
+      logFailure('Erreur export des données: ', e);
+      throw new AppException("L'export de tes données a échoué. Réessaie.", { cause: e });
+    }
+  }
+}
