@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { feedScrollRow, feedScrollRowName } from './feedScroll.mjs';
+import { printBillingTable } from './billingTable.mjs';
 import { printScaleTable } from './scaleTable.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
 
 /** The backend benchmarks may take this long in all; past it they are stopped. */
-const BENCH_TIMEOUT_MS = 300_000;
+const BENCH_TIMEOUT_MS = 600_000;
 
 function fail(what, detail) {
   process.stderr.write(`\n${what}\n${detail}\n`);
@@ -97,10 +98,11 @@ try {
   const web = await runWebBenchmarks();
   const webRows = [...web.rows, ...(await runFeedScrollBenchmark())];
   printTable(
-    recorded.filter((r) => r.kind !== 'scale'),
+    recorded.filter((r) => r.kind === undefined),
     webRows,
   );
   printScaleTable([...recorded.filter((r) => r.kind === 'scale'), ...web.scaleFigures]);
+  printBillingTable(recorded.filter((r) => r.kind === 'billing'));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  type DocumentData,
   type DocumentSnapshot,
   type Firestore,
   getDoc,
@@ -408,6 +409,31 @@ for (const target of targets) {
             'invalid-argument',
           );
         }
+      });
+
+      test("a count and a page of 'array-contains-any' ordered after a value: each match once, damaged keys none", async () => {
+        const members = collection(t.db, 'posts', unique('p'), 'targeting');
+        const stored: Record<string, DocumentData> = {
+          a: { keys: ['d:Tech', 't:Tech'], spot: 0.5 },
+          b: { keys: ['t:Design'], spot: 0.2 },
+          c: { keys: 'd:Tech', spot: 0.3 },
+          d: { keys: ['d:Cuisine'], spot: 0.1 },
+          e: { keys: ['d:Tech'], spot: 0.9 },
+          f: { keys: ['t:Design', 4], spot: 0.7 },
+          g: { keys: ['d:Tech'] },
+        };
+        for (const [id, fields] of Object.entries(stored)) await setDoc(doc(t.db, members.path, id), fields);
+        const matching = query(
+          members,
+          where('keys', 'array-contains-any', ['d:Tech', 't:Tech', 't:Design']),
+        );
+        expect(await t.db.getCount(matching)).toBe(5);
+        expect(await t.db.getCount(query(members, where('keys', 'array-contains-any', ['t:Sport'])))).toBe(0);
+
+        const ordered = query(matching, orderBy('spot'));
+        expect(ids(await getDocs(query(ordered, startAfter(0.2), limit(2))))).toEqual(['a', 'f']);
+        expect(ids(await getDocs(query(ordered, startAfter(0.5))))).toEqual(['f', 'e']);
+        expect(ids(await getDocs(query(ordered, limit(1))))).toEqual(['b']);
       });
 
       test('ordering one field twice is refused; "in" takes arrays as values', async () => {

@@ -74,6 +74,17 @@ function encode(value) {
 const setDoc = (path, data) =>
   call('PATCH', `${firestoreBase()}/${path}`, { fields: encode(data).mapValue.fields });
 
+/** A post for "Tech" reaching 5 members, as the app writes it. */
+const techPost = (author, words) => ({
+  text: words,
+  image_url: '',
+  icon: 'Tech',
+  created_at: new Date(),
+  user_id: author,
+  info: { domains: ['Tech'], tags: [], min_users_to_reach: 5, max_users_to_reach: 5, tokens_spent: 3 },
+  stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+});
+
 async function listDocs(path) {
   const { documents = [] } = await call('GET', `${firestoreBase()}/${path}`);
   return documents;
@@ -89,23 +100,6 @@ async function eventually(what, read, accept = (v) => v) {
     await new Promise((r) => setTimeout(r, 250));
   }
 }
-
-/** A post for "Tech" as the app writes it, paid `boosts`, that nobody has received yet. */
-const techPost = (uid, postText, boosts) => ({
-  text: postText,
-  image_url: '',
-  icon: 'Tech',
-  created_at: new Date(),
-  user_id: uid,
-  info: {
-    domains: ['Tech'],
-    tags: [],
-    min_users_to_reach: boosts * 2,
-    max_users_to_reach: boosts * 2,
-    tokens_spent: boosts,
-  },
-  stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
-});
 
 async function tokensOf(uid) {
   const profile = await call('GET', `${firestoreBase()}/users/${uid}`);
@@ -307,7 +301,7 @@ test(
       terms_version: 1,
       terms_accepted_at: new Date(),
     });
-    await setDoc('posts/julien-budget', techPost(julienUid, julienPost, 3));
+    await setDoc('posts/julien-budget', techPost(julienUid, julienPost));
 
     const a = await openMember('lea');
     const b = await openMember('julien');
@@ -514,6 +508,180 @@ test(
   },
 );
 
+// ---- Blocks and moderation. ----
+
+/** The moderator right, granted the way an administrator does: the admin command, against the Auth emulator. */
+function grantModerator(email) {
+  const run = spawnSync(
+    'node',
+    [join(root, 'functions/lib/functions/src/moderatorCommand.js'), 'grant', email],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...env, FIREBASE_AUTH_EMULATOR_HOST: addresses.auth, GCLOUD_PROJECT: PROJECT_ID },
+    },
+  );
+  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+}
+
+async function signInAs(page, { email, password }) {
+  await passIntro(page);
+  await tap(page, 'Se connecter');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Mot de passe').fill(password);
+  await tap(page, 'Se connecter');
+  await shown(page, 'Donner du boost aux posts !');
+}
+
+const documentId = (d) => d.name.split('/').pop();
+
+test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? false }, async () => {
+  await call(
+    'DELETE',
+    `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+  );
+  await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  const mona = { first: 'Mona', last: 'Leroy', email: 'mona.leroy@exemple.fr', password: 'secret56' };
+  const uids = {};
+  for (const [key, member] of Object.entries({ lea, julien, mona })) {
+    uids[key] = await createAccount(member);
+    await setDoc(`users/${uids[key]}`, {
+      email: member.email,
+      first_name: member.first,
+      last_name: member.last,
+      tokens: 50,
+      persona: { domains: ['Tech'], tags: [] },
+      terms_version: 1,
+      terms_accepted_at: new Date(),
+    });
+  }
+  grantModerator(mona.email);
+  const leaPost = 'Des idées pour un atelier photo en plein air ?';
+  await setDoc('posts/julien-budget', techPost(uids.julien, julienPost));
+  await setDoc('posts/lea-atelier', techPost(uids.lea, leaPost));
+  const julienComment = 'Le parc de la Tête d’Or, sans hésiter.';
+  await setDoc('posts/lea-atelier/comments/c1', {
+    user_id: uids.julien,
+    content: julienComment,
+    is_useful: false,
+    created_at: new Date(),
+  });
+  await setDoc(`public_profiles/${uids.julien}`, { first_name: julien.first, last_name: julien.last });
+  for (const uid of [uids.lea, uids.mona]) {
+    await eventually(
+      'delivery of the two posts',
+      () => listDocs(`users/${uid}/feed`),
+      (docs) => docs.length === (uid === uids.lea ? 1 : 2),
+    );
+  }
+
+  const a = await openMember('lea');
+  const b = await openMember('mona');
+  try {
+    // Léa blocks Julien: his post leaves her feed, his comment her post's page.
+    await signInAs(a.page, lea);
+    const julienCard = cardOf(a.page, julienPost, 'Voir plus');
+    await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
+    await julienCard.getByLabel('Options du post').click();
+    await a.page.getByRole('menuitem', { name: 'Bloquer Julien Moreau' }).filter({ visible: true }).click();
+    await tap(a.page, 'Bloquer');
+    await shown(a.page, 'Julien Moreau est bloqué.');
+    await text(a.page, julienPost).waitFor({ state: 'detached' });
+    await eventually(
+      'Julien’s post out of Léa’s feed',
+      () => listDocs(`users/${uids.lea}/feed`),
+      (docs) => docs.length === 0,
+    );
+    await a.screenshot('community-01-blocked');
+    await tab(a.page, 'Mes Posts').click();
+    await (await shown(a.page, 'Voir plus')).click();
+    await shown(a.page, 'Aucun commentaire pour le moment');
+
+    // Mona reports Julien's post, two more members report it: it leaves every feed.
+    await signInAs(b.page, mona);
+    const reported = cardOf(b.page, julienPost, 'Voir plus');
+    await reported.getByLabel('Options du post').click();
+    await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+    await radio(b.page, 'Spam').click();
+    await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
+    await shown(b.page, 'Post signalé. Merci pour ton retour.');
+    for (const reporter of ['paul', 'zoe']) {
+      await setDoc(`reports/by-${reporter}`, {
+        post_id: 'julien-budget',
+        reporter_id: reporter,
+        reason: 'Harcèlement',
+        created_at: new Date(),
+      });
+    }
+    await setDoc('reports/comment-by-paul', {
+      type: 'comment',
+      comment_id: 'c1',
+      post_id: 'lea-atelier',
+      reporter_id: 'paul',
+      reason: 'Contenu inapproprié',
+      created_at: new Date(),
+    });
+    await eventually(
+      'Julien’s post out of Mona’s feed',
+      () => listDocs(`users/${uids.mona}/feed`),
+      (docs) => docs.map(documentId).join() === 'lea-atelier',
+    );
+    await b.page.reload();
+    await shown(b.page, leaPost);
+    assert.equal(await text(b.page, julienPost).count(), 0);
+
+    // Mona moderates Julien's comment: hidden, shown again, and its author suspended.
+    const moderate = async (action, reason) => {
+      const entry = b.page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: julienComment })
+        .filter({ visible: true });
+      await entry.getByRole('button', { name: action, exact: true }).click();
+      await labelled(b.page, 'Motif').fill(reason);
+      await b.page.getByRole('button', { name: 'Valider', exact: true }).filter({ visible: true }).click();
+      await shown(b.page, 'Action enregistrée');
+    };
+    await tab(b.page, 'Mon Profil').click();
+    await tap(b.page, 'Modération');
+    await b.page.getByTestId('moderation-entry').filter({ hasText: '3 signalements' }).first().waitFor();
+    await b.screenshot('community-02-queue');
+    await moderate('Masquer', 'Propos hors sujet');
+    await eventually(
+      'the comment hidden',
+      () => call('GET', `${firestoreBase()}/posts/lea-atelier/comments/c1`),
+      (d) => d.fields.moderation?.stringValue === 'hidden',
+    );
+    await labelled(b.page, 'Retour').click();
+    await tab(b.page, 'Accueil').click();
+    await cardOf(b.page, leaPost, 'Voir plus').getByText('Voir plus', { exact: true }).click();
+    await shown(b.page, 'Commentaire masqué par la modération.');
+    await b.screenshot('community-03-comment-hidden');
+    await labelled(b.page, 'Retour').click();
+    await tab(b.page, 'Mon Profil').click();
+    await tap(b.page, 'Modération');
+    await moderate('Rétablir', 'Vérifié');
+    await eventually(
+      'the comment back',
+      () => call('GET', `${firestoreBase()}/posts/lea-atelier/comments/c1`),
+      (d) => d.fields.content?.stringValue === julienComment && !d.fields.moderation,
+    );
+    await moderate("Suspendre l'auteur", 'Spam répété');
+    const suspension = await eventually('the suspension', async () =>
+      (await listDocs('suspensions')).find((d) => documentId(d) === uids.julien),
+    );
+    assert.equal(suspension.fields.reason.stringValue, 'Spam répété');
+    await b.screenshot('community-04-suspended');
+
+    for (const member of [a, b]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
+  } catch (error) {
+    console.error(error);
+    await Promise.all([a, b].map((m) => m.screenshot(`community-${m.name}-failure`).catch(() => {})));
+    throw error;
+  } finally {
+    await Promise.all([a.context.close(), b.context.close()]);
+  }
+});
+
 test(
   'a new member accepts the terms, takes their data, then deletes their account: no sign-in, and their post has left every feed',
   { skip: skipReason ?? false },
@@ -549,7 +717,7 @@ test(
       await shown(n.page, 'Bienvenue sur Velbora !', { timeout: 30_000 });
       await tap(n.page, WELCOME_BUTTON);
 
-      await setDoc('posts/nina-velos', techPost(ninaUid, ninaPost, 1));
+      await setDoc('posts/nina-velos', techPost(ninaUid, ninaPost));
       const ninaInOmarFeed = async () =>
         (await listDocs(`users/${omarUid}/feed`)).filter((d) => d.name.endsWith('/nina-velos')).length;
       await eventually('Nina’s post in Omar’s feed', ninaInOmarFeed, (count) => count === 1);

@@ -4,7 +4,7 @@ import { BackendError } from '../src/platform/backend/errors';
 import { doc, type Firestore, runTransaction, Timestamp } from '../src/platform/backend/firestore';
 import { requireUid, textList } from './callables';
 import type { CallableRequest } from './host';
-import { findMatchingMembers } from './targeting';
+import { countMatchingMembers, keysIn, TARGETING } from './targeting';
 
 export interface MatchingUsersCount {
   readonly matchingCount: number;
@@ -21,25 +21,26 @@ export const AUDIENCE_CALLS_PER_WINDOW = 20;
 export const AUDIENCE_WINDOW_MS = 60_000;
 
 /**
- * Counts a call in the member's fixed window (audience_calls/{uid}: the window's start and the calls in it), or
- * refuses it with "resource-exhausted" when the window is full.
+ * Counts a call in the member's fixed window ("window_start" and "calls" of their targeting document), or refuses
+ * it with "resource-exhausted" when the window is full. Answers the member's own keys, read in the same document.
  */
-async function takeAudienceCall(db: Firestore, uid: string, nowMs: number): Promise<void> {
-  const ref = doc(db, 'audience_calls', uid);
+async function takeAudienceCall(db: Firestore, uid: string, nowMs: number): Promise<string[]> {
+  const ref = doc(db, TARGETING, uid);
   const windowStart = Timestamp.fromMillis(Math.floor(nowMs / AUDIENCE_WINDOW_MS) * AUDIENCE_WINDOW_MS);
-  const allowed = await runTransaction(db, async (tx) => {
-    const window = await tx.get(ref);
-    const start = window.get('window_start');
-    const count = window.get('count');
+  const taken = await runTransaction(db, async (tx) => {
+    const member = await tx.get(ref);
+    const start = member.get('window_start');
+    const calls = member.get('calls');
     const used =
-      start instanceof Timestamp && start.isEqual(windowStart) && typeof count === 'number' ? count : 0;
-    if (used >= AUDIENCE_CALLS_PER_WINDOW) return false;
-    tx.set(ref, { window_start: windowStart, count: used + 1 });
-    return true;
+      start instanceof Timestamp && start.isEqual(windowStart) && typeof calls === 'number' ? calls : 0;
+    if (used >= AUDIENCE_CALLS_PER_WINDOW) return null;
+    tx.set(ref, { window_start: windowStart, calls: used + 1 }, { merge: true });
+    return keysIn(member.get('keys'));
   });
-  if (!allowed) {
+  if (!taken) {
     throw new BackendError('resource-exhausted', 'Trop de demandes, réessaie dans un instant.', 'functions');
   }
+  return taken;
 }
 
 export async function getMatchingUsersCount(
@@ -52,8 +53,8 @@ export async function getMatchingUsersCount(
     domains: textList(request, 'domains', TARGETING_DOMAINS_MAX),
     tags: textList(request, 'tags', TARGETING_TAGS_MAX),
   };
-  await takeAudienceCall(db, uid, nowMs);
-  const matchingCount = (await findMatchingMembers(db, targeting, uid)).length;
+  const callerKeys = await takeAudienceCall(db, uid, nowMs);
+  const matchingCount = await countMatchingMembers(db, targeting, callerKeys);
   return {
     matchingCount,
     tokensPerReach: TOKENS_PER_REACH,

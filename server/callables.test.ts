@@ -1,5 +1,6 @@
 import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
 import { BackendError } from '../src/platform/backend/errors';
+import { doc, setDoc } from '../src/platform/backend/firestore';
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
 import { AUDIENCE_CALLS_PER_WINDOW, AUDIENCE_WINDOW_MS, type MatchingUsersCount } from './audience';
 import { type CompletedCheckout, isPermanentCheckoutFailure } from './index';
@@ -17,6 +18,7 @@ describe('getMatchingUsersCount', () => {
       await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] } });
     await t.addMember('carol', { persona: { domains: ['Cuisine'], tags: ['React'] } });
     await t.addMember('dave');
+    await t.settle();
   });
 
   it.each([
@@ -45,6 +47,9 @@ describe('getMatchingUsersCount', () => {
     await t.addMember('listFirst', { persona: { domains: [], domain: 'Sport', tags: [] } });
     await t.addMember('badTags', { persona: { domains: ['Sport'], tags: 'Vélo' } });
     await t.addMember('twice', { persona: { domains: ['Sport'], tags: ['Vélo'] } });
+    await t.settle();
+    // A targeting document damaged behind the server's back matches nothing and fails no count.
+    await setDoc(doc(t.db, 'targeting/damaged'), { keys: 'd:Sport', spot: 'x' });
     const many = names(TARGETING_DOMAINS_MAX);
     many[7] = 'Sport';
     const tags = [...names(TARGETING_TAGS_MAX - 1), 'Vélo'];

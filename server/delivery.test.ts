@@ -1,3 +1,4 @@
+import { TARGETING_DOMAINS_MAX } from '../src/core/constants/limits';
 import {
   collection,
   doc,
@@ -7,9 +8,11 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  writeBatch,
 } from '../src/platform/backend/firestore';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { postData, publish } from './fixtures';
+import { spotOf, TARGETING } from './targeting';
 import { createTestServer, type TestServer } from './testing';
 
 async function feedOf(t: TestServer, uid: string): Promise<string[]> {
@@ -119,5 +122,94 @@ describe('post delivery', () => {
     await t.settle();
     expect(await feedOf(t, 'odd')).toEqual([]);
     expect(await feedOf(t, 'bob')).toEqual([postId]);
+  });
+});
+
+describe('delivery over many members', () => {
+  let t: TestServer;
+  const members = Array.from({ length: 300 }, (_, i) => `m${String(i).padStart(3, '0')}`);
+  const post = (reach: number, domains = ['Tech']) => postData('alice', { domains, reach });
+
+  beforeEach(async () => {
+    t = createTestServer();
+    // Targeting documents as the server keeps them; the profiles themselves are never read.
+    const batch = writeBatch(t.db);
+    for (const uid of members) batch.set(doc(t.db, TARGETING, uid), { keys: ['d:Tech'], spot: spotOf(uid) });
+    await batch.commit();
+    await t.settle();
+  });
+
+  /** Stores post `id` with no reach, so that its trigger delivers nothing: the test delivers it. */
+  const stored = async (id: string) => {
+    await setDoc(doc(t.db, 'posts', id), postData('alice', { reach: 0 }));
+    await t.settle();
+    return id;
+  };
+
+  const servedBy = async (postId: string) =>
+    (await getDocs(collection(t.db, 'post_deliveries', postId, 'members'))).docs.map((d) => d.id);
+
+  /** The members in the post's rotation: spots above its start, then from 0 up to it. */
+  const rotation = (postId: string) => {
+    const start = spotOf(postId);
+    const lap = (uid: string) => (spotOf(uid) > start ? 0 : 1);
+    return [...members].sort((a, b) => lap(a) - lap(b) || spotOf(a) - spotOf(b));
+  };
+
+  it('reads and writes about as many documents as the reach, passing over who blocked the author', async () => {
+    const [blocker, ...others] = rotation('p10');
+    await setDoc(doc(t.db, 'users', blocker, 'blocks', 'alice'), { created_at: Timestamp.now() });
+    await stored('p10');
+    t.controls.resetStats();
+    await deliverNewPost(t.db, 'p10', post(10), t.controls.now());
+    const { reads, writes } = t.controls.billed();
+    expect(await servedBy('p10')).toEqual(others.slice(0, 10).sort());
+    expect(reads).toBeLessThanOrEqual(10 + 5);
+    expect(writes).toBe(2 * 10 + 1);
+  });
+
+  it('spreads capped posts over the matching members', async () => {
+    const reached = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      await deliverNewPost(t.db, await stored(`spread${i}`), post(10), t.controls.now());
+      for (const uid of await servedBy(`spread${i}`)) reached.add(uid);
+    }
+    // 20 posts of 10 among 300: about 150 different members when each is as likely as any other.
+    expect(reached.size).toBeGreaterThan(120);
+  });
+
+  it('goes on where a run cut short stopped: every member once, the count once', async () => {
+    const order = rotation(await stored('cut'));
+    // The second slice of 200 fails to land.
+    t.controls.inject({
+      operation: 'transaction',
+      path: `users/${order[200]}/feed/cut`,
+      code: 'unavailable',
+      count: 1,
+    });
+    await expect(deliverNewPost(t.db, 'cut', post(250), t.controls.now())).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect((await servedBy('cut')).length).toBe(200);
+    // A member saving their persona meanwhile waits for the delivery instead of being served twice.
+    await deliverFirstFeed(t.db, order[210], { persona: { domains: ['Tech'], tags: [] } }, t.controls.now());
+
+    await deliverNewPost(t.db, 'cut', post(250), t.controls.now());
+    await deliverNewPost(t.db, 'cut', post(250), t.controls.now());
+    expect((await servedBy('cut')).sort()).toEqual(order.slice(0, 250).sort());
+    expect(await t.read('post_deliveries/cut')).toMatchObject({ count: 250, delivering: false });
+    expect(await feedOf(t, order[210])).toEqual(['cut']);
+  });
+
+  it('serves nobody past the targeting caps, nor members whose keys cannot be read', async () => {
+    await setDoc(doc(t.db, TARGETING, 'broken'), { keys: 'd:Tech', spot: 0 });
+    await setDoc(doc(t.db, TARGETING, 'noSpot'), { keys: ['d:Cuisine'] });
+    const tooMany = Array.from({ length: TARGETING_DOMAINS_MAX + 1 }, (_, i) => `D${i}`);
+    await deliverNewPost(t.db, await stored('wide'), post(1000, ['Tech', ...tooMany]), t.controls.now());
+    await deliverNewPost(t.db, await stored('all'), post(1000), t.controls.now());
+    await deliverNewPost(t.db, await stored('cuisine'), post(10, ['Cuisine']), t.controls.now());
+    expect(await servedBy('wide')).toEqual([]);
+    expect((await servedBy('all')).sort()).toEqual(members);
+    expect(await servedBy('cuisine')).toEqual([]);
   });
 });

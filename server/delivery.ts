@@ -2,11 +2,16 @@
 // "max_users_to_reach" members; the count delivered so far is kept in post_deliveries/{postId}, so a trigger that
 // runs again, or a later first feed, never delivers beyond it nor twice to one member. The record also names each
 // member served (…/members/{uid}) and whether the post is still "in_feeds": expiry and deletion work from it.
+//
+// Who is served: the matching members in the order of their "spot" (targeting.ts), from the post's own start
+// round to it again, so that each matching member is as likely as any other to be reached by a capped post, and
+// a post reads only the members it serves. While a delivery runs, its record keeps where the rotation stands
+// ("delivering", "rotation"), written with each served slice: a run cut short and run again goes on from there.
 import {
   type DocumentData,
   doc,
-  type FieldValue,
   type Firestore,
+  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -14,13 +19,23 @@ import {
   collection,
   runTransaction,
   serverTimestamp,
+  startAfter,
   Timestamp,
 } from '../src/platform/backend/firestore';
 import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 import type { PostInfo } from '../src/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 import { withoutBlockers } from './blocks';
-import { findMatchingMembers, matches, personaOf, postInfoOf, withinCaps } from './targeting';
+import {
+  blockedIn,
+  matches,
+  membersWithAny,
+  personaOf,
+  postInfoOf,
+  spotOf,
+  targetingKeys,
+  withinCaps,
+} from './targeting';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
 function paidReach(info: PostInfo): number {
@@ -30,57 +45,116 @@ function paidReach(info: PostInfo): number {
 /** Recent posts looked at when a member's persona is saved. */
 const FIRST_FEED_SCAN = 50;
 
-// Writes per transaction stay well under the database's limit of 500.
+// Members served per transaction: its writes stay well under the database's limit of 500.
 const DELIVERY_CHUNK = 200;
 
+/** Where a post's rotation stands: in lap 0 (spots above its start) or 1 (from 0 up to it), after a spot. */
+interface Rotation {
+  readonly lap: 0 | 1;
+  /** The spot of the last member passed; null before the first of the lap. */
+  readonly after: unknown;
+}
+
+interface DeliveryState {
+  readonly count: number;
+  /** Null once the delivery is over: reach used, every matching member passed, or the post out of the feeds. */
+  readonly next: Rotation | null;
+}
+
+const counterOf = (db: Firestore, postId: string) => doc(db, 'post_deliveries', postId);
+
+function rotationOf(value: unknown): Rotation | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lap, after } = value as { lap?: unknown; after?: unknown };
+  return lap === 0 || lap === 1 ? { lap, after: after ?? null } : null;
+}
+
 /**
- * Delivers the post to those of `uids` not served yet, in order, until its reach is used; true when it is used or
- * the post has left the feeds.
+ * The delivery as its record tells it. Not started: no record, or one that only says whether the post is in the
+ * feeds (a post held at creation). Over: out of the feeds, finished, or delivered before rotations were kept.
  */
-async function deliver(
+function stateOf(record: DocumentData | undefined): DeliveryState {
+  if (record?.in_feeds === false) return { count: 0, next: null };
+  if (record?.count === undefined) return { count: 0, next: { lap: 0, after: null } };
+  const count = Number.isInteger(record.count) ? (record.count as number) : 0;
+  return { count, next: record.delivering === true ? rotationOf(record.rotation) : null };
+}
+
+const sameRotation = (a: Rotation | null, b: Rotation) =>
+  a !== null && a.lap === b.lap && JSON.stringify(a.after) === JSON.stringify(b.after);
+
+/**
+ * The next members of the post's rotation after `from`, at most `wanted`, never the author, with where the rotation
+ * then stands (null once every matching member has been passed). Reads only the members it answers. This is where
+ * delivery chooses who gets a post.
+ */
+async function nextMembers(
+  db: Firestore,
+  keys: readonly string[],
+  start: number,
+  from: Rotation,
+  wanted: number,
+  author: string,
+): Promise<{ uids: string[]; next: Rotation | null }> {
+  let { lap, after } = from;
+  const uids: string[] = [];
+  while (uids.length < wanted) {
+    const asked = wanted - uids.length;
+    const cursor = after !== null ? [startAfter(after)] : lap === 0 ? [startAfter(start)] : [];
+    const page = await getDocs(query(membersWithAny(db, keys), orderBy('spot'), ...cursor, limit(asked)));
+    for (const member of page.docs) {
+      const spot = member.get('spot');
+      // Lap 1 ends where the post's rotation started.
+      if (lap === 1 && !(typeof spot === 'number' && spot <= start)) return { uids, next: null };
+      after = spot;
+      // Those who blocked the author are passed over: the rotation goes on to serve others.
+      if (member.id !== author && !blockedIn(member).includes(author)) uids.push(member.id);
+    }
+    if (page.size < asked) {
+      if (lap === 1) return { uids, next: null };
+      lap = 1;
+      after = null;
+    }
+  }
+  return { uids, next: { lap, after } };
+}
+
+/**
+ * Serves `uids`, chosen from `from` on, in one transaction with the record of how far the delivery went; serves
+ * nobody when another run has moved the rotation since (the caller chooses again from where it stands).
+ */
+function serve(
   db: Firestore,
   postId: string,
   post: DocumentData,
   reach: number,
+  from: Rotation,
   uids: readonly string[],
-  deliveredAt: FieldValue | Timestamp = serverTimestamp(),
-): Promise<boolean> {
-  const createdAt = post.created_at instanceof Timestamp ? { created_at: post.created_at } : {};
-  for (let start = 0; start < uids.length; start += DELIVERY_CHUNK) {
-    const chunk = uids.slice(start, start + DELIVERY_CHUNK);
-    const full = await runTransaction(db, async (tx) => {
-      const counterRef = doc(db, 'post_deliveries', postId);
-      const feedRefs = chunk.map((uid) => doc(db, 'users', uid, 'feed', postId));
-      const [stillPosted, counter] = await Promise.all([
-        tx.get(doc(db, 'posts', postId)),
-        tx.get(counterRef),
-      ]);
-      const entries = await Promise.all(feedRefs.map((ref) => tx.get(ref)));
-      // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
-      if (!stillPosted.exists() || counter.get('in_feeds') === false) return true;
-      let count = Number(counter.get('count') ?? 0);
-      entries.forEach((entry, i) => {
-        if (entry.exists() || count >= reach) return;
-        tx.set(feedRefs[i], { delivered_at: deliveredAt });
-        tx.set(deliveryMember(db, postId, chunk[i]), { delivered_at: serverTimestamp() });
-        count += 1;
-      });
-      tx.set(counterRef, { count, in_feeds: true, ...createdAt });
-      return count >= reach;
+  next: Rotation | null,
+): Promise<DeliveryState> {
+  const counterRef = counterOf(db, postId);
+  return runTransaction(db, async (tx) => {
+    const [stillPosted, counter] = await Promise.all([tx.get(doc(db, 'posts', postId)), tx.get(counterRef)]);
+    const state = stateOf(counter.data());
+    // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
+    if (!stillPosted.exists()) return { count: state.count, next: null };
+    if (!sameRotation(state.next, from)) return state;
+    const served = uids.slice(0, reach - state.count);
+    for (const uid of served) {
+      tx.set(doc(db, 'users', uid, 'feed', postId), { delivered_at: serverTimestamp() });
+      tx.set(deliveryMember(db, postId, uid), { delivered_at: serverTimestamp() });
+    }
+    const count = state.count + served.length;
+    const over = next === null || count >= reach;
+    tx.set(counterRef, {
+      count,
+      in_feeds: true,
+      ...(post.created_at instanceof Timestamp && { created_at: post.created_at }),
+      delivering: !over,
+      ...(!over && { rotation: next }),
     });
-    if (full) return true;
-  }
-  return false;
-}
-
-// FNV-1a: a fixed, evenly spread order of members per post, so that a capped reach does not always favour the
-// same members and a re-run picks the same ones.
-function rank(postId: string, uid: string): number {
-  let hash = 0x811c9dc5;
-  for (const char of `${postId}/${uid}`) {
-    hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
-  }
-  return hash;
+    return { count, next: over ? null : next };
+  });
 }
 
 /** Delivers a new post to the matching members other than its author, unless it has already outlived its time. */
@@ -95,13 +169,49 @@ export async function deliverNewPost(
   // held post reaches nobody until a moderator shows it.
   if (!info || paidReach(info) < 1 || !withinCaps(info) || post.moderation !== undefined) return;
   if (postExpired(post, await readLifetimeMs(db), nowMs)) return;
+  const keys = targetingKeys(info);
+  const reach = paidReach(info);
   const author = String(post.user_id ?? '');
-  const members = await withoutBlockers(db, author, await findMatchingMembers(db, info, author));
-  const ordered = members
-    .map((uid) => ({ uid, rank: rank(postId, uid) }))
-    .sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1))
-    .map((m) => m.uid);
-  await deliver(db, postId, post, paidReach(info), ordered);
+  const start = spotOf(postId);
+  let state = stateOf((await getDoc(counterOf(db, postId))).data());
+  while (state.next) {
+    const from = state.next;
+    const wanted = Math.min(reach - state.count, DELIVERY_CHUNK);
+    const { uids, next } =
+      keys.length > 0 ? await nextMembers(db, keys, start, from, wanted, author) : { uids: [], next: null };
+    state = await serve(db, postId, post, reach, from, uids, next);
+  }
+}
+
+/**
+ * Delivers one recent post to a member whose persona was just saved, unless they have it, its reach is used, or
+ * its own delivery has not finished (that one may still reach them: it never looks for members served before).
+ */
+async function deliverLate(
+  db: Firestore,
+  postId: string,
+  reach: number,
+  uid: string,
+  deliveredAt: Timestamp,
+): Promise<void> {
+  await runTransaction(db, async (tx) => {
+    const counterRef = counterOf(db, postId);
+    const feedRef = doc(db, 'users', uid, 'feed', postId);
+    const [stillPosted, counter, entry] = await Promise.all([
+      tx.get(doc(db, 'posts', postId)),
+      tx.get(counterRef),
+      tx.get(feedRef),
+    ]);
+    const record = counter.data();
+    if (!stillPosted.exists() || entry.exists()) return;
+    // Only once the post's own delivery is over (see stateOf): until then it may still reach the member.
+    if (!record || stateOf(record).next !== null || record.in_feeds === false) return;
+    const count = stateOf(record).count;
+    if (count >= reach) return;
+    tx.set(feedRef, { delivered_at: deliveredAt });
+    tx.set(deliveryMember(db, postId, uid), { delivered_at: serverTimestamp() });
+    tx.set(counterRef, { count: count + 1 }, { merge: true });
+  });
 }
 
 /** Fills a member's feed with the recent posts of others that match their (new) persona and are still shown. */
@@ -126,6 +236,6 @@ export async function deliverFirstFeed(
     if (!info || String(data.user_id ?? '') === uid || !matches(persona, info)) continue;
     if (postExpired(data, lifetimeMs, nowMs) || data.moderation !== undefined) continue;
     if ((await withoutBlockers(db, String(data.user_id ?? ''), [uid])).length === 0) continue;
-    await deliver(db, post.id, data, paidReach(info), [uid], Timestamp.fromMillis(nowMs - stamped++));
+    await deliverLate(db, post.id, paidReach(info), uid, Timestamp.fromMillis(nowMs - stamped++));
   }
 }

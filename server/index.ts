@@ -17,11 +17,13 @@ import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationAct
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
+import { keepBlockedMembers, keepTargetingKeys } from './targeting';
 import { doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
 export { backfillPublicProfiles } from './profiles';
+export { backfillTargetingKeys } from './targeting';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */
@@ -92,9 +94,9 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   host.onDocumentWritten(triggerPatterns.profile, async (write) => {
     const { params, before, after } = write;
     await onProfileWritten(db, write);
-    if (after !== undefined && !samePersona(before?.persona, after.persona)) {
-      await deliverFirstFeed(db, params.uid, after, host.now());
-    }
+    if (samePersona(before?.persona, after?.persona)) return;
+    await keepTargetingKeys(db, params.uid);
+    if (after !== undefined) await deliverFirstFeed(db, params.uid, after, host.now());
   });
   // Comments, replies and markers are listed among their writer's content as they are created.
   const recordCreated = async (pattern: string, write: DocumentWrite) => {
@@ -127,7 +129,10 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   for (const marker of [triggerPatterns.view, triggerPatterns.linkClick, triggerPatterns.detailClick]) {
     host.onDocumentWritten(marker, (write) => recordCreated(marker, write));
   }
-  host.onDocumentWritten(triggerPatterns.block, (write) => onBlockWritten(db, write));
+  host.onDocumentWritten(triggerPatterns.block, async (write) => {
+    await keepBlockedMembers(db, write.params.uid);
+    await onBlockWritten(db, write);
+  });
   host.onDocumentWritten(triggerPatterns.report, (write) => onReportWritten(db, write));
   host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>
     onModerationAction(db, write, restoreDelivery),

@@ -1,21 +1,35 @@
 // Who a post is for: a member matches when their persona shares a domain or a tag with the post's targeting.
+// The server keeps what it needs to find them in targeting/{uid}, closed to members: "keys", the member's domains
+// and tags in one list ("d:" or "t:" before each, so that a domain and a tag of one name differ), "spot", their
+// fixed place in the delivery rotation, "blocked", the members they blocked (from users/{uid}/blocks), and their
+// audience-call window (audience.ts). One query over "keys" then finds or counts a post's members without reading a
+// profile, and delivery knows who blocked the author from the same documents.
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
 import { PostInfo } from '../src/data/models/postInfo';
 import { UserPersonaPreferences } from '../src/data/models/user';
 import {
   collection,
+  deleteDoc,
+  doc,
   type DocumentData,
+  type DocumentSnapshot,
   type Firestore,
+  getCountFromServer,
+  getDoc,
   getDocs,
-  MAX_DISJUNCTION_VALUES,
   query,
+  serverTimestamp,
+  setDoc,
   where,
+  writeBatch,
 } from '../src/platform/backend/firestore';
 
 export interface Targeting {
   readonly domains: readonly string[];
   readonly tags: readonly string[];
 }
+
+export const TARGETING = 'targeting';
 
 function isMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,45 +67,103 @@ export function matches(persona: Targeting, targeting: Targeting): boolean {
   );
 }
 
-function inChunks(values: readonly string[]): string[][] {
-  const distinct = [...new Set(values)];
-  const chunks: string[][] = [];
-  for (let start = 0; start < distinct.length; start += MAX_DISJUNCTION_VALUES) {
-    chunks.push(distinct.slice(start, start + MAX_DISJUNCTION_VALUES));
-  }
-  return chunks;
+/** The targeting as keys, each once: within the caps, at most the 30 values one query may look for. */
+export function targetingKeys({ domains, tags }: Targeting): string[] {
+  return [...new Set([...domains.map((d) => `d:${d}`), ...tags.map((t) => `t:${t}`)])];
+}
+
+/** The keys a stored targeting document lists; none when they cannot be read, as the database's own matching. */
+export function keysIn(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+}
+
+// FNV-1a, 32 bits, then murmur3's final mix: ids that differ only in their last letters land far apart.
+function hash32(text: string, seed: number): number {
+  let h = seed;
+  for (const char of text) h = Math.imul(h ^ char.charCodeAt(0), 0x01000193);
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
 /**
- * Ids of the members matching `targeting`, leaving out `exceptUid`. Only candidates are read: those whose persona
- * lists one of the domains or tags (one query per field and per 30 values, the database's limit), or holds one of
- * the domains in the older single "domain"; the rule above then decides, as for any profile.
+ * A fixed place in [0, 1) for a text, evenly spread: a member's place in the rotation, or where a post's rotation
+ * starts. 53 bits, so that two members of ten million share a place about once in a hundred runs.
  */
-export async function findMatchingMembers(
+export function spotOf(text: string): number {
+  return (hash32(text, 0x811c9dc5) * 2 ** 21 + (hash32(text, 0x9e3779b9) >>> 11)) / 2 ** 53;
+}
+
+const targetingDoc = (db: Firestore, uid: string) => doc(db, TARGETING, uid);
+
+/** The targeting document's fields for a profile; none when the profile's persona matches nothing. */
+function targetingOf(uid: string, user: DocumentData): DocumentData | undefined {
+  const persona = personaOf(user);
+  const keys = persona ? targetingKeys(persona) : [];
+  return keys.length > 0 ? { keys, spot: spotOf(uid) } : undefined;
+}
+
+/**
+ * users/{uid} changed its persona: writes the member's keys from the profile as it is now (a late trigger never
+ * brings back older ones), empty when it matches nothing, and drops the document with the profile.
+ */
+export async function keepTargetingKeys(db: Firestore, uid: string): Promise<void> {
+  const profile = (await getDoc(doc(db, 'users', uid))).data();
+  if (!profile) {
+    await deleteDoc(targetingDoc(db, uid));
+    return;
+  }
+  await setDoc(targetingDoc(db, uid), targetingOf(uid, profile) ?? { keys: [] }, { merge: true });
+}
+
+/** The members a targeting document says its member blocked. */
+export const blockedIn = (member: DocumentSnapshot) => keysIn(member.get('blocked'));
+
+/** users/{uid}/blocks changed: writes the members blocked, from the blocks as they are now. */
+export async function keepBlockedMembers(db: Firestore, uid: string): Promise<void> {
+  const blocks = await getDocs(collection(db, 'users', uid, 'blocks'));
+  await setDoc(targetingDoc(db, uid), { blocked: blocks.docs.map((b) => b.id) }, { merge: true });
+}
+
+/** Writes per batch, under the database's limit of 500. */
+const BACKFILL_BATCH = 400;
+
+/**
+ * Writes the targeting documents of members saved before they existed, once: a record in server_backfills says it
+ * was done, so later starts read one document.
+ */
+export async function backfillTargetingKeys(db: Firestore): Promise<void> {
+  const done = doc(db, 'server_backfills', TARGETING);
+  if ((await getDoc(done)).exists()) return;
+  const users = await getDocs(collection(db, 'users'));
+  const targets = users.docs.flatMap((user) => {
+    const fields = targetingOf(user.id, user.data());
+    return fields ? [[user.id, fields] as const] : [];
+  });
+  for (let start = 0; start < targets.length; start += BACKFILL_BATCH) {
+    const batch = writeBatch(db);
+    for (const [uid, fields] of targets.slice(start, start + BACKFILL_BATCH))
+      batch.set(targetingDoc(db, uid), fields, { merge: true });
+    await batch.commit();
+  }
+  await setDoc(done, { done_at: serverTimestamp() });
+}
+
+/** The members whose keys hold one of `keys` (at most 30, never none). */
+export const membersWithAny = (db: Firestore, keys: readonly string[]) =>
+  query(collection(db, TARGETING), where('keys', 'array-contains-any', keys));
+
+/**
+ * How many members match `targeting`, each once, leaving out the caller (whose own keys are `callerKeys`): one count
+ * of the database's index, no document read.
+ */
+export async function countMatchingMembers(
   db: Firestore,
   targeting: Targeting,
-  exceptUid: string,
-): Promise<string[]> {
-  const users = collection(db, 'users');
-  const queries = [
-    ...inChunks(targeting.domains).flatMap((chunk) => [
-      query(users, where('persona.domains', 'array-contains-any', chunk)),
-      query(users, where('persona.domain', 'in', chunk)),
-    ]),
-    ...inChunks(targeting.tags).map((chunk) =>
-      query(users, where('persona.tags', 'array-contains-any', chunk)),
-    ),
-  ];
-  // Only the persona is taken: copying whole profiles would cost more than the rule.
-  const candidates = new Map<string, unknown>();
-  for (const result of await Promise.all(queries.map((q) => getDocs(q)))) {
-    for (const user of result.docs) candidates.set(user.id, user.get('persona'));
-  }
-  return [...candidates]
-    .filter(([uid, stored]) => {
-      if (uid === exceptUid) return false;
-      const persona = personaOf({ persona: stored });
-      return persona !== null && matches(persona, targeting);
-    })
-    .map(([uid]) => uid);
+  callerKeys: readonly string[],
+): Promise<number> {
+  const keys = targetingKeys(targeting);
+  if (keys.length === 0) return 0;
+  const { count } = (await getCountFromServer(membersWithAny(db, keys))).data();
+  return callerKeys.some((key) => keys.includes(key)) ? count - 1 : count;
 }

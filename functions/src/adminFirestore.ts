@@ -110,6 +110,7 @@ export function adminAdapter(admin: AdminFirestore): Firestore {
       if (c.type === 'where') q = q.where(c.field, c.op, toAdmin(c.value));
       else if (c.type === 'orderBy') q = q.orderBy(c.field, c.direction);
       else if (c.type === 'limit') q = q.limit(c.limit);
+      else if (c.type === 'startAfterValues') q = q.startAfter(...c.values.map(toAdmin));
       else {
         const cursor = adminSnapshots.get(c.snapshot);
         if (!cursor)
@@ -175,6 +176,7 @@ export function adminAdapter(admin: AdminFirestore): Firestore {
         return doc(adapter, c.path, added.id);
       }),
     getDocs: (target) => guarded(async () => querySnapshotOf(target.path, await adminQuery(target).get())),
+    getCount: (target) => guarded(async () => (await adminQuery(target).count().get()).data().count),
     onDocSnapshot: (r, observer: SnapshotObserver<DocumentSnapshot>) =>
       ref(r).onSnapshot(
         (snap) => observer.next(snapshotOf(r, snap)),

@@ -16,7 +16,7 @@ import { postData } from '../../server/fixtures';
 import { onCommentWritten } from '../../server/discussion';
 import { cleanUpDeletedPost, expirePosts } from '../../server/lifetime';
 import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
-import { registerServer, type Server } from '../../server/index';
+import { backfillTargetingKeys, registerServer, type Server } from '../../server/index';
 import {
   collection,
   deleteDoc,
@@ -86,6 +86,8 @@ describe('server on Firestore through the admin adapter', { skip: skipReason !==
     for (const uid of ['alice', 'bob', 'carol', 'dave']) {
       await setDoc(doc(db, 'users', uid), member(uid, uid === 'dave' ? ['Sport'] : ['Tech']));
     }
+    // Triggers do not run here: the members' targeting keys come from the backfill.
+    await backfillTargetingKeys(db);
   });
 
   after(async () => {

@@ -95,8 +95,7 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Alice's deleted post p8, and p7, delivered before post ids were kept.
   'post_ids/p8': { user_id: 'alice' },
   'post_deliveries/p7': { count: 2 },
-  'targeting_keys/alice': { keys: ['d:Tech'], spot: 0.5 },
-  'audience_calls/alice': { window_start: at, count: 20 },
+  'targeting/alice': { keys: ['d:Tech'], spot: 0.5, window_start: at, calls: 20 },
   'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
@@ -996,16 +995,21 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member cancels a pending cleanup', 'alice', { delete: 'post_cleanups/p1' }, false),
-  c('a member reads their targeting keys', 'alice', { get: 'targeting_keys/alice' }, false),
-  c('a member lists the targeting keys', 'alice', { list: 'targeting_keys' }, false),
+  c('a member reads their targeting keys', 'alice', { get: 'targeting/alice' }, false),
+  c('a member lists the targeting keys', 'alice', { list: 'targeting' }, false),
   c(
-    'a member writes their targeting keys',
+    'a member moves to the front of the delivery rotation',
     'alice',
-    { set: 'targeting_keys/alice', data: { keys: ['d:Tech'], spot: 0 } },
+    { update: 'targeting/alice', data: { spot: 0 } },
     false,
   ),
-  c('a member reads their audience-call window', 'alice', { get: 'audience_calls/alice' }, false),
-  c('a member resets their audience-call window', 'alice', { delete: 'audience_calls/alice' }, false),
+  c(
+    'a member resets their audience-call window',
+    'alice',
+    { update: 'targeting/alice', data: { calls: 0 } },
+    false,
+  ),
+  c('a member records a backfill as done', 'alice', { set: 'server_backfills/targeting', data: {} }, false),
 
   c(
     'a member records a push as sent',

@@ -65,7 +65,9 @@ export type QueryConstraint =
   | { readonly type: 'where'; readonly field: string; readonly op: WhereOp; readonly value: unknown }
   | { readonly type: 'orderBy'; readonly field: string; readonly direction: OrderDirection }
   | { readonly type: 'limit'; readonly limit: number }
-  | { readonly type: 'startAfter'; readonly snapshot: DocumentSnapshot };
+  | { readonly type: 'startAfter'; readonly snapshot: DocumentSnapshot }
+  /** After the documents whose ordered fields equal these values, in the order of the orderings. */
+  | { readonly type: 'startAfterValues'; readonly values: readonly unknown[] };
 
 export interface Query {
   readonly type: 'query';
@@ -132,6 +134,8 @@ export interface Firestore {
   deleteDoc(ref: DocumentReference): Promise<void>;
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   getDocs(query: Query | CollectionReference): Promise<QuerySnapshot>;
+  /** How many documents the query answers, counted by the database without sending them. */
+  getCount(query: Query | CollectionReference): Promise<number>;
   onDocSnapshot(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe;
   onQuerySnapshot(query: Query | CollectionReference, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe;
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
@@ -195,8 +199,22 @@ export function limit(n: number): QueryConstraint {
   return { type: 'limit', limit: n };
 }
 
-export function startAfter(snapshot: DocumentSnapshot): QueryConstraint {
-  return { type: 'startAfter', snapshot };
+function isSnapshot(value: unknown): value is DocumentSnapshot {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'ref' in value &&
+    typeof (value as { exists?: unknown }).exists === 'function'
+  );
+}
+
+/** After a document read before (`snapshot`), or after the given values of the ordered fields. */
+export function startAfter(snapshot: DocumentSnapshot): QueryConstraint;
+export function startAfter(...fieldValues: unknown[]): QueryConstraint;
+export function startAfter(...cursor: unknown[]): QueryConstraint {
+  return cursor.length === 1 && isSnapshot(cursor[0])
+    ? { type: 'startAfter', snapshot: cursor[0] }
+    : { type: 'startAfterValues', values: cursor };
 }
 
 export const getDoc = (ref: DocumentReference) => ref.firestore.getDoc(ref);
@@ -206,6 +224,11 @@ export const updateDoc = (ref: DocumentReference, data: UpdateData) => ref.fires
 export const deleteDoc = (ref: DocumentReference) => ref.firestore.deleteDoc(ref);
 export const addDoc = (ref: CollectionReference, data: DocumentData) => ref.firestore.addDoc(ref, data);
 export const getDocs = (q: Query | CollectionReference) => q.firestore.getDocs(q);
+/** The count of the query's documents, as Firebase's `getCountFromServer` answers it. */
+export const getCountFromServer = async (q: Query | CollectionReference) => {
+  const count = await q.firestore.getCount(q);
+  return { data: () => ({ count }) };
+};
 export const runTransaction = <T>(firestore: Firestore, update: (tx: Transaction) => Promise<T>) =>
   firestore.runTransaction(update);
 export const writeBatch = (firestore: Firestore) => firestore.writeBatch();

@@ -38,7 +38,13 @@ const actionLabels: Readonly<Record<ModerationAction, string>> = {
 const loggedActions: Readonly<Record<string, string>> = {
   hide: 'a masqué',
   restore: 'a rétabli',
-  suspend: "a suspendu l'auteur de",
+  suspend: "a suspendu l'auteur d'",
+};
+/** What an action's target names, from its key ("comment_<post>_<comment>"). */
+const loggedTargets: Readonly<Record<string, string>> = {
+  post: 'un post',
+  comment: 'un commentaire',
+  reply: 'une réponse',
 };
 
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
@@ -211,7 +217,9 @@ export function ModerationPage() {
             <Text style={styles.meta}>{entry.createdAt ? _fmt(entry.createdAt) : ''}</Text>
             <Text style={styles.logText}>
               {entry.moderatorId === 'system' ? 'Automatique' : authors.nameOf(entry.moderatorId)}{' '}
-              {loggedActions[entry.action] ?? entry.action} {entry.target}
+              {loggedActions[entry.action] ?? entry.action}
+              {entry.action === 'suspend' ? '' : ' '}
+              {loggedTargets[entry.target.split('_')[0]] ?? entry.target}
             </Text>
             <Text style={styles.meta}>Motif : {entry.reason}</Text>
           </View>

@@ -22,6 +22,8 @@ export async function authorWithAudience(tokens: number, matching: number) {
       persona: { domains: ['Tech'], tags: ['Design'] },
     });
   }
+  // The server has taken in the members (their targeting keys) before a test asks for the audience.
+  await backend.settle();
   return { backend, me };
 }
 

@@ -1,7 +1,12 @@
 // The embedded backend assembled: the document database, auth, object store, callables and push, with the
 // server's behaviour running in-process on an admin view of the database.
 import type { ServerHost } from '../../../../server/host';
-import { backfillPublicProfiles, type PackPriceIds, registerServer } from '../../../../server/index';
+import {
+  backfillPublicProfiles,
+  backfillTargetingKeys,
+  type PackPriceIds,
+  registerServer,
+} from '../../../../server/index';
 import type { Firestore } from '../firestore';
 import type { BackendClients } from '../types';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth';
@@ -139,6 +144,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       await seedIfEmpty(database.admin, controls.now());
       // A trigger waiting for its next try (seconds to minutes) does not hold members' calls.
       await settleWork(false);
+      // Members saved before the server kept their targeting keys: once, then one read at each start.
+      await backfillTargetingKeys(database.admin);
     }
     // Profiles saved by the version before this store have no public part yet.
     if (migrated > 0) await backfillPublicProfiles(database.admin);

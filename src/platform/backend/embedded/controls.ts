@@ -4,7 +4,7 @@ import { BackendError } from '../errors';
 
 export interface FaultRule {
   /**
-   * The call to fail: "get", "list", "set", "update", "delete", "add", "transaction", "batch", "listen" for the
+   * The call to fail: "get", "list", "count", "set", "update", "delete", "add", "transaction", "batch", "listen" for the
    * database, or another client's operation ("auth.signIn", "storage.upload", "functions.call", …).
    */
   readonly operation: string;
@@ -21,6 +21,17 @@ export interface CallStats {
   /** Calls that went through `before`, all operations together. */
   readonly calls: number;
   readonly byOperation: Readonly<Record<string, number>>;
+}
+
+/**
+ * What Firestore would bill for the database calls: a read per document read or returned (at least one per query,
+ * and one per document the access rules look up), a read per 1 000 index entries a count goes through (at least
+ * one), a write per document written, a delete per document deleted.
+ */
+export interface BilledOperations {
+  readonly reads: number;
+  readonly writes: number;
+  readonly deletes: number;
 }
 
 /** One backend call as `recordCalls` keeps it; times are `performance.now()` milliseconds. */
@@ -44,6 +55,11 @@ export interface BackendControls {
   /** Simulated delay of every backend call, in milliseconds. */
   setLatency(ms: number): void;
   stats(): CallStats;
+  /** What the database calls since the last `resetStats` would cost on Firestore. */
+  billed(): BilledOperations;
+  /** Adds to what `billed` answers: the database tells each call's charge here. */
+  bill(charge: Partial<BilledOperations>): void;
+  /** Zeroes the call counts and what was billed. */
   resetStats(): void;
   /** Keeps every call from now on, with its paths, start and end, until `stop`. */
   recordCalls(): CallRecording;
@@ -98,6 +114,8 @@ export function createControls(): BackendControls {
   let latencyMs = 0;
   let calls = 0;
   let byOperation: Record<string, number> = {};
+  const noCharge: BilledOperations = { reads: 0, writes: 0, deletes: 0 };
+  let billed = noCharge;
   let fixedNow: number | null = null;
   let offsetMs = 0;
   const resetHooks = new Set<() => void | Promise<void>>();
@@ -124,9 +142,20 @@ export function createControls(): BackendControls {
       return { calls, byOperation: { ...byOperation } };
     },
 
+    billed: () => billed,
+
+    bill({ reads = 0, writes = 0, deletes = 0 }) {
+      billed = {
+        reads: billed.reads + reads,
+        writes: billed.writes + writes,
+        deletes: billed.deletes + deletes,
+      };
+    },
+
     resetStats() {
       calls = 0;
       byOperation = {};
+      billed = noCharge;
     },
 
     recordCalls() {

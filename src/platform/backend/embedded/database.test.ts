@@ -359,6 +359,49 @@ describe('test controls on database calls', () => {
     expect(controls.stats()).toEqual({ calls: 3, byOperation: { set: 1, get: 1, transaction: 1 } });
   });
 
+  test('bills each call as Firestore would', async () => {
+    const admin = database.admin;
+    const posts = collection(admin, 'posts');
+    const batch = writeBatch(admin);
+    for (let i = 0; i < 2500; i++) batch.set(doc(admin, `posts/p${i}`), { tags: ['a'], owner: 'u1' });
+    const bill = async (call: () => Promise<unknown>) => {
+      controls.resetStats();
+      await call();
+      await database.settle();
+      return controls.billed();
+    };
+    expect(await bill(() => batch.commit())).toEqual({ reads: 0, writes: 2500, deletes: 0 });
+    const cases: [string, () => Promise<unknown>, object][] = [
+      ['a missing document', () => getDoc(doc(admin, 'posts/none')), { reads: 1 }],
+      ['an empty answer', () => getDocs(query(posts, where('owner', '==', 'u9'))), { reads: 1 }],
+      ['a page', () => getDocs(query(posts, limit(10))), { reads: 10 }],
+      [
+        'a count of 2 500 index entries',
+        () => admin.getCount(query(posts, where('tags', 'array-contains-any', ['a']))),
+        { reads: 3 },
+      ],
+      [
+        'a set and a delete',
+        () => writeBatch(admin).set(doc(admin, 'posts/x'), {}).delete(doc(admin, 'posts/p1')).commit(),
+        { writes: 1, deletes: 1 },
+      ],
+      [
+        'a listener and a change under it',
+        async () => {
+          const stop = onSnapshot(query(posts, limit(3)), () => undefined);
+          await database.settle();
+          await updateDoc(doc(admin, 'posts/p0'), { owner: 'u2' });
+          await database.settle();
+          stop();
+        },
+        { reads: 3 + 1, writes: 1 },
+      ],
+    ];
+    for (const [what, call, charge] of cases) {
+      expect([what, await bill(call)]).toEqual([what, { reads: 0, writes: 0, deletes: 0, ...charge }]);
+    }
+  });
+
   test('reset empties the database and live queries hear of it', async () => {
     await setDoc(doc(database.admin, 'posts/p1'), { text: 'a' });
     const sizes: number[] = [];

@@ -41,6 +41,8 @@ import {
 } from './values';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
+/** Index entries a count goes through for one billed read. */
+const INDEX_ENTRIES_PER_READ = 1000;
 
 export interface EmbeddedDatabaseOptions {
   readonly controls: BackendControls;
@@ -175,10 +177,18 @@ class Engine {
   private loadCollection(collection: string): Promise<void> {
     let load = this.collectionLoads.get(collection);
     if (!load) {
-      load = this.store!.readOrdered(collectionRange(collection)).then((records) => this.accept(records));
+      load = this.readCollection(collection).then((records) => this.accept(records));
       this.collectionLoads.set(collection, load);
     }
     return load;
+  }
+
+  /** A collection's documents by id; while the device builds its order keys, found by path instead. */
+  private async readCollection(collection: string): Promise<readonly (readonly [string, string])[]> {
+    if (this.store!.ordersBuilt()) return this.store!.readOrdered(collectionRange(collection));
+    const below = await this.store!.readAll('documents', `${collection}/`);
+    // The documents of the collections below its documents are left out.
+    return below.filter(([path]) => !path.includes('/', collection.length + 1));
   }
 
   private loadDoc(path: string): Promise<void> | undefined {
@@ -258,7 +268,8 @@ class Engine {
    * order the device keeps, so a large collection is never loaded for one page; other queries load the collection.
    */
   async list(query: CompiledQuery): Promise<Candidate[]> {
-    const stored = this.store && query.limit !== undefined && !this.collectionLoads.has(query.path);
+    const stored =
+      this.store?.ordersBuilt() && query.limit !== undefined && !this.collectionLoads.has(query.path);
     const range = stored ? orderedRangeOf(query) : undefined;
     if (!range) {
       await this.loadFor('list', [query.path]);
@@ -301,7 +312,12 @@ class Engine {
     staged: ReadonlyMap<string, Fields | undefined> = new Map(),
     time: Timestamp = Timestamp.fromMillis(this.controls.now()),
   ): void {
-    if (member && !this.allows(member, request, staged, time)) throw permissionDenied();
+    if (!member) return;
+    // Each document the rules look up is billed as a read, once per request.
+    const lookedUp = new Set<string>();
+    const allowed = this.allows(member, request, staged, time, (path) => lookedUp.add(path));
+    if (lookedUp.size > 0) this.controls.bill({ reads: lookedUp.size });
+    if (!allowed) throw permissionDenied();
   }
 
   /** The policy's answer for `member`; `onLookUp` hears of every stored document the policy reads. */
@@ -403,6 +419,8 @@ class Engine {
       })),
       ...events.records,
     ]);
+    const deletes = [...staged.values()].filter((after) => after === undefined).length;
+    this.controls.bill({ writes: staged.size - deletes, deletes });
     this.seq += 1;
     for (const [path, after] of staged) {
       this.known.add(path);
@@ -463,7 +481,9 @@ class DatabaseView implements Firestore {
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
     await this.enter('get', ref.path);
-    return this.snapshotOf(ref);
+    const snapshot = this.snapshotOf(ref);
+    this.engine.controls.bill({ reads: 1 });
+    return snapshot;
   }
 
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -497,7 +517,20 @@ class DatabaseView implements Firestore {
     await this.opened?.();
     await this.engine.controls.before('list', target.path);
     this.checkList(query);
-    return this.results(query, await this.engine.list(query));
+    const found = await this.engine.list(query);
+    this.engine.controls.bill({ reads: Math.max(1, found.length) });
+    return this.results(query, found);
+  }
+
+  async getCount(target: Query | CollectionReference): Promise<number> {
+    const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
+    checkPath(target.path);
+    await this.opened?.();
+    await this.engine.controls.before('count', target.path);
+    this.checkList(query);
+    const count = (await this.engine.list(query)).length;
+    this.engine.controls.bill({ reads: Math.max(1, Math.ceil(count / INDEX_ENTRIES_PER_READ)) });
+    return count;
   }
 
   onDocSnapshot(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
@@ -552,6 +585,11 @@ class DatabaseView implements Firestore {
           return;
         }
         if (result.signature === lastSignature) return;
+        // Billed: every document of the first answer (at least one read), then each one new or changed.
+        const parts = result.signature.split('/');
+        const seen = new Set(lastSignature?.split('/'));
+        const changed = parts.filter((part) => !seen.has(part)).length;
+        engine.controls.bill({ reads: lastSignature === undefined ? Math.max(1, changed) : changed });
         lastSignature = result.signature;
         observer.next(result.snapshot);
       },
@@ -627,6 +665,7 @@ class EmbeddedTransaction implements Transaction {
     await this.view.enter('get', ref.path);
     const stored = this.engine.stored(ref.path);
     this.engine.check(this.member, { operation: 'get', path: ref.path, before: stored?.fields });
+    this.engine.controls.bill({ reads: 1 });
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, stored?.seq ?? 0);
     return new EmbeddedDocumentSnapshot(doc(this.view, ref.path), stored?.fields);
   }

@@ -77,15 +77,17 @@ class OrderedIndex implements Index {
 
   /** The documents equal to `equal` on the index's filters, in the query's order, from its cursor on. */
   run(equal: readonly Value[], query: CompiledQuery): Candidate[] {
-    const start: Key = query.cursor
-      ? [...equal, ...query.cursor.values, query.cursor.id]
+    const { cursor } = query;
+    // A cursor of values only is a shorter key, sorting before every key it begins.
+    const start: Key = cursor
+      ? [...equal, ...cursor.values, ...(cursor.id === undefined ? [] : [cursor.id])]
       : [...equal, LOWEST];
     const found: Candidate[] = [];
     for (const [key, candidate] of this.tree.entries(start)) {
       if (found.length === query.limit) break;
       if (!equal.every((value, i) => compareValues(key[i] as Value, value) === 0)) break;
-      // The cursor's own document, still where it was.
-      if (query.cursor && this.compare(key, start) === 0) continue;
+      // The cursor's own document, still where it was, or those equal to a cursor of values.
+      if (cursor && this.compare(key.slice(0, start.length), start) === 0) continue;
       found.push(candidate);
     }
     return found;

@@ -39,7 +39,8 @@ export interface CompiledQuery {
   readonly filters: readonly Filter[];
   readonly orderings: readonly Ordering[];
   readonly limit: number | undefined;
-  readonly cursor: { readonly values: readonly Value[]; readonly id: string } | undefined;
+  /** Start after: the ordered fields' values, and the document id unless the cursor was given as values only. */
+  readonly cursor: { readonly values: readonly Value[]; readonly id: string | undefined } | undefined;
   /** The equality filters as field -> value, for access checks. */
   readonly filterMap: Readonly<Record<string, Value>>;
 }
@@ -76,6 +77,7 @@ export function compileQuery(path: string, constraints: readonly QueryConstraint
   const orderings: Ordering[] = [];
   let limit: number | undefined;
   let after: DocumentSnapshot | undefined;
+  let afterValues: readonly unknown[] | undefined;
   for (const c of constraints) {
     if (c.type === 'where') {
       if (!['==', 'in', 'array-contains-any'].includes(c.op)) {
@@ -103,12 +105,21 @@ export function compileQuery(path: string, constraints: readonly QueryConstraint
         throw invalidArgument(`limit() needs a positive whole number, not ${c.limit}, in ${where}.`);
       }
       limit = c.limit;
+    } else if (c.type === 'startAfterValues') {
+      afterValues = c.values;
     } else {
       after = c.snapshot;
     }
   }
   let cursor: CompiledQuery['cursor'];
-  if (after) {
+  if (afterValues) {
+    if (afterValues.length === 0 || afterValues.length > orderings.length) {
+      throw invalidArgument(
+        `startAfter() needs from 1 to as many values as orderBy() clauses (${orderings.length}), in ${where}.`,
+      );
+    }
+    cursor = { values: afterValues.map((v) => toDraft(v, 'query', where) as Value), id: undefined };
+  } else if (after) {
     if (!after.exists()) {
       throw new BackendError('not-found', `startAfter() was given a missing document in ${where}.`);
     }
@@ -146,13 +157,21 @@ export function runQuery(candidates: Iterable<Candidate>, query: CompiledQuery):
   const { filters, orderings, cursor } = query;
   const ids = idDirection(orderings);
   const keyOf = (c: Candidate) => orderings.map(({ segments }) => getField(c.fields, segments));
-  const compareKeys = (a: readonly Value[], aId: string, b: readonly Value[], bId: string) => {
-    for (let i = 0; i < orderings.length; i++) {
+  // Over the values both keys have: a cursor of values may name only the first orderings.
+  const compareOrdered = (a: readonly Value[], b: readonly Value[]) => {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
       const c = compareValues(a[i], b[i]);
       if (c !== 0) return orderings[i].direction === 'asc' ? c : -c;
     }
-    const c = compareStrings(aId, bId);
-    return ids === 'asc' ? c : -c;
+    return 0;
+  };
+  const compareIds = (a: string, b: string) => (ids === 'asc' ? compareStrings(a, b) : -compareStrings(a, b));
+  const compareKeys = (a: readonly Value[], aId: string, b: readonly Value[], bId: string) =>
+    compareOrdered(a, b) || compareIds(aId, bId);
+  // A cursor of values only passes every document whose ordered fields equal them.
+  const isAfter = (key: readonly Value[], id: string) => {
+    const c = compareOrdered(key, cursor!.values);
+    return c > 0 || (c === 0 && cursor!.id !== undefined && compareIds(id, cursor!.id) > 0);
   };
 
   const rows: { candidate: Candidate; key: Value[] }[] = [];
@@ -160,7 +179,7 @@ export function runQuery(candidates: Iterable<Candidate>, query: CompiledQuery):
     if (!filters.every((f) => passes(f, candidate.fields))) continue;
     const key = keyOf(candidate);
     if (key.some((v) => v === undefined)) continue;
-    if (cursor && compareKeys(key as Value[], candidate.id, cursor.values, cursor.id) <= 0) continue;
+    if (cursor && !isAfter(key as Value[], candidate.id)) continue;
     rows.push({ candidate, key: key as Value[] });
   }
   rows.sort((a, b) => compareKeys(a.key, a.candidate.id, b.key, b.candidate.id));

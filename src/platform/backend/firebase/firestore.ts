@@ -74,6 +74,8 @@ export function createFirestore(db: fb.Firestore): Firestore {
         }
         return fb.startAfter(cursor);
       }
+      case 'startAfterValues':
+        return fb.startAfter(...c.values.map(toFirebase));
     }
   };
 
@@ -113,6 +115,8 @@ export function createFirestore(db: fb.Firestore): Firestore {
         return doc(port, added.path);
       }),
     getDocs: (q) => guard('firestore', async () => querySnapshot(await fb.getDocs(firebaseQuery(q)))),
+    getCount: (q) =>
+      guard('firestore', async () => (await fb.getCountFromServer(firebaseQuery(q))).data().count),
     onDocSnapshot: (ref, observer) =>
       guardSync('firestore', () =>
         fb.onSnapshot(docRef(ref), {

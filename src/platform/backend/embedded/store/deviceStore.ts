@@ -14,14 +14,21 @@ export interface StoreWrite {
 }
 
 export interface DeviceStore {
-  /** Every record of an area, as stored: the caller decodes and sets aside what it cannot read. */
-  readAll(area: StoreArea): Promise<readonly (readonly [key: string, text: string])[]>;
+  /**
+   * Every record of an area (only those whose key starts with `prefix` when given), as stored: the caller decodes
+   * and sets aside what it cannot read.
+   */
+  readAll(area: StoreArea, prefix?: string): Promise<readonly (readonly [key: string, text: string])[]>;
   /**
    * The documents whose order keys (`orderKeysOf`) lie in `range`, as [path, text], in the order of their keys.
-   * Each store keeps the keys with the documents, in the same transaction, and builds them again when it finds
-   * them missing or made for other stored orders.
+   * Each store keeps the keys with the documents, in the same transaction, and builds them again after opening when
+   * it finds them missing or made for other stored orders (see orderBuild.ts): until `ordersBuilt()`, a range may
+   * miss documents.
    */
   readOrdered(range: OrderRange): Promise<readonly (readonly [path: string, text: string])[]>;
+  ordersBuilt(): boolean;
+  /** Resolves once the order keys are built, or once a fault stopped their build until the next start. */
+  ordersReady(): Promise<void>;
   /** One record's text, or null. */
   read(area: StoreArea, key: string): Promise<string | null>;
   /**

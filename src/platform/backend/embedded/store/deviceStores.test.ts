@@ -3,13 +3,28 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import initSqlJs from 'sql.js';
 
-import { limit, orderBy, type QueryConstraint, Timestamp, where } from '../../firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  type QueryConstraint,
+  type QuerySnapshot,
+  setDoc,
+  Timestamp,
+  where,
+} from '../../firestore';
+import { createControls } from '../controls';
+import { createEmbeddedDatabase } from '../database';
 import { compileQuery, type CompiledQuery } from '../query';
 import type { DeviceStore } from './deviceStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';
-import { collectionRange, type OrderRange, orderedRangeOf } from './orderKeys';
-import { openSqlJsStore } from './sqlJsStore';
+import { collectionRange, MARKER_KEY, type OrderRange, orderedRangeOf, orderKeysOf } from './orderKeys';
+import { openSqlJsStore, type SqlJsStore } from './sqlJsStore';
 
 interface Opened {
   readonly store: DeviceStore;
@@ -132,7 +147,95 @@ describe.each(adapters)('the %s store', (_name, open) => {
   });
 });
 
-test('a SQLite file of the version before order keys gets them at start', async () => {
+// A device's documents whose order keys must be built again: 1500 posts (six slices) and a comment.
+const stalePosts = Array.from({ length: 1500 }, (_, i) => `posts/p${String(i).padStart(4, '0')}`);
+const postText = (i: number) => JSON.stringify({ user_id: `u${i % 3}`, created_at: { $ts: [1000 + i, 0] } });
+const staleDocs = [
+  ...stalePosts.map((key, i) => ({ area: 'documents' as const, key, text: postText(i) })),
+  { area: 'documents' as const, key: 'posts/p0000/comments/c', text: '{}' },
+];
+// Keys a build cut short, or an older version, left behind: p0005 kept as the newest post (it is not).
+const leftKeys = orderKeysOf('posts/p0005', postText(5000));
+
+const staleOpeners: [string, () => Promise<Opened>][] = [
+  [
+    'memory',
+    async () => {
+      const before = createMemoryStore();
+      await before.write(staleDocs);
+      return { store: before.afterKill() };
+    },
+  ],
+  [
+    'SQLite',
+    async () => {
+      const before = await openSqlJsStore();
+      await before.store.write(staleDocs);
+      const SQL = await initSqlJs();
+      const raw = new SQL.Database(before.file());
+      raw.run('DELETE FROM ordered WHERE key = ? OR path > ?', [MARKER_KEY, 'posts/p0700']);
+      for (const key of leftKeys)
+        raw.run('INSERT OR REPLACE INTO ordered VALUES (?, ?)', [key, 'posts/p0005']);
+      return openSqlJsStore(raw.export());
+    },
+  ],
+  [
+    'IndexedDB',
+    async () => {
+      const name = `stale-${++dbCount}`;
+      await (await createIndexedDbStore(name)).write(staleDocs);
+      const raw = await openDB(name);
+      await raw.delete('ordered', MARKER_KEY);
+      for (const key of leftKeys) await raw.put('ordered', { path: 'posts/p0005' }, key);
+      raw.close();
+      return { store: await createIndexedDbStore(name) };
+    },
+  ],
+];
+
+const newest = [orderBy('created_at', 'desc'), limit(3)];
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
+
+describe.each(staleOpeners)('the %s store building its order keys again', (_name, open) => {
+  test('answers reads and takes writes meanwhile, and ends with every key right', async () => {
+    const { store } = await open();
+    expect(store.ordersBuilt()).toBe(false);
+    const { admin } = createEmbeddedDatabase({ controls: createControls(), store, log: () => undefined });
+    const posts = collection(admin, 'posts');
+    // Both before the keys are built: writes, then a page that must see them, and the collection's own documents.
+    await setDoc(doc(admin, 'posts', 'p0001'), { user_id: 'u1', created_at: new Timestamp(9000, 0) });
+    await deleteDoc(doc(admin, 'posts', 'p1499'));
+    expect(store.ordersBuilt()).toBe(false);
+    expect(ids(await getDocs(query(posts, ...newest)))).toEqual(['p0001', 'p1498', 'p1497']);
+    expect((await getDocs(posts)).size).toBe(1499);
+
+    await store.ordersReady();
+    expect(store.ordersBuilt()).toBe(true);
+    const paths = async (range: OrderRange | undefined) => (await store.readOrdered(range!)).map(([p]) => p);
+    expect(await paths(collectionRange('posts'))).toEqual(stalePosts.slice(0, -1));
+    const page = (constraints: QueryConstraint[]) =>
+      paths(orderedRangeOf(compileQuery('posts', constraints)));
+    expect(await page(newest)).toEqual(['posts/p0001', 'posts/p1498', 'posts/p1497']);
+    expect(await page([where('user_id', '==', 'u2'), orderBy('created_at', 'desc'), limit(2)])).toEqual([
+      'posts/p1496',
+      'posts/p1493',
+    ]);
+  });
+});
+
+test('a build cut short by a fault leaves no marker, and starts again at the next start', async () => {
+  const [, openStale] = staleOpeners[1];
+  const cut = (await openStale()) as SqlJsStore;
+  cut.fillAfter(1);
+  await cut.store.ordersReady();
+  expect(cut.store.ordersBuilt()).toBe(false);
+  const again = await openSqlJsStore(cut.file());
+  await again.store.ordersReady();
+  expect(again.store.ordersBuilt()).toBe(true);
+  expect(await again.store.readOrdered(collectionRange('posts'))).toHaveLength(1500);
+});
+
+test('a SQLite file of the version before order keys gets them after opening', async () => {
   const SQL = await initSqlJs();
   const older = new SQL.Database();
   older.run(
@@ -143,25 +246,8 @@ test('a SQLite file of the version before order keys gets them at start', async 
   );
   older.run("INSERT INTO records VALUES ('documents', 'posts/b', '{}'), ('documents', 'posts/a', '{}')");
   const { store } = await openSqlJsStore(older.export());
+  await store.ordersReady();
   expect((await store.readOrdered(collectionRange('posts'))).map(([path]) => path)).toEqual([
-    'posts/a',
-    'posts/b',
-  ]);
-});
-
-test('a store whose order keys are missing makes them again at start', async () => {
-  const name = 'without-keys';
-  const first = await createIndexedDbStore(name);
-  await first.write([
-    { area: 'documents', key: 'posts/a', text: '{}' },
-    { area: 'documents', key: 'posts/b', text: '{}' },
-  ]);
-  // As a tool writing documents straight into IndexedDB leaves them.
-  const raw = await openDB(name);
-  await raw.clear('ordered');
-  raw.close();
-  const again = await createIndexedDbStore(name);
-  expect((await again.readOrdered(collectionRange('posts'))).map(([path]) => path)).toEqual([
     'posts/a',
     'posts/b',
   ]);

@@ -5,7 +5,8 @@ import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
-import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
+import { buildOrders, SLICE } from './orderBuild';
+import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'outbox', 'damaged'];
 const OBJECTS = 'objects';
@@ -73,18 +74,30 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
     }
   }
 
-  /** Makes every document's order keys again when they were made for other stored orders, or never. */
-  async function ensureOrderKeys(): Promise<void> {
-    const marker = (await db.get(ORDERED, MARKER_KEY)) as OrderEntry | undefined;
-    if (marker?.path === ORDER_KEYS_VERSION) return;
-    const docs = await readRange('documents', undefined);
+  const putMarker = (tx: ReadWrite) =>
+    tx.objectStore(ORDERED).put({ path: ORDER_KEYS_VERSION } satisfies OrderEntry, MARKER_KEY);
+
+  /** The keys of the next slice of documents, read and written in one transaction. */
+  async function buildSlice(after: string | null): Promise<string | null> {
     const tx = db.transaction(['documents', ORDERED], 'readwrite', { durability: 'strict' });
-    await tx.objectStore(ORDERED).clear();
-    const puts = docs.flatMap(([path, text]) => putOrderKeys(tx, path, text));
-    puts.push(tx.objectStore(ORDERED).put({ path: ORDER_KEYS_VERSION } satisfies OrderEntry, MARKER_KEY));
+    const range = after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+    const documents = tx.objectStore('documents');
+    const [paths, texts] = await Promise.all([
+      documents.getAllKeys(range, SLICE),
+      documents.getAll(range, SLICE),
+    ]);
+    const puts = paths.flatMap((path, i) => putOrderKeys(tx, String(path), String(texts[i])));
+    const last = paths.length < SLICE ? null : String(paths[paths.length - 1]);
+    if (last === null) puts.push(putMarker(tx));
     await Promise.all([...puts, tx.done]);
+    return last;
   }
-  await ensureOrderKeys();
+
+  // Keys made for other stored orders, or never, are made again from the start (a build cut short left no marker).
+  const marker = (await db.get(ORDERED, MARKER_KEY)) as OrderEntry | undefined;
+  const current = marker?.path === ORDER_KEYS_VERSION;
+  if (!current) await db.clear(ORDERED);
+  const build = buildOrders(current ? null : buildSlice);
 
   const guarded = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
@@ -95,8 +108,8 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
   };
 
   return {
-    readAll(area) {
-      return readRange(area, undefined);
+    readAll(area, prefix) {
+      return readRange(area, prefix ? IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true) : undefined);
     },
 
     async readOrdered({ from, to, reverse, limit }) {
@@ -120,6 +133,9 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
         texts[i] === undefined ? [] : [[path, String(texts[i])] as const],
       );
     },
+
+    ordersBuilt: build.built,
+    ordersReady: () => build.ready,
 
     async read(area, key) {
       const text: unknown = await db.get(area, key);
@@ -183,7 +199,7 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
       const tx = db.transaction([...AREAS, OBJECTS, ORDERED], 'readwrite');
       await Promise.all([
         ...[...AREAS, OBJECTS, ORDERED].map((area) => tx.objectStore(area).clear()),
-        tx.objectStore(ORDERED).put({ path: ORDER_KEYS_VERSION } satisfies OrderEntry, MARKER_KEY),
+        putMarker(tx),
         tx.done,
       ]);
       urls.forEach((url) => URL.revokeObjectURL(url));

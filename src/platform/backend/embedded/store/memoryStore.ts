@@ -6,6 +6,7 @@ import BTree from 'sorted-btree';
 import type { UploadSource } from '../../storage';
 import { storageFull } from '../../errors';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
+import { buildOrders, SLICE } from './orderBuild';
 import { orderKeysOf } from './orderKeys';
 
 export interface MemoryStore extends DeviceStore {
@@ -59,7 +60,19 @@ export function createMemoryStore(
     for (const key of keys) ordered.set(key, path);
     keysOf.set(path, keys);
   };
-  for (const [path, text] of area('documents')) index(path, text);
+  // Documents found at creation (a store after a kill) get their keys in slices, as on a device.
+  const paths = [...area('documents').keys()].sort();
+  let built = 0;
+  const build = buildOrders(
+    paths.length === 0
+      ? null
+      : async () => {
+          for (const path of paths.slice(built, built + SLICE))
+            index(path, area('documents').get(path) ?? null);
+          built += SLICE;
+          return built < paths.length ? paths[built - 1] : null;
+        },
+  );
   const setRecord = (name: StoreArea, key: string, text: string | null) => {
     const records = area(name);
     used += recordSize(key, text ?? undefined) - recordSize(key, records.get(key));
@@ -70,8 +83,8 @@ export function createMemoryStore(
   const store: MemoryStore = {
     quota: Infinity,
 
-    async readAll(name) {
-      return [...area(name)];
+    async readAll(name, prefix = '') {
+      return [...area(name)].filter(([key]) => key.startsWith(prefix));
     },
 
     async readOrdered({ from, to, reverse, limit }) {
@@ -84,6 +97,9 @@ export function createMemoryStore(
       }
       return found;
     },
+
+    ordersBuilt: build.built,
+    ordersReady: () => build.ready,
 
     async read(name, key) {
       return area(name).get(key) ?? null;

@@ -128,19 +128,21 @@ export function keptOrderKeysOf(path: string, text: string): string[] | undefine
 }
 
 /** The first text after every text that starts with `prefix`: its last character moved up by one. */
-const after = (prefix: string) =>
+export const prefixEnd = (prefix: string) =>
   prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
 /** Every document of `collection`, by id. */
 export function collectionRange(collection: string): OrderRange {
   const prefix = orderTag(0) + valueKey(collection);
-  return { from: prefix, to: after(prefix), reverse: false };
+  return { from: prefix, to: prefixEnd(prefix), reverse: false };
 }
 
 /** The range answering `query` from a stored order, or undefined when no stored order fits it. */
 export function orderedRangeOf(query: CompiledQuery): OrderRange | undefined {
   const directions = new Set(query.orderings.map((o) => o.direction));
   if (directions.size > 1 || query.filters.some((f) => f.op !== '==')) return undefined;
+  // Stored orders start after a document, not after values.
+  if (query.cursor && query.cursor.id === undefined) return undefined;
   const filtered = query.filters.map((f) => f.segments.join('.'));
   if (new Set(filtered).size !== filtered.length) return undefined;
   const ordered = query.orderings.map((o) => o.segments.join('.'));
@@ -156,10 +158,10 @@ export function orderedRangeOf(query: CompiledQuery): OrderRange | undefined {
   const prefix = orderTag(index) + valueKey(query.path) + equal.map(valueKey).join('');
   const reverse = directions.has('desc');
   const cursor =
-    query.cursor && prefix + query.cursor.values.map(valueKey).join('') + valueKey(query.cursor.id);
+    query.cursor && prefix + query.cursor.values.map(valueKey).join('') + valueKey(query.cursor.id!);
   // A space sorts below every character of a key: the first text after the cursor's key.
-  if (!cursor) return { from: prefix, to: after(prefix), reverse, limit: query.limit };
+  if (!cursor) return { from: prefix, to: prefixEnd(prefix), reverse, limit: query.limit };
   return reverse
     ? { from: prefix, to: cursor, reverse, limit: query.limit }
-    : { from: `${cursor} `, to: after(prefix), reverse, limit: query.limit };
+    : { from: `${cursor} `, to: prefixEnd(prefix), reverse, limit: query.limit };
 }

@@ -5,7 +5,7 @@ import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 /** Records decoded between two pauses, so that no step of a large load holds the UI thread for long. */
 const CHUNK = 4000;
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Runs `step` on each entry, pausing between runs of CHUNK entries so that the UI thread stays free. */
 export async function inSteps<T>(entries: readonly T[], step: (entry: T) => void): Promise<void> {

@@ -4,7 +4,8 @@
 import type { UploadSource } from '../../storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
-import { keptOrderKeysOf, MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf } from './orderKeys';
+import { buildOrders, SLICE } from './orderBuild';
+import { keptOrderKeysOf, MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 
 export type SqlValue = string | number | null;
 
@@ -42,9 +43,18 @@ function fileNameOf(path: string): string {
   return encodeURIComponent(path);
 }
 
-async function putOrderKeys(sql: SqlExecutor, path: string, text: string): Promise<void> {
-  for (const key of orderKeysOf(path, text))
-    await sql.run('INSERT OR REPLACE INTO ordered (key, path) VALUES (?, ?)', [key, path]);
+/** Rows per statement: one statement per key would cost a round trip each on the phone's driver. */
+const ROWS_PER_STATEMENT = 200;
+
+async function putOrderKeys(sql: SqlExecutor, docs: readonly { key: string; text: string }[]): Promise<void> {
+  const rows = docs.flatMap(({ key, text }) => orderKeysOf(key, text).map((orderKey) => [orderKey, key]));
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const some = rows.slice(i, i + ROWS_PER_STATEMENT);
+    await sql.run(
+      `INSERT OR REPLACE INTO ordered (key, path) VALUES ${some.map(() => '(?, ?)').join(', ')}`,
+      some.flat(),
+    );
+  }
 }
 
 /** Takes out the order keys of the document stored now at `path`, found from its text (no index by path). */
@@ -57,30 +67,15 @@ async function dropOrderKeys(sql: SqlExecutor, path: string): Promise<void> {
   const keys = keptOrderKeysOf(path, old.text);
   // A record damaged on disk no longer tells its keys: a search through all of them, rare.
   if (!keys) await sql.run('DELETE FROM ordered WHERE path = ?', [path]);
-  else for (const key of keys) await sql.run('DELETE FROM ordered WHERE key = ?', [key]);
+  else if (keys.length > 0)
+    await sql.run(`DELETE FROM ordered WHERE key IN (${keys.map(() => '?').join(', ')})`, keys);
 }
 
 const writeMarker = (sql: SqlExecutor) =>
   sql.run('INSERT OR REPLACE INTO ordered (key, path) VALUES (?, ?)', [MARKER_KEY, ORDER_KEYS_VERSION]);
 
-/** Makes every document's order keys again when they were made for other stored orders, or never. */
-async function ensureOrderKeys(sql: SqlExecutor): Promise<void> {
-  const [marker] = await sql.all<{ path: string }>('SELECT path FROM ordered WHERE key = ?', [MARKER_KEY]);
-  if (marker?.path === ORDER_KEYS_VERSION) return;
-  await sql.transaction(async () => {
-    await sql.run('DELETE FROM ordered');
-    const docs = await sql.all<{ key: string; text: string }>(
-      "SELECT key, text FROM records WHERE area = 'documents'",
-    );
-    for (const { key, text } of docs) await putOrderKeys(sql, key, text);
-    await writeMarker(sql);
-  });
-}
-
 export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Promise<DeviceStore> {
   for (const statement of SCHEMA) await sql.run(statement);
-  await ensureOrderKeys(sql);
-
   // One statement sequence at a time: the driver's transaction runs on the shared connection, so nothing else may
   // slip into it.
   let queue: Promise<unknown> = Promise.resolve();
@@ -98,12 +93,37 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
       }
     });
 
+  /** The keys of the next slice of documents, read and written in one transaction. */
+  const buildSlice = (after: string | null) =>
+    exclusive(async () => {
+      let last: string | null = null;
+      await sql.transaction(async () => {
+        const docs = await sql.all<{ key: string; text: string }>(
+          "SELECT key, text FROM records WHERE area = 'documents' AND key > ? ORDER BY key LIMIT ?",
+          [after ?? '', SLICE],
+        );
+        await putOrderKeys(sql, docs);
+        if (docs.length < SLICE) await writeMarker(sql);
+        last = docs.length < SLICE ? null : docs[docs.length - 1].key;
+      });
+      return last;
+    });
+
+  // Keys made for other stored orders, or never, are made again from the start (a build cut short left no marker).
+  const [marker] = await sql.all<{ path: string }>('SELECT path FROM ordered WHERE key = ?', [MARKER_KEY]);
+  const current = marker?.path === ORDER_KEYS_VERSION;
+  if (!current) await sql.run('DELETE FROM ordered');
+  const build = buildOrders(current ? null : buildSlice);
+
   return {
-    async readAll(area: StoreArea) {
+    async readAll(area: StoreArea, prefix = '') {
       const rows = await exclusive(() =>
-        sql.all<{ key: string; text: string }>('SELECT key, text FROM records WHERE area = ? ORDER BY key', [
-          area,
-        ]),
+        sql.all<{ key: string; text: string }>(
+          prefix
+            ? 'SELECT key, text FROM records WHERE area = ? AND key >= ? AND key < ? ORDER BY key'
+            : 'SELECT key, text FROM records WHERE area = ? ORDER BY key',
+          prefix ? [area, prefix, prefixEnd(prefix)] : [area],
+        ),
       );
       return rows.map((row) => [row.key, row.text] as const);
     },
@@ -119,6 +139,9 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
       );
       return rows.flatMap((row) => (row.text === null ? [] : [[row.path, row.text] as const]));
     },
+
+    ordersBuilt: build.built,
+    ordersReady: () => build.ready,
 
     async read(area: StoreArea, key: string) {
       const [row] = await exclusive(() =>
@@ -139,7 +162,7 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
                 key,
                 text,
               ]);
-            if (area === 'documents' && text !== null) await putOrderKeys(sql, key, text);
+            if (area === 'documents' && text !== null) await putOrderKeys(sql, [{ key, text }]);
           }
         }),
       );

@@ -10,6 +10,8 @@ export function unavailableStore(cause: unknown): DeviceStore {
   return {
     readAll: async () => [],
     readOrdered: async () => [],
+    ordersBuilt: () => true,
+    ordersReady: async () => {},
     read: async () => null,
     write: refuse,
     hasObject: async () => false,

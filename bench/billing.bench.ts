@@ -1,0 +1,190 @@
+// What each operation would cost on Firestore, as the embedded engine bills it, at 1 000, 10 000 and 100 000
+// members (light profiles: names and targeting keys). bench/billingTable.mjs prints and extrapolates the rows.
+import { appendFileSync } from 'node:fs';
+
+import { CommunityService } from '../src/data/services/CommunityService';
+import { PostService } from '../src/data/services/PostService';
+import { PostRepository } from '../src/data/repository/PostRepository';
+import type { DiscussionEntry } from '../src/data/models/discussion';
+import { newBackend, signUp } from '../src/data/services/testFixtures';
+import type { EmbeddedBackend } from '../src/platform/backend';
+import { doc, type DocumentData, Timestamp, writeBatch } from '../src/platform/backend/firestore';
+import { authorIdOf, AuthorNames } from '../src/presentation/posts/tiles/authors';
+import { deliverNewPost } from '../server/delivery';
+import { postData } from '../server/fixtures';
+import { countMatchingMembers, spotOf, TARGETING } from '../server/targeting';
+
+export const BILLING_SIZES = [1_000, 10_000, 100_000] as const;
+/** Members choose one of 5 domains: a post for one of them matches 20 % of the membership. */
+const DOMAINS = ['Tech', 'Marketing', 'Finance', 'RH', 'Design'];
+const TAG_COUNT = 40;
+const BATCH_WRITES = 2_000;
+const POSTED_AT = Date.UTC(2025, 2, 1);
+
+/** One figure of the billing table, as bench/run.mjs reads it. */
+export interface BillingFigure {
+  readonly kind: 'billing';
+  readonly row: number;
+  readonly name: string;
+  /** What the row must stay within, in words. */
+  readonly target: string;
+  readonly members: number;
+  readonly reads: number;
+  readonly writes: number;
+  readonly deletes: number;
+}
+
+interface World {
+  readonly backend: EmbeddedBackend;
+  readonly me: string;
+  readonly members: number;
+}
+
+const DELIVERY_REACHES = [10, 100] as const;
+const deliveredPost = (reach: number, attempt: number) => `new${reach}x${attempt}`;
+
+const uid = (i: number) => `member${String(i).padStart(6, '0')}`;
+
+async function writeAll(backend: EmbeddedBackend, documents: ReadonlyMap<string, DocumentData>) {
+  const entries = [...documents];
+  for (let start = 0; start < entries.length; start += BATCH_WRITES) {
+    const batch = writeBatch(backend.admin);
+    for (const [path, fields] of entries.slice(start, start + BATCH_WRITES))
+      batch.set(doc(backend.admin, path), fields);
+    await batch.commit();
+    await backend.settle();
+  }
+}
+
+async function buildWorld(members: number): Promise<World> {
+  const backend = await newBackend();
+  const me = await signUp(backend);
+  const documents = new Map<string, DocumentData>();
+  for (let i = 0; i < members; i++) {
+    documents.set(`users/${uid(i)}`, {
+      email: `${uid(i)}@velbora.test`,
+      first_name: 'Membre',
+      last_name: String(i),
+      tokens: 50,
+    });
+    // As the server keeps them from a persona of one domain and one tag.
+    documents.set(`${TARGETING}/${uid(i)}`, {
+      keys: [`d:${DOMAINS[i % DOMAINS.length]}`, `t:Tag ${i % TAG_COUNT}`],
+      spot: spotOf(uid(i)),
+    });
+  }
+  // Posts of others in my feed, my own posts, and one post with its discussion.
+  for (let i = 0; i < 30; i++) {
+    const id = `feed${i}`;
+    documents.set(`posts/${id}`, postData(uid(i), { domains: ['Tech'], reach: 0, at: POSTED_AT + i }));
+    documents.set(`users/${me}/feed/${id}`, { delivered_at: Timestamp.fromMillis(POSTED_AT + i) });
+    documents.set(`posts/mine${i}`, postData(me, { domains: ['Tech'], reach: 0, at: POSTED_AT + i }));
+  }
+  // The posts the delivery rows deliver, stored with no reach: their triggers deliver nothing.
+  for (const reach of DELIVERY_REACHES)
+    for (const attempt of [0, 1])
+      documents.set(`posts/${deliveredPost(reach, attempt)}`, postData(me, { reach: 0, at: POSTED_AT }));
+  for (let i = 0; i < 8; i++) {
+    documents.set(`posts/feed0/comments/c${i}`, {
+      user_id: uid(i % 5),
+      content: `Commentaire ${i}`,
+      is_useful: false,
+      created_at: Timestamp.fromMillis(POSTED_AT + i),
+    });
+  }
+  await writeAll(backend, documents);
+  return { backend, me, members };
+}
+
+interface BillingRow {
+  readonly name: string;
+  readonly target: string;
+  run(world: World, attempt: number): Promise<unknown>;
+}
+
+const openDetail = (backend: EmbeddedBackend, postId: string) => {
+  const posts = new PostService(backend);
+  const community = new CommunityService(backend);
+  // As the page does: the post, the first list of its live comments, then their authors' names.
+  return posts.fetchPostById(postId).then(
+    () =>
+      new Promise<DiscussionEntry[]>((resolve, reject) => {
+        const stop = posts.watchComments(postId, {
+          next: (entries) => {
+            queueMicrotask(stop);
+            void new AuthorNames((id) => community.fetchAuthor(id))
+              .load(entries.map(authorIdOf))
+              .then(() => resolve(entries));
+          },
+          error: reject,
+        });
+      }),
+  );
+};
+
+const delivery = (reach: number): BillingRow => ({
+  name: `delivery, reach ${reach} (20 % match)`,
+  target: `≤ ${reach + 5} reads, ≈ ${2 * reach} writes`,
+  run: ({ backend, me }, attempt) =>
+    deliverNewPost(
+      backend.admin,
+      deliveredPost(reach, attempt),
+      postData(me, { domains: ['Tech'], reach, at: POSTED_AT }),
+      POSTED_AT,
+    ),
+});
+
+const rows: readonly BillingRow[] = [
+  {
+    name: 'audience count (20 % match)',
+    target: '≤ 1 + matches / 1 000 reads',
+    run: ({ backend }) => countMatchingMembers(backend.admin, { domains: ['Tech'], tags: [] }, []),
+  },
+  {
+    name: 'audience callable (count + call window)',
+    target: 'count + 1 read, 1 write',
+    run: ({ backend }) => backend.functions.call('getMatchingUsersCount', { domains: ['Tech'], tags: [] }),
+  },
+  ...DELIVERY_REACHES.map(delivery),
+  {
+    name: 'feed page (10 posts)',
+    target: 'flat',
+    run: ({ backend, me }) => new PostRepository(me, new PostService(backend)).fetchFeedPaged(),
+  },
+  {
+    name: 'my-posts page (10 posts)',
+    target: 'flat',
+    run: ({ backend, me }) => new PostRepository(me, new PostService(backend)).fetchMyPostsPaged(),
+  },
+  {
+    name: 'post detail (8 comments, 5 authors)',
+    target: 'flat',
+    run: ({ backend }) => openDetail(backend, 'feed0'),
+  },
+];
+
+test('billing table', async () => {
+  const out = process.env.BENCH_OUT;
+  if (!out) throw new Error('BENCH_OUT is not set: run the benchmarks with npm run bench');
+  for (const members of BILLING_SIZES) {
+    const world = await buildWorld(members);
+    for (const [index, row] of rows.entries()) {
+      // Once to warm what the engine builds on first use (indexes), then billed.
+      await row.run(world, 0);
+      await world.backend.settle();
+      world.backend.controls.resetStats();
+      await row.run(world, 1);
+      // The server's reactions to what the operation wrote are billed too.
+      await world.backend.settle();
+      const figure: BillingFigure = {
+        kind: 'billing',
+        row: index,
+        name: row.name,
+        target: row.target,
+        members,
+        ...world.backend.controls.billed(),
+      };
+      appendFileSync(out, JSON.stringify(figure) + '\n');
+    }
+  }
+}, 280_000);
