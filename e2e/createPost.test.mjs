@@ -3,6 +3,7 @@
 // the embedded test payment sheet and coming back to the post being composed; a cancelled payment; a purchase from
 // the profile alone.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { editDocuments } from './deviceStore.mjs';

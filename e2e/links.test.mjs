@@ -125,6 +125,18 @@ test('each tab of the home screen and the shop have an address; the feed has one
     { name: 'links-tabs' },
   ));
 
+test("a tab's address opened signed out shows that tab once the member has signed in", () =>
+  withApp(
+    async ({ page }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page);
+      await declineNotifications(page);
+      await tabShown(page, '/home/notifications', 'Notifications');
+      assert.equal(await text(page, 'Donner du boost aux posts !').count(), 0);
+    },
+    { name: 'links-tab-after-sign-in', path: '/home/notifications' },
+  ));
+
 const heading = (page, name) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first().waitFor();
 

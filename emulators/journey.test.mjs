@@ -477,7 +477,10 @@ test(
       assert.equal(await sendPaymentEvent(event, secret), 200);
       assert.equal(await sendPaymentEvent(event, secret), 200);
       assert.equal(await tokensOf(leaUid), 99);
+      // The shop's address brings it back on a reload, with the new balance.
       await a.page.reload();
+      await shown(a.page, '99 boosts');
+      await labelled(a.page, 'Retour').click();
       await balanceOnProfile(a.page, 99);
       await a.screenshot('07-pack-credited');
 

@@ -95,8 +95,9 @@ function MemberOnly({ route, children }: { route: ScreenProps['route']; children
   const signedOut = member === null;
   useEffect(() => {
     if (!signedOut) return;
-    const params = route.params as { entry?: string } | undefined;
-    if (params?.entry === undefined) openWhenSignedIn({ name: route.name as ScreenName, params });
+    const params = route.params as { entry?: string; tab?: string } | undefined;
+    if (params?.entry === undefined)
+      openWhenSignedIn({ name: route.name as ScreenName, params, tab: params?.tab });
     void resetTo('/');
     // The route of a screen does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -15,10 +15,10 @@ describe('the addresses of the pages', () => {
   it.each([
     ['/', ['/']],
     ['/login', ['/', '/login']],
-    ['/home', ['/', '/home > feed']],
-    ['/home/my-posts', ['/', '/home > my-posts']],
-    ['/home/notifications', ['/', '/home > notifications']],
-    ['/home/profile', ['/', '/home > profile']],
+    ['/home', ['/', ['/home > feed', { tab: 'feed' }]]],
+    ['/home/my-posts', ['/', ['/home > my-posts', { tab: 'my-posts' }]]],
+    ['/home/notifications', ['/', ['/home > notifications', { tab: 'notifications' }]]],
+    ['/home/profile', ['/', ['/home > profile', { tab: 'profile' }]]],
     ['/home/ailleurs', ['/', '#not-found']],
     ['/boosts', ['/', '#shop']],
     ['/post', ['/', '/post']],
@@ -29,11 +29,11 @@ describe('the addresses of the pages', () => {
     ['/createPost/boost', ['/', '/createPost']],
     ['/page', ['/']],
     // Entry ids are the app's own: one typed into the address means nothing.
-    ['/home?entry=1', ['/', '/home > feed']],
+    ['/home?entry=1', ['/', ['/home > feed', { tab: 'feed' }]]],
     ['/post/p1?entry=1', ['/', ['#post', { id: 'p1' }]]],
     ['/nulle-part', ['/', '#not-found']],
     ['/Login', ['/', '#not-found']],
-    ['/home/', ['/', '/home > feed']],
+    ['/home/', ['/', ['/home > feed', { tab: 'feed' }]]],
   ])('%s opens %j', (path, pages) => {
     expect(pagesOf(path)).toEqual(pages);
   });
@@ -53,7 +53,9 @@ describe('the addresses of the pages', () => {
     expect(pathOf([{ name: '/' }])).toBe('/');
     expect(pathOf([{ name: '/', state: tabs('feed') }])).toBe('/home');
     expect(pathOf([{ name: '/', state: tabs('notifications') }])).toBe('/home/notifications');
-    expect(pathOf([{ name: '/' }, { name: '/home', state: tabs('profile') }])).toBe('/home/profile');
+    expect(
+      pathOf([{ name: '/' }, { name: '/home', params: { tab: 'profile' }, state: tabs('profile') }]),
+    ).toBe('/home/profile');
     expect(pathOf([{ name: '/' }, { name: '#shop', params: { entry: '3' } }])).toBe('/boosts');
   });
 

@@ -43,9 +43,19 @@ const screens = {
 type State = PartialState<NavigationState>;
 type Route = State['routes'][number];
 
+/** Entry ids and the home screen's tab of an address (see fromAddress) are the app's own: no part of an address. */
 function withoutEntry<R extends { readonly params?: object }>(route: R): R {
-  const { entry: _entry, ...params } = (route.params ?? {}) as { entry?: unknown };
+  const { entry: _entry, tab: _tab, ...params } = (route.params ?? {}) as { entry?: unknown; tab?: unknown };
   return { ...route, params: Object.keys(params).length ? params : undefined };
+}
+
+/**
+ * The home screen's page also names the tab its address opens: a page that gives way to the sign-in first does
+ * not keep its navigator's state, and opens that tab once the member is in.
+ */
+function withTab(route: Route): Route {
+  const tab = route.state?.routes[route.state.index ?? 0]?.name;
+  return route.name === homeScreen && tab ? { ...route, params: { ...route.params, tab } } : route;
 }
 
 /**
@@ -62,7 +72,7 @@ function fromAddress(state: State): State | undefined {
   for (const route of state.routes.map(withoutEntry)) {
     const name = route.name as ScreenName;
     const fallback = name in withoutArgument ? withoutArgument[name] : name;
-    if (fallback) routes.push(fallback === name ? route : { name: fallback });
+    if (fallback) routes.push(fallback === name ? withTab(route) : { name: fallback });
   }
   return routes.length ? { ...state, routes, index: routes.length - 1 } : undefined;
 }

@@ -136,20 +136,24 @@ function entryOf(params: unknown): string | undefined {
   return typeof entry === 'string' ? entry : undefined;
 }
 
-type Route = { readonly name: ScreenName; readonly params?: object };
+/** A page to open later; `tab` is the home screen's tab its address names. */
+type Route = { readonly name: ScreenName; readonly params?: object; readonly tab?: string };
 
 let deferred: Route | null = null;
 
 /** Keeps a page opened by an address that needs a member, for when one has signed in. */
 export function openWhenSignedIn(route: Route): void {
-  deferred = { name: route.name, params: route.params };
+  deferred = route;
 }
 
-/** Opens, once, the page kept by `openWhenSignedIn`. */
-export function openDeferredPage(): void {
+/**
+ * Opens, once, the page kept by `openWhenSignedIn`, from the home screen the sign-in ends on. That home screen
+ * is "/home" itself: it shows the tab the address named (`showTab`) rather than a second home screen.
+ */
+export function openDeferredPage(showTab: (tab: string) => void): void {
   if (!deferred || !navigationRef.isReady()) return;
-  const { name, params } = deferred;
+  const { name, params, tab } = deferred;
   deferred = null;
-  // "/home" itself is where the sign-in ends: no second one.
-  if (navigationRef.getCurrentRoute()?.name !== name) navigationRef.dispatch(StackActions.push(name, params));
+  if (name !== '/home') navigationRef.dispatch(StackActions.push(name, params));
+  else if (tab) showTab(tab);
 }

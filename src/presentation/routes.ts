@@ -56,9 +56,10 @@ export type HomeTab = (typeof homeTabs)[number];
 
 /**
  * Pages opened in the app are given the id of their navigation entry, which holds their argument and their
- * result; pages opened from an address have none. A post's page also names its post.
+ * result; pages opened from an address have none. A post's page also names its post, and the home screen opened
+ * from an address its tab.
  */
-type EntryParams = { readonly entry?: string } | undefined;
+type EntryParams = { readonly entry?: string; readonly tab?: string } | undefined;
 export type StackParams = { [S in ScreenName]: S extends typeof postDetailScreen ? PostParams : EntryParams };
 type PostParams = { readonly id: string; readonly entry?: string };
 

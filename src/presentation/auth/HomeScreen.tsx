@@ -7,7 +7,7 @@ import {
   useFocusEffect,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -147,7 +147,7 @@ function HomeTabs() {
   }, [store, isMounted]);
 
   // A page whose address was opened before signing in opens above the home screen the sign-in ends on.
-  useFocusEffect(openDeferredPage);
+  useFocusEffect(useCallback(() => openDeferredPage((tab) => navigation.navigate(tab)), [navigation]));
 
   const items: BottomBarItem[] = [
     { icon: 'home', label: 'Accueil', badgeCount: 0 },
