@@ -23,7 +23,7 @@ import { compileQuery, type CompiledQuery } from '../query';
 import type { DeviceStore } from './deviceStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';
-import { collectionRange, MARKER_KEY, type OrderRange, orderedRangeOf, orderKeysOf } from './orderKeys';
+import { collectionRange, MARKER_KEY, type OrderRange, orderedRangesOf, orderKeysOf } from './orderKeys';
 import { openSqlJsStore, type SqlJsStore } from './sqlJsStore';
 
 interface Opened {
@@ -87,7 +87,7 @@ describe.each(adapters)('the %s store', (_name, open) => {
     );
     const paths = (range: OrderRange | undefined) => store.readOrdered(range!).then((r) => r.map(([p]) => p));
     const newest = (constraints: QueryConstraint[], cursor?: CompiledQuery['cursor']) =>
-      paths(orderedRangeOf({ ...compileQuery('posts', constraints), cursor }));
+      paths(orderedRangesOf({ ...compileQuery('posts', constraints), cursor })![0]);
 
     expect(await paths(collectionRange('posts'))).toEqual([
       'posts/a',
@@ -214,7 +214,7 @@ describe.each(staleOpeners)('the %s store building its order keys again', (_name
     const paths = async (range: OrderRange | undefined) => (await store.readOrdered(range!)).map(([p]) => p);
     expect(await paths(collectionRange('posts'))).toEqual(stalePosts.slice(0, -1));
     const page = (constraints: QueryConstraint[]) =>
-      paths(orderedRangeOf(compileQuery('posts', constraints)));
+      paths(orderedRangesOf(compileQuery('posts', constraints))![0]);
     expect(await page(newest)).toEqual(['posts/p0001', 'posts/p1498', 'posts/p1497']);
     expect(await page([where('user_id', '==', 'u2'), orderBy('created_at', 'desc'), limit(2)])).toEqual([
       'posts/p1496',
