@@ -187,4 +187,4 @@ test('billing table', async () => {
       appendFileSync(out, JSON.stringify(figure) + '\n');
     }
   }
-}, 280_000);
+}, 540_000);

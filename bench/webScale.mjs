@@ -1,7 +1,7 @@
 // The embedded backend's start-up in Chromium at scale: the signed-in demo member's device holds N posts (members =
 // N / 5), the newest 100 of them with a photo, all in their feed. Measured per size: navigation to the first feed
 // card, the longest task on the UI thread before that card (at 100 posts: the app's own start), and the size kept
-// on disk.
+// on disk; then the same two for the first opening after the documents were written, which builds their order keys.
 /** Timed navigations per size; the median is reported. */
 const RUNS = 3;
 const WAIT_MS = 60_000;
@@ -109,6 +109,8 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
   const startup = [];
   const longest = [];
   const kept = [];
+  const building = [];
+  const buildingLongest = [];
   for (const posts of SCALE_SIZES) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
     try {
@@ -126,23 +128,28 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
       });
       kept.push({ posts, value: usage });
       await page.addInitScript(watch);
-      const times = [];
-      const tasks = [];
-      // Untimed: the first opening after the fill makes the order keys of the documents written behind its back.
-      await page.goto(baseUrl);
-      await page.waitForFunction(() => window.__cardShownAt !== undefined, null, { timeout: WAIT_MS });
-      for (let run = 0; run < RUNS; run++) {
+      /** Opens the app: when the first card showed, and the longest task before it. */
+      const open = async () => {
         await page.goto(baseUrl);
         await page.waitForFunction(() => window.__cardShownAt !== undefined, null, { timeout: WAIT_MS });
-        times.push(await page.evaluate(() => window.__cardShownAt));
-        tasks.push(
-          await page.evaluate(() =>
-            Math.max(
-              0,
-              ...window.__longTasks.filter((t) => t.startTime < window.__cardShownAt).map((t) => t.duration),
-            ),
+        return page.evaluate(() => [
+          window.__cardShownAt,
+          Math.max(
+            0,
+            ...window.__longTasks.filter((t) => t.startTime < window.__cardShownAt).map((t) => t.duration),
           ),
-        );
+        ]);
+      };
+      // The first opening after the fill builds the order keys of the documents written behind the app's back.
+      const [builtAt, buildTask] = await open();
+      building.push({ posts, value: builtAt });
+      buildingLongest.push({ posts, value: buildTask });
+      const times = [];
+      const tasks = [];
+      for (let run = 0; run < RUNS; run++) {
+        const [shownAt, task] = await open();
+        times.push(shownAt);
+        tasks.push(task);
       }
       startup.push({ posts, value: median(times) });
       longest.push({ posts, value: median(tasks) });
@@ -154,6 +161,8 @@ export async function measureWebScale(browser, baseUrl, { signIn, member }) {
     ['web: start-up to the first feed card (Chromium)', 'ms', startup],
     ['web: longest UI-thread task before the first card', 'ms', longest],
     ['web: kept on disk, 100 photos of 300 KB included', 'bytes', kept],
+    ['web: opening that builds the order keys, to the first card', 'ms', building],
+    ['web: opening that builds the order keys, longest task before the first card', 'ms', buildingLongest],
   ];
   // After the rows of bench/scale/rows.ts.
   return rows.flatMap(([name, unit, figures], i) =>

@@ -237,8 +237,13 @@ test('with 503 matching members the 99 stops of the slider fall on whole boosts 
       // 500 more members like Thomas, who is interested in Tech.
       await editDatabase(page, baseUrl, (docs) => {
         const [, thomasFields] = docs.find(([path]) => path === 'users/demo-thomas-mercier');
-        for (let i = 0; i < 500; i++)
+        // Written behind the server's back: the targeting keys it would keep for them come along.
+        const { domains, tags } = thomasFields.persona;
+        const keys = [...domains.map((d) => `d:${d}`), ...tags.map((t) => `t:${t}`)];
+        for (let i = 0; i < 500; i++) {
           docs.push([`users/e2e-member-${i}`, { ...thomasFields, email: `m${i}@e.fr` }]);
+          docs.push([`targeting/e2e-member-${i}`, { keys, spot: i / 500 }]);
+        }
       });
       await startAsCamille(page);
       await openStep1(page);

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { editDocuments, fillFeed } from './deviceStore.mjs';
 import { withApp } from './harness.mjs';
-import { declineNotifications, labelled, shown, signIn, tab, text } from './screen.mjs';
+import { declineNotifications, field, labelled, shown, signIn, tab, text } from './screen.mjs';
 
 const thomas = 'demo-thomas-mercier';
 const camille = 'demo-camille-laurent';
@@ -121,6 +121,11 @@ for (const width of [412, 1280]) {
         await shown(page, 'Crée ton post');
         await expectColumn(page, width, 'step 1 of post creation');
         await screenshot(`layout-${width}-create`);
+        await field(page, 'Écris ton post...').fill('Qui veut relire mon dossier ?');
+        await page.getByRole('button', { name: 'Tech', exact: true }).filter({ visible: true }).click();
+        await (await shown(page, 'Suivant')).click();
+        await shown(page, 'Portée du post');
+        await expectColumn(page, width, 'step 2 of post creation');
       },
       { name: `layout-${width}`, viewport: { width, height: 800 } },
     ));

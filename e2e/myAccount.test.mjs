@@ -1,4 +1,5 @@
-// A member's own account on the embedded backend's demo content: Camille takes her data (the file holds her post),
+// A member's own account on the embedded backend's demo content: Thomas accepts the current terms before his home
+// screen; Camille takes her data (the file holds her post),
 // then deletes her account; signing in as her fails as for any unknown account, and her post has left Thomas's
 // feed and every other.
 import assert from 'node:assert/strict';
@@ -70,8 +71,23 @@ test('a member takes their data, then deletes their account: no sign-in, and the
   withApp(
     async ({ page, screenshot }) => {
       await click(page, 'Passer');
-      await signIn(page, thomas);
+      // Thomas has not accepted the current terms: they come before his home screen, and only a tick lets him on.
+      await shown(page, 'Créer un compte');
+      await onBackend(page, async (backend, f) => {
+        await f.updateDoc(f.doc(backend.admin, 'users', 'demo-thomas-mercier'), { terms_version: 0 });
+      });
+      await click(page, 'Se connecter');
+      await field(page, 'Email').fill(thomas);
+      await field(page, 'Mot de passe').fill(demoPassword);
+      await click(page, 'Se connecter');
+      await shown(page, "Nos conditions d'utilisation");
+      await expectAccessible(page, 'the terms before the home screen');
+      await click(page, 'Continuer');
+      await shown(page, "Accepte les Conditions d'utilisation pour continuer.");
+      await page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
+      await click(page, 'Continuer');
       await declineNotifications(page);
+      await shown(page, 'Donner du boost aux posts !');
       await cardOf(page, logoPost, 'Voir plus').waitFor();
       const postId = await postIdOf(page, logoPost);
       assert.equal((await traces(page, postId)).stored, true);

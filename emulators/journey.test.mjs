@@ -12,6 +12,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -217,6 +218,28 @@ async function passIntro(page) {
   assert.equal(await text(page, 'Démo').count(), 0);
 }
 
+/** From the intro to the sign-up form filled in for `member`, the terms not yet accepted. */
+async function fillSignUp(page, member) {
+  await passIntro(page);
+  await tap(page, 'Créer un compte');
+  await field(page, 'Prénom').fill(member.first);
+  await field(page, 'Nom').fill(member.last);
+  await field(page, 'Email').fill(member.email);
+  await field(page, 'Mot de passe').fill(member.password);
+}
+
+const acceptTerms = (page) =>
+  page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
+
+/** The persona onboarding, helping in Tech. */
+async function onboardInTech(page) {
+  await shown(page, "Quels sont tes domaines d'expertise ?");
+  await tap(page, 'Tech');
+  await tap(page, 'Suivant');
+  await tap(page, 'Dev / Tech');
+  await tap(page, 'Terminer');
+}
+
 async function balanceOnProfile(page, boosts) {
   await tab(page, 'Mon Profil').click();
   await shown(page, `${boosts} boosts disponibles`);
@@ -284,19 +307,10 @@ test(
     const b = await openMember('julien');
     try {
       // Léa signs up; her persona brings Julien's post into her first feed.
-      await passIntro(a.page);
-      await tap(a.page, 'Créer un compte');
-      await field(a.page, 'Prénom').fill(lea.first);
-      await field(a.page, 'Nom').fill(lea.last);
-      await field(a.page, 'Email').fill(lea.email);
-      await field(a.page, 'Mot de passe').fill(lea.password);
-      await a.page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
+      await fillSignUp(a.page, lea);
+      await acceptTerms(a.page);
       await tap(a.page, 'Créer mon compte');
-      await shown(a.page, "Quels sont tes domaines d'expertise ?");
-      await tap(a.page, 'Tech');
-      await tap(a.page, 'Suivant');
-      await tap(a.page, 'Dev / Tech');
-      await tap(a.page, 'Terminer');
+      await onboardInTech(a.page);
       // Closed here, or by the prompt's handler when the prompt comes up under it.
       const welcome = text(a.page, WELCOME_BUTTON);
       await welcome.or(text(a.page, julienPost)).first().waitFor({ timeout: 30_000 });
@@ -463,7 +477,10 @@ test(
       assert.equal(await sendPaymentEvent(event, secret), 200);
       assert.equal(await sendPaymentEvent(event, secret), 200);
       assert.equal(await tokensOf(leaUid), 99);
+      // The shop's address brings it back on a reload, with the new balance.
       await a.page.reload();
+      await shown(a.page, '99 boosts');
+      await labelled(a.page, 'Retour').click();
       await balanceOnProfile(a.page, 99);
       await a.screenshot('07-pack-credited');
 
@@ -667,3 +684,97 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     await Promise.all([a.context.close(), b.context.close()]);
   }
 });
+
+test(
+  'a new member accepts the terms, takes their data, then deletes their account: no sign-in, and their post has left every feed',
+  { skip: skipReason ?? false },
+  async () => {
+    const nina = { first: 'Nina', last: 'Roux', email: 'nina.roux@exemple.fr', password: 'secret56' };
+    const ninaPost = 'Quelqu’un a déjà monté un atelier de réparation de vélos dans son quartier ?';
+    // Omar aims at "Tech": Nina's post reaches his feed.
+    const omarUid = await createAccount({ email: 'omar.diallo@exemple.fr', password: 'secret78' });
+    await setDoc(`users/${omarUid}`, {
+      email: 'omar.diallo@exemple.fr',
+      first_name: 'Omar',
+      last_name: 'Diallo',
+      tokens: 50,
+      persona: { domains: ['Tech'], tags: [] },
+      terms_version: 1,
+      terms_accepted_at: new Date(),
+    });
+
+    const n = await openMember('nina');
+    try {
+      await fillSignUp(n.page, nina);
+      await tap(n.page, 'Créer mon compte');
+      await shown(n.page, "Accepte les Conditions d'utilisation pour continuer.");
+      assert.equal(await uidOf(nina.email), undefined);
+      await acceptTerms(n.page);
+      await tap(n.page, 'Créer mon compte');
+      await shown(n.page, "Quels sont tes domaines d'expertise ?");
+      const ninaUid = await uidOf(nina.email);
+      const profile = await call('GET', `${firestoreBase()}/users/${ninaUid}`);
+      assert.equal(profile.fields.terms_version.integerValue, '1');
+      assert.ok(profile.fields.terms_accepted_at.timestampValue);
+      await onboardInTech(n.page);
+      await shown(n.page, 'Bienvenue sur Velbora !', { timeout: 30_000 });
+      await tap(n.page, WELCOME_BUTTON);
+
+      await setDoc('posts/nina-velos', techPost(ninaUid, ninaPost));
+      const ninaInOmarFeed = async () =>
+        (await listDocs(`users/${omarUid}/feed`)).filter((d) => d.name.endsWith('/nina-velos')).length;
+      await eventually('Nina’s post in Omar’s feed', ninaInOmarFeed, (count) => count === 1);
+
+      await tab(n.page, 'Mon Profil').click();
+      const download = n.page.waitForEvent('download');
+      await tap(n.page, 'Télécharger mes données');
+      const file = await download;
+      const data = JSON.parse(await readFile(await file.path(), 'utf8'));
+      assert.equal(data.profile.email, nina.email);
+      assert.deepEqual(
+        data.posts.map((post) => post.text),
+        [ninaPost],
+      );
+
+      await tap(n.page, 'Supprimer mon compte');
+      await n.page.getByText(/^Ton compte sera supprimé définitivement/).waitFor();
+      await field(n.page, 'Mot de passe').fill(nina.password);
+      await tap(n.page, 'Supprimer');
+      await shown(n.page, 'Ton compte a été supprimé.', { timeout: 30_000 });
+      await shown(n.page, 'Créer un compte');
+      await n.screenshot('08-account-deleted');
+      assert.equal(await uidOf(nina.email), undefined);
+      for (const what of ['posts', `users/${ninaUid}/notifications`]) {
+        assert.deepEqual(
+          (await listDocs(what)).filter((d) => d.name.endsWith('/nina-velos') || what !== 'posts'),
+          [],
+          what,
+        );
+      }
+      assert.equal(await ninaInOmarFeed(), 0);
+      assert.equal((await listDocs('users')).filter((d) => d.name.endsWith(`/${ninaUid}`)).length, 0);
+
+      await tap(n.page, 'Se connecter');
+      await field(n.page, 'Email').fill(nina.email);
+      await field(n.page, 'Mot de passe').fill(nina.password);
+      await tap(n.page, 'Se connecter');
+      await n.page
+        .getByText(/^(Mot de passe ou email invalide|Aucun compte associé à cet email)$/)
+        .filter({ visible: true })
+        .waitFor();
+      // The refused sign-in is the one refusal on purpose.
+      const refusedSignIn = (problem) => problem.includes('accounts:signInWithPassword');
+      assert.deepEqual(
+        n.problems.filter((p) => !refusedSignIn(p)),
+        [],
+        "Nina's page",
+      );
+    } catch (error) {
+      console.error(error);
+      await n.screenshot('nina-failure').catch(() => {});
+      throw error;
+    } finally {
+      await n.context.close();
+    }
+  },
+);

@@ -1,8 +1,17 @@
 // Reads and server work whose cost should follow the page or the matching members, not the database's size.
 import { PostRepository } from '../../src/data/repository/PostRepository';
 import { PostService } from '../../src/data/services/PostService';
+import { AUDIENCE_WINDOW_MS } from '../../server/audience';
 import { deliverNewPost } from '../../server/delivery';
-import { medianMs, postFields, RARE_TAG_MEMBERS, type ScaleRow, type ScaleWorld } from './table';
+import { doc, writeBatch } from '../../src/platform/backend/firestore';
+import {
+  MEDIAN_RUNS_MAX,
+  medianMs,
+  postFields,
+  RARE_TAG_MEMBERS,
+  type ScaleRow,
+  type ScaleWorld,
+} from './table';
 
 type Page = { readonly posts: readonly unknown[] };
 
@@ -32,18 +41,32 @@ export const queryRows: readonly ScaleRow[] = [
       name: `audience count (${matching} match)`,
       unit: 'ms',
       measure: (world) =>
-        medianMs(() => world.backend.functions.call('getMatchingUsersCount', targeting(world))),
+        medianMs(() => {
+          // Each call in a window of its own: the member's calls per window are limited.
+          world.backend.controls.advance(AUDIENCE_WINDOW_MS);
+          return world.backend.functions.call('getMatchingUsersCount', targeting(world));
+        }),
     },
     {
       name: `delivery of a new post, reach 100 (${matching} match)`,
       unit: 'ms',
-      measure: (world) => {
+      measure: async (world) => {
         const { domains, tags } = targeting(world);
+        const postId = (attempt: number) => `new${matching.replace(/\W/g, '')}${attempt}`;
+        // Delivery serves only posts that exist: stored beforehand with no reach, their triggers deliver nothing.
+        const batch = writeBatch(world.backend.admin);
+        for (let attempt = 0; attempt <= MEDIAN_RUNS_MAX; attempt++)
+          batch.set(
+            doc(world.backend.admin, 'posts', postId(attempt)),
+            postFields(world.me, attempt, domains),
+          );
+        await batch.commit();
+        await world.backend.settle();
         return medianMs((attempt) => {
           const post = postFields(world.me, attempt, domains, 100);
           return deliverNewPost(
             world.backend.admin,
-            `new${matching}${attempt}`,
+            postId(attempt),
             { ...post, info: { ...post.info, tags } },
             // The world's posts are dated in the past: delivered as on the day they were written.
             post.created_at.toMillis(),

@@ -3,23 +3,17 @@
 // device on the way); commit latency is one post written and acknowledged on disk; persisted size is the file.
 import { createControls } from '../../src/platform/backend/embedded/controls';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../src/platform/backend/embedded/database';
-import type { StoreWrite } from '../../src/platform/backend/embedded/store/deviceStore';
-import { openSqlJsStore, type SqlJsStore } from '../../src/platform/backend/embedded/store/sqlJsStore';
-import { encodeFields, type Fields } from '../../src/platform/backend/embedded/values';
+import type { SqlJsStore } from '../../src/platform/backend/embedded/store/sqlJsStore';
 import { PostRepository } from '../../src/data/repository/PostRepository';
 import { PostService } from '../../src/data/services/PostService';
 import { createEmbeddedObjectStore } from '../../src/platform/backend/embedded/storage';
 import { createMemoryStore } from '../../src/platform/backend/embedded/store/memoryStore';
 import { doc, setDoc } from '../../src/platform/backend/firestore';
-import { postFields, type ScaleRow, type ScaleWorld } from './table';
+import { onDisk } from './disk';
+import { median, now, postFields, type ScaleRow, type ScaleWorld } from './table';
 
 const COMMITS = 30;
 const STARTS = 3;
-const WRITE_CHUNK = 5000;
-
-/** Milliseconds, finer than performance.now under Jest. */
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Kept {
   readonly world: ScaleWorld;
@@ -49,17 +43,10 @@ async function firstFeedPage(world: ScaleWorld, device: SqlJsStore): Promise<num
 
 let kept: Kept | undefined;
 
-/** The world written into a new SQLite store, then loaded by a new database: once per world. */
+/** The world's SQLite store loaded by a new database: once per world. */
 async function keptWorld(world: ScaleWorld): Promise<Kept> {
   if (kept?.world === world) return kept;
-  const device = await openSqlJsStore();
-  const writes: StoreWrite[] = [...world.documents].map(([path, fields]) => ({
-    area: 'documents',
-    key: path,
-    text: JSON.stringify(encodeFields(fields as Fields)),
-  }));
-  for (let i = 0; i < writes.length; i += WRITE_CHUNK)
-    await device.store.write(writes.slice(i, i + WRITE_CHUNK));
+  const device = await onDisk(world);
   const starts: number[] = [];
   for (let i = 0; i < STARTS; i++) starts.push(await firstFeedPage(world, device));
   const ready = { world, device, database: openDatabase(device), startMs: median(starts) };

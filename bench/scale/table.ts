@@ -91,18 +91,23 @@ export async function buildWorld(posts: number): Promise<ScaleWorld> {
   return { posts, members, backend, me, rareDomain: domainOf(0), rareTag: RARE_TAG, documents };
 }
 
+/** Milliseconds, finer than performance.now under Jest (it rounds to whole milliseconds). */
+export const now = () => Number(process.hrtime.bigint()) / 1e6;
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Most measured runs of `medianMs`; `run` is given 0 (the warm-up) to this. */
+export const MEDIAN_RUNS_MAX = 50;
+
 /** Median time of `run` in ms, over enough runs to last about `budgetMs` (at least 3, after one warm-up). */
 export async function medianMs(run: (attempt: number) => Promise<unknown>, budgetMs = 300): Promise<number> {
   await run(0);
-  // Jest's environment rounds performance.now() to whole milliseconds.
-  const now = () => Number(process.hrtime.bigint()) / 1e6;
   const times: number[] = [];
   const started = now();
-  while (times.length < 3 || (now() - started < budgetMs && times.length < 50)) {
+  while (times.length < 3 || (now() - started < budgetMs && times.length < MEDIAN_RUNS_MAX)) {
     const start = now();
     await run(times.length + 1);
     times.push(now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }

@@ -4,6 +4,7 @@ import { getConfig } from '../../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
 import { exposeTestHandle } from './embedded/testHandle';
+import type { DeviceStore } from './embedded/store/deviceStore';
 import type { Unsubscribe } from './firestore';
 import { loadFirebase } from './loadFirebase';
 import type { RemoteMessage } from './messaging';
@@ -101,11 +102,17 @@ export function registerBackgroundPushHandler(
   getBackend().messaging.setBackgroundMessageHandler(handler);
 }
 
-/** A fresh embedded backend kept in memory, with its controls and admin view; not installed as the default. */
-export async function createTestBackend(options: { seed?: boolean } = {}): Promise<EmbeddedBackend> {
+/**
+ * A fresh embedded backend kept in memory (or on `store`), with its controls and admin view; not installed as the
+ * default.
+ */
+export async function createTestBackend(
+  options: { seed?: boolean; store?: DeviceStore } = {},
+): Promise<EmbeddedBackend> {
   const backend = await createEmbeddedBackend({
     prices: getConfig().stripePriceIds,
     persist: false,
+    store: options.store,
     seed: options.seed ?? false,
     schedules: false,
     // A failed trigger is tried again at once: tests wait for it in settle().

@@ -28,7 +28,7 @@ import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mu
 import { createServerRunner, type DocumentChange, type ServerRunner, type TriggerHandler } from './runner';
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import type { DeviceStore } from './store/deviceStore';
-import { collectionRange, orderedRangeOf } from './store/orderKeys';
+import { collectionRange, orderedRangesOf } from './store/orderKeys';
 import { decodeRecords, inSteps } from './store/records';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import {
@@ -209,7 +209,8 @@ class Engine {
     const docs = await decodeRecords(
       this.store!,
       'documents',
-      records,
+      // Those in memory are never replaced: not decoded again.
+      records.filter(([path]) => !this.known.has(path)),
       (data) => decodeFields(data),
       this.log,
     );
@@ -264,20 +265,23 @@ class Engine {
   }
 
   /**
-   * The query's answer, read from the device when needed. A page of a collection not all in memory is read in an
-   * order the device keeps, so a large collection is never loaded for one page; other queries load the collection.
+   * The query's answer, read from the device when needed. A page, or a filtered query, of a collection not all in
+   * memory is read from the orders the device keeps, so a large collection is never loaded for a page or for the
+   * few documents a filter picks; other queries load the collection.
    */
   async list(query: CompiledQuery): Promise<Candidate[]> {
     const stored =
-      this.store?.ordersBuilt() && query.limit !== undefined && !this.collectionLoads.has(query.path);
-    const range = stored ? orderedRangeOf(query) : undefined;
-    if (!range) {
+      this.store?.ordersBuilt() &&
+      (query.limit !== undefined || query.filters.length > 0) &&
+      !this.collectionLoads.has(query.path);
+    const ranges = stored ? orderedRangesOf(query) : undefined;
+    if (!ranges) {
       await this.loadFor('list', [query.path]);
       return this.query(query);
     }
     // In turn with commits, so that the device's order and the documents in memory agree.
     return this.inTurn(async () => {
-      const records = await this.store!.readOrdered(range);
+      const records = (await Promise.all(ranges.map((range) => this.store!.readOrdered(range)))).flat();
       await this.accept(records);
       // Checked again on the documents as they are: a key left by a record damaged on disk proves nothing.
       const found = [...new Set(records.map(([path]) => path))].flatMap((path) => {

@@ -23,7 +23,7 @@ import { compileQuery, type CompiledQuery } from '../query';
 import type { DeviceStore } from './deviceStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';
-import { collectionRange, MARKER_KEY, type OrderRange, orderedRangeOf, orderKeysOf } from './orderKeys';
+import { collectionRange, MARKER_KEY, type OrderRange, orderedRangesOf, orderKeysOf } from './orderKeys';
 import { openSqlJsStore, type SqlJsStore } from './sqlJsStore';
 
 interface Opened {
@@ -87,7 +87,7 @@ describe.each(adapters)('the %s store', (_name, open) => {
     );
     const paths = (range: OrderRange | undefined) => store.readOrdered(range!).then((r) => r.map(([p]) => p));
     const newest = (constraints: QueryConstraint[], cursor?: CompiledQuery['cursor']) =>
-      paths(orderedRangeOf({ ...compileQuery('posts', constraints), cursor }));
+      paths(orderedRangesOf({ ...compileQuery('posts', constraints), cursor })![0]);
 
     expect(await paths(collectionRange('posts'))).toEqual([
       'posts/a',
@@ -171,6 +171,7 @@ const staleOpeners: [string, () => Promise<Opened>][] = [
     async () => {
       const before = await openSqlJsStore();
       await before.store.write(staleDocs);
+      await before.store.ordersReady();
       const SQL = await initSqlJs();
       const raw = new SQL.Database(before.file());
       raw.run('DELETE FROM ordered WHERE key = ? OR path > ?', [MARKER_KEY, 'posts/p0700']);
@@ -183,7 +184,9 @@ const staleOpeners: [string, () => Promise<Opened>][] = [
     'IndexedDB',
     async () => {
       const name = `stale-${++dbCount}`;
-      await (await createIndexedDbStore(name)).write(staleDocs);
+      const before = await createIndexedDbStore(name);
+      await before.write(staleDocs);
+      await before.ordersReady();
       const raw = await openDB(name);
       await raw.delete('ordered', MARKER_KEY);
       for (const key of leftKeys) await raw.put('ordered', { path: 'posts/p0005' }, key);
@@ -214,7 +217,7 @@ describe.each(staleOpeners)('the %s store building its order keys again', (_name
     const paths = async (range: OrderRange | undefined) => (await store.readOrdered(range!)).map(([p]) => p);
     expect(await paths(collectionRange('posts'))).toEqual(stalePosts.slice(0, -1));
     const page = (constraints: QueryConstraint[]) =>
-      paths(orderedRangeOf(compileQuery('posts', constraints)));
+      paths(orderedRangesOf(compileQuery('posts', constraints))![0]);
     expect(await page(newest)).toEqual(['posts/p0001', 'posts/p1498', 'posts/p1497']);
     expect(await page([where('user_id', '==', 'u2'), orderBy('created_at', 'desc'), limit(2)])).toEqual([
       'posts/p1496',
@@ -223,16 +226,19 @@ describe.each(staleOpeners)('the %s store building its order keys again', (_name
   });
 });
 
-test('a build cut short by a fault leaves no marker, and starts again at the next start', async () => {
+test('a build cut short by a fault goes on from where it stopped at the next start', async () => {
   const [, openStale] = staleOpeners[1];
-  const cut = (await openStale()) as SqlJsStore;
-  cut.fillAfter(1);
-  await cut.store.ordersReady();
-  expect(cut.store.ordersBuilt()).toBe(false);
-  const again = await openSqlJsStore(cut.file());
-  await again.store.ordersReady();
-  expect(again.store.ordersBuilt()).toBe(true);
-  expect(await again.store.readOrdered(collectionRange('posts'))).toHaveLength(1500);
+  let device = (await openStale()) as SqlJsStore;
+  // Each start has room for the statements of two slices only: started again from the first, it would never end.
+  let starts = 1;
+  for (; starts < 6; starts++) {
+    device.fillAfter(10);
+    await device.store.ordersReady();
+    if (device.store.ordersBuilt()) break;
+    device = await openSqlJsStore(device.file());
+  }
+  expect(starts).toBe(4);
+  expect(await device.store.readOrdered(collectionRange('posts'))).toHaveLength(1500);
 });
 
 test('a SQLite file of the version before order keys gets them after opening', async () => {

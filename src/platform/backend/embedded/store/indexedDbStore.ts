@@ -5,7 +5,7 @@ import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
-import { buildOrders, SLICE } from './orderBuild';
+import { buildOrders, PROGRESS_KEY, progressText, resumeAfter, SLICE } from './orderBuild';
 import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'outbox', 'damaged'];
@@ -88,16 +88,22 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
     ]);
     const puts = paths.flatMap((path, i) => putOrderKeys(tx, String(path), String(texts[i])));
     const last = paths.length < SLICE ? null : String(paths[paths.length - 1]);
-    if (last === null) puts.push(putMarker(tx));
+    const ordered = tx.objectStore(ORDERED);
+    if (last === null) puts.push(putMarker(tx), ordered.delete(PROGRESS_KEY));
+    else puts.push(ordered.put({ path: progressText(last) } satisfies OrderEntry, PROGRESS_KEY));
     await Promise.all([...puts, tx.done]);
     return last;
   }
 
-  // Keys made for other stored orders, or never, are made again from the start (a build cut short left no marker).
-  const marker = (await db.get(ORDERED, MARKER_KEY)) as OrderEntry | undefined;
+  // Keys made for other stored orders, or never, are made again from the start; a build cut short goes on.
+  const [marker, progress] = (await Promise.all([
+    db.get(ORDERED, MARKER_KEY),
+    db.get(ORDERED, PROGRESS_KEY),
+  ])) as (OrderEntry | undefined)[];
   const current = marker?.path === ORDER_KEYS_VERSION;
-  if (!current) await db.clear(ORDERED);
-  const build = buildOrders(current ? null : buildSlice);
+  const resumed = resumeAfter(progress?.path);
+  if (!current && resumed === undefined) await db.clear(ORDERED);
+  const build = buildOrders(current ? null : buildSlice, resumed ?? null);
 
   const guarded = async <T>(work: () => Promise<T>): Promise<T> => {
     try {

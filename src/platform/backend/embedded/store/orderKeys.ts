@@ -12,6 +12,11 @@ interface StoredOrder {
   readonly collection: string | null;
   /** Fields the order's queries filter on with "==", in key order. */
   readonly equal: readonly string[];
+  /**
+   * An array field the queries filter on with "array-contains-any": the document has a key per
+   * element, after the "==" values, so such a query reads only the documents holding one of its elements.
+   */
+  readonly contains?: string;
   /** Fields the queries order by, in the same direction for all; the id follows. */
   readonly order: readonly string[];
 }
@@ -25,6 +30,9 @@ const STORED_ORDERS: readonly StoredOrder[] = [
   { collection: 'posts', equal: ['user_id'], order: ['created_at'] },
   { collection: 'posts', equal: [], order: ['created_at'] },
   { collection: 'post_deliveries', equal: ['in_feeds'], order: [] },
+  // Members by targeting key: counted, and served in the order of their place in the rotation.
+  { collection: 'targeting', equal: [], contains: 'keys', order: [] },
+  { collection: 'targeting', equal: [], contains: 'keys', order: ['spot'] },
 ];
 
 /** Kept by each store beside the keys, under MARKER_KEY; keys built for another list are built again. */
@@ -104,14 +112,19 @@ function keysOf(path: string, fields: Fields | undefined): string[] {
   const collection = path.slice(0, cut);
   const id = valueKey(path.slice(cut + 1));
   const keys: string[] = [];
+  const valueOf = (field: string) => (fields ? getField(fields, fieldSegments(field)) : undefined);
   STORED_ORDERS.forEach((order, index) => {
     if (!collectionMatches(order, collection)) return;
-    const values = [...order.equal, ...order.order].map((field) =>
-      fields ? getField(fields, fieldSegments(field)) : undefined,
-    );
+    const equal = order.equal.map(valueOf);
+    const ordered = order.order.map(valueOf);
     // As in queries, a document lacking a filtered or ordered field is left out.
-    if (values.includes(undefined)) return;
-    keys.push(orderTag(index) + valueKey(collection) + (values as Value[]).map(valueKey).join('') + id);
+    if ([...equal, ...ordered].includes(undefined)) return;
+    const head = orderTag(index) + valueKey(collection) + (equal as Value[]).map(valueKey).join('');
+    const tail = (ordered as Value[]).map(valueKey).join('') + id;
+    if (order.contains === undefined) return void keys.push(head + tail);
+    const elements = valueOf(order.contains);
+    if (!Array.isArray(elements)) return;
+    for (const element of new Set(elements.map(valueKey))) keys.push(head + element + tail);
   });
   return keys;
 }
@@ -137,31 +150,44 @@ export function collectionRange(collection: string): OrderRange {
   return { from: prefix, to: prefixEnd(prefix), reverse: false };
 }
 
-/** The range answering `query` from a stored order, or undefined when no stored order fits it. */
-export function orderedRangeOf(query: CompiledQuery): OrderRange | undefined {
+/**
+ * The ranges whose documents, together, hold the answer to `query` from a stored order (one per element of an
+ * "array-contains-any", each limited like the query), or undefined when no stored order fits it.
+ */
+export function orderedRangesOf(query: CompiledQuery): OrderRange[] | undefined {
   const directions = new Set(query.orderings.map((o) => o.direction));
-  if (directions.size > 1 || query.filters.some((f) => f.op !== '==')) return undefined;
-  // Stored orders start after a document, not after values.
-  if (query.cursor && query.cursor.id === undefined) return undefined;
-  const filtered = query.filters.map((f) => f.segments.join('.'));
+  const contains = query.filters.filter((f) => f.op === 'array-contains-any');
+  const equalFilters = query.filters.filter((f) => f.op === '==');
+  if (directions.size > 1 || contains.length > 1) return undefined;
+  if (contains.length + equalFilters.length !== query.filters.length) return undefined;
+  const filtered = equalFilters.map((f) => f.segments.join('.'));
   if (new Set(filtered).size !== filtered.length) return undefined;
+  const containsField = contains[0]?.segments.join('.');
   const ordered = query.orderings.map((o) => o.segments.join('.'));
   const index = STORED_ORDERS.findIndex(
     (order) =>
       collectionMatches(order, query.path) &&
+      order.contains === containsField &&
       order.equal.length === filtered.length &&
       order.equal.every((field) => filtered.includes(field)) &&
       order.order.join('\n') === ordered.join('\n'),
   );
   if (index < 0) return undefined;
-  const equal = STORED_ORDERS[index].equal.map((field) => query.filters[filtered.indexOf(field)].value);
-  const prefix = orderTag(index) + valueKey(query.path) + equal.map(valueKey).join('');
+  const equal = STORED_ORDERS[index].equal.map((field) => equalFilters[filtered.indexOf(field)].value);
+  const head = orderTag(index) + valueKey(query.path) + equal.map(valueKey).join('');
+  const elements = contains[0] ? [...new Set((contains[0].value as Value[]).map(valueKey))] : [''];
   const reverse = directions.has('desc');
-  const cursor =
-    query.cursor && prefix + query.cursor.values.map(valueKey).join('') + valueKey(query.cursor.id!);
-  // A space sorts below every character of a key: the first text after the cursor's key.
-  if (!cursor) return { from: prefix, to: prefixEnd(prefix), reverse, limit: query.limit };
-  return reverse
-    ? { from: prefix, to: cursor, reverse, limit: query.limit }
-    : { from: `${cursor} `, to: prefixEnd(prefix), reverse, limit: query.limit };
+  const { cursor, limit } = query;
+  return elements.map((element) => {
+    const prefix = head + element;
+    if (!cursor) return { from: prefix, to: prefixEnd(prefix), reverse, limit };
+    // A cursor of values only passes every key that starts with them.
+    const values = prefix + cursor.values.map(valueKey).join('');
+    const at = cursor.id === undefined ? values : values + valueKey(cursor.id);
+    // A space sorts below every character of a key: the first text after the cursor's key.
+    const after = cursor.id === undefined ? prefixEnd(values) : `${at} `;
+    return reverse
+      ? { from: prefix, to: at, reverse, limit }
+      : { from: after, to: prefixEnd(prefix), reverse, limit };
+  });
 }

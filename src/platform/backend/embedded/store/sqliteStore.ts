@@ -4,7 +4,7 @@
 import type { UploadSource } from '../../storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
-import { buildOrders, SLICE } from './orderBuild';
+import { buildOrders, PROGRESS_KEY, progressText, resumeAfter, SLICE } from './orderBuild';
 import { keptOrderKeysOf, MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 
 export type SqlValue = string | number | null;
@@ -103,17 +103,29 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
           [after ?? '', SLICE],
         );
         await putOrderKeys(sql, docs);
-        if (docs.length < SLICE) await writeMarker(sql);
         last = docs.length < SLICE ? null : docs[docs.length - 1].key;
+        if (last === null) {
+          await writeMarker(sql);
+          await sql.run('DELETE FROM ordered WHERE key = ?', [PROGRESS_KEY]);
+        } else {
+          await sql.run('INSERT OR REPLACE INTO ordered (key, path) VALUES (?, ?)', [
+            PROGRESS_KEY,
+            progressText(last),
+          ]);
+        }
       });
       return last;
     });
 
-  // Keys made for other stored orders, or never, are made again from the start (a build cut short left no marker).
-  const [marker] = await sql.all<{ path: string }>('SELECT path FROM ordered WHERE key = ?', [MARKER_KEY]);
-  const current = marker?.path === ORDER_KEYS_VERSION;
-  if (!current) await sql.run('DELETE FROM ordered');
-  const build = buildOrders(current ? null : buildSlice);
+  // Keys made for other stored orders, or never, are made again from the start; a build cut short goes on.
+  const kept = await sql.all<{ key: string; path: string }>(
+    'SELECT key, path FROM ordered WHERE key IN (?, ?)',
+    [MARKER_KEY, PROGRESS_KEY],
+  );
+  const current = kept.some(({ key, path }) => key === MARKER_KEY && path === ORDER_KEYS_VERSION);
+  const resumed = resumeAfter(kept.find(({ key }) => key === PROGRESS_KEY)?.path);
+  if (!current && resumed === undefined) await sql.run('DELETE FROM ordered');
+  const build = buildOrders(current ? null : buildSlice, resumed ?? null);
 
   return {
     async readAll(area: StoreArea, prefix = '') {
