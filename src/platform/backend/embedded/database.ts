@@ -184,11 +184,9 @@ class Engine {
   }
 
   /** A collection's documents by id; while the device builds its order keys, found by path instead. */
-  private async readCollection(collection: string): Promise<readonly (readonly [string, string])[]> {
+  private readCollection(collection: string): Promise<readonly (readonly [string, string])[]> {
     if (this.store!.ordersBuilt()) return this.store!.readOrdered(collectionRange(collection));
-    const below = await this.store!.readAll('documents', `${collection}/`);
-    // The documents of the collections below its documents are left out.
-    return below.filter(([path]) => !path.includes('/', collection.length + 1));
+    return this.store!.readChildren(collection);
   }
 
   private loadDoc(path: string): Promise<void> | undefined {

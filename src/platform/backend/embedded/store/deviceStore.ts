@@ -14,11 +14,10 @@ export interface StoreWrite {
 }
 
 export interface DeviceStore {
-  /**
-   * Every record of an area (only those whose key starts with `prefix` when given), as stored: the caller decodes
-   * and sets aside what it cannot read.
-   */
-  readAll(area: StoreArea, prefix?: string): Promise<readonly (readonly [key: string, text: string])[]>;
+  /** Every record of an area, as stored: the caller decodes and sets aside what it cannot read. */
+  readAll(area: StoreArea): Promise<readonly (readonly [key: string, text: string])[]>;
+  /** The documents directly in `collection` (not those of the collections below them), as [path, text]. */
+  readChildren(collection: string): Promise<readonly (readonly [path: string, text: string])[]>;
   /**
    * The documents whose order keys (`orderKeysOf`) lie in `range`, as [path, text], in the order of their keys.
    * Each store keeps the keys with the documents, in the same transaction, and builds them again after opening when

@@ -116,6 +116,22 @@ describe.each(adapters)('the %s store', (_name, open) => {
     expect(await paths(collectionRange('posts'))).toEqual(['posts/a', 'posts/c', 'posts/d', 'posts/e']);
   });
 
+  test('reads the documents directly in a collection, past the large collections below them', async () => {
+    const { store } = await open();
+    const feed = Array.from({ length: 5200 }, (_, i) => `users/a/feed/f${String(i).padStart(4, '0')}`);
+    await store.write(
+      ['users/b', 'users/a', ...feed, 'users/a0', 'users/a-1', 'users/b/feed/x', 'usersx/c', 'user/d'].map(
+        (key) => ({ area: 'documents' as const, key, text: '{}' }),
+      ),
+    );
+    expect((await store.readChildren('users')).map(([path]) => path).sort()).toEqual([
+      'users/a',
+      'users/a-1',
+      'users/a0',
+      'users/b',
+    ]);
+  });
+
   test('keeps photos as objects, once, refusing what `admit` refuses', async () => {
     const { store } = await open();
     await store.putObject('posts/1_u1.jpg', { bytes: new Uint8Array([1, 2, 3]) }, () => undefined);

@@ -114,8 +114,32 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
   };
 
   return {
-    readAll(area, prefix) {
-      return readRange(area, prefix ? IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true) : undefined);
+    readAll(area) {
+      return readRange(area, undefined);
+    },
+
+    async readChildren(collection) {
+      const prefix = `${collection}/`;
+      const children: (readonly [string, string])[] = [];
+      let range = IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true);
+      for (;;) {
+        const tx = db.transaction('documents');
+        const [keys, texts] = await Promise.all([
+          tx.store.getAllKeys(range, READ_CHUNK),
+          tx.store.getAll(range, READ_CHUNK),
+        ]);
+        keys.forEach((key, i) => {
+          if (!String(key).includes('/', prefix.length)) children.push([String(key), String(texts[i])]);
+        });
+        if (keys.length < READ_CHUNK) return children;
+        const last = String(keys[keys.length - 1]);
+        const cut = last.indexOf('/', prefix.length);
+        // Within the collections below a document: on past all of them at once ("0" follows "/").
+        range =
+          cut < 0
+            ? IDBKeyRange.bound(last, range.upper, true, true)
+            : IDBKeyRange.bound(last.slice(0, cut) + '0', range.upper, false, true);
+      }
     },
 
     async readOrdered({ from, to, reverse, limit }) {

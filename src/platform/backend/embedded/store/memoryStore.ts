@@ -83,8 +83,15 @@ export function createMemoryStore(
   const store: MemoryStore = {
     quota: Infinity,
 
-    async readAll(name, prefix = '') {
-      return [...area(name)].filter(([key]) => key.startsWith(prefix));
+    async readAll(name) {
+      return [...area(name)];
+    },
+
+    async readChildren(collection) {
+      const prefix = `${collection}/`;
+      return [...area('documents')].filter(
+        ([path]) => path.startsWith(prefix) && !path.includes('/', prefix.length),
+      );
     },
 
     async readOrdered({ from, to, reverse, limit }) {

@@ -128,13 +128,22 @@ export async function createSqliteStore(sql: SqlExecutor, files: PhotoFiles): Pr
   const build = buildOrders(current ? null : buildSlice, resumed ?? null);
 
   return {
-    async readAll(area: StoreArea, prefix = '') {
+    async readAll(area: StoreArea) {
+      const rows = await exclusive(() =>
+        sql.all<{ key: string; text: string }>('SELECT key, text FROM records WHERE area = ? ORDER BY key', [
+          area,
+        ]),
+      );
+      return rows.map((row) => [row.key, row.text] as const);
+    },
+
+    async readChildren(collection) {
+      const prefix = `${collection}/`;
       const rows = await exclusive(() =>
         sql.all<{ key: string; text: string }>(
-          prefix
-            ? 'SELECT key, text FROM records WHERE area = ? AND key >= ? AND key < ? ORDER BY key'
-            : 'SELECT key, text FROM records WHERE area = ? ORDER BY key',
-          prefix ? [area, prefix, prefixEnd(prefix)] : [area],
+          `SELECT key, text FROM records WHERE area = 'documents' AND key >= ? AND key < ?
+             AND instr(substr(key, ?), '/') = 0 ORDER BY key`,
+          [prefix, prefixEnd(prefix), prefix.length + 1],
         ),
       );
       return rows.map((row) => [row.key, row.text] as const);

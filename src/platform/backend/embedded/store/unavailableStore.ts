@@ -9,6 +9,7 @@ export function unavailableStore(cause: unknown): DeviceStore {
   };
   return {
     readAll: async () => [],
+    readChildren: async () => [],
     readOrdered: async () => [],
     ordersBuilt: () => true,
     ordersReady: async () => {},
