@@ -8,10 +8,12 @@ import { CreateAccountPage } from './CreateAccountPage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { LoadingView, NotFoundPage } from './kit/pageStates';
 import {
+  BlockedMembersPage,
   BuyBoostsPage,
   CreatePost,
   CreatePostPage2,
   HomeScreen,
+  ModerationPage,
   OnboardingLoadingScreen,
   PostLinkScreen,
   PostScreen,
@@ -49,6 +51,8 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/onboarding_loading': () => <OnboardingLoadingScreen />,
   '/forgot-password': () => <ForgotPasswordPage />,
   '/cgu': () => <TermsPage />,
+  '/blocked-members': () => <BlockedMembersPage />,
+  '/moderation': () => <ModerationPage />,
 };
 
 export interface RouteSettings {

@@ -16,10 +16,8 @@ import {
   useWatch,
   valueOf,
 } from '../providers';
-import { BlockedMembersPage } from './community/BlockedMembersPage';
-import { ModerationPage } from './community/ModerationPage';
 import { useConfirmDialog } from './kit/ConfirmDialog';
-import { navigateTo, openPage, openShop, resetTo } from './navigation';
+import { navigateTo, openShop, resetTo } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
@@ -129,7 +127,7 @@ export function ProfilePage() {
               key="blocked"
               icon="block"
               title="Membres bloqués"
-              onTap={() => void openPage(BlockedMembersPage, {})}
+              onTap={() => void navigateTo('/blocked-members')}
             />,
             ...(moderator
               ? [
@@ -137,7 +135,7 @@ export function ProfilePage() {
                     key="moderation"
                     icon="shield"
                     title="Modération"
-                    onTap={() => void openPage(ModerationPage, {})}
+                    onTap={() => void navigateTo('/moderation')}
                   />,
                 ]
               : []),

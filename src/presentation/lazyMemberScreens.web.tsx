@@ -58,6 +58,8 @@ function lazyScreen<K extends keyof Screens>(name: K): Screens[K] {
 
 export const HomeScreen = lazyScreen('HomeScreen');
 export const BuyBoostsPage = lazyScreen('BuyBoostsPage');
+export const BlockedMembersPage = lazyScreen('BlockedMembersPage');
+export const ModerationPage = lazyScreen('ModerationPage');
 export const OnboardingLoadingScreen = lazyScreen('OnboardingLoadingScreen');
 export const UserPersonaOnboardingPage = lazyScreen('UserPersonaOnboardingPage');
 export const CreatePost = lazyScreen('CreatePost');

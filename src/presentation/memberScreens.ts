@@ -2,6 +2,8 @@
 // visitor's first page does not load.
 export { HomeScreen } from './auth/HomeScreen';
 export { BuyBoostsPage } from './BuyBoostsPage';
+export { BlockedMembersPage } from './community/BlockedMembersPage';
+export { ModerationPage } from './community/ModerationPage';
 export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
 export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 export { CreatePost } from './posts/CreatePost';

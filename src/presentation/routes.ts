@@ -31,6 +31,8 @@ const routeTable = {
   '/onboarding_loading': noArgument,
   '/forgot-password': noArgument,
   '/cgu': noArgument,
+  '/blocked-members': noArgument,
+  '/moderation': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -71,6 +73,8 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/createPost/boost',
   '/form_register',
   '/onboarding_loading',
+  '/blocked-members',
+  '/moderation',
   postDetailScreen,
   shopScreen,
 ]);

@@ -21,12 +21,9 @@ type DefaultBackend = BackendClients & {
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
 
-/** Resolves once the UI thread is first idle (the first screen is drawn), or after a second at the latest. */
-function firstIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
+/** Resolves once the next frame is on screen: the UI starts as soon as the backend answers. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 async function createDefaultBackend(): Promise<DefaultBackend> {
@@ -35,7 +32,7 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
     // Seeding waits for the first screen: the intro never waits for the demo content.
     const backend = await createEmbeddedBackend({
       prices: config.stripePriceIds,
-      startAfter: firstIdle(),
+      startAfter: nextFrameDrawn(),
     });
     exposeTestHandle(backend);
     // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
