@@ -480,7 +480,8 @@ test(
       // The shop's address brings it back on a reload, with the new balance.
       await a.page.reload();
       await shown(a.page, '99 boosts');
-      await labelled(a.page, 'Retour').click();
+      // The profile's address shows the same balance.
+      await a.page.goto(new URL('/home/profile', a.page.url()).href);
       await balanceOnProfile(a.page, 99);
       await a.screenshot('07-pack-credited');
 
