@@ -6,21 +6,19 @@ import { Divider, Text } from 'react-native-paper';
 import { DemoMark } from './kit/DemoMark';
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
 import {
-  appProvidersInvalidatorProvider,
-  authRepositoryProvider,
   safetyRepositoryProvider,
   isModeratorProvider,
-  read,
   useAppStore,
   userProvider,
   useWatch,
   valueOf,
 } from '../providers';
 import { useConfirmDialog } from './kit/ConfirmDialog';
-import { navigateTo, openShop, resetTo } from './navigation';
+import { navigateTo, openShop } from './navigation';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
+import { signOutToStart } from './signOut';
 import { useIsMounted } from './useIsMounted';
 import { openWebsitePage } from './websitePage';
 import { TAB_LIST_END } from './kit/BottomBarApp';
@@ -83,14 +81,7 @@ export function ProfilePage() {
       confirm: 'Déconnexion',
     });
     if (!confirmed) return;
-    try {
-      await read(store, authRepositoryProvider).signOut();
-    } catch {
-      // The repository logged it; the member stays here.
-      return;
-    }
-    read(store, appProvidersInvalidatorProvider).invalidateAll();
-    if (isMounted()) void resetTo('/');
+    await signOutToStart(store, isMounted);
   };
 
   return (

@@ -4,18 +4,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Text } from 'react-native-paper';
 
-import {
-  appProvidersInvalidatorProvider,
-  authRepositoryProvider,
-  read,
-  useAppStore,
-  userProvider,
-  userRepositoryProvider,
-} from '../../providers';
+import { read, useAppStore, userProvider, userRepositoryProvider } from '../../providers';
 import { SubmitButton } from '../accountPage';
 import { ErrorBanner } from '../kit/ErrorBanner';
 import { TitleBar } from '../kit/TitleBar';
-import { resetTo } from '../navigation';
+import { signOutToStart } from '../signOut';
 import { TermsConsent, termsRefusedMessage } from '../TermsConsent';
 import { colors } from '../theme';
 import { useIsMounted } from '../useIsMounted';
@@ -45,15 +38,7 @@ export function TermsAcceptancePage() {
     }
   };
 
-  const _signOut = async () => {
-    try {
-      await read(store, authRepositoryProvider).signOut();
-    } catch {
-      return;
-    }
-    read(store, appProvidersInvalidatorProvider).invalidateAll();
-    if (isMounted()) void resetTo('/');
-  };
+  const _signOut = () => signOutToStart(store, isMounted);
 
   return (
     <View style={styles.page}>
