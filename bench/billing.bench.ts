@@ -5,11 +5,10 @@ import { appendFileSync } from 'node:fs';
 import { CommunityService } from '../src/data/services/CommunityService';
 import { PostService } from '../src/data/services/PostService';
 import { PostRepository } from '../src/data/repository/PostRepository';
-import type { DiscussionEntry } from '../src/data/models/discussion';
 import { newBackend, signUp } from '../src/data/services/testFixtures';
 import type { EmbeddedBackend } from '../src/platform/backend';
 import { doc, type DocumentData, Timestamp, writeBatch } from '../src/platform/backend/firestore';
-import { authorIdOf, AuthorNames } from '../src/presentation/posts/tiles/authors';
+import { firstComments } from './detailComments';
 import { deliverNewPost } from '../server/delivery';
 import { postData } from '../server/fixtures';
 import { countMatchingMembers, spotOf, TARGETING } from '../server/targeting';
@@ -106,20 +105,7 @@ const openDetail = (backend: EmbeddedBackend, postId: string) => {
   const posts = new PostService(backend);
   const community = new CommunityService(backend);
   // As the page does: the post, the first list of its live comments, then their authors' names.
-  return posts.fetchPostById(postId).then(
-    () =>
-      new Promise<DiscussionEntry[]>((resolve, reject) => {
-        const stop = posts.watchComments(postId, {
-          next: (entries) => {
-            queueMicrotask(stop);
-            void new AuthorNames((id) => community.fetchAuthor(id))
-              .load(entries.map(authorIdOf))
-              .then(() => resolve(entries));
-          },
-          error: reject,
-        });
-      }),
-  );
+  return posts.fetchPostById(postId).then(() => firstComments(posts, community, postId));
 };
 
 const delivery = (reach: number): BillingRow => ({

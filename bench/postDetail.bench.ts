@@ -5,8 +5,7 @@ import { PostService } from '../src/data/services/PostService';
 import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
 import { setBackendForTests } from '../src/platform/backend';
 import { addDoc, collection, doc, setDoc, Timestamp } from '../src/platform/backend/firestore';
-import type { DiscussionEntry } from '../src/data/models/discussion';
-import { authorIdOf, AuthorNames } from '../src/presentation/posts/tiles/authors';
+import { firstComments } from './detailComments';
 import { measure } from './measure';
 import { record } from './record';
 
@@ -36,18 +35,7 @@ test('post detail', async () => {
   const service = new PostService(backend);
   const community = new CommunityService(backend);
   // As the page does: the first list of the live query, then its authors' names.
-  const open = () =>
-    new Promise<DiscussionEntry[]>((resolve, reject) => {
-      const stop = service.watchComments('p1', {
-        next: (entries) => {
-          queueMicrotask(stop);
-          void new AuthorNames((id) => community.fetchAuthor(id))
-            .load(entries.map(authorIdOf))
-            .then(() => resolve(entries));
-        },
-        error: reject,
-      });
-    });
+  const open = () => firstComments(service, community, 'p1');
   // A wrong arrangement would make the figures meaningless.
   if ((await open())?.length !== 8) throw new Error('post detail: the post is not arranged');
 
