@@ -14,6 +14,8 @@ const documentLayout: readonly { readonly path: string; readonly gives?: readonl
   { path: 'users/{member}/feed/{post}' },
   { path: 'users/{member}/notifications', gives: ['notification', 'post', 'member'] },
   { path: 'users/{member}/notifications/{notification}' },
+  { path: 'users/{member}/blocks', gives: ['member'] },
+  { path: 'users/{member}/blocks/{blocked}' },
   { path: 'posts', gives: ['post', 'member'] },
   { path: 'posts/{post}', gives: ['member'] },
   { path: 'posts/{post}/comments', gives: ['comment', 'member'] },
@@ -24,6 +26,11 @@ const documentLayout: readonly { readonly path: string; readonly gives?: readonl
   { path: 'posts/{post}/link_clicks/{member}' },
   { path: 'posts/{post}/detail_clicks/{member}' },
   { path: 'post_deliveries/{post}' },
+  { path: 'account_deletions/{member}' },
+  { path: 'suspensions/{member}' },
+  { path: 'targeting/{member}' },
+  // The server's index of what a member wrote: its ids name the source, never one a call waits for.
+  { path: 'member_content/{member}/items/*' },
   { path: 'reports' },
   { path: 'reports/{report}' },
   { path: 'config/algorithm' },
@@ -41,7 +48,7 @@ function place(path: string): Placed {
   for (const entry of documentLayout) {
     const parts = entry.path.split('/');
     if (parts.length !== segments.length) continue;
-    if (!parts.every((part, i) => part.startsWith('{') || part === segments[i])) continue;
+    if (!parts.every((part, i) => part.startsWith('{') || part === '*' || part === segments[i])) continue;
     const ids = parts.flatMap((part, i) =>
       part.startsWith('{') ? [{ kind: part.slice(1, -1), value: segments[i] }] : [],
     );
