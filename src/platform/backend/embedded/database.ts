@@ -29,7 +29,8 @@ import { createServerRunner, type DocumentChange, type ServerRunner, type Trigge
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import type { DeviceStore } from './store/deviceStore';
 import { collectionRange, orderedRangesOf } from './store/orderKeys';
-import { decodeRecords, inSteps } from './store/records';
+import { decodeRecords } from './store/records';
+import { inSteps } from './store/steps';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import {
   copyFields,
@@ -262,6 +263,11 @@ class Engine {
     return this.indexes.run(query, this.collections.get(query.path) ?? new Map());
   }
 
+  /** Fills the index the query runs on in steps, so that a first query of a large collection does not freeze. */
+  prepare(query: CompiledQuery): Promise<void> {
+    return this.indexes.prepare(query, this.collections.get(query.path) ?? new Map());
+  }
+
   /**
    * The query's answer, read from the device when needed. A page, or a filtered query, of a collection not all in
    * memory is read from the orders the device keeps, so a large collection is never loaded for a page or for the
@@ -275,6 +281,7 @@ class Engine {
     const ranges = stored ? orderedRangesOf(query) : undefined;
     if (!ranges) {
       await this.loadFor('list', [query.path]);
+      await this.prepare(query);
       return this.query(query);
     }
     // In turn with commits, so that the device's order and the documents in memory agree.
@@ -547,20 +554,32 @@ class DatabaseView implements Firestore {
     observer: SnapshotObserver<QuerySnapshot>,
   ): Unsubscribe {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
-    return this.listen(target.path, { docPath: undefined, collection: target.path }, observer, () => {
-      this.checkList(query);
-      const snapshot = this.results(query, this.engine.query(query));
-      const signature = snapshot.docs.map((d) => `${d.id}@${this.engine.stored(d.ref.path)!.seq}`).join('/');
-      return { snapshot, signature };
-    });
+    return this.listen(
+      target.path,
+      { docPath: undefined, collection: target.path },
+      observer,
+      () => {
+        this.checkList(query);
+        const snapshot = this.results(query, this.engine.query(query));
+        const signature = snapshot.docs
+          .map((d) => `${d.id}@${this.engine.stored(d.ref.path)!.seq}`)
+          .join('/');
+        return { snapshot, signature };
+      },
+      () => this.engine.prepare(query),
+    );
   }
 
-  /** Delivers the first result once subscribed, then each changed result, until unsubscribed or refused. */
+  /**
+   * Delivers the first result once subscribed (after `prepare`, the work that makes reading it quick), then each
+   * changed result, until unsubscribed or refused.
+   */
   private listen<T>(
     path: string,
     target: Pick<LiveQuery, 'docPath' | 'collection'>,
     observer: SnapshotObserver<T>,
     read: () => { snapshot: T; signature: string },
+    prepare?: () => Promise<void>,
   ): Unsubscribe {
     const engine = this.engine;
     let active = true;
@@ -601,6 +620,7 @@ class DatabaseView implements Firestore {
       engine.schedule(async () => {
         try {
           await engine.enter('listen', path);
+          await prepare?.();
         } catch (error) {
           if (active) fail(error);
           return;
