@@ -205,15 +205,19 @@ class Engine {
   }
 
   private async accept(records: readonly (readonly [string, string])[], asked?: string): Promise<void> {
+    const known = this.known;
+    // Those in memory are never replaced: not decoded again (picked out in the steps, a large load is not one task).
+    function* unknown() {
+      for (const record of records) if (!known.has(record[0])) yield record;
+    }
     const docs = await decodeRecords(
       this.store!,
       'documents',
-      // Those in memory are never replaced: not decoded again.
-      records.filter(([path]) => !this.known.has(path)),
+      unknown(),
       (data) => decodeFields(data),
       this.log,
     );
-    await inSteps([...docs], ([path, fields]) => {
+    await inSteps(docs, ([path, fields]) => {
       if (this.known.has(path)) return;
       this.known.add(path);
       this.put(path, { fields, seq: this.seq });

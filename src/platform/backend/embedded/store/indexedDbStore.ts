@@ -85,7 +85,8 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
 
   /** The keys of the next slice of documents, read and written in one transaction, keyed within one step. */
   async function buildSlice(after: string | null): Promise<string | null> {
-    const tx = db.transaction(['documents', ORDERED], 'readwrite', { durability: 'strict' });
+    // Relaxed: a slice lost to a crash is built again from the progress record before it.
+    const tx = db.transaction(['documents', ORDERED], 'readwrite', { durability: 'relaxed' });
     const range = after === null ? undefined : IDBKeyRange.lowerBound(after, true);
     const documents = tx.objectStore('documents');
     const [paths, texts] = await Promise.all([
@@ -138,8 +139,9 @@ export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<D
       const prefix = `${collection}/`;
       const children: (readonly [string, string])[] = [];
       let range = IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true);
+      // One transaction: writes in between (the build of order keys) would each hold up the next request.
+      const tx = db.transaction('documents');
       for (;;) {
-        const tx = db.transaction('documents');
         const [keys, texts] = await Promise.all([
           tx.store.getAllKeys(range, READ_CHUNK),
           tx.store.getAll(range, READ_CHUNK),

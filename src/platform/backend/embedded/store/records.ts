@@ -16,7 +16,7 @@ export function readRecords<T>(
 export async function decodeRecords<T>(
   store: DeviceStore,
   area: StoreArea,
-  records: readonly (readonly [string, string])[],
+  records: Iterable<readonly [string, string]>,
   decode: (data: unknown, key: string) => T,
   log: (line: string) => void,
 ): Promise<Map<string, T>> {
