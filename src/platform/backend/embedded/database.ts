@@ -139,6 +139,8 @@ class Engine {
   /** Paths whose stored state is in memory (present or absent): loads never replace them. */
   private readonly known = new Set<string>();
   private readonly collectionLoads = new Map<string, Promise<void>>();
+  /** Collections loaded whole: a document of theirs that memory lacks is absent on the device too. */
+  private readonly loadedCollections = new Set<string>();
   private readonly docLoads = new Map<string, Promise<void>>();
   /** Commits run one after another (each on the device before the next is staged), pages read from it in turn. */
   private commits: Promise<unknown> = Promise.resolve();
@@ -178,7 +180,9 @@ class Engine {
   private loadCollection(collection: string): Promise<void> {
     let load = this.collectionLoads.get(collection);
     if (!load) {
-      load = this.readCollection(collection).then((records) => this.accept(records));
+      load = this.readCollection(collection)
+        .then((records) => this.accept(records))
+        .then(() => void this.loadedCollections.add(collection));
       this.collectionLoads.set(collection, load);
     }
     return load;
@@ -190,10 +194,9 @@ class Engine {
     return this.store!.readChildren(collection);
   }
 
+  /** Read alone, even while its whole collection loads: a large collection's load does not hold up one document. */
   private loadDoc(path: string): Promise<void> | undefined {
-    if (this.known.has(path)) return undefined;
-    const collectionLoad = this.collectionLoads.get(parentOf(path));
-    if (collectionLoad) return collectionLoad;
+    if (this.known.has(path) || this.loadedCollections.has(parentOf(path))) return undefined;
     let load = this.docLoads.get(path);
     if (!load) {
       load = this.store!.read('documents', path).then((text) =>
@@ -235,6 +238,7 @@ class Engine {
     this.indexes.clear();
     this.known.clear();
     this.collectionLoads.clear();
+    this.loadedCollections.clear();
     this.seq += 1;
     await this.store?.clear();
     for (const live of this.liveQueries) this.schedule(() => live.refresh());
@@ -374,7 +378,7 @@ class Engine {
     for (;;) {
       const missing = new Set<string>();
       const note = (path: string) => {
-        if (!this.known.has(path) && !this.collectionLoads.has(parentOf(path))) missing.add(path);
+        if (!this.known.has(path) && !this.loadedCollections.has(parentOf(path))) missing.add(path);
       };
       for (const request of requests) this.allows(member, request, staged, time, note);
       if (missing.size === 0) return;
