@@ -1,5 +1,5 @@
 // The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -110,7 +110,8 @@ function Separator() {
 
 function FeedArea() {
   const controller = useWatch(feedControllerProvider);
-  const feed = useObservable(controller);
+  // Drawn in a render React can interrupt: a page of cards arriving never holds the screen in one long task.
+  const feed = useDeferredValue(useObservable(controller));
   if (feed.state === 'loading')
     return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   if (feed.state === 'error') {

@@ -26,6 +26,8 @@ import type { AccessRequest } from './accessPolicy';
 import { type BackendControls, createControls } from './controls';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from './database';
 import { createServerRunner, MAX_TRIES } from './runner';
+import type { DeviceStore } from './store/deviceStore';
+import { createMemoryStore } from './store/memoryStore';
 
 let controls: BackendControls;
 let database: EmbeddedDatabase;
@@ -146,6 +148,40 @@ describe('member views', () => {
     await setDoc(doc(database.admin, 'private/x'), { owner: 'nobody' });
     await updateDoc(doc(database.admin, 'private/x'), { text: 'b' });
     expect(requests).toEqual([]);
+  });
+});
+
+describe('documents on the device', () => {
+  test('while a collection loads, one of its documents is read alone, and access checks see it', async () => {
+    const device = createMemoryStore();
+    await device.write(
+      ['t0', 't1', 't2'].map((id, n) => ({
+        area: 'documents',
+        key: `things/${id}`,
+        text: JSON.stringify({ n }),
+      })),
+    );
+    // The collection's load waits until released.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const store: DeviceStore = {
+      ...device,
+      readChildren: (collection) => released.then(() => device.readChildren(collection)),
+      readOrdered: (range) => released.then(() => device.readOrdered(range)),
+    };
+    // A note may be written only by a member the rule finds "things/t0" for.
+    const onDevice = createEmbeddedDatabase({
+      controls,
+      store,
+      log,
+      policy: (request) => request.path !== 'notes/n1' || request.lookUp('things/t0')?.n === 0,
+    });
+    const member = onDevice.forMember(() => ({ uid: 'u1', email: null }));
+    const whole = getDocs(collection(onDevice.admin, 'things'));
+    await setDoc(doc(member, 'notes/n1'), { text: 'ok' });
+    expect((await getDoc(doc(onDevice.admin, 'things/t2'))).get('n')).toBe(2);
+    release();
+    expect((await whole).size).toBe(3);
   });
 });
 

@@ -29,7 +29,8 @@ import { createServerRunner, type DocumentChange, type ServerRunner, type Trigge
 import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
 import type { DeviceStore } from './store/deviceStore';
 import { collectionRange, orderedRangesOf } from './store/orderKeys';
-import { decodeRecords, inSteps } from './store/records';
+import { decodeRecords } from './store/records';
+import { inSteps } from './store/steps';
 import { EmbeddedDocumentSnapshot, EmbeddedQueryDocumentSnapshot, querySnapshot } from './snapshots';
 import {
   copyFields,
@@ -138,6 +139,8 @@ class Engine {
   /** Paths whose stored state is in memory (present or absent): loads never replace them. */
   private readonly known = new Set<string>();
   private readonly collectionLoads = new Map<string, Promise<void>>();
+  /** Collections loaded whole: a document of theirs that memory lacks is absent on the device too. */
+  private readonly loadedCollections = new Set<string>();
   private readonly docLoads = new Map<string, Promise<void>>();
   /** Commits run one after another (each on the device before the next is staged), pages read from it in turn. */
   private commits: Promise<unknown> = Promise.resolve();
@@ -177,7 +180,9 @@ class Engine {
   private loadCollection(collection: string): Promise<void> {
     let load = this.collectionLoads.get(collection);
     if (!load) {
-      load = this.readCollection(collection).then((records) => this.accept(records));
+      load = this.readCollection(collection)
+        .then((records) => this.accept(records))
+        .then(() => void this.loadedCollections.add(collection));
       this.collectionLoads.set(collection, load);
     }
     return load;
@@ -189,10 +194,9 @@ class Engine {
     return this.store!.readChildren(collection);
   }
 
+  /** Read alone, even while its whole collection loads: a large collection's load does not hold up one document. */
   private loadDoc(path: string): Promise<void> | undefined {
-    if (this.known.has(path)) return undefined;
-    const collectionLoad = this.collectionLoads.get(parentOf(path));
-    if (collectionLoad) return collectionLoad;
+    if (this.known.has(path) || this.loadedCollections.has(parentOf(path))) return undefined;
     let load = this.docLoads.get(path);
     if (!load) {
       load = this.store!.read('documents', path).then((text) =>
@@ -204,15 +208,19 @@ class Engine {
   }
 
   private async accept(records: readonly (readonly [string, string])[], asked?: string): Promise<void> {
+    const known = this.known;
+    // Those in memory are never replaced: not decoded again (picked out in the steps, a large load is not one task).
+    function* unknown() {
+      for (const record of records) if (!known.has(record[0])) yield record;
+    }
     const docs = await decodeRecords(
       this.store!,
       'documents',
-      // Those in memory are never replaced: not decoded again.
-      records.filter(([path]) => !this.known.has(path)),
+      unknown(),
       (data) => decodeFields(data),
       this.log,
     );
-    await inSteps([...docs], ([path, fields]) => {
+    await inSteps(docs, ([path, fields]) => {
       if (this.known.has(path)) return;
       this.known.add(path);
       this.put(path, { fields, seq: this.seq });
@@ -230,6 +238,7 @@ class Engine {
     this.indexes.clear();
     this.known.clear();
     this.collectionLoads.clear();
+    this.loadedCollections.clear();
     this.seq += 1;
     await this.store?.clear();
     for (const live of this.liveQueries) this.schedule(() => live.refresh());
@@ -262,6 +271,11 @@ class Engine {
     return this.indexes.run(query, this.collections.get(query.path) ?? new Map());
   }
 
+  /** Fills the index the query runs on in steps, so that a first query of a large collection does not freeze. */
+  prepare(query: CompiledQuery): Promise<void> {
+    return this.indexes.prepare(query, this.collections.get(query.path) ?? new Map());
+  }
+
   /**
    * The query's answer, read from the device when needed. A page, or a filtered query, of a collection not all in
    * memory is read from the orders the device keeps, so a large collection is never loaded for a page or for the
@@ -275,6 +289,7 @@ class Engine {
     const ranges = stored ? orderedRangesOf(query) : undefined;
     if (!ranges) {
       await this.loadFor('list', [query.path]);
+      await this.prepare(query);
       return this.query(query);
     }
     // In turn with commits, so that the device's order and the documents in memory agree.
@@ -363,7 +378,7 @@ class Engine {
     for (;;) {
       const missing = new Set<string>();
       const note = (path: string) => {
-        if (!this.known.has(path) && !this.collectionLoads.has(parentOf(path))) missing.add(path);
+        if (!this.known.has(path) && !this.loadedCollections.has(parentOf(path))) missing.add(path);
       };
       for (const request of requests) this.allows(member, request, staged, time, note);
       if (missing.size === 0) return;
@@ -547,20 +562,32 @@ class DatabaseView implements Firestore {
     observer: SnapshotObserver<QuerySnapshot>,
   ): Unsubscribe {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
-    return this.listen(target.path, { docPath: undefined, collection: target.path }, observer, () => {
-      this.checkList(query);
-      const snapshot = this.results(query, this.engine.query(query));
-      const signature = snapshot.docs.map((d) => `${d.id}@${this.engine.stored(d.ref.path)!.seq}`).join('/');
-      return { snapshot, signature };
-    });
+    return this.listen(
+      target.path,
+      { docPath: undefined, collection: target.path },
+      observer,
+      () => {
+        this.checkList(query);
+        const snapshot = this.results(query, this.engine.query(query));
+        const signature = snapshot.docs
+          .map((d) => `${d.id}@${this.engine.stored(d.ref.path)!.seq}`)
+          .join('/');
+        return { snapshot, signature };
+      },
+      () => this.engine.prepare(query),
+    );
   }
 
-  /** Delivers the first result once subscribed, then each changed result, until unsubscribed or refused. */
+  /**
+   * Delivers the first result once subscribed (after `prepare`, the work that makes reading it quick), then each
+   * changed result, until unsubscribed or refused.
+   */
   private listen<T>(
     path: string,
     target: Pick<LiveQuery, 'docPath' | 'collection'>,
     observer: SnapshotObserver<T>,
     read: () => { snapshot: T; signature: string },
+    prepare?: () => Promise<void>,
   ): Unsubscribe {
     const engine = this.engine;
     let active = true;
@@ -601,6 +628,7 @@ class DatabaseView implements Firestore {
       engine.schedule(async () => {
         try {
           await engine.enter('listen', path);
+          await prepare?.();
         } catch (error) {
           if (active) fail(error);
           return;

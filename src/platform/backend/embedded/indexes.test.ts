@@ -73,4 +73,32 @@ describe('collection indexes', () => {
       }
     }
   });
+
+  it('filled in steps, answer right through the writes made while they fill', async () => {
+    // Enough documents that filling takes several steps.
+    const docs = new Map<string, { fields: Fields }>();
+    for (let i = 0; i < 30_000; i++)
+      docs.set(`d${i}`, { fields: { t: i % 97, u: i % 2 ? 'a' : 'b', tags: ['x'] } });
+    const all = () => [...docs].map(([id, d]) => ({ id, fields: d.fields }));
+    const indexes = new CollectionIndexes();
+    const change = (id: string, after: Fields | undefined) => {
+      indexes.write('c', id, docs.get(id)?.fields, after);
+      if (after) docs.set(id, { fields: after });
+      else docs.delete(id);
+    };
+    const [ordered, byTag, early] = [shapes[1]([]), shapes[5]([]), shapes[0]([])].map((c) =>
+      compileQuery('c', c),
+    );
+    const filled = [ordered, byTag].map((query) => indexes.prepare(query, docs));
+    indexes.prepare(early, docs).catch(() => undefined);
+    // On both sides of where filling has got to: moved up, moved out of a tag, deleted, new.
+    change('d0', { t: 1000, u: 'a', tags: ['x'] });
+    change('d29999', { t: 999, u: 'a', tags: ['y'] });
+    change('d15001', undefined);
+    change('new', { t: 998, u: 'a', tags: ['x'] });
+    // A query that cannot wait finishes its index at once.
+    expect(indexes.run(early, docs)).toEqual(runQuery(all(), early));
+    await Promise.all(filled);
+    for (const query of [ordered, byTag]) expect(indexes.run(query, docs)).toEqual(runQuery(all(), query));
+  });
 });

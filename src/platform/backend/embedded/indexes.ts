@@ -13,6 +13,7 @@ import {
   type Ordering,
   runQuery,
 } from './query';
+import { stepTimer, yieldToPage } from './store/steps';
 import { compareStrings, compareValues, type Fields, getField, isFields, type Value } from './values';
 
 /** Sorts before every value: the start of a range of equal values. */
@@ -23,7 +24,16 @@ export type CollectionDocs = ReadonlyMap<string, { readonly fields: Fields }>;
 
 interface Index {
   write(id: string, before: Fields | undefined, after: Fields | undefined): void;
+  /** The answer of `query`, a query of the index's shape, over `docs`. */
+  answer(query: CompiledQuery, docs: CollectionDocs): Candidate[];
 }
+
+/** The query's "==" filters in the order of their fields: the same filters in another order share one index. */
+const equalitiesOf = (query: CompiledQuery): Filter[] =>
+  [...query.filters].sort((a, b) => compareStrings(a.segments.join('.'), b.segments.join('.')));
+
+/** The query's "in" or "array-contains-any" filter, if any. */
+const disjunctionOf = (query: CompiledQuery): Filter | undefined => query.filters.find((f) => f.op !== '==');
 
 class OrderedIndex implements Index {
   private readonly tree: BTree<Key, Candidate>;
@@ -32,7 +42,6 @@ class OrderedIndex implements Index {
   constructor(
     private readonly equalities: readonly (readonly string[])[],
     private readonly orderings: readonly Ordering[],
-    docs: CollectionDocs,
   ) {
     this.directions = [
       ...equalities.map(() => 'asc' as const),
@@ -40,7 +49,6 @@ class OrderedIndex implements Index {
       idDirection(orderings),
     ];
     this.tree = new BTree<Key, Candidate>(undefined, (a, b) => this.compare(a, b));
-    for (const [id, { fields }] of docs) this.write(id, undefined, fields);
   }
 
   private compare(a: Key, b: Key): number {
@@ -75,8 +83,9 @@ class OrderedIndex implements Index {
     if (key) this.tree.set(key, { id, fields: after });
   }
 
-  /** The documents equal to `equal` on the index's filters, in the query's order, from its cursor on. */
-  run(equal: readonly Value[], query: CompiledQuery): Candidate[] {
+  /** The documents equal to the query's filters, in the query's order, from its cursor on. */
+  answer(query: CompiledQuery): Candidate[] {
+    const equal = equalitiesOf(query).map((f) => f.value);
     const { cursor } = query;
     // A cursor of values only is a shorter key, sorting before every key it begins.
     const start: Key = cursor
@@ -118,10 +127,7 @@ class ValueIndex implements Index {
   constructor(
     private readonly segments: readonly string[],
     private readonly byElement: boolean,
-    docs: CollectionDocs,
-  ) {
-    for (const [id, { fields }] of docs) this.write(id, undefined, fields);
-  }
+  ) {}
 
   private keysOf(fields: Fields): string[] {
     const value = getField(fields, this.segments);
@@ -143,16 +149,57 @@ class ValueIndex implements Index {
     }
   }
 
-  /** Ids holding any of `values`, each once. */
-  matching(values: readonly Value[]): Set<string> {
+  /** Reads only the documents the "in" or "array-contains-any" filter lets through, then runs the rest on them. */
+  answer(query: CompiledQuery, docs: CollectionDocs): Candidate[] {
     const found = new Set<string>();
-    for (const value of values) for (const id of this.ids.get(valueKey(value)) ?? []) found.add(id);
-    return found;
+    for (const value of disjunctionOf(query)!.value as Value[])
+      for (const id of this.ids.get(valueKey(value)) ?? []) found.add(id);
+    return runQuery(
+      [...found].map((id) => ({ id, fields: docs.get(id)!.fields })),
+      query,
+    );
   }
+}
+
+/**
+ * An index being filled with the documents its collection held when it was made. Writes since then reach it
+ * already; each document is put in as it is now, so a write before or after its turn leaves it right.
+ */
+class Filling {
+  private readonly ids: string[];
+  private next = 0;
+  done: Promise<void> | undefined;
+
+  constructor(
+    private readonly index: Index,
+    private readonly docs: CollectionDocs,
+  ) {
+    this.ids = [...docs.keys()];
+  }
+
+  /** Fills until `over()` says stop (never, when absent); answers whether it is full. */
+  fill(over: () => boolean = () => false): boolean {
+    while (this.next < this.ids.length) {
+      const id = this.ids[this.next++];
+      const fields = this.docs.get(id)?.fields;
+      if (fields) this.index.write(id, undefined, fields);
+      if (over()) break;
+    }
+    return this.next >= this.ids.length;
+  }
+}
+
+/** What an index is made for: its collection, its shape's name and how to make it empty. */
+interface IndexShape {
+  readonly collection: string;
+  readonly name: string;
+  readonly create: () => Index;
 }
 
 export class CollectionIndexes {
   private readonly byCollection = new Map<string, Map<string, Index>>();
+  /** Indexes made but not yet holding every document of their collection. */
+  private readonly filling = new Map<Index, Filling>();
 
   /** Keeps the indexes of the document's collection in step with a write. */
   write(collection: string, id: string, before: Fields | undefined, after: Fields | undefined): void {
@@ -161,52 +208,63 @@ export class CollectionIndexes {
 
   clear(): void {
     this.byCollection.clear();
+    this.filling.clear();
   }
 
-  private index<T extends Index>(collection: string, name: string, build: () => T): T {
+  /** The index of `shape`, made on first use; it is filled before it answers. */
+  private index(shape: IndexShape, docs: CollectionDocs): Index {
+    const index = this.made(shape, docs);
+    this.filling.get(index)?.fill();
+    this.filling.delete(index);
+    return index;
+  }
+
+  private made({ collection, name, create }: IndexShape, docs: CollectionDocs): Index {
     let indexes = this.byCollection.get(collection);
     if (!indexes) this.byCollection.set(collection, (indexes = new Map()));
-    let index = indexes.get(name) as T | undefined;
-    if (!index) indexes.set(name, (index = build()));
+    let index = indexes.get(name);
+    if (!index) {
+      indexes.set(name, (index = create()));
+      this.filling.set(index, new Filling(index, docs));
+    }
     return index;
+  }
+
+  /**
+   * Makes the index `query` runs on, if need be, and fills it in steps that yield, so that a first query over a
+   * large collection holds the UI thread for its answer only.
+   */
+  prepare(query: CompiledQuery, docs: CollectionDocs): Promise<void> {
+    const index = this.made(this.shapeOf(query), docs);
+    const filling = this.filling.get(index);
+    if (!filling) return Promise.resolve();
+    filling.done ??= (async () => {
+      while (!filling.fill(stepTimer())) await yieldToPage();
+      if (this.filling.get(index) === filling) this.filling.delete(index);
+    })();
+    return filling.done;
+  }
+
+  private shapeOf(query: CompiledQuery): IndexShape {
+    const disjunction = disjunctionOf(query);
+    if (disjunction) {
+      const byElement = disjunction.op === 'array-contains-any';
+      return {
+        collection: query.path,
+        name: JSON.stringify([disjunction.op, disjunction.segments]),
+        create: () => new ValueIndex(disjunction.segments, byElement),
+      };
+    }
+    const equalities = equalitiesOf(query).map((f) => f.segments);
+    return {
+      collection: query.path,
+      name: JSON.stringify([equalities, query.orderings.map((o) => [o.segments, o.direction])]),
+      create: () => new OrderedIndex(equalities, query.orderings),
+    };
   }
 
   /** The answer of `query` over `docs`, the documents of its collection. */
   run(query: CompiledQuery, docs: CollectionDocs): Candidate[] {
-    const disjunction = query.filters.find((f) => f.op !== '==');
-    if (disjunction) return this.runDisjunction(query, disjunction, docs);
-    // Same filters in another order share one index.
-    const equalities = [...query.filters].sort((a, b) =>
-      compareStrings(a.segments.join('.'), b.segments.join('.')),
-    );
-    const name = JSON.stringify([
-      equalities.map((f) => f.segments),
-      query.orderings.map((o) => [o.segments, o.direction]),
-    ]);
-    const index = this.index(
-      query.path,
-      name,
-      () =>
-        new OrderedIndex(
-          equalities.map((f) => f.segments),
-          query.orderings,
-          docs,
-        ),
-    );
-    return index.run(
-      equalities.map((f) => f.value),
-      query,
-    );
-  }
-
-  /** Reads only the documents the "in" or "array-contains-any" filter lets through, then runs the rest on them. */
-  private runDisjunction(query: CompiledQuery, filter: Filter, docs: CollectionDocs): Candidate[] {
-    const byElement = filter.op === 'array-contains-any';
-    const name = JSON.stringify([filter.op, filter.segments]);
-    const index = this.index(query.path, name, () => new ValueIndex(filter.segments, byElement, docs));
-    const candidates: Candidate[] = [];
-    for (const id of index.matching(filter.value as Value[]))
-      candidates.push({ id, fields: docs.get(id)!.fields });
-    return runQuery(candidates, query);
+    return this.index(this.shapeOf(query), docs).answer(query, docs);
   }
 }

@@ -1,13 +1,14 @@
 // The storage port over IndexedDB (through `idb`): one object store per area holding texts by key, "objects"
 // holding each photo as a Blob, and "ordered" holding the documents' order keys, each naming its document's path.
 // A photo is shown through an object URL made when it is first asked for.
-import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
+import { type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
 import { buildOrders, PROGRESS_KEY, progressText, resumeAfter, SLICE } from './orderBuild';
 import { BROWSER_DATABASE } from '../sessionRecord';
 import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
+import { stepTimer } from './steps';
 
 const AREAS: readonly StoreArea[] = ['documents', 'accounts', 'session', 'device', 'outbox', 'damaged'];
 const OBJECTS = 'objects';
@@ -15,7 +16,9 @@ const ORDERED = 'ordered';
 /** By document path, to find a document's keys when it changes. */
 const BY_PATH = 'path';
 /** Records read per request when loading: keeps each step of the load short on the UI thread. */
-const READ_CHUNK = 5000;
+const READ_CHUNK = 2000;
+/** Documents the first slice of a build of order keys reads; later ones read what the last one could key. */
+const FIRST_SLICE = 32;
 
 interface StoredObject {
   readonly blob: Blob;
@@ -28,10 +31,10 @@ interface OrderEntry {
 
 type ReadWrite = IDBPTransaction<unknown, string[], 'readwrite'>;
 
-function putOrderKeys(tx: ReadWrite, path: string, text: string): Promise<unknown>[] {
-  return orderKeysOf(path, text).map((key) =>
-    tx.objectStore(ORDERED).put({ path } satisfies OrderEntry, key),
-  );
+/** Puts the document's keys into "ordered"; a failure aborts the transaction (no promise per key: they are many). */
+function putOrderKeys(tx: ReadWrite, path: string, text: string): void {
+  const ordered = unwrap(tx.objectStore(ORDERED));
+  for (const key of orderKeysOf(path, text)) ordered.put({ path } satisfies OrderEntry, key);
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -78,21 +81,35 @@ export async function createIndexedDbStore(name = BROWSER_DATABASE): Promise<Dev
   const putMarker = (tx: ReadWrite) =>
     tx.objectStore(ORDERED).put({ path: ORDER_KEYS_VERSION } satisfies OrderEntry, MARKER_KEY);
 
-  /** The keys of the next slice of documents, read and written in one transaction. */
+  /** Documents the next slice reads: what the last one keyed within its step, twice that when it keyed them all. */
+  let sliceSize = FIRST_SLICE;
+
+  /** The keys of the next slice of documents, read and written in one transaction, keyed within one step. */
   async function buildSlice(after: string | null): Promise<string | null> {
-    const tx = db.transaction(['documents', ORDERED], 'readwrite', { durability: 'strict' });
+    // Relaxed: a slice lost to a crash is built again from the progress record before it.
+    const tx = db.transaction(['documents', ORDERED], 'readwrite', { durability: 'relaxed' });
     const range = after === null ? undefined : IDBKeyRange.lowerBound(after, true);
     const documents = tx.objectStore('documents');
     const [paths, texts] = await Promise.all([
-      documents.getAllKeys(range, SLICE),
-      documents.getAll(range, SLICE),
+      documents.getAllKeys(range, sliceSize),
+      documents.getAll(range, sliceSize),
     ]);
-    const puts = paths.flatMap((path, i) => putOrderKeys(tx, String(path), String(texts[i])));
-    const last = paths.length < SLICE ? null : String(paths[paths.length - 1]);
+    const over = stepTimer();
+    let keyed = 0;
+    while (keyed < paths.length) {
+      putOrderKeys(tx, String(paths[keyed]), String(texts[keyed]));
+      keyed += 1;
+      if (over()) break;
+    }
+    const last = keyed === paths.length && paths.length < sliceSize ? null : String(paths[keyed - 1]);
+    sliceSize = keyed < paths.length ? keyed : Math.min(SLICE, sliceSize * 2);
     const ordered = tx.objectStore(ORDERED);
-    if (last === null) puts.push(putMarker(tx), ordered.delete(PROGRESS_KEY));
-    else puts.push(ordered.put({ path: progressText(last) } satisfies OrderEntry, PROGRESS_KEY));
-    await Promise.all([...puts, tx.done]);
+    if (last === null) await Promise.all([putMarker(tx), ordered.delete(PROGRESS_KEY), tx.done]);
+    else
+      await Promise.all([
+        ordered.put({ path: progressText(last) } satisfies OrderEntry, PROGRESS_KEY),
+        tx.done,
+      ]);
     return last;
   }
 
@@ -123,8 +140,9 @@ export async function createIndexedDbStore(name = BROWSER_DATABASE): Promise<Dev
       const prefix = `${collection}/`;
       const children: (readonly [string, string])[] = [];
       let range = IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true);
+      // One transaction: writes in between (the build of order keys) would each hold up the next request.
+      const tx = db.transaction('documents');
       for (;;) {
-        const tx = db.transaction('documents');
         const [keys, texts] = await Promise.all([
           tx.store.getAllKeys(range, READ_CHUNK),
           tx.store.getAll(range, READ_CHUNK),
@@ -185,11 +203,9 @@ export async function createIndexedDbStore(name = BROWSER_DATABASE): Promise<Dev
           if (area !== 'documents') return stored;
           const ordered = tx.objectStore(ORDERED);
           const old = await ordered.index(BY_PATH).getAllKeys(key);
-          await Promise.all([
-            stored,
-            ...old.map((orderKey) => ordered.delete(orderKey)),
-            ...(text === null ? [] : putOrderKeys(tx, key, text)),
-          ]);
+          const deleted = old.map((orderKey) => ordered.delete(orderKey));
+          if (text !== null) putOrderKeys(tx, key, text);
+          await Promise.all([stored, ...deleted]);
         });
         await Promise.all([...steps, tx.done]);
       });

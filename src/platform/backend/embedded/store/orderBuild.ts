@@ -5,7 +5,7 @@
 // with the last slice only, so a build cut short (the app closed, a fault) goes on from there at the next start.
 // Until then the engine reads collections without the keys.
 import { ORDER_KEYS_VERSION } from './orderKeys';
-import { pause } from './records';
+import { pause } from './steps';
 
 /** Beside MARKER_KEY, after every order key: the stored orders being built and the last path done. */
 export const PROGRESS_KEY = '~progress';
@@ -22,7 +22,7 @@ export function resumeAfter(text: string | undefined): string | undefined {
   }
 }
 
-/** Documents per slice: one slice stays well under a frame's budget on the UI thread. */
+/** Documents per slice at most: one slice stays well under a frame's budget on the UI thread. */
 export const SLICE = 250;
 
 /**

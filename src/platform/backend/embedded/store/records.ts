@@ -1,19 +1,7 @@
 // Reading an area back: each record is decoded alone, and one that cannot be read is moved to the "damaged" area
 // with one log line, so everything else loads.
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-
-/** Records decoded between two pauses, so that no step of a large load holds the UI thread for long. */
-const CHUNK = 4000;
-
-export const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Runs `step` on each entry, pausing between runs of CHUNK entries so that the UI thread stays free. */
-export async function inSteps<T>(entries: readonly T[], step: (entry: T) => void): Promise<void> {
-  for (let start = 0; start < entries.length; start += CHUNK) {
-    if (start > 0) await pause();
-    for (const entry of entries.slice(start, start + CHUNK)) step(entry);
-  }
-}
+import { inSteps } from './steps';
 
 export function readRecords<T>(
   store: DeviceStore,
@@ -28,7 +16,7 @@ export function readRecords<T>(
 export async function decodeRecords<T>(
   store: DeviceStore,
   area: StoreArea,
-  records: readonly (readonly [string, string])[],
+  records: Iterable<readonly [string, string]>,
   decode: (data: unknown, key: string) => T,
   log: (line: string) => void,
 ): Promise<Map<string, T>> {
