@@ -1,9 +1,10 @@
 // Figures of the web build, each beside the same figure for a blank Expo app with the same dependencies, both
 // exported in this run: what the first page downloads (JavaScript and fonts, gzipped), the time from navigation
-// to it for a new visitor (the intro, in a fresh browser context: nothing stored yet), a returning one (the intro
-// again, the embedded backend's seed stored) and a signed-in member (the first feed card), and Lighthouse's
-// figures of the intro (bench/lighthouse.mjs); for the blank app, its one view. In Chromium, over the embedded
-// backend.
+// to it for a new visitor (the intro, in a fresh browser context: nothing stored yet), a returning one who stayed
+// on the intro (the intro again: the app loads only when the intro is left, so nothing is stored either), one who
+// left it (the welcome screen, the demo content stored) and a signed-in member (the first feed card), the time
+// from leaving the intro to the welcome screen, and Lighthouse's figures of the intro (bench/lighthouse.mjs); for
+// the blank app, its one view. In Chromium, over the embedded backend.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,6 +99,7 @@ export const webRowNames = [
   'web: feed page transfer (JavaScript and fonts, gzipped)',
   `web: navigation to the intro, new visitor (median of ${RUNS} fresh contexts)`,
   `web: navigation to the intro, returning visitor (median of ${RUNS})`,
+  `web: navigation to the welcome screen, returning visitor who left the intro (median of ${RUNS})`,
   `web: navigation to the first feed card (median of ${RUNS})`,
   `web: the intro's "Passer" to the welcome screen, new visitor (median of ${RUNS}; the app loads then)`,
   ...lighthouseRowNames,
@@ -141,6 +143,14 @@ async function timeNavigation(page, baseUrl, countDownloads = false) {
   return { ms, gzippedBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0) };
 }
 
+/** Leaves the intro, so that the next launches open on the welcome screen, once the demo content is stored. */
+async function leaveIntro(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByText('Passer', { exact: true }).click({ timeout: WAIT_MS });
+  await page.waitForFunction(() => globalThis.velboraEmbedded !== undefined, null, { timeout: WAIT_MS });
+  await page.evaluate(() => globalThis.velboraEmbedded.backend.started());
+}
+
 /** Signs the demo member in through the app's own screens, so that the next launches open on the feed. */
 async function signIn(page, baseUrl) {
   const shown = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -157,7 +167,7 @@ async function signIn(page, baseUrl) {
 /**
  * The median time to the marker over RUNS navigations with the cache off, and what the first one downloaded. A new
  * visitor comes in a fresh browser context each time; otherwise one context is `prepare`d (a first visit by
- * default: the embedded backend's seed is stored) and then navigated RUNS times.
+ * default) and then navigated RUNS times.
  */
 async function measureBuild(browser, dir, { marker, newVisitor = false, prepare }) {
   const server = await serveDir(dir, benchPort());
@@ -242,6 +252,10 @@ export async function measureWebBuilds() {
     const introMarker = { text: 'Bienvenue sur Velbora' };
     const intro = await measureBuild(browser, appOut, { marker: introMarker, newVisitor: true });
     const introAgain = await measureBuild(browser, appOut, { marker: introMarker });
+    const welcome = await measureBuild(browser, appOut, {
+      marker: { text: 'Créer un compte' },
+      prepare: leaveIntro,
+    });
     const feed = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
     const introExit = await measureIntroExit(browser, appOut);
     const blank = await measureBuild(browser, blankOut, { marker: { text: 'Velbora' }, newVisitor: true });
@@ -255,13 +269,15 @@ export async function measureWebBuilds() {
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
     const times = (value) => `${ms(value)} (${(value / blank.ms).toFixed(1)}x)`;
-    const [introSize, feedSize, introTime, introAgainTime, feedTime, introExitTime] = webRowNames;
+    const [introSize, feedSize, introTime, introAgainTime, welcomeTime, feedTime, introExitTime] =
+      webRowNames;
     return {
       rows: [
         { name: introSize, value: kb(intro.gzippedBytes), blank: kb(blank.gzippedBytes) },
         { name: feedSize, value: kb(feed.gzippedBytes), blank: kb(blank.gzippedBytes) },
         { name: introTime, value: times(intro.ms), blank: ms(blank.ms) },
         { name: introAgainTime, value: times(introAgain.ms), blank: ms(blank.ms) },
+        { name: welcomeTime, value: times(welcome.ms), blank: ms(blank.ms) },
         { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
         { name: introExitTime, value: ms(introExit), blank: '-' },
         ...(await measureLighthouse(appOut, blankOut)),
