@@ -32,15 +32,15 @@ function restrictImports(...patterns) {
 const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/*Fixtures.ts', '**/*Fixtures.tsx'];
 
 // The view kit draws what its props say and reports through callbacks. `up` is the relative path from a folder of
-// the kit back to src/presentation; its only neighbours there are the theme and useIsMounted.
+// the kit back to src/presentation; its only neighbours there are the brand, the theme and useIsMounted.
 function viewKitRules(up) {
   const escaped = up.replace(/\./g, '\\.');
   return restrictImports(
     firebaseOnlyInItsAdapter,
     deviceModulesOnlyInDevice,
     {
-      regex: `^${escaped}(?!theme$|useIsMounted$|\\.\\./)`,
-      message: 'The view kit uses only itself, the theme and useIsMounted from src/presentation.',
+      regex: `^${escaped}(?!theme$|brand$|useIsMounted$|\\.\\./)`,
+      message: 'The view kit uses only itself, the brand, the theme and useIsMounted from src/presentation.',
     },
     {
       regex: '(^|/)(providers|platform|server)(/|$)|(^|/)data/(?!models/)',

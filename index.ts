@@ -1,8 +1,11 @@
+// The device is looked at first (startFacts), while the rest of this script runs.
+import './src/presentation/startFacts';
 import { registerRootComponent } from 'expo';
 
-import { AppRoot, main } from './src/main';
+import { AppRoot } from './src/appRoot';
+import { boot } from './src/boot';
 
-// The root component is registered at once (the platform asks for it as soon as the bundle has run);
-// it stays empty until main has started the backend.
+// The root component is registered at once (the platform asks for it as soon as the bundle has run); it shows
+// the first screen, then the app.
 registerRootComponent(AppRoot);
-void main();
+void boot();

@@ -1,4 +1,4 @@
-// SVG files under assets/ are imported as components (react-native-svg-transformer).
+// SVG files under assets/ are imported as components (scripts/svgTransformer.js).
 // react-native-paper draws its icons with the whole MaterialCommunityIcons family, under whichever of these names
 // resolves (Expo maps react-native-vector-icons to @expo/vector-icons): it gets the app's subset instead
 // (src/presentation/kit/paperIcons.ts).
@@ -14,7 +14,7 @@ if (process.argv.includes('export')) {
 }
 
 const config = getDefaultConfig(__dirname);
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.transformer.babelTransformerPath = require.resolve('./scripts/svgTransformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 

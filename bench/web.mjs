@@ -99,6 +99,7 @@ export const webRowNames = [
   `web: navigation to the intro, new visitor (median of ${RUNS} fresh contexts)`,
   `web: navigation to the intro, returning visitor (median of ${RUNS})`,
   `web: navigation to the first feed card (median of ${RUNS})`,
+  `web: the intro's "Passer" to the welcome screen, new visitor (median of ${RUNS}; the app loads then)`,
   ...lighthouseRowNames,
 ];
 
@@ -184,6 +185,45 @@ async function measureBuild(browser, dir, { marker, newVisitor = false, prepare 
 }
 
 /**
+ * A new visitor leaves the intro at once: the time from pressing "Passer" to the welcome screen, which is when the
+ * rest of the app is fetched and its backend started (median of RUNS fresh contexts).
+ */
+async function measureIntroExit(browser, dir) {
+  const server = await serveDir(dir, benchPort());
+  try {
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await newContext(browser, { text: 'Bienvenue sur Velbora' });
+      try {
+        await timeNavigation(page, baseUrlOf(server));
+        await page.evaluate(() => {
+          // The press's own moment, then the first frame that shows the welcome screen's button.
+          const start = performance.now();
+          window.__welcomeAfter = new Promise((resolve) => {
+            const look = () => {
+              const button = [...document.querySelectorAll('[role="button"]')].find(
+                (element) => element.textContent === 'Créer un compte' && element.checkVisibility(),
+              );
+              if (button) resolve(performance.now() - start);
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          });
+        });
+        await page.getByText('Passer', { exact: true }).click();
+        times.push(await page.evaluate(() => window.__welcomeAfter));
+      } finally {
+        await page.context().close();
+      }
+    }
+    return median(times);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
+  }
+}
+
+/**
  * Exports both builds into a temporary folder, measures them and answers the two table rows
  * ({ name, value, blank }, texts with their units) and the app's start-up at scale (rows of the scale table).
  */
@@ -203,6 +243,7 @@ export async function measureWebBuilds() {
     const intro = await measureBuild(browser, appOut, { marker: introMarker, newVisitor: true });
     const introAgain = await measureBuild(browser, appOut, { marker: introMarker });
     const feed = await measureBuild(browser, appOut, { marker: { text: 'Voir plus' }, prepare: signIn });
+    const introExit = await measureIntroExit(browser, appOut);
     const blank = await measureBuild(browser, blankOut, { marker: { text: 'Velbora' }, newVisitor: true });
     const server = await serveDir(appOut, benchPort());
     let scaleFigures;
@@ -214,7 +255,7 @@ export async function measureWebBuilds() {
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
     const times = (value) => `${ms(value)} (${(value / blank.ms).toFixed(1)}x)`;
-    const [introSize, feedSize, introTime, introAgainTime, feedTime] = webRowNames;
+    const [introSize, feedSize, introTime, introAgainTime, feedTime, introExitTime] = webRowNames;
     return {
       rows: [
         { name: introSize, value: kb(intro.gzippedBytes), blank: kb(blank.gzippedBytes) },
@@ -222,6 +263,7 @@ export async function measureWebBuilds() {
         { name: introTime, value: times(intro.ms), blank: ms(blank.ms) },
         { name: introAgainTime, value: times(introAgain.ms), blank: ms(blank.ms) },
         { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
+        { name: introExitTime, value: ms(introExit), blank: '-' },
         ...(await measureLighthouse(appOut, blankOut)),
       ],
       scaleFigures,

@@ -47,8 +47,9 @@ async function signOut(page) {
   await shown(page, 'Créer un compte');
 }
 
-async function startAsCamille(page) {
-  await click(page, 'Passer');
+/** Camille signs in: from the intro, or from the welcome screen once the intro was left (`editDatabase`). */
+async function startAsCamille(page, { fromIntro = true } = {}) {
+  if (fromIntro) await click(page, 'Passer');
   await signIn(page, camille.email);
   await declineNotifications(page);
   await shown(page, 'Donner du boost aux posts !');
@@ -74,9 +75,14 @@ async function slideToEnd(page) {
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
 }
 
-/** Changes the kept documents once Camille's profile is there (the seed is written before the first screen). */
+/**
+ * Changes the kept documents once Camille's profile is there: the app and its backend start when the intro is left,
+ * and the seed is written after the first screen. The app opens again on the welcome screen.
+ */
 async function editDatabase(page, baseUrl, edit) {
-  await shown(page, 'Passer');
+  await (await shown(page, 'Passer')).click();
+  await page.waitForFunction(() => globalThis.velboraEmbedded !== undefined);
+  await page.evaluate(() => globalThis.velboraEmbedded.backend.started());
   await editDocuments(page, baseUrl, edit);
 }
 
@@ -181,7 +187,7 @@ test('a balance too low: buying boosts from step 2 and coming back to the post w
     async ({ page, baseUrl, screenshot }) => {
       await shown(page, 'Passer');
       await setBalance(page, baseUrl, camille.uid, 1);
-      await startAsCamille(page);
+      await startAsCamille(page, { fromIntro: false });
       await openStep1(page);
 
       const postText = 'Un post qui demande plus de boosts que je n’en ai.';
@@ -245,7 +251,7 @@ test('with 503 matching members the 99 stops of the slider fall on whole boosts 
           docs.push([`targeting/e2e-member-${i}`, { keys, spot: i / 500 }]);
         }
       });
-      await startAsCamille(page);
+      await startAsCamille(page, { fromIntro: false });
       await openStep1(page);
       await field(page, 'Écris ton post...').fill('Un post pour beaucoup de monde.');
       for (const domain of audience) await click(page, domain);

@@ -28,6 +28,30 @@ test('the intro is drawn in place: its title, logo and texts do not move once sh
     { path: '/metadata.json', name: 'first-visit-still' },
   ));
 
+test('a first visit draws the intro from the first script alone; leaving it starts the app', () =>
+  withApp(
+    async ({ page, baseUrl, consoleErrors }) => {
+      const scripts = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      await page.goto(baseUrl);
+      await page.getByText('Bienvenue sur Velbora', { exact: true }).waitFor();
+      await page.getByText('Suivant', { exact: true }).click();
+      await page.getByText('Les Boosts', { exact: true }).filter({ visible: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      const firstPage = [...scripts];
+      assert.ok(firstPage.some((path) => /\/index-[0-9a-f]+\.js$/.test(path)));
+      assert.ok(!firstPage.some((path) => /\/main-[0-9a-f]+\.js$/.test(path)), firstPage.join(', '));
+
+      await page.getByText('Passer', { exact: true }).click();
+      await page.getByText('Créer un compte', { exact: true }).waitFor();
+      assert.ok(scripts.some((path) => /\/main-[0-9a-f]+\.js$/.test(path)));
+      assert.deepEqual(consoleErrors, []);
+    },
+    { path: '/metadata.json', name: 'first-visit-first-script' },
+  ));
+
 // Each way a browser refuses storage, set up before the app's first script runs.
 const refusals = [
   {
@@ -56,6 +80,8 @@ for (const { name, refuse } of refusals) {
         await refuse({ context, page, baseUrl });
         await page.goto(baseUrl);
         await page.getByText('Bienvenue sur Velbora', { exact: true }).waitFor();
+        // The intro needs nothing stored; the rest of the app, which finds out, comes once the member leaves it.
+        await page.getByText('Passer', { exact: true }).click();
         await page.getByText(storageMessage, { exact: true }).waitFor();
         assert.deepEqual(consoleErrors, []);
       },

@@ -3,7 +3,8 @@ import { Provider } from 'jotai';
 import { isValidElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppRoot, main, startUi, type StartupSteps } from './main';
+import { AppRoot, startUi } from './appRoot';
+import { main, type StartupSteps } from './main';
 import { MyApp } from './presentation/MyApp';
 
 function recordingSteps(backend: () => Promise<void> = async () => {}) {

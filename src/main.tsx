@@ -1,11 +1,13 @@
-// Process start-up: the backend is ready before the UI starts, and the UI does not start without it.
+// The app's start, once its code has loaded: the backend is ready before the app replaces the first screen, and the
+// app does not start without it.
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
+import { startUi } from './appRoot';
 import { initializeBackend, registerBackgroundPushHandler } from './platform/backend';
 import { MyApp } from './presentation/MyApp';
-import { ServiceUnavailableState } from './presentation/kit/listStates';
+import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
 import { createAppStore } from './providers/store';
 
 export interface StartupSteps {
@@ -13,25 +15,6 @@ export interface StartupSteps {
   registerBackgroundPushHandler(): void | Promise<void>;
   setStatusBarStyle(): void;
   startUi(root: ReactElement): void;
-}
-
-let ui: ReactElement | null = null;
-const uiListeners = new Set<() => void>();
-
-function subscribeToUi(listener: () => void): () => void {
-  uiListeners.add(listener);
-  return () => uiListeners.delete(listener);
-}
-
-/** The registered root component: empty until start-up hands it the UI. */
-export function AppRoot(): ReactElement | null {
-  return useSyncExternalStore(subscribeToUi, () => ui);
-}
-
-/** Hands the registered root the UI to show. */
-export function startUi(root: ReactElement): void {
-  ui = root;
-  uiListeners.forEach((listener) => listener());
 }
 
 const platformSteps: StartupSteps = {

@@ -1,28 +1,32 @@
 // The three-page intro of the first launch; finishing or skipping it stores the flag and hands back to the gate.
+// It is one of the first screens, drawn before the rest of the app has loaded: it uses nothing of the component
+// toolkit nor of the backend.
 import type { FC } from 'react';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button as PaperButton, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
+import Chat from '../../assets/icons/Velbora_Chat.svg';
 import Logo from '../../assets/icons/Velbora_Logo.svg';
 import Picto from '../../assets/icons/Velbora_Picto.svg';
 import { logFailure } from '../core/errors';
-import { device } from '../platform/device';
-import { type CommunityIconName, MaterialCommunityIcons } from './kit/icons';
+import { firstScreenDevice } from '../platform/device/firstScreenDevice';
 import { PageIndicator, PagedView } from './kit/PagedView';
-import { colors, withOpacity } from './theme';
+import { colors, fontFamily, withOpacity } from './brand';
+import { INTRO_SEEN_KEY } from './startFacts';
 import { useIsMounted } from './useIsMounted';
 import { Button, SizeButton } from './kit/Button';
-
-export const INTRO_SEEN_KEY = 'intro_seen';
+import { TextButton } from './kit/TextButton';
 
 type IntroPage = {
   readonly title: string;
   readonly subtitle: string;
   readonly text: string;
-} & ({ readonly icon: CommunityIconName } | { readonly picture: FC<SvgProps> });
+  // Drawn from SVG files, not the icon font: the first screen has no font to wait for.
+  readonly picture: FC<SvgProps>;
+  readonly size: number;
+};
 
 const pages: readonly IntroPage[] = [
   {
@@ -30,18 +34,21 @@ const pages: readonly IntroPage[] = [
     subtitle: 'Donne vie à tes projets',
     text: 'Pose tes questions, gagne en visibilité, trouve des beta-testeurs et des spécialistes. Ici, chaque post peut faire décoller ton projet.',
     picture: Logo,
+    size: 72,
   },
   {
     title: 'Les Boosts',
     subtitle: 'Ta monnaie pour publier',
     text: 'Chaque publication coûte des Boosts. Plus tu en as, plus tu peux donner de la visibilité à ton projet et obtenir des réponses.',
     picture: Picto,
+    size: 72,
   },
   {
     title: 'Gagne des Boosts',
     subtitle: 'En aidant les autres',
     text: "Commente les posts de la communauté. Si ton commentaire est jugé utile par l'auteur, tu reçois des Boosts en retour.",
-    icon: 'chat-outline',
+    picture: Chat,
+    size: 64,
   },
 ];
 
@@ -50,15 +57,21 @@ const LAST = pages.length - 1;
 export type AppIntroScreenProps = {
   /** Called once the flag is stored. */
   onFinished: () => void;
+  /** Called as the member asks to leave, before the flag is stored (which may fail). */
+  onLeaving?: () => void;
 };
 
-export function AppIntroScreen({ onFinished }: AppIntroScreenProps) {
-  const [index, setIndex] = useState(0);
+// The page shown, kept beyond the screen: the intro drawn before the app had loaded hands it to the app's.
+let pageShown = 0;
+
+export function AppIntroScreen({ onFinished, onLeaving }: AppIntroScreenProps) {
+  const [index, setIndex] = useState(pageShown);
   const isMounted = useIsMounted();
 
   const _finishIntro = async () => {
+    onLeaving?.();
     try {
-      await device.secureStore.setItem(INTRO_SEEN_KEY, 'true');
+      await firstScreenDevice.secureStore.setItem(INTRO_SEEN_KEY, 'true');
     } catch (e) {
       // The intro stays; the next press tries again.
       logFailure('Erreur intro_seen: ', e);
@@ -69,15 +82,13 @@ export function AppIntroScreen({ onFinished }: AppIntroScreenProps) {
 
   const _next = () => {
     if (index >= LAST) void _finishIntro();
-    else setIndex(index + 1);
+    else setIndex((pageShown = index + 1));
   };
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.skipRow}>
-        <PaperButton mode="text" textColor={colors.orange} onPress={() => void _finishIntro()}>
-          Passer
-        </PaperButton>
+        <TextButton text="Passer" onPressed={() => void _finishIntro()} />
       </View>
       <PagedView index={index}>{pages.map(_buildPage)}</PagedView>
       <View style={styles.footer}>
@@ -92,11 +103,7 @@ function _buildPage(page: IntroPage) {
   return (
     <View key={page.title} style={styles.content}>
       <View style={styles.disc}>
-        {'icon' in page ? (
-          <MaterialCommunityIcons name={page.icon} size={64} color={colors.orange} />
-        ) : (
-          <page.picture width={72} height={72} color={colors.orange} />
-        )}
+        <page.picture width={page.size} height={page.size} color={colors.orange} />
       </View>
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.subtitle}>{page.subtitle}</Text>
@@ -118,8 +125,22 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.orange, 0.1),
     marginBottom: 20,
   },
-  title: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: colors.slate, textAlign: 'center' },
-  subtitle: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.orange, textAlign: 'center' },
-  text: { fontSize: 16, lineHeight: 24.8, color: colors.textGrey, textAlign: 'center' },
+  title: {
+    fontFamily,
+    fontSize: 28,
+    lineHeight: 34,
+    fontWeight: '800',
+    color: colors.slate,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily,
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '600',
+    color: colors.orange,
+    textAlign: 'center',
+  },
+  text: { fontFamily, fontSize: 16, lineHeight: 24.8, color: colors.textGrey, textAlign: 'center' },
   footer: { paddingHorizontal: 24, paddingBottom: 24, gap: 24 },
 });

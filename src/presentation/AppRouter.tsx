@@ -18,7 +18,7 @@ import {
   PostLinkScreen,
   PostScreen,
   UserPersonaOnboardingPage,
-} from './lazyMemberScreens';
+} from './memberScreens';
 import { LoginConnexion } from './LoginConnexion';
 import { LoginScreen } from './LoginScreen';
 import { TermsPage } from './TermsPage';

@@ -8,20 +8,24 @@ import { logFailure } from '../core/errors';
 import { UpdateService, UpdateStatus } from '../data/services/UpdateService';
 import { device } from '../platform/device';
 import { userProvider, useWatch } from '../providers';
-import { AppIntroScreen, INTRO_SEEN_KEY } from './AppIntroScreen';
+import { AppIntroScreen } from './AppIntroScreen';
 import { AppDialog } from './kit/AppDialog';
 import { LoadingView } from './kit/pageStates';
-import { HomeScreen, preloadMemberScreens, UserPersonaOnboardingPage } from './lazyMemberScreens';
+import { HomeScreen, UserPersonaOnboardingPage } from './memberScreens';
 import { LoginScreen } from './LoginScreen';
 import { colors } from './theme';
 import { useIsMounted } from './useIsMounted';
+import { INTRO_SEEN_KEY, takeStartFacts } from './startFacts';
 import { useSignedInMember } from './useSignedInMember';
 import { openWebsitePage } from './websitePage';
 
 export function AuthGate() {
   const isMounted = useIsMounted();
-  const member = useSignedInMember();
-  const [introSeen, setIntroSeen] = useState<boolean | null>(null);
+  // Until the backend answers, the gate shows what the first screen showed.
+  const [start] = useState(takeStartFacts);
+  const answered = useSignedInMember();
+  const member = answered === undefined && start.signedIn === false ? null : answered;
+  const [introSeen, setIntroSeen] = useState<boolean | null>(start.introSeen ?? null);
   const [update, setUpdate] = useState<UpdateStatus>(UpdateStatus.upToDate);
   const [updateDismissed, setUpdateDismissed] = useState(false);
 
@@ -43,11 +47,6 @@ export function AuthGate() {
     void _loadIntroStatus();
     void _checkForUpdate();
   }, [isMounted]);
-
-  // The member's screens are fetched while the profile is read.
-  useEffect(() => {
-    if (member) preloadMemberScreens();
-  }, [member]);
 
   let content;
   if (member === undefined || introSeen === null) content = <LoadingView />;

@@ -1,5 +1,4 @@
-// The screens behind sign-in. On the web they are one chunk of their own (lazyMemberScreens.web.ts), which a
-// visitor's first page does not load.
+// The screens behind sign-in, in one list for the route table.
 export { HomeScreen } from './auth/HomeScreen';
 export { BuyBoostsPage } from './BuyBoostsPage';
 export { BlockedMembersPage } from './community/BlockedMembersPage';

@@ -1,6 +1,7 @@
 // The default backend clients of the process, chosen once from the build settings: the embedded backend unless
 // EXPO_PUBLIC_BACKEND names Firebase or its emulators. Services take their clients from `getBackend()`.
 import { getConfig } from '../../config';
+import { nextFrameDrawn } from '../../core/frames';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
 import { exposeTestHandle } from './embedded/testHandle';
@@ -20,11 +21,6 @@ type DefaultBackend = BackendClients & {
 
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
-
-/** Resolves once the next frame is on screen: the UI starts as soon as the backend answers. */
-function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 async function createDefaultBackend(): Promise<DefaultBackend> {
   const config = getConfig();

@@ -7,7 +7,7 @@ import { incomingLinks } from './incomingLinks';
 import { linkOpener } from './linkOpener';
 import { localNotifications } from './localNotifications';
 import { photoFiles } from './photoFiles';
-import { secureStore } from './secureStore';
+import { firstScreenDevice } from './firstScreenDevice';
 import type { Device } from './types';
 
 export type * from './types';
@@ -17,7 +17,12 @@ export type * from './types';
  * (`device.secureStore.getItem(...)`), never keep it aside: tests put doubles in its place (see ./testing).
  */
 export const device: Device = {
-  secureStore,
+  get secureStore() {
+    return firstScreenDevice.secureStore;
+  },
+  set secureStore(store) {
+    firstScreenDevice.secureStore = store;
+  },
   imagePicker,
   imageCompressor,
   draftPhotos,

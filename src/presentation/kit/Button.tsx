@@ -1,8 +1,8 @@
-// The application's filled button, in three paddings.
-import { StyleSheet } from 'react-native';
-import { Button as PaperButton } from 'react-native-paper';
+// The application's filled button, in three paddings. Drawn with the platform's own pressable, not the component
+// toolkit: the first screens use it before the toolkit has loaded.
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontFamily, withOpacity } from '../brand';
 
 export enum SizeButton {
   small = 'small',
@@ -27,26 +27,42 @@ export type ButtonProps = {
 
 /** Orange filled button. It is as wide as its parent lets it be: a column stretches it, a row or a centred column keeps it to its text. */
 export function Button({ text, onPressed, size, loading = false }: ButtonProps) {
+  const disabled = !onPressed;
   return (
-    <PaperButton
-      mode="contained"
-      buttonColor={colors.orange}
-      textColor={colors.white}
-      disabled={!onPressed}
+    <Pressable
+      role="button"
+      aria-label={loading ? text : undefined}
+      aria-busy={loading || undefined}
+      disabled={disabled}
       onPress={onPressed ? () => onPressed() : undefined}
-      style={styles.button}
-      contentStyle={padding[size]}
-      loading={loading}
-      // The indicator takes the label's colour, which stays white on the disabled look too.
-      labelStyle={loading ? [styles.label, styles.loadingLabel] : styles.label}
+      style={({ pressed }) => [
+        styles.button,
+        padding[size],
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
+      ]}
     >
-      {loading ? '' : text}
-    </PaperButton>
+      {loading ? (
+        // As tall as the label, so the button keeps its size.
+        <ActivityIndicator size={20} color={colors.white} style={styles.label} />
+      ) : (
+        <Text style={[styles.label, disabled && styles.disabledLabel]} numberOfLines={1}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 14 },
-  label: { fontSize: 16, lineHeight: 20, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
-  loadingLabel: { color: colors.white },
+  button: {
+    borderRadius: 14,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.orange,
+  },
+  pressed: { backgroundColor: '#9A3500' },
+  disabled: { backgroundColor: withOpacity(colors.slate, 0.12) },
+  label: { fontFamily, fontSize: 16, lineHeight: 20, height: 20, fontWeight: '700', color: colors.white },
+  disabledLabel: { color: withOpacity(colors.slate, 0.38) },
 });

@@ -1,13 +1,12 @@
 // Whole pages that stand in for a screen: while it loads, and when there is nothing at its address.
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../brand';
 
 export function LoadingView() {
   return (
     <View style={[styles.centered, styles.loading]}>
-      <ActivityIndicator color={colors.slate} accessibilityLabel="Chargement" />
+      <ActivityIndicator size="large" color={colors.slate} aria-label="Chargement" />
     </View>
   );
 }

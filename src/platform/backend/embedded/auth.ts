@@ -12,6 +12,7 @@ import { Listeners } from './listeners';
 import { randomId } from '../randomId';
 import type { DeviceStore, StoreWrite } from './store/deviceStore';
 import { readRecords, recordWrite } from './store/records';
+import { CURRENT_UID_KEY } from './sessionRecord';
 
 if (typeof globalThis.crypto?.getRandomValues !== 'function') {
   // Hermes has no Web Crypto. A salt must be unique, not secret, so Math.random is enough for accounts that never
@@ -71,7 +72,6 @@ export interface EmbeddedAuthOptions {
 
 /** How long after start-up prepared work begins when nothing asks for it sooner: past the first screen. */
 const PREPARE_DELAY_MS = 2000;
-const CURRENT_UID_KEY = 'auth.currentUid';
 const RESETS_KEY = 'auth.passwordResets';
 
 function isText(value: unknown): value is string {

@@ -6,6 +6,7 @@ import { type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { storageFull } from '../../errors';
 import { buildOrders, PROGRESS_KEY, progressText, resumeAfter, SLICE } from './orderBuild';
+import { BROWSER_DATABASE } from '../sessionRecord';
 import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 import { stepTimer } from './steps';
 
@@ -45,7 +46,7 @@ async function blobOf(source: { bytes: Uint8Array } | { fileUri: string }): Prom
   return (await fetch(source.fileUri)).blob();
 }
 
-export async function createIndexedDbStore(name = 'velbora-embedded'): Promise<DeviceStore> {
+export async function createIndexedDbStore(name = BROWSER_DATABASE): Promise<DeviceStore> {
   const db: IDBPDatabase = await openDB(name, 3, {
     upgrade(database, oldVersion) {
       if (oldVersion < 1) {

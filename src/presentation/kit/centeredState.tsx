@@ -1,0 +1,40 @@
+// The layout of a whole-page state: a picture, a title and what follows, centred.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../brand';
+
+export function CenteredState({
+  picture,
+  title,
+  children,
+}: {
+  picture: ReactNode;
+  title: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.centered}>
+      {picture}
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export const stateStyles = StyleSheet.create({
+  hint: { fontFamily, fontSize: 14, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: {
+    fontFamily,
+    fontSize: 16,
+    lineHeight: 24,
+    fontWeight: '500',
+    letterSpacing: 0.15,
+    color: colors.slate,
+    textAlign: 'center',
+  },
+});
