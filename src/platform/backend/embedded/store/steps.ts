@@ -6,11 +6,16 @@ export const STEP_MS = 8;
 /** Background work's pause: a timer, so the page's own work comes first. */
 export const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// Where the browser has it, `scheduler.yield` lets input and drawing in, then resumes before other queued work.
-const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+// Where the browser has it, `scheduler.postTask` resumes in a task of its own at once (a timer waits at least 4 ms
+// once timers nest), in turn with the page's other work, so that drawing the screen never waits for a long load.
+interface TaskScheduler {
+  postTask?: (task: () => void, options: { priority: 'user-visible' }) => Promise<void>;
+}
+const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
 
-/** A pause for work something waits on (a read the screen needs): resumed as early as the page allows. */
-export const yieldToPage = (): Promise<void> => (scheduler?.yield ? scheduler.yield() : pause());
+/** A pause for work something waits on (a read the screen needs): resumed as soon as the page's turn is over. */
+export const yieldToPage = (): Promise<void> =>
+  scheduler?.postTask ? scheduler.postTask(() => undefined, { priority: 'user-visible' }) : pause();
 
 /** Answers true once STEP_MS have passed since it was made. */
 export function stepTimer(): () => boolean {
