@@ -1,4 +1,5 @@
 // The paged view's sizes, colours and timings, the same on phones and in the browser.
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../brand';
@@ -15,3 +16,10 @@ export const pageStyles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   mark: { height: 8, borderRadius: 4 },
 });
+
+/** `count` pages side by side, page `index` in view. */
+export interface SlidingRowProps {
+  index: number;
+  count: number;
+  children: ReactNode;
+}

@@ -1,20 +1,12 @@
 // How the paged view moves on phones: Animated values (the slide needs the viewport measured).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 
-import { markLook, pageMotion, pageStyles } from './pageLooks';
+import { markLook, pageMotion, pageStyles, type SlidingRowProps } from './pageLooks';
 import { useSwitchAnimation } from './useSwitchAnimation';
 
 /** `count` pages side by side, page `index` in view; the slide starts once a button is pressed. */
-export function SlidingRow({
-  index,
-  count,
-  children,
-}: {
-  index: number;
-  count: number;
-  children: ReactNode;
-}) {
+export function SlidingRow({ index, count, children }: SlidingRowProps) {
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const shown = useRef(index);

@@ -1,10 +1,9 @@
 // How the paged view moves in the browser: CSS transitions, which react-native-web reads from styles. No Animated
 // (whose browser build brings the list machinery into the first screen's script) and no measuring: a shift in
 // percent of the row is a whole page.
-import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { markLook, pageMotion, pageStyles } from './pageLooks';
+import { markLook, pageMotion, pageStyles, type SlidingRowProps } from './pageLooks';
 
 // react-native's style types do not know the transition properties that react-native-web draws.
 const transition = (properties: string, ms: number) =>
@@ -18,15 +17,7 @@ const slide = transition('transform', pageMotion.pageMs);
 const markChange = transition('width, background-color', pageMotion.markMs);
 
 /** `count` pages side by side, page `index` in view. */
-export function SlidingRow({
-  index,
-  count,
-  children,
-}: {
-  index: number;
-  count: number;
-  children: ReactNode;
-}) {
+export function SlidingRow({ index, count, children }: SlidingRowProps) {
   const shift = `${(-index * 100) / count}%` as const;
   return (
     <View style={pageStyles.viewport}>
