@@ -1,5 +1,5 @@
 // The registered root component, and what it shows: the first screen, then the app once it has started.
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 
 let ui: ReactElement | null = null;
 const uiListeners = new Set<() => void>();
@@ -9,9 +9,19 @@ function subscribeToUi(listener: () => void): () => void {
   return () => uiListeners.delete(listener);
 }
 
-/** The registered root component: empty until start-up hands it something to show. */
+/**
+ * The registered root component: empty until start-up hands it something to show. A new UI is drawn as a
+ * transition, which React renders in short steps while the one before stays on screen.
+ */
 export function AppRoot(): ReactElement | null {
-  return useSyncExternalStore(subscribeToUi, () => ui);
+  const [shown, setShown] = useState(ui);
+  useEffect(() => {
+    const show = () => startTransition(() => setShown(ui));
+    // Also what was handed over before this effect ran.
+    show();
+    return subscribeToUi(show);
+  }, []);
+  return shown;
 }
 
 /** Hands the registered root the UI to show. */

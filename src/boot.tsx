@@ -5,14 +5,35 @@ import { startUi } from './appRoot';
 import { nextFrameDrawn } from './core/frames';
 import { FirstScreen } from './presentation/FirstScreen';
 import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
-import { introNeeded, readStartFacts } from './presentation/startFacts';
+import { readIntroSeen, readSignedIn } from './presentation/startFacts';
+
+/** Resolves when the app is needed: at once, or when the member leaves the intro. */
+async function showFirstScreen(): Promise<void> {
+  // The intro is drawn as soon as its flag is read; the look for a signed-in member answers a moment later.
+  const intro = (await readIntroSeen()) === false;
+  const loading = <FirstScreen key="loading" intro={false} />;
+  if (!intro) {
+    startUi(loading);
+    return;
+  }
+  await new Promise<void>((appNeeded) => {
+    let left = false;
+    const leave = () => {
+      left = true;
+      appNeeded();
+    };
+    startUi(<FirstScreen key="intro" intro onIntroLeft={leave} />);
+    void readSignedIn().then((signedIn) => {
+      // A member signed in on a device without the flag, or a storage that cannot tell: the app decides, now.
+      if (signedIn === false || left) return;
+      startUi(loading);
+      leave();
+    });
+  });
+}
 
 export async function boot(): Promise<void> {
-  const intro = introNeeded(await readStartFacts());
-  await new Promise<void>((introLeft) => {
-    startUi(<FirstScreen intro={intro} onIntroLeft={introLeft} />);
-    if (!intro) introLeft();
-  });
+  await showFirstScreen();
   // The loading view is on screen before the app's script is fetched and run.
   await nextFrameDrawn();
   let main;

@@ -5,10 +5,7 @@ import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { startUi } from './appRoot';
-import { initializeBackend, registerBackgroundPushHandler } from './platform/backend';
-import { MyApp } from './presentation/MyApp';
 import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
-import { createAppStore } from './providers/store';
 
 export interface StartupSteps {
   initializeBackend(): Promise<unknown>;
@@ -17,9 +14,32 @@ export interface StartupSteps {
   startUi(root: ReactElement): void;
 }
 
+// Metro runs a module's code when it is first required, and this script's modules would all run in the task that
+// loaded it. The backend's modules run when the backend starts; the screens' once it has started, a few libraries
+// at a time, each step in a task of its own; the app is drawn in the next.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required when needed, see above */
+const backendModule = (): typeof import('./platform/backend') => require('./platform/backend');
+
+async function loadApp() {
+  // The toolkit's theme and the navigation helpers bring in the toolkit and navigation (by named imports, which
+  // keep the bundle tree-shaken).
+  for (const first of [() => require('./presentation/theme'), () => require('./presentation/navigation')]) {
+    await nextTask();
+    first();
+  }
+  await nextTask();
+  const { createAppStore } = require('./providers/store') as typeof import('./providers/store');
+  await nextTask();
+  const { MyApp } = require('./presentation/MyApp') as typeof import('./presentation/MyApp');
+  return { createAppStore, MyApp };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const platformSteps: StartupSteps = {
-  initializeBackend,
-  registerBackgroundPushHandler,
+  initializeBackend: () => backendModule().initializeBackend(),
+  registerBackgroundPushHandler: () => backendModule().registerBackgroundPushHandler(),
   // Android draws the app edge to edge, so the status bar is already transparent; only its icons are set.
   setStatusBarStyle: () => setStatusBarStyle('light'),
   startUi,
@@ -39,6 +59,8 @@ export async function main(steps: StartupSteps = platformSteps): Promise<boolean
     steps.startUi(<ServiceUnavailableState />);
     return false;
   }
+  const { MyApp, createAppStore } = await loadApp();
+  await nextTask();
   steps.startUi(
     <Provider store={createAppStore()}>
       <MyApp />

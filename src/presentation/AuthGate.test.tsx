@@ -108,6 +108,14 @@ describe('AuthGate', () => {
     expect(await screen.findByText(welcome)).toBeOnTheScreen();
   });
 
+  it('stores the intro flag for a member signed in without it, so that a sign-out leads to the welcome screen', async () => {
+    const { backend, device } = await renderGate(({ backend }) => signIn(backend, { ...member, persona }));
+    expect(await screen.findByText(home)).toBeOnTheScreen();
+    await waitFor(() => expect(device.secureStore.items.get('intro_seen')).toBe('true'));
+    await act(() => backend.auth.signOut());
+    expect(await screen.findByText(welcome)).toBeOnTheScreen();
+  });
+
   it('follows sign-in and sign-out', async () => {
     const { backend } = await renderGate(async ({ backend, device }) => {
       device.secureStore.items.set('intro_seen', 'true');

@@ -48,6 +48,16 @@ export function AuthGate() {
     void _checkForUpdate();
   }, [isMounted]);
 
+  // A member signed in here is past the start: the intro flag is stored, so that the next visit's first screen,
+  // which reads only the flag before it draws, does not show them the intro.
+  useEffect(() => {
+    if (!answered || introSeen !== false) return;
+    device.secureStore.setItem(INTRO_SEEN_KEY, 'true').then(
+      () => isMounted() && setIntroSeen(true),
+      (e: unknown) => logFailure('Erreur intro_seen: ', e),
+    );
+  }, [answered, introSeen, isMounted]);
+
   let content;
   if (member === undefined || introSeen === null) content = <LoadingView />;
   else if (member === null) {

@@ -10,7 +10,7 @@ import { LoadingView } from './kit/pageStates';
 import { noteIntroSeen } from './startFacts';
 
 /** With `intro`, the intro until it is finished, the loading view after it; `onIntroLeft` once the member leaves it. */
-export function FirstScreen({ intro, onIntroLeft }: { intro: boolean; onIntroLeft: () => void }) {
+export function FirstScreen({ intro, onIntroLeft }: { intro: boolean; onIntroLeft?: () => void }) {
   const [introShown, setIntroShown] = useState(intro);
   const introFinished = () => {
     noteIntroSeen();

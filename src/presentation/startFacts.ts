@@ -12,32 +12,29 @@ export interface StartFacts {
   signedIn?: boolean;
 }
 
-let facts: StartFacts | null = null;
+let facts: StartFacts | null = {};
 
-/** At the home address ("/"), whether the intro was seen and whether a member is signed in. */
-async function lookAtDevice(): Promise<StartFacts> {
-  const atHome = typeof location !== 'undefined' && location.pathname === '/';
-  if (!atHome) return (facts = {});
-  const [introSeen, signedIn] = await Promise.all([
-    firstScreenDevice.secureStore.getItem(INTRO_SEEN_KEY).then(
-      (flag) => flag === 'true',
-      () => undefined,
-    ),
-    peekSignedIn(),
-  ]);
-  return (facts = { introSeen, signedIn });
-}
-
+const atHome = typeof location !== 'undefined' && location.pathname === '/';
 // A look that fails (settings the app will refuse, storage refused) tells nothing: the app finds out itself.
-const looking = lookAtDevice().catch(() => (facts = {}));
+const told = <T>(look: () => Promise<T>) =>
+  Promise.resolve()
+    .then(look)
+    .catch(() => undefined);
+const introFlag = atHome
+  ? told(() => firstScreenDevice.secureStore.getItem(INTRO_SEEN_KEY)).then((flag) => flag === 'true')
+  : Promise.resolve(undefined);
+const signedInLook = atHome ? told(peekSignedIn) : Promise.resolve(undefined);
+void introFlag.then((introSeen) => facts && (facts.introSeen = introSeen));
+void signedInLook.then((signedIn) => facts && (facts.signedIn = signedIn));
 
-export function readStartFacts(): Promise<StartFacts> {
-  return looking;
+/** At the home address ("/"), whether the intro was seen (the flag is read at once); elsewhere undefined. */
+export function readIntroSeen(): Promise<boolean | undefined> {
+  return introFlag;
 }
 
-/** Whether the first screen is the intro: at home, nobody signed in, the intro never seen. */
-export function introNeeded(facts: StartFacts): boolean {
-  return facts.introSeen === false && facts.signedIn === false;
+/** At the home address, whether a member is signed in, when the device can tell before the backend starts. */
+export function readSignedIn(): Promise<boolean | undefined> {
+  return signedInLook;
 }
 
 /** The facts, once: later draws of the session gate wait for the backend's own answers. */

@@ -124,7 +124,10 @@ function HomeTabs() {
   const shownIndex = useRef(currentIndex);
   const [answerPrompt, setAnswerPrompt] = useState<((yes: boolean) => void) | null>(null);
   const unread = useObservable(useWatch(unreadCountStreamProvider));
-  // Built once, so each tab keeps its state while another is shown.
+  // Built once, so each tab keeps its state while another is shown; each is first drawn when first shown, so the
+  // home screen's first draw is the feed alone.
+  const [opened, setOpened] = useState<readonly number[]>([currentIndex]);
+  if (!opened.includes(currentIndex)) setOpened([...opened, currentIndex]);
   const [tabs] = useState(() => [
     <PostScreen key="posts" />,
     <MyPostsPage key="my-posts" />,
@@ -183,7 +186,7 @@ function HomeTabs() {
               accessibilityElementsHidden={i !== currentIndex}
               importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
             >
-              {tab}
+              {opened.includes(i) ? tab : null}
             </View>
           ))}
         </View>
