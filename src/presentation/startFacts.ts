@@ -15,26 +15,29 @@ export interface StartFacts {
 let facts: StartFacts | null = {};
 
 const atHome = typeof location !== 'undefined' && location.pathname === '/';
-// A look that fails (settings the app will refuse, storage refused) tells nothing: the app finds out itself.
-const told = <T>(look: () => Promise<T>) =>
-  Promise.resolve()
-    .then(look)
-    .catch(() => undefined);
-const introFlag = atHome
-  ? told(() => firstScreenDevice.secureStore.getItem(INTRO_SEEN_KEY)).then((flag) => flag === 'true')
+const signedInLook = atHome ? peekSignedIn() : null;
+// The intro is a first screen only where the look can tell whether a member is signed in. A flag that cannot be
+// read counts as not seen, as in the session gate.
+const introFlag = signedInLook
+  ? Promise.resolve()
+      .then(() => firstScreenDevice.secureStore.getItem(INTRO_SEEN_KEY))
+      .then(
+        (flag) => flag === 'true',
+        () => false,
+      )
   : Promise.resolve(undefined);
-const signedInLook = atHome ? told(peekSignedIn) : Promise.resolve(undefined);
+const signedInAnswer = signedInLook ?? Promise.resolve(undefined);
 void introFlag.then((introSeen) => facts && (facts.introSeen = introSeen));
-void signedInLook.then((signedIn) => facts && (facts.signedIn = signedIn));
+void signedInAnswer.then((signedIn) => facts && (facts.signedIn = signedIn));
 
-/** At the home address ("/"), whether the intro was seen (the flag is read at once); elsewhere undefined. */
+/** At the home address ("/") of the embedded backend, whether the intro was seen (read at once); else undefined. */
 export function readIntroSeen(): Promise<boolean | undefined> {
   return introFlag;
 }
 
 /** At the home address, whether a member is signed in, when the device can tell before the backend starts. */
 export function readSignedIn(): Promise<boolean | undefined> {
-  return signedInLook;
+  return signedInAnswer;
 }
 
 /** The facts, once: later draws of the session gate wait for the backend's own answers. */

@@ -1,12 +1,21 @@
-// The first screen's look at the embedded backend's database in the browser, before the backend's code has loaded: whether a member is
-// signed in here. It only reads; a database that does not exist yet is not made (its upgrade is cancelled), so the
-// backend still creates it whole.
+// The first screen's look at the embedded backend's database in the browser, before the backend's code has loaded:
+// whether a member is signed in here. It only reads; a database that does not exist yet is not made (its upgrade is
+// cancelled), so the backend still creates it whole.
 import { getConfig } from '../../config';
 import { BROWSER_DATABASE, CURRENT_UID_KEY } from './embedded/sessionRecord';
 
-/** Whether a member is signed in on the device, when it can be told before the backend starts; else undefined. */
-export function peekSignedIn(): Promise<boolean | undefined> {
-  if (getConfig().backend !== 'embedded') return Promise.resolve(undefined);
+/**
+ * Whether a member is signed in on the device, read before the backend starts (undefined when the browser cannot
+ * tell); null when this build cannot look: its backend is not the embedded one.
+ */
+export function peekSignedIn(): Promise<boolean | undefined> | null {
+  let embedded = false;
+  try {
+    embedded = getConfig().backend === 'embedded';
+  } catch {
+    // Settings the app refuses when it starts: it says so itself.
+  }
+  if (!embedded) return null;
   return new Promise((answer) => {
     let open: IDBOpenDBRequest;
     try {
