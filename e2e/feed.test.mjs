@@ -108,8 +108,9 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
 
       await shown(page, 'Détail du post');
       await (await shown(page, 'Marquer comme utile')).click();
-      await shown(page, 'Utile');
-      assert.equal(await text(page, 'Marquer comme utile').count(), 0);
+      // The reply's own button reads "Utile" too: wait for the comment's mark to land.
+      await text(page, 'Marquer comme utile').first().waitFor({ state: 'hidden' });
+      assert.equal(await text(page, 'Utile').count(), 2);
       await labelled(page, 'Signaler la réponse').click();
       await shown(page, 'Pourquoi signales-tu cette réponse ?');
       await expectAccessible(page, 'the reply report dialog');
