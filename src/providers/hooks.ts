@@ -1,6 +1,6 @@
 // React bindings: screens watch providers (redrawn on change) or read them once through the store.
 import { useAtomValue, useStore } from 'jotai';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useReducer } from 'react';
 
 import type { Observable } from './asyncValue';
 import type { AppStore } from './store';
@@ -14,9 +14,19 @@ export function useWatch<T>(provider: HasAtom<T>): T {
   return useAtomValue(provider.atom);
 }
 
-/** Watches an observable value (a controller's or a live stream's state). */
+/**
+ * Watches an observable value (a controller's or a live stream's state). Not an external store to React: a value
+ * that moves while a long list renders in the background would force that render to start over in one blocking pass.
+ */
 export function useObservable<S>(observable: Observable<S>): S {
-  return useSyncExternalStore(observable.subscribe, observable.getState, observable.getState);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const state = observable.getState();
+  useEffect(() => {
+    // A change between the draw and this subscription redraws at once.
+    if (observable.getState() !== state) redraw();
+    return observable.subscribe(redraw);
+  }, [observable, state]);
+  return state;
 }
 
 /** The provider container, to read a provider once (`read(store, provider)`) or invalidate one. */

@@ -17,7 +17,7 @@ import VelboraLogo from '../../../assets/icons/Velbora_Logo.svg';
 import VelboraPicto from '../../../assets/icons/Velbora_Picto.svg';
 import { textForm } from '../../core/errors';
 import type { LPost } from '../../data/models/post';
-import { feedControllerProvider, useObservable, userProvider, useWatch } from '../../providers';
+import { feedControllerProvider, loading, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
 import { MaterialIcons } from '../kit/icons';
 import { RefreshButton } from '../kit/RefreshButton';
@@ -110,8 +110,9 @@ function Separator() {
 
 function FeedArea() {
   const controller = useWatch(feedControllerProvider);
-  // Drawn in a render React can interrupt: a page of cards arriving never holds the screen in one long task.
-  const feed = useDeferredValue(useObservable(controller));
+  // Drawn in a render React can interrupt: a page of cards arriving never holds the screen in one long task. The
+  // first draw starts from the loading view too, as the page may already be there when the feed is first shown.
+  const feed = useDeferredValue(useObservable(controller), loading);
   if (feed.state === 'loading')
     return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   if (feed.state === 'error') {
