@@ -7,8 +7,9 @@ import { PostService } from '../src/data/services/PostService';
 import { PostRepository } from '../src/data/repository/PostRepository';
 import { newBackend, signUp } from '../src/data/services/testFixtures';
 import type { EmbeddedBackend } from '../src/platform/backend';
-import { doc, type DocumentData, Timestamp, writeBatch } from '../src/platform/backend/firestore';
+import { type DocumentData, Timestamp } from '../src/platform/backend/firestore';
 import { firstComments } from './detailComments';
+import { memberProfile, memberUid as uid, writeAll } from './members';
 import { deliverNewPost } from '../server/delivery';
 import { postData } from '../server/fixtures';
 import { countMatchingMembers, spotOf, TARGETING } from '../server/targeting';
@@ -17,7 +18,6 @@ export const BILLING_SIZES = [1_000, 10_000, 100_000] as const;
 /** Members choose one of 5 domains: a post for one of them matches 20 % of the membership. */
 const DOMAINS = ['Tech', 'Marketing', 'Finance', 'RH', 'Design'];
 const TAG_COUNT = 40;
-const BATCH_WRITES = 2_000;
 const POSTED_AT = Date.UTC(2025, 2, 1);
 
 /** One figure of the billing table, as bench/run.mjs reads it. */
@@ -42,30 +42,12 @@ interface World {
 const DELIVERY_REACHES = [10, 100] as const;
 const deliveredPost = (reach: number, attempt: number) => `new${reach}x${attempt}`;
 
-const uid = (i: number) => `member${String(i).padStart(6, '0')}`;
-
-async function writeAll(backend: EmbeddedBackend, documents: ReadonlyMap<string, DocumentData>) {
-  const entries = [...documents];
-  for (let start = 0; start < entries.length; start += BATCH_WRITES) {
-    const batch = writeBatch(backend.admin);
-    for (const [path, fields] of entries.slice(start, start + BATCH_WRITES))
-      batch.set(doc(backend.admin, path), fields);
-    await batch.commit();
-    await backend.settle();
-  }
-}
-
 async function buildWorld(members: number): Promise<World> {
   const backend = await newBackend();
   const me = await signUp(backend);
   const documents = new Map<string, DocumentData>();
   for (let i = 0; i < members; i++) {
-    documents.set(`users/${uid(i)}`, {
-      email: `${uid(i)}@velbora.test`,
-      first_name: 'Membre',
-      last_name: String(i),
-      tokens: 50,
-    });
+    documents.set(`users/${uid(i)}`, memberProfile(i));
     // As the server keeps them from a persona of one domain and one tag.
     documents.set(`${TARGETING}/${uid(i)}`, {
       keys: [`d:${DOMAINS[i % DOMAINS.length]}`, `t:Tag ${i % TAG_COUNT}`],

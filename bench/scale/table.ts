@@ -3,7 +3,8 @@
 import { postData } from '../../server/fixtures';
 import { newBackend, signUp } from '../../src/data/services/testFixtures';
 import type { EmbeddedBackend } from '../../src/platform/backend';
-import { doc, type DocumentData, Timestamp, writeBatch } from '../../src/platform/backend/firestore';
+import { type DocumentData, Timestamp } from '../../src/platform/backend/firestore';
+import { memberProfile, memberUid as uid, writeAll } from '../members';
 
 export const SCALE_SIZES = [100, 10_000, 50_000] as const;
 
@@ -15,7 +16,6 @@ const TAG_COUNT = 40;
 /** Members holding RARE_TAG at every size: a targeting whose matching members do not grow with the membership. */
 export const RARE_TAG_MEMBERS = 20;
 const RARE_TAG = 'Rare';
-const BATCH_WRITES = 2_000;
 
 /** What a row is measured on: an embedded backend holding `posts` posts, `members` members and their feeds. */
 export interface ScaleWorld {
@@ -60,13 +60,9 @@ export async function buildWorld(posts: number): Promise<ScaleWorld> {
   const me = await signUp(backend);
   const members = posts / 5;
   const documents = new Map<string, DocumentData>();
-  const uid = (i: number) => `member${String(i).padStart(6, '0')}`;
   for (let i = 0; i < members; i++) {
     documents.set(`users/${uid(i)}`, {
-      email: `${uid(i)}@velbora.test`,
-      first_name: 'Membre',
-      last_name: String(i),
-      tokens: 50,
+      ...memberProfile(i),
       persona: {
         domains: [domainOf(i)],
         tags: [`Tag ${i % TAG_COUNT}`, ...(i % (members / RARE_TAG_MEMBERS) === 0 ? [RARE_TAG] : [])],
@@ -79,15 +75,7 @@ export async function buildWorld(posts: number): Promise<ScaleWorld> {
     documents.set(`posts/${id}`, postFields(i < OWN_POSTS ? me : uid(i % members), i));
     documents.set(`users/${me}/feed/${id}`, { delivered_at: Timestamp.fromMillis(1e12 + i) });
   }
-  const entries = [...documents];
-  for (let start = 0; start < entries.length; start += BATCH_WRITES) {
-    const batch = writeBatch(backend.admin);
-    for (const [path, fields] of entries.slice(start, start + BATCH_WRITES)) {
-      batch.set(doc(backend.admin, path), fields);
-    }
-    await batch.commit();
-    await backend.settle();
-  }
+  await writeAll(backend, documents);
   return { posts, members, backend, me, rareDomain: domainOf(0), rareTag: RARE_TAG, documents };
 }
 
