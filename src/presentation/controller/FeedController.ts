@@ -1,10 +1,15 @@
 // The member's feed, page by page.
+import type { PostPage } from '../../data/models/page';
 import type { LPost } from '../../data/models/post';
 import type { PostRepository } from '../../data/repository/PostRepository';
 import { PagedListController, type Page } from './PagedListController';
 
 export class FeedController extends PagedListController<LPost> {
-  constructor(private readonly repository: PostRepository | null) {
+  /** `firstPage`: the first page already asked for (with the profile), taken by the first load. */
+  constructor(
+    private readonly repository: PostRepository | null,
+    private firstPage: Promise<PostPage<LPost>> | null = null,
+  ) {
     super();
   }
 
@@ -13,7 +18,9 @@ export class FeedController extends PagedListController<LPost> {
   }
 
   protected async fetchPage(startAfter: unknown): Promise<Page<LPost>> {
-    const page = await this.repository!.fetchFeedPaged(startAfter);
+    const asked = startAfter === undefined ? this.firstPage : null;
+    this.firstPage = null;
+    const page = await (asked ?? this.repository!.fetchFeedPaged(startAfter));
     return { hasMore: page.hasMore, lastDoc: page.lastDoc, items: page.posts };
   }
 }
