@@ -20,6 +20,8 @@ import { after, before, test } from 'node:test';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
+import { call, emulatorAdmin } from './admin.mjs';
+import { exportAppForEmulators } from './appBuild.mjs';
 import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -52,27 +54,10 @@ let browser;
 
 // ---- The emulators' REST side, as the administrator. ----
 
-const firestoreBase = () =>
-  `http://${addresses.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-async function call(method, url, body, headers = owner) {
-  const response = await fetch(url, { method, headers, body: body && JSON.stringify(body) });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${answer}`);
-  return answer ? JSON.parse(answer) : {};
-}
-
-function encode(value) {
-  if (typeof value === 'string') return { stringValue: value };
-  if (Number.isInteger(value)) return { integerValue: String(value) };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
-  return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) } };
-}
-
-const setDoc = (path, data) =>
-  call('PATCH', `${firestoreBase()}/${path}`, { fields: encode(data).mapValue.fields });
+const admin = () => emulatorAdmin(addresses);
+const firestoreBase = () => admin().documents;
+const setDoc = (path, data) => admin().setDoc(path, data);
+const createAccount = (member) => admin().createAccount(member);
 
 /** A post for "Tech" reaching 5 members, as the app writes it. */
 const techPost = (author, words) => ({
@@ -106,17 +91,6 @@ async function tokensOf(uid) {
   return Number(profile.fields.tokens.integerValue);
 }
 
-/** An account made through the Auth emulator's sign-up endpoint; answers its uid. */
-async function createAccount({ email, password }) {
-  const answer = await call(
-    'POST',
-    `http://${addresses.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    { email, password, returnSecureToken: true },
-    { 'Content-Type': 'application/json' },
-  );
-  return answer.localId;
-}
-
 async function uidOf(email) {
   const { users = [] } = await call(
     'POST',
@@ -143,22 +117,7 @@ async function sendPaymentEvent(event, secret) {
 
 function buildApp() {
   distDir = mkdtempSync(join(tmpdir(), 'velbora-web-emulators-'));
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_BACKEND: 'emulators',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: addresses.auth,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: addresses.firestore,
-      EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: addresses.functions,
-      EXPO_PUBLIC_STRIPE_PRICE_SMALL: PRICE_SMALL,
-    },
-  });
-  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+  exportAppForEmulators(addresses, distDir, { EXPO_PUBLIC_STRIPE_PRICE_SMALL: PRICE_SMALL });
 }
 
 /**
@@ -172,8 +131,10 @@ async function openMember(name) {
     serviceWorkers: 'block',
   });
   const problems = [];
+  const requests = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
+    requests.push(url);
     if (new URL(url).hostname === '127.0.0.1') return route.continue();
     problems.push(`request to ${url}`);
     return route.abort('blockedbyclient');
@@ -206,7 +167,7 @@ async function openMember(name) {
   await page.goto(baseUrlOf(server));
   const screenshot = (shot) =>
     page.screenshot({ path: join(screenshots, `emulators-${shot}.png`), fullPage: true });
-  return { name, context, page, problems, screenshot };
+  return { name, context, page, problems, requests, screenshot };
 }
 
 const tap = async (page, value) => (await shown(page, value)).click();
@@ -254,11 +215,7 @@ before(async () => {
     suite = await startSuite();
     addresses = suite.addresses;
   }
-  await call(
-    'DELETE',
-    `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-  );
-  await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  await admin().wipe();
   buildApp();
   server = await serveDir(distDir);
   browser = await launchChromium();
@@ -285,11 +242,7 @@ test(
   'two members on the Firebase emulators, from sign-up to a paid pack',
   { skip: skipReason ?? false },
   async () => {
-    await call(
-      'DELETE',
-      `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    );
-    await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+    await admin().wipe();
     // Julien is already a member, aiming at "RH", with a post for "Tech" that nobody has received yet.
     const julienUid = await createAccount(julien);
     await setDoc(`users/${julienUid}`, {
@@ -540,11 +493,7 @@ async function signInAs(page, { email, password }) {
 const documentId = (d) => d.name.split('/').pop();
 
 test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? false }, async () => {
-  await call(
-    'DELETE',
-    `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-  );
-  await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  await admin().wipe();
   const mona = { first: 'Mona', last: 'Leroy', email: 'mona.leroy@exemple.fr', password: 'secret56' };
   const uids = {};
   for (const [key, member] of Object.entries({ lea, julien, mona })) {
@@ -776,6 +725,129 @@ test(
       throw error;
     } finally {
       await n.context.close();
+    }
+  },
+);
+
+/** Notes in the page whether `texts` were ever on screen since it loaded (`window.__seen`). */
+function noteTextsSeen(texts) {
+  window.__seen = [];
+  const look = () => {
+    for (const value of texts) {
+      const found = [...document.querySelectorAll('div, span')].some(
+        (element) => element.textContent === value && element.checkVisibility(),
+      );
+      if (found && !window.__seen.includes(value)) window.__seen.push(value);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Rewrites the member's saved Firebase session in the page's IndexedDB with `change(saved)`. */
+const rewriteSavedSession = (page, change) =>
+  page.evaluate(async (changeText) => {
+    const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('firebaseLocalStorageDb');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = () =>
+      db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage');
+    const saved = await new Promise(
+      (resolve) => (store().get(key).onsuccess = (e) => resolve(e.target.result)),
+    );
+    if (!saved) throw new Error('no saved session');
+    const changed = new Function('saved', `return (${changeText})(saved)`)(saved);
+    await new Promise((resolve) => (store().put(changed).onsuccess = resolve));
+    db.close();
+  }, change.toString());
+
+test(
+  'the first screen on Firebase: the intro before the SDK, a returning member on the feed, a damaged or expired session on the welcome screen',
+  { skip: skipReason ?? false },
+  async () => {
+    await admin().wipe();
+    const uid = await createAccount(lea);
+    await setDoc(`users/${uid}`, {
+      email: lea.email,
+      first_name: lea.first,
+      last_name: lea.last,
+      tokens: 50,
+      persona: { domains: ['Tech'], tags: [] },
+      terms_version: 1,
+      terms_accepted_at: new Date(),
+    });
+    await setDoc('posts/julien-budget', techPost('julien-uid', julienPost));
+    await setDoc(`users/${uid}/feed/julien-budget`, { delivered_at: new Date() });
+    const emulatorRequests = (m) =>
+      m.requests.filter((url) => [addresses.auth, addresses.firestore].some((a) => url.includes(a)));
+
+    const visitor = await openMember('visitor');
+    try {
+      await shown(visitor.page, 'Bienvenue sur Velbora');
+      // The intro is decided without the SDK: nothing has asked the backend anything.
+      assert.deepEqual(emulatorRequests(visitor), []);
+      await passIntro(visitor.page);
+      assert.deepEqual(visitor.problems, [], "the visitor's page");
+    } finally {
+      await visitor.context.close();
+    }
+
+    const m = await openMember('lea');
+    const { page } = m;
+    try {
+      await passIntro(page);
+      await tap(page, 'Se connecter');
+      await field(page, 'Email').fill(lea.email);
+      await field(page, 'Mot de passe').fill(lea.password);
+      await tap(page, 'Se connecter');
+      await shown(page, julienPost);
+
+      await page.addInitScript(noteTextsSeen, ['Bienvenue sur Velbora', 'Créer un compte']);
+      await page.reload();
+      await shown(page, julienPost);
+      assert.deepEqual(
+        await page.evaluate(() => window.__seen),
+        [],
+        'a returning member sees no intro or welcome',
+      );
+      await m.screenshot('09-returning-member');
+
+      // An entry of another shape (damaged, another SDK version's): the SDK reads it and finds nobody.
+      await rewriteSavedSession(page, (saved) => ({ ...saved, value: { uid: saved.value.uid } }));
+      await page.reload();
+      await shown(page, 'Créer un compte');
+      assert.deepEqual(m.problems, [], "Léa's page");
+
+      await tap(page, 'Se connecter');
+      await field(page, 'Email').fill(lea.email);
+      await field(page, 'Mot de passe').fill(lea.password);
+      await tap(page, 'Se connecter');
+      await shown(page, julienPost);
+      // A session whose token expired and can no longer be renewed: the welcome screen, never a half-signed-in feed.
+      await rewriteSavedSession(page, (saved) => ({
+        ...saved,
+        value: {
+          ...saved.value,
+          stsTokenManager: { ...saved.value.stsTokenManager, refreshToken: 'revoked', expirationTime: 0 },
+        },
+      }));
+      await page.reload();
+      await shown(page, 'Créer un compte');
+      assert.equal(await text(page, julienPost).count(), 0);
+      // The refused renewal is the one refusal on purpose.
+      assert.deepEqual(
+        m.problems.filter((p) => !p.includes('securetoken')),
+        [],
+        "Léa's page",
+      );
+    } catch (error) {
+      await m.screenshot('first-screen-failure').catch(() => {});
+      throw error;
+    } finally {
+      await m.context.close();
     }
   },
 );
