@@ -7,13 +7,17 @@ import { isBackendError } from '../../platform/backend/errors';
 import {
   addDoc,
   collection,
+  type CollectionReference,
   deleteDoc,
   doc,
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
+  getDocsFromCache,
   increment,
   limit,
   onSnapshot,
@@ -22,6 +26,7 @@ import {
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   runTransaction,
   serverTimestamp,
   startAfter,
@@ -39,6 +44,14 @@ import { rewardedWriters } from '../models/usefulRewards';
 import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
+
+/** Where a feed page is read: the server, or the device's copy (null where the database keeps none). */
+interface FeedSource {
+  docs(q: Query | CollectionReference): Promise<QuerySnapshot | null>;
+  doc(ref: DocumentReference): Promise<DocumentSnapshot | null>;
+}
+const fromServer: FeedSource = { docs: getDocs, doc: getDoc };
+const fromCache: FeedSource = { docs: getDocsFromCache, doc: getDocFromCache };
 
 type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
 
@@ -97,36 +110,61 @@ export class PostService {
     cursor?: unknown,
   ): Promise<PostPage<LPost>> {
     try {
-      const [feed, blocks] = await Promise.all([
-        getDocs(
-          query(
-            collection(this.db, 'users', ownerId, 'feed'),
-            orderBy('delivered_at', 'desc'),
-            ...pageConstraints(cursor),
-          ),
-        ),
-        getDocs(collection(this.db, 'users', ownerId, 'blocks')),
-      ]);
-      const blocked = new Set(blocks.docs.map((d) => d.id));
-      // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
-      // to the member until the server has taken it out of the feed: it is left out like a deleted one.
-      const snapshots = await Promise.all(
-        feed.docs.map((entry) =>
-          getDoc(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
-            if (isBackendError(e) && e.code === 'permission-denied') return null;
-            throw e;
-          }),
-        ),
-      );
-      const posts = buildReadable(
-        snapshots.filter((snapshot): snapshot is DocumentSnapshot => snapshot?.exists() === true),
-        (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
-        'Erreur fetchFeedPaged: ',
-      ).filter((post) => post.userId !== excludedAuthorId && !blocked.has(post.userId));
-      return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
+      // The server always answers a page.
+      return (await this.feedPage(ownerId, excludedAuthorId, cursor, fromServer))!;
     } catch (e) {
       throw new AppException('Erreur lors de la récupération du feed', { cause: e });
     }
+  }
+
+  /**
+   * The feed's first page as the device's cache last saw it, to show while the fresh one arrives; null when the
+   * database keeps no copy, holds no entry or cannot be read.
+   */
+  async fetchCachedFeedPage(ownerId: string, excludedAuthorId: string): Promise<PostPage<LPost> | null> {
+    try {
+      const page = await this.feedPage(ownerId, excludedAuthorId, undefined, fromCache);
+      return page && page.posts.length > 0 ? page : null;
+    } catch {
+      // The fresh page is on its way: it tells its own failure.
+      return null;
+    }
+  }
+
+  private async feedPage(
+    ownerId: string,
+    excludedAuthorId: string,
+    cursor: unknown,
+    source: FeedSource,
+  ): Promise<PostPage<LPost> | null> {
+    const [feed, blocks] = await Promise.all([
+      source.docs(
+        query(
+          collection(this.db, 'users', ownerId, 'feed'),
+          orderBy('delivered_at', 'desc'),
+          ...pageConstraints(cursor),
+        ),
+      ),
+      source.docs(collection(this.db, 'users', ownerId, 'blocks')),
+    ]);
+    if (!feed || !blocks) return null;
+    const blocked = new Set(blocks.docs.map((d) => d.id));
+    // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
+    // to the member until the server has taken it out of the feed: it is left out like a deleted one.
+    const snapshots = await Promise.all(
+      feed.docs.map((entry) =>
+        source.doc(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+          if (isBackendError(e) && e.code === 'permission-denied') return null;
+          throw e;
+        }),
+      ),
+    );
+    const posts = buildReadable(
+      snapshots.filter((snapshot): snapshot is DocumentSnapshot => snapshot?.exists() === true),
+      (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
+      'Erreur fetchFeedPaged: ',
+    ).filter((post) => post.userId !== excludedAuthorId && !blocked.has(post.userId));
+    return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
   }
 
   /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */

@@ -7,9 +7,12 @@ import {
   doc as firebaseDoc,
   type DocumentSnapshot as FirebaseDocumentSnapshot,
   type Firestore as FirebaseFirestore,
+  FirestoreError,
   getCountFromServer,
   getDoc,
+  getDocFromCache,
   getDocs,
+  getDocsFromCache,
   limit,
   onSnapshot,
   orderBy,
@@ -141,6 +144,16 @@ export function createFirestore(db: FirebaseFirestore): Firestore {
         return doc(port, added.path);
       }),
     getDocs: (q) => guard('firestore', async () => querySnapshot(await getDocs(firebaseQuery(q)))),
+    getDocsFromCache: (q) =>
+      guard('firestore', async () => querySnapshot(await getDocsFromCache(firebaseQuery(q)))),
+    // The SDK answers "unavailable" for a document its cache does not hold.
+    getDocFromCache: (ref) =>
+      guard('firestore', () =>
+        getDocFromCache(docRef(ref)).then(snapshot, (e: unknown) => {
+          if (e instanceof FirestoreError && e.code === 'unavailable') return null;
+          throw e;
+        }),
+      ),
     getCount: (q) =>
       guard('firestore', async () => (await getCountFromServer(firebaseQuery(q))).data().count),
     onDocSnapshot: (ref, observer) =>
