@@ -19,6 +19,17 @@ function encode(value) {
   return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) } };
 }
 
+/** A post for "Tech" reaching 5 members, as the app writes it. */
+export const techPost = (author, words) => ({
+  text: words,
+  image_url: '',
+  icon: 'Tech',
+  created_at: new Date(),
+  user_id: author,
+  info: { domains: ['Tech'], tags: [], min_users_to_reach: 5, max_users_to_reach: 5, tokens_spent: 3 },
+  stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+});
+
 /** The administrator of the emulators at `addresses` ({ auth, firestore } as host:port). */
 export function emulatorAdmin(addresses) {
   const documents = `http://${addresses.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;

@@ -20,7 +20,7 @@ import { after, before, test } from 'node:test';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
-import { call, emulatorAdmin } from './admin.mjs';
+import { call, emulatorAdmin, techPost } from './admin.mjs';
 import { exportAppForEmulators } from './appBuild.mjs';
 import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
 
@@ -58,17 +58,6 @@ const admin = () => emulatorAdmin(addresses);
 const firestoreBase = () => admin().documents;
 const setDoc = (path, data) => admin().setDoc(path, data);
 const createAccount = (member) => admin().createAccount(member);
-
-/** A post for "Tech" reaching 5 members, as the app writes it. */
-const techPost = (author, words) => ({
-  text: words,
-  image_url: '',
-  icon: 'Tech',
-  created_at: new Date(),
-  user_id: author,
-  info: { domains: ['Tech'], tags: [], min_users_to_reach: 5, max_users_to_reach: 5, tokens_spent: 3 },
-  stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
-});
 
 async function listDocs(path) {
   const { documents = [] } = await call('GET', `${firestoreBase()}/${path}`);
