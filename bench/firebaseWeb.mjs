@@ -17,7 +17,7 @@ import { createBlankApp, exportWeb, measureBuild, signIn } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const CARDS = 10;
-const member = { email: 'lea.martin@exemple.fr', password: 'secret12' };
+const member = { first: 'Léa', last: 'Martin', email: 'lea.martin@exemple.fr', password: 'secret12' };
 
 export const firebaseRowNames = [
   'new visitor: navigation to the intro',
@@ -30,16 +30,7 @@ export const firebaseRowNames = [
 /** A member aiming at "Tech" whose feed holds CARDS posts, each by its own author. */
 async function seed(admin) {
   await admin.wipe();
-  const uid = await admin.createAccount(member);
-  await admin.setDoc(`users/${uid}`, {
-    email: member.email,
-    first_name: 'Léa',
-    last_name: 'Martin',
-    tokens: 50,
-    persona: { domains: ['Tech'], tags: [] },
-    terms_version: 1,
-    terms_accepted_at: new Date(),
-  });
+  const uid = await admin.createMember(member, { domains: ['Tech'], tags: [] });
   for (let i = 0; i < CARDS; i++) {
     const author = `author${i}`;
     await admin.setDoc(`users/${author}`, {

@@ -46,6 +46,20 @@ export function emulatorAdmin(addresses) {
       );
       return answer.localId;
     },
+    /** A member ({ first, last, email, password }) with a profile aiming at `persona`, terms accepted; answers the uid. */
+    async createMember(member, persona) {
+      const uid = await this.createAccount(member);
+      await this.setDoc(`users/${uid}`, {
+        email: member.email,
+        first_name: member.first,
+        last_name: member.last,
+        tokens: 50,
+        persona,
+        terms_version: 1,
+        terms_accepted_at: new Date(),
+      });
+      return uid;
+    },
     async wipe() {
       await call(
         'DELETE',

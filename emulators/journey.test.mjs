@@ -233,16 +233,7 @@ test(
   async () => {
     await admin().wipe();
     // Julien is already a member, aiming at "RH", with a post for "Tech" that nobody has received yet.
-    const julienUid = await createAccount(julien);
-    await setDoc(`users/${julienUid}`, {
-      email: julien.email,
-      first_name: julien.first,
-      last_name: julien.last,
-      tokens: 50,
-      persona: { domains: ['RH'], tags: ['Carrière & CV'] },
-      terms_version: 1,
-      terms_accepted_at: new Date(),
-    });
+    const julienUid = await admin().createMember(julien, { domains: ['RH'], tags: ['Carrière & CV'] });
     await setDoc('posts/julien-budget', techPost(julienUid, julienPost));
 
     const a = await openMember('lea');
@@ -631,16 +622,10 @@ test(
     const nina = { first: 'Nina', last: 'Roux', email: 'nina.roux@exemple.fr', password: 'secret56' };
     const ninaPost = 'Quelqu’un a déjà monté un atelier de réparation de vélos dans son quartier ?';
     // Omar aims at "Tech": Nina's post reaches his feed.
-    const omarUid = await createAccount({ email: 'omar.diallo@exemple.fr', password: 'secret78' });
-    await setDoc(`users/${omarUid}`, {
-      email: 'omar.diallo@exemple.fr',
-      first_name: 'Omar',
-      last_name: 'Diallo',
-      tokens: 50,
-      persona: { domains: ['Tech'], tags: [] },
-      terms_version: 1,
-      terms_accepted_at: new Date(),
-    });
+    const omarUid = await admin().createMember(
+      { first: 'Omar', last: 'Diallo', email: 'omar.diallo@exemple.fr', password: 'secret78' },
+      { domains: ['Tech'], tags: [] },
+    );
 
     const n = await openMember('nina');
     try {
@@ -758,16 +743,7 @@ test(
   { skip: skipReason ?? false },
   async () => {
     await admin().wipe();
-    const uid = await createAccount(lea);
-    await setDoc(`users/${uid}`, {
-      email: lea.email,
-      first_name: lea.first,
-      last_name: lea.last,
-      tokens: 50,
-      persona: { domains: ['Tech'], tags: [] },
-      terms_version: 1,
-      terms_accepted_at: new Date(),
-    });
+    const uid = await admin().createMember(lea, { domains: ['Tech'], tags: [] });
     await setDoc('posts/julien-budget', techPost('julien-uid', julienPost));
     await setDoc(`users/${uid}/feed/julien-budget`, { delivered_at: new Date() });
     const emulatorRequests = (m) =>
