@@ -88,6 +88,7 @@ export async function measureFirebaseBuild(browser, { embeddedOut, blankOut, lig
       measureBuild(browser, dir, {
         marker: { text: 'Voir plus' },
         mobile: true,
+        countDownloads: false,
         prepare: (page, baseUrl) => signIn(page, baseUrl, account),
       });
     const [firebaseIntro, embeddedIntro, blankIntro] = [

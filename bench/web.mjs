@@ -185,8 +185,13 @@ export async function signIn(
  * The median time to the marker over RUNS navigations with the cache off, and what the first one downloaded. A new
  * visitor comes in a fresh browser context each time; otherwise one context is `prepare`d (a first visit by
  * default) and then navigated RUNS times. `mobile`: under Lighthouse's mobile conditions, served gzipped.
+ * `countDownloads` false for a page whose network is never idle (Firestore's stream).
  */
-export async function measureBuild(browser, dir, { marker, newVisitor = false, prepare, mobile = false }) {
+export async function measureBuild(
+  browser,
+  dir,
+  { marker, newVisitor = false, prepare, mobile = false, countDownloads = true },
+) {
   const server = await serveDir(dir, benchPort(), { gzip: mobile });
   const pages = [];
   try {
@@ -198,7 +203,7 @@ export async function measureBuild(browser, dir, { marker, newVisitor = false, p
         pages.push(await newContext(browser, marker, mobile));
         if (!newVisitor) await (prepare ?? timeNavigation)(pages[0], baseUrl);
       }
-      const figures = await timeNavigation(pages.at(-1), baseUrl, run === 0);
+      const figures = await timeNavigation(pages.at(-1), baseUrl, countDownloads && run === 0);
       times.push(figures.ms);
       if (run === 0) gzippedBytes = figures.gzippedBytes;
     }
