@@ -1,7 +1,7 @@
 // The feed's first page of a session, asked as soon as the session gate knows the member, beside their profile
 // rather than after it: the feed's first load takes it instead of asking again. It is for the first screen only:
-// a feed built later (a tab opened a while after, a rebuild) reads its own. Beside it, the page as the device's
-// cache last saw it (Firebase in the browser), shown until the fresh one arrives.
+// a feed built later (a tab opened a while after, a rebuild) reads its own. Beside it, the same entries expanded
+// from the device's copy of their posts (Firebase in the browser), shown until the posts come from the server.
 import type { PostService } from '../data/services/PostService';
 import type { AskedPage } from '../presentation/controller/FeedController';
 
@@ -19,11 +19,10 @@ export class FirstFeedPage {
 
   /** Asks for `ownerId`'s first page now (never with their own posts, like the feed). */
   ask(ownerId: string): void {
-    const fresh = this.service.fetchFeedPaged(ownerId, ownerId);
+    const page = this.service.fetchFirstFeedPage(ownerId, ownerId);
     // The feed's load reports a failure; a page nobody takes fails silently.
-    fresh.catch(() => undefined);
-    const cached = this.service.fetchCachedFeedPage(ownerId, ownerId);
-    this.asked = { ownerId, at: Date.now(), page: { fresh, cached } };
+    page.fresh.catch(() => undefined);
+    this.asked = { ownerId, at: Date.now(), page };
   }
 
   /** The page asked for `ownerId` moments ago, once; null otherwise. */

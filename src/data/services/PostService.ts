@@ -7,7 +7,6 @@ import { isBackendError } from '../../platform/backend/errors';
 import {
   addDoc,
   collection,
-  type CollectionReference,
   deleteDoc,
   doc,
   type DocumentData,
@@ -17,7 +16,6 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
-  getDocsFromCache,
   increment,
   limit,
   onSnapshot,
@@ -45,13 +43,16 @@ import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
 
-/** Where a feed page is read: the server, or the device's copy (null where the database keeps none). */
-interface FeedSource {
-  docs(q: Query | CollectionReference): Promise<QuerySnapshot | null>;
-  doc(ref: DocumentReference): Promise<DocumentSnapshot | null>;
+/** A page of feed entries and whom the member blocked. */
+interface FeedEntries {
+  readonly feed: QuerySnapshot;
+  readonly blocked: ReadonlySet<string>;
 }
-const fromServer: FeedSource = { docs: getDocs, doc: getDoc };
-const fromCache: FeedSource = { docs: getDocsFromCache, doc: getDocFromCache };
+
+const feedFailure = <T>(read: Promise<T>): Promise<T> =>
+  read.catch((e: unknown) => {
+    throw new AppException('Erreur lors de la récupération du feed', { cause: e });
+  });
 
 type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
 
@@ -104,56 +105,56 @@ export class PostService {
    * One page of the member's feed, expanded into posts in feed order. Entries whose post is gone or is the
    * excluded author's are skipped, so a page may hold fewer posts than entries.
    */
-  async fetchFeedPaged(
-    ownerId: string,
-    excludedAuthorId: string,
-    cursor?: unknown,
-  ): Promise<PostPage<LPost>> {
-    try {
-      // The server always answers a page.
-      return (await this.feedPage(ownerId, excludedAuthorId, cursor, fromServer))!;
-    } catch (e) {
-      throw new AppException('Erreur lors de la récupération du feed', { cause: e });
-    }
+  fetchFeedPaged(ownerId: string, excludedAuthorId: string, cursor?: unknown): Promise<PostPage<LPost>> {
+    return feedFailure(
+      this.feedEntries(ownerId, cursor).then((e) => this.expand(e, excludedAuthorId, getDoc)),
+    );
   }
 
   /**
-   * The feed's first page as the device's cache last saw it, to show while the fresh one arrives; null when the
-   * database keeps no copy, holds no entry or cannot be read.
+   * The first page, and beside it the same entries expanded from the device's copy of their posts, to show while
+   * the posts come from the server: null where the database keeps no copy or holds none of them. The entries come
+   * from the server either way, so the copy never shows a post that moderation or a block took out of the feed.
    */
-  async fetchCachedFeedPage(ownerId: string, excludedAuthorId: string): Promise<PostPage<LPost> | null> {
-    try {
-      const page = await this.feedPage(ownerId, excludedAuthorId, undefined, fromCache);
-      return page && page.posts.length > 0 ? page : null;
-    } catch {
-      // The fresh page is on its way: it tells its own failure.
-      return null;
-    }
-  }
-
-  private async feedPage(
+  fetchFirstFeedPage(
     ownerId: string,
     excludedAuthorId: string,
-    cursor: unknown,
-    source: FeedSource,
-  ): Promise<PostPage<LPost> | null> {
+  ): { fresh: Promise<PostPage<LPost>>; cached: Promise<PostPage<LPost> | null> } {
+    const entries = this.feedEntries(ownerId, undefined);
+    const cached = entries
+      .then((e) => this.expand(e, excludedAuthorId, getDocFromCache))
+      .then(
+        (page) => (page.posts.length > 0 ? page : null),
+        // The fresh page tells its own failure.
+        () => null,
+      );
+    return { fresh: feedFailure(entries.then((e) => this.expand(e, excludedAuthorId, getDoc))), cached };
+  }
+
+  private async feedEntries(ownerId: string, cursor: unknown): Promise<FeedEntries> {
     const [feed, blocks] = await Promise.all([
-      source.docs(
+      getDocs(
         query(
           collection(this.db, 'users', ownerId, 'feed'),
           orderBy('delivered_at', 'desc'),
           ...pageConstraints(cursor),
         ),
       ),
-      source.docs(collection(this.db, 'users', ownerId, 'blocks')),
+      getDocs(collection(this.db, 'users', ownerId, 'blocks')),
     ]);
-    if (!feed || !blocks) return null;
-    const blocked = new Set(blocks.docs.map((d) => d.id));
+    return { feed, blocked: new Set(blocks.docs.map((d) => d.id)) };
+  }
+
+  private async expand(
+    { feed, blocked }: FeedEntries,
+    excludedAuthorId: string,
+    readPost: (ref: DocumentReference) => Promise<DocumentSnapshot | null>,
+  ): Promise<PostPage<LPost>> {
     // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
     // to the member until the server has taken it out of the feed: it is left out like a deleted one.
     const snapshots = await Promise.all(
       feed.docs.map((entry) =>
-        source.doc(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+        readPost(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
           if (isBackendError(e) && e.code === 'permission-denied') return null;
           throw e;
         }),

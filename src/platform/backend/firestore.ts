@@ -135,10 +135,9 @@ export interface Firestore {
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   getDocs(query: Query | CollectionReference): Promise<QuerySnapshot>;
   /**
-   * Only a database that keeps a copy of what it read on the device (Firebase's persistent cache) has these: the
-   * copy, without asking the server; null for a document it does not hold.
+   * Only a database that keeps a copy of what it read on the device (Firebase's persistent cache) has it: the
+   * document's copy, without asking the server; null when it does not hold one.
    */
-  getDocsFromCache?(query: Query | CollectionReference): Promise<QuerySnapshot>;
   getDocFromCache?(ref: DocumentReference): Promise<DocumentSnapshot | null>;
   /** How many documents the query answers, counted by the database without sending them. */
   getCount(query: Query | CollectionReference): Promise<number>;
@@ -230,9 +229,6 @@ export const updateDoc = (ref: DocumentReference, data: UpdateData) => ref.fires
 export const deleteDoc = (ref: DocumentReference) => ref.firestore.deleteDoc(ref);
 export const addDoc = (ref: CollectionReference, data: DocumentData) => ref.firestore.addDoc(ref, data);
 export const getDocs = (q: Query | CollectionReference) => q.firestore.getDocs(q);
-/** The device's copy of the query's answer; null when the database keeps none. */
-export const getDocsFromCache = async (q: Query | CollectionReference) =>
-  (await q.firestore.getDocsFromCache?.(q)) ?? null;
 /** The device's copy of the document; null when the database keeps none or does not hold it. */
 export const getDocFromCache = async (ref: DocumentReference) =>
   (await ref.firestore.getDocFromCache?.(ref)) ?? null;

@@ -12,7 +12,6 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
-  getDocsFromCache,
   limit,
   onSnapshot,
   orderBy,
@@ -144,8 +143,6 @@ export function createFirestore(db: FirebaseFirestore): Firestore {
         return doc(port, added.path);
       }),
     getDocs: (q) => guard('firestore', async () => querySnapshot(await getDocs(firebaseQuery(q)))),
-    getDocsFromCache: (q) =>
-      guard('firestore', async () => querySnapshot(await getDocsFromCache(firebaseQuery(q)))),
     // The SDK answers "unavailable" for a document its cache does not hold.
     getDocFromCache: (ref) =>
       guard('firestore', () =>
