@@ -1,5 +1,11 @@
 // The backend's own behaviour, registered on a host: the embedded backend in the app, or Cloud Functions.
-import { deleteMyAccount, exportMyData, recordMemberContent, resumeAccountDeletions } from './account';
+import {
+  deleteMyAccount,
+  exportMyData,
+  isDeleted,
+  recordMemberContent,
+  resumeAccountDeletions,
+} from './account';
 import { getMatchingUsersCount } from './audience';
 import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
@@ -18,7 +24,7 @@ import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
 import { keepBlockedMembers, keepTargetingKeys } from './targeting';
-import { doc, getDoc } from '../src/platform/backend/firestore';
+import { deleteDoc, doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
@@ -83,7 +89,10 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
     const target = { kind: 'post', postId: params.postId } as const;
     if (before === undefined && after !== undefined) {
-      if (!(await holdIfBlocked(db, target, after)))
+      // A session left open after its account's deletion: its post goes, with the usual cleanup.
+      if (typeof after.user_id === 'string' && (await isDeleted(db, after.user_id))) {
+        await deleteDoc(doc(db, 'posts', params.postId));
+      } else if (!(await holdIfBlocked(db, target, after)))
         await deliverNewPost(db, params.postId, after, host.now());
     } else if (before !== undefined && after !== undefined && before.text !== after.text) {
       await holdIfBlocked(db, target, after);
@@ -150,7 +159,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   });
 
   host.onSchedule(schedules.accountDeletions.name, schedules.accountDeletions.everyMinutes, () =>
-    resumeAccountDeletions(db, deleteSignIn, deletePhoto),
+    resumeAccountDeletions(db, deleteSignIn, deletePhoto, host.now()),
   );
 
   host.onCall('deleteMyAccount', (request) =>

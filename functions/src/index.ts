@@ -161,9 +161,14 @@ function callable(
       throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
     }
     try {
+      // When the member last gave their password: "auth_time" of the id token, in seconds; a token without it
+      // says nothing of the kind.
+      const authTime: unknown = request.auth?.token.auth_time;
       const auth = request.auth
-        ? // When the member last gave their password: "auth_time" of the id token, in seconds.
-          { uid: request.auth.uid, signedInAt: request.auth.token.auth_time * 1000 }
+        ? {
+            uid: request.auth.uid,
+            ...(typeof authTime === 'number' && Number.isFinite(authTime) && { signedInAt: authTime * 1000 }),
+          }
         : null;
       return await handler({ auth, data: request.data });
     } catch (error) {
