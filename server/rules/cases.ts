@@ -98,7 +98,7 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Alice's deleted post p8, and p7, delivered before post ids were kept.
   'post_ids/p8': { user_id: 'alice' },
   'post_deliveries/p7': { count: 2 },
-  'targeting/alice': { keys: ['d:Tech'], spot: 0.5, window_start: at, calls: 20 },
+  'targeting/alice': { keys: ['d:Tech'], spot: 0.5, calls_1740000000000: 20 },
   'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
@@ -1066,7 +1066,7 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a member resets their audience-call window',
     'alice',
-    { update: 'targeting/alice', data: { calls: 0 } },
+    { update: 'targeting/alice', data: { calls_1740000000000: 0 } },
     false,
   ),
   c('a member records a backfill as done', 'alice', { set: 'server_backfills/targeting', data: {} }, false),
