@@ -1,6 +1,7 @@
 // The Cloud Functions over HTTP on the emulators, called as a hostile member would: a burst of audience calls, and
 // an account deletion with a token that does not say when its member signed in.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { callFunction, createAccount, eventually, firestoreRest } from './rest.mjs';
