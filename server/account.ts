@@ -57,8 +57,12 @@ export async function recordMemberContent(db: Firestore, uid: string, path: stri
     await eraseContent(db, path);
     return;
   }
-  await setDoc(doc(db, 'member_content', uid, 'items', path.replaceAll('/', '~')), { path });
+  await setDoc(memberContentItem(db, uid, path), { path });
 }
+
+/** Where `uid`'s comment, reply or marker at `path` is listed. */
+export const memberContentItem = (db: Firestore, uid: string, path: string) =>
+  doc(db, 'member_content', uid, 'items', path.replaceAll('/', '~'));
 
 /** Removes a comment (with its replies, and from its post's count), a reply or a marker. */
 async function eraseContent(db: Firestore, path: string): Promise<void> {

@@ -22,9 +22,10 @@ import {
 import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
+import { reconcile } from './reconciliation';
 import type { PackPriceIds } from './packs';
 import { keepBlockedMembers, keepTargetingKeys } from './targeting';
-import { deleteDoc, doc, getDoc } from '../src/platform/backend/firestore';
+import { type DocumentData, deleteDoc, doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
@@ -63,6 +64,7 @@ export const schedules = {
   postLifetime: { name: 'postLifetime', everyMinutes: 60 },
   accountDeletions: { name: 'accountDeletions', everyMinutes: 60 },
   community: { name: 'community', everyMinutes: 60 },
+  reconciliation: { name: 'reconciliation', everyMinutes: 60 },
 } as const;
 
 /** The document path a trigger's pattern names with its parameters. */
@@ -86,16 +88,20 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     if (post) await deliverNewPost(db, postId, post, host.now());
   };
 
+  // A new post: a session left open after its account's deletion loses it (with the usual cleanup); one holding a
+  // blocked term waits for review; any other is delivered.
+  const postCreated = async (postId: string, post: DocumentData) => {
+    if (typeof post.user_id === 'string' && (await isDeleted(db, post.user_id))) {
+      await deleteDoc(doc(db, 'posts', postId));
+    } else if (!(await holdIfBlocked(db, { kind: 'post', postId }, post))) {
+      await deliverNewPost(db, postId, post, host.now());
+    }
+  };
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
-    const target = { kind: 'post', postId: params.postId } as const;
     if (before === undefined && after !== undefined) {
-      // A session left open after its account's deletion: its post goes, with the usual cleanup.
-      if (typeof after.user_id === 'string' && (await isDeleted(db, after.user_id))) {
-        await deleteDoc(doc(db, 'posts', params.postId));
-      } else if (!(await holdIfBlocked(db, target, after)))
-        await deliverNewPost(db, params.postId, after, host.now());
+      await postCreated(params.postId, after);
     } else if (before !== undefined && after !== undefined && before.text !== after.text) {
-      await holdIfBlocked(db, target, after);
+      await holdIfBlocked(db, { kind: 'post', postId: params.postId }, after);
     } else if (before !== undefined && after === undefined) {
       await cleanUpDeletedPost(db, params.postId, before, deletePhoto);
     }
@@ -114,17 +120,19 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
       await recordMemberContent(db, writer, pathOf(pattern, write.params));
     }
   };
-  host.onDocumentWritten(triggerPatterns.comment, async (write) => {
+  const onComment = async (write: DocumentWrite) => {
     const { postId, commentId } = write.params;
     // Held at the door: its text goes before anything else, and nobody is told of it.
     const { before, after } = write;
     const held =
       before === undefined &&
       after !== undefined &&
-      (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after));
+      (after.moderation !== undefined ||
+        (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after)));
     await onCommentWritten(db, write, held);
     await recordCreated(triggerPatterns.comment, write);
-  });
+  };
+  host.onDocumentWritten(triggerPatterns.comment, onComment);
   host.onDocumentWritten(triggerPatterns.reply, async (write) => {
     const { postId, commentId, replyId } = write.params;
     const { before, after } = write;
@@ -160,6 +168,19 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
 
   host.onSchedule(schedules.accountDeletions.name, schedules.accountDeletions.everyMinutes, () =>
     resumeAccountDeletions(db, deleteSignIn, deletePhoto, host.now()),
+  );
+
+  host.onSchedule(schedules.reconciliation.name, schedules.reconciliation.everyMinutes, () =>
+    reconcile(
+      db,
+      {
+        postCreated,
+        deliver: (postId, post) => deliverNewPost(db, postId, post, host.now()),
+        commentCreated: (postId, commentId, comment) =>
+          onComment({ params: { postId, commentId }, before: undefined, after: comment }),
+      },
+      host.now(),
+    ),
   );
 
   host.onCall('deleteMyAccount', (request) =>

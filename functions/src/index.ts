@@ -203,6 +203,7 @@ export const onModerationAction = trigger(triggerPatterns.moderationAction);
 export const postLifetime = scheduled(schedules.postLifetime);
 export const accountDeletions = scheduled(schedules.accountDeletions);
 export const community = scheduled(schedules.community);
+export const reconciliation = scheduled(schedules.reconciliation);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const deleteMyAccount = callable('deleteMyAccount');
