@@ -1,7 +1,12 @@
-// The Cloud Functions over HTTP on the emulators, called as a hostile member would: a burst of audience calls, and
-// an account deletion with a token that does not say when its member signed in.
+// The Cloud Functions on the emulators: over HTTP as a hostile member calls them (a burst of audience calls, an
+// account deletion with a token that does not say when its member signed in), and a post whose trigger dies with
+// the Functions process, finished by the hourly reconciliation.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { callFunction, createAccount, eventually, firestoreRest } from './rest.mjs';
@@ -102,5 +107,116 @@ test(
     assert.equal(answer.body.error.status, 'FAILED_PRECONDITION');
     assert.ok(await db.getDoc(`users/${uid}`));
     assert.equal(await db.getDoc(`account_deletions/${uid}`), null);
+  },
+);
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Kills the Functions process the suite starts for the function `target`, as soon as it appears; answers its pid. */
+async function killFunctionsProcessOf(target) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    for (const pid of await readdir('/proc').catch(() => [])) {
+      if (!/^[0-9]+$/.test(pid)) continue;
+      const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+      // The process group is the fifth field, after the command in parentheses.
+      const group = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+      if (group !== suite.processGroup) continue;
+      const environ = await readFile(`/proc/${pid}/environ`, 'utf8').catch(() => '');
+      if (!environ.split('\0').includes(`FUNCTION_TARGET=${target}`)) continue;
+      process.kill(Number(pid), 'SIGKILL');
+      return Number(pid);
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`no Functions process for ${target}`);
+}
+
+/** Runs the scheduled function `name` once in Node against the emulators, as its schedule would. */
+function runScheduled(name) {
+  const params = Object.fromEntries(
+    readFileSync(join(root, 'functions', '.env.example'), 'utf8')
+      .split('\n')
+      .filter((line) => /^[A-Z_]+=/.test(line))
+      .map((line) => line.split('=', 2)),
+  );
+  const run = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `require(${JSON.stringify(join(root, 'functions', 'lib', 'functions', 'src', 'index.js'))}).${name}.run({})`,
+    ],
+    {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        ...params,
+        GCLOUD_PROJECT: PROJECT_ID,
+        FIREBASE_CONFIG: JSON.stringify({ projectId: PROJECT_ID }),
+        FIRESTORE_EMULATOR_HOST: addresses.firestore,
+        FIREBASE_AUTH_EMULATOR_HOST: addresses.auth,
+      },
+    },
+  );
+  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+}
+
+test(
+  'a post whose trigger dies with the Functions process is delivered once and charged once by the reconciliation',
+  { skip: skipReason ?? false },
+  async () => {
+    // Only these members match the post.
+    await db.wipe();
+    const author = await techMember('autrice');
+    const readers = await Promise.all(['lecteur1', 'lecteur2', 'lecteur3'].map((name) => techMember(name)));
+    const postId = `p${Date.now()}`;
+    // The app's write: the post (4 members for 2 boosts), its id record and the debit, in one commit.
+    await db.commit(
+      [
+        {
+          set: `posts/${postId}`,
+          data: {
+            text: 'Qui relit mon CV ?',
+            image_url: '',
+            icon: 'Tech',
+            created_at: new Date(),
+            user_id: author.uid,
+            info: {
+              domains: ['Tech'],
+              tags: [],
+              min_users_to_reach: 4,
+              max_users_to_reach: 4,
+              tokens_spent: 2,
+            },
+            stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+          },
+        },
+        { set: `post_ids/${postId}`, data: { user_id: author.uid } },
+        { update: `users/${author.uid}`, data: { tokens: 48, last_post_id: postId } },
+      ],
+      author.idToken,
+    );
+    await killFunctionsProcessOf('onPostWritten');
+    // Nothing runs the event again: the emulator does not retry it.
+    assert.equal(await db.getDoc(`post_deliveries/${postId}`), null);
+
+    // The suite starts a new Functions process for the next event.
+    const view = `posts/${postId}/views/${readers[0].uid}`;
+    await db.commit([{ set: view, data: { created_at: new Date() } }]);
+    await eventually('the next event runs', () =>
+      db.getDoc(`member_content/${readers[0].uid}/items/${view.replaceAll('/', '~')}`),
+    );
+    assert.equal(await db.getDoc(`post_deliveries/${postId}`), null);
+
+    for (let run = 0; run < 2; run += 1) {
+      runScheduled('reconciliation');
+      const fed = await Promise.all(readers.map(({ uid }) => db.getDoc(`users/${uid}/feed/${postId}`)));
+      assert.ok(fed.every(Boolean), `run ${run + 1}: not in every reader's feed`);
+      const record = await db.getDoc(`post_deliveries/${postId}`);
+      assert.equal(record.count.integerValue, '3');
+      assert.equal(record.delivering.booleanValue, false);
+      const profile = await db.getDoc(`users/${author.uid}`);
+      assert.equal(profile.tokens.integerValue, '48');
+    }
   },
 );

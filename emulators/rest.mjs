@@ -48,6 +48,30 @@ export function firestoreRest(address, projectId) {
       if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
       return (await response.json()).fields ?? {};
     },
+    /**
+     * Commits `writes` in one go ({ set: path, data } or { update: path, data }: only the fields given), as the
+     * member whose id token is `idToken` (the rules apply), or as the administrator.
+     */
+    commit(writes, idToken) {
+      const name = (path) => `projects/${projectId}/databases/(default)/documents/${path}`;
+      const headers = idToken
+        ? { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' }
+        : owner;
+      return call(
+        'POST',
+        `${base}:commit`,
+        {
+          writes: writes.map((w) => ({
+            update: { name: name(w.set ?? w.update), fields: encode(w.data).mapValue.fields },
+            ...(w.update && {
+              updateMask: { fieldPaths: Object.keys(w.data) },
+              currentDocument: { exists: true },
+            }),
+          })),
+        },
+        headers,
+      );
+    },
     wipe: () =>
       call('DELETE', `http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`),
   };

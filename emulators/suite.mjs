@@ -322,6 +322,8 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
   return {
     addresses: all,
     output,
+    /** The process group of the suite and every process it started (a test may stop one of them). */
+    processGroup: child.pid,
     async stop() {
       await stop();
       process.off('exit', onExit);
