@@ -63,7 +63,7 @@ test('a 30-post feed opens at the top with one page and loads the next one only 
 
       // The browser has no pull-to-refresh: the button at the top reloads the first page.
       await page.mouse.wheel(0, -10_000);
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => document.querySelector('[data-testid="feed-list"]').scrollTop === 0);
       await labelled(page, 'Actualiser').click();
       assert.equal((await settledFeed(page, 10)).posts, 10);
     },
