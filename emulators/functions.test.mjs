@@ -1,6 +1,6 @@
 // The Cloud Functions on the emulators: over HTTP as a hostile member calls them (a burst of audience calls, an
-// account deletion with a token that does not say when its member signed in), and a post whose trigger dies with
-// the Functions process, finished by the hourly reconciliation.
+// account deletion with a token that does not say when its member signed in), a useful mark by a blocked member,
+// and a post whose trigger dies with the Functions process, finished by the hourly reconciliation.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -112,24 +112,117 @@ test(
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Kills the Functions process the suite starts for the function `target`, as soon as it appears; answers its pid. */
-async function killFunctionsProcessOf(target) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    for (const pid of await readdir('/proc').catch(() => [])) {
-      if (!/^[0-9]+$/.test(pid)) continue;
-      const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-      // The process group is the fifth field, after the command in parentheses.
-      const group = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
-      if (group !== suite.processGroup) continue;
-      const environ = await readFile(`/proc/${pid}/environ`, 'utf8').catch(() => '');
-      if (!environ.split('\0').includes(`FUNCTION_TARGET=${target}`)) continue;
-      process.kill(Number(pid), 'SIGKILL');
-      return Number(pid);
-    }
-    await new Promise((r) => setTimeout(r, 5));
+/** The app's write of a post by `author` (4 members for 2 boosts): the post, its id record and the debit, at once. */
+async function publish(author) {
+  const postId = `p${Date.now()}`;
+  await db.commit(
+    [
+      {
+        set: `posts/${postId}`,
+        data: {
+          text: 'Qui relit mon CV ?',
+          image_url: '',
+          icon: 'Tech',
+          created_at: new Date(),
+          user_id: author.uid,
+          info: {
+            domains: ['Tech'],
+            tags: [],
+            min_users_to_reach: 4,
+            max_users_to_reach: 4,
+            tokens_spent: 2,
+          },
+          stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+        },
+      },
+      { set: `post_ids/${postId}`, data: { user_id: author.uid } },
+      { update: `users/${author.uid}`, data: { tokens: 48, last_post_id: postId } },
+    ],
+    author.idToken,
+  );
+  return postId;
+}
+
+/** How many runs of the function `name` the suite finished so far. */
+const finishedRuns = (name) =>
+  suite.output.filter((line) => line.includes('Finished') && line.includes(name)).length;
+
+test(
+  'a useful mark by a member the writer blocked tells the writer nothing and pays nothing',
+  { skip: skipReason ?? false },
+  async () => {
+    await db.wipe();
+    const author = await techMember('auteur');
+    const writer = await techMember('redactrice');
+    const postId = await publish(author);
+    const comment = `posts/${postId}/comments/c1`;
+    const runs = finishedRuns('onCommentWritten');
+    await db.commit([
+      {
+        set: comment,
+        data: {
+          user_id: writer.uid,
+          content: 'Voilà ce que je ferais',
+          is_useful: false,
+          created_at: new Date(),
+        },
+      },
+      { set: `users/${writer.uid}/blocks/${author.uid}`, data: { created_at: new Date() } },
+    ]);
+    await eventually(
+      'the block reaches the targeting',
+      () => db.getDoc(`targeting/${writer.uid}`),
+      (f) => f?.blocked?.arrayValue?.values?.some((v) => v.stringValue === author.uid),
+    );
+    await eventually('the comment’s trigger', async () => finishedRuns('onCommentWritten') > runs);
+    await db.commit([{ update: comment, data: { is_useful: true } }]);
+    await eventually('the mark’s trigger', async () => finishedRuns('onCommentWritten') > runs + 1);
+    assert.deepEqual(await db.listDocs(`users/${writer.uid}/notifications`), []);
+    assert.equal((await db.getDoc(`users/${writer.uid}`)).tokens.integerValue, '50');
+  },
+);
+
+/** The pids of the suite's Functions processes for the function `target`. */
+async function functionsProcessesOf(target) {
+  const pids = [];
+  for (const pid of await readdir('/proc').catch(() => [])) {
+    if (!/^[0-9]+$/.test(pid)) continue;
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+    // The process group is the fifth field, after the command in parentheses.
+    const group = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+    if (group !== suite.processGroup) continue;
+    const environ = await readFile(`/proc/${pid}/environ`, 'utf8').catch(() => '');
+    if (environ.split('\0').includes(`FUNCTION_TARGET=${target}`)) pids.push(Number(pid));
   }
-  throw new Error(`no Functions process for ${target}`);
+  return pids;
+}
+
+/** Kills `pid` and waits until its parent has taken its exit. */
+async function kill(pid) {
+  process.kill(pid, 'SIGKILL');
+  await eventually(
+    `process ${pid} gone`,
+    async () => !(await readFile(`/proc/${pid}/stat`).catch(() => null)),
+  );
+}
+
+/**
+ * Runs `commit`, and kills the Functions process the suite starts for the function `target` to run its trigger,
+ * while it loads: the processes already there go first, so that the trigger needs a new one.
+ */
+async function killTriggerOf(target, commit) {
+  const before = await functionsProcessesOf(target);
+  for (const pid of before) await kill(pid);
+  await commit();
+  const started = await eventually(
+    `a Functions process for ${target}`,
+    async () => (await functionsProcessesOf(target)).filter((pid) => !before.includes(pid)),
+    (pids) => pids.length > 0,
+    60_000,
+    // It loads for a second or so before it runs the trigger.
+    5,
+  );
+  for (const pid of started) await kill(pid);
 }
 
 /** Runs the scheduled function `name` once in Node against the emulators, as its schedule would. */
@@ -169,34 +262,10 @@ test(
     await db.wipe();
     const author = await techMember('autrice');
     const readers = await Promise.all(['lecteur1', 'lecteur2', 'lecteur3'].map((name) => techMember(name)));
-    const postId = `p${Date.now()}`;
-    // The app's write: the post (4 members for 2 boosts), its id record and the debit, in one commit.
-    await db.commit(
-      [
-        {
-          set: `posts/${postId}`,
-          data: {
-            text: 'Qui relit mon CV ?',
-            image_url: '',
-            icon: 'Tech',
-            created_at: new Date(),
-            user_id: author.uid,
-            info: {
-              domains: ['Tech'],
-              tags: [],
-              min_users_to_reach: 4,
-              max_users_to_reach: 4,
-              tokens_spent: 2,
-            },
-            stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
-          },
-        },
-        { set: `post_ids/${postId}`, data: { user_id: author.uid } },
-        { update: `users/${author.uid}`, data: { tokens: 48, last_post_id: postId } },
-      ],
-      author.idToken,
-    );
-    await killFunctionsProcessOf('onPostWritten');
+    let postId;
+    await killTriggerOf('onPostWritten', async () => {
+      postId = await publish(author);
+    });
     // Nothing runs the event again: the emulator does not retry it.
     assert.equal(await db.getDoc(`post_deliveries/${postId}`), null);
 

@@ -14,20 +14,21 @@ export async function call(method, url, body, headers = owner) {
 /** A value in Firestore's REST encoding. */
 export function encode(value) {
   if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
   if (Number.isInteger(value)) return { integerValue: String(value) };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
   return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) } };
 }
 
-/** Polls `read` until `accept` takes its answer. */
-export async function eventually(what, read, accept = (v) => v, timeoutMs = 30_000) {
+/** Polls `read`, every `everyMs`, until `accept` takes its answer. */
+export async function eventually(what, read, accept = (v) => v, timeoutMs = 30_000, everyMs = 250) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
     if (accept(value)) return value;
     if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, everyMs));
   }
 }
 
