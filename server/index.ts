@@ -37,6 +37,11 @@ export interface ServerConfig {
   readonly prices: PackPriceIds;
   /** Start of the app links the checkout returns to; "velbora://" unless given. */
   readonly appLinkBase?: string;
+  /**
+   * Whether an event may be lost before its trigger runs (Cloud Functions), so that the hourly reconciliation is
+   * needed; the embedded backend's outbox runs every event.
+   */
+  readonly eventsMayBeLost?: boolean;
 }
 
 export interface Server {
@@ -170,18 +175,20 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     resumeAccountDeletions(db, deleteSignIn, deletePhoto, host.now()),
   );
 
-  host.onSchedule(schedules.reconciliation.name, schedules.reconciliation.everyMinutes, () =>
-    reconcile(
-      db,
-      {
-        postCreated,
-        deliver: (postId, post) => deliverNewPost(db, postId, post, host.now()),
-        commentCreated: (postId, commentId, comment) =>
-          onComment({ params: { postId, commentId }, before: undefined, after: comment }),
-      },
-      host.now(),
-    ),
-  );
+  if (config.eventsMayBeLost) {
+    host.onSchedule(schedules.reconciliation.name, schedules.reconciliation.everyMinutes, () =>
+      reconcile(
+        db,
+        {
+          postCreated,
+          deliver: (postId, post) => deliverNewPost(db, postId, post, host.now()),
+          commentCreated: (postId, commentId, comment) =>
+            onComment({ params: { postId, commentId }, before: undefined, after: comment }),
+        },
+        host.now(),
+      ),
+    );
+  }
 
   host.onCall('deleteMyAccount', (request) =>
     deleteMyAccount(db, request, host.now(), deleteSignIn, deletePhoto),

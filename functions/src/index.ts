@@ -100,6 +100,7 @@ function start(): Running {
   const server = registerServer(host, {
     prices: { small: priceSmall.value(), medium: priceMedium.value(), large: priceLarge.value() },
     appLinkBase: appLinkBase.value(),
+    eventsMayBeLost: true,
   });
   running = { server, triggers, callables, jobs };
   return running;
