@@ -1,6 +1,6 @@
 // The "getMatchingUsersCount" callable: how many members a targeting reaches, and how many boosts that may take.
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, TOKENS_PER_REACH } from '../src/core/constants/limits';
-import { BackendError, isBackendError } from '../src/platform/backend/errors';
+import { BackendError, isBackendError, storageFullMessage } from '../src/platform/backend/errors';
 import {
   deleteField,
   doc,
@@ -55,7 +55,9 @@ async function takeAudienceCall(db: Firestore, uid: string, nowMs: number): Prom
       { merge: true },
     );
   } catch (error) {
-    if (isBackendError(error) && BURST_CODES.includes(error.code)) throw tooMany();
+    // A full device is no burst: its own message says what to do.
+    if (isBackendError(error) && BURST_CODES.includes(error.code) && !storageFullMessage(error))
+      throw tooMany();
     throw error;
   }
   const member = await getDoc(ref);

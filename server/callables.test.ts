@@ -1,4 +1,5 @@
 import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
+import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
 import { BackendError } from '../src/platform/backend/errors';
 import { doc, setDoc } from '../src/platform/backend/firestore';
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
@@ -119,6 +120,20 @@ describe('getMatchingUsersCount', () => {
     await expect(t.call('alice', 'getMatchingUsersCount', { domains: ['Tech'] })).resolves.toMatchObject({
       matchingCount: 3,
     });
+  });
+
+  it('never tells a full device it asked too often', async () => {
+    const device = createMemoryStore();
+    const onDevice = createTestServer({ store: device });
+    await onDevice.addMember('alice', { persona: { domains: ['Tech'], tags: [] } });
+    await onDevice.settle();
+    device.quota = device.size();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const refusal = await onDevice
+      .call('alice', 'getMatchingUsersCount', { domains: ['Tech'] })
+      .catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(BackendError);
+    expect((refusal as BackendError).message).not.toContain('Trop de demandes');
   });
 });
 
