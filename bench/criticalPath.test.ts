@@ -5,7 +5,7 @@ import { layoutFloor, longestChain } from './criticalPath';
 const calls = (...rows: [string, number, number][]): CallRecord[] =>
   rows.map(([call, start, end]) => {
     const [operation, ...paths] = call.split(' ');
-    return { operation, paths, start, end };
+    return { operation, paths, by: 'member', start, end };
   });
 
 describe('longestChain', () => {
@@ -49,7 +49,7 @@ describe('longestChain', () => {
   });
 
   it('refuses a run that ended with a call still waiting', () => {
-    expect(() => longestChain([{ operation: 'get', paths: ['posts/p'], start: 0 }])).toThrow('still waiting');
+    expect(() => longestChain([{ operation: 'get', paths: ['posts/p'], by: 'member', start: 0 }])).toThrow('still waiting');
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from './lifetime';
 import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
+import { keepAuthorOnPosts, keepPostAuthor, migratePostAuthors } from './postAuthors';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
 import { keepBlockedMembers, keepTargetingKeys } from './targeting';
@@ -85,6 +86,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     if (before === undefined && after !== undefined) {
       if (!(await holdIfBlocked(db, target, after)))
         await deliverNewPost(db, params.postId, after, host.now());
+      await keepPostAuthor(db, params.postId, after);
     } else if (before !== undefined && after !== undefined && before.text !== after.text) {
       await holdIfBlocked(db, target, after);
     } else if (before !== undefined && after === undefined) {
@@ -93,7 +95,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   });
   host.onDocumentWritten(triggerPatterns.profile, async (write) => {
     const { params, before, after } = write;
-    await onProfileWritten(db, write);
+    if (await onProfileWritten(db, write)) await keepAuthorOnPosts(db, params.uid);
     if (samePersona(before?.persona, after?.persona)) return;
     await keepTargetingKeys(db, params.uid);
     if (after !== undefined) await deliverFirstFeed(db, params.uid, after, host.now());
@@ -145,6 +147,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
 
   host.onSchedule(schedules.postLifetime.name, schedules.postLifetime.everyMinutes, async () => {
     await sweepLegacyFeeds(db, host.now());
+    await migratePostAuthors(db);
     await expirePosts(db, host.now());
     await resumeCleanups(db, deletePhoto);
   });

@@ -22,7 +22,7 @@ import {
   type WriteBatch,
 } from '../firestore';
 import { type AccessOperation, type AccessRequest, allows } from './accessPolicy';
-import type { BackendControls } from './controls';
+import type { BackendControls, CallRecord } from './controls';
 import { CollectionIndexes } from './indexes';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
 import { createServerRunner, type DocumentChange, type ServerRunner, type TriggerHandler } from './runner';
@@ -313,9 +313,9 @@ class Engine {
   }
 
   /** Every call starts here: through the test controls, then with what it needs brought from the device. */
-  async enter(operation: string, paths: string | readonly string[]): Promise<void> {
+  async enter(operation: string, paths: string | readonly string[], by: CallRecord['by']): Promise<void> {
     for (const path of typeof paths === 'string' ? [paths] : paths) checkPath(path);
-    await this.controls.before(operation, paths);
+    await this.controls.before(operation, paths, by);
     await this.loadFor(operation, typeof paths === 'string' ? [paths] : paths);
   }
 
@@ -474,10 +474,15 @@ class DatabaseView implements Firestore {
     private readonly opened?: () => Promise<void>,
   ) {}
 
+  /** Whose calls these are, for the call recordings. */
+  private get by(): CallRecord['by'] {
+    return this.member ? 'member' : 'server';
+  }
+
   /** Every call of this view starts here. */
   async enter(operation: string, paths: string | readonly string[]): Promise<void> {
     await this.opened?.();
-    await this.engine.enter(operation, paths);
+    await this.engine.enter(operation, paths, this.by);
   }
 
   private snapshotOf(ref: DocumentReference): EmbeddedDocumentSnapshot {
@@ -532,7 +537,7 @@ class DatabaseView implements Firestore {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     checkPath(target.path);
     await this.opened?.();
-    await this.engine.controls.before('list', target.path);
+    await this.engine.controls.before('list', target.path, this.by);
     this.checkList(query);
     const found = await this.engine.list(query);
     this.engine.controls.bill({ reads: Math.max(1, found.length) });
@@ -543,7 +548,7 @@ class DatabaseView implements Firestore {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     checkPath(target.path);
     await this.opened?.();
-    await this.engine.controls.before('count', target.path);
+    await this.engine.controls.before('count', target.path, this.by);
     this.checkList(query);
     const count = (await this.engine.list(query)).length;
     this.engine.controls.bill({ reads: Math.max(1, Math.ceil(count / INDEX_ENTRIES_PER_READ)) });
@@ -627,7 +632,7 @@ class DatabaseView implements Firestore {
     const subscribe = () =>
       engine.schedule(async () => {
         try {
-          await engine.enter('listen', path);
+          await engine.enter('listen', path, this.by);
           await prepare?.();
         } catch (error) {
           if (active) fail(error);
