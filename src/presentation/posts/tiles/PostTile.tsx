@@ -46,22 +46,23 @@ function useViewRecording(post: LPost): void {
  */
 function useAuthorAndComments(post: LPost, returns: number): { author: Author | null; comments: number } {
   const store = useAppStore();
-  const [shown, setShown] = useState(post);
+  // The post as read again on a return, kept only while the feed hands the card the same post.
+  const [reread, setReread] = useState<{ of: LPost; post: LPost } | null>(null);
   const [fetched, setFetched] = useState<Author | null>(null);
-  useEffect(() => setShown(post), [post]);
+  const shown = reread?.of === post ? reread.post : post;
   useEffect(() => {
     if (returns === 0) return;
     let mounted = true;
     read(store, postProvider)
       .fetchPostById(post.id)
       .then(
-        (found) => mounted && found && setShown(found),
+        (found) => mounted && found && setReread({ of: post, post: found }),
         () => undefined,
       );
     return () => {
       mounted = false;
     };
-  }, [store, post.id, returns]);
+  }, [store, post, returns]);
   const missing = shown.author === null && shown.userId !== '';
   useEffect(() => {
     if (!missing) return;
