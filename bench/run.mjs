@@ -103,7 +103,7 @@ try {
   const webRows = [...web.rows, ...(await runFeedScrollBenchmark())];
   printTable(
     recorded.filter((r) => r.kind === undefined),
-    webRows,
+    [...recorded.filter((r) => r.kind === 'figure').map((r) => ({ ...r, blank: '-' })), ...webRows],
   );
   printScaleTable([...recorded.filter((r) => r.kind === 'scale'), ...web.scaleFigures]);
   printBillingTable(recorded.filter((r) => r.kind === 'billing'));

@@ -5,12 +5,13 @@
 // doubling to 5 min, and the next start runs the events left, in commit order, before the scheduled jobs. Handlers
 // may thus run more than once for one event; each is written to be idempotent.
 import { isPermanentFailure } from '../../../../server/failures';
+import { triggerActsOn } from '../../../../server/serverKept';
 import type { DocumentWrite } from '../../../../server/host';
 import type { Unsubscribe } from '../firestore';
 import { matchPath } from './pathPattern';
 import type { DeviceStore, StoreWrite } from './store/deviceStore';
 import { decodeRecords } from './store/records';
-import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
+import { copyFields, decodeFields, encodeFields, type Fields, type Value, valuesEqual } from './values';
 
 export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
 
@@ -33,7 +34,10 @@ export interface ServerRunner {
    * commit and until it succeeds (see above). Answers a function that removes it.
    */
   onDocumentWritten(pattern: string, handler: TriggerHandler): Unsubscribe;
-  /** The events that `changes` give: the commit writes `records` with its documents, then calls `run`. */
+  /**
+   * The events that `changes` give: the commit writes `records` with its documents, then calls `run`. A small
+   * commit also takes away the records of events finished since, within `SMALL_COMMIT` records in all.
+   */
   eventsOf(changes: readonly DocumentChange[]): OutboxEntries;
   /** A job that `start` runs, then every `everyMinutes` minutes until `close`. */
   addJob(name: string, everyMinutes: number, run: () => Promise<void>): void;
@@ -62,6 +66,9 @@ export interface ServerRunnerOptions {
   /** Milliseconds between an event's `failures`-th failure and its next try; 1 s doubling to 5 min unless given. */
   readonly retryDelayMs?: (failures: number) => number;
 }
+
+/** The records a small commit writes at most: a view's marker, its counter and its event. */
+export const SMALL_COMMIT = 3;
 
 /** Tries of one event before it is set aside. */
 export const MAX_TRIES = 10;
@@ -106,16 +113,30 @@ export function createServerRunner({
   const tag = Math.random().toString(36).slice(2, 8);
   let lastMicros = 0;
 
-  const track = (work: () => void | Promise<void>) => {
-    const run = Promise.resolve()
-      .then(work)
-      .catch((error: unknown) => log(`Erreur tâche embarquée: ${String(error)}`))
-      .finally(() => pending.delete(run));
-    pending.add(run);
+  // Finished events whose records are still on the device: they go with the next small write (a handler's own
+  // commit, usually) or on their own once no work is under way. A kill before then runs them again, which their
+  // handlers allow, as when it comes between a handler's end and its record's removal.
+  const finished = new Set<string>();
+  const takeFinished = (room = Infinity): StoreWrite[] => {
+    const keys = [...finished].slice(0, Math.max(0, room));
+    for (const key of keys) finished.delete(key);
+    return keys.map((key) => ({ area: 'outbox' as const, key, text: null }));
   };
 
   const write = (writes: StoreWrite[], what: string) =>
     store?.write(writes).catch((error: unknown) => log(`Erreur ${what}: ${String(error)}`));
+
+  const track = (work: () => void | Promise<void>) => {
+    const run = Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => log(`Erreur tâche embarquée: ${String(error)}`))
+      .finally(() => {
+        pending.delete(run);
+        if (pending.size === 0 && finished.size > 0)
+          track(() => write(takeFinished(SMALL_COMMIT), 'boîte d’envoi'));
+      });
+    pending.add(run);
+  };
 
   // A wait that close() cuts short.
   const wait = (ms: number) =>
@@ -170,7 +191,7 @@ export function createServerRunner({
       });
       return;
     }
-    await write([{ area: 'outbox', key: event.key, text: null }], 'boîte d’envoi');
+    if (store) finished.add(event.key);
   }
 
   return {
@@ -192,13 +213,22 @@ export function createServerRunner({
         const segments = change.path.split('/');
         for (const [pattern, handlers] of triggers) {
           if (handlers.size === 0 || !matchPath(pattern.split('/'), segments)) continue;
+          if (
+            !triggerActsOn(pattern, change.before, change.after, (a, b) =>
+              valuesEqual(a as Value, b as Value),
+            )
+          )
+            continue;
           const key = prefix + String(events.length).padStart(4, '0');
           events.push({ ...change, key, pattern, failures: 0 });
         }
       }
       return {
         records: store
-          ? events.map((event) => ({ area: 'outbox' as const, key: event.key, text: recordOf(event) }))
+          ? [
+              ...events.map((event) => ({ area: 'outbox' as const, key: event.key, text: recordOf(event) })),
+              ...takeFinished(SMALL_COMMIT - changes.length - events.length),
+            ]
           : [],
         run: () => events.forEach((event) => track(() => attempt(event))),
       };
