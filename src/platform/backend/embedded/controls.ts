@@ -32,6 +32,8 @@ export interface BilledOperations {
   readonly reads: number;
   readonly writes: number;
   readonly deletes: number;
+  /** Cloud Functions runs: each trigger event and each callable's call (scheduled runs are counted apart). */
+  readonly invocations: number;
 }
 
 /** One backend call as `recordCalls` keeps it; times are `performance.now()` milliseconds. */
@@ -116,7 +118,7 @@ export function createControls(): BackendControls {
   let latencyMs = 0;
   let calls = 0;
   let byOperation: Record<string, number> = {};
-  const noCharge: BilledOperations = { reads: 0, writes: 0, deletes: 0 };
+  const noCharge: BilledOperations = { reads: 0, writes: 0, deletes: 0, invocations: 0 };
   let billed = noCharge;
   let fixedNow: number | null = null;
   let offsetMs = 0;
@@ -146,11 +148,12 @@ export function createControls(): BackendControls {
 
     billed: () => billed,
 
-    bill({ reads = 0, writes = 0, deletes = 0 }) {
+    bill({ reads = 0, writes = 0, deletes = 0, invocations = 0 }) {
       billed = {
         reads: billed.reads + reads,
         writes: billed.writes + writes,
         deletes: billed.deletes + deletes,
+        invocations: billed.invocations + invocations,
       };
     },
 

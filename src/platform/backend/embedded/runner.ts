@@ -25,6 +25,8 @@ export interface DocumentChange {
 /** The outbox records of a commit's trigger events, and what starts them once the commit is on the device. */
 export interface OutboxEntries {
   readonly records: readonly StoreWrite[];
+  /** The function runs these changes cost on Firebase: one per matching trigger, acted on or not. */
+  readonly invocations: number;
   run(): void;
 }
 
@@ -206,6 +208,7 @@ export function createServerRunner({
 
     eventsOf(changes) {
       const events: OutboxEvent[] = [];
+      let invocations = 0;
       lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
       const prefix = `${String(lastMicros).padStart(17, '0')}-${tag}-`;
       for (const change of changes) {
@@ -213,6 +216,7 @@ export function createServerRunner({
         const segments = change.path.split('/');
         for (const [pattern, handlers] of triggers) {
           if (handlers.size === 0 || !matchPath(pattern.split('/'), segments)) continue;
+          invocations += 1;
           if (
             !triggerActsOn(pattern, change.before, change.after, (a, b) =>
               valuesEqual(a as Value, b as Value),
@@ -230,6 +234,7 @@ export function createServerRunner({
               ...takeFinished(SMALL_COMMIT - changes.length - events.length),
             ]
           : [],
+        invocations,
         run: () => events.forEach((event) => track(() => attempt(event))),
       };
     },
