@@ -58,3 +58,31 @@ test('a finished event leaves the outbox with the next small write, so that no c
   expect(await store.readAll('outbox')).toEqual([]);
   expect(log).not.toHaveBeenCalled();
 });
+
+test('a start runs a job only once its cadence is due since its last run on the device', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const store = createMemoryStore();
+    let clock = Date.UTC(2026, 0, 1, 9, 0);
+    const ran: string[] = [];
+    const startAt = async (minutes: number) => {
+      clock += minutes * 60_000;
+      const runner = createServerRunner({ store, log: jest.fn(), now: () => clock });
+      runner.addJob('hourly', 60, async () => void ran.push(`${minutes}`));
+      await runner.start({ jobs: true });
+      await runner.settle();
+      return runner;
+    };
+    (await startAt(0)).close();
+    (await startAt(10)).close();
+    const late = await startAt(40);
+    // Due an hour after the first run: 10 minutes after this start.
+    expect(ran).toEqual(['0']);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    await late.settle();
+    late.close();
+    expect(ran).toEqual(['0', '40']);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -46,8 +46,8 @@ export interface ServerRunner {
   /** Runs the job now; its failure is the caller's. */
   runJob(name: string): Promise<void>;
   /**
-   * Runs the events an earlier run left in the outbox, one after another in commit order, then (with `jobs`) the
-   * jobs, and starts their timers. Resolves once the outbox is read; the work goes on, tracked by `settle`.
+   * Runs the events an earlier run left in the outbox, one after another in commit order, then (with `jobs`) each
+   * job once its cadence is due since its last run on the device, and on its timer after that. Resolves once the outbox is read; the work goes on, tracked by `settle`.
    */
   start(options: { jobs: boolean }): Promise<void>;
   /** Runs `work` after the current call has returned, tracked by `settle`; a failure is logged. */
@@ -67,6 +67,8 @@ export interface ServerRunnerOptions {
   readonly log: (line: string) => void;
   /** Milliseconds between an event's `failures`-th failure and its next try; 1 s doubling to 5 min unless given. */
   readonly retryDelayMs?: (failures: number) => number;
+  /** The device's clock, for the jobs' cadence; Date.now unless given. */
+  readonly now?: () => number;
 }
 
 /** The records a small commit writes at most: a view's marker, its counter and its event. */
@@ -104,11 +106,24 @@ export function createServerRunner({
   store,
   log,
   retryDelayMs = backoffMs,
+  now = Date.now,
 }: ServerRunnerOptions): ServerRunner {
   const triggers = new Map<string, Set<TriggerHandler>>();
   const jobs = new Map<string, { everyMinutes: number; run: () => Promise<void> }>();
   const pending = new Set<Promise<void>>();
   const intervals: ReturnType<typeof setInterval>[] = [];
+  const firstRuns: ReturnType<typeof setTimeout>[] = [];
+  const lastRunKey = (name: string) => `jobs.${name}.lastRun`;
+  /** When the job last ran to its end on this device; null when never (or unreadable). */
+  const lastRunOf = async (name: string): Promise<number | null> => {
+    try {
+      const text = await store?.read('device', lastRunKey(name));
+      const at: unknown = text ? JSON.parse(text) : null;
+      return typeof at === 'number' && Number.isFinite(at) ? at : null;
+    } catch {
+      return null;
+    }
+  };
   const waits = new Set<() => void>();
   let closed = false;
   // Keys: commit time in microseconds, strictly increasing here, then this run's tag and the event's place.
@@ -259,14 +274,29 @@ export function createServerRunner({
               return new Map<string, OutboxEvent>();
             })
         : [];
+      // A job runs when its cadence is due, counted from its last run on this device (kept in "device"), so
+      // that a start does not run an hourly job again when it ran ten minutes ago.
       const runJob = (name: string, run: () => Promise<void>) =>
-        track(() => run().catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`)));
+        track(() =>
+          run()
+            .then(() =>
+              write([{ area: 'device', key: lastRunKey(name), text: JSON.stringify(now()) }], 'tâche'),
+            )
+            .catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`)),
+        );
       track(async () => {
         for (const event of [...left.values()].sort((a, b) => (a.key < b.key ? -1 : 1))) await attempt(event);
         if (!options.jobs || closed) return;
         for (const [name, { everyMinutes, run }] of jobs) {
-          runJob(name, run);
-          intervals.push(setInterval(() => runJob(name, run), everyMinutes * 60_000));
+          const periodMs = everyMinutes * 60_000;
+          const last = await lastRunOf(name);
+          const dueInMs = last === null ? 0 : Math.min(periodMs, Math.max(0, last + periodMs - now()));
+          const cadence = () => {
+            runJob(name, run);
+            intervals.push(setInterval(() => runJob(name, run), periodMs));
+          };
+          if (dueInMs === 0) cadence();
+          else firstRuns.push(setTimeout(cadence, dueInMs));
         }
       });
     },
@@ -282,6 +312,7 @@ export function createServerRunner({
     close() {
       closed = true;
       for (const interval of intervals.splice(0)) clearInterval(interval);
+      for (const timer of firstRuns.splice(0)) clearTimeout(timer);
       for (const done of [...waits]) done();
     },
   };
