@@ -13,6 +13,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
   increment,
   limit,
@@ -308,8 +309,9 @@ export class PostService {
   }
 
   /**
-   * Writes the member's marker and increments the matching counter in one batch, with no read first: the rules
-   * refuse it when the marker exists (counted in an earlier session or on another device), which is no failure.
+   * Writes the member's marker and increments the matching counter in one batch, with no billed read first: the
+   * rules refuse it when the marker exists (counted on another device, or before the cache knew), which is no
+   * failure.
    * Each marker is sent once in a session (a card drawn again sends nothing).
    */
   private async countOnce(postId: string, memberId: string, markers: MarkerCollection): Promise<void> {
@@ -318,6 +320,8 @@ export class PostService {
     this.sentMarkers.add(key);
     const marker = doc(this.db, 'posts', postId, markers, memberId);
     try {
+      // Sent from this device in an earlier session (a reload): known at no charge, and nothing is refused.
+      if ((await getDocFromCache(marker))?.exists()) return;
       const batch = writeBatch(this.db);
       batch.set(marker, { created_at: serverTimestamp() });
       batch.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
