@@ -129,16 +129,13 @@ export interface SnapshotObserver<T> {
 /** What an adapter implements. Errors are `BackendError`s with Firestore's codes. */
 export interface Firestore {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /** The document as this device's cache holds it, at no charge; null when the cache does not know it. */
+  getDocFromCache?(ref: DocumentReference): Promise<DocumentSnapshot | null>;
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;
   updateDoc(ref: DocumentReference, data: UpdateData): Promise<void>;
   deleteDoc(ref: DocumentReference): Promise<void>;
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   getDocs(query: Query | CollectionReference): Promise<QuerySnapshot>;
-  /**
-   * Only a database that keeps a copy of what it read on the device (Firebase's persistent cache) has it: the
-   * document's copy, without asking the server; null when it does not hold one.
-   */
-  getDocFromCache?(ref: DocumentReference): Promise<DocumentSnapshot | null>;
   /** How many documents the query answers, counted by the database without sending them. */
   getCount(query: Query | CollectionReference): Promise<number>;
   onDocSnapshot(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe;
@@ -223,15 +220,15 @@ export function startAfter(...cursor: unknown[]): QueryConstraint {
 }
 
 export const getDoc = (ref: DocumentReference) => ref.firestore.getDoc(ref);
+/** Null on a backend without a cache of its own (the embedded one is the device's store). */
+export const getDocFromCache = async (ref: DocumentReference): Promise<DocumentSnapshot | null> =>
+  (await ref.firestore.getDocFromCache?.(ref)) ?? null;
 export const setDoc = (ref: DocumentReference, data: DocumentData, options?: SetOptions) =>
   ref.firestore.setDoc(ref, data, options);
 export const updateDoc = (ref: DocumentReference, data: UpdateData) => ref.firestore.updateDoc(ref, data);
 export const deleteDoc = (ref: DocumentReference) => ref.firestore.deleteDoc(ref);
 export const addDoc = (ref: CollectionReference, data: DocumentData) => ref.firestore.addDoc(ref, data);
 export const getDocs = (q: Query | CollectionReference) => q.firestore.getDocs(q);
-/** The device's copy of the document; null when the database keeps none or does not hold it. */
-export const getDocFromCache = async (ref: DocumentReference) =>
-  (await ref.firestore.getDocFromCache?.(ref)) ?? null;
 /** The count of the query's documents, as Firebase's `getCountFromServer` answers it. */
 export const getCountFromServer = async (q: Query | CollectionReference) => {
   const count = await q.firestore.getCount(q);

@@ -7,7 +7,6 @@ import {
   doc as firebaseDoc,
   type DocumentSnapshot as FirebaseDocumentSnapshot,
   type Firestore as FirebaseFirestore,
-  FirestoreError,
   getCountFromServer,
   getDoc,
   getDocFromCache,
@@ -133,6 +132,8 @@ export function createFirestore(db: FirebaseFirestore): Firestore {
 
   const port: Firestore = {
     getDoc: (ref) => guard('firestore', async () => snapshot(await getDoc(docRef(ref)))),
+    // Not in the cache: the SDK fails the read, which here only means "not known on this device".
+    getDocFromCache: (ref) => getDocFromCache(docRef(ref)).then(snapshot, () => null),
     setDoc: (ref, data: DocumentData, options) =>
       guard('firestore', () => setDoc(docRef(ref), toFirebaseData(data), setOptions(options))),
     updateDoc: (ref, data) => guard('firestore', () => updateDoc(docRef(ref), toFirebaseData(data))),
@@ -143,14 +144,6 @@ export function createFirestore(db: FirebaseFirestore): Firestore {
         return doc(port, added.path);
       }),
     getDocs: (q) => guard('firestore', async () => querySnapshot(await getDocs(firebaseQuery(q)))),
-    // The SDK answers "unavailable" for a document its cache does not hold.
-    getDocFromCache: (ref) =>
-      guard('firestore', () =>
-        getDocFromCache(docRef(ref)).then(snapshot, (e: unknown) => {
-          if (e instanceof FirestoreError && e.code === 'unavailable') return null;
-          throw e;
-        }),
-      ),
     getCount: (q) =>
       guard('firestore', async () => (await getCountFromServer(firebaseQuery(q))).data().count),
     onDocSnapshot: (ref, observer) =>
