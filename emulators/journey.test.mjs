@@ -35,6 +35,10 @@ const skipReason = useGiven ? null : suiteUnavailableReason();
 if (skipReason) console.log(`Emulator journey skipped: ${skipReason}.`);
 
 const PRICE_SMALL = 'price_1VelboraPack50Boosts0000';
+// TERMS_VERSION of src/core/constants/terms.ts, read from its source: members set up here accepted it.
+const TERMS_VERSION = Number(
+  /TERMS_VERSION = (\d+)/.exec(await readFile(join(root, 'src/core/constants/terms.ts'), 'utf8'))[1],
+);
 const lea = { first: 'Léa', last: 'Martin', email: 'lea.martin@exemple.fr', password: 'secret12' };
 const julien = { first: 'Julien', last: 'Moreau', email: 'julien.moreau@exemple.fr', password: 'secret34' };
 const julienPost =
@@ -230,6 +234,7 @@ async function fillSignUp(page, member) {
 
 const acceptTerms = (page) =>
   page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
+const declareAge = (page) => page.getByRole('checkbox', { name: "J'ai au moins 15 ans" }).click();
 
 /** The persona onboarding, helping in Tech. */
 async function onboardInTech(page) {
@@ -298,7 +303,7 @@ test(
       last_name: julien.last,
       tokens: 50,
       persona: { domains: ['RH'], tags: ['Carrière & CV'] },
-      terms_version: 1,
+      terms_version: TERMS_VERSION,
       terms_accepted_at: new Date(),
     });
     await setDoc('posts/julien-budget', techPost(julienUid, julienPost));
@@ -308,6 +313,7 @@ test(
     try {
       // Léa signs up; her persona brings Julien's post into her first feed.
       await fillSignUp(a.page, lea);
+      await declareAge(a.page);
       await acceptTerms(a.page);
       await tap(a.page, 'Créer mon compte');
       await onboardInTech(a.page);
@@ -555,7 +561,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
       last_name: member.last,
       tokens: 50,
       persona: { domains: ['Tech'], tags: [] },
-      terms_version: 1,
+      terms_version: TERMS_VERSION,
       terms_accepted_at: new Date(),
     });
   }
@@ -700,13 +706,21 @@ test(
       last_name: 'Diallo',
       tokens: 50,
       persona: { domains: ['Tech'], tags: [] },
-      terms_version: 1,
+      terms_version: TERMS_VERSION,
       terms_accepted_at: new Date(),
     });
 
     const n = await openMember('nina');
     try {
+      // Under the age, and then without the terms, nothing is created.
       await fillSignUp(n.page, nina);
+      await tap(n.page, 'Créer mon compte');
+      await shown(
+        n.page,
+        'Velbora est réservé aux personnes de 15 ans ou plus : tu ne peux pas créer de compte.',
+      );
+      assert.equal(await uidOf(nina.email), undefined);
+      await declareAge(n.page);
       await tap(n.page, 'Créer mon compte');
       await shown(n.page, "Accepte les Conditions d'utilisation pour continuer.");
       assert.equal(await uidOf(nina.email), undefined);
@@ -715,7 +729,7 @@ test(
       await shown(n.page, "Quels sont tes domaines d'expertise ?");
       const ninaUid = await uidOf(nina.email);
       const profile = await call('GET', `${firestoreBase()}/users/${ninaUid}`);
-      assert.equal(profile.fields.terms_version.integerValue, '1');
+      assert.equal(profile.fields.terms_version.integerValue, String(TERMS_VERSION));
       assert.ok(profile.fields.terms_accepted_at.timestampValue);
       await onboardInTech(n.page);
       await shown(n.page, 'Bienvenue sur Velbora !', { timeout: 30_000 });

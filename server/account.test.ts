@@ -115,12 +115,18 @@ describe('deleting one’s account', () => {
     expect(await t.read('account_deletions/alice')).toMatchObject({ finished_at: expect.any(Timestamp) });
   });
 
-  it('erases what a lingering session of the deleted member still writes', async () => {
+  it('refuses or erases what a lingering session of the deleted member still writes', async () => {
     const { t, bobPost } = await arrange();
     await t.call('alice', 'deleteMyAccount', {});
-    const late = await comment(t.as('alice'), bobPost, 'alice', 'Encore là');
+    // Without a profile there are no accepted terms: a comment is refused outright.
+    await expect(comment(t.as('alice'), bobPost, 'alice', 'Encore là')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await setDoc(doc(t.as('alice'), 'posts', bobPost, 'link_clicks', 'alice'), {
+      created_at: serverTimestamp(),
+    });
     await t.settle();
-    expect(await t.read(`posts/${bobPost}/comments/${late}`)).toBeUndefined();
+    expect(await t.read(`posts/${bobPost}/link_clicks/alice`)).toBeUndefined();
     expect(await commentsOf(t, bobPost)).toBe(1);
   });
 });

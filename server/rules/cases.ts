@@ -54,6 +54,12 @@ const profile = (uid: string, tokens: number) => ({
   last_name: 'Test',
   tokens,
 });
+/** A stored profile: members have accepted the current terms unless a case says otherwise. */
+const member = (uid: string, tokens: number, termsVersion = TERMS_VERSION) => ({
+  ...profile(uid, tokens),
+  terms_version: termsVersion,
+  terms_accepted_at: at,
+});
 const info = (spent: number, reach = spent * 2) => ({
   domains: ['Tech'],
   tags: [],
@@ -74,9 +80,13 @@ const post = (author: string, extra: DocumentData = {}) => ({
 
 /** Stored before each case, with administrator rights. */
 export const storedDocuments: Readonly<Record<string, DocumentData>> = {
-  'users/alice': { ...profile('alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
-  'users/bob': profile('bob', 20),
-  'users/carol': profile('carol', 50),
+  'users/alice': { ...member('alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
+  'users/bob': member('bob', 20),
+  'users/carol': member('carol', 50),
+  'users/dave': member('dave', 50),
+  // Olga accepted older terms, Paul (who signed up before there were terms) none.
+  'users/olga': member('olga', 50, TERMS_VERSION - 1),
+  'users/paul': profile('paul', 50),
   'public_profiles/alice': { first_name: 'Alice', last_name: 'Test' },
   'users/alice/feed/p2': { delivered_at: at },
   'users/alice/notifications/n1': {
@@ -107,10 +117,12 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'config/moderation': { report_threshold: 3, blocked_terms: ['arnaque'] },
   // Alice blocked Dave; Erin is suspended; Bob's post p4 and Carol's comment c3 were hidden.
   'users/alice/blocks/dave': { created_at: at },
-  'users/erin': profile('erin', 50),
+  'users/erin': member('erin', 50),
   'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
   'posts/p4': post('bob', { created_at: at, moderation: 'hidden' }),
+  'posts/p5': post('olga', { created_at: at }),
   'post_ids/p4': { user_id: 'bob' },
+  'post_ids/p5': { user_id: 'olga' },
   'posts/p1/comments/c3': {
     user_id: 'carol',
     content: '',
@@ -339,17 +351,18 @@ export const ruleCases: readonly RuleCase[] = [
     { set: 'users/dan', data: { ...profile('dan', 50), ...terms, terms_accepted_at: at } },
     false,
   ),
-  c('a member accepts the current terms', 'bob', { update: 'users/bob', data: terms }, true),
+  c('a member accepts the current terms', 'paul', { update: 'users/paul', data: terms }, true),
+  c('a member on older terms accepts the current ones', 'olga', { update: 'users/olga', data: terms }, true),
   c(
     'a member accepts a version of the terms that does not exist',
-    'bob',
-    { update: 'users/bob', data: { ...terms, terms_version: TERMS_VERSION + 1 } },
+    'paul',
+    { update: 'users/paul', data: { ...terms, terms_version: TERMS_VERSION + 1 } },
     false,
   ),
   c(
     'a member backdates their acceptance of the terms',
-    'bob',
-    { update: 'users/bob', data: { ...terms, terms_accepted_at: at } },
+    'paul',
+    { update: 'users/paul', data: { ...terms, terms_accepted_at: at } },
     false,
   ),
   c('a member accepts the terms for another', 'alice', { update: 'users/bob', data: terms }, false),
@@ -888,6 +901,41 @@ export const ruleCases: readonly RuleCase[] = [
   ),
   c('a suspended member publishes', 'erin', publish('p9', {}, { tokens: 49 }, 'erin'), false),
   c('a suspended member reads a post', 'erin', { get: 'posts/p1' }, true),
+
+  // Content waits for the current terms; reports do not
+  ...['olga', 'paul'].flatMap((uid) => [
+    c(`${uid}, on older terms, publishes`, uid, publish('p9', {}, { tokens: 49 }, uid), false),
+    c(`${uid}, on older terms, comments`, uid, { set: 'posts/p1/comments/c9', data: newComment(uid) }, false),
+    c(
+      `${uid}, on older terms, replies`,
+      uid,
+      { set: 'posts/p1/comments/c1/replies/r9', data: newReply(uid) },
+      false,
+    ),
+    c(
+      `${uid}, on older terms, reports a post`,
+      uid,
+      { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: uid, reason: 'Spam' }) },
+      true,
+    ),
+  ]),
+  c(
+    'a member on older terms edits their post',
+    'olga',
+    { update: 'posts/p5', data: { text: 'Changé' } },
+    false,
+  ),
+  c(
+    'a member on older terms accepts the current ones and comments in the same write',
+    'olga',
+    {
+      batch: [
+        { update: 'users/olga', data: terms },
+        { set: 'posts/p1/comments/c9', data: newComment('olga') },
+      ],
+    },
+    false,
+  ),
 
   // Moderation: the right comes from the server; the queue, the log and hidden content are the moderators'
   c(

@@ -20,7 +20,6 @@ import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
 import { signOutToStart } from './signOut';
 import { useIsMounted } from './useIsMounted';
-import { openWebsitePage } from './websitePage';
 import { TAB_LIST_END } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
 import { DeleteAccountDialog, useDataExport } from './myAccount';
@@ -152,7 +151,13 @@ export function ProfilePage() {
               key="privacy"
               icon="shield"
               title="Politique de confidentialité"
-              onTap={() => openWebsitePage('/politique-de-confidentialité')}
+              onTap={() => void navigateTo('/politique-de-confidentialite')}
+            />,
+            <InfoTile
+              key="legal-notice"
+              icon="gavel"
+              title="Mentions légales"
+              onTap={() => void navigateTo('/mentions-legales')}
             />,
           ]}
         </Rows>

@@ -72,6 +72,10 @@ const isModerator: Check = (r) => r.uid !== null && r.moderator;
 /** A suspended member reads, but neither publishes, comments nor marks. */
 const suspended = (r: AccessRequest) => r.lookUp(`suspensions/${r.uid}`) !== undefined;
 
+/** Posts, comments and replies are written by members who accepted the current terms (reports are not). */
+const onCurrentTerms = (r: AccessRequest) =>
+  intOf(r.lookUp(`users/${r.uid}`), 'terms_version') >= TERMS_VERSION;
+
 /** Exactly the request's time: a server timestamp, never a chosen date. */
 const isRequestTime = (r: AccessRequest, value: unknown) => valuesEqual(value as Value, r.time);
 
@@ -229,12 +233,13 @@ const postPolicy: Policy = {
   get: (r) =>
     r.uid !== null && (r.before?.moderation === undefined || r.before.user_id === r.uid || r.moderator),
   list: (r) => r.uid !== null && r.filters?.user_id === r.uid,
-  create: (r, p) => validNewPost(r, p.postId) && !suspended(r),
+  create: (r, p) => validNewPost(r, p.postId) && !suspended(r) && onCurrentTerms(r),
   update: (r, p) =>
     (isOwnPost(r) &&
       changesOnly(r, ['text', 'updated_at']) &&
       isCleanText(r.after?.text, POST_TEXT_MAX) &&
-      (r.after?.updated_at === undefined || isText(r.after.updated_at))) ||
+      (r.after?.updated_at === undefined || isText(r.after.updated_at)) &&
+      onCurrentTerms(r)) ||
     oneCounterUp(r, p.postId),
   delete: isOwnPost,
 };
@@ -261,10 +266,15 @@ function writtenAsSelf(r: AccessRequest): boolean {
   );
 }
 
-/** Not while suspended, nor under the post of someone who blocked the writer. */
+/** Not while suspended or on older terms, nor under the post of someone who blocked the writer. */
 const mayDiscuss: Check = (r, p) => {
   const author = r.lookUp(`posts/${p.postId}`)?.user_id;
-  return isText(author) && !suspended(r) && r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined;
+  return (
+    isText(author) &&
+    !suspended(r) &&
+    onCurrentTerms(r) &&
+    r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined
+  );
 };
 
 const markedUsefulByPostAuthor: Check = (r, p) =>
