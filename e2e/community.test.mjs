@@ -166,3 +166,93 @@ test('a member blocks another; reports hide a post; the moderator hides, restore
     },
     { name: 'community' },
   ));
+
+test('the loop of a report closes: a member reported, the reporter thanked, the decision contested and lifted', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page, julien);
+      await declineNotifications(page);
+
+      // Julien reports Thomas himself from his post's menu, and Camille's post.
+      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
+      await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
+      await thomasCard.getByLabel('Options du post').click();
+      await menuItem(page, 'Signaler Thomas Mercier').click();
+      await shown(page, 'Pourquoi signales-tu ce membre ?');
+      await expectAccessible(page, 'the member report dialog');
+      await radio(page, 'Harcèlement').click();
+      await button(page, 'Signaler').click();
+      await shown(page, 'Thomas Mercier est signalé. Merci pour ton retour.');
+      const logoCard = cardOf(page, logoPost, 'Voir plus');
+      await logoCard.getByLabel('Options du post').click();
+      await menuItem(page, 'Signaler').click();
+      await radio(page, 'Spam').click();
+      await button(page, 'Signaler').click();
+      await shown(page, 'Post signalé. Merci pour ton retour.');
+      await signOut(page);
+
+      // Inès acts; each entry redraws itself as the server applies the action, and the log names its target.
+      await signIn(page, ines);
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Modération')).click();
+      const member = page.getByTestId('moderation-entry').filter({ hasText: 'Membre · Signalé' });
+      await member.filter({ hasText: 'Thomas Mercier' }).waitFor();
+      await moderate(page, 'Thomas Mercier', 'Suspendre le membre', 'Messages insultants');
+      await page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: 'Thomas Mercier' })
+        .getByRole('button', { name: 'Lever la suspension', exact: true })
+        .waitFor();
+      const log = page.getByTestId('moderation-log-entry').filter({ visible: true });
+      await log.filter({ hasText: 'Inès Haddad a suspendu Thomas Mercier' }).waitFor();
+      await moderate(page, logoPost.slice(0, 30), 'Masquer', 'Hors sujet');
+      const logo = page.getByTestId('moderation-entry').filter({ hasText: logoPost.slice(0, 30) });
+      await logo.filter({ hasText: 'Post · Masqué' }).waitFor();
+      assert.equal(await logo.getByRole('button', { name: 'Masquer', exact: true }).count(), 0);
+      await log
+        .filter({ hasText: 'Inès Haddad a masqué le post « Je refais le logo de mon association' })
+        .waitFor();
+      await screenshot('community-08-queue-live');
+      await labelled(page, 'Retour').click();
+      await signOut(page);
+
+      await signIn(page, julien);
+      await tab(page, 'Notifications').click();
+      await text(page, 'La modération a agi suite à ton signalement. Merci !').first().waitFor();
+      await signOut(page);
+
+      // Thomas is told why, and contests.
+      await signIn(page, 'thomas.mercier@demo.velbora.fr');
+      await tab(page, 'Notifications').click();
+      await shown(page, 'La modération a suspendu ton compte');
+      await shown(page, 'Motif : Messages insultants');
+      await expectAccessible(page, 'a decision in the notifications');
+      await button(page, 'Contester').click();
+      await shown(page, 'Contestation envoyée : la modération va réexaminer sa décision.');
+      await shown(page, 'Contestation envoyée');
+      await button(page, 'Contester').waitFor({ state: 'detached' });
+      await screenshot('community-09-contested');
+      await signOut(page);
+
+      // The contest is back at the top of the queue; Inès lifts the suspension.
+      await signIn(page, ines);
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Modération')).click();
+      await page.getByTestId('moderation-entry').filter({ hasText: 'Membre · Contesté' }).waitFor();
+      await moderate(page, 'Thomas Mercier', 'Lever la suspension', 'Contestation acceptée');
+      await log.filter({ hasText: 'Inès Haddad a levé la suspension de Thomas Mercier' }).waitFor();
+      await page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: 'Thomas Mercier' })
+        .getByRole('button', { name: 'Suspendre le membre', exact: true })
+        .waitFor();
+      const suspended = await page.evaluate(async () => {
+        const { backend, firestore: f } = globalThis.velboraEmbedded;
+        await backend.settle();
+        return (await f.getDoc(f.doc(backend.admin, 'suspensions', 'demo-thomas-mercier'))).exists();
+      });
+      assert.equal(suspended, false);
+    },
+    { name: 'community-report-loop' },
+  ));

@@ -124,6 +124,8 @@ describe('community safety', () => {
       expect((await getDoc(doc(t.as('alice'), 'posts', postId))).get('moderation')).toBe('hidden');
       expect((await getDoc(doc(mona, 'posts', postId))).exists()).toBe(true);
       expect(await notificationTypes(t, 'alice')).toEqual(['moderation_hidden']);
+      for (const uid of ['bob', 'carol', 'dave'])
+        expect(await notificationTypes(t, uid)).toEqual(['report_actioned']);
 
       await act(t, mona, 'restore', `post_${postId}`);
       await t.settle();
@@ -160,6 +162,73 @@ describe('community safety', () => {
       const log = (await getDocs(collection(mona, 'moderation_log'))).docs.map((d) => d.data());
       expect(log).toHaveLength(3);
       expect(log.every((entry) => entry.status === 'done')).toBe(true);
+    });
+
+    it('closes the loop: the reporters are thanked, the subject told why, contests once, and is lifted', async () => {
+      for (const uid of ['alice', 'carol', 'dave']) {
+        await report(t, uid, { type: 'member', member_id: 'bob' }, 'Harcèlement');
+      }
+      await t.settle();
+      // Reported by three, a member is queued under their name; only a moderator acts on them.
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({
+        kind: 'member',
+        member_id: 'bob',
+        author_id: 'bob',
+        excerpt: 'Bob Test',
+        reports: 3,
+        status: 'open',
+      });
+      expect(await t.read('suspensions/bob')).toBeUndefined();
+
+      await act(t, mona, 'suspend', 'member_bob', 'Messages insultants');
+      await t.settle();
+      const [suspension] = (await getDocs(collection(mona, 'moderation_log'))).docs;
+      expect(suspension.data()).toMatchObject({
+        status: 'done',
+        subject_id: 'bob',
+        target_label: 'Bob Test',
+      });
+      expect(await t.read(`users/bob/notifications/moderation_suspended_${suspension.id}`)).toMatchObject({
+        reason: 'Messages insultants',
+        action_id: suspension.id,
+      });
+      for (const uid of ['alice', 'carol', 'dave']) {
+        expect(await notificationTypes(t, uid)).toEqual(['report_actioned']);
+      }
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({ author_suspended: true });
+
+      const contest = () =>
+        setDoc(doc(t.as('bob'), 'moderation_appeals', suspension.id), {
+          member_id: 'bob',
+          created_at: serverTimestamp(),
+        });
+      await refused(
+        setDoc(doc(t.as('carol'), 'moderation_appeals', suspension.id), {
+          member_id: 'carol',
+          created_at: serverTimestamp(),
+        }),
+      );
+      await contest();
+      await t.settle();
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({
+        status: 'contested',
+        contested_action: suspension.id,
+      });
+      expect(await t.read(`users/bob/notifications/moderation_suspended_${suspension.id}`)).toMatchObject({
+        contested: true,
+      });
+      await refused(contest());
+
+      await act(t, mona, 'lift', 'member_bob', 'Contestation acceptée');
+      await t.settle();
+      expect(await t.read('suspensions/bob')).toBeUndefined();
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({ author_suspended: false });
+      expect((await notificationTypes(t, 'bob')).sort()).toEqual([
+        'moderation_lifted',
+        'moderation_suspended',
+      ]);
+      // Thanked once per action, however many actions were taken.
+      expect(await notificationTypes(t, 'alice')).toEqual(['report_actioned']);
     });
 
     it('applies an action left pending on the next hourly run', async () => {

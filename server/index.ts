@@ -13,7 +13,13 @@ import {
   resumeCleanups,
   sweepLegacyFeeds,
 } from './lifetime';
-import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
+import {
+  holdIfBlocked,
+  onAppealWritten,
+  onModerationAction,
+  onReportWritten,
+  resumeModerationActions,
+} from './moderation';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
 import type { PackPriceIds } from './packs';
@@ -50,6 +56,7 @@ export const triggerPatterns = {
   block: 'users/{uid}/blocks/{blockedUid}',
   report: 'reports/{reportId}',
   moderationAction: 'moderation_log/{actionId}',
+  appeal: 'moderation_appeals/{actionId}',
 } as const;
 
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
@@ -137,6 +144,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>
     onModerationAction(db, write, restoreDelivery),
   );
+  host.onDocumentWritten(triggerPatterns.appeal, (write) => onAppealWritten(db, write));
   host.onDocumentWritten(triggerPatterns.notification, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
       await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);

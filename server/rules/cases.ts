@@ -148,6 +148,28 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
     moderator_id: 'system',
     created_at: at,
     status: 'done',
+    subject_id: 'bob',
+    target_label: 'Un post',
+  },
+  // Erin's suspension, which she contested already, and the restore of a post of Bob's.
+  'moderation_log/l2': {
+    action: 'suspend',
+    target: 'member_erin',
+    reason: 'Spam répété',
+    moderator_id: 'mona',
+    created_at: at,
+    status: 'done',
+    subject_id: 'erin',
+  },
+  'moderation_appeals/l2': { member_id: 'erin', created_at: at },
+  'moderation_log/l3': {
+    action: 'restore',
+    target: 'post_p4',
+    reason: 'Vérifié',
+    moderator_id: 'mona',
+    created_at: at,
+    status: 'done',
+    subject_id: 'bob',
   },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
   'member_content/bob/items/posts~p1~comments~c1': { path: 'posts/p1/comments/c1' },
@@ -795,6 +817,29 @@ export const ruleCases: readonly RuleCase[] = [
   c('a commenter removes their reward record', 'bob', { delete: 'useful_rewards/p1' }, false),
 
   // Reports
+  ...(
+    [
+      ['a member reports another member', 'alice', { member_id: 'bob' }, true],
+      ['a member reports themselves', 'alice', { member_id: 'alice' }, false],
+      [
+        'a member reports a member as someone else',
+        'alice',
+        { member_id: 'bob', reporter_id: 'carol' },
+        false,
+      ],
+      ['a member reports a member with a post id', 'alice', { member_id: 'bob', post_id: 'p2' }, false],
+    ] as const
+  ).map(([name, uid, fields, allowed]) =>
+    c(
+      name,
+      uid,
+      {
+        set: 'reports/rep9',
+        data: report({ type: 'member', reporter_id: uid, reason: 'Harcèlement', ...fields }),
+      },
+      allowed,
+    ),
+  ),
   c(
     'a member reports a post',
     'bob',
@@ -963,6 +1008,42 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a moderator logs an action', 'mona', { set: 'moderation_log/l9', data: action() }, true),
+  c(
+    'a moderator lifts a suspension',
+    'mona',
+    { set: 'moderation_log/l9', data: action({ action: 'lift', target: 'member_erin' }) },
+    true,
+  ),
+  c(
+    'a suspended member lifts their own suspension through the log',
+    'erin',
+    {
+      set: 'moderation_log/l9',
+      data: action({ action: 'lift', target: 'member_erin', moderator_id: 'erin' }),
+    },
+    false,
+  ),
+
+  // Contesting a decision: its subject, once, and only a hide or a suspension
+  ...(
+    [
+      ['a member contests the hiding of their post', 'bob', 'l1', { member_id: 'bob' }, true],
+      ['a member contests a decision about another', 'alice', 'l1', { member_id: 'alice' }, false],
+      ['a member contests in the subject’s name', 'alice', 'l1', { member_id: 'bob' }, false],
+      ['a suspended member contests their suspension again', 'erin', 'l2', { member_id: 'erin' }, false],
+      ['a member contests a restore', 'bob', 'l3', { member_id: 'bob' }, false],
+      ['a member contests an action that does not exist', 'bob', 'l8', { member_id: 'bob' }, false],
+      ['a member backdates their contest', 'bob', 'l1', { member_id: 'bob', created_at: at }, false],
+      ['a member contests with a message', 'bob', 'l1', { member_id: 'bob', text: 'x' }, false],
+    ] as const
+  ).map(([name, uid, id, fields, allowed]) =>
+    c(
+      name,
+      uid,
+      { set: `moderation_appeals/${id}`, data: { created_at: serverTimestamp(), ...fields } },
+      allowed,
+    ),
+  ),
   c(
     'a moderator logs an action in another’s name',
     'mona',

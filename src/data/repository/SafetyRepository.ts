@@ -1,12 +1,13 @@
 // The signed-in member's blocks and, for moderators, the moderation queue and log; failures become French
 // messages. A write the rules refuse is told in words the member understands.
-import { AppException, logAndRaise } from '../../core/errors';
+import { AppException, logAndRaise, logFailure } from '../../core/errors';
 import { isBackendError } from '../../platform/backend/errors';
-import type { ModerationAction, ModerationEntry, ModerationLogEntry } from '../models/moderation';
+import type { ModerationAction } from '../models/moderation';
 import { SafetyService } from '../services/SafetyService';
 
 export const SUSPENDED_MESSAGE = 'Ton compte est suspendu.';
 export const CANNOT_REPLY_MESSAGE = 'Tu ne peux pas répondre à ce post.';
+export const ALREADY_CONTESTED_MESSAGE = 'Tu as déjà contesté cette décision.';
 
 /** Whether `error`, or a failure it wraps, is a refusal of the rules. */
 function isRefusal(error: unknown): boolean {
@@ -51,16 +52,17 @@ export class SafetyRepository {
     return suspended ?? (discussing ? CANNOT_REPLY_MESSAGE : null);
   }
 
-  fetchQueue(): Promise<ModerationEntry[]> {
-    return logAndRaise('Erreur fetchQueue: ', 'Erreur lors du chargement de la modération', () =>
-      this.service.fetchQueue(),
-    );
-  }
-
-  fetchLog(): Promise<ModerationLogEntry[]> {
-    return logAndRaise('Erreur fetchLog: ', 'Erreur lors du chargement du journal de modération', () =>
-      this.service.fetchLog(),
-    );
+  /** "Contester": the decision goes back to the moderators, once. */
+  async contest(actionId: string): Promise<void> {
+    try {
+      await this.service.contest(this.userId, actionId);
+    } catch (e) {
+      logFailure('Erreur contest: ', e);
+      throw new AppException(
+        isRefusal(e) ? ALREADY_CONTESTED_MESSAGE : "La contestation n'a pas pu être envoyée. Réessaie.",
+        { cause: e },
+      );
+    }
   }
 
   act(action: ModerationAction, target: string, reason: string): Promise<void> {

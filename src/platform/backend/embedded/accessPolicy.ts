@@ -308,24 +308,49 @@ const reportShapes = [
   ['type', 'reply_id', 'comment_id', 'post_id', 'reporter_id', 'reason', 'created_at'],
 ];
 
+/** A member, reported by another. */
+const validMemberReport = (r: AccessRequest, data: Fields) =>
+  hasExactly(data, ['type', 'member_id', 'reporter_id', 'reason', 'created_at']) &&
+  data.type === 'member' &&
+  isText(data.member_id) &&
+  data.member_id !== r.uid;
+
+const validContentReport = (data: Fields) =>
+  reportShapes.some((keys) => hasExactly(data, keys)) &&
+  (data.type === undefined || data.type === (data.reply_id === undefined ? 'comment' : 'reply')) &&
+  ['post_id', 'comment_id', 'reply_id'].every((k) => data[k] === undefined || isText(data[k]));
+
 const reportPolicy: Policy = {
   create: (r) => {
     const data = r.after ?? {};
     return (
       r.uid !== null &&
       data.reporter_id === r.uid &&
-      reportShapes.some((keys) => hasExactly(data, keys)) &&
-      (data.type === undefined || data.type === (data.reply_id === undefined ? 'comment' : 'reply')) &&
-      ['post_id', 'comment_id', 'reply_id'].every((k) => data[k] === undefined || isText(data[k])) &&
+      (validContentReport(data) || validMemberReport(r, data)) &&
       isCleanText(data.reason, 200) &&
       isRequestTime(r, data.created_at)
     );
   },
 };
 
+// The subject of a hide or a suspension contests it, once: the server noted them on the applied action.
+const appealPolicy: Policy = {
+  create: (r, p) => {
+    const action = r.lookUp(`moderation_log/${p.actionId}`);
+    return (
+      r.uid !== null &&
+      hasExactly(r.after, ['member_id', 'created_at']) &&
+      r.after?.member_id === r.uid &&
+      isRequestTime(r, r.after?.created_at) &&
+      action?.subject_id === r.uid &&
+      ['hide', 'suspend'].includes(action.action as string)
+    );
+  },
+};
+
 // Moderation: the queue and the log are the moderators' alone. They write actions, which the server applies; the
 // text of hidden content waits in a hold that its author may read.
-const moderationActions = ['hide', 'restore', 'suspend'];
+const moderationActions = ['hide', 'restore', 'suspend', 'lift'];
 const actionKeys = ['action', 'target', 'reason', 'moderator_id', 'created_at', 'status'];
 
 const moderationLogPolicy: Policy = {
@@ -400,6 +425,7 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['reports/{reportId}', reportPolicy],
   ['moderation_queue/{key}', { get: isModerator, list: isModerator }],
   ['moderation_log/{actionId}', moderationLogPolicy],
+  ['moderation_appeals/{actionId}', appealPolicy],
   [
     'moderation_holds/{key}',
     { get: (r) => r.moderator || (r.uid !== null && r.before?.author_id === r.uid) },

@@ -17,7 +17,13 @@ import {
   useAppStore,
 } from '../../../providers';
 import { OptionsMenu } from '../../kit/OptionsMenu';
-import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } from './community';
+import {
+  ModerationNotice,
+  useBlockedMembers,
+  useBlockMember,
+  useReportMember,
+  visibleEntries,
+} from './community';
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
@@ -73,6 +79,7 @@ export function CommentCard({
   const age = entryAge(comment);
   const blocked = useBlockedMembers();
   const { askToBlock, blockDialog } = useBlockMember();
+  const { askToReport, memberReportDialog } = useReportMember();
   const shownReplies = visibleEntries(replies, blocked, currentUserId);
   const mayBlock = (userId: string) => currentUserId !== '' && userId !== '' && userId !== currentUserId;
 
@@ -180,9 +187,10 @@ export function CommentCard({
           </Pressable>
         ) : null}
         {mayBlock(authorId) ? (
-          <BlockMenu
+          <MemberMenu
             label="Options du commentaire"
             name={authorName}
+            onReport={() => void askToReport(authorId, authorName)}
             onBlock={() => void askToBlock(authorId, authorName)}
           />
         ) : null}
@@ -227,13 +235,21 @@ export function CommentCard({
                 currentUserId={currentUserId}
                 onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
                 onReport={(replyId) => void _showReplyReportDialog(replyId)}
-                onBlock={mayBlock(replyAuthor) ? () => void askToBlock(replyAuthor, name) : null}
+                memberActions={
+                  mayBlock(replyAuthor)
+                    ? {
+                        onReport: () => void askToReport(replyAuthor, name),
+                        onBlock: () => void askToBlock(replyAuthor, name),
+                      }
+                    : null
+                }
               />
             );
           })
         : null}
       {reportDialog}
       {blockDialog}
+      {memberReportDialog}
     </View>
   );
 }
@@ -265,8 +281,18 @@ function ModeratedContent({
   );
 }
 
-/** The options of another member's comment or reply: blocking them. */
-function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBlock: () => void }) {
+/** The options of another member's comment or reply: reporting or blocking them. */
+function MemberMenu({
+  label,
+  name,
+  onReport,
+  onBlock,
+}: {
+  label: string;
+  name: string;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
   return (
     <OptionsMenu
       label={label}
@@ -274,14 +300,24 @@ function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBl
       size={16}
       buttonStyle={styles.menuButton}
       entries={(close) => (
-        <Menu.Item
-          leadingIcon="block-helper"
-          title={`Bloquer ${name}`}
-          onPress={() => {
-            close();
-            onBlock();
-          }}
-        />
+        <>
+          <Menu.Item
+            leadingIcon="account-alert"
+            title={`Signaler ${name}`}
+            onPress={() => {
+              close();
+              onReport();
+            }}
+          />
+          <Menu.Item
+            leadingIcon="block-helper"
+            title={`Bloquer ${name}`}
+            onPress={() => {
+              close();
+              onBlock();
+            }}
+          />
+        </>
       )}
     />
   );
@@ -295,7 +331,7 @@ function ReplyRow({
   currentUserId,
   onMarkUseful,
   onReport,
-  onBlock,
+  memberActions,
 }: {
   reply: DiscussionEntry;
   heldKey: string;
@@ -304,8 +340,8 @@ function ReplyRow({
   currentUserId: string;
   onMarkUseful: (replyId: string) => void;
   onReport: (replyId: string) => void;
-  /** Null on the member's own replies. */
-  onBlock: (() => void) | null;
+  /** Reporting and blocking its author; null on the member's own replies. */
+  memberActions: { onReport: () => void; onBlock: () => void } | null;
 }) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
@@ -347,7 +383,9 @@ function ReplyRow({
               <MaterialIcons name="flag" size={16} color={colors.grey} />
             </Pressable>
           ) : null}
-          {onBlock ? <BlockMenu label="Options de la réponse" name={authorName} onBlock={onBlock} /> : null}
+          {memberActions ? (
+            <MemberMenu label="Options de la réponse" name={authorName} {...memberActions} />
+          ) : null}
         </View>
         <ModeratedContent
           entry={reply}
