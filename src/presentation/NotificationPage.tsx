@@ -109,11 +109,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
     <View style={styles.tile} testID="notification-tile">
       <IconContainer icon={icons[notification.type]} />
       <View style={styles.column}>
-        <Pressable
-          style={styles.column}
-          onPress={() => void _openPost()}
-          accessibilityRole="button"
-        >
+        <Pressable style={styles.column} onPress={() => void _openPost()} accessibilityRole="button">
           <Text style={[styles.title, !notification.isRead && styles.unread]}>
             {_titleText(notification)}
           </Text>
