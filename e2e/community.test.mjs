@@ -256,3 +256,56 @@ test('the loop of a report closes: a member reported, the reporter thanked, the 
     },
     { name: 'community-report-loop' },
   ));
+
+test('a member is told up front: suspended at home, blocked under a post; unblocking brings the posts back', () =>
+  withApp(
+    async ({ page, baseUrl, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page, julien);
+      await declineNotifications(page);
+
+      // Julien blocks Thomas, then unblocks him: Thomas's post comes back into his feed.
+      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
+      await thomasCard.getByLabel('Options du post').click();
+      await menuItem(page, 'Bloquer Thomas Mercier').click();
+      await button(page, 'Bloquer').click();
+      await text(page, thomasPost).waitFor({ state: 'detached' });
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Membres bloqués')).click();
+      await button(page, 'Débloquer Thomas Mercier').click();
+      await shown(page, 'Tu n’as bloqué aucun membre.');
+      await page.evaluate(() => globalThis.velboraEmbedded.backend.settle());
+      await page.goto(baseUrl + '/home');
+      await shown(page, thomasPost);
+
+      // Julien blocks Thomas again, from the admin side this time, and Thomas is suspended.
+      await page.evaluate(async () => {
+        const { backend, firestore: f } = globalThis.velboraEmbedded;
+        const at = f.serverTimestamp();
+        await f.setDoc(f.doc(backend.admin, 'users', 'demo-julien-moreau', 'blocks', 'demo-thomas-mercier'), {
+          created_at: at,
+        });
+        await f.setDoc(f.doc(backend.admin, 'suspensions', 'demo-thomas-mercier'), {
+          reason: 'Spam répété',
+          moderator_id: 'demo-ines-haddad',
+          created_at: at,
+        });
+        await backend.settle();
+      });
+      await signOut(page);
+
+      await signIn(page, 'thomas.mercier@demo.velbora.fr');
+      const banner = page.getByTestId('suspension-banner').filter({ visible: true });
+      await banner.getByText('Ton compte est suspendu. Motif : Spam répété', { exact: true }).waitFor();
+      await banner.getByText(/« Contester »/).waitFor();
+      await expectAccessible(page, 'the suspension banner');
+      await screenshot('community-10-suspension-banner');
+
+      await page.goto(baseUrl + '/post/demo-post-relecture-cv');
+      await shown(page, 'Tu ne peux pas répondre à ce post.');
+      assert.equal(await field(page, 'Écrire un commentaire...').count(), 0);
+      assert.equal(await text(page, 'Répondre').count(), 0);
+      await screenshot('community-11-closed-field');
+    },
+    { name: 'community-told-up-front' },
+  ));

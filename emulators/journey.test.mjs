@@ -380,7 +380,7 @@ test(
       await b.screenshot('03-comment');
       await labelled(b.page, 'Retour').click();
       await delivered.getByLabel('Options du post').click();
-      await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+      await b.page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
       await shown(b.page, 'Pourquoi signales-tu ce post ?');
       await radio(b.page, 'Spam').click();
       await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
@@ -611,7 +611,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     await signInAs(b.page, mona);
     const reported = cardOf(b.page, julienPost, 'Voir plus');
     await reported.getByLabel('Options du post').click();
-    await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+    await b.page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
     await radio(b.page, 'Spam').click();
     await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
     await shown(b.page, 'Post signalé. Merci pour ton retour.');

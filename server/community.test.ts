@@ -7,6 +7,7 @@ import {
   getDocs,
   serverTimestamp,
   setDoc,
+  Timestamp,
 } from '../src/platform/backend/firestore';
 import { comment, publish, reply } from './fixtures';
 import { schedules } from './index';
@@ -80,6 +81,31 @@ describe('community safety', () => {
       await comment(t.as('alice'), bobsPost, 'alice');
       await t.settle();
       expect(await notificationTypes(t, 'bob')).toEqual(['comment']);
+      // The post that had reached him comes back; the one published meanwhile never had.
+      expect(await feedOf(t, 'bob')).toEqual([carolsPost, old].sort());
+      expect(await t.read(`post_deliveries/${old}/members/bob`)).toBeDefined();
+      expect((await getDocs(collection(t.db, 'block_removals', 'bob_alice', 'posts'))).size).toBe(0);
+    });
+
+    it('brings back on unblock only the posts still shown: not one ended, hidden or deleted since', async () => {
+      const [kept, ended, hidden, deleted] = [
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+      ];
+      await t.settle();
+      await block(t, 'bob', 'alice');
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([]);
+      await setDoc(doc(t.db, 'posts', ended), { created_at: Timestamp.fromMillis(0) }, { merge: true });
+      await setDoc(doc(t.db, 'posts', hidden), { moderation: 'hidden' }, { merge: true });
+      await deleteDoc(doc(t.as('alice'), 'posts', deleted));
+      await t.settle();
+
+      await deleteDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'alice'));
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([kept]);
     });
 
     it('finishes taking the blocked member’s posts out of the feed on the next hourly run once its trigger gave up', async () => {

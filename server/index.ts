@@ -138,7 +138,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   }
   host.onDocumentWritten(triggerPatterns.block, async (write) => {
     await keepBlockedMembers(db, write.params.uid);
-    await onBlockWritten(db, write);
+    await onBlockWritten(db, write, host.now());
   });
   host.onDocumentWritten(triggerPatterns.report, (write) => onReportWritten(db, write));
   host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>

@@ -117,6 +117,7 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'config/moderation': { report_threshold: 3, blocked_terms: ['arnaque'] },
   // Alice blocked Dave; Erin is suspended; Bob's post p4 and Carol's comment c3 were hidden.
   'users/alice/blocks/dave': { created_at: at },
+  'block_removals/alice_dave/posts/p2': { delivered_at: at },
   'users/erin': member('erin', 50),
   'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
   'posts/p4': post('bob', { created_at: at, moderation: 'hidden' }),
@@ -903,6 +904,20 @@ export const ruleCases: readonly RuleCase[] = [
   c('a member reads whom they blocked', 'alice', { list: 'users/alice/blocks' }, true),
   c('a member reads whom another blocked', 'bob', { get: 'users/alice/blocks/dave' }, false),
   c('a member lists whom another blocked', 'dave', { list: 'users/alice/blocks' }, false),
+  c('a blocked member asks whether they are blocked', 'dave', { get: 'users/alice/blocks/dave' }, true),
+  c('a member asks whether another is blocked', 'dave', { get: 'users/alice/blocks/bob' }, false),
+  c(
+    'a member reads what a block took out of their feed',
+    'alice',
+    { list: 'block_removals/alice_dave/posts' },
+    false,
+  ),
+  c(
+    'a member puts back what a block took out',
+    'alice',
+    { set: 'block_removals/alice_dave/posts/p2', data: { delivered_at: serverTimestamp() } },
+    false,
+  ),
   c('a member blocks another', 'alice', { set: 'users/alice/blocks/bob', data: marker }, true),
   c('a member blocks themselves', 'alice', { set: 'users/alice/blocks/alice', data: marker }, false),
   c('a member blocks in another’s name', 'bob', { set: 'users/alice/blocks/carol', data: marker }, false),

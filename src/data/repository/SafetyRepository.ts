@@ -35,6 +35,12 @@ export class SafetyRepository {
     );
   }
 
+  /** Whether the author of a post blocked the member, who then cannot answer it; false when it cannot be read. */
+  isBlockedBy(authorUid: string): Promise<boolean> {
+    if (authorUid === '' || authorUid === this.userId) return Promise.resolve(false);
+    return this.service.isBlockedBy(this.userId, authorUid).catch(() => false);
+  }
+
   /** "Ton compte est suspendu." and its reason, or null when the member is not suspended. */
   async suspensionMessage(): Promise<string | null> {
     const suspension = await this.service.fetchSuspension(this.userId);

@@ -56,6 +56,11 @@ export class SafetyService {
     await deleteDoc(doc(this.db, 'users', uid, 'blocks', blockedUid));
   }
 
+  /** Whether `authorUid` blocked `uid` (the rules let the blocked member ask about themselves only). */
+  async isBlockedBy(uid: string, authorUid: string): Promise<boolean> {
+    return (await getDoc(doc(this.db, 'users', authorUid, 'blocks', uid))).exists();
+  }
+
   async fetchSuspension(uid: string): Promise<Suspension | null> {
     const snapshot = await getDoc(doc(this.db, 'suspensions', uid));
     if (!snapshot.exists()) return null;

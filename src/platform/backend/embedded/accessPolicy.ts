@@ -388,11 +388,11 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['users/{uid}', profilePolicy],
   ['public_profiles/{uid}', { get: signedIn }],
   ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
-  // Whom the member blocked: theirs alone to read and change.
+  // Whom the member blocked: theirs alone to read and change; a blocked member may ask whether they are.
   [
     'users/{uid}/blocks/{blockedUid}',
     {
-      get: isOwner,
+      get: (r, p) => isOwner(r, p) || (r.uid !== null && r.uid === p.blockedUid),
       list: isOwner,
       delete: isOwner,
       create: (r, p) =>

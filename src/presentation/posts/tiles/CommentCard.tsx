@@ -47,6 +47,8 @@ export type CommentCardProps = {
   currentUserId: string;
   /** The page's author names, shared with its other cards so each author is read once per page. */
   authors: AuthorNames;
+  /** False when the post's author blocked the member: no reply is offered. */
+  mayReply?: boolean;
 };
 
 export function CommentCard({
@@ -58,6 +60,7 @@ export function CommentCard({
   commentId,
   currentUserId,
   authors,
+  mayReply = true,
 }: CommentCardProps) {
   const store = useAppStore();
   const isMounted = useIsMounted();
@@ -168,14 +171,16 @@ export function CommentCard({
           </Pressable>
         ) : null}
         <View style={styles.grow} />
-        <Pressable
-          style={styles.replyToggle}
-          onPress={() => setReplyOpen((open) => !open)}
-          accessibilityRole="button"
-        >
-          <MaterialIcons name="reply" size={16} color={colors.slate} />
-          <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
-        </Pressable>
+        {mayReply ? (
+          <Pressable
+            style={styles.replyToggle}
+            onPress={() => setReplyOpen((open) => !open)}
+            accessibilityRole="button"
+          >
+            <MaterialIcons name="reply" size={16} color={colors.slate} />
+            <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
+          </Pressable>
+        ) : null}
         {currentUserId !== '' && currentUserId !== authorId ? (
           <Pressable
             onPress={() => void _showReportDialog()}
@@ -195,7 +200,7 @@ export function CommentCard({
           />
         ) : null}
       </View>
-      {replyOpen ? (
+      {replyOpen && mayReply ? (
         <View style={styles.replyRow}>
           <TextInput
             mode="outlined"
@@ -220,7 +225,7 @@ export function CommentCard({
           />
         </View>
       ) : null}
-      {replyOpen ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
+      {replyOpen && mayReply ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
       {!live.loading
         ? shownReplies.map((reply) => {
             const replyAuthor = authorIdOf(reply);

@@ -31,6 +31,20 @@ export function useBlockedMembers(): ReadonlySet<string> {
 }
 const noOne: ReadonlySet<string> = new Set();
 
+/** Whether `authorUid` blocked the signed-in member; false until known. */
+export function useBlockedBy(authorUid: string): boolean {
+  const repository = useWatch(safetyRepositoryProvider);
+  const [blocked, setBlocked] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void repository?.isBlockedBy(authorUid).then((answer) => shown && setBlocked(answer));
+    return () => {
+      shown = false;
+    };
+  }, [repository, authorUid]);
+  return blocked;
+}
+
 /** "Bloquer <name>" after a dialog that says what it does; render `blockDialog` in the calling view. */
 export function useBlockMember(): {
   askToBlock: (uid: string, name: string) => Promise<void>;
