@@ -566,6 +566,16 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     });
   }
   grantModerator(mona.email);
+  // Léa accepted older terms.
+  await setDoc(`users/${uids.lea}`, {
+    email: lea.email,
+    first_name: lea.first,
+    last_name: lea.last,
+    tokens: 50,
+    persona: { domains: ['Tech'], tags: [] },
+    terms_version: TERMS_VERSION - 1,
+    terms_accepted_at: new Date(),
+  });
   const leaPost = 'Des idées pour un atelier photo en plein air ?';
   await setDoc('posts/julien-budget', techPost(uids.julien, julienPost));
   await setDoc('posts/lea-atelier', techPost(uids.lea, leaPost));
@@ -588,8 +598,26 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
   const a = await openMember('lea');
   const b = await openMember('mona');
   try {
+    // Léa, on older terms, types addresses: the terms come first, and the moderation screen holds nothing.
+    await passIntro(a.page);
+    await tap(a.page, 'Se connecter');
+    await field(a.page, 'Email').fill(lea.email);
+    await field(a.page, 'Mot de passe').fill(lea.password);
+    await tap(a.page, 'Se connecter');
+    await shown(a.page, "Nos conditions d'utilisation");
+    await a.page.goto(new URL('/createPost', a.page.url()).href);
+    await shown(a.page, "Nos conditions d'utilisation");
+    assert.equal(await text(a.page, 'Crée ton post').count(), 0);
+    await acceptTerms(a.page);
+    await tap(a.page, 'Continuer');
+    await shown(a.page, 'Crée ton post');
+    await a.page.goto(new URL('/moderation', a.page.url()).href);
+    await shown(a.page, '404 - Page non trouvée');
+    assert.equal(await text(a.page, 'Enregistrer').count(), 0);
+    await a.page.goto(new URL('/home', a.page.url()).href);
+    await shown(a.page, 'Donner du boost aux posts !');
+
     // Léa blocks Julien: his post leaves her feed, his comment her post's page.
-    await signInAs(a.page, lea);
     const julienCard = cardOf(a.page, julienPost, 'Voir plus');
     await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
     await julienCard.getByLabel('Options du post').click();
@@ -681,6 +709,27 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     );
     assert.equal(suspension.fields.reason.stringValue, 'Spam répété');
     await b.screenshot('community-04-suspended');
+    // Julien is told why, with the action to contest; Mona, whose report hid his post, is thanked.
+    const told = await eventually('Julien told of his suspension', async () =>
+      (await listDocs(`users/${uids.julien}/notifications`)).find(
+        (d) => d.fields.type.stringValue === 'moderation_suspended',
+      ),
+    );
+    assert.equal(told.fields.reason.stringValue, 'Spam répété');
+    assert.ok(told.fields.action_id.stringValue);
+    await b.page
+      .getByTestId('moderation-log-entry')
+      .filter({ hasText: "Mona Leroy a suspendu l'auteur du commentaire « Le parc" })
+      .waitFor();
+    await moderate('Lever la suspension', 'Erreur de ma part');
+    await eventually(
+      'the suspension lifted',
+      () => listDocs('suspensions'),
+      (docs) => !docs.some((d) => documentId(d) === uids.julien),
+    );
+    await labelled(b.page, 'Retour').click();
+    await tab(b.page, 'Notifications').click();
+    await text(b.page, 'La modération a agi suite à ton signalement. Merci !').first().waitFor();
 
     for (const member of [a, b]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
   } catch (error) {

@@ -53,27 +53,24 @@ const loggedActions: Readonly<Record<string, string>> = {
   suspend: 'a suspendu',
   lift: 'a levé la suspension de',
 };
-/** What an action's target is, from its key ("comment_<post>_<comment>"). */
-const loggedTargets: Readonly<Record<string, string>> = {
-  post: 'le post',
-  comment: 'le commentaire',
-  reply: 'la réponse',
-  member: '',
+/** What an action's target is, from its key ("comment_<post>_<comment>"), and whose author a suspension names. */
+const loggedTargets: Readonly<Record<string, readonly [string, string]>> = {
+  post: ['le post', 'du post'],
+  comment: ['le commentaire', 'du commentaire'],
+  reply: ['la réponse', 'de la réponse'],
 };
 
-/** "le post « Mon texte… »", or a member's name; the kind alone until the server has named it. */
+/** "le post « Mon texte… »", "l'auteur du post « … »" or a member's name; the kind alone until the server named it. */
 function loggedTarget(entry: ModerationLogEntry): string {
   const [kind] = entry.target.split('_');
-  const label = entry.targetLabel;
-  const start = Array.from(label).length > 40 ? `${Array.from(label).slice(0, 40).join('')}…` : label;
-  const what = loggedTargets[kind] ?? entry.target;
-  const named = kind === 'member' ? start || 'un membre' : `${what}${start ? ` « ${start} »` : ''}`;
-  // A suspension names whom: the member, or the author of the content.
+  const chars = Array.from(entry.targetLabel);
+  const start = chars.length > 40 ? `${chars.slice(0, 40).join('')}…` : entry.targetLabel;
+  if (kind === 'member') return start || 'un membre';
+  const [what, of] = loggedTargets[kind] ?? [entry.target, entry.target];
+  const quoted = start ? ` « ${start} »` : '';
   return entry.action === 'suspend' || entry.action === 'lift'
-    ? kind === 'member'
-      ? named
-      : `l'auteur de ${named}`
-    : named;
+    ? `l'auteur ${of}${quoted}`
+    : `${what}${quoted}`;
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
