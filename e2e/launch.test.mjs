@@ -143,13 +143,15 @@ test('deletion from the web: signed out, a member signs in on the page and their
       await shown(page, 'Créer un compte');
       const left = await onBackend(page, async (backend, f) => ({
         profile: (await f.getDoc(f.doc(backend.admin, 'users', 'demo-camille-laurent'))).exists(),
+        targeting: (await f.getDoc(f.doc(backend.admin, 'targeting', 'demo-camille-laurent'))).exists(),
+        public: (await f.getDoc(f.doc(backend.admin, 'public_profiles', 'demo-camille-laurent'))).exists(),
         posts: (
           await f.getDocs(
             f.query(f.collection(backend.admin, 'posts'), f.where('user_id', '==', 'demo-camille-laurent')),
           )
         ).size,
       }));
-      assert.deepEqual(left, { profile: false, posts: 0 });
+      assert.deepEqual(left, { profile: false, targeting: false, public: false, posts: 0 });
 
       await click(page, 'Se connecter');
       await field(page, 'Email').fill(camille);

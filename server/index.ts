@@ -30,6 +30,7 @@ export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
 export { backfillPublicProfiles } from './profiles';
 export { backfillTargetingKeys } from './targeting';
+export { backfillMemberContent } from './memberContentBackfill';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */

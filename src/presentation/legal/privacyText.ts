@@ -83,10 +83,13 @@ export function privacyDocument(facts: LegalFacts): LegalDocument {
           'Tes données de compte, ton profil, tes publications, tes notifications, tes blocages et tes signalements ' +
           'sont gardés tant que ton compte existe. Un post quitte les fils des autres membres 14 jours après sa ' +
           'publication ; il reste dans « Mes posts » jusqu’à ce que tu le supprimes. Quand tu supprimes ton compte, ' +
-          'tout cela est effacé : la connexion tout de suite, le reste dans l’heure qui suit au plus tard. Seules ' +
-          'restent les traces de tes paiements, sans ton nom ni ton email, 10 ans comme la loi l’impose (article ' +
-          'L123-22 du code de commerce), et la note de la suppression, sans donnée personnelle, pour effacer ce qui ' +
-          'arriverait encore sous ton identifiant.',
+          'tout cela est effacé, avec tes signalements et les blocages qui te concernent : la connexion tout de ' +
+          'suite, le reste dans l’heure qui suit au plus tard. Restent seulement, sous un identifiant sans nom ni ' +
+          'email : les traces de tes paiements, 10 ans comme la loi l’impose (article L123-22 du code de ' +
+          'commerce), le journal des décisions de modération, le registre des identifiants de posts (pour qu’un ' +
+          'identifiant ne serve jamais deux fois) et la note de la suppression, pour effacer ce qui arriverait ' +
+          'encore sous ton identifiant. Les notifications déjà reçues par d’autres membres gardent le prénom et ' +
+          'le nom qu’elles affichaient.',
       },
       {
         title: '10. Qui reçoit tes données',
