@@ -60,17 +60,27 @@ async function moderate(page, excerpt, action, reason) {
   await shown(page, 'Action enregistrée');
 }
 
+/** Julien signed in, at home. */
+async function julienAtHome(page) {
+  await (await shown(page, 'Passer')).click();
+  await signIn(page, julien);
+  await declineNotifications(page);
+}
+
+/** Opens the menu of Thomas's post in the feed, once its author is named. */
+async function openThomasMenu(page) {
+  const thomasCard = cardOf(page, thomasPost, 'Voir plus');
+  await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
+  await thomasCard.getByLabel('Options du post').click();
+}
+
 test('a member blocks another; reports hide a post; the moderator hides, restores and suspends', () =>
   withApp(
     async ({ page, screenshot }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, julien);
-      await declineNotifications(page);
+      await julienAtHome(page);
 
       // Julien blocks Thomas from his post's menu: the post leaves the feed.
-      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
-      await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
-      await thomasCard.getByLabel('Options du post').click();
+      await openThomasMenu(page);
       await menuItem(page, 'Bloquer Thomas Mercier').click();
       await shown(page, 'Bloquer Thomas Mercier ?');
       await expectAccessible(page, 'the block dialog');
@@ -170,14 +180,10 @@ test('a member blocks another; reports hide a post; the moderator hides, restore
 test('the loop of a report closes: a member reported, the reporter thanked, the decision contested and lifted', () =>
   withApp(
     async ({ page, screenshot }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, julien);
-      await declineNotifications(page);
+      await julienAtHome(page);
 
       // Julien reports Thomas himself from his post's menu, and Camille's post.
-      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
-      await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
-      await thomasCard.getByLabel('Options du post').click();
+      await openThomasMenu(page);
       await menuItem(page, 'Signaler Thomas Mercier').click();
       await shown(page, 'Pourquoi signales-tu ce membre ?');
       await expectAccessible(page, 'the member report dialog');
@@ -260,13 +266,10 @@ test('the loop of a report closes: a member reported, the reporter thanked, the 
 test('a member is told up front: suspended at home, blocked under a post; unblocking brings the posts back', () =>
   withApp(
     async ({ page, baseUrl, screenshot }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, julien);
-      await declineNotifications(page);
+      await julienAtHome(page);
 
       // Julien blocks Thomas, then unblocks him: Thomas's post comes back into his feed.
-      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
-      await thomasCard.getByLabel('Options du post').click();
+      await openThomasMenu(page);
       await menuItem(page, 'Bloquer Thomas Mercier').click();
       await button(page, 'Bloquer').click();
       await text(page, thomasPost).waitFor({ state: 'detached' });

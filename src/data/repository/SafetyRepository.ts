@@ -1,5 +1,6 @@
 // The signed-in member's blocks and, for moderators, the moderation queue and log; failures become French
 // messages. A write the rules refuse is told in words the member understands.
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { AppException, logAndRaise, logFailure } from '../../core/errors';
 import { isBackendError } from '../../platform/backend/errors';
 import type { ModerationAction } from '../models/moderation';
@@ -8,6 +9,8 @@ import { SafetyService } from '../services/SafetyService';
 export const SUSPENDED_MESSAGE = 'Ton compte est suspendu.';
 export const CANNOT_REPLY_MESSAGE = 'Tu ne peux pas répondre à ce post.';
 export const ALREADY_CONTESTED_MESSAGE = 'Tu as déjà contesté cette décision.';
+export const TERMS_OUTDATED_MESSAGE =
+  "Accepte les nouvelles Conditions d'utilisation pour publier, commenter ou répondre.";
 
 /** Whether `error`, or a failure it wraps, is a refusal of the rules. */
 function isRefusal(error: unknown): boolean {
@@ -49,13 +52,17 @@ export class SafetyRepository {
   }
 
   /**
-   * What to tell the member when publishing, commenting, replying or marking failed: the suspension, or for a
-   * comment or reply the rules refused, that they cannot reply; null for other failures.
+   * What to tell the member when publishing, commenting, replying or marking failed: the suspension, terms older
+   * than the current ones, or for a comment or reply the rules refused, that they cannot reply; null for other
+   * failures.
    */
   async refusalMessage(error: unknown, discussing: boolean): Promise<string | null> {
     if (!isRefusal(error)) return null;
     const suspended = await this.suspensionMessage().catch(() => null);
-    return suspended ?? (discussing ? CANNOT_REPLY_MESSAGE : null);
+    if (suspended) return suspended;
+    const accepted = await this.service.fetchTermsVersion(this.userId).catch(() => TERMS_VERSION);
+    if (accepted < TERMS_VERSION) return TERMS_OUTDATED_MESSAGE;
+    return discussing ? CANNOT_REPLY_MESSAGE : null;
   }
 
   /** "Contester": the decision goes back to the moderators, once. */

@@ -56,6 +56,12 @@ export class SafetyService {
     await deleteDoc(doc(this.db, 'users', uid, 'blocks', blockedUid));
   }
 
+  /** The version of the terms the member accepted; 0 for none. */
+  async fetchTermsVersion(uid: string): Promise<number> {
+    const version = (await getDoc(doc(this.db, 'users', uid))).get('terms_version');
+    return typeof version === 'number' ? version : 0;
+  }
+
   /** Whether `authorUid` blocked `uid` (the rules let the blocked member ask about themselves only). */
   async isBlockedBy(uid: string, authorUid: string): Promise<boolean> {
     return (await getDoc(doc(this.db, 'users', authorUid, 'blocks', uid))).exists();
