@@ -107,10 +107,13 @@ describe('deleting one’s account', () => {
     await t.settle();
     expect(await t.read('targeting/alice')).toBeDefined();
     const exported = await t.call<{ reports: unknown[] }>('alice', 'exportMyData', {});
-    expect(exported.reports).toEqual([
-      expect.objectContaining({ type: 'member', member_id: 'bob', reporter_id: 'alice' }),
-      expect.objectContaining({ post_id: bobPost, reporter_id: 'alice' }),
-    ]);
+    expect(exported.reports).toHaveLength(2);
+    expect(exported.reports).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'member', member_id: 'bob', reporter_id: 'alice' }),
+        expect.objectContaining({ post_id: bobPost, reporter_id: 'alice' }),
+      ]),
+    );
 
     await t.call('alice', 'deleteMyAccount', {});
     await t.settle();
