@@ -28,8 +28,10 @@ describe('readConfig', () => {
         registration: '',
         director: 'à renseigner',
         email: 'contact@velbora.fr',
+        phone: 'à renseigner',
         host: 'Google Ireland Limited (Firebase, Google Cloud)',
         hostAddress: 'Gordon House, Barrow Street, Dublin 4, Irlande',
+        hostPhone: 'à renseigner',
         mediator: 'à renseigner',
       },
     });

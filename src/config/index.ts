@@ -45,8 +45,10 @@ export interface LegalFacts {
   readonly director: string;
   /** Where members write about their data, a decision or anything else. */
   readonly email: string;
+  readonly phone: string;
   readonly host: string;
   readonly hostAddress: string;
+  readonly hostPhone: string;
   /** The consumer mediator members may turn to (code de la consommation, L612-1). */
   readonly mediator: string;
 }
@@ -146,9 +148,11 @@ export function readConfig(env: ConfigEnv): AppConfig {
       registration: read('EXPO_PUBLIC_LEGAL_REGISTRATION', ''),
       director: read('EXPO_PUBLIC_LEGAL_DIRECTOR', UNFILLED_FACT),
       email: read('EXPO_PUBLIC_LEGAL_EMAIL', `contact@${read('EXPO_PUBLIC_WEBSITE_HOST', 'velbora.fr')}`),
+      phone: read('EXPO_PUBLIC_LEGAL_PHONE', UNFILLED_FACT),
       // The backend's host: Firebase's contracting entity for European customers.
       host: read('EXPO_PUBLIC_LEGAL_HOST', 'Google Ireland Limited (Firebase, Google Cloud)'),
       hostAddress: read('EXPO_PUBLIC_LEGAL_HOST_ADDRESS', 'Gordon House, Barrow Street, Dublin 4, Irlande'),
+      hostPhone: read('EXPO_PUBLIC_LEGAL_HOST_PHONE', UNFILLED_FACT),
       mediator: read('EXPO_PUBLIC_LEGAL_MEDIATOR', UNFILLED_FACT),
     },
   };
@@ -191,8 +195,10 @@ export function getConfig(): AppConfig {
     EXPO_PUBLIC_LEGAL_REGISTRATION: process.env.EXPO_PUBLIC_LEGAL_REGISTRATION,
     EXPO_PUBLIC_LEGAL_DIRECTOR: process.env.EXPO_PUBLIC_LEGAL_DIRECTOR,
     EXPO_PUBLIC_LEGAL_EMAIL: process.env.EXPO_PUBLIC_LEGAL_EMAIL,
+    EXPO_PUBLIC_LEGAL_PHONE: process.env.EXPO_PUBLIC_LEGAL_PHONE,
     EXPO_PUBLIC_LEGAL_HOST: process.env.EXPO_PUBLIC_LEGAL_HOST,
     EXPO_PUBLIC_LEGAL_HOST_ADDRESS: process.env.EXPO_PUBLIC_LEGAL_HOST_ADDRESS,
+    EXPO_PUBLIC_LEGAL_HOST_PHONE: process.env.EXPO_PUBLIC_LEGAL_HOST_PHONE,
     EXPO_PUBLIC_LEGAL_MEDIATOR: process.env.EXPO_PUBLIC_LEGAL_MEDIATOR,
   });
   return loaded;

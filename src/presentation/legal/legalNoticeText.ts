@@ -21,9 +21,9 @@ export function legalNoticeDocument(facts: LegalFacts): LegalDocument {
         title: 'Contact',
         body:
           `Pour nous écrire, signaler un contenu illicite, exercer tes droits sur tes données ou contester une ` +
-          `décision de modération : ${facts.email}.`,
+          `décision de modération : ${facts.email}. Téléphone : ${facts.phone}.`,
       },
-      { title: 'Hébergeur', body: `${facts.host}, ${facts.hostAddress}.` },
+      { title: 'Hébergeur', body: `${facts.host}, ${facts.hostAddress}. Téléphone : ${facts.hostPhone}.` },
       {
         title: 'Médiation de la consommation',
         body:

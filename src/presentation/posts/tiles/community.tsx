@@ -58,7 +58,8 @@ export function useBlockMember(): {
       title: `Bloquer ${name} ?`,
       message:
         'Tu ne verras plus ses posts, commentaires et réponses, et rien de ce que ce membre fait ne te sera ' +
-        'notifié. Il ne pourra plus commenter ni répondre sous tes posts. Ce membre ne sera pas prévenu. ' +
+        'notifié. Il ne pourra plus commenter ni répondre sous tes posts : il le verra en les ouvrant, sans ' +
+        'être prévenu autrement. ' +
         'Tu peux le débloquer depuis ton profil.',
       confirm: 'Bloquer',
     });
