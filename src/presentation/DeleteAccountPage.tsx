@@ -59,7 +59,7 @@ export function DeleteAccountPage() {
         />
         <ErrorBanner message={errorMessage} />
         <SubmitButton
-          text={member ? 'Supprimer mon compte' : 'Se connecter et supprimer'}
+          text={member ? 'Supprimer définitivement' : 'Se connecter et supprimer'}
           busy={isLoading}
           onPress={() => void _delete()}
         />
