@@ -20,7 +20,7 @@ import { after, before, test } from 'node:test';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
-import { call, encode, eventually } from './rest.mjs';
+import { call, encode, eventually, TERMS_VERSION } from './rest.mjs';
 import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -36,10 +36,6 @@ const skipReason = useGiven ? null : suiteUnavailableReason();
 if (skipReason) console.log(`Emulator journey skipped: ${skipReason}.`);
 
 const PRICE_SMALL = 'price_1VelboraPack50Boosts0000';
-// TERMS_VERSION of src/core/constants/terms.ts, read from its source: members set up here accepted it.
-const TERMS_VERSION = Number(
-  /TERMS_VERSION = (\d+)/.exec(await readFile(join(root, 'src/core/constants/terms.ts'), 'utf8'))[1],
-);
 const lea = { first: 'Léa', last: 'Martin', email: 'lea.martin@exemple.fr', password: 'secret12' };
 const julien = { first: 'Julien', last: 'Moreau', email: 'julien.moreau@exemple.fr', password: 'secret34' };
 const julienPost =
@@ -731,8 +727,12 @@ test(
 
     const n = await openMember('nina');
     try {
-      // Under the age, and then without the terms, nothing is created.
+      // The privacy policy from sign-up; under the age, and then without the terms, nothing is created.
       await fillSignUp(n.page, nina);
+      await n.page.getByRole('link', { name: 'Politique de confidentialité' }).click();
+      await shown(n.page, '14. Réclamation auprès de la CNIL');
+      await n.page.goBack();
+      await shown(n.page, 'Crée ton compte pour commencer à booster.');
       await tap(n.page, 'Créer mon compte');
       await shown(
         n.page,
@@ -796,6 +796,20 @@ test(
         .getByText(/^(Mot de passe ou email invalide|Aucun compte associé à cet email)$/)
         .filter({ visible: true })
         .waitFor();
+      // Omar deletes his account from the web, signed out: nothing keyed by his id stays.
+      await n.page.goto(new URL('/supprimer-mon-compte', n.page.url()).href);
+      await field(n.page, 'Email').fill('omar.diallo@exemple.fr');
+      await field(n.page, 'Mot de passe').fill('secret78');
+      await tap(n.page, 'Se connecter et supprimer');
+      await shown(n.page, 'Ton compte a été supprimé.', { timeout: 30_000 });
+      assert.equal(await uidOf('omar.diallo@exemple.fr'), undefined);
+      for (const place of ['users', 'targeting', 'public_profiles']) {
+        await eventually(
+          `Omar's ${place} erased`,
+          async () => (await listDocs(place)).some((d) => d.name.endsWith(`/${omarUid}`)),
+          (present) => !present,
+        );
+      }
       // The refused sign-in is the one refusal on purpose.
       const refusedSignIn = (problem) => problem.includes('accounts:signInWithPassword');
       assert.deepEqual(
