@@ -168,6 +168,32 @@ describe('PostDetailPage', () => {
     expect(field).toHaveDisplayValue('');
   });
 
+  it('sends a comment once however often it is tapped, and keeps what is typed meanwhile', async () => {
+    const { backend, data } = await arrange('bob');
+    await open(backend, LPost.fromJson('p1', data));
+    const contents = async () =>
+      (await getDocs(collection(backend.admin, 'posts', 'p1', 'comments'))).docs.map((d) => d.get('content'));
+    const send = () => fireEvent.press(screen.getByLabelText('Envoyer le commentaire'));
+    const type = (text: string) =>
+      fireEvent.changeText(screen.getByPlaceholderText('Écrire un commentaire...'), text);
+
+    backend.controls.setLatency(1000);
+    await type('Premier message');
+    await send();
+    await send();
+    await type('Premier message puis la suite');
+    await send();
+    // Only the send under way is slow: what follows it is not.
+    backend.controls.setLatency(0);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await settle(backend);
+
+    expect((await contents()).filter((c) => c !== undefined && !String(c).startsWith('Commentaire'))).toEqual(
+      ['Premier message'],
+    );
+    expect(screen.getByPlaceholderText('Écrire un commentaire...')).toHaveDisplayValue('puis la suite');
+  });
+
   it.each([
     ['own post opened from the own list', 'me' as const, UserPost, true],
     ['own post opened from a notification', 'me' as const, LPost, false],

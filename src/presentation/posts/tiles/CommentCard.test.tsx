@@ -121,6 +121,32 @@ describe('CommentCard', () => {
     expect(rows[2]).toHaveTextContent(/Avec plaisir/);
   });
 
+  it('sends a reply once however often it is tapped, and keeps the field open with what is typed meanwhile', async () => {
+    const { backend, me, comment } = await arrange();
+    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    await fireEvent.press(screen.getByText('Répondre'));
+    const send = () => fireEvent.press(screen.getByLabelText('Envoyer la réponse'));
+    const type = (text: string) =>
+      fireEvent.changeText(screen.getByPlaceholderText('Écrire une réponse…'), text);
+
+    backend.controls.setLatency(1000);
+    await type('Avec plaisir');
+    await send();
+    await send();
+    await type('Avec plaisir, et merci');
+    await send();
+    // Only the send under way is slow: what follows it is not.
+    backend.controls.setLatency(0);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await settle(backend);
+
+    const replies = await getDocs(collection(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies'));
+    expect(replies.docs.map((d) => d.get('content')).filter((c) => String(c).startsWith('Avec'))).toEqual([
+      'Avec plaisir',
+    ]);
+    expect(screen.getByPlaceholderText('Écrire une réponse…')).toHaveDisplayValue(', et merci');
+  });
+
   it('writes a comment report with its reason and thanks the member', async () => {
     const { backend, me, comment } = await arrange();
     await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
