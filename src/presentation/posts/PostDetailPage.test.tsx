@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
+import { sendWhileTyping } from '../../../test/sendWhileTyping';
 import { LPost, UserPost } from '../../data/models/post';
 import { signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
@@ -173,20 +174,12 @@ describe('PostDetailPage', () => {
     await open(backend, LPost.fromJson('p1', data));
     const contents = async () =>
       (await getDocs(collection(backend.admin, 'posts', 'p1', 'comments'))).docs.map((d) => d.get('content'));
-    const send = () => fireEvent.press(screen.getByLabelText('Envoyer le commentaire'));
-    const type = (text: string) =>
-      fireEvent.changeText(screen.getByPlaceholderText('Écrire un commentaire...'), text);
-
-    backend.controls.setLatency(1000);
-    await type('Premier message');
-    await send();
-    await send();
-    await type('Premier message puis la suite');
-    await send();
-    // Only the send under way is slow: what follows it is not.
-    backend.controls.setLatency(0);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    await settle(backend);
+    await sendWhileTyping(backend, {
+      hint: 'Écrire un commentaire...',
+      button: 'Envoyer le commentaire',
+      first: 'Premier message',
+      more: ' puis la suite',
+    });
 
     expect((await contents()).filter((c) => c !== undefined && !String(c).startsWith('Commentaire'))).toEqual(
       ['Premier message'],

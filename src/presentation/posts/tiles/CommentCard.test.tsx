@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../../test/render';
+import { sendWhileTyping } from '../../../../test/sendWhileTyping';
 import type { DiscussionEntry } from '../../../data/models/discussion';
 import { CommunityService } from '../../../data/services/CommunityService';
 import { signUp, writePost } from '../../../data/services/testFixtures';
@@ -125,20 +126,12 @@ describe('CommentCard', () => {
     const { backend, me, comment } = await arrange();
     await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
     await fireEvent.press(screen.getByText('Répondre'));
-    const send = () => fireEvent.press(screen.getByLabelText('Envoyer la réponse'));
-    const type = (text: string) =>
-      fireEvent.changeText(screen.getByPlaceholderText('Écrire une réponse…'), text);
-
-    backend.controls.setLatency(1000);
-    await type('Avec plaisir');
-    await send();
-    await send();
-    await type('Avec plaisir, et merci');
-    await send();
-    // Only the send under way is slow: what follows it is not.
-    backend.controls.setLatency(0);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    await settle(backend);
+    await sendWhileTyping(backend, {
+      hint: 'Écrire une réponse…',
+      button: 'Envoyer la réponse',
+      first: 'Avec plaisir',
+      more: ', et merci',
+    });
 
     const replies = await getDocs(collection(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies'));
     expect(replies.docs.map((d) => d.get('content')).filter((c) => String(c).startsWith('Avec'))).toEqual([
