@@ -169,7 +169,7 @@ describe('PostDetailPage', () => {
     expect(field).toHaveDisplayValue('');
   });
 
-  it('sends a comment once however often it is tapped, and keeps what is typed meanwhile', async () => {
+  it('sends one comment at a time: the next one typed while the first is on its way stays in the field', async () => {
     const { backend, data } = await arrange('bob');
     await open(backend, LPost.fromJson('p1', data));
     const contents = async () =>
@@ -178,13 +178,43 @@ describe('PostDetailPage', () => {
       hint: 'Écrire un commentaire...',
       button: 'Envoyer le commentaire',
       first: 'Premier message',
-      more: ' puis la suite',
+      next: 'Premier message, puis la suite',
     });
 
     expect((await contents()).filter((c) => c !== undefined && !String(c).startsWith('Commentaire'))).toEqual(
       ['Premier message'],
     );
-    expect(screen.getByPlaceholderText('Écrire un commentaire...')).toHaveDisplayValue('puis la suite');
+    expect(screen.getByPlaceholderText('Écrire un commentaire...')).toHaveDisplayValue(
+      'Premier message, puis la suite',
+    );
+  });
+
+  it('empties the field as a comment is sent: the next one typed meanwhile stays, a failed one comes back', async () => {
+    const { backend, data } = await arrange('bob');
+    await open(backend, LPost.fromJson('p1', data));
+    const field = screen.getByPlaceholderText('Écrire un commentaire...');
+    const send = screen.getByLabelText('Envoyer le commentaire');
+    // Only the send waits: the server's work after it runs at once.
+    const sendSlowly = async () => {
+      backend.controls.setLatency(200);
+      await fireEvent.press(send);
+      backend.controls.setLatency(0);
+    };
+
+    await fireEvent.changeText(field, 'Premier avis');
+    await sendSlowly();
+    expect(field).toHaveDisplayValue('');
+    await fireEvent.changeText(field, 'Deuxième avis');
+    await settle(backend);
+    expect(screen.getByText('Premier avis')).toBeOnTheScreen();
+    expect(field).toHaveDisplayValue('Deuxième avis');
+
+    backend.controls.inject({ operation: 'add', path: 'posts/p1/comments', code: 'unavailable' });
+    await sendSlowly();
+    expect(field).toHaveDisplayValue('');
+    await settle(backend);
+    expect(field).toHaveDisplayValue('Deuxième avis');
+    expect(screen.queryByText('Deuxième avis', { exact: true })).toBeNull();
   });
 
   it.each([

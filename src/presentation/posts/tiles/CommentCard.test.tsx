@@ -122,22 +122,39 @@ describe('CommentCard', () => {
     expect(rows[2]).toHaveTextContent(/Avec plaisir/);
   });
 
-  it('sends a reply once however often it is tapped, and keeps the field open with what is typed meanwhile', async () => {
+  it('sends one reply at a time: the next one typed while the first is on its way stays in the field', async () => {
     const { backend, me, comment } = await arrange();
     await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
-    await fireEvent.press(screen.getByText('Répondre'));
+    const reply = () => fireEvent.press(screen.getByText('Répondre'));
+    await reply();
     await sendWhileTyping(backend, {
       hint: 'Écrire une réponse…',
       button: 'Envoyer la réponse',
       first: 'Avec plaisir',
-      more: ', et merci',
+      next: 'Avec plaisir, et merci',
+      reopen: reply,
     });
 
     const replies = await getDocs(collection(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies'));
     expect(replies.docs.map((d) => d.get('content')).filter((c) => String(c).startsWith('Avec'))).toEqual([
       'Avec plaisir',
     ]);
-    expect(screen.getByPlaceholderText('Écrire une réponse…')).toHaveDisplayValue(', et merci');
+    expect(screen.getByPlaceholderText('Écrire une réponse…')).toHaveDisplayValue('Avec plaisir, et merci');
+  });
+
+  it('closes the reply field as it sends, and opens it again with the text when the write fails', async () => {
+    const { backend, me, comment } = await arrange();
+    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    backend.controls.inject({ operation: 'add', path: 'posts/p1/comments/c1/replies', code: 'unavailable' });
+    backend.controls.setLatency(200);
+    await fireEvent.press(screen.getByText('Répondre'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Écrire une réponse…'), 'Avec plaisir');
+    await fireEvent.press(screen.getByLabelText('Envoyer la réponse'));
+    expect(screen.queryByPlaceholderText('Écrire une réponse…')).toBeNull();
+
+    await settle(backend);
+    expect(screen.getByPlaceholderText('Écrire une réponse…')).toHaveDisplayValue('Avec plaisir');
+    expect(screen.getAllByTestId('reply-row')).toHaveLength(2);
   });
 
   it('writes a comment report with its reason and thanks the member', async () => {

@@ -74,11 +74,16 @@ export function CommentCard({
 
   const _sendReply = async () => {
     if (currentUserId === '') return;
-    const sent = await reply.send((text) =>
-      read(store, postProvider).addReply(postId, commentId, currentUserId, text),
-    );
-    // The field closes once its reply landed, unless the member typed more meanwhile.
-    if (sent && replyField.text === '') setReplyOpen(false);
+    await reply.send(async (text) => {
+      // The field closes with the reply it sends, and opens again with it if the write fails.
+      setReplyOpen(false);
+      try {
+        await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
+      } catch (e) {
+        if (isMounted()) setReplyOpen(true);
+        throw e;
+      }
+    });
   };
 
   // The live list shows the mark; a failure changes nothing.

@@ -1,5 +1,6 @@
-// Sending a comment or a reply from its field: one send at a time (a second tap before the first lands sends
-// nothing), and what the member typed while it was on its way stays in the field.
+// Sending a comment or a reply from its field: the entry moves into the list as it is sent ("Envoi…"), leaving the
+// field free for the next one, and comes back to it if the write fails, unless the member has started another one.
+// One send at a time: a tap while one is on its way sends nothing, so what was typed meanwhile stays.
 import { useRef, useState } from 'react';
 
 import { read, safetyRepositoryProvider, useAppStore } from '../../../providers';
@@ -8,18 +9,12 @@ import { showSnackBar } from '../../snackbar';
 import { tellIfStorageFull } from '../../storageFull';
 import { useIsMounted } from '../../useIsMounted';
 
-/** What stays in a field once `sent` (its whole text when the send began) has landed: what was typed after it. */
-export function textAfterSend(current: string, sent: string): string {
-  return current.startsWith(sent) ? current.slice(sent.length).trimStart() : current;
-}
-
 export interface FieldSend {
   /** True from a send until it lands or fails. */
   readonly sending: boolean;
   /**
-   * Hands the field's trimmed text to `post` unless it is blank or a send is on its way. Once it lands, the field keeps
-   * only what was typed after it, and `true` is answered; a failure is told (a full device, a refusal) and leaves the
-   * field as it is.
+   * Hands the field's trimmed text to `post`, unless it is blank or a send is on its way, and empties the field.
+   * Answers whether it landed; a failure is told (a full device, a refusal) and puts the text back.
    */
   send(post: (text: string) => Promise<void>): Promise<boolean>;
 }
@@ -32,15 +27,17 @@ export function useFieldSend(field: TextController): FieldSend {
   const [sending, setSending] = useState(false);
 
   const send = async (post: (text: string) => Promise<void>): Promise<boolean> => {
-    const sent = field.text;
-    const text = sent.trim();
+    const text = field.text.trim();
     if (busy.current || text === '') return false;
     busy.current = true;
     setSending(true);
+    field.clear();
     try {
       await post(text);
+      return true;
     } catch (e) {
       if (!isMounted()) return false;
+      if (field.text.trim() === '') field.setText(text);
       tellIfStorageFull(e);
       const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
       if (refusal && isMounted()) showSnackBar(refusal);
@@ -49,9 +46,6 @@ export function useFieldSend(field: TextController): FieldSend {
       busy.current = false;
       if (isMounted()) setSending(false);
     }
-    if (!isMounted()) return false;
-    field.setText(textAfterSend(field.text, sent));
-    return true;
   };
 
   return { sending, send };
