@@ -1,5 +1,5 @@
-// A comment and a reply sent on a slow device: the member goes on typing while the send is on its way, taps again,
-// and finds one entry sent and the rest of their text still in the field.
+// A comment and a reply sent on a slow device: the member types the next one while the send is on its way, taps
+// again, and finds one entry sent and the next one still in its field.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -24,19 +24,23 @@ const holds = (page, hint, value) =>
     [hint, value],
   );
 
-/** Sends `first` from the field, types `more` after it while the send is slow, taps again, lets it land. */
-async function sendWhileTyping(page, { hint, button, first, more }) {
+/**
+ * Sends `first` while the device is slow, types `next` in the field (opened again by `reopen` when it closes as it
+ * sends) and taps again before the first lands, then waits for it.
+ */
+async function sendWhileTyping(page, { hint, button, first, next, reopen = async () => {} }) {
   await field(page, hint).fill(first);
   await setLatency(page, 1500);
   await labelled(page, button).click();
-  await field(page, hint).pressSequentially(more);
-  // The button is deaf while sending: a tap does nothing.
+  await reopen();
+  await field(page, hint).pressSequentially(next);
+  // The button is deaf while sending: a tap sends nothing.
   await labelled(page, button).click({ force: true });
   await setLatency(page, 0);
   await shown(page, first);
 }
 
-test('a comment and a reply typed on while sending keep what follows and are sent once', () =>
+test('the next comment or reply typed while one is sending stays in its field, and each is sent once', () =>
   withApp(
     async ({ page, screenshot }) => {
       await (await shown(page, 'Passer')).click();
@@ -46,14 +50,15 @@ test('a comment and a reply typed on while sending keep what follows and are sen
       await shown(page, 'Aucun commentaire pour le moment');
 
       const comment = { hint: 'Écrire un commentaire...', button: 'Envoyer le commentaire' };
-      await sendWhileTyping(page, { ...comment, first: 'La deuxième piste.', more: ' Et la couleur ?' });
+      await sendWhileTyping(page, { ...comment, first: 'La deuxième piste.', next: 'Et la couleur ?' });
       await shown(page, '1 commentaire');
       await holds(page, comment.hint, 'Et la couleur ?');
       await screenshot('sending-field-01-comment');
 
-      await (await shown(page, 'Répondre')).click();
-      const reply = { hint: 'Écrire une réponse…', button: 'Envoyer la réponse' };
-      await sendWhileTyping(page, { ...reply, first: 'Bonne idée.', more: ' Et le nom ?' });
+      const openReply = async () => (await shown(page, 'Répondre')).click();
+      await openReply();
+      const reply = { hint: 'Écrire une réponse…', button: 'Envoyer la réponse', reopen: openReply };
+      await sendWhileTyping(page, { ...reply, first: 'Bonne idée.', next: 'Et le nom ?' });
       await holds(page, reply.hint, 'Et le nom ?');
       assert.equal(await text(page, 'Bonne idée.').count(), 1);
       assert.equal(await text(page, 'La deuxième piste.').count(), 1);
