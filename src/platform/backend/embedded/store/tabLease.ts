@@ -64,7 +64,7 @@ export async function openInOneTab(
 }
 
 /** `store` whose writes are refused once `handOver()` was called; it resolves once those under way are done. */
-function fenced(store: DeviceStore): DeviceStore & { handOver(): Promise<void> } {
+export function fenced(store: DeviceStore): DeviceStore & { handOver(): Promise<void> } {
   let handedOver = false;
   const underWay = new Set<Promise<unknown>>();
   const guard =
