@@ -141,7 +141,7 @@ test('with the storage full, the audience step says so, and counts once there is
   ));
 
 // Near the edge, a publication either lands or fails whole: what the member was told is what a reload finds.
-for (const leaveKb of [2, 8, 64]) {
+for (const leaveKb of [0, 2, 8, 64]) {
   test(`with ${leaveKb} KB left, a post shown as created is kept and one refused keeps its draft`, () =>
     withApp(
       async ({ page, context, baseUrl }) => {
