@@ -13,15 +13,21 @@ const HAND_OVER = 'hand-over';
 /** How often a tab waiting for the lock asks again: a holder that was still starting may have missed the first. */
 const ASK_AGAIN_MS = 1000;
 
-function requestLock(ifAvailable: boolean, held: Promise<void>): Promise<boolean> {
+/**
+ * A reloaded page's old document lets go of the lock as it goes, which may be a moment after the new one asks: the
+ * notice waits that long before it shows.
+ */
+const RELOAD_GRACE_MS = 1000;
+
+/** Resolves true once the lock is ours (kept until `held` resolves), false when `signal` gave up first. */
+function requestLock(held: Promise<void>, signal?: AbortSignal): Promise<boolean> {
   return new Promise((granted, refused) => {
     navigator.locks
-      .request(LOCK, { ifAvailable }, (lock) => {
-        granted(lock !== null);
-        // The lock stays ours until `held` resolves.
-        return lock ? held : undefined;
+      .request(LOCK, signal ? { signal } : {}, () => {
+        granted(true);
+        return held;
       })
-      .catch(refused);
+      .catch((error: unknown) => (signal?.aborted ? granted(false) : refused(error)));
   });
 }
 
@@ -40,13 +46,13 @@ export async function openInOneTab(
   let letGo = () => {};
   const held = new Promise<void>((resolve) => (letGo = resolve));
   const channel = new BroadcastChannel(CHANNEL);
-  if (!(await requestLock(true, held))) {
+  if (!(await requestLock(held, AbortSignal.timeout(RELOAD_GRACE_MS)))) {
     if (whileOtherTabHolds) await new Promise<void>((useHere) => whileOtherTabHolds(useHere));
     const ask = () => channel.postMessage(HAND_OVER);
     ask();
     const asking = setInterval(ask, ASK_AGAIN_MS);
     try {
-      await requestLock(false, held);
+      await requestLock(held);
     } finally {
       clearInterval(asking);
     }
