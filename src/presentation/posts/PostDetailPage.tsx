@@ -19,7 +19,6 @@ import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
-import { tellIfStorageFull } from '../storageFull';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
@@ -31,6 +30,7 @@ import { useTextController } from '../kit/textController';
 import { PlainPostHeader } from '../kit/post/PlainPostHeader';
 import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
+import { useFieldSend } from './tiles/fieldSend';
 import { useLiveEntries } from './tiles/liveEntries';
 import { ModerationNotice, useBlockedBy, useBlockedMembers, visibleEntries } from './tiles/community';
 import { CANNOT_REPLY_MESSAGE } from '../../data/repository/SafetyRepository';
@@ -54,7 +54,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     (observer) => read(store, postProvider).watchComments(post.id, observer),
     authors,
   );
-  const [sending, setSending] = useState(false);
+  const comment = useFieldSend(controller);
 
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
@@ -70,25 +70,8 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const link = linkOf(post);
 
   const _sendComment = async () => {
-    const text = controller.text.trim();
-    if (text === '') return;
     const current = read(store, postRepositoryProvider);
-    if (!current) return;
-    setSending(true);
-    // The comment moves into the list as it is sent ("Envoi…"), leaving the field free for the next one.
-    controller.clear();
-    try {
-      await current.addComment(post.id, text);
-    } catch (e) {
-      if (!isMounted()) return;
-      setSending(false);
-      // Back in the field, unless the member has started another one.
-      if (controller.text.trim() === '') controller.setText(text);
-      tellIfStorageFull(e);
-      await _tellRefusal(e, true);
-      return;
-    }
-    if (isMounted()) setSending(false);
+    if (current) await comment.send((text) => current.addComment(post.id, text));
   };
 
   const _markAsUseful = async (commentId: string) => {
@@ -153,7 +136,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
                 />
               </View>
               <SendButton
-                sending={sending}
+                sending={comment.sending}
                 onPress={() => void _sendComment()}
                 accessibilityLabel="Envoyer le commentaire"
               />
