@@ -1,6 +1,6 @@
 // The administrator of the emulators for the tests and the bench that drive the app: members made through the Auth
 // emulator's sign-up with their profile, posts as the app writes them, and a wipe of both emulators' data.
-import { call, createAccount, firestoreRest } from './rest.mjs';
+import { call, createAccount, firestoreRest, TERMS_VERSION } from './rest.mjs';
 import { PROJECT_ID } from './suite.mjs';
 
 /** A post for "Tech" reaching 5 members, as the app writes it. */
@@ -31,7 +31,7 @@ export function emulatorAdmin(addresses) {
         last_name: member.last,
         tokens: 50,
         persona,
-        terms_version: 1,
+        terms_version: TERMS_VERSION,
         terms_accepted_at: new Date(),
       });
       return uid;

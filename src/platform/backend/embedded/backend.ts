@@ -3,6 +3,7 @@
 import type { ServerHost } from '../../../../server/host';
 import {
   backfillPublicProfiles,
+  backfillMemberContent,
   backfillTargetingKeys,
   type PackPriceIds,
   registerServer,
@@ -19,7 +20,7 @@ import { createServerRunner } from './runner';
 import { ensureDemoAccounts, seedIfEmpty } from './seed';
 import { createEmbeddedObjectStore } from './storage';
 import { openDeviceStore } from './store/defaultStore';
-import type { DeviceStore } from './store/deviceStore';
+import type { DeviceStore, WhileOtherTabHolds } from './store/deviceStore';
 import { migrateLegacySaves } from './store/legacy';
 import { createMemoryStore } from './store/memoryStore';
 import { unavailableStore } from './store/unavailableStore';
@@ -32,6 +33,8 @@ export interface EmbeddedBackendOptions {
    * tests keep it in memory).
    */
   readonly persist?: boolean;
+  /** Told when another browser tab runs the app on this device: the start waits until the member takes it over. */
+  readonly whileOtherTabHolds?: WhileOtherTabHolds;
   /** The device store to keep it in, instead of the platform's own (tests give a memory store with faults). */
   readonly store?: DeviceStore;
   /** Seeds a store that was never seeded with the configuration and demo content (default true). */
@@ -84,7 +87,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const store =
     options.store ??
     (persist
-      ? await openDeviceStore().catch((error: unknown) => {
+      ? await openDeviceStore(options.whileOtherTabHolds).catch((error: unknown) => {
           log(`Stockage de l'appareil indisponible: ${String(error)}`);
           return unavailableStore(error);
         })
@@ -146,6 +149,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       await settleWork(false);
       // Members saved before the server kept their targeting keys: once, then one read at each start.
       await backfillTargetingKeys(database.admin);
+      // Comments, replies and markers written before they were listed under their writer: once, likewise.
+      await backfillMemberContent(database.admin);
     }
     // Profiles saved by the version before this store have no public part yet.
     if (migrated > 0) await backfillPublicProfiles(database.admin);

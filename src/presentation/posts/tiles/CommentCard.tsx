@@ -1,7 +1,7 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
 import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
@@ -9,19 +9,18 @@ import type { DiscussionEntry } from '../../../data/models/discussion';
 import type { CommunityRepository } from '../../../data/repository/CommunityRepository';
 import { textFormOr } from '../../../data/models/fields';
 import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '../../../data/models/moderation';
-import {
-  communityRepositoryProvider,
-  postProvider,
-  read,
-  safetyRepositoryProvider,
-  useAppStore,
-} from '../../../providers';
+import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
 import { OptionsMenu } from '../../kit/OptionsMenu';
-import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } from './community';
+import {
+  ModerationNotice,
+  useBlockedMembers,
+  useBlockMember,
+  useReportMember,
+  visibleEntries,
+} from './community';
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
-import { tellIfStorageFull } from '../../storageFull';
 import { useIsMounted } from '../../useIsMounted';
 import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames } from './authors';
@@ -29,6 +28,8 @@ import { useLiveEntries } from './liveEntries';
 import { entryAge } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
 import { SendButton } from '../../kit/SendButton';
+import { useTextController } from '../../kit/textController';
+import { useFieldSend } from './fieldSend';
 
 export type CommentCardProps = {
   comment: DiscussionEntry;
@@ -41,6 +42,8 @@ export type CommentCardProps = {
   currentUserId: string;
   /** The page's author names, shared with its other cards so each author is read once per page. */
   authors: AuthorNames;
+  /** False when the post's author blocked the member: no reply is offered. */
+  mayReply?: boolean;
 };
 
 export function CommentCard({
@@ -52,6 +55,7 @@ export function CommentCard({
   commentId,
   currentUserId,
   authors,
+  mayReply = true,
 }: CommentCardProps) {
   const store = useAppStore();
   const isMounted = useIsMounted();
@@ -64,8 +68,9 @@ export function CommentCard({
   );
   const replies = live.entries ?? [];
   const [replyOpen, setReplyOpen] = useState(false);
-  const [replySending, setReplySending] = useState(false);
-  const [replyText, setReplyText] = useState('');
+  const replyField = useTextController();
+  const replyText = useSyncExternalStore(replyField.subscribe, replyField.getSnapshot);
+  const reply = useFieldSend(replyField);
 
   const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
@@ -73,30 +78,22 @@ export function CommentCard({
   const age = entryAge(comment);
   const blocked = useBlockedMembers();
   const { askToBlock, blockDialog } = useBlockMember();
+  const { askToReport, memberReportDialog } = useReportMember();
   const shownReplies = visibleEntries(replies, blocked, currentUserId);
   const mayBlock = (userId: string) => currentUserId !== '' && userId !== '' && userId !== currentUserId;
 
   const _sendReply = async () => {
-    const text = replyText.trim();
-    if (text === '' || currentUserId === '') return;
-    setReplySending(true);
-    // The reply moves into the list as it is sent ("Envoi…"), and the field closes with it.
-    setReplyText('');
-    setReplyOpen(false);
-    try {
-      await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
-    } catch (e) {
-      if (!isMounted()) return;
-      setReplySending(false);
-      // Back in the field, unless the member has started another one.
-      setReplyOpen(true);
-      setReplyText((typed) => (typed.trim() === '' ? text : typed));
-      tellIfStorageFull(e);
-      const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
-      if (refusal && isMounted()) showSnackBar(refusal);
-      return;
-    }
-    if (isMounted()) setReplySending(false);
+    if (currentUserId === '') return;
+    await reply.send(async (text) => {
+      // The field closes with the reply it sends, and opens again with it if the write fails.
+      setReplyOpen(false);
+      try {
+        await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
+      } catch (e) {
+        if (isMounted()) setReplyOpen(true);
+        throw e;
+      }
+    });
   };
 
   // The live list shows the mark; a failure changes nothing.
@@ -164,14 +161,16 @@ export function CommentCard({
           </Pressable>
         ) : null}
         <View style={styles.grow} />
-        <Pressable
-          style={styles.replyToggle}
-          onPress={() => setReplyOpen((open) => !open)}
-          accessibilityRole="button"
-        >
-          <MaterialIcons name="reply" size={16} color={colors.slate} />
-          <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
-        </Pressable>
+        {mayReply ? (
+          <Pressable
+            style={styles.replyToggle}
+            onPress={() => setReplyOpen((open) => !open)}
+            accessibilityRole="button"
+          >
+            <MaterialIcons name="reply" size={16} color={colors.slate} />
+            <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
+          </Pressable>
+        ) : null}
         {currentUserId !== '' && currentUserId !== authorId ? (
           <Pressable
             onPress={() => void _showReportDialog()}
@@ -183,20 +182,21 @@ export function CommentCard({
           </Pressable>
         ) : null}
         {mayBlock(authorId) ? (
-          <BlockMenu
+          <MemberMenu
             label="Options du commentaire"
             name={authorName}
+            onReport={() => void askToReport(authorId, authorName)}
             onBlock={() => void askToBlock(authorId, authorName)}
           />
         ) : null}
       </View>
-      {replyOpen ? (
+      {replyOpen && mayReply ? (
         <View style={styles.replyRow}>
           <TextInput
             mode="outlined"
             dense
             value={replyText}
-            onChangeText={(next) => setReplyText(withoutBidiControls(next))}
+            onChangeText={(next) => replyField.setText(withoutBidiControls(next))}
             maxLength={COMMENT_MAX}
             placeholder="Écrire une réponse…"
             placeholderTextColor={colors.textGrey}
@@ -209,13 +209,13 @@ export function CommentCard({
             contentStyle={styles.replyFieldContent}
           />
           <SendButton
-            sending={replySending}
+            sending={reply.sending}
             onPress={() => void _sendReply()}
             accessibilityLabel="Envoyer la réponse"
           />
         </View>
       ) : null}
-      {replyOpen ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
+      {replyOpen && mayReply ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
       {!live.loading
         ? shownReplies.map((reply) => {
             const replyAuthor = authorIdOf(reply);
@@ -230,13 +230,21 @@ export function CommentCard({
                 currentUserId={currentUserId}
                 onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
                 onReport={(replyId) => void _showReplyReportDialog(replyId)}
-                onBlock={mayBlock(replyAuthor) ? () => void askToBlock(replyAuthor, name) : null}
+                memberActions={
+                  mayBlock(replyAuthor)
+                    ? {
+                        onReport: () => void askToReport(replyAuthor, name),
+                        onBlock: () => void askToBlock(replyAuthor, name),
+                      }
+                    : null
+                }
               />
             );
           })
         : null}
       {reportDialog}
       {blockDialog}
+      {memberReportDialog}
     </View>
   );
 }
@@ -268,8 +276,18 @@ function ModeratedContent({
   );
 }
 
-/** The options of another member's comment or reply: blocking them. */
-function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBlock: () => void }) {
+/** The options of another member's comment or reply: reporting or blocking them. */
+function MemberMenu({
+  label,
+  name,
+  onReport,
+  onBlock,
+}: {
+  label: string;
+  name: string;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
   return (
     <OptionsMenu
       label={label}
@@ -277,14 +295,24 @@ function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBl
       size={16}
       buttonStyle={styles.menuButton}
       entries={(close) => (
-        <Menu.Item
-          leadingIcon="block-helper"
-          title={`Bloquer ${name}`}
-          onPress={() => {
-            close();
-            onBlock();
-          }}
-        />
+        <>
+          <Menu.Item
+            leadingIcon="account-alert"
+            title={`Signaler ${name}`}
+            onPress={() => {
+              close();
+              onReport();
+            }}
+          />
+          <Menu.Item
+            leadingIcon="block-helper"
+            title={`Bloquer ${name}`}
+            onPress={() => {
+              close();
+              onBlock();
+            }}
+          />
+        </>
       )}
     />
   );
@@ -298,7 +326,7 @@ function ReplyRow({
   currentUserId,
   onMarkUseful,
   onReport,
-  onBlock,
+  memberActions,
 }: {
   reply: DiscussionEntry;
   heldKey: string;
@@ -307,8 +335,8 @@ function ReplyRow({
   currentUserId: string;
   onMarkUseful: (replyId: string) => void;
   onReport: (replyId: string) => void;
-  /** Null on the member's own replies. */
-  onBlock: (() => void) | null;
+  /** Reporting and blocking its author; null on the member's own replies. */
+  memberActions: { onReport: () => void; onBlock: () => void } | null;
 }) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
@@ -350,7 +378,9 @@ function ReplyRow({
               <MaterialIcons name="flag" size={16} color={colors.grey} />
             </Pressable>
           ) : null}
-          {onBlock ? <BlockMenu label="Options de la réponse" name={authorName} onBlock={onBlock} /> : null}
+          {memberActions ? (
+            <MemberMenu label="Options de la réponse" name={authorName} {...memberActions} />
+          ) : null}
         </View>
         <ModeratedContent
           entry={reply}
