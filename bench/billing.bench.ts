@@ -186,9 +186,15 @@ const rows: readonly BillingRow[] = [
     undo: forgetViews,
   },
   {
-    name: 'hourly jobs (one run of each)',
+    // The reconciliation runs on Cloud Functions only (the device's outbox loses no event): not billed here.
+    name: 'hourly jobs (one run of each but the reconciliation)',
     target: 'what expired or is left over',
-    run: ({ backend }) => Promise.all(Object.values(schedules).map(({ name }) => backend.runSchedule(name))),
+    run: ({ backend }) =>
+      Promise.all(
+        Object.values(schedules)
+          .filter(({ name }) => name !== schedules.reconciliation.name)
+          .map(({ name }) => backend.runSchedule(name)),
+      ),
   },
   {
     name: 'my-posts page (10 posts)',

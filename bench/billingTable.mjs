@@ -19,7 +19,7 @@ const ACTIVITY = {
     'page and 3 post details, 1 % publish a post (step 2 opened twice, reach 100), and the hourly jobs run',
   times: (members) => ({
     'feed page as drawn (10 cards, first view)': members * 0.2 * 10,
-    'hourly jobs (one run of each)': JOB_RUNS_A_DAY,
+    'hourly jobs (one run of each but the reconciliation)': JOB_RUNS_A_DAY,
     'my-posts page (10 posts)': members * 0.2,
     'post detail (8 comments, 5 authors)': members * 0.2 * 3,
     'audience callable (count + call window)': members * 0.01 * 2,
@@ -90,7 +90,7 @@ export function printBillingTable(figures) {
       `$${PRICE.invocations * 10} per million function runs:`,
   );
   const jobs = (members) => {
-    const run = (key) => extrapolate('hourly jobs (one run of each)', key, members);
+    const run = (key) => extrapolate('hourly jobs (one run of each but the reconciliation)', key, members);
     return (run('reads') + run('writes')) * JOB_RUNS_A_DAY * DAYS_A_MONTH;
   };
   printRows(
