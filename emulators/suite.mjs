@@ -271,7 +271,12 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
       },
     },
   );
-  const stop = stopper(child);
+  // firebase-tools runs the Firestore emulator's Java outside its own process group, and it can outlive a suite that
+  // stops before the emulator has: it is ended by its launcher, which only this suite runs.
+  const endFirestore = () =>
+    spawnSync('pkill', ['-KILL', '-f', join(dir, 'firestore-launcher.jar')], { stdio: 'ignore' });
+  const stopSuite = stopper(child);
+  const stop = () => stopSuite().finally(endFirestore);
   const cleanUp = () => rmSync(dir, { recursive: true, force: true });
   child.once('exit', cleanUp);
   // A test process that dies leaves no suite behind.
@@ -281,6 +286,7 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
     } catch {
       // already gone
     }
+    endFirestore();
   };
   process.once('exit', onExit);
 
