@@ -8,6 +8,7 @@ import {
   TARGETING_DOMAINS_MAX,
   TARGETING_TAGS_MAX,
 } from '../../src/core/constants/limits';
+import { FLOOD_LIMITS, type FloodKind } from '../../src/core/constants/floodLimits';
 import { TERMS_VERSION } from '../../src/core/constants/terms';
 import {
   type DocumentData,
@@ -140,6 +141,10 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
   'member_content/bob/items/posts~p1~comments~c1': { path: 'posts/p1/comments/c1' },
   'account_deletions/zoe': { requested_at: at },
+  // Bob's discussion slot 1 is taken (dated ahead, so it stays taken however long the cases run); slot 2 was taken
+  // long ago, and is free again.
+  'flood/bob/discussion/1': { at: new Timestamp(now.seconds + 3600, 0), target: 'posts/p1/comments/c1' },
+  'flood/bob/discussion/2': { at, target: 'posts/p2/comments/c5' },
 };
 
 const newComment = (author: string, extra: DocumentData = {}) => ({
@@ -171,17 +176,38 @@ const emulatorPhoto = (name: string) =>
   `http://127.0.0.1:9199/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
 const names = (size: number, prefix = 'Sujet') => Array.from({ length: size }, (_, i) => `${prefix} ${i}`);
 
+const floodKindOf = (path: string): FloodKind =>
+  path.startsWith('reports/') ? 'reports' : path.includes('/comments/') ? 'discussion' : 'posts';
+
+/** The write of one flood slot of `uid`'s, taken now for the content at `path`. */
+const takeSlot = (uid: string, path: string, slot: string): RuleWrite => ({
+  set: `flood/${uid}/${floodKindOf(path)}/${slot}`,
+  data: { at: serverTimestamp(), target: path },
+});
+
+/** Content written with the flood slot it takes, as the app sends it; by its author unless `uid` says. */
+const slotted = (
+  path: string,
+  data: DocumentData,
+  slot = '0',
+  uid = String(data.user_id ?? data.reporter_id),
+): RuleOperation => ({
+  batch: [{ set: path, data: { ...data, flood_slot: slot } }, takeSlot(uid, path, slot)],
+});
+
 /** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
 const publish = (
   id: string,
   fields: DocumentData = {},
   debit: UpdateData = { tokens: 50 - Number((fields.info as { tokens_spent?: number })?.tokens_spent ?? 1) },
   author = 'alice',
+  slot = '0',
 ): RuleOperation => ({
   batch: [
-    { set: `posts/${id}`, data: post(author, fields) },
+    { set: `posts/${id}`, data: post(author, { ...fields, flood_slot: slot }) },
     { set: `post_ids/${id}`, data: { user_id: author } },
     { update: `users/${author}`, data: { ...debit, last_post_id: id } },
+    takeSlot(author, `posts/${id}`, slot),
   ],
 });
 const countView = (uid: string, counter = 'views', markers = counter): RuleOperation => ({
@@ -444,8 +470,9 @@ export const ruleCases: readonly RuleCase[] = [
     'alice',
     {
       batch: [
-        { set: 'posts/p3', data: post('alice', { info: info(500, 1000) }) },
+        { set: 'posts/p3', data: post('alice', { info: info(500, 1000), flood_slot: '0' }) },
         { set: 'post_ids/p3', data: { user_id: 'alice' } },
+        takeSlot('alice', 'posts/p3', '0'),
       ],
     },
     false,
@@ -475,8 +502,9 @@ export const ruleCases: readonly RuleCase[] = [
     'alice',
     {
       batch: [
-        { set: 'posts/p3', data: post('alice') },
+        { set: 'posts/p3', data: post('alice', { flood_slot: '0' }) },
         { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+        takeSlot('alice', 'posts/p3', '0'),
       ],
     },
     false,
@@ -486,9 +514,10 @@ export const ruleCases: readonly RuleCase[] = [
     'alice',
     {
       batch: [
-        { set: 'posts/p3', data: post('bob') },
+        { set: 'posts/p3', data: post('bob', { flood_slot: '0' }) },
         { set: 'post_ids/p3', data: { user_id: 'alice' } },
         { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+        takeSlot('alice', 'posts/p3', '0'),
       ],
     },
     false,
@@ -633,36 +662,41 @@ export const ruleCases: readonly RuleCase[] = [
 
   // Comments and replies
   c('a member reads the comments', 'carol', { list: 'posts/p1/comments' }, true),
-  c('a member comments', 'bob', { set: 'posts/p1/comments/c9', data: newComment('bob') }, true),
+  c('a member comments', 'bob', slotted('posts/p1/comments/c9', newComment('bob')), true),
   c(
     'a member comments at the length limit, in emoji',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: '🙂'.repeat(COMMENT_MAX / 2) }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { content: '🙂'.repeat(COMMENT_MAX / 2) })),
     true,
   ),
   c(
     'a member comments beyond the length limit, in emoji',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: `a${'🙂'.repeat(COMMENT_MAX / 2)}` }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { content: `a${'🙂'.repeat(COMMENT_MAX / 2)}` })),
     false,
   ),
   c(
     'a member posts a reversing comment',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: reversed }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { content: reversed })),
     false,
   ),
   c(
     'a member dates their comment',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { created_at: farFuture }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { created_at: farFuture })),
     false,
   ),
-  c('a member comments as another', 'bob', { set: 'posts/p1/comments/c9', data: newComment('carol') }, false),
+  c(
+    'a member comments as another',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('carol'), '0', 'bob'),
+    false,
+  ),
   c(
     'a member posts a comment already useful',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { is_useful: true }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { is_useful: true })),
     false,
   ),
   c(
@@ -699,37 +733,38 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a member replies',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'carol', content: 'Oui', created_at: serverTimestamp() },
-    },
+    slotted('posts/p1/comments/c1/replies/r9', {
+      user_id: 'carol',
+      content: 'Oui',
+      created_at: serverTimestamp(),
+    }),
     true,
   ),
   c(
     'a member replies beyond the length limit',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'carol', content: long(COMMENT_MAX + 1), created_at: serverTimestamp() },
-    },
+    slotted('posts/p1/comments/c1/replies/r9', {
+      user_id: 'carol',
+      content: long(COMMENT_MAX + 1),
+      created_at: serverTimestamp(),
+    }),
     false,
   ),
   c(
     'a member dates their reply',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'carol', content: 'Oui', created_at: farFuture },
-    },
+    slotted('posts/p1/comments/c1/replies/r9', { user_id: 'carol', content: 'Oui', created_at: farFuture }),
     false,
   ),
   c(
     'a member replies as another',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'bob', content: 'Oui', created_at: serverTimestamp() },
-    },
+    slotted(
+      'posts/p1/comments/c1/replies/r9',
+      { user_id: 'bob', content: 'Oui', created_at: serverTimestamp() },
+      '0',
+      'carol',
+    ),
     false,
   ),
   c(
@@ -785,24 +820,24 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a member reports a post',
     'bob',
-    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }) },
+    slotted('reports/rep9', report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' })),
     true,
   ),
   c(
     'a member reports a comment',
     'bob',
-    {
-      set: 'reports/rep9',
-      data: report({ type: 'comment', comment_id: 'c2', post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }),
-    },
+    slotted(
+      'reports/rep9',
+      report({ type: 'comment', comment_id: 'c2', post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }),
+    ),
     true,
   ),
   c(
     'a member reports a reply',
     'bob',
-    {
-      set: 'reports/rep9',
-      data: report({
+    slotted(
+      'reports/rep9',
+      report({
         type: 'reply',
         reply_id: 'r2',
         comment_id: 'c1',
@@ -810,22 +845,19 @@ export const ruleCases: readonly RuleCase[] = [
         reporter_id: 'bob',
         reason: 'Spam',
       }),
-    },
+    ),
     true,
   ),
   c(
     'a member reports in another’s name',
     'bob',
-    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }) },
+    slotted('reports/rep9', report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }), '0', 'bob'),
     false,
   ),
   c(
     'a member dates their report',
     'bob',
-    {
-      set: 'reports/rep9',
-      data: { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: farFuture },
-    },
+    slotted('reports/rep9', { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: farFuture }),
     false,
   ),
   c('a member reads a report', 'bob', { get: 'reports/rep1' }, false),
@@ -859,19 +891,19 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a blocked member comments under the blocker’s post',
     'dave',
-    { set: 'posts/p1/comments/c9', data: newComment('dave') },
+    slotted('posts/p1/comments/c9', newComment('dave')),
     false,
   ),
   c(
     'a blocked member replies under the blocker’s post',
     'dave',
-    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('dave') },
+    slotted('posts/p1/comments/c1/replies/r9', newReply('dave')),
     false,
   ),
   c(
     'a blocked member comments under someone else’s post',
     'dave',
-    { set: 'posts/p2/comments/c9', data: newComment('dave') },
+    slotted('posts/p2/comments/c9', newComment('dave')),
     true,
   ),
 
@@ -879,11 +911,11 @@ export const ruleCases: readonly RuleCase[] = [
   c('a suspended member reads their suspension', 'erin', { get: 'suspensions/erin' }, true),
   c('a member reads another’s suspension', 'bob', { get: 'suspensions/erin' }, false),
   c('a suspended member lifts their suspension', 'erin', { delete: 'suspensions/erin' }, false),
-  c('a suspended member comments', 'erin', { set: 'posts/p1/comments/c9', data: newComment('erin') }, false),
+  c('a suspended member comments', 'erin', slotted('posts/p1/comments/c9', newComment('erin')), false),
   c(
     'a suspended member replies',
     'erin',
-    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('erin') },
+    slotted('posts/p1/comments/c1/replies/r9', newReply('erin')),
     false,
   ),
   c('a suspended member publishes', 'erin', publish('p9', {}, { tokens: 49 }, 'erin'), false),
@@ -1017,6 +1049,165 @@ export const ruleCases: readonly RuleCase[] = [
     { set: 'push_deliveries/alice/notifications/n1', data: { sent_at: serverTimestamp() } },
     false,
   ),
+
+  // Flood limits: every comment, reply, report and post takes a slot of its author's, free a minute later
+  c('a member reads their flood slots', 'bob', { list: 'flood/bob/discussion' }, true),
+  c('a member reads another’s flood slots', 'alice', { list: 'flood/bob/discussion' }, false),
+  c(
+    'a member comments without a slot',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob') },
+    false,
+  ),
+  c(
+    'a member comments in a slot taken this minute',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('bob'), '1'),
+    false,
+  ),
+  c(
+    'a member comments in a slot freed long ago',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('bob'), '2'),
+    true,
+  ),
+  c(
+    'a member comments in a slot beyond the limit',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('bob'), String(FLOOD_LIMITS.discussion)),
+    false,
+  ),
+  c(
+    'a member names a slot they did not take',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { flood_slot: '2' }) },
+    false,
+  ),
+  c(
+    'a member sends two comments with one slot',
+    'bob',
+    {
+      batch: [
+        { set: 'posts/p1/comments/c8', data: newComment('bob', { flood_slot: '0' }) },
+        { set: 'posts/p1/comments/c9', data: newComment('bob', { flood_slot: '0' }) },
+        takeSlot('bob', 'posts/p1/comments/c9', '0'),
+      ],
+    },
+    false,
+  ),
+  c(
+    'a member comments with a slot of the reports',
+    'bob',
+    {
+      batch: [
+        { set: 'posts/p1/comments/c9', data: newComment('bob', { flood_slot: '0' }) },
+        { set: 'flood/bob/reports/0', data: { at: serverTimestamp(), target: 'posts/p1/comments/c9' } },
+      ],
+    },
+    false,
+  ),
+  c(
+    'a member takes another’s slot',
+    'bob',
+    { set: 'flood/carol/discussion/0', data: { at: serverTimestamp(), target: 'x' } },
+    false,
+  ),
+  c('a member frees their taken slot', 'bob', { delete: 'flood/bob/discussion/1' }, false),
+  c(
+    'a member backdates their taken slot',
+    'bob',
+    { set: 'flood/bob/discussion/1', data: { at, target: 'x' } },
+    false,
+  ),
+  c(
+    'a member reports without a slot',
+    'bob',
+    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }) },
+    false,
+  ),
+  c(
+    'a member publishes without a slot',
+    'alice',
+    {
+      batch: [
+        { set: 'posts/p3', data: post('alice') },
+        { set: 'post_ids/p3', data: { user_id: 'alice' } },
+        { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+      ],
+    },
+    false,
+  ),
+];
+
+/** Sends of one member all at once: the flood limit lets through `accepted` of them, and stores nothing else. */
+export interface FloodBurst {
+  readonly name: string;
+  readonly uid: string;
+  /** Committed one after another before the burst. */
+  readonly before: readonly RuleOperation[];
+  readonly burst: readonly RuleOperation[];
+  /** The content each send of the burst writes, in order. */
+  readonly contents: readonly string[];
+  readonly accepted: number;
+}
+
+const range = (size: number) => Array.from({ length: size }, (_, i) => i);
+
+/** Twice the limit of sends, each slot named by two of them, and two beyond the last slot. */
+function discussionBurst(
+  name: string,
+  uid: string,
+  contentPath: (i: number) => string,
+  data: DocumentData,
+): FloodBurst {
+  const limit = FLOOD_LIMITS.discussion;
+  const contents = range(limit * 2 + 2).map(contentPath);
+  return {
+    name,
+    uid,
+    before: [],
+    burst: contents.map((path, i) => slotted(path, data, String(i % (limit + 1)))),
+    contents,
+    accepted: limit,
+  };
+}
+
+export const floodBursts: readonly FloodBurst[] = [
+  discussionBurst('comments', 'carol', (i) => `posts/p1/comments/f${i}`, newComment('carol')),
+  discussionBurst('replies', 'carol', (i) => `posts/p1/comments/c1/replies/f${i}`, newReply('carol')),
+  (() => {
+    const limit = FLOOD_LIMITS.reports;
+    const contents = range(limit * 2 + 2).map((i) => `reports/f${i}`);
+    return {
+      name: 'reports',
+      uid: 'carol',
+      before: [],
+      burst: contents.map((path, i) =>
+        slotted(
+          path,
+          report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }),
+          String(i % (limit + 1)),
+        ),
+      ),
+      contents,
+      accepted: limit,
+    };
+  })(),
+  // Each post debits the profile, so posts go one after another: the limit's worth passes, then none of a burst.
+  (() => {
+    const limit = FLOOD_LIMITS.posts;
+    const contents = range(limit + 2).map((i) => `posts/f${limit + i}`);
+    return {
+      name: 'posts',
+      uid: 'alice',
+      before: range(limit).map((i) => publish(`f${i}`, {}, { tokens: 49 - i }, 'alice', String(i))),
+      burst: contents.map((path, i) =>
+        publish(path.slice('posts/'.length), {}, { tokens: 49 - limit }, 'alice', String(i % (limit + 1))),
+      ),
+      contents,
+      accepted: 0,
+    };
+  })(),
 ];
 
 /** Every document path a case reads back to check that a refusal changed nothing. */

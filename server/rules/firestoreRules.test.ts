@@ -10,7 +10,7 @@ import {
   type RunningEmulator,
   openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
-import { pathsOf, ruleCases, storedDocuments } from './cases';
+import { floodBursts, pathsOf, ruleCases, storedDocuments } from './cases';
 import { EMULATOR_PROJECT_ID } from '../../contract/targets/emulatorRequest';
 import { EmulatorClient } from './emulatorClient';
 
@@ -36,4 +36,17 @@ if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
     expect(await client.allows(c.uid, c.operation)).toBe(c.allowed);
     if (!c.allowed) expect(await client.documents(paths)).toEqual(before);
   });
+
+  it.each(floodBursts.map((b) => [b.name, b] as const))(
+    'a burst of %s passes only the flood limit',
+    async (_name, b) => {
+      await client.reset();
+      await client.seed(storedDocuments);
+      for (const operation of b.before) expect(await client.allows(b.uid, operation)).toBe(true);
+      const answers = await Promise.all(b.burst.map((operation) => client.allows(b.uid, operation)));
+      expect(answers.filter(Boolean)).toHaveLength(b.accepted);
+      const stored = await client.documents(b.contents);
+      expect(b.contents.filter((path) => stored[path] !== null)).toHaveLength(b.accepted);
+    },
+  );
 });

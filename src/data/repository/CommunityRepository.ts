@@ -14,26 +14,24 @@ export class CommunityRepository {
   }
 
   reportPost(postId: string, reason: string): Promise<void> {
-    return this.service.addReport({ post_id: postId, reporter_id: this.currentUserId, reason });
+    return this.service.addReport(this.currentUserId, { post_id: postId, reason });
   }
 
   reportComment(postId: string, commentId: string, reason: string): Promise<void> {
-    return this.service.addReport({
+    return this.service.addReport(this.currentUserId, {
       type: 'comment',
       comment_id: commentId,
       post_id: postId,
-      reporter_id: this.currentUserId,
       reason,
     });
   }
 
   reportReply(postId: string, commentId: string, replyId: string, reason: string): Promise<void> {
-    return this.service.addReport({
+    return this.service.addReport(this.currentUserId, {
       type: 'reply',
       reply_id: replyId,
       comment_id: commentId,
       post_id: postId,
-      reporter_id: this.currentUserId,
       reason,
     });
   }
