@@ -5,6 +5,7 @@
 //
 // The member's comments, replies and markers lie under other members' posts: member_content/{uid}/items lists
 // them, written by the triggers as they are created.
+import { FLOOD_LIMITS } from '../src/core/constants/floodLimits';
 import { BackendError } from '../src/platform/backend/errors';
 import {
   collection,
@@ -90,6 +91,7 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
   await deleteAll(db, collection(db, 'users', uid, 'notifications'));
   await deleteAll(db, collection(db, 'users', uid, 'blocks'));
   await deleteAll(db, collection(db, 'push_deliveries', uid, 'notifications'));
+  for (const kind of Object.keys(FLOOD_LIMITS)) await deleteAll(db, collection(db, 'flood', uid, kind));
   for (const ref of [
     doc(db, 'audience_calls', uid),
     doc(db, 'targeting_keys', uid),

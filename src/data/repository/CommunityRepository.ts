@@ -14,24 +14,26 @@ export class CommunityRepository {
   }
 
   reportPost(postId: string, reason: string): Promise<void> {
-    return this.service.addReport(this.currentUserId, { post_id: postId, reason });
+    return this.service.addReport({ post_id: postId, reporter_id: this.currentUserId, reason });
   }
 
   reportComment(postId: string, commentId: string, reason: string): Promise<void> {
-    return this.service.addReport(this.currentUserId, {
+    return this.service.addReport({
       type: 'comment',
       comment_id: commentId,
       post_id: postId,
+      reporter_id: this.currentUserId,
       reason,
     });
   }
 
   reportReply(postId: string, commentId: string, replyId: string, reason: string): Promise<void> {
-    return this.service.addReport(this.currentUserId, {
+    return this.service.addReport({
       type: 'reply',
       reply_id: replyId,
       comment_id: commentId,
       post_id: postId,
+      reporter_id: this.currentUserId,
       reason,
     });
   }

@@ -25,11 +25,10 @@ export class CommunityService {
     return snapshot.exists() ? Author.fromJson(userId, snapshot.data() ?? {}) : null;
   }
 
-  /** Writes the fields in the order given, then "created_at" in server time, with one of the reporter's slots. */
-  async addReport(reporterId: string, fields: DocumentData): Promise<void> {
-    await addWithFloodSlot(reporterId, 'reports', collection(this.db, 'reports'), {
+  /** Writes the fields in the order given, then "created_at" in server time, with a slot of the reporter's. */
+  async addReport(fields: DocumentData): Promise<void> {
+    await addWithFloodSlot(String(fields.reporter_id), 'reports', collection(this.db, 'reports'), {
       ...fields,
-      reporter_id: reporterId,
       created_at: serverTimestamp(),
     });
   }

@@ -52,6 +52,7 @@ describe('comments and replies', () => {
       content: 'Premier',
       is_useful: false,
       created_at: expect.any(Timestamp),
+      flood_slot: '0',
     });
     await backend.settle();
     expect(await counterOfP1('comments')).toBe(2);
@@ -161,7 +162,7 @@ describe('repository failures', () => {
     [
       'addComment',
       (repository: PostRepository) => repository.addComment('p1', 'Bonjour'),
-      { operation: 'add', path: 'posts/p1/comments/*' },
+      { operation: 'batch', path: 'posts/p1/comments/*' },
       "Erreur lors de l'ajout du commentaire",
     ],
     [

@@ -3,11 +3,10 @@
 // documents, one per send, so a burst contends on no shared document.
 import {
   FLOOD_LIMITS,
-  FLOOD_MESSAGE,
   FLOOD_WINDOW_MS,
   type FloodKind,
+  FloodLimitReached,
 } from '../../core/constants/floodLimits';
-import { AppException } from '../../core/errors';
 import { isBackendError } from '../../platform/backend/errors';
 import {
   collection,
@@ -21,22 +20,6 @@ import {
   Timestamp,
   writeBatch,
 } from '../../platform/backend/firestore';
-
-/** The member sent more than a minute's worth: "Trop de demandes, réessaie dans un instant." */
-export class FloodLimitReached extends AppException {
-  constructor() {
-    super(FLOOD_MESSAGE);
-    this.name = 'FloodLimitReached';
-  }
-}
-
-/** The message when `e`, or a failure it wraps, is the flood limit; null otherwise. */
-export function floodLimitMessage(e: unknown): string | null {
-  for (let failure = e; failure instanceof Error; failure = failure.cause) {
-    if (failure instanceof FloodLimitReached) return FLOOD_MESSAGE;
-  }
-  return null;
-}
 
 export interface FloodSlot {
   /** What the content's "flood_slot" holds. */
@@ -63,15 +46,15 @@ async function takenTimes(db: Firestore, uid: string, kind: FloodKind): Promise<
   );
 }
 
-/** A slot never taken, else the one taken longest ago. */
-function freestSlot(taken: ReadonlyMap<string, number>, kind: FloodKind): string {
-  let best = '0';
-  for (let i = 0; i < FLOOD_LIMITS[kind]; i++) {
-    const id = String(i);
-    if (!taken.has(id)) return id;
-    if ((taken.get(id) ?? 0) < (taken.get(best) ?? 0)) best = id;
-  }
-  return best;
+/**
+ * A slot free by this device's clock, drawn at random so that sends of one member at once seldom pick the same; when
+ * none is, the one taken longest ago (the server's clock decides).
+ */
+function freeSlot(taken: ReadonlyMap<string, number>, kind: FloodKind): string {
+  const ids = Array.from({ length: FLOOD_LIMITS[kind] }, (_, i) => String(i));
+  const free = ids.filter((id) => (taken.get(id) ?? 0) < Date.now() - FLOOD_WINDOW_MS);
+  if (free.length > 0) return free[Math.floor(Math.random() * free.length)];
+  return ids.reduce((oldest, id) => ((taken.get(id) ?? 0) < (taken.get(oldest) ?? 0) ? id : oldest));
 }
 
 const isFull = (taken: ReadonlyMap<string, number>, kind: FloodKind) =>
@@ -90,7 +73,7 @@ export async function withFloodSlot<T>(
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const taken = await takenTimes(db, uid, kind);
-    const id = freestSlot(taken, kind);
+    const id = freeSlot(taken, kind);
     const ref = doc(db, 'flood', uid, kind, id);
     try {
       return await write({ id, ref, claim: (content) => ({ at: serverTimestamp(), target: content.path }) });

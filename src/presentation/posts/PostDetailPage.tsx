@@ -18,7 +18,7 @@ import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
-import { tellIfStorageFull } from '../storageFull';
+import { tellIfMendable } from '../mendableFailure';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
@@ -77,7 +77,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     } catch (e) {
       if (!isMounted()) return;
       setSending(false);
-      tellIfStorageFull(e);
+      tellIfMendable(e);
       await _tellRefusal(e, true);
       return;
     }

@@ -21,7 +21,7 @@ import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } f
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
-import { tellIfStorageFull } from '../../storageFull';
+import { tellIfMendable } from '../../mendableFailure';
 import { useIsMounted } from '../../useIsMounted';
 import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames } from './authors';
@@ -85,7 +85,7 @@ export function CommentCard({
     } catch (e) {
       if (!isMounted()) return;
       setReplySending(false);
-      tellIfStorageFull(e);
+      tellIfMendable(e);
       const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
       if (refusal && isMounted()) showSnackBar(refusal);
       return;
@@ -112,7 +112,7 @@ export function CommentCard({
     if (reason === null || repository.currentUserId === '' || !isMounted()) return;
     try {
       await write(repository, reason);
-    } catch {
+    } catch (e) {
       return;
     }
     if (isMounted()) showSnackBar(thanks);
