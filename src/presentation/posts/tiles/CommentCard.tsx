@@ -113,6 +113,7 @@ export function CommentCard({
     try {
       await write(repository, reason);
     } catch (e) {
+      if (isMounted()) tellIfMendable(e);
       return;
     }
     if (isMounted()) showSnackBar(thanks);
