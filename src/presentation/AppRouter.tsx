@@ -53,6 +53,7 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/cgu': () => <TermsPage />,
   '/blocked-members': () => <BlockedMembersPage />,
   '/moderation': () => <ModerationPage />,
+  '/interests': () => <UserPersonaOnboardingPage editing />,
 };
 
 export interface RouteSettings {

@@ -24,6 +24,7 @@ import { openWebsitePage } from './websitePage';
 import { TAB_LIST_END } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
 import { DeleteAccountDialog, useDataExport } from './myAccount';
+import { AccountSettingsSection } from './accountSettings';
 
 const APP_VERSION = '1.0.0';
 
@@ -110,6 +111,7 @@ export function ProfilePage() {
             />,
           ]}
         </Rows>
+        <AccountSettingsSection />
         <SectionTitle title="Communauté" />
         {suspension ? <Text style={styles.suspended}>{suspension}</Text> : null}
         <Rows>

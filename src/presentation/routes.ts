@@ -33,6 +33,7 @@ const routeTable = {
   '/cgu': noArgument,
   '/blocked-members': noArgument,
   '/moderation': noArgument,
+  '/interests': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -75,6 +76,7 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/onboarding_loading',
   '/blocked-members',
   '/moderation',
+  '/interests',
   postDetailScreen,
   shopScreen,
 ]);

@@ -54,7 +54,9 @@ describe.each([
   [
     'posts',
     FLOOD_LIMITS.posts,
-    () => publishPost(backend.firestore, postData(me, { domains: ['Tech'], reach: 2 })),
+    async () => {
+      await publishPost(backend.firestore, postData(me, { domains: ['Tech'], reach: 2 }));
+    },
     async () =>
       (await getDocs(collection(backend.admin, 'posts'))).docs.filter((d) => d.get('user_id') === me).length,
   ],
