@@ -52,7 +52,7 @@ describe('comments and replies', () => {
       content: 'Premier',
       is_useful: false,
       created_at: expect.any(Timestamp),
-      flood_slot: '0',
+      flood_slot: expect.any(String),
     });
     await backend.settle();
     expect(await counterOfP1('comments')).toBe(2);

@@ -46,20 +46,25 @@ async function takenTimes(db: Firestore, uid: string, kind: FloodKind): Promise<
   );
 }
 
+/** The latest time a slot was taken: the server's clock is at least there (this device's may be anywhere). */
+const latest = (taken: ReadonlyMap<string, number>) => Math.max(0, ...taken.values());
+
 /**
- * A slot free by this device's clock, drawn at random so that sends of one member at once seldom pick the same; when
- * none is, the one taken longest ago (the server's clock decides).
+ * A slot never taken or taken a minute before the latest, drawn at random so that sends of one member at once
+ * seldom pick the same; when there is none, the one taken longest ago (the server's clock decides).
  */
 function freeSlot(taken: ReadonlyMap<string, number>, kind: FloodKind): string {
   const ids = Array.from({ length: FLOOD_LIMITS[kind] }, (_, i) => String(i));
-  const free = ids.filter((id) => (taken.get(id) ?? 0) < Date.now() - FLOOD_WINDOW_MS);
+  const free = ids.filter((id) => (taken.get(id) ?? -Infinity) < latest(taken) - FLOOD_WINDOW_MS);
   if (free.length > 0) return free[Math.floor(Math.random() * free.length)];
   return ids.reduce((oldest, id) => ((taken.get(id) ?? 0) < (taken.get(oldest) ?? 0) ? id : oldest));
 }
 
+/** Every slot taken within a minute of the latest, and that one recently by this device's clock. */
 const isFull = (taken: ReadonlyMap<string, number>, kind: FloodKind) =>
   taken.size >= FLOOD_LIMITS[kind] &&
-  [...taken.values()].every((at) => at > Date.now() - FLOOD_WINDOW_MS - CLOCK_SKEW_MS);
+  [...taken.values()].every((at) => at >= latest(taken) - FLOOD_WINDOW_MS) &&
+  latest(taken) > Date.now() - FLOOD_WINDOW_MS - CLOCK_SKEW_MS;
 
 /**
  * Runs `write` with a free slot of the member's, which it writes with the content. A refusal with every slot

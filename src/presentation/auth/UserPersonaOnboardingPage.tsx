@@ -21,6 +21,7 @@ import {
 } from '../../providers';
 import { goBack, replaceWith } from '../navigation';
 import { PageIndicator, PagedView } from '../kit/PagedView';
+import { LoadingView } from '../kit/pageStates';
 import { showSnackBar } from '../snackbar';
 import { choicesOf, toggled } from '../targetingChoices';
 import { colors } from '../theme';
@@ -32,15 +33,21 @@ import { Button, SizeButton } from '../kit/Button';
 const LAST_STEP = 1;
 
 export function UserPersonaOnboardingPage({ editing = false }: { editing?: boolean }) {
+  const profile = valueOf(useWatch(userProvider));
+  // Editing starts from the saved choice: the steps wait for the profile.
+  if (!editing) return <PersonaSteps editing={false} />;
+  if (!profile) return <LoadingView />;
+  return <PersonaSteps editing initial={profile.persona} />;
+}
+
+function PersonaSteps({ editing, initial }: { editing: boolean; initial?: UserPersonaPreferences | null }) {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const configValue = useWatch(_algorithmConfigProvider);
   const config = valueOf(configValue) ?? {};
-  const profile = valueOf(useWatch(userProvider));
-  const current = editing ? profile?.persona : undefined;
   const [step, setStep] = useState(0);
-  const [domains, setDomains] = useState<readonly string[]>(current?.domains ?? []);
-  const [tags, setTags] = useState<readonly string[]>(current?.tags ?? []);
+  const [domains, setDomains] = useState<readonly string[]>(initial?.domains ?? []);
+  const [tags, setTags] = useState<readonly string[]>(initial?.tags ?? []);
   const [saving, setSaving] = useState(false);
 
   const _canGoNext = () => (step === 0 ? domains.length > 0 : tags.length > 0);

@@ -137,7 +137,7 @@ describe('CommentCard', () => {
         reporter_id: me,
         reason: 'Harcèlement',
         created_at: expect.any(Timestamp),
-        flood_slot: '0',
+        flood_slot: expect.any(String),
       },
     ]);
   });

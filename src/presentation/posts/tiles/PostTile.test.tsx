@@ -116,7 +116,13 @@ describe('PostTile', () => {
     expect(await screen.findByText('Post signalé. Merci pour ton retour.')).toBeOnTheScreen();
     const reports = (await getDocs(collection(backend.admin, 'reports'))).docs.map((d) => d.data());
     expect(reports).toEqual([
-      { post_id: 'p1', reporter_id: me, reason: 'Spam', created_at: expect.anything(), flood_slot: '0' },
+      {
+        post_id: 'p1',
+        reporter_id: me,
+        reason: 'Spam',
+        created_at: expect.anything(),
+        flood_slot: expect.any(String),
+      },
     ]);
   });
 
