@@ -342,7 +342,32 @@ export const ruleCases: readonly RuleCase[] = [
     true,
   ),
   c('a member changes their email', 'bob', { update: 'users/bob', data: { email: 'x@velbora.test' } }, false),
-  c('a member renames themselves', 'bob', { update: 'users/bob', data: { first_name: 'Robert' } }, false),
+  c(
+    'a member renames themselves',
+    'bob',
+    { update: 'users/bob', data: { first_name: 'Robert', last_name: 'Roy' } },
+    true,
+  ),
+  c('a member renames another', 'bob', { update: 'users/alice', data: { first_name: 'Robert' } }, false),
+  c('a member empties their name', 'bob', { update: 'users/bob', data: { last_name: '  ' } }, false),
+  c(
+    'a member takes a name too long',
+    'bob',
+    { update: 'users/bob', data: { first_name: long(NAME_MAX + 1) } },
+    false,
+  ),
+  c(
+    'a member takes a reversing name',
+    'bob',
+    { update: 'users/bob', data: { first_name: 'Bob\u202E' } },
+    false,
+  ),
+  c(
+    'a member changes another’s interests',
+    'bob',
+    { update: 'users/alice', data: { persona: { domains: ['Design'], tags: [] } } },
+    false,
+  ),
   c(
     'a member writes another’s push token',
     'bob',

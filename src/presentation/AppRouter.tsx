@@ -14,6 +14,7 @@ import {
   CreatePostPage2,
   HomeScreen,
   ModerationPage,
+  NamePage,
   OnboardingLoadingScreen,
   PostLinkScreen,
   PostScreen,
@@ -54,6 +55,7 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/blocked-members': () => <BlockedMembersPage />,
   '/moderation': () => <ModerationPage />,
   '/interests': () => <UserPersonaOnboardingPage editing />,
+  '/my-name': () => <NamePage />,
 };
 
 export interface RouteSettings {

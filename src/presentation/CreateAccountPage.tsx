@@ -4,7 +4,12 @@ import { useState } from 'react';
 import { NAME_MAX } from '../core/constants/limits';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
-import { passwordValidator, registrationErrorMessage } from './accountValidators';
+import {
+  firstNameValidator,
+  lastNameValidator,
+  passwordValidator,
+  registrationErrorMessage,
+} from './accountValidators';
 import { ErrorBanner } from './kit/ErrorBanner';
 import { navigateTo } from './navigation';
 import { CustomTextField } from './kit/CustomTextField';
@@ -45,8 +50,18 @@ export function CreateAccountPage() {
     <AccountPage title="Créer un compte">
       <Form form={form}>
         <FormHeading heading="Bienvenue !" line="Crée ton compte pour commencer à booster." />
-        <CustomTextField hint="Prénom" controller={firstName} maxLength={NAME_MAX} />
-        <CustomTextField hint="Nom" controller={lastName} maxLength={NAME_MAX} />
+        <CustomTextField
+          hint="Prénom"
+          controller={firstName}
+          maxLength={NAME_MAX}
+          validator={firstNameValidator}
+        />
+        <CustomTextField
+          hint="Nom"
+          controller={lastName}
+          maxLength={NAME_MAX}
+          validator={lastNameValidator}
+        />
         <CustomTextField hint="Email" controller={email} />
         <CustomTextField
           hint="Mot de passe"

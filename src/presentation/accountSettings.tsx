@@ -1,19 +1,23 @@
-// The profile's settings of the member's own account: what reaches their feed.
-import { InfoTile, SectionTitle, SettingsCard } from './kit/profile';
+// The profile's settings of the member's own account: what reaches their feed, the name others see.
+import { InfoTile, SectionTitle, SettingsRows } from './kit/profile';
 import { navigateTo } from './navigation';
 
 export function AccountSettingsSection() {
   return (
     <>
       <SectionTitle title="Mes réglages" />
-      <SettingsCard>
-        <InfoTile
-          icon="touch-app"
-          title="Mes centres d'intérêt"
-          subtitle="Les domaines et thèmes de ton fil"
-          onTap={() => void navigateTo('/interests')}
-        />
-      </SettingsCard>
+      <SettingsRows>
+        {[
+          <InfoTile
+            key="interests"
+            icon="touch-app"
+            title="Mes centres d'intérêt"
+            subtitle="Les domaines et thèmes de ton fil"
+            onTap={() => void navigateTo('/interests')}
+          />,
+          <InfoTile key="name" icon="person" title="Mon nom" onTap={() => void navigateTo('/my-name')} />,
+        ]}
+      </SettingsRows>
     </>
   );
 }

@@ -9,6 +9,15 @@ export function passwordValidator(value: string | null): string | null {
   return null;
 }
 
+/** A first or last name: required; its length is held by the field. */
+export const nameValidator =
+  (missing: string) =>
+  (value: string | null): string | null =>
+    !value || value.trim() === '' ? missing : null;
+
+export const firstNameValidator = nameValidator('Saisis ton prénom');
+export const lastNameValidator = nameValidator('Saisis ton nom');
+
 /** Only asks for an "@": the service judges the rest. */
 export function emailValidator(value: string | null): string | null {
   if (!value || value.trim() === '') return 'Veuillez entrer votre email';

@@ -3,6 +3,7 @@ export { HomeScreen } from './auth/HomeScreen';
 export { BuyBoostsPage } from './BuyBoostsPage';
 export { BlockedMembersPage } from './community/BlockedMembersPage';
 export { ModerationPage } from './community/ModerationPage';
+export { NamePage } from './account/NamePage';
 export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
 export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 export { CreatePost } from './posts/CreatePost';

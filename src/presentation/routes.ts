@@ -34,6 +34,7 @@ const routeTable = {
   '/blocked-members': noArgument,
   '/moderation': noArgument,
   '/interests': noArgument,
+  '/my-name': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -77,6 +78,7 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/blocked-members',
   '/moderation',
   '/interests',
+  '/my-name',
   postDetailScreen,
   shopScreen,
 ]);

@@ -25,6 +25,14 @@ export class UserRepository {
     }
   }
 
+  async updateName(firstName: string, lastName: string): Promise<void> {
+    try {
+      await this.service.updateName(firstName, lastName);
+    } catch (e) {
+      throw wrap("Erreur lors de l'enregistrement du nom: ", e);
+    }
+  }
+
   async savePreferences(preferences: UserPersonaPreferences): Promise<void> {
     try {
       await this.service.savePreferences(preferences);

@@ -95,6 +95,14 @@ export class UserService {
     });
   }
 
+  /** The names others see: the server copies them to the public profile. */
+  async updateName(firstName: string, lastName: string): Promise<void> {
+    await updateDoc(doc(this.db, 'users', this.signedIn().uid), {
+      first_name: firstName,
+      last_name: lastName,
+    });
+  }
+
   /** Records that the member accepts the current terms of use, now. */
   async acceptTerms(): Promise<void> {
     await updateDoc(doc(this.db, 'users', this.signedIn().uid), termsAccepted());

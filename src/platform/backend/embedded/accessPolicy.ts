@@ -154,6 +154,9 @@ function validPersona(persona: Value | undefined): boolean {
   );
 }
 
+/** A name the member changes: not empty, within NAME_MAX. */
+const validName = (value: unknown) => isCleanText(value, NAME_MAX) && value.trim() !== '';
+
 // What each field a member may change on their profile may become.
 const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['tokens', paidForNewPost],
@@ -162,6 +165,8 @@ const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['fcm_token', (r) => r.after?.fcm_token === undefined || isCleanText(r.after.fcm_token, 4096)],
   ['terms_version', acceptsTerms],
   ['terms_accepted_at', acceptsTerms],
+  ['first_name', (r) => validName(r.after?.first_name)],
+  ['last_name', (r) => validName(r.after?.last_name)],
 ]);
 
 const profilePolicy: Policy = {

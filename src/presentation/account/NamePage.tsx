@@ -1,0 +1,56 @@
+// "Mon nom": the first and last name, checked as at sign-up; others see the new name once the server copied it.
+import { NAME_MAX } from '../../core/constants/limits';
+import { read, useAppStore, userProvider, userRepositoryProvider, useWatch, valueOf } from '../../providers';
+import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from '../accountPage';
+import { firstNameValidator, lastNameValidator } from '../accountValidators';
+import { CustomTextField } from '../kit/CustomTextField';
+import { ErrorBanner } from '../kit/ErrorBanner';
+import { Form, useForm } from '../kit/form';
+import { LoadingView } from '../kit/pageStates';
+import { useTextController } from '../kit/textController';
+import { goBack } from '../navigation';
+import { showSnackBar } from '../snackbar';
+
+export function NamePage() {
+  const profile = valueOf(useWatch(userProvider));
+  return (
+    <AccountPage title="Mon nom">
+      {profile ? <NameForm firstName={profile.firstName} lastName={profile.lastName} /> : <LoadingView />}
+    </AccountPage>
+  );
+}
+
+function NameForm(saved: { firstName: string; lastName: string }) {
+  const store = useAppStore();
+  const form = useForm();
+  const firstName = useTextController(saved.firstName);
+  const lastName = useTextController(saved.lastName);
+  const { isLoading, errorMessage, submit } = useAccountRequest(
+    form,
+    () => "Ton nom n'a pas pu être enregistré. Réessaie.",
+  );
+
+  const _save = () =>
+    submit(async (isMounted) => {
+      await read(store, userRepositoryProvider).updateName(firstName.text.trim(), lastName.text.trim());
+      userProvider.invalidate(store);
+      if (!isMounted()) return;
+      showSnackBar('Nom enregistré');
+      goBack();
+    });
+
+  return (
+    <Form form={form}>
+      <FormHeading heading="Mon nom" line="C'est le nom que les autres membres voient." />
+      <CustomTextField
+        hint="Prénom"
+        controller={firstName}
+        maxLength={NAME_MAX}
+        validator={firstNameValidator}
+      />
+      <CustomTextField hint="Nom" controller={lastName} maxLength={NAME_MAX} validator={lastNameValidator} />
+      <ErrorBanner message={errorMessage} />
+      <SubmitButton text="Enregistrer" busy={isLoading} onPress={() => void _save()} />
+    </Form>
+  );
+}
