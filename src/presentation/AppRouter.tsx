@@ -15,6 +15,7 @@ import {
   HomeScreen,
   ModerationPage,
   NamePage,
+  PasswordPage,
   OnboardingLoadingScreen,
   PostLinkScreen,
   PostScreen,
@@ -56,6 +57,7 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/moderation': () => <ModerationPage />,
   '/interests': () => <UserPersonaOnboardingPage editing />,
   '/my-name': () => <NamePage />,
+  '/my-password': () => <PasswordPage />,
 };
 
 export interface RouteSettings {

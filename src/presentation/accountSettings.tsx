@@ -1,4 +1,5 @@
-// The profile's settings of the member's own account: what reaches their feed, the name others see.
+// The profile's settings of the member's own account: what reaches their feed, the name others see, the
+// password.
 import { InfoTile, SectionTitle, SettingsRows } from './kit/profile';
 import { navigateTo } from './navigation';
 
@@ -16,6 +17,12 @@ export function AccountSettingsSection() {
             onTap={() => void navigateTo('/interests')}
           />,
           <InfoTile key="name" icon="person" title="Mon nom" onTap={() => void navigateTo('/my-name')} />,
+          <InfoTile
+            key="password"
+            icon="visibility-off"
+            title="Changer mon mot de passe"
+            onTap={() => void navigateTo('/my-password')}
+          />,
         ]}
       </SettingsRows>
     </>

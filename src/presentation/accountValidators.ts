@@ -18,6 +18,12 @@ export const nameValidator =
 export const firstNameValidator = nameValidator('Saisis ton prénom');
 export const lastNameValidator = nameValidator('Saisis ton nom');
 
+/** The new password typed a second time. */
+export const sameAs =
+  (first: { readonly text: string }) =>
+  (value: string | null): string | null =>
+    value === first.text ? null : 'Les mots de passe ne correspondent pas';
+
 /** Only asks for an "@": the service judges the rest. */
 export function emailValidator(value: string | null): string | null {
   if (!value || value.trim() === '') return 'Veuillez entrer votre email';

@@ -4,6 +4,7 @@ export { BuyBoostsPage } from './BuyBoostsPage';
 export { BlockedMembersPage } from './community/BlockedMembersPage';
 export { ModerationPage } from './community/ModerationPage';
 export { NamePage } from './account/NamePage';
+export { PasswordPage } from './account/PasswordPage';
 export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
 export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 export { CreatePost } from './posts/CreatePost';

@@ -35,6 +35,7 @@ const routeTable = {
   '/moderation': noArgument,
   '/interests': noArgument,
   '/my-name': noArgument,
+  '/my-password': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -79,6 +80,7 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/moderation',
   '/interests',
   '/my-name',
+  '/my-password',
   postDetailScreen,
   shopScreen,
 ]);

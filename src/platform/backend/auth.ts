@@ -13,6 +13,8 @@ export interface AuthUser {
   delete(): Promise<void>;
   /** Checks the password again (before a sensitive step); a wrong one fails like a sign-in. */
   reauthenticate(password: string): Promise<void>;
+  /** Checks the current password, then replaces it (at least 6 characters, else "weak-password"). */
+  updatePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
 export interface UserCredential {

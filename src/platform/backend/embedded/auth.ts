@@ -164,6 +164,16 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
           throw authError('invalid-credential', 'Error');
         signInTimes.set(account.uid, controls.now());
       },
+      async updatePassword(currentPassword, newPassword) {
+        await user.reauthenticate(currentPassword);
+        await controls.before('auth.updatePassword', account.email);
+        checkPassword(newPassword);
+        const stored = accountByUid(account.uid);
+        if (!stored) throw authError('user-token-expired', 'Error');
+        const updated = { ...stored, passwordHash: await bcrypt.hash(newPassword, hashRounds) };
+        await persist([recordWrite('accounts', stored.email, updated)]);
+        accounts.set(stored.email, updated);
+      },
     };
     return user;
   }
@@ -199,6 +209,12 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     setCurrent(null);
   });
 
+  function checkPassword(password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw authError('weak-password', 'Password should be at least 6 characters');
+    }
+  }
+
   function checkEmail(email: string): string {
     const normalized = normalizeEmail(email);
     if (!EMAIL_PATTERN.test(normalized)) throw authError('invalid-email', 'Error');
@@ -214,9 +230,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     rounds = hashRounds,
   ): Promise<Account> {
     const normalized = checkEmail(email);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw authError('weak-password', 'Password should be at least 6 characters');
-    }
+    checkPassword(password);
     if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
     const passwordHash = await bcrypt.hash(password, rounds);
     // Checked after hashing, with no wait before the insert, so two sign-ups of one email cannot both pass.

@@ -25,6 +25,15 @@ export function createAuth(auth: fb.Auth): Auth {
             // The callables read when the member last gave their password from the token.
             await u.getIdToken(true);
           }),
+        // Firebase asks for a recent sign-in before a new password: the current one gives it.
+        updatePassword: (currentPassword, newPassword) =>
+          guard('auth', async () => {
+            await fb.reauthenticateWithCredential(
+              u,
+              fb.EmailAuthProvider.credential(u.email ?? '', currentPassword),
+            );
+            await fb.updatePassword(u, newPassword);
+          }),
       };
       users.set(u, wrapped);
     }
