@@ -74,10 +74,7 @@ test('a member corrects their name and changes their password', () =>
     await field(page, 'Email').fill(julien);
     await field(page, 'Mot de passe').fill(demoPassword);
     await (await shown(page, 'Se connecter')).click();
-    await text(page, 'Email ou mot de passe incorrect')
-      .or(text(page, 'Mot de passe incorrect'))
-      .first()
-      .waitFor();
+    await shown(page, 'Mot de passe ou email invalide');
     await field(page, 'Mot de passe').fill(newPassword);
     await (await shown(page, 'Se connecter')).click();
     await shown(page, 'Donner du boost aux posts !');

@@ -348,6 +348,30 @@ export const ruleCases: readonly RuleCase[] = [
     { update: 'users/bob', data: { first_name: 'Robert', last_name: 'Roy' } },
     true,
   ),
+  c(
+    'a member turns a push kind off',
+    'bob',
+    { update: 'users/bob', data: { 'push_settings.replies': false } },
+    true,
+  ),
+  c(
+    'a member turns off another’s pushes',
+    'bob',
+    { update: 'users/alice', data: { 'push_settings.comments': false } },
+    false,
+  ),
+  c(
+    'a member saves a push setting of no kind',
+    'bob',
+    { update: 'users/bob', data: { 'push_settings.everything': false } },
+    false,
+  ),
+  c(
+    'a member saves a push setting that is no switch',
+    'bob',
+    { update: 'users/bob', data: { 'push_settings.useful': 'non' } },
+    false,
+  ),
   c('a member renames another', 'bob', { update: 'users/alice', data: { first_name: 'Robert' } }, false),
   c('a member empties their name', 'bob', { update: 'users/bob', data: { last_name: '  ' } }, false),
   c(

@@ -1,5 +1,6 @@
 // The signed-in member's profile as a record, with failures turned into messages.
 import { wrap } from '../../core/errors';
+import type { PushKind } from '../models/pushSettings';
 import { UserModel, type UserPersonaPreferences } from '../models/user';
 import { UserService } from '../services/UserService';
 
@@ -30,6 +31,14 @@ export class UserRepository {
       await this.service.updateName(firstName, lastName);
     } catch (e) {
       throw wrap("Erreur lors de l'enregistrement du nom: ", e);
+    }
+  }
+
+  async savePushSetting(kind: PushKind, on: boolean): Promise<void> {
+    try {
+      await this.service.savePushSetting(kind, on);
+    } catch (e) {
+      throw wrap("Erreur lors de l'enregistrement du réglage des notifications: ", e);
     }
   }
 

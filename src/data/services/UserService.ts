@@ -1,4 +1,5 @@
 // The signed-in member's profile document users/{uid} and the boost balance in it.
+import type { PushKind } from '../models/pushSettings';
 import { TERMS_VERSION } from '../../core/constants/terms';
 import { AppException, wrap } from '../../core/errors';
 import { getBackend } from '../../platform/backend';
@@ -101,6 +102,11 @@ export class UserService {
       first_name: firstName,
       last_name: lastName,
     });
+  }
+
+  /** Turns the push messages of one kind on or off; the other kinds stay as they are. */
+  async savePushSetting(kind: PushKind, on: boolean): Promise<void> {
+    await updateDoc(doc(this.db, 'users', this.signedIn().uid), { [`push_settings.${kind}`]: on });
   }
 
   /** Records that the member accepts the current terms of use, now. */

@@ -13,6 +13,7 @@ import {
 } from '../../../core/constants/limits';
 import { FLOOD_WINDOW_MS, isFloodSlot } from '../../../core/constants/floodLimits';
 import { TERMS_VERSION } from '../../../core/constants/terms';
+import { PUSH_KINDS } from '../../../data/models/pushSettings';
 import { Timestamp } from '../firestore';
 import { isPostPhotoAddress } from '../photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
@@ -154,6 +155,12 @@ function validPersona(persona: Value | undefined): boolean {
   );
 }
 
+/** Push messages on or off per kind. */
+const validPushSettings = (value: Value | undefined) =>
+  isFields(value) &&
+  hasOnly(value, PUSH_KINDS) &&
+  Object.values(value).every((on) => typeof on === 'boolean');
+
 /** A name the member changes: not empty, within NAME_MAX. */
 const validName = (value: unknown) => isCleanText(value, NAME_MAX) && value.trim() !== '';
 
@@ -166,6 +173,7 @@ const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['terms_version', acceptsTerms],
   ['terms_accepted_at', acceptsTerms],
   ['first_name', (r) => validName(r.after?.first_name)],
+  ['push_settings', (r) => validPushSettings(r.after?.push_settings)],
   ['last_name', (r) => validName(r.after?.last_name)],
 ]);
 
