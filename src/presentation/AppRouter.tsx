@@ -16,6 +16,7 @@ import {
   ModerationPage,
   NamePage,
   PasswordPage,
+  PushSettingsPage,
   OnboardingLoadingScreen,
   PostLinkScreen,
   PostScreen,
@@ -58,6 +59,7 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/interests': () => <UserPersonaOnboardingPage editing />,
   '/my-name': () => <NamePage />,
   '/my-password': () => <PasswordPage />,
+  '/push-settings': () => <PushSettingsPage />,
 };
 
 export interface RouteSettings {

@@ -1,5 +1,5 @@
 // The profile's settings of the member's own account: what reaches their feed, the name others see, the
-// password.
+// password, which notifications send a push.
 import { InfoTile, SectionTitle, SettingsRows } from './kit/profile';
 import { navigateTo } from './navigation';
 
@@ -22,6 +22,13 @@ export function AccountSettingsSection() {
             icon="visibility-off"
             title="Changer mon mot de passe"
             onTap={() => void navigateTo('/my-password')}
+          />,
+          <InfoTile
+            key="push"
+            icon="notifications-active"
+            title="Notifications push"
+            subtitle="Par type de notification"
+            onTap={() => void navigateTo('/push-settings')}
           />,
         ]}
       </SettingsRows>

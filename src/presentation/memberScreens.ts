@@ -5,6 +5,7 @@ export { BlockedMembersPage } from './community/BlockedMembersPage';
 export { ModerationPage } from './community/ModerationPage';
 export { NamePage } from './account/NamePage';
 export { PasswordPage } from './account/PasswordPage';
+export { PushSettingsPage } from './account/PushSettingsPage';
 export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
 export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 export { CreatePost } from './posts/CreatePost';

@@ -36,6 +36,7 @@ const routeTable = {
   '/interests': noArgument,
   '/my-name': noArgument,
   '/my-password': noArgument,
+  '/push-settings': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -81,6 +82,7 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/interests',
   '/my-name',
   '/my-password',
+  '/push-settings',
   postDetailScreen,
   shopScreen,
 ]);
