@@ -128,6 +128,20 @@ for (const target of targets) {
         await expect(auth.signInWithEmailAndPassword('ana@velbora.fr', 'nouveau1')).resolves.toBeDefined();
       });
 
+      test('a new address waits for its link: the password is checked first, a code not mailed does nothing', async () => {
+        const { user } = await auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1');
+        expect(user.emailVerified).toBe(false);
+        await expect(user.sendEmailVerification()).resolves.toBeUndefined();
+        expect(await codeOf(() => user.verifyBeforeUpdateEmail('wrong1', 'ana.new@velbora.fr'))).toBe(
+          'invalid-credential',
+        );
+        await expect(user.verifyBeforeUpdateEmail('secret1', 'ana.new@velbora.fr')).resolves.toBeUndefined();
+        expect(await codeOf(() => auth.applyActionCode('not-a-mailed-code'))).toBe('invalid-action-code');
+        await user.reload();
+        expect(auth.currentUser?.email).toBe('ana@velbora.fr');
+        expect(auth.currentUser?.emailVerified).toBe(false);
+      });
+
       test('a signed-in member has an id token; deleting the account signs out and frees the email', async () => {
         const { user } = await auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1');
         const member: AuthUser = user;

@@ -12,7 +12,13 @@ export function createAuth(auth: fb.Auth): Auth {
     if (!wrapped) {
       wrapped = {
         uid: u.uid,
-        email: u.email,
+        // Both change once a mailed link was followed and the user reloaded.
+        get email() {
+          return u.email;
+        },
+        get emailVerified() {
+          return u.emailVerified;
+        },
         getIdToken: (forceRefresh) => guard('auth', () => u.getIdToken(forceRefresh)),
         getIdTokenResult: (forceRefresh) => guard('auth', () => u.getIdTokenResult(forceRefresh)),
         delete: () => guard('auth', () => u.delete()),
@@ -34,6 +40,21 @@ export function createAuth(auth: fb.Auth): Auth {
             );
             await fb.updatePassword(u, newPassword);
           }),
+        sendEmailVerification: () => guard('auth', () => fb.sendEmailVerification(u)),
+        verifyBeforeUpdateEmail: (currentPassword, newEmail) =>
+          guard('auth', async () => {
+            await fb.reauthenticateWithCredential(
+              u,
+              fb.EmailAuthProvider.credential(u.email ?? '', currentPassword),
+            );
+            await fb.verifyBeforeUpdateEmail(u, newEmail);
+          }),
+        reload: () =>
+          guard('auth', async () => {
+            await u.reload();
+            // The rules read the address from the token.
+            await u.getIdToken(true);
+          }),
       };
       users.set(u, wrapped);
     }
@@ -53,6 +74,7 @@ export function createAuth(auth: fb.Auth): Auth {
     signInWithEmailAndPassword: (email, password) =>
       guard('auth', () => credential(fb.signInWithEmailAndPassword(auth, email, password))),
     sendPasswordResetEmail: (email) => guard('auth', () => fb.sendPasswordResetEmail(auth, email)),
+    applyActionCode: (code) => guard('auth', () => fb.applyActionCode(auth, code)),
     signOut: () => guard('auth', () => fb.signOut(auth)),
   };
 }
