@@ -109,6 +109,8 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Alice blocked Dave; Erin is suspended; Bob's post p4 and Carol's comment c3 were hidden.
   'users/alice/blocks/dave': { created_at: at },
   'users/erin': profile('erin', 50),
+  // Fay's account moved to fay@velbora.test; her profile still has the address she left.
+  'users/fay': { ...profile('fay', 50), email: 'fay.old@velbora.test' },
   'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
   'posts/p4': post('bob', { created_at: at, moderation: 'hidden' }),
   'post_ids/p4': { user_id: 'bob' },
@@ -370,6 +372,30 @@ export const ruleCases: readonly RuleCase[] = [
     'a member saves a push setting that is no switch',
     'bob',
     { update: 'users/bob', data: { 'push_settings.useful': 'non' } },
+    false,
+  ),
+  c(
+    'a member’s profile follows their account’s new address',
+    'fay',
+    { update: 'users/fay', data: { email: accountEmail('fay') } },
+    true,
+  ),
+  c(
+    'a member writes an address that is not their account’s',
+    'bob',
+    { update: 'users/bob', data: { email: 'bob@ailleurs.fr' } },
+    false,
+  ),
+  c(
+    'a member writes another’s address',
+    'bob',
+    { update: 'users/fay', data: { email: accountEmail('bob') } },
+    false,
+  ),
+  c(
+    'a member marks their address confirmed',
+    'bob',
+    { update: 'users/bob', data: { email_verified: true } },
     false,
   ),
   c('a member renames another', 'bob', { update: 'users/alice', data: { first_name: 'Robert' } }, false),

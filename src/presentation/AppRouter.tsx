@@ -12,6 +12,7 @@ import {
   BuyBoostsPage,
   CreatePost,
   CreatePostPage2,
+  EmailPage,
   HomeScreen,
   ModerationPage,
   NamePage,
@@ -21,6 +22,7 @@ import {
   PostLinkScreen,
   PostScreen,
   UserPersonaOnboardingPage,
+  VerifyEmailPage,
 } from './memberScreens';
 import { LoginConnexion } from './LoginConnexion';
 import { LoginScreen } from './LoginScreen';
@@ -60,6 +62,8 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/my-name': () => <NamePage />,
   '/my-password': () => <PasswordPage />,
   '/push-settings': () => <PushSettingsPage />,
+  '/my-email': () => <EmailPage />,
+  '/verify-email': () => <VerifyEmailPage />,
 };
 
 export interface RouteSettings {

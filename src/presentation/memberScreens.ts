@@ -6,6 +6,8 @@ export { ModerationPage } from './community/ModerationPage';
 export { NamePage } from './account/NamePage';
 export { PasswordPage } from './account/PasswordPage';
 export { PushSettingsPage } from './account/PushSettingsPage';
+export { EmailPage } from './account/EmailPage';
+export { VerifyEmailPage } from './account/VerifyEmailPage';
 export { OnboardingLoadingScreen } from './auth/OnboardingLoadingScreen';
 export { UserPersonaOnboardingPage } from './auth/UserPersonaOnboardingPage';
 export { CreatePost } from './posts/CreatePost';

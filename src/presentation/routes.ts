@@ -37,6 +37,8 @@ const routeTable = {
   '/my-name': noArgument,
   '/my-password': noArgument,
   '/push-settings': noArgument,
+  '/my-email': noArgument,
+  '/verify-email': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -83,6 +85,8 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/my-name',
   '/my-password',
   '/push-settings',
+  '/my-email',
+  '/verify-email',
   postDetailScreen,
   shopScreen,
 ]);

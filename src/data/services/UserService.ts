@@ -109,6 +109,30 @@ export class UserService {
     await updateDoc(doc(this.db, 'users', this.signedIn().uid), { [`push_settings.${kind}`]: on });
   }
 
+  /** The account's address and whether it is confirmed, read again; the profile's "email" follows the account's. */
+  async emailStatus(): Promise<{ email: string; verified: boolean }> {
+    const user = this.signedIn();
+    await user.reload();
+    const email = user.email ?? '';
+    const ref = doc(this.db, 'users', user.uid);
+    if (email && (await getDoc(ref)).get('email') !== email) await updateDoc(ref, { email });
+    return { email, verified: user.emailVerified };
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return this.signedIn().sendEmailVerification();
+  }
+
+  /** Mails `newEmail` the link that makes it the account's address, once the password is checked. */
+  requestEmailChange(password: string, newEmail: string): Promise<void> {
+    return this.signedIn().verifyBeforeUpdateEmail(password, newEmail);
+  }
+
+  /** Follows a mailed link by its code. */
+  confirmEmail(code: string): Promise<void> {
+    return this.auth.applyActionCode(code);
+  }
+
   /** Records that the member accepts the current terms of use, now. */
   async acceptTerms(): Promise<void> {
     await updateDoc(doc(this.db, 'users', this.signedIn().uid), termsAccepted());

@@ -172,6 +172,8 @@ const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['fcm_token', (r) => r.after?.fcm_token === undefined || isCleanText(r.after.fcm_token, 4096)],
   ['terms_version', acceptsTerms],
   ['terms_accepted_at', acceptsTerms],
+  // The address follows the account's, once its change was confirmed from the mail.
+  ['email', (r) => r.after?.email === r.email],
   ['first_name', (r) => validName(r.after?.first_name)],
   ['push_settings', (r) => validPushSettings(r.after?.push_settings)],
   ['last_name', (r) => validName(r.after?.last_name)],
