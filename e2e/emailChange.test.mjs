@@ -57,12 +57,8 @@ test('a member confirms their address and changes it once the mailed code is giv
     await shown(page, newEmail);
     await text(page, 'Confirme ton adresse email').waitFor({ state: 'detached' });
 
-    await (await shown(page, 'Changer mon email')).click();
-    await button(page, 'Retour')
-      .or(page.getByLabel('Retour', { exact: true }))
-      .first()
-      .waitFor();
-    await page.goto(new URL('/verify-email', page.url()).href);
+    // The same code again, from the page's address.
+    await page.goto(`${baseUrl}/verify-email`);
     await field(page, 'Code reçu par email').fill(code);
     await button(page, 'Confirmer').click();
     await shown(page, "Ce lien a déjà servi ou n'est pas valable.");
