@@ -1,15 +1,9 @@
 // Account creation: creates the account and its profile, reloads the session, then opens the persona onboarding.
 import { useState } from 'react';
 
-import { NAME_MAX } from '../core/constants/limits';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
-import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
-import {
-  firstNameValidator,
-  lastNameValidator,
-  passwordValidator,
-  registrationErrorMessage,
-} from './accountValidators';
+import { AccountPage, FormHeading, NameFields, SubmitButton, useAccountRequest } from './accountPage';
+import { passwordValidator, registrationErrorMessage } from './accountValidators';
 import { ErrorBanner } from './kit/ErrorBanner';
 import { navigateTo } from './navigation';
 import { CustomTextField } from './kit/CustomTextField';
@@ -50,18 +44,7 @@ export function CreateAccountPage() {
     <AccountPage title="Créer un compte">
       <Form form={form}>
         <FormHeading heading="Bienvenue !" line="Crée ton compte pour commencer à booster." />
-        <CustomTextField
-          hint="Prénom"
-          controller={firstName}
-          maxLength={NAME_MAX}
-          validator={firstNameValidator}
-        />
-        <CustomTextField
-          hint="Nom"
-          controller={lastName}
-          maxLength={NAME_MAX}
-          validator={lastNameValidator}
-        />
+        <NameFields firstName={firstName} lastName={lastName} />
         <CustomTextField hint="Email" controller={email} />
         <CustomTextField
           hint="Mot de passe"

@@ -18,6 +18,10 @@ export const nameValidator =
 export const firstNameValidator = nameValidator('Saisis ton prénom');
 export const lastNameValidator = nameValidator('Saisis ton nom');
 
+/** The password the member already has: only required. */
+export const passwordGiven = (value: string | null): string | null =>
+  value ? null : 'Saisis ton mot de passe';
+
 /** The new password typed a second time. */
 export const sameAs =
   (first: { readonly text: string }) =>
@@ -36,6 +40,12 @@ const registrationMessages: Readonly<Record<string, string>> = {
   'weak-password': 'Mot de passe trop faible (6 caractères minimum)',
   'network-request-failed': 'Problème de connexion internet',
 };
+
+/** A failure's own message (the repositories give French ones), else `fallback`. */
+export const messageOr =
+  (fallback: string) =>
+  (e: unknown): string =>
+    e instanceof Error ? e.message : fallback;
 
 /** The banner text for a failed registration. */
 export function registrationErrorMessage(e: unknown): string {

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { read, useAppStore, userRepositoryProvider } from '../../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from '../accountPage';
-import { emailValidator } from '../accountValidators';
+import { emailValidator, messageOr, passwordGiven } from '../accountValidators';
 import { Button, SizeButton } from '../kit/Button';
 import { CustomTextField } from '../kit/CustomTextField';
 import { ErrorBanner } from '../kit/ErrorBanner';
@@ -14,10 +14,7 @@ import { useTextController } from '../kit/textController';
 import { replaceWith } from '../navigation';
 import { colors } from '../theme';
 
-const messageOf = (e: unknown) =>
-  e instanceof Error ? e.message : "La demande n'a pas pu être envoyée. Réessaie.";
-
-const passwordGiven = (value: string | null) => (value ? null : 'Saisis ton mot de passe');
+const messageOf = messageOr("La demande n'a pas pu être envoyée. Réessaie.");
 
 export function EmailPage() {
   const store = useAppStore();

@@ -1,9 +1,7 @@
 // "Mon nom": the first and last name, checked as at sign-up; others see the new name once the server copied it.
-import { NAME_MAX } from '../../core/constants/limits';
 import { read, useAppStore, userProvider, userRepositoryProvider, useWatch, valueOf } from '../../providers';
-import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from '../accountPage';
-import { firstNameValidator, lastNameValidator } from '../accountValidators';
-import { CustomTextField } from '../kit/CustomTextField';
+import { AccountPage, FormHeading, NameFields, SubmitButton, useAccountRequest } from '../accountPage';
+import { messageOr } from '../accountValidators';
 import { ErrorBanner } from '../kit/ErrorBanner';
 import { Form, useForm } from '../kit/form';
 import { LoadingView } from '../kit/pageStates';
@@ -27,7 +25,7 @@ function NameForm(saved: { firstName: string; lastName: string }) {
   const lastName = useTextController(saved.lastName);
   const { isLoading, errorMessage, submit } = useAccountRequest(
     form,
-    () => "Ton nom n'a pas pu être enregistré. Réessaie.",
+    messageOr("Ton nom n'a pas pu être enregistré. Réessaie."),
   );
 
   const _save = () =>
@@ -42,13 +40,7 @@ function NameForm(saved: { firstName: string; lastName: string }) {
   return (
     <Form form={form}>
       <FormHeading heading="Mon nom" line="C'est le nom que les autres membres voient." />
-      <CustomTextField
-        hint="Prénom"
-        controller={firstName}
-        maxLength={NAME_MAX}
-        validator={firstNameValidator}
-      />
-      <CustomTextField hint="Nom" controller={lastName} maxLength={NAME_MAX} validator={lastNameValidator} />
+      <NameFields firstName={firstName} lastName={lastName} />
       <ErrorBanner message={errorMessage} />
       <SubmitButton text="Enregistrer" busy={isLoading} onPress={() => void _save()} />
     </Form>

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { accountRepositoryProvider, read, useAppStore } from '../../providers';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from '../accountPage';
-import { passwordValidator, sameAs } from '../accountValidators';
+import { messageOr, passwordGiven, passwordValidator, sameAs } from '../accountValidators';
 import { CustomTextField } from '../kit/CustomTextField';
 import { ErrorBanner } from '../kit/ErrorBanner';
 import { Form, useForm } from '../kit/form';
@@ -11,10 +11,7 @@ import { useTextController } from '../kit/textController';
 import { goBack } from '../navigation';
 import { showSnackBar } from '../snackbar';
 
-const messageOf = (e: unknown) =>
-  e instanceof Error ? e.message : "Le mot de passe n'a pas pu être changé. Réessaie.";
-
-const currentValidator = (value: string | null) => (value ? null : 'Saisis ton mot de passe actuel');
+const messageOf = messageOr("Le mot de passe n'a pas pu être changé. Réessaie.");
 
 export function PasswordPage() {
   const store = useAppStore();
@@ -41,7 +38,7 @@ export function PasswordPage() {
           hint="Mot de passe actuel"
           controller={current}
           obscureText
-          validator={currentValidator}
+          validator={passwordGiven}
         />
         <CustomTextField
           hint="Nouveau mot de passe"

@@ -2,6 +2,7 @@
 // link does; a code used already or too old says so.
 import { logFailure } from '../../core/errors';
 import { read, useAppStore, userProvider, userRepositoryProvider } from '../../providers';
+import { messageOr } from '../accountValidators';
 import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from '../accountPage';
 import { CustomTextField } from '../kit/CustomTextField';
 import { ErrorBanner } from '../kit/ErrorBanner';
@@ -10,7 +11,7 @@ import { useTextController } from '../kit/textController';
 import { goBack } from '../navigation';
 import { showSnackBar } from '../snackbar';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : 'La confirmation a échoué. Réessaie.');
+const messageOf = messageOr('La confirmation a échoué. Réessaie.');
 
 const codeGiven = (value: string | null) => (value?.trim() ? null : 'Saisis le code reçu par email');
 
