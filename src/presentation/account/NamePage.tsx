@@ -1,7 +1,6 @@
 // "Mon nom": the first and last name, checked as at sign-up; others see the new name once the server copied it.
 import { read, useAppStore, userProvider, userRepositoryProvider, useWatch, valueOf } from '../../providers';
 import { AccountPage, FormHeading, NameFields, SubmitButton, useAccountRequest } from '../accountPage';
-import { messageOr } from '../accountValidators';
 import { ErrorBanner } from '../kit/ErrorBanner';
 import { Form, useForm } from '../kit/form';
 import { LoadingView } from '../kit/pageStates';
@@ -25,7 +24,7 @@ function NameForm(saved: { firstName: string; lastName: string }) {
   const lastName = useTextController(saved.lastName);
   const { isLoading, errorMessage, submit } = useAccountRequest(
     form,
-    messageOr("Ton nom n'a pas pu être enregistré. Réessaie."),
+    () => "Ton nom n'a pas pu être enregistré. Réessaie.",
   );
 
   const _save = () =>
