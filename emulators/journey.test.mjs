@@ -779,3 +779,84 @@ test(
     }
   },
 );
+
+/** The code of the last mail of `requestType` the Auth emulator sent to `email`. */
+async function mailedCode(email, requestType) {
+  return eventually(`a ${requestType} mail to ${email}`, async () => {
+    const { oobCodes = [] } = await call(
+      'GET',
+      `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/oobCodes`,
+    );
+    return oobCodes.filter((c) => c.email === email && c.requestType === requestType).at(-1)?.oobCode;
+  });
+}
+
+test(
+  'a member confirms their address, corrects their name, changes their password and mutes a push kind',
+  { skip: skipReason ?? false },
+  async () => {
+    const zoe = { first: 'Zoé', last: 'Lefèvre', email: 'zoe.lefevre@exemple.fr', password: 'secret90' };
+    const z = await openMember('zoe');
+    try {
+      await fillSignUp(z.page, zoe);
+      await acceptTerms(z.page);
+      await tap(z.page, 'Créer mon compte');
+      await onboardInTech(z.page);
+      await tap(z.page, WELCOME_BUTTON);
+      const uid = await uidOf(zoe.email);
+
+      // The address given at sign-up, confirmed from the mail's code.
+      await tab(z.page, 'Mon Profil').click();
+      await shown(z.page, 'Confirme ton adresse email');
+      const code = await mailedCode(zoe.email, 'VERIFY_EMAIL');
+      await tap(z.page, 'Saisir le code reçu');
+      await field(z.page, 'Code reçu par email').fill(code);
+      await tap(z.page, 'Confirmer');
+      await shown(z.page, 'Adresse email confirmée');
+      await text(z.page, 'Confirme ton adresse email').waitFor({ state: 'detached' });
+
+      await tap(z.page, 'Mon nom');
+      await field(z.page, 'Prénom').fill('Zoë');
+      await tap(z.page, 'Enregistrer');
+      await shown(z.page, 'Nom enregistré');
+      await eventually(
+        'the public name',
+        async () =>
+          (await call('GET', `${firestoreBase()}/public_profiles/${uid}`)).fields.first_name.stringValue,
+        (name) => name === 'Zoë',
+      );
+
+      await tap(z.page, 'Changer mon mot de passe');
+      await field(z.page, 'Mot de passe actuel').fill(zoe.password);
+      await field(z.page, 'Nouveau mot de passe').fill('nouveau-secret');
+      await field(z.page, 'Confirme le nouveau mot de passe').fill('nouveau-secret');
+      await tap(z.page, 'Changer le mot de passe');
+      await shown(z.page, 'Mot de passe changé');
+
+      await tap(z.page, 'Notifications push');
+      await z.page.getByRole('switch', { name: 'Marques « utile »' }).click();
+      await eventually(
+        'the muted kind',
+        async () =>
+          (await call('GET', `${firestoreBase()}/users/${uid}`)).fields.push_settings?.mapValue.fields,
+        (settings) => settings?.useful?.booleanValue === false,
+      );
+      await z.page.getByLabel('Retour', { exact: true }).filter({ visible: true }).click();
+
+      await tap(z.page, 'Se déconnecter');
+      await tap(z.page, 'Déconnexion');
+      await tap(z.page, 'Se connecter');
+      await field(z.page, 'Email').fill(zoe.email);
+      await field(z.page, 'Mot de passe').fill('nouveau-secret');
+      await tap(z.page, 'Se connecter');
+      await shown(z.page, 'Donner du boost aux posts !');
+      assert.deepEqual(z.problems, [], "Zoé's page");
+    } catch (error) {
+      console.error(error);
+      await z.screenshot('zoe-failure').catch(() => {});
+      throw error;
+    } finally {
+      await z.context.close();
+    }
+  },
+);
