@@ -792,7 +792,7 @@ async function mailedCode(email, requestType) {
 }
 
 test(
-  'a member confirms their address, corrects their name, changes their password and mutes a push kind',
+  'a member confirms their address, corrects their name, changes their password and address, and mutes a push kind',
   { skip: skipReason ?? false },
   async () => {
     const zoe = { first: 'Zoé', last: 'Lefèvre', email: 'zoe.lefevre@exemple.fr', password: 'secret90' };
@@ -843,13 +843,33 @@ test(
       );
       await z.page.getByLabel('Retour', { exact: true }).filter({ visible: true }).click();
 
+      // The new address replaces the old one once its mailed code is given.
+      const newEmail = 'zoe.l@exemple.fr';
+      await tap(z.page, 'Changer mon email');
+      await field(z.page, 'Nouvel email').fill(newEmail);
+      await field(z.page, 'Mot de passe').fill('nouveau-secret');
+      await tap(z.page, 'Envoyer le lien');
+      await shown(z.page, 'Email envoyé !');
+      assert.equal(await uidOf(newEmail), undefined);
+      const change = await mailedCode(newEmail, 'VERIFY_AND_CHANGE_EMAIL');
+      await tap(z.page, 'Saisir le code reçu');
+      await field(z.page, 'Code reçu par email').fill(change);
+      await tap(z.page, 'Confirmer');
+      await shown(z.page, 'Adresse email confirmée');
+      assert.equal(await uidOf(newEmail), uid);
+
       await tap(z.page, 'Se déconnecter');
       await tap(z.page, 'Déconnexion');
       await tap(z.page, 'Se connecter');
-      await field(z.page, 'Email').fill(zoe.email);
+      await field(z.page, 'Email').fill(newEmail);
       await field(z.page, 'Mot de passe').fill('nouveau-secret');
       await tap(z.page, 'Se connecter');
       await shown(z.page, 'Donner du boost aux posts !');
+      await eventually(
+        'the profile’s address',
+        async () => (await call('GET', `${firestoreBase()}/users/${uid}`)).fields.email.stringValue,
+        (email) => email === newEmail,
+      );
       assert.deepEqual(z.problems, [], "Zoé's page");
     } catch (error) {
       console.error(error);

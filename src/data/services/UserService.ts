@@ -41,7 +41,18 @@ export class UserService {
     } catch {
       // Ignored on purpose.
     }
-    return getDoc(doc(this.db, 'users', user.uid));
+    const ref = doc(this.db, 'users', user.uid);
+    const snapshot = await getDoc(ref);
+    if (!(await this.followAccountEmail(snapshot))) return snapshot;
+    return getDoc(ref);
+  }
+
+  /** Copies the account's address to the profile when a confirmed change moved it; answers whether it did. */
+  private async followAccountEmail(profile: DocumentSnapshot): Promise<boolean> {
+    const email = this.auth.currentUser?.email;
+    if (!email || !profile.exists() || profile.get('email') === email) return false;
+    await updateDoc(profile.ref, { email });
+    return true;
   }
 
   /** Writes the profile of a new account, replacing any document already there. */
@@ -113,10 +124,8 @@ export class UserService {
   async emailStatus(): Promise<{ email: string; verified: boolean }> {
     const user = this.signedIn();
     await user.reload();
-    const email = user.email ?? '';
-    const ref = doc(this.db, 'users', user.uid);
-    if (email && (await getDoc(ref)).get('email') !== email) await updateDoc(ref, { email });
-    return { email, verified: user.emailVerified };
+    await this.followAccountEmail(await getDoc(doc(this.db, 'users', user.uid)));
+    return { email: user.email ?? '', verified: user.emailVerified };
   }
 
   sendEmailVerification(): Promise<void> {
