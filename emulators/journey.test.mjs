@@ -780,14 +780,21 @@ test(
   },
 );
 
-/** The code of the last mail of `requestType` the Auth emulator sent to `email`. */
+/** The code of the last mail of `requestType` the Auth emulator sent for `email`. */
 async function mailedCode(email, requestType) {
   return eventually(`a ${requestType} mail to ${email}`, async () => {
     const { oobCodes = [] } = await call(
       'GET',
       `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/oobCodes`,
     );
-    return oobCodes.filter((c) => c.email === email && c.requestType === requestType).at(-1)?.oobCode;
+    // A change of address is found under the address it leaves or in its link.
+    return oobCodes
+      .filter(
+        (c) =>
+          c.requestType === requestType &&
+          (c.email === email || c.oobLink?.includes(encodeURIComponent(email))),
+      )
+      .at(-1)?.oobCode;
   });
 }
 
@@ -851,7 +858,7 @@ test(
       await tap(z.page, 'Envoyer le lien');
       await shown(z.page, 'Email envoyé !');
       assert.equal(await uidOf(newEmail), undefined);
-      const change = await mailedCode(newEmail, 'VERIFY_AND_CHANGE_EMAIL');
+      const change = await mailedCode(zoe.email, 'VERIFY_AND_CHANGE_EMAIL');
       await tap(z.page, 'Saisir le code reçu');
       await field(z.page, 'Code reçu par email').fill(change);
       await tap(z.page, 'Confirmer');
