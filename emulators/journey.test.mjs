@@ -850,6 +850,24 @@ test(
       );
       await z.page.getByLabel('Retour', { exact: true }).filter({ visible: true }).click();
 
+      // A minute's worth of comments already sent (the slots dated ahead stay taken): the next is refused.
+      await setDoc('posts/zoe-flood', techPost('omar-flood', 'Un post à commenter'));
+      await setDoc('post_ids/zoe-flood', { user_id: 'omar-flood' });
+      const later = new Date(Date.now() + 3_600_000);
+      for (let slot = 0; slot < 20; slot++) {
+        await setDoc(`flood/${uid}/discussion/${slot}`, { at: later, target: 'posts/zoe-flood/comments/x' });
+      }
+      await z.page.goto(new URL('/post/zoe-flood', z.page.url()).href);
+      await field(z.page, 'Écrire un commentaire...').fill('Encore un mot');
+      const before = z.problems.length;
+      await z.page.getByLabel('Envoyer le commentaire', { exact: true }).filter({ visible: true }).click();
+      await shown(z.page, 'Trop de demandes, réessaie dans un instant.');
+      assert.equal((await listDocs('posts/zoe-flood/comments')).length, 0);
+      // The refused write is the one refusal on purpose.
+      z.problems.splice(before).forEach((p) => assert.match(p, /Write|commit|refused in a stream/, p));
+      await z.page.getByLabel('Retour', { exact: true }).filter({ visible: true }).click();
+      await tab(z.page, 'Mon Profil').click();
+
       // The new address replaces the old one once its mailed code is given.
       const newEmail = 'zoe.l@exemple.fr';
       await tap(z.page, 'Changer mon email');
