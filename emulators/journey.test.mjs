@@ -180,9 +180,7 @@ async function openMember(name) {
   });
   const page = await context.newPage();
   // The notification prompt comes once, over whatever the home shell shows first: put it off whenever it is up.
-  // It may come up under the welcome after sign-up, which then goes first.
   await page.addLocatorHandler(text(page, 'Ne rate aucun post !'), async () => {
-    if ((await text(page, WELCOME_BUTTON).count()) > 0) await text(page, WELCOME_BUTTON).click();
     await text(page, 'Plus tard').click();
   });
   page.on('pageerror', (error) => problems.push(error.stack ?? String(error)));
@@ -311,10 +309,8 @@ test(
       await acceptTerms(a.page);
       await tap(a.page, 'Créer mon compte');
       await onboardInTech(a.page);
-      // Closed here, or by the prompt's handler when the prompt comes up under it.
-      const welcome = text(a.page, WELCOME_BUTTON);
-      await welcome.or(text(a.page, julienPost)).first().waitFor({ timeout: 30_000 });
-      if ((await welcome.count()) > 0) await welcome.click({ timeout: 5000 }).catch(() => {});
+      // The welcome comes first (once the post is delivered, or after 10 s), alone: the prompt follows it.
+      await tap(a.page, WELCOME_BUTTON);
       await shown(a.page, julienPost);
       await a.screenshot('01-first-feed');
       const leaUid = await uidOf(lea.email);
@@ -480,8 +476,8 @@ test(
       // The shop's address brings it back on a reload, with the new balance.
       await a.page.reload();
       await shown(a.page, '99 boosts');
-      // The profile's address shows the same balance.
-      await a.page.goto(new URL('/home/profile', a.page.url()).href);
+      // Back from the shop: the profile shows the same balance.
+      await labelled(a.page, 'Retour').click();
       await balanceOnProfile(a.page, 99);
       await a.screenshot('07-pack-credited');
 
