@@ -20,6 +20,7 @@ import { after, before, test } from 'node:test';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
+import { call, encode, eventually } from './rest.mjs';
 import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -54,22 +55,6 @@ let browser;
 
 const firestoreBase = () =>
   `http://${addresses.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-async function call(method, url, body, headers = owner) {
-  const response = await fetch(url, { method, headers, body: body && JSON.stringify(body) });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${answer}`);
-  return answer ? JSON.parse(answer) : {};
-}
-
-function encode(value) {
-  if (typeof value === 'string') return { stringValue: value };
-  if (Number.isInteger(value)) return { integerValue: String(value) };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
-  return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) } };
-}
 
 const setDoc = (path, data) =>
   call('PATCH', `${firestoreBase()}/${path}`, { fields: encode(data).mapValue.fields });
@@ -88,17 +73,6 @@ const techPost = (author, words) => ({
 async function listDocs(path) {
   const { documents = [] } = await call('GET', `${firestoreBase()}/${path}`);
   return documents;
-}
-
-/** Polls `read` until `accept` takes its answer. */
-async function eventually(what, read, accept = (v) => v) {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 async function tokensOf(uid) {

@@ -18,6 +18,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 
+import { firestoreRules, projectBucket } from '../scripts/firestoreRules.mjs';
+
 const here = import.meta.dirname;
 const root = resolve(here, '..');
 
@@ -168,14 +170,16 @@ export function parseAddress(address) {
   return { host: address.slice(0, separator), port: Number(address.slice(separator + 1)) };
 }
 
-/** The project's firebase.json, written in `dir`, with the given emulator addresses. */
-function suiteConfig(dir, addresses) {
+/** The project's firebase.json, written in `dir` with its emulators' rules, with the given emulator addresses. */
+function suiteConfig(dir, addresses, env) {
   const project = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   const emulators = { ui: { enabled: false }, singleProjectMode: true };
   for (const [name, address] of Object.entries(addresses)) emulators[name] = parseAddress(address);
+  const rules = join(dir, 'firestore.rules');
+  writeFileSync(rules, firestoreRules(root, { bucket: projectBucket(env, PROJECT_ID), emulators: true }));
   return {
     firestore: {
-      rules: join(root, project.firestore.rules),
+      rules,
       indexes: join(root, project.firestore.indexes),
     },
     functions: project.functions.map(({ predeploy: _predeploy, ...codebase }) => ({
@@ -228,7 +232,7 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
     all[name] = addresses[name] ?? `127.0.0.1:${await freePort(env)}`;
   }
   const dir = mkdtempSync(join(tmpdir(), 'velbora-emulators-'));
-  const config = suiteConfig(dir, all);
+  const config = suiteConfig(dir, all, env);
   config.emulators.firestore.websocketPort = addresses.firestoreWebsocket
     ? parseAddress(addresses.firestoreWebsocket).port
     : await freePort(env);
@@ -318,6 +322,8 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
   return {
     addresses: all,
     output,
+    /** The process group of the suite and every process it started (a test may stop one of them). */
+    processGroup: child.pid,
     async stop() {
       await stop();
       process.off('exit', onExit);

@@ -13,7 +13,10 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import Stripe from 'stripe';
 
+import { isDeepStrictEqual } from 'node:util';
+
 import { isPermanentFailure } from '../../server/failures';
+import { triggerActsOn } from '../../server/serverKept';
 import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
 import {
   isPermanentCheckoutFailure,
@@ -100,6 +103,7 @@ function start(): Running {
   const server = registerServer(host, {
     prices: { small: priceSmall.value(), medium: priceMedium.value(), large: priceLarge.value() },
     appLinkBase: appLinkBase.value(),
+    eventsMayBeLost: true,
   });
   running = { server, triggers, callables, jobs };
   return running;
@@ -118,11 +122,13 @@ function trigger(pattern: string) {
     if (!handler) throw new Error(`Aucun déclencheur pour ${pattern}`);
     const before = event.data?.before;
     const after = event.data?.after;
+    const [was, is] = [before?.exists ? before.data() : undefined, after?.exists ? after.data() : undefined];
+    if (!triggerActsOn(pattern, was, is, isDeepStrictEqual)) return;
     try {
       await handler({
         params: event.params,
-        before: before?.exists ? dataFromAdmin(before.data()) : undefined,
-        after: after?.exists ? dataFromAdmin(after.data()) : undefined,
+        before: was && dataFromAdmin(was),
+        after: is && dataFromAdmin(is),
       });
     } catch (error) {
       const old = Date.now() - Date.parse(event.time) > MAX_EVENT_AGE_MS;
@@ -161,9 +167,14 @@ function callable(
       throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
     }
     try {
+      // When the member last gave their password: "auth_time" of the id token, in seconds; a token without it
+      // says nothing of the kind.
+      const authTime: unknown = request.auth?.token.auth_time;
       const auth = request.auth
-        ? // When the member last gave their password: "auth_time" of the id token, in seconds.
-          { uid: request.auth.uid, signedInAt: request.auth.token.auth_time * 1000 }
+        ? {
+            uid: request.auth.uid,
+            ...(typeof authTime === 'number' && Number.isFinite(authTime) && { signedInAt: authTime * 1000 }),
+          }
         : null;
       return await handler({ auth, data: request.data });
     } catch (error) {
@@ -198,6 +209,7 @@ export const onModerationAction = trigger(triggerPatterns.moderationAction);
 export const postLifetime = scheduled(schedules.postLifetime);
 export const accountDeletions = scheduled(schedules.accountDeletions);
 export const community = scheduled(schedules.community);
+export const reconciliation = scheduled(schedules.reconciliation);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const deleteMyAccount = callable('deleteMyAccount');
