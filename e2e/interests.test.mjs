@@ -67,6 +67,14 @@ test('a member changes their interests and the next posts follow them', () =>
     await shown(page, "Centres d'intérêt enregistrés");
     await shown(page, 'Se déconnecter');
 
+    // The server moves his targeting keys from the saved profile.
+    await page.waitForFunction(async () => {
+      const { backend, firestore: f } = globalThis.velboraEmbedded;
+      await backend.settle();
+      const keys =
+        (await f.getDoc(f.doc(backend.admin, 'targeting', 'demo-julien-moreau'))).get('keys') ?? [];
+      return keys.includes('d:Tech') && !keys.includes('d:Consulting');
+    });
     await publishAsCamille(page, 'interests-consulting', consultingPost, 'Consulting');
     await publishAsCamille(page, 'interests-tech', techPost, 'Tech');
     await page.reload();
