@@ -10,7 +10,7 @@ import type { CreatePostDraft } from '../../data/models/createPostDraft';
 import { LPost } from '../../data/models/post';
 import { PostInfo } from '../../data/models/postInfo';
 import { getBackend } from '../../platform/backend';
-import { isBackendError } from '../../platform/backend/errors';
+import { isBackendError, storageFullMessage } from '../../platform/backend/errors';
 import { mendableMessage } from '../mendableFailure';
 import {
   safetyRepositoryProvider,
@@ -54,8 +54,13 @@ type AudienceRequest =
 
 const noAudience = (tokensPerReach: number): Audience => ({ matchingCount: 0, tokensPerReach, maxTokens: 0 });
 
-/** The server refuses a member who asks too often for a while: waiting is what helps, not another error. */
+/**
+ * The server refuses a member who asks too often for a while: waiting is what helps, not another error. A full device
+ * (the embedded backend counts the call on it) needs room first.
+ */
 function audienceFailureText(e: unknown): string {
+  const full = storageFullMessage(e);
+  if (full) return full;
   return isBackendError(e) && e.code === 'resource-exhausted'
     ? 'Trop de demandes, réessaie dans un instant.'
     : 'Une erreur est survenue';
