@@ -8,7 +8,17 @@ import { test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
 import { withApp } from './harness.mjs';
-import { cardOf, declineNotifications, demoPassword, field, shown, signIn, tab, text } from './screen.mjs';
+import {
+  cardOf,
+  declineNotifications,
+  demoPassword,
+  field,
+  onBackend,
+  shown,
+  signIn,
+  tab,
+  text,
+} from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const camille = 'camille.laurent@demo.velbora.fr';
@@ -26,21 +36,6 @@ async function signOut(page) {
   await click(page, 'Déconnexion');
   await shown(page, 'Créer un compte');
 }
-
-/** Runs `work(backend, firestore, arg)` in the page on the embedded backend's test handle, once the server is done. */
-const onBackend = (page, work, arg) =>
-  page.evaluate(
-    async ([source, value]) => {
-      const { backend, firestore } = globalThis.velboraEmbedded;
-      await backend.settle();
-      return new Function('backend', 'f', 'arg', `return (${source})(backend, f, arg);`)(
-        backend,
-        firestore,
-        value,
-      );
-    },
-    [work.toString(), arg],
-  );
 
 const postIdOf = (page, postText) =>
   onBackend(

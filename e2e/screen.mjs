@@ -57,6 +57,21 @@ export async function signIn(page, email, password = demoPassword) {
   await shown(page, 'Donner du boost aux posts !');
 }
 
+/** Runs `work(backend, firestore, arg)` in the page on the embedded backend's test handle, once the server is done. */
+export const onBackend = (page, work, arg) =>
+  page.evaluate(
+    async ([source, value]) => {
+      const { backend, firestore } = globalThis.velboraEmbedded;
+      await backend.settle();
+      return new Function('backend', 'f', 'arg', `return (${source})(backend, f, arg);`)(
+        backend,
+        firestore,
+        value,
+      );
+    },
+    [work.toString(), arg],
+  );
+
 /** Answers "Plus tard" to the notification prompt and waits for it to close; there is only ever one. */
 export async function declineNotifications(page) {
   await (await shown(page, 'Plus tard')).click();

@@ -1,18 +1,11 @@
 // The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DemoMark } from './kit/DemoMark';
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
-import {
-  safetyRepositoryProvider,
-  isModeratorProvider,
-  useAppStore,
-  userProvider,
-  useWatch,
-  valueOf,
-} from '../providers';
+import { isModeratorProvider, useAppStore, userProvider, useWatch, valueOf } from '../providers';
 import { useConfirmDialog } from './kit/ConfirmDialog';
 import { navigateTo, openShop } from './navigation';
 import { colors, withOpacity } from './theme';
@@ -20,32 +13,15 @@ import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
 import { signOutToStart } from './signOut';
 import { useIsMounted } from './useIsMounted';
-import { openWebsitePage } from './websitePage';
 import { TAB_LIST_END } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsRows } from './kit/profile';
 import { DeleteAccountDialog, useDataExport } from './myAccount';
+import { useSuspensionMessage } from './community/suspension';
 import { AccountSettingsSection } from './accountSettings';
 
 const APP_VERSION = '1.0.0';
 
 const Rows = SettingsRows;
-
-/** "Ton compte est suspendu." with its reason, or null. */
-function useSuspensionMessage(): string | null {
-  const repository = useWatch(safetyRepositoryProvider);
-  const [message, setMessage] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    repository?.suspensionMessage().then(
-      (text) => shown && setMessage(text),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [repository]);
-  return message;
-}
 
 export function ProfilePage() {
   const store = useAppStore();
@@ -142,7 +118,13 @@ export function ProfilePage() {
               key="privacy"
               icon="shield"
               title="Politique de confidentialité"
-              onTap={() => openWebsitePage('/politique-de-confidentialité')}
+              onTap={() => void navigateTo('/politique-de-confidentialite')}
+            />,
+            <InfoTile
+              key="legal-notice"
+              icon="gavel"
+              title="Mentions légales"
+              onTap={() => void navigateTo('/mentions-legales')}
             />,
           ]}
         </Rows>

@@ -12,6 +12,9 @@ const kindOfType: Readonly<Record<NotificationType, PushKind>> = {
   [NotificationType.replyUtile]: 'useful',
   [NotificationType.moderationHidden]: 'moderation',
   [NotificationType.moderationRestored]: 'moderation',
+  [NotificationType.moderationSuspended]: 'moderation',
+  [NotificationType.moderationLifted]: 'moderation',
+  [NotificationType.reportActioned]: 'moderation',
 };
 
 export const pushKindOf = (type: NotificationType): PushKind => kindOfType[type];
