@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { renderWithProviders, stack } from '../../../test/render';
 import { createTestBackend } from '../../platform/backend';
 import { doc, getDoc, setDoc } from '../../platform/backend/firestore';
@@ -13,6 +14,7 @@ async function arrange() {
     first_name: 'Léa',
     last_name: 'Martin',
     tokens: 50,
+    terms_version: TERMS_VERSION,
   });
   await renderWithProviders(null, { backend, initialRoute: '/login' });
   await act(async () => void navigateTo('/my-name'));

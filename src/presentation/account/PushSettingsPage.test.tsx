@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { renderWithProviders } from '../../../test/render';
 import { createTestBackend } from '../../platform/backend';
 import { doc, getDoc, setDoc } from '../../platform/backend/firestore';
@@ -15,6 +16,8 @@ describe('PushSettingsPage', () => {
       first_name: 'Léa',
       last_name: 'Martin',
       tokens: 50,
+      terms_version: TERMS_VERSION,
+      terms_version: TERMS_VERSION,
       push_settings: { useful: false },
     });
     await renderWithProviders(null, { backend, initialRoute: '/login' });
