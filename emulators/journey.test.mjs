@@ -853,6 +853,7 @@ test(
     const z = await openMember('zoe');
     try {
       await fillSignUp(z.page, zoe);
+      await declareAge(z.page);
       await acceptTerms(z.page);
       await tap(z.page, 'Créer mon compte');
       await onboardInTech(z.page);
