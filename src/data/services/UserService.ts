@@ -1,7 +1,7 @@
 // The signed-in member's profile document users/{uid} and the boost balance in it.
 import type { PushKind } from '../models/pushSettings';
 import { TERMS_VERSION } from '../../core/constants/terms';
-import { AppException, wrap } from '../../core/errors';
+import { AppException, logFailure, wrap } from '../../core/errors';
 import { getBackend } from '../../platform/backend';
 import type { Auth, AuthUser, UserCredential } from '../../platform/backend/auth';
 import {
@@ -33,26 +33,29 @@ export class UserService {
 
   /** The profile snapshot of the signed-in member (it may not exist), or null when nobody is signed in. */
   async fetchCurrentUser(): Promise<DocumentSnapshot | null> {
+    // The saved token is enough: no claim decides what a member reads of their own profile.
     const user = this.auth.currentUser;
     if (!user) return null;
-    try {
-      // A fresh token carries the latest claims; without one the read may still succeed.
-      await user.getIdToken(true);
-    } catch {
-      // Ignored on purpose.
-    }
     const ref = doc(this.db, 'users', user.uid);
     const snapshot = await getDoc(ref);
     if (!(await this.followAccountEmail(snapshot))) return snapshot;
     return getDoc(ref);
   }
 
-  /** Copies the account's address to the profile when a confirmed change moved it; answers whether it did. */
+  /**
+   * Copies the account's address to the profile when a confirmed change moved it; answers whether it did. A token
+   * that does not carry the new address yet is refused: the next read tries again.
+   */
   private async followAccountEmail(profile: DocumentSnapshot): Promise<boolean> {
     const email = this.auth.currentUser?.email;
     if (!email || !profile.exists() || profile.get('email') === email) return false;
-    await updateDoc(profile.ref, { email });
-    return true;
+    try {
+      await updateDoc(profile.ref, { email });
+      return true;
+    } catch (e) {
+      logFailure('Erreur email du profil: ', e);
+      return false;
+    }
   }
 
   /** Writes the profile of a new account, replacing any document already there. */

@@ -17,7 +17,6 @@ describe('PushSettingsPage', () => {
       last_name: 'Martin',
       tokens: 50,
       terms_version: TERMS_VERSION,
-      terms_version: TERMS_VERSION,
       push_settings: { useful: false },
     });
     await renderWithProviders(null, { backend, initialRoute: '/login' });

@@ -1,15 +1,32 @@
 // The authentication port over Firebase Auth.
-import * as fb from 'firebase/auth';
+import {
+  applyActionCode,
+  type Auth as FirebaseAuth,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type User as FirebaseUser,
+  type UserCredential as FirebaseUserCredential,
+  verifyBeforeUpdateEmail,
+} from 'firebase/auth';
 
 import type { Auth, AuthUser, UserCredential } from '../auth';
 import { guard } from './errors';
 
-export function createAuth(auth: fb.Auth): Auth {
+export function createAuth(auth: FirebaseAuth): Auth {
   // One wrapper per Firebase user, so that the same member reads as the same object.
-  const users = new WeakMap<fb.User, AuthUser>();
-  const user = (u: fb.User): AuthUser => {
+  const users = new WeakMap<FirebaseUser, AuthUser>();
+  const user = (u: FirebaseUser): AuthUser => {
     let wrapped = users.get(u);
     if (!wrapped) {
+      const giveAgain = (password: string) =>
+        reauthenticateWithCredential(u, EmailAuthProvider.credential(u.email ?? '', password));
       wrapped = {
         uid: u.uid,
         // Both change once a mailed link was followed and the user reloaded.
@@ -24,30 +41,21 @@ export function createAuth(auth: fb.Auth): Auth {
         delete: () => guard('auth', () => u.delete()),
         reauthenticate: (password) =>
           guard('auth', async () => {
-            await fb.reauthenticateWithCredential(
-              u,
-              fb.EmailAuthProvider.credential(u.email ?? '', password),
-            );
+            await giveAgain(password);
             // The callables read when the member last gave their password from the token.
             await u.getIdToken(true);
           }),
         // Firebase asks for a recent sign-in before a new password: the current one gives it.
         updatePassword: (currentPassword, newPassword) =>
           guard('auth', async () => {
-            await fb.reauthenticateWithCredential(
-              u,
-              fb.EmailAuthProvider.credential(u.email ?? '', currentPassword),
-            );
-            await fb.updatePassword(u, newPassword);
+            await giveAgain(currentPassword);
+            await updatePassword(u, newPassword);
           }),
-        sendEmailVerification: () => guard('auth', () => fb.sendEmailVerification(u)),
+        sendEmailVerification: () => guard('auth', () => sendEmailVerification(u)),
         verifyBeforeUpdateEmail: (currentPassword, newEmail) =>
           guard('auth', async () => {
-            await fb.reauthenticateWithCredential(
-              u,
-              fb.EmailAuthProvider.credential(u.email ?? '', currentPassword),
-            );
-            await fb.verifyBeforeUpdateEmail(u, newEmail);
+            await giveAgain(currentPassword);
+            await verifyBeforeUpdateEmail(u, newEmail);
           }),
         reload: () =>
           guard('auth', async () => {
@@ -60,7 +68,7 @@ export function createAuth(auth: fb.Auth): Auth {
     }
     return wrapped;
   };
-  const credential = async (signIn: Promise<fb.UserCredential>): Promise<UserCredential> => ({
+  const credential = async (signIn: Promise<FirebaseUserCredential>): Promise<UserCredential> => ({
     user: user((await signIn).user),
   });
 
@@ -68,13 +76,13 @@ export function createAuth(auth: fb.Auth): Auth {
     get currentUser() {
       return auth.currentUser && user(auth.currentUser);
     },
-    onAuthStateChanged: (listener) => fb.onAuthStateChanged(auth, (u) => listener(u && user(u))),
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (u) => listener(u && user(u))),
     createUserWithEmailAndPassword: (email, password) =>
-      guard('auth', () => credential(fb.createUserWithEmailAndPassword(auth, email, password))),
+      guard('auth', () => credential(createUserWithEmailAndPassword(auth, email, password))),
     signInWithEmailAndPassword: (email, password) =>
-      guard('auth', () => credential(fb.signInWithEmailAndPassword(auth, email, password))),
-    sendPasswordResetEmail: (email) => guard('auth', () => fb.sendPasswordResetEmail(auth, email)),
-    applyActionCode: (code) => guard('auth', () => fb.applyActionCode(auth, code)),
-    signOut: () => guard('auth', () => fb.signOut(auth)),
+      guard('auth', () => credential(signInWithEmailAndPassword(auth, email, password))),
+    sendPasswordResetEmail: (email) => guard('auth', () => sendPasswordResetEmail(auth, email)),
+    applyActionCode: (code) => guard('auth', () => applyActionCode(auth, code)),
+    signOut: () => guard('auth', () => signOut(auth)),
   };
 }
