@@ -29,7 +29,13 @@ function restrictImports(...patterns) {
 }
 
 // Tests and their fixtures may cross the lines to arrange their cases.
-const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/*Fixtures.ts', '**/*Fixtures.tsx'];
+const notTests = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*Fixtures.ts',
+  '**/*Fixtures.tsx',
+  'server/fixtures.ts',
+];
 
 // The view kit draws what its props say and reports through callbacks. `up` is the relative path from a folder of
 // the kit back to src/presentation; its only neighbours there are the brand, the theme and useIsMounted.

@@ -113,6 +113,35 @@ for (const target of targets) {
         await expect(auth.sendPasswordResetEmail('ana@velbora.fr')).resolves.toBeUndefined();
       });
 
+      test('a password changes only with the current one and the sign-up rule; the new one signs in', async () => {
+        const { user } = await auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1');
+        expect(await codeOf(() => user.updatePassword('wrong1', 'nouveau1'))).toBe('invalid-credential');
+        expect(await codeOf(() => user.updatePassword('secret1', '12345'))).toBe('weak-password');
+        await auth.signOut();
+        await auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1');
+
+        await auth.currentUser?.updatePassword('secret1', 'nouveau1');
+        await auth.signOut();
+        expect(await codeOf(() => auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1'))).toBe(
+          'invalid-credential',
+        );
+        await expect(auth.signInWithEmailAndPassword('ana@velbora.fr', 'nouveau1')).resolves.toBeDefined();
+      });
+
+      test('a new address waits for its link: the password is checked first, a code not mailed does nothing', async () => {
+        const { user } = await auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1');
+        expect(user.emailVerified).toBe(false);
+        await expect(user.sendEmailVerification()).resolves.toBeUndefined();
+        expect(await codeOf(() => user.verifyBeforeUpdateEmail('wrong1', 'ana.new@velbora.fr'))).toBe(
+          'invalid-credential',
+        );
+        await expect(user.verifyBeforeUpdateEmail('secret1', 'ana.new@velbora.fr')).resolves.toBeUndefined();
+        expect(await codeOf(() => auth.applyActionCode('not-a-mailed-code'))).toBe('invalid-action-code');
+        await user.reload();
+        expect(auth.currentUser?.email).toBe('ana@velbora.fr');
+        expect(auth.currentUser?.emailVerified).toBe(false);
+      });
+
       test('a signed-in member has an id token; deleting the account signs out and frees the email', async () => {
         const { user } = await auth.signInWithEmailAndPassword('ana@velbora.fr', 'secret1');
         const member: AuthUser = user;

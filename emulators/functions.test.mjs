@@ -113,7 +113,10 @@ test(
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The app's write of a post by `author` (4 members for 2 boosts): the post, its id record and the debit, at once. */
+/**
+ * The app's write of a post by `author` (4 members for 2 boosts): the post, its id record, the debit and a flood slot,
+ * at once.
+ */
 async function publish(author) {
   const postId = `p${Date.now()}`;
   await db.commit(
@@ -134,10 +137,12 @@ async function publish(author) {
             tokens_spent: 2,
           },
           stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
+          flood_slot: '0',
         },
       },
       { set: `post_ids/${postId}`, data: { user_id: author.uid } },
       { update: `users/${author.uid}`, data: { tokens: 48, last_post_id: postId } },
+      { set: `flood/${author.uid}/posts/0`, data: { target: `posts/${postId}` }, now: ['at'] },
     ],
     author.idToken,
   );

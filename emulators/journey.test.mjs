@@ -879,3 +879,130 @@ test(
     }
   },
 );
+
+/** The code of the last mail of `requestType` the Auth emulator sent for `email`. */
+async function mailedCode(email, requestType) {
+  return eventually(`a ${requestType} mail to ${email}`, async () => {
+    const { oobCodes = [] } = await call(
+      'GET',
+      `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/oobCodes`,
+    );
+    // A change of address is found under the address it leaves or in its link.
+    return oobCodes
+      .filter(
+        (c) =>
+          c.requestType === requestType &&
+          (c.email === email || c.oobLink?.includes(encodeURIComponent(email))),
+      )
+      .at(-1)?.oobCode;
+  });
+}
+
+test(
+  'a member confirms their address, corrects their name, changes their password and address, and mutes a push kind',
+  { skip: skipReason ?? false },
+  async () => {
+    const zoe = { first: 'Zoé', last: 'Lefèvre', email: 'zoe.lefevre@exemple.fr', password: 'secret90' };
+    const z = await openMember('zoe');
+    try {
+      await fillSignUp(z.page, zoe);
+      await declareAge(z.page);
+      await acceptTerms(z.page);
+      await tap(z.page, 'Créer mon compte');
+      await onboardInTech(z.page);
+      await tap(z.page, WELCOME_BUTTON);
+      const uid = await uidOf(zoe.email);
+
+      // The address given at sign-up, confirmed from the mail's code.
+      await tab(z.page, 'Mon Profil').click();
+      await shown(z.page, 'Confirme ton adresse email');
+      const code = await mailedCode(zoe.email, 'VERIFY_EMAIL');
+      await tap(z.page, 'Saisir le code reçu');
+      await field(z.page, 'Code reçu par email').fill(code);
+      await tap(z.page, 'Confirmer');
+      await shown(z.page, 'Adresse email confirmée');
+      await text(z.page, 'Confirme ton adresse email').waitFor({ state: 'detached' });
+
+      await tap(z.page, 'Mon nom');
+      await field(z.page, 'Prénom').fill('Zoë');
+      await tap(z.page, 'Enregistrer');
+      await shown(z.page, 'Nom enregistré');
+      await eventually(
+        'the public name',
+        async () =>
+          (await call('GET', `${firestoreBase()}/public_profiles/${uid}`)).fields.first_name.stringValue,
+        (name) => name === 'Zoë',
+      );
+
+      await tap(z.page, 'Changer mon mot de passe');
+      await field(z.page, 'Mot de passe actuel').fill(zoe.password);
+      await field(z.page, 'Nouveau mot de passe').fill('nouveau-secret');
+      await field(z.page, 'Confirme le nouveau mot de passe').fill('nouveau-secret');
+      await tap(z.page, 'Changer le mot de passe');
+      await shown(z.page, 'Mot de passe changé');
+
+      await tap(z.page, 'Notifications push');
+      await z.page.getByRole('switch', { name: 'Marques « utile »' }).click();
+      await eventually(
+        'the muted kind',
+        async () =>
+          (await call('GET', `${firestoreBase()}/users/${uid}`)).fields.push_settings?.mapValue.fields,
+        (settings) => settings?.useful?.booleanValue === false,
+      );
+      await z.page.getByLabel('Retour', { exact: true }).filter({ visible: true }).click();
+
+      // A minute's worth of comments already sent (the slots dated ahead stay taken): the next is refused.
+      await setDoc('posts/zoe-flood', techPost('omar-flood', 'Un post à commenter'));
+      await setDoc('post_ids/zoe-flood', { user_id: 'omar-flood' });
+      const later = new Date(Date.now() + 3_600_000);
+      for (let slot = 0; slot < 20; slot++) {
+        await setDoc(`flood/${uid}/discussion/${slot}`, { at: later, target: 'posts/zoe-flood/comments/x' });
+      }
+      await z.page.goto(new URL('/post/zoe-flood', z.page.url()).href);
+      await field(z.page, 'Écrire un commentaire...').fill('Encore un mot');
+      const before = z.problems.length;
+      await z.page.getByLabel('Envoyer le commentaire', { exact: true }).filter({ visible: true }).click();
+      await shown(z.page, 'Trop de demandes, réessaie dans un instant.');
+      assert.equal((await listDocs('posts/zoe-flood/comments')).length, 0);
+      // The refused write is the one refusal on purpose.
+      z.problems.splice(before).forEach((p) => assert.match(p, /Write|commit|refused in a stream/, p));
+      await z.page.getByLabel('Retour', { exact: true }).filter({ visible: true }).click();
+      await tab(z.page, 'Mon Profil').click();
+
+      // The new address replaces the old one once its mailed code is given.
+      const newEmail = 'zoe.l@exemple.fr';
+      await tap(z.page, 'Changer mon email');
+      await field(z.page, 'Nouvel email').fill(newEmail);
+      await field(z.page, 'Mot de passe').fill('nouveau-secret');
+      await tap(z.page, 'Envoyer le lien');
+      await shown(z.page, 'Email envoyé !');
+      assert.equal(await uidOf(newEmail), undefined);
+      const change = await mailedCode(zoe.email, 'VERIFY_AND_CHANGE_EMAIL');
+      await tap(z.page, 'Saisir le code reçu');
+      await field(z.page, 'Code reçu par email').fill(change);
+      await tap(z.page, 'Confirmer');
+      await shown(z.page, 'Adresse email confirmée');
+      assert.equal(await uidOf(newEmail), uid);
+
+      await tap(z.page, 'Se déconnecter');
+      await tap(z.page, 'Déconnexion');
+      await tap(z.page, 'Se connecter');
+      await field(z.page, 'Email').fill(newEmail);
+      await field(z.page, 'Mot de passe').fill('nouveau-secret');
+      await tap(z.page, 'Se connecter');
+      await shown(z.page, 'Donner du boost aux posts !');
+      await eventually(
+        'the profile’s address',
+        async () => (await call('GET', `${firestoreBase()}/users/${uid}`)).fields.email.stringValue,
+        (email) => email === newEmail,
+      );
+      assert.deepEqual(z.problems, [], "Zoé's page");
+    } catch (error) {
+      console.error(error);
+      await z.screenshot('zoe-failure').catch(() => {});
+      throw error;
+    } finally {
+      await z.context.close();
+    }
+  },
+);

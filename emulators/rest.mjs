@@ -59,8 +59,9 @@ export function firestoreRest(address, projectId) {
       return (await response.json()).fields ?? {};
     },
     /**
-     * Commits `writes` in one go ({ set: path, data } or { update: path, data }: only the fields given), as the
-     * member whose id token is `idToken` (the rules apply), or as the administrator.
+     * Commits `writes` in one go ({ set: path, data } or { update: path, data }: only the fields given; `now` names
+     * fields set to the request's time), as the member whose id token is `idToken` (the rules apply), or as the
+     * administrator.
      */
     commit(writes, idToken) {
       const name = (path) => `projects/${projectId}/databases/(default)/documents/${path}`;
@@ -76,6 +77,9 @@ export function firestoreRest(address, projectId) {
             ...(w.update && {
               updateMask: { fieldPaths: Object.keys(w.data) },
               currentDocument: { exists: true },
+            }),
+            ...(w.now && {
+              updateTransforms: w.now.map((fieldPath) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' })),
             }),
           })),
         },

@@ -5,6 +5,7 @@
 //
 // The member's comments, replies and markers lie under other members' posts: member_content/{uid}/items lists
 // them, written by the triggers as they are created.
+import { FLOOD_LIMITS } from '../src/core/constants/floodLimits';
 import { BackendError } from '../src/platform/backend/errors';
 import {
   collection,
@@ -110,6 +111,7 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
     await deleteAll(db, collection(db, 'block_removals', `${blocker.id}_${uid}`, 'posts'));
   }
   await deleteAll(db, collection(db, 'push_deliveries', uid, 'notifications'));
+  for (const kind of Object.keys(FLOOD_LIMITS)) await deleteAll(db, collection(db, 'flood', uid, kind));
   // Reports the member filed (with their place among the reporters of the queue), or that name them, their
   // contests, the queue's entry about them and held texts.
   await deleteAll(db, query(collection(db, 'reports'), where('reporter_id', '==', uid)), async (report) => {

@@ -213,3 +213,26 @@ describe('delivery over many members', () => {
     expect(await servedBy('cuisine')).toEqual([]);
   });
 });
+
+describe('a member who changes their interests', () => {
+  it('gets the next post of the new domain, and no longer those of the old one', async () => {
+    const t = createTestServer();
+    await t.addMember('alice', { persona: { domains: ['Tech'], tags: [] } });
+    await t.addMember('dave', { persona: { domains: ['Sport'], tags: [] } });
+    await t.settle();
+
+    // The same write as the profile's "Mes centres d'intérêt".
+    await updateDoc(doc(t.as('dave'), 'users/dave'), { persona: { domains: ['Tech'], tags: [] } });
+    await t.settle();
+    const tech = await publish(t.as('alice'), 'alice', { domains: ['Tech'] });
+    await t.addMember('erin', { persona: { domains: ['Sport'], tags: [] } });
+    await t.addMember('frank', { persona: { domains: ['Sport'], tags: [] } });
+    await t.settle();
+    const sport = await publish(t.as('erin'), 'erin', { domains: ['Sport'] });
+    await t.settle();
+
+    expect(await feedOf(t, 'dave')).toEqual([tech]);
+    expect(await feedOf(t, 'frank')).toEqual([sport]);
+    expect(t.incidents).toEqual([]);
+  });
+});

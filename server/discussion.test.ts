@@ -112,6 +112,20 @@ describe('comments, replies and useful marks', () => {
     expect(t.pushes).toEqual([expect.objectContaining({ token: 'token-alice' })]);
   });
 
+  it('sends no push of a kind its receiver turned off, and still lists the notification', async () => {
+    await updateDoc(doc(t.as('alice'), 'users/alice'), { 'push_settings.comments': false });
+    await updateDoc(doc(t.as('bob'), 'users/bob'), { 'push_settings.useful': false });
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    await t.settle();
+    await reply(t.as('alice'), postId, commentId, 'alice');
+    await updateDoc(doc(t.as('alice'), 'posts', postId, 'comments', commentId), { is_useful: true });
+    await t.settle();
+
+    expect((await notificationsOf(t, 'alice')).map((n) => n.type)).toEqual(['comment']);
+    expect((await notificationsOf(t, 'bob')).map((n) => n.type).sort()).toEqual(['reply', 'utile']);
+    expect(t.pushes.map((p) => [p.token, p.data?.type])).toEqual([['token-bob', 'reply']]);
+  });
+
   it('never notifies members of their own comments and replies', async () => {
     const commentId = await comment(t.as('alice'), postId, 'alice');
     await reply(t.as('alice'), postId, commentId, 'alice');

@@ -1,13 +1,7 @@
 // Documents as the app writes them, for server tests.
-import {
-  addDoc,
-  collection,
-  doc,
-  type Firestore,
-  runTransaction,
-  serverTimestamp,
-  Timestamp,
-} from '../src/platform/backend/firestore';
+import { addWithFloodSlot } from '../src/data/services/floodSlots';
+import { publishPost } from '../src/data/services/publication';
+import { collection, type Firestore, serverTimestamp, Timestamp } from '../src/platform/backend/firestore';
 import { TOKENS_PER_REACH } from '../src/core/constants/limits';
 
 export interface PostTargeting {
@@ -41,22 +35,13 @@ export function postData(
   };
 }
 
-/** Publishes a post as its author, paid as the app pays it (post, id record and debit together); answers its id. */
-export async function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
-  const post = postData(author, targeting, text);
-  const postRef = doc(collection(db, 'posts'));
-  const profileRef = doc(db, 'users', author);
-  await runTransaction(db, async (tx) => {
-    const tokens = Number((await tx.get(profileRef)).get('tokens') ?? 0);
-    tx.set(postRef, post);
-    tx.set(doc(db, 'post_ids', postRef.id), { user_id: author });
-    tx.update(profileRef, { tokens: tokens - post.info.tokens_spent, last_post_id: postRef.id });
-  });
-  return postRef.id;
+/** Publishes a post as its author, paid as the app pays it (post, id record, debit and flood slot together). */
+export function publish(db: Firestore, author: string, targeting: PostTargeting, text?: string) {
+  return publishPost(db, postData(author, targeting, text));
 }
 
 export async function comment(db: Firestore, postId: string, author: string, content = 'Un commentaire') {
-  const ref = await addDoc(collection(db, 'posts', postId, 'comments'), {
+  const ref = await addWithFloodSlot(author, 'discussion', collection(db, 'posts', postId, 'comments'), {
     user_id: author,
     content,
     is_useful: false,
@@ -72,7 +57,8 @@ export async function reply(
   author: string,
   content = 'Une réponse',
 ) {
-  const ref = await addDoc(collection(db, 'posts', postId, 'comments', commentId, 'replies'), {
+  const replies = collection(db, 'posts', postId, 'comments', commentId, 'replies');
+  const ref = await addWithFloodSlot(author, 'discussion', replies, {
     user_id: author,
     content,
     created_at: serverTimestamp(),

@@ -57,6 +57,8 @@ describe('post lifetime and cleanup', () => {
   });
 
   it('reads only the oldest live records each hour, not every live post', async () => {
+    // Enough boosts for the 25 posts, published as the app publishes them.
+    await updateDoc(doc(t.db, 'users', 'alice'), { tokens: 25 * 5 });
     for (let i = 0; i < 25; i++) await publish(t.db, 'alice', { domains: ['Tech'], at: START + i * 60_000 });
     await t.settle();
     await runHourly(t);

@@ -1,7 +1,8 @@
 // In-app notifications (users/{uid}/notifications/{id}) and their push messages. Each notification's id is
 // derived from what caused it, so a trigger that runs again finds it and writes nothing.
 import { notificationPhrase } from '../src/core/constants/notificationPhrases';
-import { NotificationType } from '../src/data/models/notification';
+import { NotificationType, notificationTypeFromText } from '../src/data/models/notification';
+import { pushKindOf, pushSettingsOf } from '../src/data/models/pushSettings';
 import {
   type DocumentData,
   doc,
@@ -114,7 +115,7 @@ function pushFor(token: string, id: string, notification: DocumentData): PushMes
 }
 
 /**
- * Sends the push message of a new notification to the receiver's device, when one is known, once: the send is
+ * Sends the push message of a new notification to the receiver's device, when one is known and its kind is on, once: the send is
  * recorded in push_deliveries/{uid}/notifications/{id} first, so a trigger that runs again sends nothing more.
  */
 export async function pushNotification(
@@ -124,8 +125,12 @@ export async function pushNotification(
   id: string,
   notification: DocumentData,
 ): Promise<void> {
-  const token = (await getDoc(doc(db, 'users', uid))).get('fcm_token');
+  const profile = await getDoc(doc(db, 'users', uid));
+  const token = profile.get('fcm_token');
   if (typeof token !== 'string' || !token) return;
+  // A kind the member turned off sends nothing; the notification stays in their list.
+  const type = notificationTypeFromText(typeof notification.type === 'string' ? notification.type : null);
+  if (!pushSettingsOf(profile.get('push_settings'))[pushKindOf(type)]) return;
   const record = doc(db, 'push_deliveries', uid, 'notifications', id);
   const first = await runTransaction(db, async (tx) => {
     if ((await tx.get(record)).exists()) return false;

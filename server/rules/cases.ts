@@ -8,6 +8,7 @@ import {
   TARGETING_DOMAINS_MAX,
   TARGETING_TAGS_MAX,
 } from '../../src/core/constants/limits';
+import { FLOOD_LIMITS, type FloodKind } from '../../src/core/constants/floodLimits';
 import { TERMS_VERSION } from '../../src/core/constants/terms';
 import {
   type DocumentData,
@@ -122,6 +123,8 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'users/alice/blocks/dave': { created_at: at },
   'block_removals/alice_dave/posts/p2': { delivered_at: at },
   'users/erin': member('erin', 50),
+  // Fay's account moved to fay@velbora.test; her profile still has the address she left.
+  'users/fay': { ...member('fay', 50), email: 'fay.old@velbora.test' },
   'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
   'posts/p5': post('erin', { created_at: at }),
   'post_ids/p5': { user_id: 'erin' },
@@ -184,6 +187,10 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Yann's deletion is under way: his profile is not erased yet.
   'account_deletions/yann': { requested_at: at },
   'users/yann': profile('yann', 50),
+  // Bob's discussion slot 1 is taken (dated ahead, so it stays taken however long the cases run); slot 2 was taken
+  // long ago, and is free again.
+  'flood/bob/discussion/1': { at: new Timestamp(now.seconds + 3600, 0), target: 'posts/p1/comments/c1' },
+  'flood/bob/discussion/2': { at, target: 'posts/p2/comments/c5' },
 };
 
 const newComment = (author: string, extra: DocumentData = {}) => ({
@@ -215,17 +222,38 @@ const emulatorPhoto = (name: string, host = '127.0.0.1:9199', bucket = PHOTO_BUC
   `http://${host}/v0/b/${bucket}/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
 const names = (size: number, prefix = 'Sujet') => Array.from({ length: size }, (_, i) => `${prefix} ${i}`);
 
+const floodKindOf = (path: string): FloodKind =>
+  path.startsWith('reports/') ? 'reports' : path.includes('/comments/') ? 'discussion' : 'posts';
+
+/** The write of one flood slot of `uid`'s, taken now for the content at `path`. */
+const takeSlot = (uid: string, path: string, slot: string): RuleWrite => ({
+  set: `flood/${uid}/${floodKindOf(path)}/${slot}`,
+  data: { at: serverTimestamp(), target: path },
+});
+
+/** Content written with the flood slot it takes, as the app sends it; by its author unless `uid` says. */
+const slotted = (
+  path: string,
+  data: DocumentData,
+  slot = '0',
+  uid = String(data.user_id ?? data.reporter_id),
+): RuleOperation => ({
+  batch: [{ set: path, data: { ...data, flood_slot: slot } }, takeSlot(uid, path, slot)],
+});
+
 /** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
 const publish = (
   id: string,
   fields: DocumentData = {},
   debit: UpdateData = { tokens: 50 - Number((fields.info as { tokens_spent?: number })?.tokens_spent ?? 1) },
   author = 'alice',
+  slot = '0',
 ): RuleOperation => ({
   batch: [
-    { set: `posts/${id}`, data: post(author, fields) },
+    { set: `posts/${id}`, data: post(author, { ...fields, flood_slot: slot }) },
     { set: `post_ids/${id}`, data: { user_id: author } },
     { update: `users/${author}`, data: { ...debit, last_post_id: id } },
+    takeSlot(author, `posts/${id}`, slot),
   ],
 });
 const countView = (uid: string, counter = 'views', markers = counter): RuleOperation => ({
@@ -360,7 +388,80 @@ export const ruleCases: readonly RuleCase[] = [
     true,
   ),
   c('a member changes their email', 'bob', { update: 'users/bob', data: { email: 'x@velbora.test' } }, false),
-  c('a member renames themselves', 'bob', { update: 'users/bob', data: { first_name: 'Robert' } }, false),
+  c(
+    'a member renames themselves',
+    'bob',
+    { update: 'users/bob', data: { first_name: 'Robert', last_name: 'Roy' } },
+    true,
+  ),
+  c(
+    'a member turns a push kind off',
+    'bob',
+    { update: 'users/bob', data: { 'push_settings.replies': false } },
+    true,
+  ),
+  c(
+    'a member turns off another’s pushes',
+    'bob',
+    { update: 'users/alice', data: { 'push_settings.comments': false } },
+    false,
+  ),
+  c(
+    'a member saves a push setting of no kind',
+    'bob',
+    { update: 'users/bob', data: { 'push_settings.everything': false } },
+    false,
+  ),
+  c(
+    'a member saves a push setting that is no switch',
+    'bob',
+    { update: 'users/bob', data: { 'push_settings.useful': 'non' } },
+    false,
+  ),
+  c(
+    'a member’s profile follows their account’s new address',
+    'fay',
+    { update: 'users/fay', data: { email: accountEmail('fay') } },
+    true,
+  ),
+  c(
+    'a member writes an address that is not their account’s',
+    'bob',
+    { update: 'users/bob', data: { email: 'bob@ailleurs.fr' } },
+    false,
+  ),
+  c(
+    'a member writes another’s address',
+    'bob',
+    { update: 'users/fay', data: { email: accountEmail('bob') } },
+    false,
+  ),
+  c(
+    'a member marks their address confirmed',
+    'bob',
+    { update: 'users/bob', data: { email_verified: true } },
+    false,
+  ),
+  c('a member renames another', 'bob', { update: 'users/alice', data: { first_name: 'Robert' } }, false),
+  c('a member empties their name', 'bob', { update: 'users/bob', data: { last_name: '  ' } }, false),
+  c(
+    'a member takes a name too long',
+    'bob',
+    { update: 'users/bob', data: { first_name: long(NAME_MAX + 1) } },
+    false,
+  ),
+  c(
+    'a member takes a reversing name',
+    'bob',
+    { update: 'users/bob', data: { first_name: 'Bob\u202E' } },
+    false,
+  ),
+  c(
+    'a member changes another’s interests',
+    'bob',
+    { update: 'users/alice', data: { persona: { domains: ['Design'], tags: [] } } },
+    false,
+  ),
   c(
     'a member writes another’s push token',
     'bob',
@@ -489,8 +590,9 @@ export const ruleCases: readonly RuleCase[] = [
     'alice',
     {
       batch: [
-        { set: 'posts/p3', data: post('alice', { info: info(500, 1000) }) },
+        { set: 'posts/p3', data: post('alice', { info: info(500, 1000), flood_slot: '0' }) },
         { set: 'post_ids/p3', data: { user_id: 'alice' } },
+        takeSlot('alice', 'posts/p3', '0'),
       ],
     },
     false,
@@ -544,8 +646,9 @@ export const ruleCases: readonly RuleCase[] = [
     'alice',
     {
       batch: [
-        { set: 'posts/p3', data: post('alice') },
+        { set: 'posts/p3', data: post('alice', { flood_slot: '0' }) },
         { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+        takeSlot('alice', 'posts/p3', '0'),
       ],
     },
     false,
@@ -555,9 +658,10 @@ export const ruleCases: readonly RuleCase[] = [
     'alice',
     {
       batch: [
-        { set: 'posts/p3', data: post('bob') },
+        { set: 'posts/p3', data: post('bob', { flood_slot: '0' }) },
         { set: 'post_ids/p3', data: { user_id: 'alice' } },
         { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+        takeSlot('alice', 'posts/p3', '0'),
       ],
     },
     false,
@@ -719,36 +823,41 @@ export const ruleCases: readonly RuleCase[] = [
 
   // Comments and replies
   c('a member reads the comments', 'carol', { list: 'posts/p1/comments' }, true),
-  c('a member comments', 'bob', { set: 'posts/p1/comments/c9', data: newComment('bob') }, true),
+  c('a member comments', 'bob', slotted('posts/p1/comments/c9', newComment('bob')), true),
   c(
     'a member comments at the length limit, in emoji',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: '🙂'.repeat(COMMENT_MAX / 2) }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { content: '🙂'.repeat(COMMENT_MAX / 2) })),
     true,
   ),
   c(
     'a member comments beyond the length limit, in emoji',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: `a${'🙂'.repeat(COMMENT_MAX / 2)}` }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { content: `a${'🙂'.repeat(COMMENT_MAX / 2)}` })),
     false,
   ),
   c(
     'a member posts a reversing comment',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { content: reversed }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { content: reversed })),
     false,
   ),
   c(
     'a member dates their comment',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { created_at: farFuture }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { created_at: farFuture })),
     false,
   ),
-  c('a member comments as another', 'bob', { set: 'posts/p1/comments/c9', data: newComment('carol') }, false),
+  c(
+    'a member comments as another',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('carol'), '0', 'bob'),
+    false,
+  ),
   c(
     'a member posts a comment already useful',
     'bob',
-    { set: 'posts/p1/comments/c9', data: newComment('bob', { is_useful: true }) },
+    slotted('posts/p1/comments/c9', newComment('bob', { is_useful: true })),
     false,
   ),
   c(
@@ -785,37 +894,38 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a member replies',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'carol', content: 'Oui', created_at: serverTimestamp() },
-    },
+    slotted('posts/p1/comments/c1/replies/r9', {
+      user_id: 'carol',
+      content: 'Oui',
+      created_at: serverTimestamp(),
+    }),
     true,
   ),
   c(
     'a member replies beyond the length limit',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'carol', content: long(COMMENT_MAX + 1), created_at: serverTimestamp() },
-    },
+    slotted('posts/p1/comments/c1/replies/r9', {
+      user_id: 'carol',
+      content: long(COMMENT_MAX + 1),
+      created_at: serverTimestamp(),
+    }),
     false,
   ),
   c(
     'a member dates their reply',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'carol', content: 'Oui', created_at: farFuture },
-    },
+    slotted('posts/p1/comments/c1/replies/r9', { user_id: 'carol', content: 'Oui', created_at: farFuture }),
     false,
   ),
   c(
     'a member replies as another',
     'carol',
-    {
-      set: 'posts/p1/comments/c1/replies/r9',
-      data: { user_id: 'bob', content: 'Oui', created_at: serverTimestamp() },
-    },
+    slotted(
+      'posts/p1/comments/c1/replies/r9',
+      { user_id: 'bob', content: 'Oui', created_at: serverTimestamp() },
+      '0',
+      'carol',
+    ),
     false,
   ),
   c(
@@ -884,34 +994,36 @@ export const ruleCases: readonly RuleCase[] = [
     c(
       name,
       uid,
-      {
-        set: 'reports/rep9',
-        data: report({ type: 'member', reporter_id: uid, reason: 'Harcèlement', ...fields }),
-      },
+      slotted(
+        'reports/rep9',
+        report({ type: 'member', reporter_id: uid, reason: 'Harcèlement', ...fields }),
+        '0',
+        uid,
+      ),
       allowed,
     ),
   ),
   c(
     'a member reports a post',
     'bob',
-    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }) },
+    slotted('reports/rep9', report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' })),
     true,
   ),
   c(
     'a member reports a comment',
     'bob',
-    {
-      set: 'reports/rep9',
-      data: report({ type: 'comment', comment_id: 'c2', post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }),
-    },
+    slotted(
+      'reports/rep9',
+      report({ type: 'comment', comment_id: 'c2', post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }),
+    ),
     true,
   ),
   c(
     'a member reports a reply',
     'bob',
-    {
-      set: 'reports/rep9',
-      data: report({
+    slotted(
+      'reports/rep9',
+      report({
         type: 'reply',
         reply_id: 'r2',
         comment_id: 'c1',
@@ -919,22 +1031,19 @@ export const ruleCases: readonly RuleCase[] = [
         reporter_id: 'bob',
         reason: 'Spam',
       }),
-    },
+    ),
     true,
   ),
   c(
     'a member reports in another’s name',
     'bob',
-    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }) },
+    slotted('reports/rep9', report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }), '0', 'bob'),
     false,
   ),
   c(
     'a member dates their report',
     'bob',
-    {
-      set: 'reports/rep9',
-      data: { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: farFuture },
-    },
+    slotted('reports/rep9', { post_id: 'p1', reporter_id: 'bob', reason: 'Spam', created_at: farFuture }),
     false,
   ),
   c('a member reads a report', 'bob', { get: 'reports/rep1' }, false),
@@ -982,19 +1091,19 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a blocked member comments under the blocker’s post',
     'dave',
-    { set: 'posts/p1/comments/c9', data: newComment('dave') },
+    slotted('posts/p1/comments/c9', newComment('dave')),
     false,
   ),
   c(
     'a blocked member replies under the blocker’s post',
     'dave',
-    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('dave') },
+    slotted('posts/p1/comments/c1/replies/r9', newReply('dave')),
     false,
   ),
   c(
     'a blocked member comments under someone else’s post',
     'dave',
-    { set: 'posts/p2/comments/c9', data: newComment('dave') },
+    slotted('posts/p2/comments/c9', newComment('dave')),
     true,
   ),
 
@@ -1002,11 +1111,11 @@ export const ruleCases: readonly RuleCase[] = [
   c('a suspended member reads their suspension', 'erin', { get: 'suspensions/erin' }, true),
   c('a member reads another’s suspension', 'bob', { get: 'suspensions/erin' }, false),
   c('a suspended member lifts their suspension', 'erin', { delete: 'suspensions/erin' }, false),
-  c('a suspended member comments', 'erin', { set: 'posts/p1/comments/c9', data: newComment('erin') }, false),
+  c('a suspended member comments', 'erin', slotted('posts/p1/comments/c9', newComment('erin')), false),
   c(
     'a suspended member replies',
     'erin',
-    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('erin') },
+    slotted('posts/p1/comments/c1/replies/r9', newReply('erin')),
     false,
   ),
   c('a suspended member publishes', 'erin', publish('p9', {}, { tokens: 49 }, 'erin'), false),
@@ -1044,28 +1153,23 @@ export const ruleCases: readonly RuleCase[] = [
     publish('p9', {}, { tokens: 49 }, 'yann'),
     false,
   ),
-  c('a deleted member comments', 'zoe', { set: 'posts/p1/comments/c9', data: newComment('zoe') }, false),
-  c(
-    'a deleted member replies',
-    'zoe',
-    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('zoe') },
-    false,
-  ),
+  c('a deleted member comments', 'zoe', slotted('posts/p1/comments/c9', newComment('zoe')), false),
+  c('a deleted member replies', 'zoe', slotted('posts/p1/comments/c1/replies/r9', newReply('zoe')), false),
 
   // Content waits for the current terms; reports do not
   ...['olga', 'paul'].flatMap((uid) => [
     c(`${uid}, on older terms, publishes`, uid, publish('p9', {}, { tokens: 49 }, uid), false),
-    c(`${uid}, on older terms, comments`, uid, { set: 'posts/p1/comments/c9', data: newComment(uid) }, false),
+    c(`${uid}, on older terms, comments`, uid, slotted('posts/p1/comments/c9', newComment(uid)), false),
     c(
       `${uid}, on older terms, replies`,
       uid,
-      { set: 'posts/p1/comments/c1/replies/r9', data: newReply(uid) },
+      slotted('posts/p1/comments/c1/replies/r9', newReply(uid)),
       false,
     ),
     c(
       `${uid}, on older terms, reports a post`,
       uid,
-      { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: uid, reason: 'Spam' }) },
+      slotted('reports/rep9', report({ post_id: 'p1', reporter_id: uid, reason: 'Spam' })),
       true,
     ),
   ]),
@@ -1081,7 +1185,8 @@ export const ruleCases: readonly RuleCase[] = [
     {
       batch: [
         { update: 'users/olga', data: terms },
-        { set: 'posts/p1/comments/c9', data: newComment('olga') },
+        { set: 'posts/p1/comments/c9', data: newComment('olga', { flood_slot: '0' }) },
+        takeSlot('olga', 'posts/p1/comments/c9', '0'),
       ],
     },
     false,
@@ -1251,6 +1356,165 @@ export const ruleCases: readonly RuleCase[] = [
     { set: 'push_deliveries/alice/notifications/n1', data: { sent_at: serverTimestamp() } },
     false,
   ),
+
+  // Flood limits: every comment, reply, report and post takes a slot of its author's, free a minute later
+  c('a member reads their flood slots', 'bob', { list: 'flood/bob/discussion' }, true),
+  c('a member reads another’s flood slots', 'alice', { list: 'flood/bob/discussion' }, false),
+  c(
+    'a member comments without a slot',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob') },
+    false,
+  ),
+  c(
+    'a member comments in a slot taken this minute',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('bob'), '1'),
+    false,
+  ),
+  c(
+    'a member comments in a slot freed long ago',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('bob'), '2'),
+    true,
+  ),
+  c(
+    'a member comments in a slot beyond the limit',
+    'bob',
+    slotted('posts/p1/comments/c9', newComment('bob'), String(FLOOD_LIMITS.discussion)),
+    false,
+  ),
+  c(
+    'a member names a slot they did not take',
+    'bob',
+    { set: 'posts/p1/comments/c9', data: newComment('bob', { flood_slot: '2' }) },
+    false,
+  ),
+  c(
+    'a member sends two comments with one slot',
+    'bob',
+    {
+      batch: [
+        { set: 'posts/p1/comments/c8', data: newComment('bob', { flood_slot: '0' }) },
+        { set: 'posts/p1/comments/c9', data: newComment('bob', { flood_slot: '0' }) },
+        takeSlot('bob', 'posts/p1/comments/c9', '0'),
+      ],
+    },
+    false,
+  ),
+  c(
+    'a member comments with a slot of the reports',
+    'bob',
+    {
+      batch: [
+        { set: 'posts/p1/comments/c9', data: newComment('bob', { flood_slot: '0' }) },
+        { set: 'flood/bob/reports/0', data: { at: serverTimestamp(), target: 'posts/p1/comments/c9' } },
+      ],
+    },
+    false,
+  ),
+  c(
+    'a member takes another’s slot',
+    'bob',
+    { set: 'flood/carol/discussion/0', data: { at: serverTimestamp(), target: 'x' } },
+    false,
+  ),
+  c('a member frees their taken slot', 'bob', { delete: 'flood/bob/discussion/1' }, false),
+  c(
+    'a member backdates their taken slot',
+    'bob',
+    { set: 'flood/bob/discussion/1', data: { at, target: 'x' } },
+    false,
+  ),
+  c(
+    'a member reports without a slot',
+    'bob',
+    { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: 'bob', reason: 'Spam' }) },
+    false,
+  ),
+  c(
+    'a member publishes without a slot',
+    'alice',
+    {
+      batch: [
+        { set: 'posts/p3', data: post('alice') },
+        { set: 'post_ids/p3', data: { user_id: 'alice' } },
+        { update: 'users/alice', data: { tokens: 49, last_post_id: 'p3' } },
+      ],
+    },
+    false,
+  ),
+];
+
+/** Sends of one member all at once: the flood limit lets through `accepted` of them, and stores nothing else. */
+export interface FloodBurst {
+  readonly name: string;
+  readonly uid: string;
+  /** Committed one after another before the burst. */
+  readonly before: readonly RuleOperation[];
+  readonly burst: readonly RuleOperation[];
+  /** The content each send of the burst writes, in order. */
+  readonly contents: readonly string[];
+  readonly accepted: number;
+}
+
+const range = (size: number) => Array.from({ length: size }, (_, i) => i);
+
+/** Twice the limit of sends, each slot named by two of them, and two beyond the last slot. */
+function discussionBurst(
+  name: string,
+  uid: string,
+  contentPath: (i: number) => string,
+  data: DocumentData,
+): FloodBurst {
+  const limit = FLOOD_LIMITS.discussion;
+  const contents = range(limit * 2 + 2).map(contentPath);
+  return {
+    name,
+    uid,
+    before: [],
+    burst: contents.map((path, i) => slotted(path, data, String(i % (limit + 1)))),
+    contents,
+    accepted: limit,
+  };
+}
+
+export const floodBursts: readonly FloodBurst[] = [
+  discussionBurst('comments', 'carol', (i) => `posts/p1/comments/f${i}`, newComment('carol')),
+  discussionBurst('replies', 'carol', (i) => `posts/p1/comments/c1/replies/f${i}`, newReply('carol')),
+  (() => {
+    const limit = FLOOD_LIMITS.reports;
+    const contents = range(limit * 2 + 2).map((i) => `reports/f${i}`);
+    return {
+      name: 'reports',
+      uid: 'carol',
+      before: [],
+      burst: contents.map((path, i) =>
+        slotted(
+          path,
+          report({ post_id: 'p1', reporter_id: 'carol', reason: 'Spam' }),
+          String(i % (limit + 1)),
+        ),
+      ),
+      contents,
+      accepted: limit,
+    };
+  })(),
+  // Each post debits the profile, so posts go one after another: the limit's worth passes, then none of a burst.
+  (() => {
+    const limit = FLOOD_LIMITS.posts;
+    const contents = range(limit + 2).map((i) => `posts/f${limit + i}`);
+    return {
+      name: 'posts',
+      uid: 'alice',
+      before: range(limit).map((i) => publish(`f${i}`, {}, { tokens: 49 - i }, 'alice', String(i))),
+      burst: contents.map((path, i) =>
+        publish(path.slice('posts/'.length), {}, { tokens: 49 - limit }, 'alice', String(i % (limit + 1))),
+      ),
+      contents,
+      accepted: 0,
+    };
+  })(),
 ];
 
 /** Photo addresses in the rules the emulators run: the Storage emulator's, on this machine or its network. */

@@ -14,6 +14,7 @@ import {
 import { firestoreRules } from '../../scripts/firestoreRules.mjs';
 import {
   emulatorBuildCases,
+  floodBursts,
   pathsOf,
   PHOTO_BUCKET,
   type RuleCase,
@@ -54,6 +55,19 @@ const root = resolve(__dirname, '../..');
       await loadRules(emulator!.host, EMULATOR_PROJECT_ID, rules);
     });
     it.each(ruleCases.map((c) => [c.name, c] as const))('%s', (_name, c) => runCase(c));
+
+    it.each(floodBursts.map((b) => [b.name, b] as const))(
+      'a burst of %s passes only the flood limit',
+      async (_name, b) => {
+        await client.reset();
+        await client.seed(storedDocuments);
+        for (const operation of b.before) expect(await client.allows(b.uid, operation)).toBe(true);
+        const answers = await Promise.all(b.burst.map((operation) => client.allows(b.uid, operation)));
+        expect(answers.filter(Boolean)).toHaveLength(b.accepted);
+        const stored = await client.documents(b.contents);
+        expect(b.contents.filter((path) => stored[path] !== null)).toHaveLength(b.accepted);
+      },
+    );
   });
 
   describe('as the emulators run them', () => {

@@ -13,14 +13,19 @@ import {
   BuyBoostsPage,
   CreatePost,
   CreatePostPage2,
+  EmailPage,
   HomeScreen,
   ModerationPage,
   ModeratorsOnly,
+  NamePage,
+  PasswordPage,
+  PushSettingsPage,
   OnboardingLoadingScreen,
   PostLinkScreen,
   PostScreen,
   TermsFirst,
   UserPersonaOnboardingPage,
+  VerifyEmailPage,
 } from './memberScreens';
 import { LoginConnexion } from './LoginConnexion';
 import { LoginScreen } from './LoginScreen';
@@ -60,6 +65,12 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/supprimer-mon-compte': () => <DeleteAccountPage />,
   '/blocked-members': () => <BlockedMembersPage />,
   '/moderation': () => <ModerationPage />,
+  '/interests': () => <UserPersonaOnboardingPage editing />,
+  '/my-name': () => <NamePage />,
+  '/my-password': () => <PasswordPage />,
+  '/push-settings': () => <PushSettingsPage />,
+  '/my-email': () => <EmailPage />,
+  '/verify-email': () => <VerifyEmailPage />,
 };
 
 export interface RouteSettings {

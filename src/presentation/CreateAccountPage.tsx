@@ -1,9 +1,8 @@
 // Account creation: creates the account and its profile, reloads the session, then opens the persona onboarding.
 import { useState } from 'react';
 
-import { NAME_MAX } from '../core/constants/limits';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '../providers';
-import { AccountPage, FormHeading, SubmitButton, useAccountRequest } from './accountPage';
+import { AccountPage, FormHeading, NameFields, SubmitButton, useAccountRequest } from './accountPage';
 import { passwordValidator, registrationErrorMessage } from './accountValidators';
 import { ErrorBanner } from './kit/ErrorBanner';
 import { navigateTo } from './navigation';
@@ -52,8 +51,7 @@ export function CreateAccountPage() {
     <AccountPage title="Créer un compte">
       <Form form={form}>
         <FormHeading heading="Bienvenue !" line="Crée ton compte pour commencer à booster." />
-        <CustomTextField hint="Prénom" controller={firstName} maxLength={NAME_MAX} />
-        <CustomTextField hint="Nom" controller={lastName} maxLength={NAME_MAX} />
+        <NameFields firstName={firstName} lastName={lastName} />
         <CustomTextField hint="Email" controller={email} />
         <CustomTextField
           hint="Mot de passe"

@@ -1,7 +1,7 @@
 // The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
-import { Fragment, type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DemoMark } from './kit/DemoMark';
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
@@ -14,25 +14,14 @@ import { countText } from './kit/plural';
 import { signOutToStart } from './signOut';
 import { useIsMounted } from './useIsMounted';
 import { TAB_LIST_END } from './kit/BottomBarApp';
-import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
+import { InfoTile, ProfileHeader, SectionTitle, SettingsRows } from './kit/profile';
 import { DeleteAccountDialog, useDataExport } from './myAccount';
 import { useSuspensionMessage } from './community/suspension';
+import { AccountSettingsSection } from './accountSettings';
 
 const APP_VERSION = '1.0.0';
 
-/** Rows of a settings card, with thin dividers between them. */
-function Rows({ children }: { children: ReactNode[] }) {
-  return (
-    <SettingsCard>
-      {children.map((row, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <Divider style={styles.divider} /> : null}
-          {row}
-        </Fragment>
-      ))}
-    </SettingsCard>
-  );
-}
+const Rows = SettingsRows;
 
 export function ProfilePage() {
   const store = useAppStore();
@@ -86,6 +75,7 @@ export function ProfilePage() {
             />,
           ]}
         </Rows>
+        <AccountSettingsSection />
         <SectionTitle title="Communauté" />
         {suspension ? <Text style={styles.suspended}>{suspension}</Text> : null}
         <Rows>
@@ -178,7 +168,6 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   list: { padding: 16, gap: 16, paddingBottom: TAB_LIST_END },
-  divider: { backgroundColor: withOpacity(colors.slate, 0.08) },
   suspended: { color: colors.orange, fontWeight: '600' },
   pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },
 });

@@ -11,6 +11,10 @@ import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
 import { Button, SizeButton } from './kit/Button';
 import type { FormState } from './kit/form';
+import { NAME_MAX } from '../core/constants/limits';
+import { firstNameValidator, lastNameValidator } from './accountValidators';
+import { CustomTextField } from './kit/CustomTextField';
+import type { TextController } from './kit/textController';
 
 export type AccountPageProps = {
   title: string;
@@ -34,6 +38,21 @@ export function FormHeading({ heading, line }: { heading: string; line: string }
       <Text style={styles.title}>{heading}</Text>
       <Text style={styles.line}>{line}</Text>
     </View>
+  );
+}
+
+/** The first and last name, required and within NAME_MAX: at sign-up and in "Mon nom". */
+export function NameFields({ firstName, lastName }: { firstName: TextController; lastName: TextController }) {
+  return (
+    <>
+      <CustomTextField
+        hint="Prénom"
+        controller={firstName}
+        maxLength={NAME_MAX}
+        validator={firstNameValidator}
+      />
+      <CustomTextField hint="Nom" controller={lastName} maxLength={NAME_MAX} validator={lastNameValidator} />
+    </>
   );
 }
 

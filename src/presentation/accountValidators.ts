@@ -9,6 +9,25 @@ export function passwordValidator(value: string | null): string | null {
   return null;
 }
 
+/** A first or last name: required; its length is held by the field. */
+export const nameValidator =
+  (missing: string) =>
+  (value: string | null): string | null =>
+    !value || value.trim() === '' ? missing : null;
+
+export const firstNameValidator = nameValidator('Saisis ton prénom');
+export const lastNameValidator = nameValidator('Saisis ton nom');
+
+/** The password the member already has: only required. */
+export const passwordGiven = (value: string | null): string | null =>
+  value ? null : 'Saisis ton mot de passe';
+
+/** The new password typed a second time. */
+export const sameAs =
+  (first: { readonly text: string }) =>
+  (value: string | null): string | null =>
+    value === first.text ? null : 'Les mots de passe ne correspondent pas';
+
 /** Only asks for an "@": the service judges the rest. */
 export function emailValidator(value: string | null): string | null {
   if (!value || value.trim() === '') return 'Veuillez entrer votre email';
@@ -21,6 +40,12 @@ const registrationMessages: Readonly<Record<string, string>> = {
   'weak-password': 'Mot de passe trop faible (6 caractères minimum)',
   'network-request-failed': 'Problème de connexion internet',
 };
+
+/** A failure's own message (the repositories give French ones), else `fallback`. */
+export const messageOr =
+  (fallback: string) =>
+  (e: unknown): string =>
+    e instanceof Error ? e.message : fallback;
 
 /** The banner text for a failed registration. */
 export function registrationErrorMessage(e: unknown): string {

@@ -36,6 +36,12 @@ const routeTable = {
   '/supprimer-mon-compte': noArgument,
   '/blocked-members': noArgument,
   '/moderation': noArgument,
+  '/interests': noArgument,
+  '/my-name': noArgument,
+  '/my-password': noArgument,
+  '/push-settings': noArgument,
+  '/my-email': noArgument,
+  '/verify-email': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
 
 export type RouteName = keyof typeof routeTable;
@@ -78,6 +84,12 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
   '/onboarding_loading',
   '/blocked-members',
   '/moderation',
+  '/interests',
+  '/my-name',
+  '/my-password',
+  '/push-settings',
+  '/my-email',
+  '/verify-email',
   postDetailScreen,
   shopScreen,
 ]);

@@ -1,5 +1,6 @@
 // The signed-in member's profile (users/{uid}) and the domains and tags they chose.
 import { domainsOf, intOr, type JsonMap, mapOrNull, requiredText, textListOrEmpty } from './fields';
+import { type PushSettings, pushSettingsOf } from './pushSettings';
 
 export class UserPersonaPreferences {
   readonly domains: readonly string[];
@@ -30,6 +31,8 @@ export class UserModel {
   readonly persona: UserPersonaPreferences | null;
   /** The version of the terms of use the member accepted, 0 when none. */
   readonly termsVersion: number;
+  /** Which kinds of notification send a push. */
+  readonly pushSettings: PushSettings;
 
   constructor(fields: {
     id: string;
@@ -39,6 +42,7 @@ export class UserModel {
     tokens: number;
     persona: UserPersonaPreferences | null;
     termsVersion?: number;
+    pushSettings?: PushSettings;
   }) {
     this.id = fields.id;
     this.email = fields.email;
@@ -47,6 +51,7 @@ export class UserModel {
     this.tokens = fields.tokens;
     this.persona = fields.persona;
     this.termsVersion = fields.termsVersion ?? 0;
+    this.pushSettings = fields.pushSettings ?? pushSettingsOf(undefined);
   }
 
   static fromJson(id: string, data: JsonMap): UserModel {
@@ -59,6 +64,7 @@ export class UserModel {
       tokens: intOr(data, 'tokens', 0),
       persona: persona && UserPersonaPreferences.fromJson(persona),
       termsVersion: intOr(data, 'terms_version', 0),
+      pushSettings: pushSettingsOf(data.push_settings),
     });
   }
 

@@ -40,6 +40,10 @@ export class AuthRepository {
     try {
       credential = await this.authService.registerUser(email, password);
       await this.userService.registerUser(credential, email, firstName, lastName);
+      // The address is confirmed from this mail; until then the profile offers to send it again.
+      await credential.user
+        .sendEmailVerification()
+        .catch((e: unknown) => logFailure("Erreur envoi de l'email de vérification: ", e));
     } catch (e) {
       if (
         isAuthError(e) &&

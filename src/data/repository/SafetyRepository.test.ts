@@ -58,7 +58,7 @@ describe('what a refused member is told', () => {
   });
 
   it('tells nothing of a failure that is no refusal', async () => {
-    backend.controls.inject({ operation: 'add', code: 'unavailable', count: 1 });
+    backend.controls.inject({ operation: 'batch', code: 'unavailable', count: 1 });
     expect(await toldOnComment()).toBeNull();
   });
 });

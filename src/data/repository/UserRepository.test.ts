@@ -124,3 +124,21 @@ describe('UserService.registerUser', () => {
     });
   });
 });
+
+describe('the address', () => {
+  it('changes only with the mailed code, which works once, and the profile follows it', async () => {
+    const uid = await signUp(backend);
+    await expect(repository.requestEmailChange('faux', 'ana.m@example.com')).rejects.toThrow(
+      'Mot de passe incorrect',
+    );
+    await repository.requestEmailChange('secret123', 'ana.m@example.com');
+    await expect(repository.emailStatus()).resolves.toEqual({ email: 'ana@example.com', verified: false });
+
+    const { code } = backend.auth.emailOutbox[0];
+    await repository.confirmEmail(code);
+    await expect(repository.confirmEmail(code)).rejects.toThrow("Ce lien a déjà servi ou n'est pas valable.");
+    expect((await repository.getCurrentUser())?.email).toBe('ana.m@example.com');
+    expect((await profileOf(uid))?.email).toBe('ana.m@example.com');
+    await expect(repository.emailStatus()).resolves.toEqual({ email: 'ana.m@example.com', verified: true });
+  });
+});

@@ -21,6 +21,14 @@ export class AccountService {
     return true;
   }
 
+  /** Replaces the signed-in member's password once the current one is checked; false when nobody is signed in. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
+    await user.updatePassword(currentPassword, newPassword);
+    return true;
+  }
+
   /** Erases the signed-in member's account and data (the backend signs them out for good). */
   async deleteMyAccount(): Promise<void> {
     await this.functions.call('deleteMyAccount', {});

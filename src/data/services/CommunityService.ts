@@ -1,7 +1,6 @@
 // What members see of each other and say about each other's content: public profiles and reports.
 import { getBackend } from '../../platform/backend';
 import {
-  addDoc,
   collection,
   doc,
   type DocumentData,
@@ -11,6 +10,7 @@ import {
 } from '../../platform/backend/firestore';
 import type { BackendClients } from '../../platform/backend/types';
 import { Author } from '../models/author';
+import { addWithFloodSlot } from './floodSlots';
 
 export class CommunityService {
   private readonly db: Firestore;
@@ -25,8 +25,11 @@ export class CommunityService {
     return snapshot.exists() ? Author.fromJson(userId, snapshot.data() ?? {}) : null;
   }
 
-  /** Writes the fields in the order given, then "created_at" in server time. */
+  /** Writes the fields in the order given, then "created_at" in server time, with a slot of the reporter's. */
   async addReport(fields: DocumentData): Promise<void> {
-    await addDoc(collection(this.db, 'reports'), { ...fields, created_at: serverTimestamp() });
+    await addWithFloodSlot(String(fields.reporter_id), 'reports', collection(this.db, 'reports'), {
+      ...fields,
+      created_at: serverTimestamp(),
+    });
   }
 }

@@ -53,6 +53,7 @@ describe('comments and replies', () => {
       content: 'Premier',
       is_useful: false,
       created_at: expect.any(Timestamp),
+      flood_slot: expect.any(String),
     });
     await backend.settle();
     expect(await counterOfP1('comments')).toBe(2);
@@ -158,7 +159,7 @@ describe('repository failures', () => {
     [
       'addComment',
       (repository: PostRepository) => repository.addComment('p1', 'Bonjour'),
-      { operation: 'add', path: 'posts/p1/comments/*' },
+      { operation: 'batch', path: 'posts/p1/comments/*' },
       "Erreur lors de l'ajout du commentaire",
     ],
     [

@@ -5,7 +5,6 @@ import { device } from '../../platform/device';
 import { getBackend } from '../../platform/backend';
 import { isBackendError } from '../../platform/backend/errors';
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -39,6 +38,7 @@ import type { DiscussionEntry } from '../models/discussion';
 import { pageCursor, PostPage } from '../models/page';
 import { LPost, UserPost } from '../models/post';
 import { rewardedWriters } from '../models/usefulRewards';
+import { addWithFloodSlot } from './floodSlots';
 import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
@@ -281,12 +281,17 @@ export class PostService {
 
   /** Adds the comment; the server counts it in the post's "stats.comments". */
   async addComment(postId: string, authorId: string, content: string): Promise<string> {
-    const comment = await addDoc(collection(this.db, 'posts', postId, 'comments'), {
-      user_id: authorId,
-      content,
-      is_useful: false,
-      created_at: serverTimestamp(),
-    });
+    const comment = await addWithFloodSlot(
+      authorId,
+      'discussion',
+      collection(this.db, 'posts', postId, 'comments'),
+      {
+        user_id: authorId,
+        content,
+        is_useful: false,
+        created_at: serverTimestamp(),
+      },
+    );
     return comment.id;
   }
 
@@ -321,11 +326,16 @@ export class PostService {
 
   /** Replies start without "is_useful" and change no counter. */
   async addReply(postId: string, commentId: string, authorId: string, content: string): Promise<void> {
-    await addDoc(collection(this.db, 'posts', postId, 'comments', commentId, 'replies'), {
-      user_id: authorId,
-      content,
-      created_at: serverTimestamp(),
-    });
+    await addWithFloodSlot(
+      authorId,
+      'discussion',
+      collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
+      {
+        user_id: authorId,
+        content,
+        created_at: serverTimestamp(),
+      },
+    );
   }
 
   async markReplyUseful(postId: string, commentId: string, replyId: string): Promise<void> {

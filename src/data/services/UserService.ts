@@ -1,6 +1,7 @@
 // The signed-in member's profile document users/{uid} and the boost balance in it.
+import type { PushKind } from '../models/pushSettings';
 import { TERMS_VERSION } from '../../core/constants/terms';
-import { AppException, wrap } from '../../core/errors';
+import { AppException, logFailure, wrap } from '../../core/errors';
 import { getBackend } from '../../platform/backend';
 import type { Auth, AuthUser, UserCredential } from '../../platform/backend/auth';
 import {
@@ -34,7 +35,27 @@ export class UserService {
   async fetchCurrentUser(): Promise<DocumentSnapshot | null> {
     // The saved token is enough: no claim decides what a member reads of their own profile.
     const user = this.auth.currentUser;
-    return user && getDoc(doc(this.db, 'users', user.uid));
+    if (!user) return null;
+    const ref = doc(this.db, 'users', user.uid);
+    const snapshot = await getDoc(ref);
+    if (!(await this.followAccountEmail(snapshot))) return snapshot;
+    return getDoc(ref);
+  }
+
+  /**
+   * Copies the account's address to the profile when a confirmed change moved it; answers whether it did. A token
+   * that does not carry the new address yet is refused: the next read tries again.
+   */
+  private async followAccountEmail(profile: DocumentSnapshot): Promise<boolean> {
+    const email = this.auth.currentUser?.email;
+    if (!email || !profile.exists() || profile.get('email') === email) return false;
+    try {
+      await updateDoc(profile.ref, { email });
+      return true;
+    } catch (e) {
+      logFailure('Erreur email du profil: ', e);
+      return false;
+    }
   }
 
   /** Writes the profile of a new account, replacing any document already there. */
@@ -87,6 +108,41 @@ export class UserService {
     await updateDoc(doc(this.db, 'users', user.uid), {
       persona: { domains: preferences.domains, tags: preferences.tags },
     });
+  }
+
+  /** The names others see: the server copies them to the public profile. */
+  async updateName(firstName: string, lastName: string): Promise<void> {
+    await updateDoc(doc(this.db, 'users', this.signedIn().uid), {
+      first_name: firstName,
+      last_name: lastName,
+    });
+  }
+
+  /** Turns the push messages of one kind on or off; the other kinds stay as they are. */
+  async savePushSetting(kind: PushKind, on: boolean): Promise<void> {
+    await updateDoc(doc(this.db, 'users', this.signedIn().uid), { [`push_settings.${kind}`]: on });
+  }
+
+  /** The account's address and whether it is confirmed, read again; the profile's "email" follows the account's. */
+  async emailStatus(): Promise<{ email: string; verified: boolean }> {
+    const user = this.signedIn();
+    await user.reload();
+    await this.followAccountEmail(await getDoc(doc(this.db, 'users', user.uid)));
+    return { email: user.email ?? '', verified: user.emailVerified };
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return this.signedIn().sendEmailVerification();
+  }
+
+  /** Mails `newEmail` the link that makes it the account's address, once the password is checked. */
+  requestEmailChange(password: string, newEmail: string): Promise<void> {
+    return this.signedIn().verifyBeforeUpdateEmail(password, newEmail);
+  }
+
+  /** Follows a mailed link by its code. */
+  confirmEmail(code: string): Promise<void> {
+    return this.auth.applyActionCode(code);
   }
 
   /** Records that the member accepts the current terms of use, now. */

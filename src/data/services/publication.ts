@@ -1,4 +1,4 @@
-// Publishing a post: the post, the record of its id and the debit of its boosts, in one transaction. The rules
+// Publishing a post: the post, the record of its id, the debit of its boosts and a flood slot, in one transaction. The rules
 // accept a post only together with its payment, so a failed publication leaves neither a post nor a debit.
 import { AppException } from '../../core/errors';
 import {
@@ -9,6 +9,7 @@ import {
   runTransaction,
 } from '../../platform/backend/firestore';
 import { intOr } from '../models/fields';
+import { withFloodSlot } from './floodSlots';
 
 /** Publishes `post` (a document whose "info"."tokens_spent" says what it costs) for its author; answers its id. */
 export async function publishPost(db: Firestore, post: DocumentData): Promise<string> {
@@ -16,14 +17,17 @@ export async function publishPost(db: Firestore, post: DocumentData): Promise<st
   const spent = Number((post.info as DocumentData | null | undefined)?.tokens_spent ?? 0);
   const postRef = doc(collection(db, 'posts'));
   const profileRef = doc(db, 'users', authorId);
-  await runTransaction(db, async (tx) => {
-    const profile = await tx.get(profileRef);
-    if (!profile.exists()) throw new AppException('Profil utilisateur introuvable dans Firestore');
-    const balance = intOr(profile.data() ?? {}, 'tokens', 0);
-    if (balance < spent) throw new AppException('Solde de boosts insuffisant');
-    tx.set(postRef, post);
-    tx.set(doc(db, 'post_ids', postRef.id), { user_id: authorId });
-    tx.update(profileRef, { tokens: balance - spent, last_post_id: postRef.id });
-  });
+  await withFloodSlot(db, authorId, 'posts', (slot) =>
+    runTransaction(db, async (tx) => {
+      const profile = await tx.get(profileRef);
+      if (!profile.exists()) throw new AppException('Profil utilisateur introuvable dans Firestore');
+      const balance = intOr(profile.data() ?? {}, 'tokens', 0);
+      if (balance < spent) throw new AppException('Solde de boosts insuffisant');
+      tx.set(postRef, { ...post, flood_slot: slot.id });
+      tx.set(doc(db, 'post_ids', postRef.id), { user_id: authorId });
+      tx.update(profileRef, { tokens: balance - spent, last_post_id: postRef.id });
+      tx.set(slot.ref, slot.claim(postRef));
+    }),
+  );
   return postRef.id;
 }

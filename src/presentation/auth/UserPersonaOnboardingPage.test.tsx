@@ -132,4 +132,32 @@ describe('UserPersonaOnboardingPage', () => {
     await press('Suivant');
     for (const choice of personaFallbackTags) expect(screen.getByText(choice)).toBeOnTheScreen();
   });
+
+  it('opened from the profile, starts from the saved choice, keeps it whole when saving fails, then goes back', async () => {
+    const { backend, uid } = await memberBackend();
+    const saved = { domains: ['Tech', 'RH'], tags: ['Networking'] };
+    await setDoc(doc(backend.admin, 'users', uid), { persona: saved }, { merge: true });
+    await renderWithProviders(null, { backend, initialRoute: '/login' });
+    await act(async () => void navigateTo('/interests'));
+
+    expect(await screen.findByRole('button', { name: 'Tech', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'RH', selected: true })).toBeOnTheScreen();
+    await press('RH');
+    await press('Design');
+    await press('Suivant');
+    expect(screen.getByRole('button', { name: 'Networking', selected: true })).toBeOnTheScreen();
+    backend.controls.inject({ operation: 'update', path: `users/${uid}`, code: 'unavailable', count: 1 });
+    await press('Enregistrer');
+    expect(
+      await screen.findByText("Tes centres d'intérêt n'ont pas pu être enregistrés. Réessaie."),
+    ).toBeOnTheScreen();
+    expect((await getDoc(doc(backend.admin, 'users', uid))).get('persona')).toEqual(saved);
+
+    await press('Enregistrer');
+    await waitFor(() => expect(stack()).toEqual(['/login']));
+    expect((await getDoc(doc(backend.admin, 'users', uid))).get('persona')).toEqual({
+      domains: ['Tech', 'Design'],
+      tags: ['Networking'],
+    });
+  });
 });

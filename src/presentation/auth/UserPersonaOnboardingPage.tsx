@@ -1,5 +1,6 @@
 // The persona onboarding: the member picks the domains they know, then the themes they will help with.
-// The answers become the profile's persona; the loading screen then takes this screen's place.
+// The answers become the profile's persona; the loading screen then takes this screen's place. Opened from the
+// profile ("Mes centres d'intérêt") the same steps start from the current choice and go back once saved.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,12 +14,14 @@ import {
   appProvidersInvalidatorProvider,
   read,
   useAppStore,
+  userProvider,
   userRepositoryProvider,
   useWatch,
   valueOf,
 } from '../../providers';
-import { replaceWith } from '../navigation';
+import { goBack, replaceWith } from '../navigation';
 import { PageIndicator, PagedView } from '../kit/PagedView';
+import { LoadingView } from '../kit/pageStates';
 import { showSnackBar } from '../snackbar';
 import { choicesOf, toggled } from '../targetingChoices';
 import { colors } from '../theme';
@@ -29,14 +32,23 @@ import { Button, SizeButton } from '../kit/Button';
 
 const LAST_STEP = 1;
 
-export function UserPersonaOnboardingPage() {
+export function UserPersonaOnboardingPage({ editing = false }: { editing?: boolean }) {
+  const profile = valueOf(useWatch(userProvider));
+  // Editing starts from the saved choice: the steps wait for the profile.
+  if (!editing) return <PersonaSteps editing={false} />;
+  if (!profile) return <LoadingView />;
+  return <PersonaSteps editing initial={profile.persona} />;
+}
+
+function PersonaSteps({ editing, initial }: { editing: boolean; initial?: UserPersonaPreferences | null }) {
   const store = useAppStore();
   const isMounted = useIsMounted();
   const configValue = useWatch(_algorithmConfigProvider);
   const config = valueOf(configValue) ?? {};
   const [step, setStep] = useState(0);
-  const [domains, setDomains] = useState<readonly string[]>([]);
-  const [tags, setTags] = useState<readonly string[]>([]);
+  const [domains, setDomains] = useState<readonly string[]>(initial?.domains ?? []);
+  const [tags, setTags] = useState<readonly string[]>(initial?.tags ?? []);
+  const [saving, setSaving] = useState(false);
 
   const _canGoNext = () => (step === 0 ? domains.length > 0 : tags.length > 0);
 
@@ -52,14 +64,24 @@ export function UserPersonaOnboardingPage() {
       return;
     }
     const persona = new UserPersonaPreferences({ domains: [...domains], tags: [...tags] });
+    setSaving(true);
     try {
       await read(store, userRepositoryProvider).savePreferences(persona);
     } catch (e) {
       // The member stays on this step with the choices made and may try again.
       logFailure('Erreur savePreferences: ', e);
+      if (!isMounted()) return;
+      setSaving(false);
+      if (editing) showSnackBar("Tes centres d'intérêt n'ont pas pu être enregistrés. Réessaie.");
       return;
     }
     if (!isMounted()) return;
+    if (editing) {
+      userProvider.invalidate(store);
+      showSnackBar("Centres d'intérêt enregistrés");
+      goBack();
+      return;
+    }
     void replaceWith('/onboarding_loading');
     read(store, appProvidersInvalidatorProvider)
       .refreshSession()
@@ -79,7 +101,10 @@ export function UserPersonaOnboardingPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar onBack={step === 0 ? undefined : _goPrevious} />
+      <TitleBar
+        title={editing ? "Mes centres d'intérêt" : undefined}
+        onBack={step > 0 ? _goPrevious : editing ? () => goBack() : undefined}
+      />
       <PagedView index={step}>
         <Step
           heading="Quels sont tes domaines d'expertise ?"
@@ -99,8 +124,9 @@ export function UserPersonaOnboardingPage() {
       <View style={styles.footer}>
         <PageIndicator count={LAST_STEP + 1} index={step} />
         <Button
-          text={step === LAST_STEP ? 'Terminer' : 'Suivant'}
+          text={step < LAST_STEP ? 'Suivant' : editing ? 'Enregistrer' : 'Terminer'}
           onPressed={() => void _goNext()}
+          loading={saving}
           size={SizeButton.medium}
         />
       </View>

@@ -1,7 +1,7 @@
 // The building blocks of the profile screen: header card, section titles, cards of tappable rows.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, withOpacity } from '../theme';
 import { IconContainer } from './IconContainer';
@@ -17,6 +17,20 @@ export function SettingsCard({ children }: { children: ReactNode }) {
       {/* Clipping lives inside the surface so that its shadow stays visible. */}
       <View style={styles.clip}>{children}</View>
     </Surface>
+  );
+}
+
+/** Rows of a settings card, with thin dividers between them. */
+export function SettingsRows({ children }: { children: ReactNode[] }) {
+  return (
+    <SettingsCard>
+      {children.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <Divider style={styles.divider} /> : null}
+          {row}
+        </Fragment>
+      ))}
+    </SettingsCard>
   );
 }
 
@@ -98,6 +112,7 @@ export function InfoTile({
 }
 
 const styles = StyleSheet.create({
+  divider: { backgroundColor: withOpacity(colors.slate, 0.08) },
   sectionTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.slate },
   card: { backgroundColor: colors.white, borderRadius: 16 },
   clip: { borderRadius: 16, overflow: 'hidden' },

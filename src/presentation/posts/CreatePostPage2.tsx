@@ -11,6 +11,7 @@ import { LPost } from '../../data/models/post';
 import { PostInfo } from '../../data/models/postInfo';
 import { getBackend } from '../../platform/backend';
 import { isBackendError, storageFullMessage } from '../../platform/backend/errors';
+import { mendableMessage } from '../mendableFailure';
 import {
   safetyRepositoryProvider,
   feedControllerProvider,
@@ -139,7 +140,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
     } catch (e) {
       // A suspended member is told why rather than given the refusal's text.
       const suspended = await read(store, safetyRepositoryProvider)?.refusalMessage(e, false);
-      if (isMounted()) showSnackBar(suspended ?? storageFullMessage(e) ?? 'Erreur: ' + textForm(e));
+      if (isMounted()) showSnackBar(suspended ?? mendableMessage(e) ?? 'Erreur: ' + textForm(e));
     } finally {
       submittingNow.current = false;
       if (isMounted()) setSubmitting(false);

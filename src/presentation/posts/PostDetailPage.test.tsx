@@ -209,7 +209,7 @@ describe('PostDetailPage', () => {
     expect(screen.getByText('Premier avis')).toBeOnTheScreen();
     expect(field).toHaveDisplayValue('Deuxième avis');
 
-    backend.controls.inject({ operation: 'add', path: 'posts/p1/comments', code: 'unavailable' });
+    backend.controls.inject({ operation: 'batch', path: 'posts/p1/comments/*', code: 'unavailable' });
     await sendSlowly();
     expect(field).toHaveDisplayValue('');
     await settle(backend);

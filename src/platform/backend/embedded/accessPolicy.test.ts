@@ -1,5 +1,6 @@
 import {
   accountEmail,
+  floodBursts,
   moderatorUids,
   pathsOf,
   type RuleCase,
@@ -51,31 +52,53 @@ async function documents(db: Firestore, paths: readonly string[]) {
   return Object.fromEntries(read);
 }
 
-/** Whether the member's view lets the operation through; other failures are the case's fault. */
-async function allowedInEmbedded(c: RuleCase): Promise<boolean> {
+async function storedDatabase() {
   const database = createEmbeddedDatabase({ controls: createControls() });
   for (const [path, data] of Object.entries(storedDocuments)) await setDoc(doc(database.admin, path), data);
-  const paths = pathsOf(c.operation);
-  const before = await documents(database.admin, paths);
+  return database;
+}
+
+const member = (database: ReturnType<typeof createEmbeddedDatabase>, uid: string | null) =>
+  database.forMember(() =>
+    uid === null ? null : { uid, email: accountEmail(uid), moderator: moderatorUids.includes(uid) },
+  );
+
+/** Whether the operation goes through; a failure other than a refusal is the case's fault. */
+async function allows(db: Firestore, operation: RuleOperation): Promise<boolean> {
   try {
-    await run(
-      database.forMember(() =>
-        c.uid === null
-          ? null
-          : { uid: c.uid, email: accountEmail(c.uid), moderator: moderatorUids.includes(c.uid) },
-      ),
-      c.operation,
-    );
+    await run(db, operation);
     return true;
   } catch (e) {
     if (!isBackendError(e) || e.code !== 'permission-denied') throw e;
-    expect(await documents(database.admin, paths)).toEqual(before);
     return false;
   }
+}
+
+/** Whether the member's view lets the operation through, a refusal changing nothing. */
+async function allowedInEmbedded(c: RuleCase): Promise<boolean> {
+  const database = await storedDatabase();
+  const paths = pathsOf(c.operation);
+  const before = await documents(database.admin, paths);
+  const allowed = await allows(member(database, c.uid), c.operation);
+  if (!allowed) expect(await documents(database.admin, paths)).toEqual(before);
+  return allowed;
 }
 
 describe('member access policy', () => {
   it.each(ruleCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     expect(await allowedInEmbedded(c)).toBe(c.allowed);
   });
+
+  it.each(floodBursts.map((b) => [b.name, b] as const))(
+    'a burst of %s passes only the flood limit',
+    async (_name, b) => {
+      const database = await storedDatabase();
+      const db = member(database, b.uid);
+      for (const operation of b.before) expect(await allows(db, operation)).toBe(true);
+      const answers = await Promise.all(b.burst.map((operation) => allows(db, operation)));
+      expect(answers.filter(Boolean)).toHaveLength(b.accepted);
+      const stored = await documents(database.admin, b.contents);
+      expect(b.contents.filter((path) => stored[path] !== undefined)).toHaveLength(b.accepted);
+    },
+  );
 });

@@ -11,7 +11,9 @@ import {
   TARGETING_TAGS_MAX,
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
+import { FLOOD_WINDOW_MS, isFloodSlot } from '../../../core/constants/floodLimits';
 import { TERMS_VERSION } from '../../../core/constants/terms';
+import { PUSH_KINDS } from '../../../data/models/pushSettings';
 import { getConfig } from '../../../config';
 import { Timestamp } from '../firestore';
 import { isPostPhotoAddress } from '../photoAddress';
@@ -89,6 +91,35 @@ const CLOCK_SKEW_MS = 5 * 60 * 1000;
 const isNearNow = (r: AccessRequest, value: unknown) =>
   value instanceof Timestamp && Math.abs(value.toMillis() - r.time.toMillis()) < CLOCK_SKEW_MS;
 
+// Flood limits: each comment or reply, report and post names one of its author's slots of its kind, taken in the same
+// write; a slot is free again a minute later.
+function tookFloodSlot(r: AccessRequest, kind: string, target: string): boolean {
+  const slot = r.after?.flood_slot;
+  if (!isText(slot)) return false;
+  const taken = r.lookUpAfter(`flood/${r.uid}/${kind}/${slot}`);
+  return isRequestTime(r, taken?.at) && taken?.target === target;
+}
+
+const takesFloodSlot: Check = (r, p) => {
+  const before = r.before?.at;
+  return (
+    isOwner(r, p) &&
+    isFloodSlot(p.kind, p.slot) &&
+    hasOnly(r.after, ['at', 'target']) &&
+    isRequestTime(r, r.after?.at) &&
+    isText(r.after?.target) &&
+    (before === undefined ||
+      (before instanceof Timestamp && before.toMillis() < r.time.toMillis() - FLOOD_WINDOW_MS))
+  );
+};
+
+const floodSlotPolicy: Policy = {
+  get: isOwner,
+  list: isOwner,
+  create: takesFloodSlot,
+  update: takesFloodSlot,
+};
+
 const intOf = (fields: Fields | undefined, key: string) => (isInt(fields?.[key]) ? fields[key] : 0);
 const infoOf = (post: Fields | undefined) => (isFields(post?.info) ? post.info : undefined);
 
@@ -133,6 +164,15 @@ function validPersona(persona: Value | undefined): boolean {
   );
 }
 
+/** Push messages on or off per kind. */
+const validPushSettings = (value: Value | undefined) =>
+  isFields(value) &&
+  hasOnly(value, PUSH_KINDS) &&
+  Object.values(value).every((on) => typeof on === 'boolean');
+
+/** A name the member changes: not empty, within NAME_MAX. */
+const validName = (value: unknown) => isCleanText(value, NAME_MAX) && value.trim() !== '';
+
 // What each field a member may change on their profile may become.
 const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['tokens', paidForNewPost],
@@ -141,6 +181,11 @@ const profileFields = new Map<string, (r: AccessRequest) => boolean>([
   ['fcm_token', (r) => r.after?.fcm_token === undefined || isCleanText(r.after.fcm_token, 4096)],
   ['terms_version', acceptsTerms],
   ['terms_accepted_at', acceptsTerms],
+  // The address follows the account's, once its change was confirmed from the mail.
+  ['email', (r) => r.after?.email === r.email],
+  ['first_name', (r) => validName(r.after?.first_name)],
+  ['push_settings', (r) => validPushSettings(r.after?.push_settings)],
+  ['last_name', (r) => validName(r.after?.last_name)],
 ]);
 
 const profilePolicy: Policy = {
@@ -165,7 +210,17 @@ const profilePolicy: Policy = {
 // the author's own upload and the link a web address.
 const statKeys = ['views', 'comments', 'link_clicks', 'detail_clicks'];
 const markerKeys = ['views', 'link_clicks', 'detail_clicks'];
-const postKeys = ['text', 'image_url', 'link', 'icon', 'created_at', 'user_id', 'info', 'stats'];
+const postKeys = [
+  'text',
+  'image_url',
+  'link',
+  'icon',
+  'created_at',
+  'user_id',
+  'info',
+  'stats',
+  'flood_slot',
+];
 const infoKeys = ['domains', 'tags', 'min_users_to_reach', 'max_users_to_reach', 'tokens_spent'];
 
 function validInfo(info: Value | undefined): boolean {
@@ -194,6 +249,7 @@ function validNewPost(r: AccessRequest, postId: string): boolean {
     r.uid !== null &&
     data.user_id === r.uid &&
     hasOnly(data, postKeys) &&
+    tookFloodSlot(r, 'posts', `posts/${postId}`) &&
     isCleanText(data.text, POST_TEXT_MAX) &&
     isCleanText(data.image_url, LINK_MAX) &&
     isPostPhotoAddress(data.image_url, r.uid, getConfig().firebase.storageBucket) &&
@@ -267,7 +323,7 @@ function writtenAsSelf(r: AccessRequest): boolean {
   return (
     r.uid !== null &&
     r.after?.user_id === r.uid &&
-    hasOnly(r.after, ['user_id', 'content', 'is_useful', 'created_at']) &&
+    hasOnly(r.after, ['user_id', 'content', 'is_useful', 'created_at', 'flood_slot']) &&
     isCleanText(r.after.content, COMMENT_MAX) &&
     (r.after.is_useful === undefined || r.after.is_useful === false) &&
     isRequestTime(r, r.after.created_at)
@@ -296,7 +352,7 @@ const markedUsefulByPostAuthor: Check = (r, p) =>
 const discussionPolicy: Policy = {
   get: signedIn,
   list: signedIn,
-  create: (r, p) => writtenAsSelf(r) && mayDiscuss(r, p),
+  create: (r, p) => writtenAsSelf(r) && tookFloodSlot(r, 'discussion', r.path) && mayDiscuss(r, p),
   update: markedUsefulByPostAuthor,
 };
 
@@ -330,10 +386,11 @@ const validContentReport = (data: Fields) =>
 
 const reportPolicy: Policy = {
   create: (r) => {
-    const data = r.after ?? {};
+    const { flood_slot: _slot, ...data } = r.after ?? {};
     return (
       r.uid !== null &&
       data.reporter_id === r.uid &&
+      tookFloodSlot(r, 'reports', r.path) &&
       (validContentReport(data) || validMemberReport(r, data)) &&
       isCleanText(data.reason, 200) &&
       isRequestTime(r, data.created_at)
@@ -440,6 +497,7 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ],
   ['suspensions/{uid}', { get: (r, p) => isOwner(r, p) || isModerator(r, p) }],
   ['config/{name}', configPolicy],
+  ['flood/{uid}/{kind}/{slot}', floodSlotPolicy],
 ];
 
 // Split once: every read and write of a member is checked against them.

@@ -194,3 +194,45 @@ test('a deleted account signs out, cannot sign in again, and leaves its email fr
   const again = await reopened.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
   expect(again.user.uid).not.toBe(user.uid);
 });
+
+describe('mailed links', () => {
+  const codeOf = (call: Promise<unknown>) =>
+    call.then(
+      () => undefined,
+      (e: { code?: string }) => e.code,
+    );
+
+  it('confirm the address once, change it only when followed, and say when used twice or stale', async () => {
+    const { auth, controls } = await newAuth(true);
+    const { user } = await auth.createUserWithEmailAndPassword('ana@velbora.fr', 'secret1');
+    await auth.createAccount('bob@velbora.fr', 'secret1');
+    await user.sendEmailVerification();
+    const [confirm] = auth.emailOutbox;
+    expect(confirm).toMatchObject({ kind: 'verifyEmail', email: 'ana@velbora.fr' });
+    await auth.applyActionCode(confirm.code);
+    expect(user.emailVerified).toBe(true);
+    expect(await codeOf(auth.applyActionCode(confirm.code))).toBe('invalid-action-code');
+
+    expect(await codeOf(user.verifyBeforeUpdateEmail('secret1', 'Bob@velbora.fr'))).toBe(
+      'email-already-in-use',
+    );
+    await user.verifyBeforeUpdateEmail('secret1', 'Ana.Martin@velbora.fr');
+    const [, first] = auth.emailOutbox;
+    expect(user.email).toBe('ana@velbora.fr');
+    controls.advance(25 * 60 * 60 * 1000);
+    expect(await codeOf(auth.applyActionCode(first.code))).toBe('expired-action-code');
+    expect(user.email).toBe('ana@velbora.fr');
+
+    await user.verifyBeforeUpdateEmail('secret1', 'ana.martin@velbora.fr');
+    await auth.applyActionCode(auth.emailOutbox[2].code);
+    expect(user.email).toBe('ana.martin@velbora.fr');
+
+    // Kept on the device: after a restart the new address signs in, the old one no longer does.
+    const restarted = (await newAuth(true)).auth;
+    expect(await codeOf(restarted.signInWithEmailAndPassword('ana@velbora.fr', 'secret1'))).toBe(
+      'invalid-credential',
+    );
+    const again = await restarted.signInWithEmailAndPassword('ana.martin@velbora.fr', 'secret1');
+    expect(again.user.emailVerified).toBe(true);
+  });
+});

@@ -31,10 +31,25 @@ export interface PasswordResetMail {
   readonly time: number;
 }
 
+/** A mail with a link: "verifyEmail" confirms the account's address, "verifyAndChangeEmail" makes `email` its address. */
+export interface EmailActionMail {
+  readonly code: string;
+  readonly kind: 'verifyEmail' | 'verifyAndChangeEmail';
+  readonly uid: string;
+  /** Where the mail went. */
+  readonly email: string;
+  /** Milliseconds since the epoch, on the backend's clock. */
+  readonly time: number;
+  /** Its link was followed: it works once. */
+  readonly used?: boolean;
+}
+
 export interface Account {
   readonly uid: string;
   readonly email: string;
   readonly passwordHash: string;
+  /** The member followed the link mailed to this address. */
+  readonly emailVerified?: boolean;
   /** Rights granted by the server only, like Firebase's custom claims. */
   readonly claims?: Readonly<Record<string, unknown>>;
 }
@@ -42,6 +57,8 @@ export interface Account {
 export interface EmbeddedAuth extends Auth {
   /** Password-reset mails sent, oldest first. */
   readonly passwordResetOutbox: readonly PasswordResetMail[];
+  /** Mails with a link that confirms or changes an address, oldest first. */
+  readonly emailOutbox: readonly EmailActionMail[];
   /**
    * Creates an account without signing in (seeding, tests), with the same checks as sign-up; `uid` fixes its id,
    * `hashRounds` the bcrypt cost of its password's hash (the auth's own by default). Answers its uid.
@@ -73,6 +90,9 @@ export interface EmbeddedAuthOptions {
 /** How long after start-up prepared work begins when nothing asks for it sooner: past the first screen. */
 const PREPARE_DELAY_MS = 2000;
 const RESETS_KEY = 'auth.passwordResets';
+const ACTIONS_KEY = 'auth.emailActions';
+/** How long a mailed link works, as Firebase's. */
+const ACTION_CODE_MS = 24 * 60 * 60 * 1000;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -90,7 +110,7 @@ function readSetting(data: unknown, key: string): unknown {
   const valid =
     key === CURRENT_UID_KEY
       ? data === null || isText(data)
-      : key !== RESETS_KEY ||
+      : (key !== RESETS_KEY && key !== ACTIONS_KEY) ||
         (Array.isArray(data) &&
           data.every((m: PasswordResetMail) => isText(m?.email) && typeof m.time === 'number'));
   if (!valid) throw new Error('réglage de connexion invalide');
@@ -114,6 +134,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     : new Map<string, Account>();
   const settings = store ? await readRecords(store, 'session', readSetting, log) : new Map<string, unknown>();
   const passwordResets = [...((settings.get(RESETS_KEY) as PasswordResetMail[] | undefined) ?? [])];
+  const emailActions = [...((settings.get(ACTIONS_KEY) as EmailActionMail[] | undefined) ?? [])];
   const listeners = new Listeners<AuthUser | null>();
   const tokenSerials = new Map<string, number>();
   const signInTimes = new Map<string, number>();
@@ -138,7 +159,13 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
   function userFor(account: Account): AuthUser {
     const user: AuthUser = {
       uid: account.uid,
-      email: account.email,
+      // The address may change once a mailed link is followed: read from the account as it is now.
+      get email() {
+        return accountByUid(account.uid)?.email ?? account.email;
+      },
+      get emailVerified() {
+        return accountByUid(account.uid)?.emailVerified === true;
+      },
       async getIdToken(forceRefresh = false) {
         await controls.before('auth.getIdToken', account.uid);
         if (!accountByUid(account.uid)) throw authError('user-token-expired', 'Error');
@@ -164,8 +191,39 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
           throw authError('invalid-credential', 'Error');
         signInTimes.set(account.uid, controls.now());
       },
+      async updatePassword(currentPassword, newPassword) {
+        await user.reauthenticate(currentPassword);
+        await controls.before('auth.updatePassword', account.email);
+        checkPassword(newPassword);
+        const stored = accountByUid(account.uid);
+        if (!stored) throw authError('user-token-expired', 'Error');
+        const updated = { ...stored, passwordHash: await bcrypt.hash(newPassword, hashRounds) };
+        await persist([recordWrite('accounts', stored.email, updated)]);
+        accounts.set(stored.email, updated);
+      },
+      async sendEmailVerification() {
+        await controls.before('auth.sendEmailVerification', user.email ?? '');
+        await mail('verifyEmail', account.uid, user.email ?? '');
+      },
+      async verifyBeforeUpdateEmail(currentPassword, newEmail) {
+        await user.reauthenticate(currentPassword);
+        await controls.before('auth.verifyBeforeUpdateEmail', normalizeEmail(newEmail));
+        const normalized = checkEmail(newEmail);
+        if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
+        await mail('verifyAndChangeEmail', account.uid, normalized);
+      },
+      async reload() {
+        await controls.before('auth.reload', account.uid);
+        if (!accountByUid(account.uid)) throw authError('user-token-expired', 'Error');
+      },
     };
     return user;
+  }
+
+  async function mail(kind: EmailActionMail['kind'], uid: string, email: string): Promise<void> {
+    const sent = { code: randomId(24), kind, uid, email, time: controls.now() };
+    await persist([recordWrite('session', ACTIONS_KEY, [...emailActions, sent])]);
+    emailActions.push(sent);
   }
 
   async function removeAccount(account: Account): Promise<void> {
@@ -194,10 +252,17 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     await preparing;
     accounts.clear();
     passwordResets.length = 0;
+    emailActions.length = 0;
     tokenSerials.clear();
     signInTimes.clear();
     setCurrent(null);
   });
+
+  function checkPassword(password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw authError('weak-password', 'Password should be at least 6 characters');
+    }
+  }
 
   function checkEmail(email: string): string {
     const normalized = normalizeEmail(email);
@@ -214,9 +279,7 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
     rounds = hashRounds,
   ): Promise<Account> {
     const normalized = checkEmail(email);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw authError('weak-password', 'Password should be at least 6 characters');
-    }
+    checkPassword(password);
     if (accounts.has(normalized)) throw authError('email-already-in-use', 'Error');
     const passwordHash = await bcrypt.hash(password, rounds);
     // Checked after hashing, with no wait before the insert, so two sign-ups of one email cannot both pass.
@@ -243,6 +306,10 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
 
     get passwordResetOutbox() {
       return passwordResets;
+    },
+
+    get emailOutbox() {
+      return emailActions;
     },
 
     onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -329,6 +396,30 @@ export async function createEmbeddedAuth(options: EmbeddedAuthOptions): Promise<
       const mail = { email: normalized, time: controls.now() };
       await persist([recordWrite('session', RESETS_KEY, [...passwordResets, mail])]);
       passwordResets.push(mail);
+    },
+
+    async applyActionCode(code) {
+      await controls.before('auth.applyActionCode', code);
+      await accountsReady();
+      const index = emailActions.findIndex((m) => m.code === code && m.used !== true);
+      const sent = emailActions[index];
+      const account = sent && accountByUid(sent.uid);
+      if (!sent || !account) throw authError('invalid-action-code', 'Error');
+      if (controls.now() - sent.time > ACTION_CODE_MS) throw authError('expired-action-code', 'Error');
+      const changing = sent.kind === 'verifyAndChangeEmail';
+      // A confirmation mailed to an address the account has since left confirms nothing.
+      if (!changing && account.email !== sent.email) throw authError('invalid-action-code', 'Error');
+      if (changing && accounts.has(sent.email)) throw authError('email-already-in-use', 'Error');
+      const updated = { ...account, email: sent.email, emailVerified: true };
+      const used = emailActions.map((m, i) => (i === index ? { ...m, used: true } : m));
+      await persist([
+        ...(changing ? [recordWrite('accounts', account.email, undefined)] : []),
+        recordWrite('accounts', updated.email, updated),
+        recordWrite('session', ACTIONS_KEY, used),
+      ]);
+      accounts.delete(account.email);
+      accounts.set(updated.email, updated);
+      emailActions.splice(0, emailActions.length, ...used);
     },
 
     async signOut() {

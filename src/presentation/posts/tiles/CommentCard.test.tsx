@@ -145,7 +145,11 @@ describe('CommentCard', () => {
   it('closes the reply field as it sends, and opens it again with the text when the write fails', async () => {
     const { backend, me, comment } = await arrange();
     await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
-    backend.controls.inject({ operation: 'add', path: 'posts/p1/comments/c1/replies', code: 'unavailable' });
+    backend.controls.inject({
+      operation: 'batch',
+      path: 'posts/p1/comments/c1/replies/*',
+      code: 'unavailable',
+    });
     backend.controls.setLatency(200);
     await fireEvent.press(screen.getByText('Répondre'));
     await fireEvent.changeText(screen.getByPlaceholderText('Écrire une réponse…'), 'Avec plaisir');
@@ -173,6 +177,7 @@ describe('CommentCard', () => {
         reporter_id: me,
         reason: 'Harcèlement',
         created_at: expect.any(Timestamp),
+        flood_slot: expect.any(String),
       },
     ]);
   });

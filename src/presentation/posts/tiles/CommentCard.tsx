@@ -30,6 +30,7 @@ import { useReportDialog } from '../../kit/reportDialog';
 import { SendButton } from '../../kit/SendButton';
 import { useTextController } from '../../kit/textController';
 import { useFieldSend } from './fieldSend';
+import { tellIfMendable } from '../../mendableFailure';
 
 export type CommentCardProps = {
   comment: DiscussionEntry;
@@ -112,7 +113,8 @@ export function CommentCard({
     if (reason === null || repository.currentUserId === '' || !isMounted()) return;
     try {
       await write(repository, reason);
-    } catch {
+    } catch (e) {
+      if (isMounted()) tellIfMendable(e);
       return;
     }
     if (isMounted()) showSnackBar(thanks);

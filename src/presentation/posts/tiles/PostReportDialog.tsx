@@ -9,6 +9,8 @@ import { communityRepositoryProvider, read, useAppStore } from '../../../provide
 import { colors } from '../../theme';
 import { ReasonTiles, type ReportReason } from '../../kit/reportDialog';
 import { AppDialog } from '../../kit/AppDialog';
+import { tellIfMendable } from '../../mendableFailure';
+import { useIsMounted } from '../../useIsMounted';
 
 export type PostReportDialogProps = {
   post: LPost;
@@ -22,6 +24,7 @@ export type PostReportDialogProps = {
 export function PostReportDialog({ post, onDismiss, onReported }: PostReportDialogProps) {
   const store = useAppStore();
   const [selected, setSelected] = useState<ReportReason | null>(null);
+  const isMounted = useIsMounted();
 
   const confirm = async (reason: ReportReason) => {
     const repository = read(store, communityRepositoryProvider);
@@ -32,7 +35,8 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
     }
     try {
       await repository.reportPost(post.id, reason);
-    } catch {
+    } catch (e) {
+      if (isMounted()) tellIfMendable(e);
       return;
     }
     onReported();

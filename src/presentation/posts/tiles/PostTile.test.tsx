@@ -135,7 +135,7 @@ describe('PostTile', () => {
     expect(screen.queryByRole('button', { name: 'Signaler' })).toBeNull();
     await fireEvent.press(screen.getByText('Spam'));
 
-    backend.controls.inject({ operation: 'add', path: 'reports', code: 'unavailable', count: 1 });
+    backend.controls.inject({ operation: 'batch', path: 'reports/*', code: 'unavailable', count: 1 });
     await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
     await settle(backend);
     expect(screen.getByText('Pourquoi signales-tu ce post ?')).toBeOnTheScreen();
@@ -145,7 +145,13 @@ describe('PostTile', () => {
     expect(await screen.findByText('Post signalé. Merci pour ton retour.')).toBeOnTheScreen();
     const reports = (await getDocs(collection(backend.admin, 'reports'))).docs.map((d) => d.data());
     expect(reports).toEqual([
-      { post_id: 'p1', reporter_id: me, reason: 'Spam', created_at: expect.anything() },
+      {
+        post_id: 'p1',
+        reporter_id: me,
+        reason: 'Spam',
+        created_at: expect.anything(),
+        flood_slot: expect.any(String),
+      },
     ]);
   });
 
@@ -161,7 +167,7 @@ describe('PostTile', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const before = backend.controls.before;
     backend.controls.before = async (operation, paths) => {
-      if (operation === 'add') await held;
+      if (operation === 'batch') await held;
       return before.call(backend.controls, operation, paths);
     };
     await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));

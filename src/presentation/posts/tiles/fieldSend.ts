@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { read, safetyRepositoryProvider, useAppStore } from '../../../providers';
 import type { TextController } from '../../kit/textController';
 import { showSnackBar } from '../../snackbar';
-import { tellIfStorageFull } from '../../storageFull';
+import { tellIfMendable } from '../../mendableFailure';
 import { useIsMounted } from '../../useIsMounted';
 
 export interface FieldSend {
@@ -14,7 +14,7 @@ export interface FieldSend {
   readonly sending: boolean;
   /**
    * Hands the field's trimmed text to `post`, unless it is blank or a send is on its way, and empties the field.
-   * Answers whether it landed; a failure is told (a full device, a refusal) and puts the text back.
+   * Answers whether it landed; a failure is told (a full device, the flood limit, a refusal) and puts the text back.
    */
   send(post: (text: string) => Promise<void>): Promise<boolean>;
 }
@@ -38,7 +38,7 @@ export function useFieldSend(field: TextController): FieldSend {
     } catch (e) {
       if (!isMounted()) return false;
       if (field.text.trim() === '') field.setText(text);
-      tellIfStorageFull(e);
+      tellIfMendable(e);
       const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
       if (refusal && isMounted()) showSnackBar(refusal);
       return false;
