@@ -8,35 +8,55 @@
 //       await screenshot('welcome');
 //     }, { name: 'welcome' }));
 //
-// Each withApp call gets a fresh browser context, so a fresh embedded backend (it persists in IndexedDB).
+// Each withApp call gets a fresh browser context, so a fresh embedded backend (it persists in IndexedDB). A file that
+// calls `serveWithHosting()` is served by the Firebase Hosting emulator instead, with the deployed app's headers:
+// every content-policy violation then fails its test, naming what was blocked.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after } from 'node:test';
 
+import { installTools, startSuite } from '../emulators/suite.mjs';
 import { baseUrlOf, launchChromium, serveDir } from './browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
 export const screenshotDir = join(root, 'test-results', 'screenshots');
 
-/** Static server for dist/. */
-function serveDist() {
+function checkExport() {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(
       'dist/index.html is missing: run `npm run export:web` first (npm run test:browser does).',
     );
   }
-  return serveDir(distDir);
 }
 
 let started;
+let hosted = false;
+
+/** Serves this file's tests through the Hosting emulator (firebase.json's hosting section over dist/). */
+export function serveWithHosting() {
+  hosted = true;
+}
+
+async function serveHosted() {
+  checkExport();
+  installTools();
+  const suite = await startSuite({ services: [], hostingDir: distDir });
+  return { baseUrl: `http://${suite.addresses.hosting}`, close: () => suite.stop() };
+}
+
+async function servePlain() {
+  checkExport();
+  const server = await serveDir(distDir);
+  return { baseUrl: baseUrlOf(server), close: () => server.close() };
+}
 
 /** One server and one browser per test file, closed when the file's tests are done. */
 function start() {
   started ??= (async () => {
-    const server = await serveDist();
+    const server = await (hosted ? serveHosted() : servePlain());
     const browser = await launchChromium();
-    return { server, browser, baseUrl: baseUrlOf(server) };
+    return { server, browser, baseUrl: server.baseUrl };
   })();
   return started;
 }
@@ -45,23 +65,46 @@ after(async () => {
   if (!started) return;
   const { server, browser } = await started.catch(() => ({}));
   await browser?.close();
-  server?.close();
+  await server?.close();
 });
+
+/** Each content-policy violation the page meets, as the browser reports it in the page and on its console. */
+async function watchContentPolicy(context, page) {
+  const violations = [];
+  await context.exposeBinding('velboraCspViolation', (_source, violation) => violations.push(violation));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      globalThis.velboraCspViolation(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      ),
+    ),
+  );
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) violations.push(`console: ${message.text()}`);
+  });
+  return violations;
+}
 
 let unnamed = 0;
 
 /**
  * Opens the app at `path` in a fresh browser context and runs `journey` with
- * { page, context, baseUrl, screenshot(name), blockedRequests, pageErrors, consoleErrors }.
- * Fails when the page raised an error or tried to reach another host; saves a screenshot named after
- * `name` when the journey fails.
+ * { page, context, baseUrl, screenshot(name), blockedRequests, pageErrors, consoleErrors, cspViolations }.
+ * Fails when the page raised an error, tried to reach another host or met a content-policy violation (a journey
+ * that provokes one takes it out of `cspViolations`); saves a screenshot named after `name` when the journey
+ * fails. Service workers are blocked unless `serviceWorkers: 'allow'`.
  */
 export async function withApp(
   journey,
-  { path = '/', name = `app-${++unnamed}`, viewport = { width: 412, height: 860 } } = {},
+  {
+    path = '/',
+    name = `app-${++unnamed}`,
+    viewport = { width: 412, height: 860 },
+    serviceWorkers = 'block',
+  } = {},
 ) {
   const { browser, baseUrl } = await start();
-  const context = await browser.newContext({ viewport, locale: 'fr-FR', serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, locale: 'fr-FR', serviceWorkers });
   const blockedRequests = [];
   const pageErrors = [];
   const consoleErrors = [];
@@ -72,6 +115,7 @@ export async function withApp(
     return route.abort('blockedbyclient');
   });
   const page = await context.newPage();
+  const cspViolations = await watchContentPolicy(context, page);
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -84,12 +128,24 @@ export async function withApp(
   };
   try {
     await page.goto(baseUrl + path);
-    await journey({ page, context, baseUrl, screenshot, blockedRequests, pageErrors, consoleErrors });
+    await journey({
+      page,
+      context,
+      baseUrl,
+      screenshot,
+      blockedRequests,
+      pageErrors,
+      consoleErrors,
+      cspViolations,
+    });
     if (pageErrors.length > 0) {
       throw new Error(`The page raised errors:\n${pageErrors.map((e) => e.stack ?? String(e)).join('\n')}`);
     }
     if (blockedRequests.length > 0) {
       throw new Error(`The app tried to leave the machine:\n${blockedRequests.join('\n')}`);
+    }
+    if (cspViolations.length > 0) {
+      throw new Error(`The content security policy blocked:\n${cspViolations.join('\n')}`);
     }
   } catch (error) {
     await screenshot(`${name}-failure`).catch(() => {});

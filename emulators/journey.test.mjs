@@ -3,8 +3,9 @@
 // shown as sending and kept through a reload until the backend has it, the notification and its badge, the useful
 // mark and its reward, a report, editing and deleting the post (and the server's cleanup after it), the shop
 // without payments set up, a Stripe payment event signed here crediting its pack once, and signing out. No request
-// is refused and no console error shows on the way, but for the checkout without Stripe. The authentication
-// contract tests run first on the same Auth emulator.
+// is refused and no console error (a content-policy refusal included) shows on the way, but for the checkout without
+// Stripe. The app is served by the Hosting emulator with firebase.json's headers. The authentication contract tests
+// run first on the same Auth emulator.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
 // (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
@@ -18,9 +19,16 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
+import { launchChromium } from '../e2e/browser.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
-import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
+import {
+  installTools,
+  LOCAL_WEBHOOK_SECRET,
+  prepare,
+  PROJECT_ID,
+  startSuite,
+  suiteUnavailableReason,
+} from './suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const screenshots = join(root, 'test-results', 'screenshots');
@@ -47,7 +55,6 @@ const WELCOME_BUTTON = "C'est parti !";
 let suite = null;
 let addresses;
 let distDir;
-let server;
 let browser;
 
 // ---- The emulators' REST side, as the administrator. ----
@@ -142,7 +149,6 @@ async function sendPaymentEvent(event, secret) {
 // ---- The app. ----
 
 function buildApp() {
-  distDir = mkdtempSync(join(tmpdir(), 'velbora-web-emulators-'));
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: root,
     encoding: 'utf8',
@@ -203,7 +209,7 @@ async function openMember(name) {
         problems.push(`refused in a stream: ${response.url()}`);
     }
   });
-  await page.goto(baseUrlOf(server));
+  await page.goto(`http://${addresses.hosting}/`);
   const screenshot = (shot) =>
     page.screenshot({ path: join(screenshots, `emulators-${shot}.png`), fullPage: true });
   return { name, context, page, problems, screenshot };
@@ -247,11 +253,16 @@ async function balanceOnProfile(page, boosts) {
 
 before(async () => {
   if (skipReason) return;
+  // The app is served by the Hosting emulator, with the headers of the deployed app; the export goes into its
+  // folder once the emulators' addresses are known.
+  distDir = mkdtempSync(join(tmpdir(), 'velbora-web-emulators-'));
   if (useGiven) {
-    addresses = given;
+    installTools();
+    suite = await startSuite({ services: [], addresses: given, hostingDir: distDir });
+    addresses = { ...given, hosting: suite.addresses.hosting };
   } else {
     prepare();
-    suite = await startSuite();
+    suite = await startSuite({ hostingDir: distDir });
     addresses = suite.addresses;
   }
   await call(
@@ -260,13 +271,11 @@ before(async () => {
   );
   await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
   buildApp();
-  server = await serveDir(distDir);
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
   if (distDir) rmSync(distDir, { recursive: true, force: true });
   await suite?.stop();
 });
