@@ -31,17 +31,20 @@ function checkExport() {
 }
 
 let started;
-let hosted = false;
+let hostedDir = null;
 
-/** Serves this file's tests through the Hosting emulator (firebase.json's hosting section over dist/). */
-export function serveWithHosting() {
-  hosted = true;
+/**
+ * Serves this file's tests through the Hosting emulator: firebase.json's hosting section over dist/, or over `dir`
+ * (a copy of it).
+ */
+export function serveWithHosting({ dir = distDir } = {}) {
+  hostedDir = dir;
 }
 
 async function serveHosted() {
   checkExport();
   installTools();
-  const suite = await startSuite({ services: [], hostingDir: distDir });
+  const suite = await startSuite({ services: [], hostingDir: hostedDir });
   return { baseUrl: `http://${suite.addresses.hosting}`, close: () => suite.stop() };
 }
 
@@ -54,7 +57,7 @@ async function servePlain() {
 /** One server and one browser per test file, closed when the file's tests are done. */
 function start() {
   started ??= (async () => {
-    const server = await (hosted ? serveHosted() : servePlain());
+    const server = await (hostedDir ? serveHosted() : servePlain());
     const browser = await launchChromium();
     return { server, browser, baseUrl: server.baseUrl };
   })();

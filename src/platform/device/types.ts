@@ -70,6 +70,15 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** New versions of the installed web app (its service worker); phones update through their store. */
+export interface AppUpdates {
+  /**
+   * Keeps the app available offline and calls `onReady` once a newer version is downloaded and waits; `apply`
+   * switches every open page to it. The returned function stops watching.
+   */
+  watch(onReady: (apply: () => void) => void): () => void;
+}
+
 export interface AppInfo {
   /** The installed package's version name (such as 1.4.2), or null when the platform tells none. */
   installedVersion(): string | null;
@@ -112,5 +121,6 @@ export interface Device {
   fileSharer: FileSharer;
   incomingLinks: IncomingLinks;
   appInfo: AppInfo;
+  appUpdates: AppUpdates;
   notifications: LocalNotifications;
 }
