@@ -15,7 +15,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after } from 'node:test';
 
-import { installTools, startSuite } from '../emulators/suite.mjs';
+import { startHosting } from '../emulators/suite.mjs';
 import { baseUrlOf, launchChromium, serveDir } from './browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -41,11 +41,9 @@ export function serveWithHosting({ dir = distDir } = {}) {
   hostedDir = dir;
 }
 
-async function serveHosted() {
+function serveHosted() {
   checkExport();
-  installTools();
-  const suite = await startSuite({ services: [], hostingDir: hostedDir });
-  return { baseUrl: `http://${suite.addresses.hosting}`, close: () => suite.stop() };
+  return startHosting(hostedDir);
 }
 
 async function servePlain() {

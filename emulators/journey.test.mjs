@@ -20,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { launchChromium } from '../e2e/browser.mjs';
+import { finishWebExport } from '../scripts/webShell.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
 import {
   installTools,
@@ -148,7 +149,7 @@ async function sendPaymentEvent(event, secret) {
 
 // ---- The app. ----
 
-function buildApp() {
+async function buildApp() {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: root,
     encoding: 'utf8',
@@ -165,6 +166,7 @@ function buildApp() {
     },
   });
   if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+  await finishWebExport(distDir);
 }
 
 /**
@@ -270,7 +272,7 @@ before(async () => {
     `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
   );
   await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
-  buildApp();
+  await buildApp();
   browser = await launchChromium();
 });
 

@@ -358,3 +358,10 @@ export async function startSuite({
     },
   };
 }
+
+/** Hosting alone over the web export in `dir`, with the deployed headers: resolves with { baseUrl, close() }. */
+export async function startHosting(dir, env = process.env) {
+  installTools();
+  const suite = await startSuite({ services: [], hostingDir: dir, env });
+  return { baseUrl: `http://${suite.addresses.hosting}`, close: () => suite.stop() };
+}

@@ -3,6 +3,18 @@ import { Workbox } from 'workbox-window';
 import type { AppUpdates } from './types';
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+const REGISTER_WITHIN_MS = 5000;
+
+/** Runs `work` once the page is idle (within REGISTER_WITHIN_MS); answers how to call it off. */
+function whenIdle(work: () => void): () => void {
+  // Safari has no idle callbacks.
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, REGISTER_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: REGISTER_WITHIN_MS });
+  return () => cancelIdleCallback(handle);
+}
 
 // The service worker the export writes (scripts/webShell.mjs): it serves the app's files offline, and a newer one
 // waits until the member takes it, so that a page never runs files of two versions.
@@ -18,10 +30,12 @@ export const appUpdates: AppUpdates = {
     };
     workbox.addEventListener('waiting', onWaiting);
     workbox.addEventListener('controlling', onControlling);
-    // A service worker that fails to install or update leaves the app as it runs without one.
-    workbox.register().catch(() => {});
+    // Once the app's own start is done: the precache's downloads must not compete with it. A service worker that
+    // fails to install or update leaves the app as it runs without one.
+    const cancelRegister = whenIdle(() => workbox.register().catch(() => {}));
     const timer = setInterval(() => workbox.update().catch(() => {}), CHECK_EVERY_MS);
     return () => {
+      cancelRegister();
       clearInterval(timer);
       workbox.removeEventListener('waiting', onWaiting);
       workbox.removeEventListener('controlling', onControlling);
