@@ -1,5 +1,7 @@
-// Browser test harness: serves the web export (dist/) on 127.0.0.1 and drives it with Debian's chromium.
-// Nothing may leave the machine: every request to another host is blocked and reported as a failure.
+// Browser test harness: serves the web export (dist/) on 127.0.0.1 as it is deployed, through the Firebase Hosting
+// emulator with firebase.json's hosting section (its headers, its content policy), and drives it with Debian's
+// chromium. Nothing may leave the machine: every request to another host is blocked and reported as a failure, and
+// every content-policy violation fails the test, naming what was blocked.
 //
 //   import { withApp } from './harness.mjs';
 //   test('shows the welcome screen', () =>
@@ -8,15 +10,13 @@
 //       await screenshot('welcome');
 //     }, { name: 'welcome' }));
 //
-// Each withApp call gets a fresh browser context, so a fresh embedded backend (it persists in IndexedDB). A file that
-// calls `serveWithHosting()` is served by the Firebase Hosting emulator instead, with the deployed app's headers:
-// every content-policy violation then fails its test, naming what was blocked.
+// Each withApp call gets a fresh browser context, so a fresh embedded backend (it persists in IndexedDB).
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after } from 'node:test';
 
 import { startHosting } from '../emulators/suite.mjs';
-import { baseUrlOf, launchChromium, serveDir } from './browser.mjs';
+import { launchChromium } from './browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -31,31 +31,18 @@ function checkExport() {
 }
 
 let started;
-let hostedDir = null;
+let siteDir = distDir;
 
-/**
- * Serves this file's tests through the Hosting emulator: firebase.json's hosting section over dist/, or over `dir`
- * (a copy of it).
- */
-export function serveWithHosting({ dir = distDir } = {}) {
-  hostedDir = dir;
-}
-
-function serveHosted() {
-  checkExport();
-  return startHosting(hostedDir);
-}
-
-async function servePlain() {
-  checkExport();
-  const server = await serveDir(distDir);
-  return { baseUrl: baseUrlOf(server), close: () => server.close() };
+/** Serves this file's tests from `dir` (a copy of the export that a test changes) instead of dist/. */
+export function serveSite(dir) {
+  siteDir = dir;
 }
 
 /** One server and one browser per test file, closed when the file's tests are done. */
 function start() {
   started ??= (async () => {
-    const server = await (hostedDir ? serveHosted() : servePlain());
+    checkExport();
+    const server = await startHosting(siteDir);
     const browser = await launchChromium();
     return { server, browser, baseUrl: server.baseUrl };
   })();

@@ -1,13 +1,11 @@
-// The web export as Firebase Hosting serves it (the Hosting emulator with firebase.json's hosting section): every
+// The web export as Firebase Hosting serves it (the harness's Hosting emulator, firebase.json's hosting section): every
 // app address answers the page, an unknown file is a 404, each answer carries the security headers, hashed files are
 // kept a year and the page never; under that content policy an injected inline script does not run.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { serveWithHosting, withApp } from './harness.mjs';
+import { withApp } from './harness.mjs';
 import { shown } from './screen.mjs';
-
-serveWithHosting();
 
 const pages = ['/', '/post/p1', '/home/profile', '/boosts', '/createPost/boost'];
 

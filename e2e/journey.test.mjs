@@ -1,15 +1,12 @@
 // The whole app as a new member lives it, on a fresh embedded backend in one browser profile: first launch,
 // sign-up and onboarding, the first feed, publishing a post, a second member commenting on it, the notification,
 // a useful mark, buying boosts, editing and deleting the post, signing out and back in. Every step's screenshot is
-// kept under test-results/screenshots/. It is served as deployed (the Hosting emulator, firebase.json's headers), so
-// a content-policy violation on the way fails it.
+// kept under test-results/screenshots/.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { serveWithHosting, withApp } from './harness.mjs';
+import { withApp } from './harness.mjs';
 import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
-
-serveWithHosting();
 
 const lea = { first: 'Léa', last: 'Martin', email: 'lea.martin@exemple.fr', password: 'secret12' };
 // A demo member: his persona ("RH", "Consulting") matches the post Léa aims at "RH".

@@ -1,4 +1,4 @@
-// The installed web app, served as deployed (the Hosting emulator) with its service worker allowed: after a first
+// The installed web app, with its service worker allowed: after a first
 // visit it starts and works with the network off on the embedded backend; a new deploy is offered to the member
 // ("Mettre à jour") instead of mixing versions; a service worker that cannot install leaves the app as it is.
 import assert from 'node:assert/strict';
@@ -7,14 +7,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, test } from 'node:test';
 
-import { serveWithHosting, withApp } from './harness.mjs';
+import { serveSite, withApp } from './harness.mjs';
 import { declineNotifications, field, labelled, pickPhoto, shown, signIn, tab } from './screen.mjs';
 
 // A copy of the export, so that a test can deploy a newer version of it.
 const site = mkdtempSync(join(tmpdir(), 'velbora-site-'));
 cpSync(resolve(import.meta.dirname, '..', 'dist'), site, { recursive: true });
 after(() => rmSync(site, { recursive: true, force: true }));
-serveWithHosting({ dir: site });
+serveSite(site);
 
 const camille = 'camille.laurent@demo.velbora.fr';
 const postText = 'Hors ligne, mon post part quand même ?';
