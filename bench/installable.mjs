@@ -1,6 +1,13 @@
 // Whether a web build is an installable app that starts offline, by Chromium's own checks (Lighthouse 12 has no PWA
 // audits any more): the manifest the page links, the installability errors Chromium finds, a service worker
-// controlling the page after a first visit, and the page starting again with the network off.
+// controlling the page after a first visit, and the page starting again with the network off. In a browser profile of
+// its own: Chromium installs nothing from an incognito context.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launchChromiumProfile } from '../e2e/browser.mjs';
+
 const WAIT_MS = 30_000;
 
 export const installableRowNames = [
@@ -14,10 +21,14 @@ export const installableRowNames = [
  * The rows' figures for the build at `baseUrl`: `visit(page)` is the first visit (a new visitor of the app leaves
  * the intro, which loads the rest of the app), `marker` a text its page shows again offline.
  */
-export async function measureInstallable(browser, baseUrl, { visit = async () => {}, marker }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
+export async function measureInstallable(baseUrl, { visit = async () => {}, marker }) {
+  const profile = mkdtempSync(join(tmpdir(), 'velbora-installable-'));
+  const context = await launchChromiumProfile(profile, {
+    viewport: { width: 412, height: 860 },
+    locale: 'fr-FR',
+  });
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await page.goto(baseUrl);
     await visit(page);
@@ -55,5 +66,6 @@ export async function measureInstallable(browser, baseUrl, { visit = async () =>
     return [yesNo(url), errors.length === 0 ? 'none' : errors.join(', '), yesNo(controlled), yesNo(offline)];
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -238,12 +238,16 @@ async function measureIntroExit(browser, dir) {
 }
 
 /** The installable app's rows: the app served as deployed, leaving its intro on the first visit. */
-async function measureInstallables(browser, appDir, blankDir) {
+async function measureInstallables(appDir, blankDir) {
   const hosted = await startHosting(appDir);
   let app;
   try {
-    app = await measureInstallable(browser, hosted.baseUrl, {
-      visit: (page) => page.getByText('Passer', { exact: true }).click({ timeout: WAIT_MS }),
+    app = await measureInstallable(hosted.baseUrl, {
+      // The app links its manifest once it has loaded.
+      visit: async (page) => {
+        await page.getByText('Passer', { exact: true }).click({ timeout: WAIT_MS });
+        await page.locator('link[rel="manifest"]').waitFor({ state: 'attached', timeout: WAIT_MS });
+      },
       marker: 'Créer un compte',
     });
   } finally {
@@ -251,7 +255,7 @@ async function measureInstallables(browser, appDir, blankDir) {
   }
   const server = await serveDir(blankDir, benchPort());
   try {
-    const blank = await measureInstallable(browser, baseUrlOf(server), { marker: 'Velbora' });
+    const blank = await measureInstallable(baseUrlOf(server), { marker: 'Velbora' });
     return installableRowNames.map((name, i) => ({ name, value: app[i], blank: blank[i] }));
   } finally {
     server.closeAllConnections();
@@ -308,7 +312,7 @@ export async function measureWebBuilds() {
         { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
         { name: introExitTime, value: ms(introExit), blank: '-' },
         ...(await measureLighthouse(appOut, blankOut)),
-        ...(await measureInstallables(browser, appOut, blankOut)),
+        ...(await measureInstallables(appOut, blankOut)),
       ],
       scaleFigures,
     };

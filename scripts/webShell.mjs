@@ -1,6 +1,6 @@
 // What a web export needs to be an installed, offline-capable product, written after `expo export` into its folder:
 // the web app manifest and its icons, the service worker (Workbox) precaching the page and every file of this
-// version, and the page's links to them. It also refuses a page whose inline scripts or styles the content policy of
+// version, and the page's theme colour and touch icon. It also refuses a page whose inline scripts or styles the content policy of
 // firebase.json would block: each needs its hash there.
 //
 //   node scripts/webShell.mjs dist
@@ -51,8 +51,9 @@ const manifest = {
     })),
 };
 
+// The manifest is linked by the app once it has loaded (platform/device/appUpdates.web.ts): linked here, the browser
+// would fetch it and an icon while the first screen loads. These two fetch nothing.
 const headLinks = [
-  '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${themeColor}" />`,
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
 ].join('');
@@ -95,7 +96,8 @@ export async function finishWebExport(dir) {
         "add the hash to firebase.json's content security policy.",
     );
   }
-  if (!html.includes('rel="manifest"')) writeFileSync(page, html.replace('</head>', `${headLinks}</head>`));
+  if (!html.includes('name="theme-color"'))
+    writeFileSync(page, html.replace('</head>', `${headLinks}</head>`));
 
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const { src, size, file } of icons) {

@@ -16,12 +16,25 @@ function whenIdle(work: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
+/**
+ * Links the web app manifest (the export writes it) once the app has loaded rather than from the first page: the
+ * browser then fetches the manifest and its icons while the first screen is being drawn no more.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = '/manifest.webmanifest';
+  document.head.append(link);
+}
+
 // The service worker the export writes (scripts/webShell.mjs): it serves the app's files offline, and a newer one
 // waits until the member takes it, so that a page never runs files of two versions.
 export const appUpdates: AppUpdates = {
   watch(onReady) {
     // The development server has no service worker; an older browser has none at all.
     if (__DEV__ || !('serviceWorker' in navigator)) return () => {};
+    linkManifest();
     const workbox = new Workbox('/sw.js');
     const onWaiting = () => onReady(() => workbox.messageSkipWaiting());
     // Once the newer version controls the page (this tab or another took it), the page reloads with its files.

@@ -70,11 +70,11 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
-/** New versions of the installed web app (its service worker); phones update through their store. */
+/** The web app installed and kept up to date (its manifest, its service worker); phones update through their store. */
 export interface AppUpdates {
   /**
-   * Keeps the app available offline and calls `onReady` once a newer version is downloaded and waits; `apply`
-   * switches every open page to it. The returned function stops watching.
+   * Makes the page an installable app that starts offline, and calls `onReady` once a newer version is downloaded
+   * and waits; `apply` switches every open page to it. The returned function stops watching.
    */
   watch(onReady: (apply: () => void) => void): () => void;
 }
