@@ -29,18 +29,12 @@ async function signOut(page) {
 
 /** Runs `work(backend, firestore, arg)` in the page on the embedded backend's test handle, once the server is done. */
 const onBackend = (page, work, arg) =>
-  page.evaluate(
-    async ([source, value]) => {
-      const { backend, firestore } = globalThis.velboraEmbedded;
-      await backend.settle();
-      return new Function('backend', 'f', 'arg', `return (${source})(backend, f, arg);`)(
-        backend,
-        firestore,
-        value,
-      );
-    },
-    [work.toString(), arg],
-  );
+  // One expression rather than `new Function` in the page, which the app's content policy refuses.
+  page.evaluate(`(async () => {
+    const { backend, firestore } = globalThis.velboraEmbedded;
+    await backend.settle();
+    return (${work})(backend, firestore, ${JSON.stringify(arg)});
+  })()`);
 
 const postIdOf = (page, postText) =>
   onBackend(
