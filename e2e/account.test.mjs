@@ -24,6 +24,28 @@ async function settled(page, value) {
   throw new Error(`"${value}" is still moving`);
 }
 
+/** Notes in `window.__shownTogether`, from now on and at every frame, whether both texts are ever on screen at once. */
+const watchTogether = (page, first, second) =>
+  page.evaluate(
+    ([a, b]) => {
+      const onScreen = (value) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent === value && node.parentElement.checkVisibility({ visibilityProperty: true }))
+            return true;
+        }
+        return false;
+      };
+      window.__shownTogether = onScreen(a) && onScreen(b);
+      const look = () => {
+        if (onScreen(a) && onScreen(b)) window.__shownTogether = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [first, second],
+  );
+
 /** The colours that the visible pictures are painted with. */
 const pictureColours = (page) =>
   page.evaluate(() => {
@@ -118,13 +140,13 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await text(page, 'Bienvenue sur Velbora !').waitFor({ state: 'visible', timeout: 15_000 });
       await shown(page, "C'est parti !");
       // One dialog at a time: the home screen under this one waits with its notification prompt.
-      await page.waitForTimeout(1500);
-      assert.equal(await text(page, 'Ne rate aucun post !').count(), 0);
+      await watchTogether(page, 'Bienvenue sur Velbora !', 'Ne rate aucun post !');
       await expectAccessible(page, 'the welcome dialog');
       await screenshot('account-12-welcome-dialog');
       await (await shown(page, "C'est parti !")).click();
 
       await shown(page, 'Ne rate aucun post !');
+      assert.equal(await page.evaluate(() => window.__shownTogether), false, 'both dialogs were on screen');
       await expectAccessible(page, 'the notification prompt');
       await (await shown(page, 'Plus tard')).click();
       await shown(page, 'Mes Posts');

@@ -69,11 +69,18 @@ async function compose(page, postText, link = '') {
   await click(page, 'Dev / Tech');
 }
 
-/** Drags nothing: a press at the far end of the track moves the thumb there. */
-async function slideToEnd(page) {
-  const box = await page.getByTestId('reach-slider').filter({ visible: true }).boundingBox();
-  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+/**
+ * Presses the reach slider's track `x(width)` pixels from its left end: a press moves the thumb there. The press
+ * waits until the slider stands still and is measured where it is then.
+ */
+async function pressSlider(page, x) {
+  const slider = page.getByTestId('reach-slider').filter({ visible: true });
+  const { width, height } = await slider.boundingBox();
+  await slider.click({ position: { x: x(width), y: height / 2 } });
 }
+
+/** Drags nothing: a press at the far end of the track moves the thumb there. */
+const slideToEnd = (page) => pressSlider(page, (width) => width - 2);
 
 /**
  * Changes the kept documents once Camille's profile is there: the app and its backend start when the intro is left,
@@ -259,9 +266,8 @@ test('with 503 matching members the 99 stops of the slider fall on whole boosts 
       await shown(page, "503 personnes s'intéressent à ce sujet sur Velbora.");
 
       // 252 boosts at most: a stop every 251 / 99 boosts. The second stop after the first is 1 + 5.07, so 6 boosts.
-      const box = await page.getByTestId('reach-slider').filter({ visible: true }).boundingBox();
       const thumb = 20;
-      await page.mouse.click(box.x + thumb / 2 + (2 / 99) * (box.width - thumb), box.y + box.height / 2);
+      await pressSlider(page, (width) => thumb / 2 + (2 / 99) * (width - thumb));
       await shown(page, 'Coût : 6 boosts');
       await shown(page, '12 pers.');
       await screenshot('create-15-slider-many-stops');

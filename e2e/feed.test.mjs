@@ -132,7 +132,8 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await labelled(page, 'Retour').click();
       await tab(page, 'Accueil').click();
       await shown(page, 'Donner du boost aux posts !');
-      assert.equal(await notificationsTab.getByText('1', { exact: true }).count(), 0);
+      // Leaving the tab marks what it listed read: the badge goes once that is written.
+      await notificationsTab.getByText('1', { exact: true }).waitFor({ state: 'detached' });
       await signOut(page);
 
       await signIn(page, thomas);

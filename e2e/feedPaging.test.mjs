@@ -57,13 +57,18 @@ test('a 30-post feed opens at the top with one page and loads the next one only 
       assert.equal(afterOneTick.posts, 10);
       assert.ok(afterOneTick.scrollTop > 0, 'the wheel scrolls the list');
 
-      await page.mouse.wheel(0, 5000);
+      // To the end of what is drawn, and no further: a longer fling would go on into the next page when it comes.
+      const toEnd = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="feed-list"]');
+        return list.scrollHeight - list.clientHeight - list.scrollTop;
+      });
+      await page.mouse.wheel(0, toEnd);
       assert.equal((await settledFeed(page, 20)).posts, 20);
       await screenshot('feed-paging-02-second-page');
 
       // The browser has no pull-to-refresh: the button at the top reloads the first page.
       await page.mouse.wheel(0, -10_000);
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => document.querySelector('[data-testid="feed-list"]').scrollTop === 0);
       await labelled(page, 'Actualiser').click();
       assert.equal((await settledFeed(page, 10)).posts, 10);
     },

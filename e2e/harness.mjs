@@ -75,6 +75,17 @@ async function watchContentPolicy(context, page) {
 
 let unnamed = 0;
 
+// E2E_CPU_SLOWDOWN=4 runs every page as on a phone four times slower than this machine (the stress run sets it).
+const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
+const slowed = new WeakSet();
+
+async function slowDown(context, page) {
+  if (slowed.has(page)) return;
+  slowed.add(page);
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
 /**
  * Opens the app at `path` in a fresh browser context and runs `journey` with
  * { page, context, baseUrl, screenshot(name), blockedRequests, pageErrors, consoleErrors, cspViolations }.
@@ -102,7 +113,9 @@ export async function withApp(
     blockedRequests.push(url);
     return route.abort('blockedbyclient');
   });
+  if (cpuSlowdown > 1) context.on('page', (opened) => void slowDown(context, opened));
   const page = await context.newPage();
+  if (cpuSlowdown > 1) await slowDown(context, page);
   const cspViolations = await watchContentPolicy(context, page);
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => {

@@ -47,7 +47,8 @@ test('the home screen by keyboard: tabs, dialogs and sheets', () =>
       await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
       assert.ok(await tabsStayInDialog(page, 4));
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // Keys are handled in turn: once the Tabs after it still go round the dialog, Escape was handled.
+      assert.ok(await tabsStayInDialog(page, 2));
       await shown(page, 'Ne rate aucun post !');
       await (await shown(page, 'Plus tard')).click();
 

@@ -48,11 +48,11 @@ async function expectCentred(page, locator, width, most, where) {
 
 /** Scrolls the feed to its end (a feed shorter than a page: its last card ends it); it ends above the "+". */
 async function expectLastCardClear(page) {
-  await page.evaluate(() => {
+  await page.waitForFunction(() => {
     const list = document.querySelector('[data-testid="feed-list"]');
     list.scrollTop = list.scrollHeight;
+    return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
   });
-  await page.waitForTimeout(400);
   const last = await text(page, 'Voir plus').last().boundingBox();
   const plus = await labelled(page, 'Créer un post').boundingBox();
   assert.ok(last.y + last.height <= plus.y, 'the "+" button covers the last card of the feed');

@@ -123,7 +123,8 @@ test('a member takes their data, then deletes their account: no sign-in, and the
 
       await signIn(page, thomas);
       await shown(page, 'Donner du boost aux posts !');
-      await page.waitForTimeout(500);
+      // The feed's first page is drawn (or its empty state): the deleted member's post is not in it.
+      await text(page, 'Voir plus').or(text(page, 'Aucun post disponible pour le moment.')).first().waitFor();
       assert.equal(await text(page, logoPost).count(), 0);
     },
     { name: 'myAccount' },

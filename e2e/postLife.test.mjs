@@ -5,7 +5,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withApp } from './harness.mjs';
-import { cardOf, demoPassword, field, labelled, shown, tab, text } from './screen.mjs';
+import {
+  cardOf,
+  declineNotifications,
+  demoPassword,
+  eventually,
+  field,
+  labelled,
+  shown,
+  tab,
+  text,
+} from './screen.mjs';
 
 const thomas = { uid: 'demo-thomas-mercier', email: 'thomas.mercier@demo.velbora.fr' };
 const camille = { uid: 'demo-camille-laurent', email: 'camille.laurent@demo.velbora.fr' };
@@ -23,11 +33,7 @@ async function signIn(page, email, { first = false } = {}) {
   await field(page, 'Email').fill(email);
   await field(page, 'Mot de passe').fill(demoPassword);
   await click(page, 'Se connecter');
-  if (first) await shown(page, 'Plus tard');
-  while ((await text(page, 'Plus tard').count()) > 0) {
-    await text(page, 'Plus tard').last().click();
-    await page.waitForTimeout(300);
-  }
+  if (first) await declineNotifications(page);
   await shown(page, 'Donner du boost aux posts !');
 }
 
@@ -38,11 +44,16 @@ async function signOut(page) {
   await shown(page, 'Créer un compte');
 }
 
-/** Opens post creation and checks that no saved draft is offered. */
-async function openCreationUnoffered(page) {
+/** Whether a draft of the member is kept on the device (the secure store is localStorage in the browser). */
+const hasSavedDraft = (page, uid) =>
+  page.evaluate((key) => localStorage.getItem(key) !== null, `velbora.secure.post_draft_${uid}`);
+
+/** Opens post creation and checks that no saved draft of the member is offered. */
+async function openCreationUnoffered(page, uid) {
   await labelled(page, 'Créer un post').click();
   await shown(page, 'Crée ton post');
-  await page.waitForTimeout(500);
+  // The question is asked only of a saved draft: with none kept, it cannot come.
+  assert.equal(await hasSavedDraft(page, uid), false);
   assert.equal(await text(page, 'Ton brouillon t’attend').count(), 0);
 }
 
@@ -141,7 +152,15 @@ test('a draft outlives the page, resumes for its member only, and is gone once p
       await field(page, 'Lien (optionnel)').fill('https://exemple.fr');
       await click(page, 'Tech');
       await click(page, 'Freelance');
-      await page.waitForTimeout(1000);
+      // Saved once the member pauses.
+      await page.waitForFunction(() =>
+        Object.entries(localStorage).some(
+          ([key, value]) =>
+            key.startsWith('velbora.secure.post_draft_') &&
+            value.includes('Un brouillon qui tient bon') &&
+            value.includes('Freelance'),
+        ),
+      );
 
       // The page is closed and opened again, as a phone kills the app.
       await page.goto(baseUrl);
@@ -150,14 +169,14 @@ test('a draft outlives the page, resumes for its member only, and is gone once p
       await shown(page, 'Ton brouillon t’attend');
       await screenshot('life-02-resume-draft');
       await click(page, 'Reprendre');
-      assert.equal(await field(page, 'Écris ton post...').inputValue(), 'Un brouillon qui tient bon');
+      await eventually(() => field(page, 'Écris ton post...').inputValue(), 'Un brouillon qui tient bon');
       assert.equal(await field(page, 'Lien (optionnel)').inputValue(), 'https://exemple.fr');
       await labelled(page, 'Retour').click();
 
       // Another member on the same browser never sees it.
       await signOut(page);
       await signIn(page, thomas.email);
-      await openCreationUnoffered(page);
+      await openCreationUnoffered(page, thomas.uid);
       assert.equal(await field(page, 'Écris ton post...').inputValue(), '');
       await labelled(page, 'Retour').click();
       await signOut(page);
@@ -171,7 +190,7 @@ test('a draft outlives the page, resumes for its member only, and is gone once p
       await publish.waitFor();
       await publish.click();
       await shown(page, 'Post créé avec succès');
-      await openCreationUnoffered(page);
+      await openCreationUnoffered(page, camille.uid);
     },
     { name: 'life-saved-draft' },
   ));

@@ -1,6 +1,8 @@
 // What the browser tests read the screen with. Pages under the top one and hidden tabs stay in the document: only
 // visible elements count.
+import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { isDeepStrictEqual } from 'node:util';
 
 /** Password of every demo member of the embedded backend: the app's setting, with the same default. */
 export const demoPassword = process.env.EXPO_PUBLIC_DEMO_PASSWORD?.trim() || 'velbora-demo';
@@ -24,6 +26,20 @@ export async function shown(page, value, options) {
   return element;
 }
 
+/**
+ * Waits until `read()` answers `expected` (deeply equal), reading again every 50 ms: for values that follow an
+ * action (a field's text, a count, a stored document). Fails after `timeout` with the last answer.
+ */
+export async function eventually(read, expected, { timeout = 15_000, message } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (isDeepStrictEqual(value, expected)) return value;
+    if (Date.now() > end) assert.deepStrictEqual(value, expected, message);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The innermost element holding both texts: the card of a post, a comment or a notification. */
 export const cardOf = (page, content, action) =>
   page
@@ -41,13 +57,10 @@ export async function signIn(page, email, password = demoPassword) {
   await shown(page, 'Donner du boost aux posts !');
 }
 
-/** Answers "Plus tard" to the notification prompt, once per prompt shown (signing in shows two home screens). */
+/** Answers "Plus tard" to the notification prompt and waits for it to close; there is only ever one. */
 export async function declineNotifications(page) {
-  await shown(page, 'Plus tard');
-  while ((await text(page, 'Plus tard').count()) > 0) {
-    await text(page, 'Plus tard').last().click();
-    await page.waitForTimeout(300);
-  }
+  await (await shown(page, 'Plus tard')).click();
+  await text(page, 'Ne rate aucun post !').waitFor({ state: 'hidden' });
 }
 
 // A 1 × 1 PNG, the photo a member picks.

@@ -22,6 +22,7 @@ import { after, before, test } from 'node:test';
 import { launchChromium } from '../e2e/browser.mjs';
 import { finishWebExport } from '../scripts/webShell.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
+import { call, encode, eventually } from './rest.mjs';
 import {
   installTools,
   LOCAL_WEBHOOK_SECRET,
@@ -62,22 +63,6 @@ let browser;
 
 const firestoreBase = () =>
   `http://${addresses.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-async function call(method, url, body, headers = owner) {
-  const response = await fetch(url, { method, headers, body: body && JSON.stringify(body) });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${answer}`);
-  return answer ? JSON.parse(answer) : {};
-}
-
-function encode(value) {
-  if (typeof value === 'string') return { stringValue: value };
-  if (Number.isInteger(value)) return { integerValue: String(value) };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
-  return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) } };
-}
 
 const setDoc = (path, data) =>
   call('PATCH', `${firestoreBase()}/${path}`, { fields: encode(data).mapValue.fields });
@@ -96,17 +81,6 @@ const techPost = (author, words) => ({
 async function listDocs(path) {
   const { documents = [] } = await call('GET', `${firestoreBase()}/${path}`);
   return documents;
-}
-
-/** Polls `read` until `accept` takes its answer. */
-async function eventually(what, read, accept = (v) => v) {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 async function tokensOf(uid) {
@@ -188,9 +162,7 @@ async function openMember(name) {
   });
   const page = await context.newPage();
   // The notification prompt comes once, over whatever the home shell shows first: put it off whenever it is up.
-  // It may come up under the welcome after sign-up, which then goes first.
   await page.addLocatorHandler(text(page, 'Ne rate aucun post !'), async () => {
-    if ((await text(page, WELCOME_BUTTON).count()) > 0) await text(page, WELCOME_BUTTON).click();
     await text(page, 'Plus tard').click();
   });
   page.on('pageerror', (error) => problems.push(error.stack ?? String(error)));
@@ -322,10 +294,8 @@ test(
       await acceptTerms(a.page);
       await tap(a.page, 'Créer mon compte');
       await onboardInTech(a.page);
-      // Closed here, or by the prompt's handler when the prompt comes up under it.
-      const welcome = text(a.page, WELCOME_BUTTON);
-      await welcome.or(text(a.page, julienPost)).first().waitFor({ timeout: 30_000 });
-      if ((await welcome.count()) > 0) await welcome.click({ timeout: 5000 }).catch(() => {});
+      // The welcome comes first (once the post is delivered, or after 10 s), alone: the prompt follows it.
+      await tap(a.page, WELCOME_BUTTON);
       await shown(a.page, julienPost);
       await a.screenshot('01-first-feed');
       const leaUid = await uidOf(lea.email);
@@ -491,8 +461,8 @@ test(
       // The shop's address brings it back on a reload, with the new balance.
       await a.page.reload();
       await shown(a.page, '99 boosts');
-      // The profile's address shows the same balance.
-      await a.page.goto(new URL('/home/profile', a.page.url()).href);
+      // Back from the shop: the profile shows the same balance.
+      await labelled(a.page, 'Retour').click();
       await balanceOnProfile(a.page, 99);
       await a.screenshot('07-pack-credited');
 

@@ -18,6 +18,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 
+import { firestoreRules, projectBucket } from '../scripts/firestoreRules.mjs';
+
 const here = import.meta.dirname;
 const root = resolve(here, '..');
 
@@ -187,15 +189,20 @@ function hostingConfig(hosting, configDir, publicDir, backends) {
   };
 }
 
-/** The project's firebase.json, written in `dir`, with the given emulator addresses. */
-function suiteConfig(dir, addresses, publicDir, backends) {
+/**
+ * The project's firebase.json, written in `dir` with its emulators' rules, with the given emulator addresses; with
+ * `publicDir`, its hosting section serving that folder.
+ */
+function suiteConfig(dir, addresses, env, publicDir, backends) {
   const project = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   const emulators = { ui: { enabled: false }, singleProjectMode: true };
   for (const [name, address] of Object.entries(addresses)) emulators[name] = parseAddress(address);
+  const rules = join(dir, 'firestore.rules');
+  writeFileSync(rules, firestoreRules(root, { bucket: projectBucket(env, PROJECT_ID), emulators: true }));
   return {
     ...(publicDir && { hosting: hostingConfig(project.hosting, dir, publicDir, backends) }),
     firestore: {
-      rules: join(root, project.firestore.rules),
+      rules,
       indexes: join(root, project.firestore.indexes),
     },
     functions: project.functions.map(({ predeploy: _predeploy, ...codebase }) => ({
@@ -258,7 +265,7 @@ export async function startSuite({
   const dir = mkdtempSync(join(tmpdir(), 'velbora-emulators-'));
   // Backends given but not started here (a suite already running) are reached by the hosted app too.
   const backends = SERVICES.map((name) => all[name] ?? addresses[name]).filter(Boolean);
-  const config = suiteConfig(dir, all, hostingDir, backends);
+  const config = suiteConfig(dir, all, env, hostingDir, backends);
   if (config.emulators.firestore) {
     config.emulators.firestore.websocketPort = addresses.firestoreWebsocket
       ? parseAddress(addresses.firestoreWebsocket).port
@@ -352,6 +359,8 @@ export async function startSuite({
   return {
     addresses: all,
     output,
+    /** The process group of the suite and every process it started (a test may stop one of them). */
+    processGroup: child.pid,
     async stop() {
       await stop();
       process.off('exit', onExit);

@@ -80,6 +80,7 @@ describe('deleting one’s account', () => {
   it.each([
     ['a signed-out caller', null, undefined, 'unauthenticated'],
     ['a member who gave their password too long ago', 'alice', -RECENT_SIGN_IN_MS - 1, 'failed-precondition'],
+    ['a token that does not say when its member signed in', 'alice', NaN, 'failed-precondition'],
   ])('refuses %s and erases nothing', async (_name, uid, signedInAgo, code) => {
     const { t } = await arrange();
     await expect(
@@ -115,13 +116,33 @@ describe('deleting one’s account', () => {
     expect(await t.read('account_deletions/alice')).toMatchObject({ finished_at: expect.any(Timestamp) });
   });
 
-  it('erases what a lingering session of the deleted member still writes', async () => {
+  it('refuses what a lingering session of the deleted member writes, and erases a comment that raced the note', async () => {
     const { t, bobPost } = await arrange();
     await t.call('alice', 'deleteMyAccount', {});
-    const late = await comment(t.as('alice'), bobPost, 'alice', 'Encore là');
+    await expect(comment(t.as('alice'), bobPost, 'alice', 'Encore là')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const late = await comment(t.db, bobPost, 'alice', 'Encore là');
     await t.settle();
     expect(await t.read(`posts/${bobPost}/comments/${late}`)).toBeUndefined();
     expect(await commentsOf(t, bobPost)).toBe(1);
+  });
+
+  it('erases a post and a profile that a write racing the deletion left, before any feed gets the post', async () => {
+    const { t } = await arrange();
+    await t.call('alice', 'deleteMyAccount', {});
+    await t.settle();
+    // What a session committed while the erasure ran: the rules refuse both once the deletion is noted.
+    await t.addMember('alice', { persona: { domains: ['Tech'], tags: [] } });
+    const late = await publish(t.db, 'alice', { domains: ['Tech'] }, 'Je suis revenue');
+    await t.settle();
+    expect(await t.read(`posts/${late}`)).toBeUndefined();
+    expect(await t.read(`users/bob/feed/${late}`)).toBeUndefined();
+
+    await t.runSchedule('accountDeletions');
+    await t.settle();
+    expect(await t.read('users/alice')).toBeUndefined();
+    expect(t.incidents).toEqual([]);
   });
 });
 

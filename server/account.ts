@@ -36,8 +36,14 @@ export type DeleteSignIn = (uid: string) => Promise<void>;
 const deletionOf = (db: Firestore, uid: string) => doc(db, 'account_deletions', uid);
 const contentItems = (db: Firestore, uid: string) => collection(db, 'member_content', uid, 'items');
 
+/**
+ * How long after its erasure a deleted account is swept again: a session's id token outlives the sign-in account
+ * by at most an hour, so whatever it wrote meanwhile is gone by the next runs.
+ */
+export const LATE_WRITES_MS = 24 * 60 * 60 * 1000;
+
 /** Whether the account `uid` was deleted (or is being deleted). */
-async function isDeleted(db: Firestore, uid: string): Promise<boolean> {
+export async function isDeleted(db: Firestore, uid: string): Promise<boolean> {
   return (await getDoc(deletionOf(db, uid))).exists();
 }
 
@@ -51,8 +57,12 @@ export async function recordMemberContent(db: Firestore, uid: string, path: stri
     await eraseContent(db, path);
     return;
   }
-  await setDoc(doc(db, 'member_content', uid, 'items', path.replaceAll('/', '~')), { path });
+  await setDoc(memberContentItem(db, uid, path), { path });
 }
+
+/** Where `uid`'s comment, reply or marker at `path` is listed. */
+export const memberContentItem = (db: Firestore, uid: string, path: string) =>
+  doc(db, 'member_content', uid, 'items', path.replaceAll('/', '~'));
 
 /** Removes a comment (with its replies, and from its post's count), a reply or a marker. */
 async function eraseContent(db: Firestore, path: string): Promise<void> {
@@ -98,6 +108,11 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
   ]) {
     await deleteDoc(ref);
   }
+}
+
+/** Erases the member, then notes the deletion finished. */
+async function finishDeletion(db: Firestore, uid: string, deletePhoto: DeletePhoto): Promise<void> {
+  await eraseMember(db, uid, deletePhoto);
   // Paid sessions stay for the accounts; they hold no name nor email, only the id of an account that is gone.
   await setDoc(deletionOf(db, uid), { finished_at: serverTimestamp() }, { merge: true });
 }
@@ -115,7 +130,8 @@ export async function deleteMyAccount(
 ): Promise<{ deleted: true }> {
   const uid = requireUid(request);
   const signedInAt = request.auth?.signedInAt;
-  if (signedInAt === undefined || nowMs - signedInAt > RECENT_SIGN_IN_MS) {
+  // A token that does not say when its member signed in proves nothing.
+  if (!Number.isFinite(signedInAt) || nowMs - (signedInAt as number) > RECENT_SIGN_IN_MS) {
     throw new BackendError(
       'failed-precondition',
       'Saisis à nouveau ton mot de passe pour supprimer ton compte.',
@@ -124,20 +140,28 @@ export async function deleteMyAccount(
   }
   await setDoc(deletionOf(db, uid), { requested_at: serverTimestamp() }, { merge: true });
   await deleteSignIn(uid);
-  await eraseMember(db, uid, deletePhoto);
+  await finishDeletion(db, uid, deletePhoto);
   return { deleted: true };
 }
 
-/** The hourly job's part: finishes the deletions an earlier run left unfinished. */
+/**
+ * The hourly job's part: finishes the deletions an earlier run left unfinished, and erases again what a session
+ * left open wrote after a recent one.
+ */
 export async function resumeAccountDeletions(
   db: Firestore,
   deleteSignIn: DeleteSignIn,
   deletePhoto: DeletePhoto,
+  nowMs: number,
 ): Promise<void> {
-  for (const pending of (await getDocs(collection(db, 'account_deletions'))).docs) {
-    if (pending.get('finished_at') !== undefined) continue;
-    await deleteSignIn(pending.id);
-    await eraseMember(db, pending.id, deletePhoto);
+  for (const deletion of (await getDocs(collection(db, 'account_deletions'))).docs) {
+    const finished = deletion.get('finished_at');
+    if (finished === undefined) {
+      await deleteSignIn(deletion.id);
+      await finishDeletion(db, deletion.id, deletePhoto);
+    } else if (finished instanceof Timestamp && nowMs - finished.toMillis() < LATE_WRITES_MS) {
+      await eraseMember(db, deletion.id, deletePhoto);
+    }
   }
 }
 

@@ -1,7 +1,15 @@
 // The "getMatchingUsersCount" callable: how many members a targeting reaches, and how many boosts that may take.
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, TOKENS_PER_REACH } from '../src/core/constants/limits';
-import { BackendError } from '../src/platform/backend/errors';
-import { doc, type Firestore, runTransaction, Timestamp } from '../src/platform/backend/firestore';
+import { BackendError, isBackendError, storageFullMessage } from '../src/platform/backend/errors';
+import {
+  deleteField,
+  doc,
+  type Firestore,
+  getDoc,
+  increment,
+  setDoc,
+  updateDoc,
+} from '../src/platform/backend/firestore';
 import { requireUid, textList } from './callables';
 import type { CallableRequest } from './host';
 import { countMatchingMembers, keysIn, TARGETING } from './targeting';
@@ -20,27 +28,45 @@ export interface MatchingUsersCount {
 export const AUDIENCE_CALLS_PER_WINDOW = 20;
 export const AUDIENCE_WINDOW_MS = 60_000;
 
+/** The field of a targeting document that counts the calls of the window starting at `startMs`. */
+const windowField = (startMs: number) => `calls_${startMs}`;
+
+/** Refusals of a write the database could not take in time: under a burst, they are the burst's answer. */
+const BURST_CODES: readonly string[] = ['aborted', 'resource-exhausted', 'deadline-exceeded'];
+
+const tooMany = () =>
+  new BackendError('resource-exhausted', 'Trop de demandes, réessaie dans un instant.', 'functions');
+
 /**
- * Counts a call in the member's fixed window ("window_start" and "calls" of their targeting document), or refuses
- * it with "resource-exhausted" when the window is full. Answers the member's own keys, read in the same document.
+ * Counts a call in the member's fixed window (a "calls_<window start>" field of their targeting document), or
+ * refuses it with "resource-exhausted" when the window is full. The call adds itself first, with a blind increment
+ * (no transaction, so a burst queues no call behind another), then reads the count back: the call that reads more
+ * than the window allows was past it, so at most AUDIENCE_CALLS_PER_WINDOW calls pass however many arrive at once.
+ * Answers the member's own keys, read in the same document.
  */
 async function takeAudienceCall(db: Firestore, uid: string, nowMs: number): Promise<string[]> {
   const ref = doc(db, TARGETING, uid);
-  const windowStart = Timestamp.fromMillis(Math.floor(nowMs / AUDIENCE_WINDOW_MS) * AUDIENCE_WINDOW_MS);
-  const taken = await runTransaction(db, async (tx) => {
-    const member = await tx.get(ref);
-    const start = member.get('window_start');
-    const calls = member.get('calls');
-    const used =
-      start instanceof Timestamp && start.isEqual(windowStart) && typeof calls === 'number' ? calls : 0;
-    if (used >= AUDIENCE_CALLS_PER_WINDOW) return null;
-    tx.set(ref, { window_start: windowStart, calls: used + 1 }, { merge: true });
-    return keysIn(member.get('keys'));
-  });
-  if (!taken) {
-    throw new BackendError('resource-exhausted', 'Trop de demandes, réessaie dans un instant.', 'functions');
+  const start = Math.floor(nowMs / AUDIENCE_WINDOW_MS) * AUDIENCE_WINDOW_MS;
+  const field = windowField(start);
+  try {
+    await setDoc(
+      ref,
+      { [field]: increment(1), [windowField(start - AUDIENCE_WINDOW_MS)]: deleteField() },
+      { merge: true },
+    );
+  } catch (error) {
+    // A full device is no burst: its own message says what to do.
+    if (isBackendError(error) && BURST_CODES.includes(error.code) && !storageFullMessage(error))
+      throw tooMany();
+    throw error;
   }
-  return taken;
+  const member = await getDoc(ref);
+  const calls = member.get(field);
+  if (typeof calls === 'number' && calls > AUDIENCE_CALLS_PER_WINDOW) throw tooMany();
+  // Windows left from a member's earlier visit go with their first call now.
+  const stale = Object.keys(member.data() ?? {}).filter((k) => k.startsWith('calls_') && k !== field);
+  if (stale.length > 0) await updateDoc(ref, Object.fromEntries(stale.map((k) => [k, deleteField()])));
+  return keysIn(member.get('keys'));
 }
 
 export async function getMatchingUsersCount(

@@ -1,4 +1,5 @@
 import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
+import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
 import { BackendError } from '../src/platform/backend/errors';
 import { doc, setDoc } from '../src/platform/backend/firestore';
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
@@ -82,17 +83,57 @@ describe('getMatchingUsersCount', () => {
   it('answers each member a fixed number of calls per window, then "resource-exhausted" until the next one', async () => {
     t.controls.setNow(Date.UTC(2026, 0, 1, 12, 0, 30));
     const ask = (uid: string) => t.call(uid, 'getMatchingUsersCount', { domains: ['Tech'] });
-    const answers = await Promise.allSettled(
-      Array.from({ length: AUDIENCE_CALLS_PER_WINDOW + 5 }, () => ask('alice')),
-    );
-    const refused = answers.filter((a) => a.status === 'rejected');
-    expect(refused).toHaveLength(5);
-    for (const r of refused)
-      expect((r as PromiseRejectedResult).reason).toMatchObject({ code: 'resource-exhausted' });
+    for (let i = 0; i < AUDIENCE_CALLS_PER_WINDOW; i += 1) await ask('alice');
+    await expect(ask('alice')).rejects.toMatchObject({ code: 'resource-exhausted' });
     // Another member has their own window.
     await expect(ask('carol')).resolves.toMatchObject({ matchingCount: 4 });
     t.controls.advance(AUDIENCE_WINDOW_MS / 2);
     await expect(ask('alice')).resolves.toMatchObject({ matchingCount: 3 });
+    // An earlier visit's window does not stay behind.
+    t.controls.advance(10 * AUDIENCE_WINDOW_MS);
+    await ask('alice');
+    const fields = Object.keys((await t.read('targeting/alice')) ?? {}).filter((k) => k.startsWith('calls_'));
+    expect(fields).toHaveLength(1);
+  });
+
+  it('lets at most the window’s calls through a burst, and refuses the others with "resource-exhausted"', async () => {
+    const answers = await Promise.allSettled(
+      Array.from({ length: 4 * AUDIENCE_CALLS_PER_WINDOW }, () =>
+        t.call('alice', 'getMatchingUsersCount', { domains: ['Tech'] }),
+      ),
+    );
+    const passed = answers.filter((a) => a.status === 'fulfilled').length;
+    expect(passed).toBeGreaterThan(0);
+    expect(passed).toBeLessThanOrEqual(AUDIENCE_CALLS_PER_WINDOW);
+    for (const a of answers) {
+      if (a.status === 'rejected') expect(a.reason).toMatchObject({ code: 'resource-exhausted' });
+    }
+  });
+
+  it('answers "resource-exhausted" when the database cannot take a burst’s count in time', async () => {
+    for (const code of ['aborted', 'deadline-exceeded']) {
+      t.controls.inject({ operation: 'set', path: 'targeting/alice', code, count: 1 });
+      await expect(t.call('alice', 'getMatchingUsersCount', { domains: ['Tech'] })).rejects.toMatchObject({
+        code: 'resource-exhausted',
+      });
+    }
+    await expect(t.call('alice', 'getMatchingUsersCount', { domains: ['Tech'] })).resolves.toMatchObject({
+      matchingCount: 3,
+    });
+  });
+
+  it('never tells a full device it asked too often', async () => {
+    const device = createMemoryStore();
+    const onDevice = createTestServer({ store: device });
+    await onDevice.addMember('alice', { persona: { domains: ['Tech'], tags: [] } });
+    await onDevice.settle();
+    device.quota = device.size();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const refusal = await onDevice
+      .call('alice', 'getMatchingUsersCount', { domains: ['Tech'] })
+      .catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(BackendError);
+    expect((refusal as BackendError).message).not.toContain('Trop de demandes');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   getDocs,
   serverTimestamp,
   setDoc,
+  updateDoc,
 } from '../src/platform/backend/firestore';
 import { comment, publish, reply } from './fixtures';
 import { schedules } from './index';
@@ -181,16 +182,16 @@ describe('community safety', () => {
   });
 
   describe('blocked terms', () => {
-    it('holds a post, comment or reply with a blocked term for review instead of showing it', async () => {
-      const held = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Une ARNAQUÉ de plus');
-      const fine = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Des arnaques, pas une');
+    it('holds a post, comment, reply or edit with a blocked term, however spelled, for review instead of showing it', async () => {
+      const held = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Une ＡＲＮＡＱＵＥ de plus');
+      const fine = await publish(t.as('alice'), 'alice', { domains: ['Tech'] }, 'Une tarnaque, pas une');
       await t.settle();
       expect(await feedOf(t, 'bob')).toEqual([fine]);
       expect(await t.read(`moderation_queue/post_${held}`)).toMatchObject({ status: 'held', reports: 0 });
       expect((await getDoc(doc(t.as('alice'), 'posts', held))).get('moderation')).toBe('pending');
 
-      const commentId = await comment(t.as('bob'), fine, 'bob', 'Arnaque !');
-      const replyId = await reply(t.as('carol'), fine, commentId, 'carol', 'arnaque');
+      const commentId = await comment(t.as('bob'), fine, 'bob', 'a.r.n.a.q.u.e !');
+      const replyId = await reply(t.as('carol'), fine, commentId, 'carol', 'des аrnаquеs');
       await t.settle();
       const commentPath = `posts/${fine}/comments/${commentId}`;
       expect(await t.read(commentPath)).toMatchObject({ content: '', moderation: 'pending' });
@@ -200,6 +201,10 @@ describe('community safety', () => {
       await act(t, mona, 'restore', `post_${held}`);
       await t.settle();
       expect(await feedOf(t, 'bob')).toEqual([fine, held].sort());
+
+      await updateDoc(doc(t.as('alice'), 'posts', fine), { text: 'Ils arn\u200Baquent' });
+      await t.settle();
+      expect((await getDoc(doc(t.as('alice'), 'posts', fine))).get('moderation')).toBe('pending');
     });
   });
 });

@@ -80,6 +80,9 @@ function stateOf(record: DocumentData | undefined): DeliveryState {
   return { count, next: record.delivering === true ? rotationOf(record.rotation) : null };
 }
 
+/** Whether a stored delivery record tells of a delivery still to go on: not begun (a restore's), or cut short. */
+export const deliveryUnfinished = (record: DocumentData | undefined) => stateOf(record).next !== null;
+
 const sameRotation = (a: Rotation | null, b: Rotation) =>
   a !== null && a.lap === b.lap && JSON.stringify(a.after) === JSON.stringify(b.after);
 

@@ -4,6 +4,8 @@ import {
   type DocumentData,
   doc,
   getDocs,
+  serverTimestamp,
+  setDoc,
   Timestamp,
   updateDoc,
 } from '../src/platform/backend/firestore';
@@ -157,6 +159,23 @@ describe('comments, replies and useful marks', () => {
         data: expect.objectContaining({ type: 'utile', post_id: postId }),
       }),
     );
+  });
+
+  it('tells a member nothing of a mark by the post’s author they blocked, and pays nothing for it', async () => {
+    const commentId = await comment(t.as('bob'), postId, 'bob');
+    const replyId = await reply(t.as('bob'), postId, commentId, 'bob');
+    await t.settle();
+    await setDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'alice'), { created_at: serverTimestamp() });
+    await t.settle();
+    await updateDoc(doc(t.as('alice'), 'posts', postId, 'comments', commentId), { is_useful: true });
+    await updateDoc(doc(t.as('alice'), 'posts', postId, 'comments', commentId, 'replies', replyId), {
+      is_useful: true,
+    });
+    await t.settle();
+
+    expect(await notificationsOf(t, 'bob')).toEqual([]);
+    expect((await t.read('users/bob'))?.tokens).toBe(50);
+    expect(t.pushes.filter((p) => p.token === 'token-bob')).toEqual([]);
   });
 
   it('credits the author of a reply marked useful', async () => {

@@ -1,5 +1,11 @@
 // The backend's own behaviour, registered on a host: the embedded backend in the app, or Cloud Functions.
-import { deleteMyAccount, exportMyData, recordMemberContent, resumeAccountDeletions } from './account';
+import {
+  deleteMyAccount,
+  exportMyData,
+  isDeleted,
+  recordMemberContent,
+  resumeAccountDeletions,
+} from './account';
 import { getMatchingUsersCount } from './audience';
 import { type CompletedCheckout, completeCheckout, createStripeCheckout } from './checkout';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
@@ -16,9 +22,10 @@ import {
 import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
 import { onProfileWritten } from './profiles';
+import { reconcile } from './reconciliation';
 import type { PackPriceIds } from './packs';
 import { keepBlockedMembers, keepTargetingKeys } from './targeting';
-import { doc, getDoc } from '../src/platform/backend/firestore';
+import { type DocumentData, deleteDoc, doc, getDoc } from '../src/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
@@ -30,6 +37,11 @@ export interface ServerConfig {
   readonly prices: PackPriceIds;
   /** Start of the app links the checkout returns to; "velbora://" unless given. */
   readonly appLinkBase?: string;
+  /**
+   * Whether an event may be lost before its trigger runs (Cloud Functions), so that the hourly reconciliation is
+   * needed; the embedded backend's outbox runs every event.
+   */
+  readonly eventsMayBeLost?: boolean;
 }
 
 export interface Server {
@@ -57,6 +69,7 @@ export const schedules = {
   postLifetime: { name: 'postLifetime', everyMinutes: 60 },
   accountDeletions: { name: 'accountDeletions', everyMinutes: 60 },
   community: { name: 'community', everyMinutes: 60 },
+  reconciliation: { name: 'reconciliation', everyMinutes: 60 },
 } as const;
 
 /** The document path a trigger's pattern names with its parameters. */
@@ -80,13 +93,20 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
     if (post) await deliverNewPost(db, postId, post, host.now());
   };
 
+  // A new post: a session left open after its account's deletion loses it (with the usual cleanup); one holding a
+  // blocked term waits for review; any other is delivered.
+  const postCreated = async (postId: string, post: DocumentData) => {
+    if (typeof post.user_id === 'string' && (await isDeleted(db, post.user_id))) {
+      await deleteDoc(doc(db, 'posts', postId));
+    } else if (!(await holdIfBlocked(db, { kind: 'post', postId }, post))) {
+      await deliverNewPost(db, postId, post, host.now());
+    }
+  };
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
-    const target = { kind: 'post', postId: params.postId } as const;
     if (before === undefined && after !== undefined) {
-      if (!(await holdIfBlocked(db, target, after)))
-        await deliverNewPost(db, params.postId, after, host.now());
+      await postCreated(params.postId, after);
     } else if (before !== undefined && after !== undefined && before.text !== after.text) {
-      await holdIfBlocked(db, target, after);
+      await holdIfBlocked(db, { kind: 'post', postId: params.postId }, after);
     } else if (before !== undefined && after === undefined) {
       await cleanUpDeletedPost(db, params.postId, before, deletePhoto);
     }
@@ -105,17 +125,19 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
       await recordMemberContent(db, writer, pathOf(pattern, write.params));
     }
   };
-  host.onDocumentWritten(triggerPatterns.comment, async (write) => {
+  const onComment = async (write: DocumentWrite) => {
     const { postId, commentId } = write.params;
     // Held at the door: its text goes before anything else, and nobody is told of it.
     const { before, after } = write;
     const held =
       before === undefined &&
       after !== undefined &&
-      (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after));
+      (after.moderation !== undefined ||
+        (await holdIfBlocked(db, { kind: 'comment', postId, commentId }, after)));
     await onCommentWritten(db, write, held);
     await recordCreated(triggerPatterns.comment, write);
-  });
+  };
+  host.onDocumentWritten(triggerPatterns.comment, onComment);
   host.onDocumentWritten(triggerPatterns.reply, async (write) => {
     const { postId, commentId, replyId } = write.params;
     const { before, after } = write;
@@ -150,8 +172,23 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   });
 
   host.onSchedule(schedules.accountDeletions.name, schedules.accountDeletions.everyMinutes, () =>
-    resumeAccountDeletions(db, deleteSignIn, deletePhoto),
+    resumeAccountDeletions(db, deleteSignIn, deletePhoto, host.now()),
   );
+
+  if (config.eventsMayBeLost) {
+    host.onSchedule(schedules.reconciliation.name, schedules.reconciliation.everyMinutes, () =>
+      reconcile(
+        db,
+        {
+          postCreated,
+          deliver: (postId, post) => deliverNewPost(db, postId, post, host.now()),
+          commentCreated: (postId, commentId, comment) =>
+            onComment({ params: { postId, commentId }, before: undefined, after: comment }),
+        },
+        host.now(),
+      ),
+    );
+  }
 
   host.onCall('deleteMyAccount', (request) =>
     deleteMyAccount(db, request, host.now(), deleteSignIn, deletePhoto),

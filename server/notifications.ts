@@ -11,7 +11,6 @@ import {
   serverTimestamp,
   type Transaction,
 } from '../src/platform/backend/firestore';
-import { hasBlocked } from './blocks';
 import type { PushMessage } from './host';
 
 const POST_TITLE_LENGTH = 100;
@@ -48,8 +47,10 @@ export function notificationId(type: NotificationType, path: readonly string[]):
 }
 
 /**
- * Writes the notification in `tx` unless it exists. Reads come first, as transactions require.
- * Answers whether it was written. The actor's profile is read outside, by `readActorName`.
+ * Writes the notification in `tx` unless it exists, the receiver is its actor or blocked them: every notification
+ * goes through here, so a member hears nothing from those they blocked. Reads come first, as transactions require.
+ * Answers whether it was written. The actor's profile is read outside, by `readActorName`; an empty `actorId` is
+ * the moderation team.
  */
 export async function addNotification(
   db: Firestore,
@@ -58,8 +59,11 @@ export async function addNotification(
   id: string,
   content: NotificationContent & { readonly actorName: string },
 ): Promise<boolean> {
+  if (!receiverUid || receiverUid === content.actorId) return false;
   const ref = doc(db, 'users', receiverUid, 'notifications', id);
-  if ((await tx.get(ref)).exists()) return false;
+  const block = content.actorId ? doc(db, 'users', receiverUid, 'blocks', content.actorId) : null;
+  const [existing, blocked] = await Promise.all([tx.get(ref), block && tx.get(block)]);
+  if (existing.exists() || blocked?.exists()) return false;
   tx.set(ref, {
     actor_name: content.actorName,
     actor_id: content.actorId,
@@ -81,8 +85,6 @@ export async function notify(
   content: NotificationContent,
 ): Promise<void> {
   if (!receiverUid || receiverUid === content.actorId) return;
-  // A member hears nothing from those they blocked.
-  if (await hasBlocked(db, receiverUid, content.actorId)) return;
   const actorName = await readActorName(db, content.actorId);
   await runTransaction(db, (tx) => addNotification(db, tx, receiverUid, id, { ...content, actorName }));
 }

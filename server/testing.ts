@@ -67,7 +67,7 @@ export function createTestServer({ store, retryDelayMs = 0 }: TestServerOptions 
       return desk.createSession(request);
     },
   };
-  const server = registerServer(host, { prices: testPrices });
+  const server = registerServer(host, { prices: testPrices, eventsMayBeLost: true });
   const desk = createCheckoutDesk(controls, (session) => server.completeCheckoutSession(session));
 
   return {

@@ -97,11 +97,15 @@ const OPEN_RULES =
 export async function openFirestoreEmulator(projectId: string, rulesPath?: string): Promise<RunningEmulator> {
   const host = runningHost();
   if (!host) return startFirestoreEmulator(projectId, rulesPath);
-  const content = rulesPath ? readFileSync(rulesPath, 'utf8') : OPEN_RULES;
+  await loadRules(host, projectId, rulesPath ? readFileSync(rulesPath, 'utf8') : OPEN_RULES);
+  return { host, stop: async () => undefined };
+}
+
+/** Makes the emulator at `host` enforce the rules `content` from now on. */
+export async function loadRules(host: string, projectId: string, content: string): Promise<void> {
   await emulatorRequest('PUT', `http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
     rules: { files: [{ name: 'firestore.rules', content }] },
   });
-  return { host, stop: async () => undefined };
 }
 
 async function startFirestoreEmulator(projectId: string, rulesPath?: string): Promise<RunningEmulator> {

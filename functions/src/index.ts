@@ -100,6 +100,7 @@ function start(): Running {
   const server = registerServer(host, {
     prices: { small: priceSmall.value(), medium: priceMedium.value(), large: priceLarge.value() },
     appLinkBase: appLinkBase.value(),
+    eventsMayBeLost: true,
   });
   running = { server, triggers, callables, jobs };
   return running;
@@ -161,9 +162,14 @@ function callable(
       throw new HttpsError('failed-precondition', PAYMENT_UNAVAILABLE);
     }
     try {
+      // When the member last gave their password: "auth_time" of the id token, in seconds; a token without it
+      // says nothing of the kind.
+      const authTime: unknown = request.auth?.token.auth_time;
       const auth = request.auth
-        ? // When the member last gave their password: "auth_time" of the id token, in seconds.
-          { uid: request.auth.uid, signedInAt: request.auth.token.auth_time * 1000 }
+        ? {
+            uid: request.auth.uid,
+            ...(typeof authTime === 'number' && Number.isFinite(authTime) && { signedInAt: authTime * 1000 }),
+          }
         : null;
       return await handler({ auth, data: request.data });
     } catch (error) {
@@ -198,6 +204,7 @@ export const onModerationAction = trigger(triggerPatterns.moderationAction);
 export const postLifetime = scheduled(schedules.postLifetime);
 export const accountDeletions = scheduled(schedules.accountDeletions);
 export const community = scheduled(schedules.community);
+export const reconciliation = scheduled(schedules.reconciliation);
 
 export const getMatchingUsersCount = callable('getMatchingUsersCount');
 export const deleteMyAccount = callable('deleteMyAccount');

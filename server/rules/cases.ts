@@ -41,6 +41,9 @@ export interface RuleCase {
 /** The email of the account `uid` signs in with. */
 export const accountEmail = (uid: string) => `${uid}@velbora.test`;
 
+/** The bucket of the project the cases run in: the deployed rules and the embedded policy name it alike. */
+export const PHOTO_BUCKET = 'demo-velbora.firebasestorage.app';
+
 /** Accounts the server granted the moderator right. */
 export const moderatorUids: readonly string[] = ['mona'];
 
@@ -95,7 +98,7 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   // Alice's deleted post p8, and p7, delivered before post ids were kept.
   'post_ids/p8': { user_id: 'alice' },
   'post_deliveries/p7': { count: 2 },
-  'targeting/alice': { keys: ['d:Tech'], spot: 0.5, window_start: at, calls: 20 },
+  'targeting/alice': { keys: ['d:Tech'], spot: 0.5, calls_1740000000000: 20 },
   'posts/p1/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p1/comments/c2': { user_id: 'alice', content: 'Moi aussi', is_useful: false, created_at: at },
   'posts/p1/comments/c1/replies/r1': { user_id: 'carol', content: 'Oui', created_at: at },
@@ -109,6 +112,9 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'users/alice/blocks/dave': { created_at: at },
   'users/erin': profile('erin', 50),
   'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
+  'posts/p5': post('erin', { created_at: at }),
+  'post_ids/p5': { user_id: 'erin' },
+  'posts/p5/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p4': post('bob', { created_at: at, moderation: 'hidden' }),
   'post_ids/p4': { user_id: 'bob' },
   'posts/p1/comments/c3': {
@@ -139,7 +145,10 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
   'member_content/bob/items/posts~p1~comments~c1': { path: 'posts/p1/comments/c1' },
-  'account_deletions/zoe': { requested_at: at },
+  'account_deletions/zoe': { requested_at: at, finished_at: at },
+  // Yann's deletion is under way: his profile is not erased yet.
+  'account_deletions/yann': { requested_at: at },
+  'users/yann': profile('yann', 50),
 };
 
 const newComment = (author: string, extra: DocumentData = {}) => ({
@@ -165,10 +174,10 @@ const report = (fields: DocumentData) => ({ ...fields, created_at: serverTimesta
 const farFuture = new Timestamp(32_503_680_000, 0);
 const reversed = 'Un post \u202Etxet'; // a right-to-left override in the middle
 const long = (size: number) => 'a'.repeat(size);
-const storagePhoto = (name: string) =>
-  `https://firebasestorage.googleapis.com/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
-const emulatorPhoto = (name: string) =>
-  `http://127.0.0.1:9199/v0/b/demo-velbora.firebasestorage.app/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
+const storagePhoto = (name: string, bucket = PHOTO_BUCKET) =>
+  `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
+const emulatorPhoto = (name: string, host = '127.0.0.1:9199', bucket = PHOTO_BUCKET) =>
+  `http://${host}/v0/b/${bucket}/o/posts%2F${name}?alt=media&token=5c0f6a2e-81d4`;
 const names = (size: number, prefix = 'Sujet') => Array.from({ length: size }, (_, i) => `${prefix} ${i}`);
 
 /** Alice publishes `id`: the post, its id record and the debit of its boosts, in one write. */
@@ -531,7 +540,18 @@ export const ruleCases: readonly RuleCase[] = [
   ...(
     [
       ['their own photo', storagePhoto('1740000000000_alice.jpg'), true],
-      ['their own photo on the storage emulator', emulatorPhoto('1740000000000_alice.jpg'), true],
+      [
+        'their own photo in another project’s bucket',
+        storagePhoto('1740000000000_alice.jpg', 'evil.appspot.com'),
+        false,
+      ],
+      [
+        'their own photo in a bucket that only starts like the project’s',
+        storagePhoto('1_alice.jpg', `${PHOTO_BUCKET}x`),
+        false,
+      ],
+      ['their own photo on the storage emulator, in a deployed project', emulatorPhoto('1_alice.jpg'), false],
+      ['an address on the reader’s network', emulatorPhoto('1_alice.jpg', '192.168.1.1:80'), false],
       ['their own photo in the device store', 'embedded-object:posts/1740000000000_alice.jpg', true],
       ['another member’s photo', storagePhoto('1740000000000_bob.jpg'), false],
       ['another member’s photo in the device store', 'embedded-object:posts/1740000000000_bob.jpg', false],
@@ -888,6 +908,46 @@ export const ruleCases: readonly RuleCase[] = [
   ),
   c('a suspended member publishes', 'erin', publish('p9', {}, { tokens: 49 }, 'erin'), false),
   c('a suspended member reads a post', 'erin', { get: 'posts/p1' }, true),
+  c(
+    'a suspended member edits their post’s text',
+    'erin',
+    { update: 'posts/p5', data: { text: 'Spam' } },
+    false,
+  ),
+  c(
+    'a suspended member marks a comment under their post useful',
+    'erin',
+    { update: 'posts/p5/comments/c1', data: { is_useful: true } },
+    false,
+  ),
+  c('a suspended member deletes their post', 'erin', { delete: 'posts/p5' }, true),
+
+  // A deleted account (Zoe's): a session left open writes nothing back
+  c(
+    'a deleted member creates their profile again',
+    'zoe',
+    { set: 'users/zoe', data: profile('zoe', 50) },
+    false,
+  ),
+  c(
+    'a deleted member creates their profile again, accepting the terms',
+    'zoe',
+    { set: 'users/zoe', data: { ...profile('zoe', 50), ...terms } },
+    false,
+  ),
+  c(
+    'a member publishes while their account is being deleted',
+    'yann',
+    publish('p9', {}, { tokens: 49 }, 'yann'),
+    false,
+  ),
+  c('a deleted member comments', 'zoe', { set: 'posts/p1/comments/c9', data: newComment('zoe') }, false),
+  c(
+    'a deleted member replies',
+    'zoe',
+    { set: 'posts/p1/comments/c1/replies/r9', data: newReply('zoe') },
+    false,
+  ),
 
   // Moderation: the right comes from the server; the queue, the log and hidden content are the moderators'
   c(
@@ -1006,7 +1066,7 @@ export const ruleCases: readonly RuleCase[] = [
   c(
     'a member resets their audience-call window',
     'alice',
-    { update: 'targeting/alice', data: { calls: 0 } },
+    { update: 'targeting/alice', data: { calls_1740000000000: 0 } },
     false,
   ),
   c('a member records a backfill as done', 'alice', { set: 'server_backfills/targeting', data: {} }, false),
@@ -1018,6 +1078,28 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
 ];
+
+/** Photo addresses in the rules the emulators run: the Storage emulator's, on this machine or its network. */
+export const emulatorBuildCases: readonly RuleCase[] = (
+  [
+    ['their own photo on the storage emulator', emulatorPhoto('1740000000000_alice.jpg'), true],
+    [
+      'their own photo on the emulator of a computer nearby',
+      emulatorPhoto('1_alice.jpg', '192.168.1.20:9199'),
+      true,
+    ],
+    ['their own photo in the project’s bucket', storagePhoto('1740000000000_alice.jpg'), true],
+    [
+      'their own photo in another bucket of the emulator',
+      emulatorPhoto('1_alice.jpg', undefined, 'evil'),
+      false,
+    ],
+    ['another member’s photo on the emulator', emulatorPhoto('1_bob.jpg'), false],
+    ['a picture elsewhere on the reader’s network', 'http://192.168.1.1:80/pixel.gif', false],
+  ] as const
+).map(([what, url, allowed]) =>
+  c(`a member publishes ${what}`, 'alice', publish('p3', { image_url: url }), allowed),
+);
 
 /** Every document path a case reads back to check that a refusal changed nothing. */
 export function pathsOf(operation: RuleOperation): string[] {

@@ -1,39 +1,70 @@
 /**
  * @jest-environment node
  */
-// firestore.rules in the Firestore emulator, with the same cases as the embedded backend's policy. Machines without
-// the emulator skip this file and say so.
+// firestore.rules in the Firestore emulator, as deployed for the demo project's bucket, with the same cases as the
+// embedded backend's policy; then the emulators' own copy. Machines without the emulator skip this file and say so.
 import { resolve } from 'node:path';
 
 import {
   emulatorUnavailableReason,
+  loadRules,
   type RunningEmulator,
   openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
-import { pathsOf, ruleCases, storedDocuments } from './cases';
+import { firestoreRules } from '../../scripts/firestoreRules.mjs';
+import {
+  emulatorBuildCases,
+  pathsOf,
+  PHOTO_BUCKET,
+  type RuleCase,
+  ruleCases,
+  storedDocuments,
+} from './cases';
 import { EMULATOR_PROJECT_ID } from '../../contract/targets/emulatorRequest';
 import { EmulatorClient } from './emulatorClient';
 
 const skipReason = emulatorUnavailableReason();
 if (skipReason) console.log(`Firestore rules tests skipped: ${skipReason}.`);
 
+const root = resolve(__dirname, '../..');
+
 (skipReason ? describe.skip : describe)('firestore.rules in the Firestore emulator', () => {
   let emulator: RunningEmulator | undefined;
   let client: EmulatorClient;
 
   beforeAll(async () => {
-    emulator = await openFirestoreEmulator(EMULATOR_PROJECT_ID, resolve(__dirname, '../../firestore.rules'));
+    emulator = await openFirestoreEmulator(EMULATOR_PROJECT_ID);
     client = new EmulatorClient(emulator.host);
   }, 90_000);
 
   afterAll(() => emulator?.stop());
 
-  it.each(ruleCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+  const runCase = async (c: RuleCase) => {
     await client.reset();
     await client.seed(storedDocuments);
     const paths = pathsOf(c.operation);
     const before = await client.documents(paths);
     expect(await client.allows(c.uid, c.operation)).toBe(c.allowed);
     if (!c.allowed) expect(await client.documents(paths)).toEqual(before);
+  };
+
+  describe('as deployed', () => {
+    beforeAll(async () => {
+      const rules = firestoreRules(root, { bucket: PHOTO_BUCKET, emulators: false });
+      await loadRules(emulator!.host, EMULATOR_PROJECT_ID, rules);
+    });
+    it.each(ruleCases.map((c) => [c.name, c] as const))('%s', (_name, c) => runCase(c));
+  });
+
+  describe('as the emulators run them', () => {
+    beforeAll(async () => {
+      const rules = firestoreRules(root, { bucket: PHOTO_BUCKET, emulators: true });
+      await loadRules(emulator!.host, EMULATOR_PROJECT_ID, rules);
+    });
+    it.each(emulatorBuildCases.map((c) => [c.name, c] as const))('%s', (_name, c) => runCase(c));
+  });
+
+  it('the rules as written accept no bucket until a deploy names one', () => {
+    expect(firestoreRules(root, { bucket: PHOTO_BUCKET, emulators: false })).not.toContain('PROJECT_BUCKET');
   });
 });

@@ -5,6 +5,7 @@ import {
   createNavigatorFactory,
   TabRouter,
   useFocusEffect,
+  useIsFocused,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
@@ -135,19 +136,25 @@ function HomeTabs() {
     <ProfilePage key="profile" />,
   ]);
 
+  // Push starts once the home screen is first the page shown: a home screen under another page (the session
+  // gate's, under the onboarding's welcome) would put its prompt up beside that page's own dialog.
+  const focused = useIsFocused();
+  const pushStarted = useRef(false);
+  const pendingAnswer = useRef<((yes: boolean) => void) | null>(null);
   useEffect(() => {
-    let pending: ((yes: boolean) => void) | null = null;
+    if (!focused || pushStarted.current) return;
+    pushStarted.current = true;
     const ask = () =>
       new Promise<boolean>((resolve) => {
-        pending = resolve;
+        pendingAnswer.current = resolve;
         setAnswerPrompt(() => resolve);
       });
     _initFcm(store, isMounted, ask).catch((e: unknown) =>
       logFailure('Erreur initialisation notifications: ', e),
     );
-    // A prompt that goes away with its screen counts as "Plus tard": the next home screen must not wait for it.
-    return () => pending?.(false);
-  }, [store, isMounted]);
+  }, [focused, store, isMounted]);
+  // A prompt that goes away with its screen counts as "Plus tard": the next home screen must not wait for it.
+  useEffect(() => () => pendingAnswer.current?.(false), []);
 
   // A page whose address was opened before signing in opens above the home screen the sign-in ends on.
   useFocusEffect(useCallback(() => openDeferredPage((tab) => navigation.navigate(tab)), [navigation]));

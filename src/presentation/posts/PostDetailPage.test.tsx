@@ -168,6 +168,34 @@ describe('PostDetailPage', () => {
     expect(field).toHaveDisplayValue('');
   });
 
+  it('empties the field as a comment is sent: the next one typed meanwhile stays, a failed one comes back', async () => {
+    const { backend, data } = await arrange('bob');
+    await open(backend, LPost.fromJson('p1', data));
+    const field = screen.getByPlaceholderText('Écrire un commentaire...');
+    const send = screen.getByLabelText('Envoyer le commentaire');
+    // Only the send waits: the server's work after it runs at once.
+    const sendSlowly = async () => {
+      backend.controls.setLatency(200);
+      await fireEvent.press(send);
+      backend.controls.setLatency(0);
+    };
+
+    await fireEvent.changeText(field, 'Premier avis');
+    await sendSlowly();
+    expect(field).toHaveDisplayValue('');
+    await fireEvent.changeText(field, 'Deuxième avis');
+    await settle(backend);
+    expect(screen.getByText('Premier avis')).toBeOnTheScreen();
+    expect(field).toHaveDisplayValue('Deuxième avis');
+
+    backend.controls.inject({ operation: 'add', path: 'posts/p1/comments', code: 'unavailable' });
+    await sendSlowly();
+    expect(field).toHaveDisplayValue('');
+    await settle(backend);
+    expect(field).toHaveDisplayValue('Deuxième avis');
+    expect(screen.queryByText('Deuxième avis', { exact: true })).toBeNull();
+  });
+
   it.each([
     ['own post opened from the own list', 'me' as const, UserPost, true],
     ['own post opened from a notification', 'me' as const, LPost, false],

@@ -72,18 +72,20 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     const current = read(store, postRepositoryProvider);
     if (!current) return;
     setSending(true);
+    // The comment moves into the list as it is sent ("Envoi…"), leaving the field free for the next one.
+    controller.clear();
     try {
       await current.addComment(post.id, text);
     } catch (e) {
       if (!isMounted()) return;
       setSending(false);
+      // Back in the field, unless the member has started another one.
+      if (controller.text.trim() === '') controller.setText(text);
       tellIfStorageFull(e);
       await _tellRefusal(e, true);
       return;
     }
-    if (!isMounted()) return;
-    controller.clear();
-    setSending(false);
+    if (isMounted()) setSending(false);
   };
 
   const _markAsUseful = async (commentId: string) => {

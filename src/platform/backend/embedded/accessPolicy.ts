@@ -12,6 +12,7 @@ import {
   TOKENS_PER_REACH,
 } from '../../../core/constants/limits';
 import { TERMS_VERSION } from '../../../core/constants/terms';
+import { getConfig } from '../../../config';
 import { Timestamp } from '../firestore';
 import { isPostPhotoAddress } from '../photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
@@ -69,8 +70,12 @@ const isOwner: Check = (r, p) => r.uid !== null && r.uid === p.uid;
 const nobody: Check = () => false;
 const isModerator: Check = (r) => r.uid !== null && r.moderator;
 
-/** A suspended member reads, but neither publishes, comments nor marks. */
-const suspended = (r: AccessRequest) => r.lookUp(`suspensions/${r.uid}`) !== undefined;
+/**
+ * A suspended member reads, but neither publishes, edits, comments nor marks; nor does a session left open after
+ * its account was deleted.
+ */
+const mayWrite = (r: AccessRequest) =>
+  r.lookUp(`suspensions/${r.uid}`) === undefined && r.lookUp(`account_deletions/${r.uid}`) === undefined;
 
 /** Exactly the request's time: a server timestamp, never a chosen date. */
 const isRequestTime = (r: AccessRequest, value: unknown) => valuesEqual(value as Value, r.time);
@@ -136,8 +141,10 @@ const profileFields = new Map<string, (r: AccessRequest) => boolean>([
 
 const profilePolicy: Policy = {
   get: isOwner,
+  // Never again under the id of a deleted account: a session still open after the deletion writes nothing back.
   create: (r, p) =>
     isOwner(r, p) &&
+    r.lookUp(`account_deletions/${p.uid}`) === undefined &&
     hasOnly(r.after, [...profileKeys, ...termsKeys]) &&
     profileKeys.every((k) => r.after !== undefined && k in r.after) &&
     (termsKeys.every((k) => r.after?.[k] === undefined) || acceptsTerms(r)) &&
@@ -185,7 +192,7 @@ function validNewPost(r: AccessRequest, postId: string): boolean {
     hasOnly(data, postKeys) &&
     isCleanText(data.text, POST_TEXT_MAX) &&
     isCleanText(data.image_url, LINK_MAX) &&
-    isPostPhotoAddress(data.image_url, r.uid) &&
+    isPostPhotoAddress(data.image_url, r.uid, getConfig().firebase.storageBucket) &&
     (data.link === undefined || (isCleanText(data.link, LINK_MAX) && isWebLink(data.link))) &&
     isCleanText(data.icon, 100) &&
     isNearNow(r, data.created_at) &&
@@ -229,9 +236,10 @@ const postPolicy: Policy = {
   get: (r) =>
     r.uid !== null && (r.before?.moderation === undefined || r.before.user_id === r.uid || r.moderator),
   list: (r) => r.uid !== null && r.filters?.user_id === r.uid,
-  create: (r, p) => validNewPost(r, p.postId) && !suspended(r),
+  create: (r, p) => validNewPost(r, p.postId) && mayWrite(r),
   update: (r, p) =>
     (isOwnPost(r) &&
+      mayWrite(r) &&
       changesOnly(r, ['text', 'updated_at']) &&
       isCleanText(r.after?.text, POST_TEXT_MAX) &&
       (r.after?.updated_at === undefined || isText(r.after.updated_at))) ||
@@ -261,15 +269,15 @@ function writtenAsSelf(r: AccessRequest): boolean {
   );
 }
 
-/** Not while suspended, nor under the post of someone who blocked the writer. */
+/** Not while barred from writing, nor under the post of someone who blocked the writer. */
 const mayDiscuss: Check = (r, p) => {
   const author = r.lookUp(`posts/${p.postId}`)?.user_id;
-  return isText(author) && !suspended(r) && r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined;
+  return isText(author) && mayWrite(r) && r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined;
 };
 
 const markedUsefulByPostAuthor: Check = (r, p) =>
   r.uid !== null &&
-  !suspended(r) &&
+  mayWrite(r) &&
   r.lookUp(`posts/${p.postId}`)?.user_id === r.uid &&
   r.before?.user_id !== r.uid &&
   changesOnly(r, ['is_useful']) &&

@@ -121,6 +121,21 @@ describe('CommentCard', () => {
     expect(rows[2]).toHaveTextContent(/Avec plaisir/);
   });
 
+  it('closes the reply field as it sends, and opens it again with the text when the write fails', async () => {
+    const { backend, me, comment } = await arrange();
+    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    backend.controls.inject({ operation: 'add', path: 'posts/p1/comments/c1/replies', code: 'unavailable' });
+    backend.controls.setLatency(200);
+    await fireEvent.press(screen.getByText('Répondre'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Écrire une réponse…'), 'Avec plaisir');
+    await fireEvent.press(screen.getByLabelText('Envoyer la réponse'));
+    expect(screen.queryByPlaceholderText('Écrire une réponse…')).toBeNull();
+
+    await settle(backend);
+    expect(screen.getByPlaceholderText('Écrire une réponse…')).toHaveDisplayValue('Avec plaisir');
+    expect(screen.getAllByTestId('reply-row')).toHaveLength(2);
+  });
+
   it('writes a comment report with its reason and thanks the member', async () => {
     const { backend, me, comment } = await arrange();
     await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });

@@ -80,20 +80,23 @@ export function CommentCard({
     const text = replyText.trim();
     if (text === '' || currentUserId === '') return;
     setReplySending(true);
+    // The reply moves into the list as it is sent ("Envoi…"), and the field closes with it.
+    setReplyText('');
+    setReplyOpen(false);
     try {
       await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
     } catch (e) {
       if (!isMounted()) return;
       setReplySending(false);
+      // Back in the field, unless the member has started another one.
+      setReplyOpen(true);
+      setReplyText((typed) => (typed.trim() === '' ? text : typed));
       tellIfStorageFull(e);
       const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
       if (refusal && isMounted()) showSnackBar(refusal);
       return;
     }
-    if (!isMounted()) return;
-    setReplyText('');
-    setReplyOpen(false);
-    setReplySending(false);
+    if (isMounted()) setReplySending(false);
   };
 
   // The live list shows the mark; a failure changes nothing.
