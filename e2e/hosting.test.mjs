@@ -2,7 +2,11 @@
 // app address answers the page, an unknown file is a 404, each answer carries the security headers, hashed files are
 // kept a year and the page never; under that content policy an injected inline script does not run.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+
+import { contentPolicy, unhashedInlineBlocks } from '../scripts/webShell.mjs';
 
 import { withApp } from './harness.mjs';
 import { shown } from './screen.mjs';
@@ -60,6 +64,16 @@ test('an inline script injected into the page is blocked and reported', () =>
     assert.deepEqual(others, []);
     cspViolations.length = 0;
   }));
+
+test('the export refuses a page whose inline script or style has no hash in the policy', () => {
+  const page = readFileSync(join(import.meta.dirname, '..', 'dist', 'index.html'), 'utf8');
+  assert.deepEqual(unhashedInlineBlocks(page, contentPolicy()), []);
+  const changed = page.replace('</head>', '<style>body{margin:0}</style><script>void 0</script></head>');
+  assert.deepEqual(
+    unhashedInlineBlocks(changed, contentPolicy()).map(({ tag }) => tag),
+    ['style', 'script'],
+  );
+});
 
 /** Polls `check` until it holds (the browser reports violations as it goes). */
 async function waitFor(check, timeoutMs = 10_000) {

@@ -77,7 +77,8 @@ export function unhashedInlineBlocks(html, policy) {
     .filter(({ tag, hash }) => !(directives[`${tag}-src`] ?? directives['default-src'] ?? []).includes(hash));
 }
 
-function contentPolicy() {
+/** The Content-Security-Policy that firebase.json's hosting section sends. */
+export function contentPolicy() {
   const { hosting } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   for (const { headers } of hosting.headers) {
     const policy = headers.find(({ key }) => key === 'Content-Security-Policy');
