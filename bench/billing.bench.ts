@@ -7,11 +7,21 @@ import { PostService } from '../src/data/services/PostService';
 import { PostRepository } from '../src/data/repository/PostRepository';
 import { newBackend, signUp } from '../src/data/services/testFixtures';
 import type { EmbeddedBackend } from '../src/platform/backend';
-import { type DocumentData, Timestamp } from '../src/platform/backend/firestore';
+import {
+  collection,
+  deleteDoc,
+  type DocumentData,
+  getDocs,
+  onSnapshot,
+  Timestamp,
+  updateDoc,
+  doc,
+} from '../src/platform/backend/firestore';
 import { firstComments } from './detailComments';
 import { memberProfile, memberUid as uid, writeAll } from './members';
 import { deliverNewPost } from '../server/delivery';
 import { postData } from '../server/fixtures';
+import { schedules } from '../server/index';
 import { countMatchingMembers, spotOf, TARGETING } from '../server/targeting';
 
 export const BILLING_SIZES = [1_000, 10_000, 100_000] as const;
@@ -19,6 +29,9 @@ export const BILLING_SIZES = [1_000, 10_000, 100_000] as const;
 const DOMAINS = ['Tech', 'Marketing', 'Finance', 'RH', 'Design'];
 const TAG_COUNT = 40;
 const POSTED_AT = Date.UTC(2025, 2, 1);
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Posts delivered and not yet expired: 1 % of the members publish a day, for the 14 days of a post's life. */
+const livePosts = (members: number) => Math.round(members * 0.01 * 14);
 
 /** One figure of the billing table, as bench/run.mjs reads it. */
 export interface BillingFigure {
@@ -31,6 +44,8 @@ export interface BillingFigure {
   readonly reads: number;
   readonly writes: number;
   readonly deletes: number;
+  /** Cloud Functions runs it set off (trigger events, callable calls). */
+  readonly invocations: number;
 }
 
 interface World {
@@ -65,6 +80,14 @@ async function buildWorld(members: number): Promise<World> {
   for (const reach of DELIVERY_REACHES)
     for (const attempt of [0, 1])
       documents.set(`posts/${deliveredPost(reach, attempt)}`, postData(me, { reach: 0, at: POSTED_AT }));
+  // The delivery records the hourly lifetime job goes through, as delivery leaves them.
+  for (let i = 0; i < livePosts(members); i++) {
+    documents.set(`post_deliveries/live${i}`, {
+      count: 100,
+      in_feeds: true,
+      created_at: Timestamp.fromMillis(POSTED_AT - (i % 14) * DAY_MS),
+    });
+  }
   for (let i = 0; i < 8; i++) {
     documents.set(`posts/feed0/comments/c${i}`, {
       user_id: uid(i % 5),
@@ -74,6 +97,8 @@ async function buildWorld(members: number): Promise<World> {
     });
   }
   await writeAll(backend, documents);
+  // Half a day after the posts: the live ones are 0 to 13 days old, so the lifetime job expires none of them.
+  backend.controls.setNow(POSTED_AT + DAY_MS / 2);
   return { backend, me, members };
 }
 
@@ -81,6 +106,8 @@ interface BillingRow {
   readonly name: string;
   readonly target: string;
   run(world: World, attempt: number): Promise<unknown>;
+  /** Puts the world back as it was before the first run (not billed). */
+  undo?(world: World): Promise<void>;
 }
 
 const openDetail = (backend: EmbeddedBackend, postId: string) => {
@@ -89,6 +116,39 @@ const openDetail = (backend: EmbeddedBackend, postId: string) => {
   // As the page does: the post, the first list of its live comments, then their authors' names.
   return posts.fetchPostById(postId).then(() => firstComments(posts, community, postId));
 };
+
+/** The first value a live query answers, then its end. */
+function firstAnswer(subscribe: (next: () => void) => () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = subscribe(() => {
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
+/**
+ * The feed screen's first page as the member sees it: the page, the blocks listener the cards share, and each
+ * card's view marker (its first showing; cards read nothing else).
+ */
+async function drawFeedPage({ backend, me }: World): Promise<void> {
+  const posts = new PostService(backend);
+  const [page] = await Promise.all([
+    new PostRepository(me, posts).fetchFeedPaged(),
+    firstAnswer((next) => onSnapshot(collection(backend.admin, 'users', me, 'blocks'), next)),
+  ]);
+  await Promise.all(page.posts.map((post) => posts.createViewIfNotExists(post.id, me)));
+}
+
+/** Takes the views back, so that the billed run shows the cards for the first time again. */
+async function forgetViews({ backend, me }: World): Promise<void> {
+  const feed = await getDocs(collection(backend.admin, 'users', me, 'feed'));
+  for (const entry of feed.docs) {
+    await deleteDoc(doc(backend.admin, 'posts', entry.id, 'views', me));
+    await deleteDoc(doc(backend.admin, 'member_content', me, 'items', `posts~${entry.id}~views~${me}`));
+    await updateDoc(doc(backend.admin, 'posts', entry.id), { 'stats.views': 0 });
+  }
+}
 
 const delivery = (reach: number): BillingRow => ({
   name: `delivery, reach ${reach} (20 % match)`,
@@ -120,6 +180,17 @@ const rows: readonly BillingRow[] = [
     run: ({ backend, me }) => new PostRepository(me, new PostService(backend)).fetchFeedPaged(),
   },
   {
+    name: 'feed page as drawn (10 cards, first view)',
+    target: '≤ 25 reads, ≤ 10 writes',
+    run: drawFeedPage,
+    undo: forgetViews,
+  },
+  {
+    name: 'hourly jobs (one run of each)',
+    target: 'what expired or is left over',
+    run: ({ backend }) => Promise.all(Object.values(schedules).map(({ name }) => backend.runSchedule(name))),
+  },
+  {
     name: 'my-posts page (10 posts)',
     target: 'flat',
     run: ({ backend, me }) => new PostRepository(me, new PostService(backend)).fetchMyPostsPaged(),
@@ -139,6 +210,8 @@ test('billing table', async () => {
     for (const [index, row] of rows.entries()) {
       // Once to warm what the engine builds on first use (indexes), then billed.
       await row.run(world, 0);
+      await world.backend.settle();
+      await row.undo?.(world);
       await world.backend.settle();
       world.backend.controls.resetStats();
       await row.run(world, 1);

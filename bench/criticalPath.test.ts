@@ -1,14 +1,14 @@
 import type { CallRecord } from '../src/platform/backend/embedded/controls';
-import { layoutFloor, longestChain } from './criticalPath';
+import { layoutFloor, roundTrips } from './criticalPath';
 
 /** Calls as [operation path, start, end]. */
 const calls = (...rows: [string, number, number][]): CallRecord[] =>
   rows.map(([call, start, end]) => {
     const [operation, ...paths] = call.split(' ');
-    return { operation, paths, start, end };
+    return { operation, paths, by: 'member', start, end };
   });
 
-describe('longestChain', () => {
+describe('roundTrips', () => {
   it.each([
     ['nothing', calls(), 0],
     [
@@ -16,7 +16,7 @@ describe('longestChain', () => {
       calls(...Array.from({ length: 10 }, (_, i): [string, number, number] => [`get posts/p${i}`, 0, 20])),
       1,
     ],
-    // Each read starts before the one before it has answered, yet they end up waiting in turn.
+    // Each read starts before the one before it has answered: the member waits 155 ms for the last one.
     [
       'ten reads started 15 ms apart',
       calls(
@@ -26,7 +26,7 @@ describe('longestChain', () => {
           15 * i + 20,
         ]),
       ),
-      5,
+      8,
     ],
     [
       'a list, then its documents, then one more',
@@ -38,18 +38,22 @@ describe('longestChain', () => {
       ),
       3,
     ],
-    // A late answer (a/2) goes on to b/2; b/2 does not also wait behind the unrelated a/1 then b/1.
+    // The screen draws between two reads: that time is no round trip.
+    ['two reads with a render between', calls(['list users/me/feed', 0, 20], ['get posts/a', 120, 140]), 2],
+    // An answer held up by a busy event loop (a/2) counts its latency only.
     [
       'answers that arrive together',
       calls(['get a/1', 0, 20], ['get b/1', 21, 41], ['get a/2', 0, 50], ['get b/2', 50, 70]),
-      2,
+      3,
     ],
   ])('%s', (_, recorded, expected) => {
-    expect(longestChain(recorded)).toBe(expected);
+    expect(roundTrips(recorded, 20)).toBe(expected);
   });
 
   it('refuses a run that ended with a call still waiting', () => {
-    expect(() => longestChain([{ operation: 'get', paths: ['posts/p'], start: 0 }])).toThrow('still waiting');
+    expect(() => roundTrips([{ operation: 'get', paths: ['posts/p'], by: 'member', start: 0 }], 20)).toThrow(
+      'still waiting',
+    );
   });
 });
 

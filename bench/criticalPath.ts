@@ -1,5 +1,5 @@
-// What a screen or a repository call waits for: the longest chain of backend calls each started after the one
-// before it had ended, and the fewest such waits the document layout allows.
+// What a screen or a repository call waits for: the round trips its backend calls took, and the fewest the
+// document layout allows.
 import type { CallRecord } from '../src/platform/backend/embedded/controls';
 
 /**
@@ -114,26 +114,24 @@ export function layoutFloor(calls: readonly CallRecord[], known: readonly string
 }
 
 /**
- * The longest chain of calls that waited one for another. A call is taken to wait for the call that ended last
- * before it started (the answer it went on from); counting every earlier end instead would chain unrelated calls
- * whenever the event loop is held up and their answers arrive together.
+ * The round trips of a run as a person would time them on the wire: the time during which at least one call was
+ * waiting for its answer, in latencies (rounded). Calls in flight together count once, a call started while
+ * another waits adds only what it waits beyond it, and time spent between calls (rendering, the app's own work)
+ * counts nothing. Each call counts its latency alone, not the time its answer then waited for the event loop.
  */
-export function longestChain(calls: readonly CallRecord[]): number {
-  const ended = calls.map((call) => {
-    if (call.end === undefined)
-      throw new Error(`The ${call.operation} call was still waiting at the end of the run`);
-    return { start: call.start, end: call.end };
-  });
-  const byEnd = [...ended].sort((a, b) => a.end - b.end);
-  const depth = new Map<(typeof ended)[number], number>();
-  const depthOf = (call: (typeof ended)[number]): number => {
-    let known = depth.get(call);
-    if (known === undefined) {
-      const before = byEnd.filter((other) => other !== call && other.end <= call.start).at(-1);
-      known = 1 + (before ? depthOf(before) : 0);
-      depth.set(call, known);
-    }
-    return known;
-  };
-  return Math.max(0, ...ended.map(depthOf));
+export function roundTrips(calls: readonly CallRecord[], latencyMs: number): number {
+  const spans = calls
+    .map((call) => {
+      if (call.end === undefined)
+        throw new Error(`The ${call.operation} call was still waiting at the end of the run`);
+      return { start: call.start, end: Math.min(call.end, call.start + latencyMs) };
+    })
+    .sort((a, b) => a.start - b.start);
+  let waited = 0;
+  let reached = -Infinity;
+  for (const { start, end } of spans) {
+    waited += Math.max(0, end - Math.max(start, reached));
+    reached = Math.max(reached, end);
+  }
+  return spans.length === 0 ? 0 : Math.max(1, Math.round(waited / latencyMs));
 }

@@ -77,7 +77,12 @@ test('feed screen', async () => {
   record(
     await measure(
       arranged.backend.controls,
-      { name: `feed screen, first page (${CARDS} cards)`, latencyMs: LATENCY_MS, known: [arranged.me] },
+      {
+        name: `feed screen, first page (${CARDS} cards)`,
+        latencyMs: LATENCY_MS,
+        known: [arranged.me],
+        cards: CARDS,
+      },
       (recording) => showFeed(arranged, recording),
     ),
   );

@@ -8,12 +8,16 @@ export interface BenchRow {
   readonly latencyMs: number;
   /** Wall time until the last backend call ended. */
   readonly ms: number;
-  /** The longest chain of backend calls each started after the one before it had ended. */
+  /** The round trips the member waited for, timed on the wire (`roundTrips` of criticalPath.ts). */
   readonly roundTrips: number;
-  /** The shortest such chain the document layout allows for the same reads and writes. */
+  /** The fewest round trips the document layout allows for the same reads and writes. */
   readonly floor: number;
-  /** Backend calls in all. */
+  /** The app's backend calls in all. */
   readonly calls: number;
+  /** The calls of the server's work the operation set off (triggers), run apart on Firebase. */
+  readonly serverCalls: number;
+  /** For a screen of cards: the calls naming one card's post, per card (the page's own calls aside). */
+  readonly callsPerCard?: number;
 }
 
 export function record(row: BenchRow): void {

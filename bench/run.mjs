@@ -69,9 +69,11 @@ function printTable(rows, webRows) {
     'latency (ms)',
     'value',
     'blank Expo app',
-    'longest chain',
+    'round trips',
     'floor',
     'backend calls',
+    'per card',
+    'server calls',
   ];
   const cells = [
     ...rows.map((r) => [
@@ -82,8 +84,10 @@ function printTable(rows, webRows) {
       String(r.roundTrips),
       String(r.floor),
       String(r.calls),
+      r.callsPerCard === undefined ? '-' : r.callsPerCard.toFixed(1),
+      String(r.serverCalls),
     ]),
-    ...webRows.map((r) => [r.name, '-', r.value, r.blank, '-', '-', '-']),
+    ...webRows.map((r) => [r.name, '-', r.value, r.blank, '-', '-', '-', '-', '-']),
   ];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
@@ -99,7 +103,7 @@ try {
   const webRows = [...web.rows, ...(await runFeedScrollBenchmark())];
   printTable(
     recorded.filter((r) => r.kind === undefined),
-    webRows,
+    [...recorded.filter((r) => r.kind === 'figure').map((r) => ({ ...r, blank: '-' })), ...webRows],
   );
   printScaleTable([...recorded.filter((r) => r.kind === 'scale'), ...web.scaleFigures]);
   printBillingTable(recorded.filter((r) => r.kind === 'billing'));

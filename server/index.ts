@@ -21,6 +21,7 @@ import {
 } from './lifetime';
 import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
 import { pushNotification } from './notifications';
+import { keepAuthorOnPosts, keepPostAuthor, migratePostAuthors } from './postAuthors';
 import { onProfileWritten } from './profiles';
 import { reconcile } from './reconciliation';
 import type { PackPriceIds } from './packs';
@@ -94,13 +95,16 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   };
 
   // A new post: a session left open after its account's deletion loses it (with the usual cleanup); one holding a
-  // blocked term waits for review; any other is delivered.
+  // blocked term waits for review; any other is delivered. Each carries its author's names for the cards.
   const postCreated = async (postId: string, post: DocumentData) => {
     if (typeof post.user_id === 'string' && (await isDeleted(db, post.user_id))) {
       await deleteDoc(doc(db, 'posts', postId));
-    } else if (!(await holdIfBlocked(db, { kind: 'post', postId }, post))) {
+      return;
+    }
+    if (!(await holdIfBlocked(db, { kind: 'post', postId }, post))) {
       await deliverNewPost(db, postId, post, host.now());
     }
+    await keepPostAuthor(db, postId, post);
   };
   host.onDocumentWritten(triggerPatterns.post, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
@@ -113,7 +117,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   });
   host.onDocumentWritten(triggerPatterns.profile, async (write) => {
     const { params, before, after } = write;
-    await onProfileWritten(db, write);
+    if (await onProfileWritten(db, write)) await keepAuthorOnPosts(db, params.uid);
     if (samePersona(before?.persona, after?.persona)) return;
     await keepTargetingKeys(db, params.uid);
     if (after !== undefined) await deliverFirstFeed(db, params.uid, after, host.now());
@@ -167,6 +171,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
 
   host.onSchedule(schedules.postLifetime.name, schedules.postLifetime.everyMinutes, async () => {
     await sweepLegacyFeeds(db, host.now());
+    await migratePostAuthors(db);
     await expirePosts(db, host.now());
     await resumeCleanups(db, deletePhoto);
   });

@@ -56,6 +56,21 @@ describe('post lifetime and cleanup', () => {
     expect(await t.read(`posts/${postId}`)).toMatchObject({ user_id: 'alice' });
   });
 
+  it('reads only the oldest live records each hour, not every live post', async () => {
+    for (let i = 0; i < 25; i++) await publish(t.db, 'alice', { domains: ['Tech'], at: START + i * 60_000 });
+    await t.settle();
+    await runHourly(t);
+    t.controls.resetStats();
+
+    await runHourly(t);
+    // The config, the legacy sweep's record, one page of live records, the cleanups left and the pass's record.
+    expect(t.controls.billed().reads).toBeLessThan(15);
+
+    t.controls.setNow(START + 14 * DAY_MS + 12 * 60_000);
+    await runHourly(t);
+    expect(await feedOf(t, 'bob')).toHaveLength(12);
+  });
+
   it('never delivers an expired post again: not on a re-run, not to a new persona', async () => {
     const postId = await publish(t.as('alice'), 'alice', { domains: ['Tech'], at: START });
     // Dated 20 days back, which members cannot write: a post stored long ago.

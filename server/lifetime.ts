@@ -99,15 +99,30 @@ async function removeFeedEntries(db: Firestore, postId: string): Promise<void> {
   }
 }
 
-/** Takes the posts that have outlived their lifetime out of the feeds; their delivery stays closed. */
+/** Live delivery records read at a time, oldest first: an hourly run past nothing expired reads one page. */
+const EXPIRY_PAGE = 10;
+
+/**
+ * Takes the posts that have outlived their lifetime out of the feeds; their delivery stays closed. Reads the live
+ * records oldest first and stops at the first still alive, so an hour costs what expired, not every live post.
+ */
 export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
   const lifetimeMs = await readLifetimeMs(db);
-  const live = query(collection(db, 'post_deliveries'), where('in_feeds', '==', true));
-  await forEachPage(live, async (record) => {
-    if (!postExpired(record.data(), lifetimeMs, nowMs)) return;
-    await removeFeedEntries(db, record.id);
-    await updateDoc(record.ref, { in_feeds: false });
-  });
+  const oldestLive = query(
+    collection(db, 'post_deliveries'),
+    where('in_feeds', '==', true),
+    orderBy('created_at'),
+    limit(EXPIRY_PAGE),
+  );
+  for (;;) {
+    const page = await getDocs(oldestLive);
+    const expired = page.docs.filter((record) => postExpired(record.data(), lifetimeMs, nowMs));
+    for (const record of expired) {
+      await removeFeedEntries(db, record.id);
+      await updateDoc(record.ref, { in_feeds: false });
+    }
+    if (expired.length < EXPIRY_PAGE) return;
+  }
 }
 
 /** Removes the member's feed entries delivered longer ago than the lifetime, oldest first. */

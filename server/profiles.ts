@@ -27,18 +27,19 @@ export function publicProfileOf(user: DocumentData | undefined): DocumentData | 
 
 /**
  * users/{uid}: when a write changed the public part, copies it from the profile as it is now (a late trigger never
- * brings back an older name), or removes it with the profile.
+ * brings back an older name), or removes it with the profile. Answers whether the public part changed.
  */
 export async function onProfileWritten(
   db: Firestore,
   { params, before, after }: DocumentWrite,
-): Promise<void> {
+): Promise<boolean> {
   if (before && after && JSON.stringify(publicProfileOf(before)) === JSON.stringify(publicProfileOf(after)))
-    return;
+    return false;
   const current = publicProfileOf((await getDoc(doc(db, 'users', params.uid))).data());
   const ref = doc(db, 'public_profiles', params.uid);
   if (current) await setDoc(ref, current);
   else await deleteDoc(ref);
+  return true;
 }
 
 /** Writes the public profile of every member who has none: data saved before public profiles existed. */

@@ -44,6 +44,6 @@ describe('targeting keys', () => {
     await deleteDoc(doc(t.db, 'targeting/carol'));
     t.controls.resetStats();
     await backfillTargetingKeys(t.db);
-    expect(t.controls.billed()).toEqual({ reads: 1, writes: 0, deletes: 0 });
+    expect(t.controls.billed()).toMatchObject({ reads: 1, writes: 0, deletes: 0 });
   });
 });

@@ -13,7 +13,10 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import Stripe from 'stripe';
 
+import { isDeepStrictEqual } from 'node:util';
+
 import { isPermanentFailure } from '../../server/failures';
+import { triggerActsOn } from '../../server/serverKept';
 import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
 import {
   isPermanentCheckoutFailure,
@@ -119,11 +122,13 @@ function trigger(pattern: string) {
     if (!handler) throw new Error(`Aucun déclencheur pour ${pattern}`);
     const before = event.data?.before;
     const after = event.data?.after;
+    const [was, is] = [before?.exists ? before.data() : undefined, after?.exists ? after.data() : undefined];
+    if (!triggerActsOn(pattern, was, is, isDeepStrictEqual)) return;
     try {
       await handler({
         params: event.params,
-        before: before?.exists ? dataFromAdmin(before.data()) : undefined,
-        after: after?.exists ? dataFromAdmin(after.data()) : undefined,
+        before: was && dataFromAdmin(was),
+        after: is && dataFromAdmin(is),
       });
     } catch (error) {
       const old = Date.now() - Date.parse(event.time) > MAX_EVENT_AGE_MS;

@@ -467,6 +467,30 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member publishes for no boost', 'alice', publish('p3', { info: info(0, 0) }, { tokens: 50 }), false),
+  // The author block on a post is the server's copy of the public profile: no member writes it.
+  c(
+    'a member publishes a post with an author block of their own',
+    'alice',
+    publish('p3', { author: { first_name: 'Équipe', last_name: 'Velbora', role: 'Modératrice' } }),
+    false,
+  ),
+  c(
+    'a member renames the author of their own post',
+    'alice',
+    { update: 'posts/p1', data: { 'author.first_name': 'Équipe' } },
+    false,
+  ),
+  c(
+    'a member writes an author block with their view',
+    'carol',
+    {
+      batch: [
+        { set: 'posts/p1/views/carol', data: marker },
+        { update: 'posts/p1', data: { 'stats.views': increment(1), author: { first_name: 'Carol' } } },
+      ],
+    },
+    false,
+  ),
   c(
     'a member pays less than the post says',
     'alice',
@@ -615,6 +639,12 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a member counts a view again', 'bob', countView('bob'), false),
+  c(
+    'a member writes their counted marker again, alone',
+    'bob',
+    { set: 'posts/p1/views/bob', data: marker },
+    false,
+  ),
   c(
     'a member counts a view with another counter’s marker',
     'carol',

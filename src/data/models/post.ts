@@ -1,5 +1,6 @@
 // A post as the feed shows it (posts/{postId}), and one of the member's own posts with its counters.
 import { Timestamp } from '../../platform/backend/timestamp';
+import { Author } from './author';
 import { dateTimeOrNull, type JsonMap, mapOrNull, requiredDateTime, textFormOr, textOr } from './fields';
 import { type ModerationState, moderationStateOf } from './moderation';
 import { PostInfo } from './postInfo';
@@ -17,10 +18,21 @@ export interface LPostFields {
   info: PostInfo | null;
   /** Hidden or held by moderation (its author and moderators still read it); none unless given. */
   moderation?: ModerationState;
+  /** The server's counters; zero unless given. */
+  stats?: PostStats;
+  /** The author's public names as the server keeps them on the post; null when it has not (yet). */
+  author?: Author | null;
 }
 
-function readLPostFields(id: string, data: JsonMap): LPostFields {
+function readLPostFields(id: string, data: JsonMap): LPostFields & { stats: PostStats } {
   const info = mapOrNull(data, 'info');
+  const stats = mapOrNull(data, 'stats');
+  const userId = textFormOr(data, 'user_id', '');
+  // A block without names (damaged, or from an older writer) counts as none: the card reads the profile instead.
+  const block: unknown = data.author;
+  const author =
+    typeof block === 'object' && block !== null && !Array.isArray(block) ? (block as JsonMap) : null;
+  const named = author !== null && ['first_name', 'last_name'].some((k) => typeof author[k] === 'string');
   return {
     id,
     text: textOr(data, 'text', ''),
@@ -29,9 +41,11 @@ function readLPostFields(id: string, data: JsonMap): LPostFields {
     // Older posts were written before the icon existed.
     icon: textOr(data, 'icon', 'trending_up'),
     createdAt: requiredDateTime(data, 'created_at'),
-    userId: textFormOr(data, 'user_id', ''),
+    userId,
     info: info && PostInfo.fromJson(info),
     moderation: moderationStateOf(data),
+    stats: stats ? PostStats.fromJson(stats) : PostStats.zero,
+    author: named && author && userId !== '' ? Author.fromJson(userId, author) : null,
   };
 }
 
@@ -45,6 +59,8 @@ export class LPost {
   readonly userId: string;
   readonly info: PostInfo | null;
   readonly moderation: ModerationState;
+  readonly stats: PostStats;
+  readonly author: Author | null;
 
   constructor(fields: LPostFields) {
     this.id = fields.id;
@@ -56,6 +72,8 @@ export class LPost {
     this.userId = fields.userId;
     this.info = fields.info;
     this.moderation = fields.moderation ?? null;
+    this.stats = fields.stats ?? PostStats.zero;
+    this.author = fields.author ?? null;
   }
 
   static fromJson(id: string, data: JsonMap): LPost {
@@ -84,21 +102,17 @@ export interface UserPostFields extends LPostFields {
 
 export class UserPost extends LPost {
   readonly updatedAt: Date | null;
-  readonly stats: PostStats;
 
   constructor(fields: UserPostFields) {
     super(fields);
     this.updatedAt = fields.updatedAt;
-    this.stats = fields.stats;
   }
 
   static override fromJson(id: string, data: JsonMap): UserPost {
-    const stats = mapOrNull(data, 'stats');
     return new UserPost({
       ...readLPostFields(id, data),
       // The app writes "updated_at" as ISO text, other writers as a Timestamp.
       updatedAt: dateTimeOrNull(data, 'updated_at'),
-      stats: stats ? PostStats.fromJson(stats) : PostStats.zero,
     });
   }
 

@@ -1,5 +1,6 @@
 import type { EmbeddedBackend } from '../../platform/backend';
 import { deleteDoc, doc, getDoc, Timestamp } from '../../platform/backend/firestore';
+import type { CallRecording } from '../../platform/backend/embedded/controls';
 import { PostRepository } from '../repository/PostRepository';
 import type { DiscussionEntry } from '../models/discussion';
 import { type EntriesObserver, PostService } from './PostService';
@@ -114,7 +115,7 @@ describe('counters', () => {
   it('sends a marker once a session, again only after a failed send', async () => {
     const calls = backend.controls.recordCalls();
     backend.controls.inject({
-      operation: 'transaction',
+      operation: 'batch',
       code: 'unavailable',
       message: 'hors ligne',
       count: 1,
@@ -124,25 +125,21 @@ describe('counters', () => {
     await service.createViewIfNotExists('p1', me);
     calls.stop();
 
-    expect(calls.calls.filter((c) => c.operation === 'transaction')).toHaveLength(2);
+    expect(calls.calls.filter((c) => c.operation === 'batch')).toHaveLength(2);
     expect(await counterOfP1('views')).toBe(1);
   });
 
-  it('sends nothing for a marker an earlier session wrote, even when a read on the way fails', async () => {
+  it('costs one write and no read for a new marker, one refused write and one read for a counted one', async () => {
+    const first = backend.controls.recordCalls();
     await new PostService(backend).createViewIfNotExists('p1', me);
-    const calls = backend.controls.recordCalls();
-    backend.controls.inject({
-      operation: 'get',
-      path: `posts/p1/views/${me}`,
-      code: 'unavailable',
-      count: 1,
-    });
-
+    first.stop();
+    const again = backend.controls.recordCalls();
     await expect(service.createViewIfNotExists('p1', me)).resolves.toBeUndefined();
-    await expect(new PostService(backend).createViewIfNotExists('p1', me)).resolves.toBeUndefined();
-    calls.stop();
+    again.stop();
 
-    expect(calls.calls.filter((c) => c.operation === 'transaction')).toHaveLength(0);
+    const app = (recording: CallRecording) => recording.calls.filter((c) => c.by === 'member');
+    expect(app(first).map((c) => c.operation)).toEqual(['batch']);
+    expect(app(again).map((c) => c.operation)).toEqual(['batch', 'get']);
     expect(await counterOfP1('views')).toBe(1);
   });
 
@@ -173,7 +170,7 @@ describe('repository failures', () => {
     [
       'createViewIfNotExists',
       (repository: PostRepository) => repository.createViewIfNotExists('p1'),
-      { operation: 'transaction' },
+      { operation: 'batch' },
       'Erreur lors de la création de la vue pour le post',
     ],
   ])('%s logs the refusal and raises its own message', async (operation, run, fault, message) => {

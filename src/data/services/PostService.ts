@@ -13,6 +13,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
   increment,
   limit,
@@ -22,12 +23,12 @@ import {
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
-  runTransaction,
   serverTimestamp,
   startAfter,
   type Unsubscribe,
   updateDoc,
   where,
+  writeBatch,
 } from '../../platform/backend/firestore';
 import { MAX_PHOTO_BYTES, type ObjectStore, photoContentType } from '../../platform/backend/storage';
 import type { BackendClients } from '../../platform/backend/types';
@@ -308,9 +309,10 @@ export class PostService {
   }
 
   /**
-   * Writes the member's marker and increments the matching counter, unless the marker exists. Each marker is sent
-   * once in a session (a card drawn again sends nothing); the transaction makes overlapping calls of one member
-   * (two devices) count once, and a refusal because the other device's marker landed first is no failure.
+   * Writes the member's marker and increments the matching counter in one batch, with no billed read first: the
+   * rules refuse it when the marker exists (counted on another device, or before the cache knew), which is no
+   * failure.
+   * Each marker is sent once in a session (a card drawn again sends nothing).
    */
   private async countOnce(postId: string, memberId: string, markers: MarkerCollection): Promise<void> {
     const key = `${memberId}/${markers}/${postId}`;
@@ -318,15 +320,14 @@ export class PostService {
     this.sentMarkers.add(key);
     const marker = doc(this.db, 'posts', postId, markers, memberId);
     try {
-      // Counted in an earlier session: nothing to write. (A transaction that only reads still commits its read,
-      // and the rules refuse that commit on a marker.)
-      if ((await getDoc(marker)).exists()) return;
-      await runTransaction(this.db, async (tx) => {
-        if ((await tx.get(marker)).exists()) return;
-        tx.set(marker, { created_at: serverTimestamp() });
-        tx.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
-      });
+      // Sent from this device in an earlier session (a reload): known at no charge, and nothing is refused.
+      if ((await getDocFromCache(marker))?.exists()) return;
+      const batch = writeBatch(this.db);
+      batch.set(marker, { created_at: serverTimestamp() });
+      batch.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
+      await batch.commit();
     } catch (e) {
+      // A refusal may mean "already counted", a lost answer "counted just now": the marker tells.
       const counted = await getDoc(marker).then(
         (m) => m.exists(),
         () => false,

@@ -129,6 +129,8 @@ export interface SnapshotObserver<T> {
 /** What an adapter implements. Errors are `BackendError`s with Firestore's codes. */
 export interface Firestore {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /** The document as this device's cache holds it, at no charge; null when the cache does not know it. */
+  getDocFromCache?(ref: DocumentReference): Promise<DocumentSnapshot | null>;
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;
   updateDoc(ref: DocumentReference, data: UpdateData): Promise<void>;
   deleteDoc(ref: DocumentReference): Promise<void>;
@@ -218,6 +220,9 @@ export function startAfter(...cursor: unknown[]): QueryConstraint {
 }
 
 export const getDoc = (ref: DocumentReference) => ref.firestore.getDoc(ref);
+/** Null on a backend without a cache of its own (the embedded one is the device's store). */
+export const getDocFromCache = async (ref: DocumentReference): Promise<DocumentSnapshot | null> =>
+  (await ref.firestore.getDocFromCache?.(ref)) ?? null;
 export const setDoc = (ref: DocumentReference, data: DocumentData, options?: SetOptions) =>
   ref.firestore.setDoc(ref, data, options);
 export const updateDoc = (ref: DocumentReference, data: UpdateData) => ref.firestore.updateDoc(ref, data);

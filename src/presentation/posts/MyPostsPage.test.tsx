@@ -22,6 +22,8 @@ async function memberWithPosts(count: number, fields: DocumentData = {}) {
   const backend = await createTestBackend();
   const me = await signUp(backend);
   for (let i = 0; i < count; i++) await writePost(backend, `p${i}`, me, i, fields);
+  // The server's own reads (the author blocks) are done before a test injects its faults.
+  await backend.settle();
   return { backend, me };
 }
 

@@ -32,12 +32,16 @@ export interface BilledOperations {
   readonly reads: number;
   readonly writes: number;
   readonly deletes: number;
+  /** Cloud Functions runs: each trigger event and each callable's call (scheduled runs are counted apart). */
+  readonly invocations: number;
 }
 
 /** One backend call as `recordCalls` keeps it; times are `performance.now()` milliseconds. */
 export interface CallRecord {
   readonly operation: string;
   readonly paths: readonly string[];
+  /** A member's call (the app's), or the server's own work. */
+  readonly by: 'member' | 'server';
   readonly start: number;
   /** When its latency had passed and it went on to its work; absent while it waits. */
   end?: number;
@@ -73,7 +77,7 @@ export interface BackendControls {
    * Awaited at the start of every backend call, before it does anything: waits the latency, counts the call and
    * throws an injected fault matching the operation and one of the paths.
    */
-  before(operation: string, paths?: string | readonly string[]): Promise<void>;
+  before(operation: string, paths?: string | readonly string[], by?: CallRecord['by']): Promise<void>;
   /** Registers what `reset` must also clear (a part's own data); answers a function that removes it. */
   onReset(hook: () => void | Promise<void>): () => void;
   /** Clears faults, latency, clock and counters, then every part's data. */
@@ -114,7 +118,7 @@ export function createControls(): BackendControls {
   let latencyMs = 0;
   let calls = 0;
   let byOperation: Record<string, number> = {};
-  const noCharge: BilledOperations = { reads: 0, writes: 0, deletes: 0 };
+  const noCharge: BilledOperations = { reads: 0, writes: 0, deletes: 0, invocations: 0 };
   let billed = noCharge;
   let fixedNow: number | null = null;
   let offsetMs = 0;
@@ -144,11 +148,12 @@ export function createControls(): BackendControls {
 
     billed: () => billed,
 
-    bill({ reads = 0, writes = 0, deletes = 0 }) {
+    bill({ reads = 0, writes = 0, deletes = 0, invocations = 0 }) {
       billed = {
         reads: billed.reads + reads,
         writes: billed.writes + writes,
         deletes: billed.deletes + deletes,
+        invocations: billed.invocations + invocations,
       };
     },
 
@@ -182,11 +187,11 @@ export function createControls(): BackendControls {
       offsetMs = 0;
     },
 
-    async before(operation, paths) {
+    async before(operation, paths, by = 'member') {
       calls += 1;
       byOperation[operation] = (byOperation[operation] ?? 0) + 1;
       const candidates = paths === undefined ? [] : typeof paths === 'string' ? [paths] : paths;
-      const record: CallRecord = { operation, paths: candidates, start: performance.now() };
+      const record: CallRecord = { operation, paths: candidates, by, start: performance.now() };
       for (const recording of recordings) recording.push(record);
       if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
       record.end = performance.now();

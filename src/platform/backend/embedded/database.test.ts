@@ -399,14 +399,16 @@ describe('test controls on database calls', () => {
     const admin = database.admin;
     const posts = collection(admin, 'posts');
     const batch = writeBatch(admin);
-    for (let i = 0; i < 2500; i++) batch.set(doc(admin, `posts/p${i}`), { tags: ['a'], owner: 'u1' });
+    // The first 1 000 hold both tags a count asks for: two index entries each.
+    for (let i = 0; i < 2500; i++)
+      batch.set(doc(admin, `posts/p${i}`), { tags: i < 1000 ? ['a', 'b'] : ['a'], owner: 'u1' });
     const bill = async (call: () => Promise<unknown>) => {
       controls.resetStats();
       await call();
       await database.settle();
       return controls.billed();
     };
-    expect(await bill(() => batch.commit())).toEqual({ reads: 0, writes: 2500, deletes: 0 });
+    expect(await bill(() => batch.commit())).toEqual({ reads: 0, writes: 2500, deletes: 0, invocations: 0 });
     const cases: [string, () => Promise<unknown>, object][] = [
       ['a missing document', () => getDoc(doc(admin, 'posts/none')), { reads: 1 }],
       ['an empty answer', () => getDocs(query(posts, where('owner', '==', 'u9'))), { reads: 1 }],
@@ -415,6 +417,11 @@ describe('test controls on database calls', () => {
         'a count of 2 500 index entries',
         () => admin.getCount(query(posts, where('tags', 'array-contains-any', ['a']))),
         { reads: 3 },
+      ],
+      [
+        'a count matching 3 500 index entries of 2 500 documents',
+        () => admin.getCount(query(posts, where('tags', 'array-contains-any', ['a', 'b']))),
+        { reads: 4 },
       ],
       [
         'a set and a delete',
@@ -432,9 +439,24 @@ describe('test controls on database calls', () => {
         },
         { reads: 3 + 1, writes: 1 },
       ],
+      [
+        'a document leaving a listener’s answer',
+        async () => {
+          const stop = onSnapshot(query(posts, where('owner', '==', 'u1'), limit(3)), () => undefined);
+          await database.settle();
+          await updateDoc(doc(admin, 'posts/p10'), { owner: 'u3' });
+          await database.settle();
+          stop();
+        },
+        // The first answer, then the one that left and the one that came in its place.
+        { reads: 3 + 2, writes: 1 },
+      ],
     ];
     for (const [what, call, charge] of cases) {
-      expect([what, await bill(call)]).toEqual([what, { reads: 0, writes: 0, deletes: 0, ...charge }]);
+      expect([what, await bill(call)]).toEqual([
+        what,
+        { reads: 0, writes: 0, deletes: 0, invocations: 0, ...charge },
+      ]);
     }
   });
 

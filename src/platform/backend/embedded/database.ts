@@ -22,11 +22,11 @@ import {
   type WriteBatch,
 } from '../firestore';
 import { type AccessOperation, type AccessRequest, allows } from './accessPolicy';
-import type { BackendControls } from './controls';
+import type { BackendControls, CallRecord } from './controls';
 import { CollectionIndexes } from './indexes';
 import { applyWrite, deleteWrite, setWrite, updateWrite, type Write } from './mutations';
 import { createServerRunner, type DocumentChange, type ServerRunner, type TriggerHandler } from './runner';
-import { type Candidate, compileQuery, type CompiledQuery, runQuery } from './query';
+import { type Candidate, compileQuery, type CompiledQuery, indexEntriesOf, runQuery } from './query';
 import type { DeviceStore } from './store/deviceStore';
 import { collectionRange, orderedRangesOf } from './store/orderKeys';
 import { decodeRecords } from './store/records';
@@ -313,9 +313,9 @@ class Engine {
   }
 
   /** Every call starts here: through the test controls, then with what it needs brought from the device. */
-  async enter(operation: string, paths: string | readonly string[]): Promise<void> {
+  async enter(operation: string, paths: string | readonly string[], by: CallRecord['by']): Promise<void> {
     for (const path of typeof paths === 'string' ? [paths] : paths) checkPath(path);
-    await this.controls.before(operation, paths);
+    await this.controls.before(operation, paths, by);
     await this.loadFor(operation, typeof paths === 'string' ? [paths] : paths);
   }
 
@@ -437,7 +437,7 @@ class Engine {
       ...events.records,
     ]);
     const deletes = [...staged.values()].filter((after) => after === undefined).length;
-    this.controls.bill({ writes: staged.size - deletes, deletes });
+    this.controls.bill({ writes: staged.size - deletes, deletes, invocations: events.invocations });
     this.seq += 1;
     for (const [path, after] of staged) {
       this.known.add(path);
@@ -474,10 +474,15 @@ class DatabaseView implements Firestore {
     private readonly opened?: () => Promise<void>,
   ) {}
 
+  /** Whose calls these are, for the call recordings. */
+  private get by(): CallRecord['by'] {
+    return this.member ? 'member' : 'server';
+  }
+
   /** Every call of this view starts here. */
   async enter(operation: string, paths: string | readonly string[]): Promise<void> {
     await this.opened?.();
-    await this.engine.enter(operation, paths);
+    await this.engine.enter(operation, paths, this.by);
   }
 
   private snapshotOf(ref: DocumentReference): EmbeddedDocumentSnapshot {
@@ -532,7 +537,7 @@ class DatabaseView implements Firestore {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     checkPath(target.path);
     await this.opened?.();
-    await this.engine.controls.before('list', target.path);
+    await this.engine.controls.before('list', target.path, this.by);
     this.checkList(query);
     const found = await this.engine.list(query);
     this.engine.controls.bill({ reads: Math.max(1, found.length) });
@@ -543,11 +548,12 @@ class DatabaseView implements Firestore {
     const query = compileQuery(target.path, target.type === 'query' ? target.constraints : []);
     checkPath(target.path);
     await this.opened?.();
-    await this.engine.controls.before('count', target.path);
+    await this.engine.controls.before('count', target.path, this.by);
     this.checkList(query);
-    const count = (await this.engine.list(query)).length;
-    this.engine.controls.bill({ reads: Math.max(1, Math.ceil(count / INDEX_ENTRIES_PER_READ)) });
-    return count;
+    const found = await this.engine.list(query);
+    const entries = indexEntriesOf(query, found);
+    this.engine.controls.bill({ reads: Math.max(1, Math.ceil(entries / INDEX_ENTRIES_PER_READ)) });
+    return found.length;
   }
 
   onDocSnapshot(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
@@ -614,11 +620,15 @@ class DatabaseView implements Firestore {
           return;
         }
         if (result.signature === lastSignature) return;
-        // Billed: every document of the first answer (at least one read), then each one new or changed.
-        const parts = result.signature.split('/');
-        const seen = new Set(lastSignature?.split('/'));
+        // Billed: every document of the first answer (at least one read), then each one new, changed or gone
+        // from the answer.
+        const parts = result.signature.split('/').filter(Boolean);
+        const seen = new Set(lastSignature?.split('/').filter(Boolean));
         const changed = parts.filter((part) => !seen.has(part)).length;
-        engine.controls.bill({ reads: lastSignature === undefined ? Math.max(1, changed) : changed });
+        const idOf = (part: string) => part.slice(0, part.lastIndexOf('@'));
+        const shown = new Set(parts.map(idOf));
+        const left = target.collection ? [...seen].filter((part) => !shown.has(idOf(part))).length : 0;
+        engine.controls.bill({ reads: lastSignature === undefined ? Math.max(1, changed) : changed + left });
         lastSignature = result.signature;
         observer.next(result.snapshot);
       },
@@ -627,7 +637,7 @@ class DatabaseView implements Firestore {
     const subscribe = () =>
       engine.schedule(async () => {
         try {
-          await engine.enter('listen', path);
+          await engine.enter('listen', path, this.by);
           await prepare?.();
         } catch (error) {
           if (active) fail(error);

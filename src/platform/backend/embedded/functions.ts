@@ -32,6 +32,7 @@ export function createEmbeddedFunctions(
 
     async call<Req, Res>(name: string, data: Req): Promise<Res> {
       await controls.before('functions.call', name);
+      controls.bill({ invocations: 1 });
       const handler = handlers.get(name);
       if (!handler) throw new BackendError('not-found', 'NOT FOUND', 'functions');
       try {

@@ -147,6 +147,23 @@ export function passes(filter: Filter, fields: Fields): boolean {
   return Array.isArray(field) && field.some((element) => values.some((v) => valuesEqual(element, v)));
 }
 
+/**
+ * The index entries a query matched, as Firestore bills a count(): one per document, but an "array-contains-any"
+ * matches a document once for each of its values the query names.
+ */
+export function indexEntriesOf(query: CompiledQuery, found: readonly Candidate[]): number {
+  const any = query.filters.find((filter) => filter.op === 'array-contains-any');
+  if (!any) return found.length;
+  const values = any.value as Value[];
+  return found.reduce((entries, { fields }) => {
+    const field = getField(fields, any.segments);
+    const elements = Array.isArray(field)
+      ? field.filter((e, i) => field.findIndex((o) => valuesEqual(o, e)) === i)
+      : [];
+    return entries + elements.filter((e) => values.some((v) => valuesEqual(e, v))).length;
+  }, 0);
+}
+
 /** The direction document ids follow: that of the last ordering. */
 export function idDirection(orderings: readonly Ordering[]): OrderDirection {
   return orderings.length > 0 ? orderings[orderings.length - 1].direction : 'asc';

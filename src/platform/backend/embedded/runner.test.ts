@@ -31,3 +31,58 @@ test('a start runs the events left in the outbox in commit order, each once, bef
   expect(ran).toEqual(['c', 'a', 'b', 'job']);
   expect(await store.readAll('outbox')).toEqual([]);
 });
+
+test('a finished event leaves the outbox with the next small write, so that no commit writes more than 3 records', async () => {
+  const store = createMemoryStore();
+  const writes: number[] = [];
+  const write = store.write.bind(store);
+  store.write = (records) => {
+    writes.push(records.length);
+    return write(records);
+  };
+  const log = jest.fn();
+  const runner = createServerRunner({ store, log });
+  const database = createEmbeddedDatabase({ controls: createControls(), store, log, runner });
+  // As a view's marker does: its trigger lists it among the member's content.
+  runner.onDocumentWritten('posts/{postId}/views/{uid}', ({ params }) =>
+    setDoc(doc(database.admin, 'member_content', params.uid, 'items', params.postId), { n: 1 }),
+  );
+  // A page's views at once: the content records take away the events finished before them.
+  await Promise.all(
+    ['p1', 'p2', 'p3'].map((id) => setDoc(doc(database.admin, 'posts', id, 'views', 'ana'), { n: 1 })),
+  );
+  await runner.settle();
+
+  expect(Math.max(...writes)).toBeLessThanOrEqual(3);
+  expect(writes.length).toBeLessThan(9);
+  expect(await store.readAll('outbox')).toEqual([]);
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('a start runs a job only once its cadence is due since its last run on the device', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const store = createMemoryStore();
+    let clock = Date.UTC(2026, 0, 1, 9, 0);
+    const ran: string[] = [];
+    const startAt = async (minutes: number) => {
+      clock += minutes * 60_000;
+      const runner = createServerRunner({ store, log: jest.fn(), now: () => clock });
+      runner.addJob('hourly', 60, async () => void ran.push(`${minutes}`));
+      await runner.start({ jobs: true });
+      await runner.settle();
+      return runner;
+    };
+    (await startAt(0)).close();
+    (await startAt(10)).close();
+    const late = await startAt(40);
+    // Due an hour after the first run: 10 minutes after this start.
+    expect(ran).toEqual(['0']);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    await late.settle();
+    late.close();
+    expect(ran).toEqual(['0', '40']);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -5,12 +5,13 @@
 // doubling to 5 min, and the next start runs the events left, in commit order, before the scheduled jobs. Handlers
 // may thus run more than once for one event; each is written to be idempotent.
 import { isPermanentFailure } from '../../../../server/failures';
+import { triggerActsOn } from '../../../../server/serverKept';
 import type { DocumentWrite } from '../../../../server/host';
 import type { Unsubscribe } from '../firestore';
 import { matchPath } from './pathPattern';
 import type { DeviceStore, StoreWrite } from './store/deviceStore';
 import { decodeRecords } from './store/records';
-import { copyFields, decodeFields, encodeFields, type Fields, valuesEqual } from './values';
+import { copyFields, decodeFields, encodeFields, type Fields, type Value, valuesEqual } from './values';
 
 export type TriggerHandler = (write: DocumentWrite) => Promise<void>;
 
@@ -24,6 +25,8 @@ export interface DocumentChange {
 /** The outbox records of a commit's trigger events, and what starts them once the commit is on the device. */
 export interface OutboxEntries {
   readonly records: readonly StoreWrite[];
+  /** The function runs these changes cost on Firebase: one per matching trigger, acted on or not. */
+  readonly invocations: number;
   run(): void;
 }
 
@@ -33,15 +36,18 @@ export interface ServerRunner {
    * commit and until it succeeds (see above). Answers a function that removes it.
    */
   onDocumentWritten(pattern: string, handler: TriggerHandler): Unsubscribe;
-  /** The events that `changes` give: the commit writes `records` with its documents, then calls `run`. */
+  /**
+   * The events that `changes` give: the commit writes `records` with its documents, then calls `run`. A small
+   * commit also takes away the records of events finished since, within `SMALL_COMMIT` records in all.
+   */
   eventsOf(changes: readonly DocumentChange[]): OutboxEntries;
   /** A job that `start` runs, then every `everyMinutes` minutes until `close`. */
   addJob(name: string, everyMinutes: number, run: () => Promise<void>): void;
   /** Runs the job now; its failure is the caller's. */
   runJob(name: string): Promise<void>;
   /**
-   * Runs the events an earlier run left in the outbox, one after another in commit order, then (with `jobs`) the
-   * jobs, and starts their timers. Resolves once the outbox is read; the work goes on, tracked by `settle`.
+   * Runs the events an earlier run left in the outbox, one after another in commit order, then (with `jobs`) each
+   * job once its cadence is due since its last run on the device, and on its timer after that. Resolves once the outbox is read; the work goes on, tracked by `settle`.
    */
   start(options: { jobs: boolean }): Promise<void>;
   /** Runs `work` after the current call has returned, tracked by `settle`; a failure is logged. */
@@ -61,7 +67,12 @@ export interface ServerRunnerOptions {
   readonly log: (line: string) => void;
   /** Milliseconds between an event's `failures`-th failure and its next try; 1 s doubling to 5 min unless given. */
   readonly retryDelayMs?: (failures: number) => number;
+  /** The device's clock, for the jobs' cadence; Date.now unless given. */
+  readonly now?: () => number;
 }
+
+/** The records a small commit writes at most: a view's marker, its counter and its event. */
+export const SMALL_COMMIT = 3;
 
 /** Tries of one event before it is set aside. */
 export const MAX_TRIES = 10;
@@ -95,27 +106,54 @@ export function createServerRunner({
   store,
   log,
   retryDelayMs = backoffMs,
+  now = Date.now,
 }: ServerRunnerOptions): ServerRunner {
   const triggers = new Map<string, Set<TriggerHandler>>();
   const jobs = new Map<string, { everyMinutes: number; run: () => Promise<void> }>();
   const pending = new Set<Promise<void>>();
   const intervals: ReturnType<typeof setInterval>[] = [];
+  const firstRuns: ReturnType<typeof setTimeout>[] = [];
+  const lastRunKey = (name: string) => `jobs.${name}.lastRun`;
+  /** When the job last ran to its end on this device; null when never (or unreadable). */
+  const lastRunOf = async (name: string): Promise<number | null> => {
+    try {
+      const text = await store?.read('device', lastRunKey(name));
+      const at: unknown = text ? JSON.parse(text) : null;
+      return typeof at === 'number' && Number.isFinite(at) ? at : null;
+    } catch {
+      return null;
+    }
+  };
   const waits = new Set<() => void>();
   let closed = false;
   // Keys: commit time in microseconds, strictly increasing here, then this run's tag and the event's place.
   const tag = Math.random().toString(36).slice(2, 8);
   let lastMicros = 0;
 
-  const track = (work: () => void | Promise<void>) => {
-    const run = Promise.resolve()
-      .then(work)
-      .catch((error: unknown) => log(`Erreur tâche embarquée: ${String(error)}`))
-      .finally(() => pending.delete(run));
-    pending.add(run);
+  // Finished events whose records are still on the device: they go with the next small write (a handler's own
+  // commit, usually) or on their own once no work is under way. A kill before then runs them again, which their
+  // handlers allow, as when it comes between a handler's end and its record's removal.
+  const finished = new Set<string>();
+  const takeFinished = (room = Infinity): StoreWrite[] => {
+    const keys = [...finished].slice(0, Math.max(0, room));
+    for (const key of keys) finished.delete(key);
+    return keys.map((key) => ({ area: 'outbox' as const, key, text: null }));
   };
 
   const write = (writes: StoreWrite[], what: string) =>
     store?.write(writes).catch((error: unknown) => log(`Erreur ${what}: ${String(error)}`));
+
+  const track = (work: () => void | Promise<void>) => {
+    const run = Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => log(`Erreur tâche embarquée: ${String(error)}`))
+      .finally(() => {
+        pending.delete(run);
+        if (pending.size === 0 && finished.size > 0)
+          track(() => write(takeFinished(SMALL_COMMIT), 'boîte d’envoi'));
+      });
+    pending.add(run);
+  };
 
   // A wait that close() cuts short.
   const wait = (ms: number) =>
@@ -170,7 +208,7 @@ export function createServerRunner({
       });
       return;
     }
-    await write([{ area: 'outbox', key: event.key, text: null }], 'boîte d’envoi');
+    if (store) finished.add(event.key);
   }
 
   return {
@@ -185,6 +223,7 @@ export function createServerRunner({
 
     eventsOf(changes) {
       const events: OutboxEvent[] = [];
+      let invocations = 0;
       lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
       const prefix = `${String(lastMicros).padStart(17, '0')}-${tag}-`;
       for (const change of changes) {
@@ -192,14 +231,25 @@ export function createServerRunner({
         const segments = change.path.split('/');
         for (const [pattern, handlers] of triggers) {
           if (handlers.size === 0 || !matchPath(pattern.split('/'), segments)) continue;
+          invocations += 1;
+          if (
+            !triggerActsOn(pattern, change.before, change.after, (a, b) =>
+              valuesEqual(a as Value, b as Value),
+            )
+          )
+            continue;
           const key = prefix + String(events.length).padStart(4, '0');
           events.push({ ...change, key, pattern, failures: 0 });
         }
       }
       return {
         records: store
-          ? events.map((event) => ({ area: 'outbox' as const, key: event.key, text: recordOf(event) }))
+          ? [
+              ...events.map((event) => ({ area: 'outbox' as const, key: event.key, text: recordOf(event) })),
+              ...takeFinished(SMALL_COMMIT - changes.length - events.length),
+            ]
           : [],
+        invocations,
         run: () => events.forEach((event) => track(() => attempt(event))),
       };
     },
@@ -224,14 +274,29 @@ export function createServerRunner({
               return new Map<string, OutboxEvent>();
             })
         : [];
+      // A job runs when its cadence is due, counted from its last run on this device (kept in "device"), so
+      // that a start does not run an hourly job again when it ran ten minutes ago.
       const runJob = (name: string, run: () => Promise<void>) =>
-        track(() => run().catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`)));
+        track(() =>
+          run()
+            .then(() =>
+              write([{ area: 'device', key: lastRunKey(name), text: JSON.stringify(now()) }], 'tâche'),
+            )
+            .catch((error: unknown) => log(`Erreur tâche ${name}: ${String(error)}`)),
+        );
       track(async () => {
         for (const event of [...left.values()].sort((a, b) => (a.key < b.key ? -1 : 1))) await attempt(event);
         if (!options.jobs || closed) return;
         for (const [name, { everyMinutes, run }] of jobs) {
-          runJob(name, run);
-          intervals.push(setInterval(() => runJob(name, run), everyMinutes * 60_000));
+          const periodMs = everyMinutes * 60_000;
+          const last = await lastRunOf(name);
+          const dueInMs = last === null ? 0 : Math.min(periodMs, Math.max(0, last + periodMs - now()));
+          const cadence = () => {
+            runJob(name, run);
+            intervals.push(setInterval(() => runJob(name, run), periodMs));
+          };
+          if (dueInMs === 0) cadence();
+          else firstRuns.push(setTimeout(cadence, dueInMs));
         }
       });
     },
@@ -247,6 +312,7 @@ export function createServerRunner({
     close() {
       closed = true;
       for (const interval of intervals.splice(0)) clearInterval(interval);
+      for (const timer of firstRuns.splice(0)) clearTimeout(timer);
       for (const done of [...waits]) done();
     },
   };

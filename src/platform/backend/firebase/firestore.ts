@@ -105,6 +105,8 @@ export function createFirestore(db: fb.Firestore): Firestore {
 
   const port: Firestore = {
     getDoc: (ref) => guard('firestore', async () => snapshot(await fb.getDoc(docRef(ref)))),
+    // Not in the cache: the SDK fails the read, which here only means "not known on this device".
+    getDocFromCache: (ref) => fb.getDocFromCache(docRef(ref)).then(snapshot, () => null),
     setDoc: (ref, data: DocumentData, options) =>
       guard('firestore', () => fb.setDoc(docRef(ref), toFirebaseData(data), setOptions(options))),
     updateDoc: (ref, data) => guard('firestore', () => fb.updateDoc(docRef(ref), toFirebaseData(data))),

@@ -68,8 +68,8 @@ describe('PostTile', () => {
     },
   );
 
-  it('draws the author with their role, the comment count and the link bar, and counts a link click', async () => {
-    const { backend, me, post } = await arrange({ link: 'https://www.example.com/page?x=1' });
+  it('draws the author and the comment count the post carries, with the link bar, and counts a link click', async () => {
+    const { backend, me } = await arrange({ link: 'https://www.example.com/page?x=1' });
     for (const content of ['Un', 'Deux']) {
       await addDoc(collection(backend.admin, 'posts', 'p1', 'comments'), {
         user_id: 'bob',
@@ -78,11 +78,22 @@ describe('PostTile', () => {
         created_at: serverTimestamp(),
       });
     }
+    await backend.settle();
+    const post = LPost.fromJson('p1', (await getDoc(doc(backend.admin, 'posts', 'p1'))).data() ?? {});
     const device = installTestDevice();
+    const calls = backend.controls.recordCalls();
     await renderWithProviders(<PostTile post={post} />, { backend, device });
     expect(await screen.findByText('Bob Durand')).toBeOnTheScreen();
     expect(screen.getByText('Designer')).toBeOnTheScreen();
     expect(screen.getByText('2 commentaires')).toBeOnTheScreen();
+    await settle(backend);
+    calls.stop();
+    // Of the post, only the view marker: the card reads neither the profile nor the comments.
+    const paths = calls.calls.filter((c) => c.by === 'member').flatMap((c) => c.paths);
+    expect(paths.filter((path) => /^(public_profiles|posts)\//.test(path))).toEqual([
+      `posts/p1/views/${me}`,
+      'posts/p1',
+    ]);
     // The photo-less header opens the link on a tap too, but only the link bar is a link.
     expect(screen.getAllByRole('link')).toHaveLength(1);
 
@@ -90,6 +101,24 @@ describe('PostTile', () => {
     await settle(backend);
     expect(await markerExists(backend, 'link_clicks', me)).toBe(true);
     expect(device.linkOpener.opened).toEqual(['https://www.example.com/page?x=1']);
+  });
+
+  it.each([
+    ['no author block yet', undefined],
+    ['a block without names', { role: 'Designer' }],
+    ['a block that is no map', 'Bob'],
+  ])('with %s, names the author from one read of the profile', async (_, author) => {
+    const { backend } = await arrange();
+    const data = (await getDoc(doc(backend.admin, 'posts', 'p1'))).data() ?? {};
+    const shown = LPost.fromJson('p1', { ...data, author });
+    const calls = backend.controls.recordCalls();
+    await renderWithProviders(<PostTile post={shown} />, { backend });
+    expect(await screen.findByText('Bob Durand')).toBeOnTheScreen();
+    calls.stop();
+    const reads = calls.calls
+      .filter((c) => c.operation === 'get' && c.by === 'member')
+      .flatMap((c) => c.paths);
+    expect(reads.filter((path) => path.startsWith('public_profiles/'))).toEqual(['public_profiles/bob']);
   });
 
   it('writes a post report once a reason is chosen, and keeps the dialog open when the write fails', async () => {

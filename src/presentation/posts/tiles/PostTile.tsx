@@ -26,7 +26,7 @@ import { shownPhoto } from '../shownPhoto';
 
 export type PostTileProps = {
   post: LPost;
-  /** Times the list came back into view: each one re-reads the author and the comment count. */
+  /** Times the list came back into view: each one reads the post again for its author and comment count. */
   returns?: number;
 };
 
@@ -40,32 +40,42 @@ function useViewRecording(post: LPost): void {
 }
 
 /**
- * The author's profile and the comment count, read when the card is created, whenever its post changes and when
- * the list comes back into view.
+ * The author's names and the comment count, as the post document carries them; the post is read again when the list
+ * comes back into view (a comment written meanwhile). A post the server has not given its author block yet costs
+ * one read of the author's profile.
  */
 function useAuthorAndComments(post: LPost, returns: number): { author: Author | null; comments: number } {
   const store = useAppStore();
-  const [author, setAuthor] = useState<Author | null>(null);
-  const [comments, setComments] = useState(0);
+  // The post as read again on a return, kept only while the feed hands the card the same post.
+  const [reread, setReread] = useState<{ of: LPost; post: LPost } | null>(null);
+  const [fetched, setFetched] = useState<Author | null>(null);
+  const shown = reread?.of === post ? reread.post : post;
   useEffect(() => {
-    let shown = true;
-    if (post.userId !== '') {
-      fetchAuthor(store, post.userId).then(
-        (found) => shown && setAuthor(found),
-        () => shown && setAuthor(null),
-      );
-    }
+    if (returns === 0) return;
+    let mounted = true;
     read(store, postProvider)
-      .fetchComments(post.id)
+      .fetchPostById(post.id)
       .then(
-        (list) => shown && setComments(list.length),
-        () => shown && setComments(0),
+        (found) => mounted && found && setReread({ of: post, post: found }),
+        () => undefined,
       );
     return () => {
-      shown = false;
+      mounted = false;
     };
   }, [store, post, returns]);
-  return { author, comments };
+  const missing = shown.author === null && shown.userId !== '';
+  useEffect(() => {
+    if (!missing) return;
+    let mounted = true;
+    fetchAuthor(store, post.userId).then(
+      (found) => mounted && setFetched(found),
+      () => mounted && setFetched(null),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [store, post.userId, missing]);
+  return { author: shown.author ?? fetched, comments: shown.stats.comments };
 }
 
 /** Memoised: a page load renders only the new cards. */

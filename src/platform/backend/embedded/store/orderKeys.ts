@@ -29,7 +29,7 @@ const STORED_ORDERS: readonly StoredOrder[] = [
   { collection: 'users/*/notifications', equal: [], order: ['created_at'] },
   { collection: 'posts', equal: ['user_id'], order: ['created_at'] },
   { collection: 'posts', equal: [], order: ['created_at'] },
-  { collection: 'post_deliveries', equal: ['in_feeds'], order: [] },
+  { collection: 'post_deliveries', equal: ['in_feeds'], order: ['created_at'] },
   // Members by targeting key: counted, and served in the order of their place in the rotation.
   { collection: 'targeting', equal: [], contains: 'keys', order: [] },
   { collection: 'targeting', equal: [], contains: 'keys', order: ['spot'] },
