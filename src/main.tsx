@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import { startUi } from './appRoot';
 import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
+import { OtherTabScreen } from './presentation/OtherTabScreen';
 
 export interface StartupSteps {
   initializeBackend(): Promise<unknown>;
@@ -38,7 +39,11 @@ async function loadApp() {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const platformSteps: StartupSteps = {
-  initializeBackend: () => backendModule().initializeBackend(),
+  // Another tab of this browser may be running the app: its notice stands in until the member takes it over here.
+  initializeBackend: () =>
+    backendModule().initializeBackend({
+      whileOtherTabHolds: (useHere) => startUi(<OtherTabScreen onUseHere={useHere} />),
+    }),
   registerBackgroundPushHandler: () => backendModule().registerBackgroundPushHandler(),
   // Android draws the app edge to edge, so the status bar is already transparent; only its icons are set.
   setStatusBarStyle: () => setStatusBarStyle('light'),

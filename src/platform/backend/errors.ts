@@ -24,6 +24,9 @@ export function isBackendError(e: unknown): e is BackendError {
 export const STORAGE_FULL_MESSAGE =
   "Espace de stockage insuffisant sur l'appareil : rien n'a été enregistré. Libère de la place puis réessaie.";
 
+/** Why a browser tab does not run the app: another tab of this device does. */
+export const OTHER_TAB_MESSAGE = 'Velbora est ouvert dans un autre onglet';
+
 /** A write refused because the device's storage is full; `cause` is what the storage said, for the log. */
 export function storageFull(cause?: unknown): BackendError {
   const detail = cause === undefined ? '' : ` (${String(cause)})`;

@@ -5,7 +5,7 @@ import { nextFrameDrawn } from '../../core/frames';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
 import { exposeTestHandle } from './embedded/testHandle';
-import type { DeviceStore } from './embedded/store/deviceStore';
+import type { DeviceStore, WhileOtherTabHolds } from './embedded/store/deviceStore';
 import type { Unsubscribe } from './firestore';
 import { loadFirebase } from './loadFirebase';
 import type { RemoteMessage } from './messaging';
@@ -13,6 +13,12 @@ import type { BackendClients } from './types';
 
 export type { EmbeddedBackend } from './embedded/backend';
 export type { BackendClients } from './types';
+export type { WhileOtherTabHolds } from './embedded/store/deviceStore';
+
+export interface BackendStartOptions {
+  /** Told when another browser tab runs the app on this device; the start waits until `useHere` is called. */
+  readonly whileOtherTabHolds?: WhileOtherTabHolds;
+}
 
 type DefaultBackend = BackendClients & {
   readonly checkout?: CheckoutDesk;
@@ -22,13 +28,14 @@ type DefaultBackend = BackendClients & {
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
 
-async function createDefaultBackend(): Promise<DefaultBackend> {
+async function createDefaultBackend(options: BackendStartOptions): Promise<DefaultBackend> {
   const config = getConfig();
   if (config.backend === 'embedded') {
     // Seeding waits for the first screen: the intro never waits for the demo content.
     const backend = await createEmbeddedBackend({
       prices: config.stripePriceIds,
       startAfter: nextFrameDrawn(),
+      whileOtherTabHolds: options.whileOtherTabHolds,
     });
     exposeTestHandle(backend);
     // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
@@ -39,8 +46,8 @@ async function createDefaultBackend(): Promise<DefaultBackend> {
 }
 
 /** Brings up the default backend once per process; later calls answer the same clients. */
-export function initializeBackend(): Promise<BackendClients> {
-  starting ??= createDefaultBackend().then(
+export function initializeBackend(options: BackendStartOptions = {}): Promise<BackendClients> {
+  starting ??= createDefaultBackend(options).then(
     (backend) => (current = backend),
     (error: unknown) => {
       // A failed start may be tried again (the background push entry does).

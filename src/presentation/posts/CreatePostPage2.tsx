@@ -53,8 +53,13 @@ type AudienceRequest =
 
 const noAudience = (tokensPerReach: number): Audience => ({ matchingCount: 0, tokensPerReach, maxTokens: 0 });
 
-/** The server refuses a member who asks too often for a while: waiting is what helps, not another error. */
+/**
+ * The server refuses a member who asks too often for a while: waiting is what helps, not another error. A full device
+ * (the embedded backend counts the call on it) needs room first.
+ */
 function audienceFailureText(e: unknown): string {
+  const full = storageFullMessage(e);
+  if (full) return full;
   return isBackendError(e) && e.code === 'resource-exhausted'
     ? 'Trop de demandes, réessaie dans un instant.'
     : 'Une erreur est survenue';

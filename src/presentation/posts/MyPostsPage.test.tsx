@@ -4,6 +4,7 @@ import { renderWithProviders, stack } from '../../../test/render';
 import { goBack } from '../navigation';
 import { captureLog, signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
+import { storageFull, STORAGE_FULL_MESSAGE } from '../../platform/backend/errors';
 import {
   doc,
   type DocumentData,
@@ -245,17 +246,31 @@ describe('MyPostsPage', () => {
     expect(screen.getByText('Post modifié')).toBeOnTheScreen();
   });
 
-  it('brings the old text back when saving fails', async () => {
-    const { backend } = await memberWithPosts(1);
-    await showPage(backend);
-    backend.controls.inject({ operation: 'update', path: 'posts/p0', code: 'unavailable' });
-    await openMenuEntry(backend, 'Modifier');
-    await fireEvent.changeText(screen.getByPlaceholderText('Description du post...'), 'Nouveau texte');
-    await fireEvent.press(screen.getByText('Enregistrer'));
-    await settle(backend);
-    expect(screen.getByText('Post p0')).toBeOnTheScreen();
-    expect(screen.getByText('Impossible de modifier le post.')).toBeOnTheScreen();
-  });
+  it.each([
+    ['fails', {}, 'Impossible de modifier le post.'],
+    ['is refused by a full device', { message: storageFull('quota').message }, STORAGE_FULL_MESSAGE],
+  ])(
+    'brings the old text back when saving %s, and the sheet with what was typed',
+    async (_, fault, message) => {
+      const { backend } = await memberWithPosts(1);
+      await showPage(backend);
+      backend.controls.inject({
+        operation: 'update',
+        path: 'posts/p0',
+        code: 'resource-exhausted',
+        ...fault,
+      });
+      await openMenuEntry(backend, 'Modifier');
+      await fireEvent.changeText(screen.getByPlaceholderText('Description du post...'), 'Nouveau texte');
+      await fireEvent.press(screen.getByText('Enregistrer'));
+      await settle(backend);
+      expect(within(screen.getByTestId('user-post-tile')).getByText('Post p0')).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      const sheet = within(screen.getByTestId('edit-sheet'));
+      expect(sheet.getByPlaceholderText('Description du post...')).toHaveProp('value', 'Nouveau texte');
+      expect(await storedText(backend, 'p0')).toBe('Post p0');
+    },
+  );
 
   it('deletes nothing on "Annuler", and removes the card at once on "Supprimer"', async () => {
     const { backend } = await memberWithPosts(2);

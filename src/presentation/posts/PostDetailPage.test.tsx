@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
+import { sendWhileTyping } from '../../../test/sendWhileTyping';
 import { LPost, UserPost } from '../../data/models/post';
 import { signUp, writePost } from '../../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
@@ -166,6 +167,26 @@ describe('PostDetailPage', () => {
       'Merci pour le post',
     );
     expect(field).toHaveDisplayValue('');
+  });
+
+  it('sends one comment at a time: the next one typed while the first is on its way stays in the field', async () => {
+    const { backend, data } = await arrange('bob');
+    await open(backend, LPost.fromJson('p1', data));
+    const contents = async () =>
+      (await getDocs(collection(backend.admin, 'posts', 'p1', 'comments'))).docs.map((d) => d.get('content'));
+    await sendWhileTyping(backend, {
+      hint: 'Écrire un commentaire...',
+      button: 'Envoyer le commentaire',
+      first: 'Premier message',
+      next: 'Premier message, puis la suite',
+    });
+
+    expect((await contents()).filter((c) => c !== undefined && !String(c).startsWith('Commentaire'))).toEqual(
+      ['Premier message'],
+    );
+    expect(screen.getByPlaceholderText('Écrire un commentaire...')).toHaveDisplayValue(
+      'Premier message, puis la suite',
+    );
   });
 
   it('empties the field as a comment is sent: the next one typed meanwhile stays, a failed one comes back', async () => {

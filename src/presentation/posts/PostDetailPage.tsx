@@ -18,7 +18,6 @@ import { MaterialIcons } from '../kit/icons';
 import { goBack } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { TitleBar } from '../kit/TitleBar';
-import { tellIfStorageFull } from '../storageFull';
 import { useIsMounted } from '../useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
 import { CommentCard } from './tiles/CommentCard';
@@ -30,6 +29,7 @@ import { useTextController } from '../kit/textController';
 import { PlainPostHeader } from '../kit/post/PlainPostHeader';
 import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
+import { useFieldSend } from './tiles/fieldSend';
 import { useLiveEntries } from './tiles/liveEntries';
 import { ModerationNotice, useBlockedMembers, visibleEntries } from './tiles/community';
 import { showSnackBar } from '../snackbar';
@@ -52,7 +52,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     (observer) => read(store, postProvider).watchComments(post.id, observer),
     authors,
   );
-  const [sending, setSending] = useState(false);
+  const comment = useFieldSend(controller);
 
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
@@ -67,25 +67,8 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const link = linkOf(post);
 
   const _sendComment = async () => {
-    const text = controller.text.trim();
-    if (text === '') return;
     const current = read(store, postRepositoryProvider);
-    if (!current) return;
-    setSending(true);
-    // The comment moves into the list as it is sent ("Envoi…"), leaving the field free for the next one.
-    controller.clear();
-    try {
-      await current.addComment(post.id, text);
-    } catch (e) {
-      if (!isMounted()) return;
-      setSending(false);
-      // Back in the field, unless the member has started another one.
-      if (controller.text.trim() === '') controller.setText(text);
-      tellIfStorageFull(e);
-      await _tellRefusal(e, true);
-      return;
-    }
-    if (isMounted()) setSending(false);
+    if (current) await comment.send((text) => current.addComment(post.id, text));
   };
 
   const _markAsUseful = async (commentId: string) => {
@@ -147,7 +130,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               />
             </View>
             <SendButton
-              sending={sending}
+              sending={comment.sending}
               onPress={() => void _sendComment()}
               accessibilityLabel="Envoyer le commentaire"
             />

@@ -19,7 +19,7 @@ import { createServerRunner } from './runner';
 import { ensureDemoAccounts, seedIfEmpty } from './seed';
 import { createEmbeddedObjectStore } from './storage';
 import { openDeviceStore } from './store/defaultStore';
-import type { DeviceStore } from './store/deviceStore';
+import type { DeviceStore, WhileOtherTabHolds } from './store/deviceStore';
 import { migrateLegacySaves } from './store/legacy';
 import { createMemoryStore } from './store/memoryStore';
 import { unavailableStore } from './store/unavailableStore';
@@ -32,6 +32,8 @@ export interface EmbeddedBackendOptions {
    * tests keep it in memory).
    */
   readonly persist?: boolean;
+  /** Told when another browser tab runs the app on this device: the start waits until the member takes it over. */
+  readonly whileOtherTabHolds?: WhileOtherTabHolds;
   /** The device store to keep it in, instead of the platform's own (tests give a memory store with faults). */
   readonly store?: DeviceStore;
   /** Seeds a store that was never seeded with the configuration and demo content (default true). */
@@ -84,7 +86,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   const store =
     options.store ??
     (persist
-      ? await openDeviceStore().catch((error: unknown) => {
+      ? await openDeviceStore(options.whileOtherTabHolds).catch((error: unknown) => {
           log(`Stockage de l'appareil indisponible: ${String(error)}`);
           return unavailableStore(error);
         })

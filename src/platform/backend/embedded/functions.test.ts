@@ -1,4 +1,4 @@
-import { BackendError } from '../errors';
+import { BackendError, STORAGE_FULL_MESSAGE, storageFull } from '../errors';
 import { createControls } from './controls';
 import { createEmbeddedFunctions } from './functions';
 
@@ -38,6 +38,11 @@ test.each([
     code: 'internal',
   },
   { failure: 'a crash', thrown: new TypeError('x is undefined'), code: 'internal' },
+  {
+    failure: 'a full device',
+    thrown: storageFull(new Error('QuotaExceededError')),
+    code: 'resource-exhausted',
+  },
 ])('$failure reaches the caller as $code', async ({ thrown, code }) => {
   const { functions } = setUp();
   if (thrown) {
@@ -49,6 +54,8 @@ test.each([
   expect(failure).toBeInstanceOf(BackendError);
   expect(failure).toMatchObject({ code, service: 'functions' });
   if (code === 'invalid-argument') expect(failure).toHaveProperty('message', 'Pack de boosts inconnu');
+  // The member's own device is the server: they are told its storage is full, not that something crashed.
+  if (code === 'resource-exhausted') expect(failure).toHaveProperty('message', STORAGE_FULL_MESSAGE);
 });
 
 test('faults are injected by function name', async () => {

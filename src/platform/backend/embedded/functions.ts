@@ -1,9 +1,10 @@
 // Callable functions run in-process. Request and answer go through JSON, as over the wire, so a handler never
 // shares objects with its caller. A function error (a BackendError of the "functions" service, like HttpsError)
 // reaches the caller with its code; any other failure, a database error included, is logged and answered as
-// "internal", the way a deployed function hides its crash.
+// "internal", the way a deployed function hides its crash. A full device is no crash: here the device is the server, and
+// the member is told that its storage is full.
 import type { CallableRequest } from '../../../../server/host';
-import { BackendError, isBackendError } from '../errors';
+import { BackendError, isBackendError, storageFullMessage } from '../errors';
 import type { Functions } from '../functions';
 import type { BackendControls } from './controls';
 
@@ -40,6 +41,8 @@ export function createEmbeddedFunctions(
         return overTheWire(answer) as Res;
       } catch (e) {
         if (isBackendError(e) && e.service === 'functions') throw e;
+        const full = storageFullMessage(e);
+        if (full) throw new BackendError('resource-exhausted', full, 'functions');
         console.error(`Erreur de la fonction ${name}: ${String(e)}`);
         throw new BackendError('internal', 'INTERNAL', 'functions');
       }

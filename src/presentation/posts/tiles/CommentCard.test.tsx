@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../../test/render';
+import { sendWhileTyping } from '../../../../test/sendWhileTyping';
 import type { DiscussionEntry } from '../../../data/models/discussion';
 import { CommunityService } from '../../../data/services/CommunityService';
 import { signUp, writePost } from '../../../data/services/testFixtures';
@@ -119,6 +120,26 @@ describe('CommentCard', () => {
     const rows = screen.getAllByTestId('reply-row');
     expect(rows).toHaveLength(3);
     expect(rows[2]).toHaveTextContent(/Avec plaisir/);
+  });
+
+  it('sends one reply at a time: the next one typed while the first is on its way stays in the field', async () => {
+    const { backend, me, comment } = await arrange();
+    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+    const reply = () => fireEvent.press(screen.getByText('Répondre'));
+    await reply();
+    await sendWhileTyping(backend, {
+      hint: 'Écrire une réponse…',
+      button: 'Envoyer la réponse',
+      first: 'Avec plaisir',
+      next: 'Avec plaisir, et merci',
+      reopen: reply,
+    });
+
+    const replies = await getDocs(collection(backend.admin, 'posts', 'p1', 'comments', 'c1', 'replies'));
+    expect(replies.docs.map((d) => d.get('content')).filter((c) => String(c).startsWith('Avec'))).toEqual([
+      'Avec plaisir',
+    ]);
+    expect(screen.getByPlaceholderText('Écrire une réponse…')).toHaveDisplayValue('Avec plaisir, et merci');
   });
 
   it('closes the reply field as it sends, and opens it again with the text when the write fails', async () => {

@@ -1,7 +1,7 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
 import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
@@ -9,19 +9,12 @@ import type { DiscussionEntry } from '../../../data/models/discussion';
 import type { CommunityRepository } from '../../../data/repository/CommunityRepository';
 import { textFormOr } from '../../../data/models/fields';
 import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '../../../data/models/moderation';
-import {
-  communityRepositoryProvider,
-  postProvider,
-  read,
-  safetyRepositoryProvider,
-  useAppStore,
-} from '../../../providers';
+import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
 import { OptionsMenu } from '../../kit/OptionsMenu';
 import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } from './community';
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
-import { tellIfStorageFull } from '../../storageFull';
 import { useIsMounted } from '../../useIsMounted';
 import { LengthCounter } from '../../kit/LengthCounter';
 import { authorIdOf, type AuthorNames } from './authors';
@@ -29,6 +22,8 @@ import { useLiveEntries } from './liveEntries';
 import { entryAge } from './commentTimeAgo';
 import { useReportDialog } from '../../kit/reportDialog';
 import { SendButton } from '../../kit/SendButton';
+import { useTextController } from '../../kit/textController';
+import { useFieldSend } from './fieldSend';
 
 export type CommentCardProps = {
   comment: DiscussionEntry;
@@ -64,8 +59,9 @@ export function CommentCard({
   );
   const replies = live.entries ?? [];
   const [replyOpen, setReplyOpen] = useState(false);
-  const [replySending, setReplySending] = useState(false);
-  const [replyText, setReplyText] = useState('');
+  const replyField = useTextController();
+  const replyText = useSyncExternalStore(replyField.subscribe, replyField.getSnapshot);
+  const reply = useFieldSend(replyField);
 
   const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
@@ -77,26 +73,17 @@ export function CommentCard({
   const mayBlock = (userId: string) => currentUserId !== '' && userId !== '' && userId !== currentUserId;
 
   const _sendReply = async () => {
-    const text = replyText.trim();
-    if (text === '' || currentUserId === '') return;
-    setReplySending(true);
-    // The reply moves into the list as it is sent ("Envoi…"), and the field closes with it.
-    setReplyText('');
-    setReplyOpen(false);
-    try {
-      await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
-    } catch (e) {
-      if (!isMounted()) return;
-      setReplySending(false);
-      // Back in the field, unless the member has started another one.
-      setReplyOpen(true);
-      setReplyText((typed) => (typed.trim() === '' ? text : typed));
-      tellIfStorageFull(e);
-      const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, true);
-      if (refusal && isMounted()) showSnackBar(refusal);
-      return;
-    }
-    if (isMounted()) setReplySending(false);
+    if (currentUserId === '') return;
+    await reply.send(async (text) => {
+      // The field closes with the reply it sends, and opens again with it if the write fails.
+      setReplyOpen(false);
+      try {
+        await read(store, postProvider).addReply(postId, commentId, currentUserId, text);
+      } catch (e) {
+        if (isMounted()) setReplyOpen(true);
+        throw e;
+      }
+    });
   };
 
   // The live list shows the mark; a failure changes nothing.
@@ -196,7 +183,7 @@ export function CommentCard({
             mode="outlined"
             dense
             value={replyText}
-            onChangeText={(next) => setReplyText(withoutBidiControls(next))}
+            onChangeText={(next) => replyField.setText(withoutBidiControls(next))}
             maxLength={COMMENT_MAX}
             placeholder="Écrire une réponse…"
             placeholderTextColor={colors.textGrey}
@@ -209,7 +196,7 @@ export function CommentCard({
             contentStyle={styles.replyFieldContent}
           />
           <SendButton
-            sending={replySending}
+            sending={reply.sending}
             onPress={() => void _sendReply()}
             accessibilityLabel="Envoyer la réponse"
           />

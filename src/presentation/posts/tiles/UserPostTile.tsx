@@ -17,6 +17,7 @@ import {
 } from '../../../providers';
 import { useConfirmDialog } from '../../kit/ConfirmDialog';
 import { MaterialCommunityIcons } from '../../kit/icons';
+import { storageFullMessage } from '../../../platform/backend/errors';
 import { openPostDetail } from '../../navigation';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
@@ -123,8 +124,8 @@ export const UserPostTile = memo(function UserPostTile({
     try {
       await read(store, myPostsControllerProvider).deletePost(post.id);
       if (isListShown()) showSnackBar('Post supprimé');
-    } catch {
-      if (isListShown()) showSnackBar('Impossible de supprimer le post. Réessaie.');
+    } catch (e) {
+      if (isListShown()) showSnackBar(storageFullMessage(e) ?? 'Impossible de supprimer le post. Réessaie.');
     }
   };
 
@@ -135,8 +136,11 @@ export const UserPostTile = memo(function UserPostTile({
     try {
       await read(store, myPostsControllerProvider).updatePost(post.id, text);
       if (isListShown()) showSnackBar('Post modifié');
-    } catch {
-      if (isListShown()) showSnackBar('Impossible de modifier le post.');
+    } catch (e) {
+      if (!isListShown()) return;
+      showSnackBar(storageFullMessage(e) ?? 'Impossible de modifier le post.');
+      // The sheet comes back with what the member typed: the editor still holds it.
+      setSheet('edit');
     }
   };
 

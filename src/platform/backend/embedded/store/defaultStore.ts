@@ -2,10 +2,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { DeviceStore } from './deviceStore';
+import type { DeviceStore, WhileOtherTabHolds } from './deviceStore';
 import { createSqliteStore, type SqlValue } from './sqliteStore';
 
-export async function openDeviceStore(): Promise<DeviceStore> {
+/** A phone runs the app once: no other tab holds its store. */
+export async function openDeviceStore(_whileOtherTabHolds?: WhileOtherTabHolds): Promise<DeviceStore> {
   const db = await openDatabaseAsync('velbora-embedded.db');
   // The write-ahead log keeps a commit whole through a crash; FULL syncs it before the commit is acknowledged.
   await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');

@@ -47,3 +47,6 @@ export interface DeviceStore {
   /** Forgets everything (the test controls' reset). */
   clear(): Promise<void>;
 }
+
+/** Called while another browser tab runs the app on this device; `useHere` takes it over. */
+export type WhileOtherTabHolds = (useHere: () => void) => void;
