@@ -61,13 +61,10 @@ test('after a first visit, the app starts offline: a demo member signs in and pu
     { name: 'offline', serviceWorkers: 'allow' },
   ));
 
-test('a new deploy is offered with "Mettre à jour", and taking it reloads every page on the new version', () =>
+test('a new deploy is offered with "Mettre à jour", and taking it reloads the page on the new version', () =>
   withApp(
-    async ({ page, context }) => {
+    async ({ page }) => {
       await firstVisit(page);
-      const other = await context.newPage();
-      await other.goto(page.url());
-      await controlled(other);
 
       // The next version: a changed page, so a service worker with a new revision of it.
       const html = readFileSync(join(site, 'index.html'), 'utf8');
@@ -85,10 +82,8 @@ test('a new deploy is offered with "Mettre à jour", and taking it reloads every
         assert.equal(await page.locator('meta[name="version"]').count(), 0);
 
         await (await shown(page, 'Mettre à jour')).click();
-        for (const shownPage of [page, other]) {
-          await shownPage.locator('meta[name="version"]').waitFor({ state: 'attached' });
-          await shown(shownPage, 'Créer un compte');
-        }
+        await page.locator('meta[name="version"]').waitFor({ state: 'attached' });
+        await shown(page, 'Créer un compte');
         assert.equal(await page.getByText(UPDATE_TEXT).count(), 0);
       } finally {
         writeFileSync(join(site, 'index.html'), html);

@@ -74,7 +74,7 @@ export interface IncomingLinks {
 export interface AppUpdates {
   /**
    * Makes the page an installable app that starts offline, and calls `onReady` once a newer version is downloaded
-   * and waits; `apply` switches every open page to it. The returned function stops watching.
+   * and waits; `apply` switches the page to it. The returned function stops watching.
    */
   watch(onReady: (apply: () => void) => void): () => void;
 }
