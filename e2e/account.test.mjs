@@ -102,9 +102,15 @@ test('first launch: intro, account creation, persona onboarding, welcome dialog,
       await field(page, 'Email').fill(demoEmail);
       await field(page, 'Mot de passe').fill('secret12');
       await (await shown(page, 'Créer mon compte')).click();
+      await shown(
+        page,
+        'Velbora est réservé aux personnes de 15 ans ou plus : tu ne peux pas créer de compte.',
+      );
+      await page.getByRole('checkbox', { name: "J'ai au moins 15 ans" }).click();
+      await (await shown(page, 'Créer mon compte')).click();
       await shown(page, "Accepte les Conditions d'utilisation pour continuer.");
       await page.getByRole('link', { name: "Conditions d'utilisation" }).click();
-      await shown(page, '3. Contenus interdits');
+      await shown(page, '4. Contenus interdits');
       await expectAccessible(page, 'the terms of use');
       await screenshot('account-06b-terms');
       await page.goBack();

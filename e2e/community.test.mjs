@@ -60,17 +60,27 @@ async function moderate(page, excerpt, action, reason) {
   await shown(page, 'Action enregistrée');
 }
 
+/** Julien signed in, at home. */
+async function julienAtHome(page) {
+  await (await shown(page, 'Passer')).click();
+  await signIn(page, julien);
+  await declineNotifications(page);
+}
+
+/** Opens the menu of Thomas's post in the feed, once its author is named. */
+async function openThomasMenu(page) {
+  const thomasCard = cardOf(page, thomasPost, 'Voir plus');
+  await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
+  await thomasCard.getByLabel('Options du post').click();
+}
+
 test('a member blocks another; reports hide a post; the moderator hides, restores and suspends', () =>
   withApp(
     async ({ page, screenshot }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, julien);
-      await declineNotifications(page);
+      await julienAtHome(page);
 
       // Julien blocks Thomas from his post's menu: the post leaves the feed.
-      const thomasCard = cardOf(page, thomasPost, 'Voir plus');
-      await thomasCard.getByText('Thomas Mercier', { exact: true }).waitFor();
-      await thomasCard.getByLabel('Options du post').click();
+      await openThomasMenu(page);
       await menuItem(page, 'Bloquer Thomas Mercier').click();
       await shown(page, 'Bloquer Thomas Mercier ?');
       await expectAccessible(page, 'the block dialog');
@@ -165,4 +175,140 @@ test('a member blocks another; reports hide a post; the moderator hides, restore
       await screenshot('community-07-suspended');
     },
     { name: 'community' },
+  ));
+
+test('the loop of a report closes: a member reported, the reporter thanked, the decision contested and lifted', () =>
+  withApp(
+    async ({ page, screenshot }) => {
+      await julienAtHome(page);
+
+      // Julien reports Thomas himself from his post's menu, and Camille's post.
+      await openThomasMenu(page);
+      await menuItem(page, 'Signaler Thomas Mercier').click();
+      await shown(page, 'Pourquoi signales-tu ce membre ?');
+      await expectAccessible(page, 'the member report dialog');
+      await radio(page, 'Harcèlement').click();
+      await button(page, 'Signaler').click();
+      await shown(page, 'Thomas Mercier est signalé. Merci pour ton retour.');
+      const logoCard = cardOf(page, logoPost, 'Voir plus');
+      await logoCard.getByLabel('Options du post').click();
+      await menuItem(page, 'Signaler').click();
+      await radio(page, 'Spam').click();
+      await button(page, 'Signaler').click();
+      await shown(page, 'Post signalé. Merci pour ton retour.');
+      await signOut(page);
+
+      // Inès acts; each entry redraws itself as the server applies the action, and the log names its target.
+      await signIn(page, ines);
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Modération')).click();
+      const member = page.getByTestId('moderation-entry').filter({ hasText: 'Membre · Signalé' });
+      await member.filter({ hasText: 'Thomas Mercier' }).waitFor();
+      await moderate(page, 'Thomas Mercier', 'Suspendre le membre', 'Messages insultants');
+      await page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: 'Thomas Mercier' })
+        .getByRole('button', { name: 'Lever la suspension', exact: true })
+        .waitFor();
+      const log = page.getByTestId('moderation-log-entry').filter({ visible: true });
+      await log.filter({ hasText: 'Inès Haddad a suspendu Thomas Mercier' }).waitFor();
+      await moderate(page, logoPost.slice(0, 30), 'Masquer', 'Hors sujet');
+      const logo = page.getByTestId('moderation-entry').filter({ hasText: logoPost.slice(0, 30) });
+      await logo.filter({ hasText: 'Post · Masqué' }).waitFor();
+      assert.equal(await logo.getByRole('button', { name: 'Masquer', exact: true }).count(), 0);
+      await log
+        .filter({ hasText: 'Inès Haddad a masqué le post « Je refais le logo de mon association' })
+        .waitFor();
+      await screenshot('community-08-queue-live');
+      await labelled(page, 'Retour').click();
+      await signOut(page);
+
+      await signIn(page, julien);
+      await tab(page, 'Notifications').click();
+      await text(page, 'La modération a agi suite à ton signalement. Merci !').first().waitFor();
+      await signOut(page);
+
+      // Thomas is told why, and contests.
+      await signIn(page, 'thomas.mercier@demo.velbora.fr');
+      await tab(page, 'Notifications').click();
+      await shown(page, 'La modération a suspendu ton compte');
+      await shown(page, 'Motif : Messages insultants');
+      await expectAccessible(page, 'a decision in the notifications');
+      await button(page, 'Contester').click();
+      await shown(page, 'Contestation envoyée : la modération va réexaminer sa décision.');
+      await shown(page, 'Contestation envoyée');
+      await button(page, 'Contester').waitFor({ state: 'detached' });
+      await screenshot('community-09-contested');
+      await signOut(page);
+
+      // The contest is back at the top of the queue; Inès lifts the suspension.
+      await signIn(page, ines);
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Modération')).click();
+      await page.getByTestId('moderation-entry').filter({ hasText: 'Membre · Contesté' }).waitFor();
+      await moderate(page, 'Thomas Mercier', 'Lever la suspension', 'Contestation acceptée');
+      await log.filter({ hasText: 'Inès Haddad a levé la suspension de Thomas Mercier' }).waitFor();
+      await page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: 'Thomas Mercier' })
+        .getByRole('button', { name: 'Suspendre le membre', exact: true })
+        .waitFor();
+      const suspended = await page.evaluate(async () => {
+        const { backend, firestore: f } = globalThis.velboraEmbedded;
+        await backend.settle();
+        return (await f.getDoc(f.doc(backend.admin, 'suspensions', 'demo-thomas-mercier'))).exists();
+      });
+      assert.equal(suspended, false);
+    },
+    { name: 'community-report-loop' },
+  ));
+
+test('a member is told up front: suspended at home, blocked under a post; unblocking brings the posts back', () =>
+  withApp(
+    async ({ page, baseUrl, screenshot }) => {
+      await julienAtHome(page);
+
+      // Julien blocks Thomas, then unblocks him: Thomas's post comes back into his feed.
+      await openThomasMenu(page);
+      await menuItem(page, 'Bloquer Thomas Mercier').click();
+      await button(page, 'Bloquer').click();
+      await text(page, thomasPost).waitFor({ state: 'detached' });
+      await tab(page, 'Mon Profil').click();
+      await (await shown(page, 'Membres bloqués')).click();
+      await button(page, 'Débloquer Thomas Mercier').click();
+      await shown(page, 'Tu n’as bloqué aucun membre.');
+      await page.evaluate(() => globalThis.velboraEmbedded.backend.settle());
+      await page.goto(baseUrl + '/home');
+      await shown(page, thomasPost);
+
+      // Julien blocks Thomas again, from the admin side this time, and Thomas is suspended.
+      await page.evaluate(async () => {
+        const { backend, firestore: f } = globalThis.velboraEmbedded;
+        const at = f.serverTimestamp();
+        await f.setDoc(f.doc(backend.admin, 'users', 'demo-julien-moreau', 'blocks', 'demo-thomas-mercier'), {
+          created_at: at,
+        });
+        await f.setDoc(f.doc(backend.admin, 'suspensions', 'demo-thomas-mercier'), {
+          reason: 'Spam répété',
+          moderator_id: 'demo-ines-haddad',
+          created_at: at,
+        });
+        await backend.settle();
+      });
+      await signOut(page);
+
+      await signIn(page, 'thomas.mercier@demo.velbora.fr');
+      const banner = page.getByTestId('suspension-banner').filter({ visible: true });
+      await banner.getByText('Ton compte est suspendu. Motif : Spam répété', { exact: true }).waitFor();
+      await banner.getByText(/« Contester »/).waitFor();
+      await expectAccessible(page, 'the suspension banner');
+      await screenshot('community-10-suspension-banner');
+
+      await page.goto(baseUrl + '/post/demo-post-relecture-cv');
+      await shown(page, 'Tu ne peux pas répondre à ce post.');
+      assert.equal(await field(page, 'Écrire un commentaire...').count(), 0);
+      assert.equal(await text(page, 'Répondre').count(), 0);
+      await screenshot('community-11-closed-field');
+    },
+    { name: 'community-told-up-front' },
   ));

@@ -67,6 +67,7 @@ test('a new member: from the first launch to signing back in', () =>
       await field(page, 'Nom').fill(lea.last);
       await field(page, 'Email').fill(lea.email);
       await field(page, 'Mot de passe').fill(lea.password);
+      await page.getByRole('checkbox', { name: "J'ai au moins 15 ans" }).click();
       await page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
       await screenshot('journey-03-sign-up');
       await tap(page, 'Créer mon compte');

@@ -8,7 +8,17 @@ import { test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
 import { withApp } from './harness.mjs';
-import { cardOf, declineNotifications, demoPassword, field, shown, signIn, tab, text } from './screen.mjs';
+import {
+  cardOf,
+  declineNotifications,
+  demoPassword,
+  field,
+  onBackend,
+  shown,
+  signIn,
+  tab,
+  text,
+} from './screen.mjs';
 
 const thomas = 'thomas.mercier@demo.velbora.fr';
 const camille = 'camille.laurent@demo.velbora.fr';
@@ -26,15 +36,6 @@ async function signOut(page) {
   await click(page, 'Déconnexion');
   await shown(page, 'Créer un compte');
 }
-
-/** Runs `work(backend, firestore, arg)` in the page on the embedded backend's test handle, once the server is done. */
-const onBackend = (page, work, arg) =>
-  // One expression rather than `new Function` in the page, which the app's content policy refuses.
-  page.evaluate(`(async () => {
-    const { backend, firestore } = globalThis.velboraEmbedded;
-    await backend.settle();
-    return (${work})(backend, firestore, ${JSON.stringify(arg)});
-  })()`);
 
 const postIdOf = (page, postText) =>
   onBackend(

@@ -57,6 +57,15 @@ export async function signIn(page, email, password = demoPassword) {
   await shown(page, 'Donner du boost aux posts !');
 }
 
+/** Runs `work(backend, firestore, arg)` in the page on the embedded backend's test handle, once the server is done. */
+export const onBackend = (page, work, arg) =>
+  // One expression rather than `new Function` in the page, which the app's content policy refuses.
+  page.evaluate(`(async () => {
+    const { backend, firestore } = globalThis.velboraEmbedded;
+    await backend.settle();
+    return (${work})(backend, firestore, ${JSON.stringify(arg)});
+  })()`);
+
 /** Answers "Plus tard" to the notification prompt and waits for it to close; there is only ever one. */
 export async function declineNotifications(page) {
   await (await shown(page, 'Plus tard')).click();

@@ -9,7 +9,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { callFunction, createAccount, eventually, firestoreRest } from './rest.mjs';
+import { callFunction, createAccount, eventually, firestoreRest, TERMS_VERSION } from './rest.mjs';
 import { prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
 
 const REGION = 'europe-west1';
@@ -40,6 +40,7 @@ async function techMember(name) {
     last_name: 'Test',
     tokens: 50,
     persona: { domains: ['Tech'], tags: [] },
+    terms_version: TERMS_VERSION,
   });
   await eventually(
     'targeting keys',

@@ -22,7 +22,7 @@ import { after, before, test } from 'node:test';
 import { launchChromium } from '../e2e/browser.mjs';
 import { finishWebExport } from '../scripts/webShell.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
-import { call, encode, eventually } from './rest.mjs';
+import { call, encode, eventually, TERMS_VERSION } from './rest.mjs';
 import {
   installTools,
   LOCAL_WEBHOOK_SECRET,
@@ -210,6 +210,7 @@ async function fillSignUp(page, member) {
 
 const acceptTerms = (page) =>
   page.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }).click();
+const declareAge = (page) => page.getByRole('checkbox', { name: "J'ai au moins 15 ans" }).click();
 
 /** The persona onboarding, helping in Tech. */
 async function onboardInTech(page) {
@@ -281,7 +282,7 @@ test(
       last_name: julien.last,
       tokens: 50,
       persona: { domains: ['RH'], tags: ['Carrière & CV'] },
-      terms_version: 1,
+      terms_version: TERMS_VERSION,
       terms_accepted_at: new Date(),
     });
     await setDoc('posts/julien-budget', techPost(julienUid, julienPost));
@@ -291,6 +292,7 @@ test(
     try {
       // Léa signs up; her persona brings Julien's post into her first feed.
       await fillSignUp(a.page, lea);
+      await declareAge(a.page);
       await acceptTerms(a.page);
       await tap(a.page, 'Créer mon compte');
       await onboardInTech(a.page);
@@ -355,7 +357,7 @@ test(
       await b.screenshot('03-comment');
       await labelled(b.page, 'Retour').click();
       await delivered.getByLabel('Options du post').click();
-      await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+      await b.page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
       await shown(b.page, 'Pourquoi signales-tu ce post ?');
       await radio(b.page, 'Spam').click();
       await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
@@ -536,11 +538,21 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
       last_name: member.last,
       tokens: 50,
       persona: { domains: ['Tech'], tags: [] },
-      terms_version: 1,
+      terms_version: TERMS_VERSION,
       terms_accepted_at: new Date(),
     });
   }
   grantModerator(mona.email);
+  // Léa accepted older terms.
+  await setDoc(`users/${uids.lea}`, {
+    email: lea.email,
+    first_name: lea.first,
+    last_name: lea.last,
+    tokens: 50,
+    persona: { domains: ['Tech'], tags: [] },
+    terms_version: TERMS_VERSION - 1,
+    terms_accepted_at: new Date(),
+  });
   const leaPost = 'Des idées pour un atelier photo en plein air ?';
   await setDoc('posts/julien-budget', techPost(uids.julien, julienPost));
   await setDoc('posts/lea-atelier', techPost(uids.lea, leaPost));
@@ -563,8 +575,26 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
   const a = await openMember('lea');
   const b = await openMember('mona');
   try {
+    // Léa, on older terms, types addresses: the terms come first, and the moderation screen holds nothing.
+    await passIntro(a.page);
+    await tap(a.page, 'Se connecter');
+    await field(a.page, 'Email').fill(lea.email);
+    await field(a.page, 'Mot de passe').fill(lea.password);
+    await tap(a.page, 'Se connecter');
+    await shown(a.page, "Nos conditions d'utilisation");
+    await a.page.goto(new URL('/createPost', a.page.url()).href);
+    await shown(a.page, "Nos conditions d'utilisation");
+    assert.equal(await text(a.page, 'Crée ton post').count(), 0);
+    await acceptTerms(a.page);
+    await tap(a.page, 'Continuer');
+    await shown(a.page, 'Crée ton post');
+    await a.page.goto(new URL('/moderation', a.page.url()).href);
+    await shown(a.page, '404 - Page non trouvée');
+    assert.equal(await text(a.page, 'Enregistrer').count(), 0);
+    await a.page.goto(new URL('/home', a.page.url()).href);
+    await shown(a.page, 'Donner du boost aux posts !');
+
     // Léa blocks Julien: his post leaves her feed, his comment her post's page.
-    await signInAs(a.page, lea);
     const julienCard = cardOf(a.page, julienPost, 'Voir plus');
     await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
     await julienCard.getByLabel('Options du post').click();
@@ -586,7 +616,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     await signInAs(b.page, mona);
     const reported = cardOf(b.page, julienPost, 'Voir plus');
     await reported.getByLabel('Options du post').click();
-    await b.page.getByRole('menuitem', { name: 'Signaler' }).filter({ visible: true }).click();
+    await b.page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
     await radio(b.page, 'Spam').click();
     await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
     await shown(b.page, 'Post signalé. Merci pour ton retour.');
@@ -656,6 +686,27 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     );
     assert.equal(suspension.fields.reason.stringValue, 'Spam répété');
     await b.screenshot('community-04-suspended');
+    // Julien is told why, with the action to contest; Mona, whose report hid his post, is thanked.
+    const told = await eventually('Julien told of his suspension', async () =>
+      (await listDocs(`users/${uids.julien}/notifications`)).find(
+        (d) => d.fields.type.stringValue === 'moderation_suspended',
+      ),
+    );
+    assert.equal(told.fields.reason.stringValue, 'Spam répété');
+    assert.ok(told.fields.action_id.stringValue);
+    await b.page
+      .getByTestId('moderation-log-entry')
+      .filter({ hasText: "Mona Leroy a suspendu l'auteur du commentaire « Le parc" })
+      .waitFor();
+    await moderate('Lever la suspension', 'Erreur de ma part');
+    await eventually(
+      'the suspension lifted',
+      () => listDocs('suspensions'),
+      (docs) => !docs.some((d) => documentId(d) === uids.julien),
+    );
+    await labelled(b.page, 'Retour').click();
+    await tab(b.page, 'Notifications').click();
+    await text(b.page, 'La modération a agi suite à ton signalement. Merci !').first().waitFor();
 
     for (const member of [a, b]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
   } catch (error) {
@@ -681,13 +732,25 @@ test(
       last_name: 'Diallo',
       tokens: 50,
       persona: { domains: ['Tech'], tags: [] },
-      terms_version: 1,
+      terms_version: TERMS_VERSION,
       terms_accepted_at: new Date(),
     });
 
     const n = await openMember('nina');
     try {
+      // The privacy policy from sign-up; under the age, and then without the terms, nothing is created.
       await fillSignUp(n.page, nina);
+      await n.page.getByRole('link', { name: 'Politique de confidentialité' }).click();
+      await shown(n.page, '14. Réclamation auprès de la CNIL');
+      await n.page.goBack();
+      await shown(n.page, 'Crée ton compte pour commencer à booster.');
+      await tap(n.page, 'Créer mon compte');
+      await shown(
+        n.page,
+        'Velbora est réservé aux personnes de 15 ans ou plus : tu ne peux pas créer de compte.',
+      );
+      assert.equal(await uidOf(nina.email), undefined);
+      await declareAge(n.page);
       await tap(n.page, 'Créer mon compte');
       await shown(n.page, "Accepte les Conditions d'utilisation pour continuer.");
       assert.equal(await uidOf(nina.email), undefined);
@@ -696,7 +759,7 @@ test(
       await shown(n.page, "Quels sont tes domaines d'expertise ?");
       const ninaUid = await uidOf(nina.email);
       const profile = await call('GET', `${firestoreBase()}/users/${ninaUid}`);
-      assert.equal(profile.fields.terms_version.integerValue, '1');
+      assert.equal(profile.fields.terms_version.integerValue, String(TERMS_VERSION));
       assert.ok(profile.fields.terms_accepted_at.timestampValue);
       await onboardInTech(n.page);
       await shown(n.page, 'Bienvenue sur Velbora !', { timeout: 30_000 });
@@ -744,6 +807,20 @@ test(
         .getByText(/^(Mot de passe ou email invalide|Aucun compte associé à cet email)$/)
         .filter({ visible: true })
         .waitFor();
+      // Omar deletes his account from the web, signed out: nothing keyed by his id stays.
+      await n.page.goto(new URL('/supprimer-mon-compte', n.page.url()).href);
+      await field(n.page, 'Email').fill('omar.diallo@exemple.fr');
+      await field(n.page, 'Mot de passe').fill('secret78');
+      await tap(n.page, 'Se connecter et supprimer');
+      await shown(n.page, 'Ton compte a été supprimé.', { timeout: 30_000 });
+      assert.equal(await uidOf('omar.diallo@exemple.fr'), undefined);
+      for (const place of ['users', 'targeting', 'public_profiles']) {
+        await eventually(
+          `Omar's ${place} erased`,
+          async () => (await listDocs(place)).some((d) => d.name.endsWith(`/${omarUid}`)),
+          (present) => !present,
+        );
+      }
       // The refused sign-in is the one refusal on purpose.
       const refusedSignIn = (problem) => problem.includes('accounts:signInWithPassword');
       assert.deepEqual(

@@ -1,7 +1,16 @@
 // The emulators' REST side, for the emulator tests: the administrator's calls ("owner" passes the rules), the
 // Auth emulator's sign-up, a member's callable calls, and polling for a state.
 
+import { readFileSync } from 'node:fs';
+
 const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+/** TERMS_VERSION of src/core/constants/terms.ts, read from its source: the version members set up here accepted. */
+export const TERMS_VERSION = Number(
+  /TERMS_VERSION = (\d+)/.exec(
+    readFileSync(new URL('../src/core/constants/terms.ts', import.meta.url), 'utf8'),
+  )[1],
+);
 
 /** One request; answers its JSON, and throws on an error status. */
 export async function call(method, url, body, headers = owner) {

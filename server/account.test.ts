@@ -1,11 +1,14 @@
 import {
   collection,
   doc,
+  type DocumentData,
   getDocs,
   serverTimestamp,
   setDoc,
   Timestamp,
 } from '../src/platform/backend/firestore';
+import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
+import type { DeviceStore } from '../src/platform/backend/embedded/store/deviceStore';
 import { RECENT_SIGN_IN_MS } from './account';
 import { comment, publish, reply } from './fixtures';
 import { createTestServer, type TestServer } from './testing';
@@ -14,8 +17,8 @@ import { createTestServer, type TestServer } from './testing';
  * Alice's life on Velbora: her post p (with Bob's comment and Carol's reply under it), her comment and reply under
  * Bob's post, her view of it, a notification, a feed entry, a block and a paid pack.
  */
-async function arrange() {
-  const t = createTestServer();
+async function arrange(store?: DeviceStore) {
+  const t = createTestServer({ store });
   for (const uid of ['alice', 'bob', 'carol']) {
     await t.addMember(uid, { persona: { domains: ['Tech'], tags: [] }, fcm_token: `token-${uid}` });
   }
@@ -74,6 +77,52 @@ describe('deleting one’s account', () => {
     expect(await commentsOf(t, bobPost)).toBe(1);
     expect(await t.read('checkout_sessions/cs1')).toEqual({ uid: 'alice', price_id: 'price_x', boosts: 50 });
     expect(await t.read('users/bob')).toBeDefined();
+    expect(t.incidents).toEqual([]);
+  });
+
+  it('leaves no document keyed by the member, nor any report, contest or block of theirs or about them', async () => {
+    const store = createMemoryStore();
+    const { t, bobPost } = await arrange(store);
+    // Bob blocked Alice; she reported him and his post, he reported her; she was suspended and contested it.
+    await setDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'alice'), { created_at: serverTimestamp() });
+    const filed = (fields: DocumentData) =>
+      setDoc(doc(collection(t.db, 'reports')), { ...fields, reason: 'Spam', created_at: serverTimestamp() });
+    await filed({ type: 'member', member_id: 'bob', reporter_id: 'alice' });
+    await filed({ post_id: bobPost, reporter_id: 'alice' });
+    await filed({ type: 'member', member_id: 'alice', reporter_id: 'bob' });
+    await t.settle();
+    await setDoc(doc(t.as('mona', { moderator: true }), 'moderation_log', 'a1'), {
+      action: 'suspend',
+      target: 'member_alice',
+      reason: 'Spam',
+      moderator_id: 'mona',
+      created_at: serverTimestamp(),
+      status: 'pending',
+    });
+    await t.settle();
+    await setDoc(doc(t.as('alice'), 'moderation_appeals', 'a1'), {
+      member_id: 'alice',
+      created_at: serverTimestamp(),
+    });
+    await t.settle();
+    expect(await t.read('targeting/alice')).toBeDefined();
+    const exported = await t.call<{ reports: unknown[] }>('alice', 'exportMyData', {});
+    expect(exported.reports).toHaveLength(2);
+    expect(exported.reports).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'member', member_id: 'bob', reporter_id: 'alice' }),
+        expect.objectContaining({ post_id: bobPost, reporter_id: 'alice' }),
+      ]),
+    );
+
+    await t.call('alice', 'deleteMyAccount', {});
+    await t.settle();
+    const paths = (await store.readAll('documents')).map(([path]) => path);
+    // The deletion's own note stays, without personal data, to erase what a late write brings.
+    expect(paths.filter((path) => path.includes('alice'))).toEqual(['account_deletions/alice']);
+    const left = (await getDocs(collection(t.db, 'reports'))).docs.map((d) => d.data());
+    expect(left.filter((r) => r.reporter_id === 'alice' || r.member_id === 'alice')).toEqual([]);
+    expect(await count(t, 'moderation_appeals')).toBe(0);
     expect(t.incidents).toEqual([]);
   });
 

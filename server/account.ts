@@ -23,6 +23,7 @@ import {
   Timestamp,
   where,
 } from '../src/platform/backend/firestore';
+import { memberModerationKey, moderationKey } from '../src/data/models/moderation';
 import { requireUid } from './callables';
 import type { CallableRequest } from './host';
 import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember, MARKERS } from './lifetime';
@@ -34,6 +35,7 @@ export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 export type DeleteSignIn = (uid: string) => Promise<void>;
 
 const deletionOf = (db: Firestore, uid: string) => doc(db, 'account_deletions', uid);
+const targetingOf = (db: Firestore) => collection(db, 'targeting');
 const contentItems = (db: Firestore, uid: string) => collection(db, 'member_content', uid, 'items');
 
 /**
@@ -98,11 +100,43 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
     await deleteDoc(deliveryMember(db, entry.id, uid));
   });
   await deleteAll(db, collection(db, 'users', uid, 'notifications'));
-  await deleteAll(db, collection(db, 'users', uid, 'blocks'));
+  await deleteAll(db, collection(db, 'users', uid, 'blocks'), async (block) => {
+    await deleteAll(db, collection(db, 'block_removals', `${uid}_${block.id}`, 'posts'));
+  });
+  // Others' blocks of the member: their targeting documents list whom they blocked.
+  for (const blocker of (await getDocs(query(targetingOf(db), where('blocked', 'array-contains-any', [uid]))))
+    .docs) {
+    await deleteDoc(doc(db, 'users', blocker.id, 'blocks', uid));
+    await deleteAll(db, collection(db, 'block_removals', `${blocker.id}_${uid}`, 'posts'));
+  }
   await deleteAll(db, collection(db, 'push_deliveries', uid, 'notifications'));
+  // Reports the member filed (with their place among the reporters of the queue), or that name them, their
+  // contests, the queue's entry about them and held texts.
+  await deleteAll(db, query(collection(db, 'reports'), where('reporter_id', '==', uid)), async (report) => {
+    const text = (key: string) => {
+      const value = report.get(key);
+      return typeof value === 'string' ? value : undefined;
+    };
+    const member = text('member_id');
+    const key = member
+      ? memberModerationKey(member)
+      : moderationKey(text('post_id') ?? '', text('comment_id'), text('reply_id'));
+    await deleteDoc(doc(db, 'moderation_queue', key, 'reporters', uid));
+  });
+  for (const [path, field] of [
+    ['reports', 'member_id'],
+    ['moderation_appeals', 'member_id'],
+    ['moderation_holds', 'author_id'],
+    ['block_cleanups', 'uid'],
+    ['block_cleanups', 'blocked_uid'],
+  ] as const) {
+    await deleteAll(db, query(collection(db, path), where(field, '==', uid)));
+  }
+  await deleteAll(db, collection(db, 'moderation_queue', memberModerationKey(uid), 'reporters'));
   for (const ref of [
-    doc(db, 'audience_calls', uid),
-    doc(db, 'targeting_keys', uid),
+    doc(db, 'moderation_queue', memberModerationKey(uid)),
+    doc(db, 'suspensions', uid),
+    doc(db, 'targeting', uid),
     doc(db, 'public_profiles', uid),
     doc(db, 'users', uid),
   ]) {
@@ -179,7 +213,7 @@ const withId = (id: string, data: DocumentData | undefined) => asJson({ id, ...d
 
 /**
  * The callable "exportMyData": the caller's profile, posts with their counters, comments and replies,
- * notifications, blocks and boost history, as one JSON-ready map.
+ * notifications, blocks, the reports they filed and boost history, as one JSON-ready map.
  */
 export async function exportMyData(
   db: Firestore,
@@ -187,13 +221,14 @@ export async function exportMyData(
   nowMs: number,
 ): Promise<DocumentData> {
   const uid = requireUid(request);
-  const [profile, posts, items, notifications, blocks, purchases] = await Promise.all([
+  const [profile, posts, items, notifications, blocks, purchases, reports] = await Promise.all([
     getDoc(doc(db, 'users', uid)),
     getDocs(query(collection(db, 'posts'), where('user_id', '==', uid))),
     getDocs(contentItems(db, uid)),
     getDocs(query(collection(db, 'users', uid, 'notifications'), orderBy('created_at', 'desc'))),
     getDocs(collection(db, 'users', uid, 'blocks')),
     getDocs(query(collection(db, 'checkout_sessions'), where('uid', '==', uid))),
+    getDocs(query(collection(db, 'reports'), where('reporter_id', '==', uid))),
   ]);
   if (!profile.exists()) throw new BackendError('not-found', 'Profil introuvable', 'functions');
   // The push token only addresses this device: it is no data about the member.
@@ -223,6 +258,7 @@ export async function exportMyData(
     replies: entries('replies'),
     notifications: notificationList,
     blocks: blocks.docs.map((b) => withId(b.id, b.data())),
+    reports: reports.docs.map((r) => withId(r.id, r.data())),
     boost_history: {
       purchases: purchases.docs.map((s) => withId(s.id, s.data())),
       spent_on_posts: posts.docs.map((p) =>

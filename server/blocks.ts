@@ -1,6 +1,8 @@
 // Blocks (users/{uid}/blocks/{blockedUid}): the blocker gets nothing more from the member they blocked. Delivery and
 // notifications ask `hasBlocked`; a new block takes the blocked member's posts out of the blocker's feed, noted
-// first in block_cleanups/{uid}_{blockedUid}, so that a run cut short is finished by the hourly job.
+// first in block_cleanups/{uid}_{blockedUid}, so that a run cut short is finished by the hourly job. What it took
+// out is remembered (block_removals/{uid}_{blockedUid}/posts/{postId}, with when it had been delivered): an unblock
+// puts back those posts that are still shown, then forgets them.
 import {
   collection,
   deleteDoc,
@@ -15,6 +17,7 @@ import {
   writeBatch,
 } from '../src/platform/backend/firestore';
 import type { DocumentWrite } from './host';
+import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 
 const BATCH = 200;
 
@@ -36,13 +39,25 @@ export async function withoutBlockers(
 
 const cleanupRef = (db: Firestore, uid: string, blockedUid: string) =>
   doc(db, 'block_cleanups', `${uid}_${blockedUid}`);
+const removals = (db: Firestore, uid: string, blockedUid: string) =>
+  collection(db, 'block_removals', `${uid}_${blockedUid}`, 'posts');
 
-/** Removes the blocked member's posts from the blocker's feed, then the cleanup's note. */
+/**
+ * Removes the blocked member's posts from the blocker's feed, remembering those it held, then the cleanup's note.
+ * Run again, it finds the entries gone and keeps what it remembered.
+ */
 async function clearFeed(db: Firestore, uid: string, blockedUid: string): Promise<void> {
   const posts = await getDocs(query(collection(db, 'posts'), where('user_id', '==', blockedUid)));
   for (let start = 0; start < posts.docs.length; start += BATCH) {
+    const slice = posts.docs.slice(start, start + BATCH);
+    const entries = await Promise.all(slice.map((post) => getDoc(doc(db, 'users', uid, 'feed', post.id))));
     const batch = writeBatch(db);
-    for (const post of posts.docs.slice(start, start + BATCH)) {
+    for (const [i, post] of slice.entries()) {
+      if (entries[i].exists()) {
+        batch.set(doc(db, 'block_removals', `${uid}_${blockedUid}`, 'posts', post.id), {
+          delivered_at: entries[i].get('delivered_at') ?? serverTimestamp(),
+        });
+      }
       batch.delete(doc(db, 'users', uid, 'feed', post.id));
       batch.delete(doc(db, 'post_deliveries', post.id, 'members', uid));
     }
@@ -51,10 +66,44 @@ async function clearFeed(db: Firestore, uid: string, blockedUid: string): Promis
   await deleteDoc(cleanupRef(db, uid, blockedUid));
 }
 
-/** users/{uid}/blocks/{blockedUid} */
-export async function onBlockWritten(db: Firestore, { params, before, after }: DocumentWrite): Promise<void> {
-  if (before !== undefined || after === undefined) return;
+/**
+ * Puts back into the feed the posts a block took out, unless they have since ended, gone or been hidden; the
+ * member is recorded as served again, so the post's end takes them out in turn.
+ */
+async function restoreFeed(db: Firestore, uid: string, blockedUid: string, nowMs: number): Promise<void> {
+  const removed = await getDocs(removals(db, uid, blockedUid));
+  const lifetimeMs = await readLifetimeMs(db);
+  for (const entry of removed.docs) {
+    const post = (await getDoc(doc(db, 'posts', entry.id))).data();
+    const delivery = (await getDoc(doc(db, 'post_deliveries', entry.id))).data();
+    const shown =
+      post !== undefined &&
+      post.moderation === undefined &&
+      delivery?.in_feeds !== false &&
+      !postExpired(post, lifetimeMs, nowMs);
+    const batch = writeBatch(db);
+    if (shown) {
+      const deliveredAt = entry.get('delivered_at');
+      batch.set(doc(db, 'users', uid, 'feed', entry.id), { delivered_at: deliveredAt });
+      batch.set(deliveryMember(db, entry.id, uid), { delivered_at: deliveredAt });
+    }
+    batch.delete(entry.ref);
+    await batch.commit();
+  }
+}
+
+/** users/{uid}/blocks/{blockedUid}: a block clears the feed of the blocked member's posts, an unblock restores it. */
+export async function onBlockWritten(
+  db: Firestore,
+  { params, before, after }: DocumentWrite,
+  nowMs: number,
+): Promise<void> {
   const { uid, blockedUid } = params;
+  if (before !== undefined && after === undefined) {
+    await restoreFeed(db, uid, blockedUid, nowMs);
+    return;
+  }
+  if (before !== undefined || after === undefined) return;
   await setDoc(cleanupRef(db, uid, blockedUid), {
     uid,
     blocked_uid: blockedUid,

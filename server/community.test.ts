@@ -7,6 +7,7 @@ import {
   getDocs,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
 } from '../src/platform/backend/firestore';
 import { comment, publish, reply } from './fixtures';
@@ -81,6 +82,31 @@ describe('community safety', () => {
       await comment(t.as('alice'), bobsPost, 'alice');
       await t.settle();
       expect(await notificationTypes(t, 'bob')).toEqual(['comment']);
+      // The post that had reached him comes back; the one published meanwhile never had.
+      expect(await feedOf(t, 'bob')).toEqual([carolsPost, old].sort());
+      expect(await t.read(`post_deliveries/${old}/members/bob`)).toBeDefined();
+      expect((await getDocs(collection(t.db, 'block_removals', 'bob_alice', 'posts'))).size).toBe(0);
+    });
+
+    it('brings back on unblock only the posts still shown: not one ended, hidden or deleted since', async () => {
+      const [kept, ended, hidden, deleted] = [
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+        await publish(t.as('alice'), 'alice', { domains: ['Tech'] }),
+      ];
+      await t.settle();
+      await block(t, 'bob', 'alice');
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([]);
+      await setDoc(doc(t.db, 'posts', ended), { created_at: Timestamp.fromMillis(0) }, { merge: true });
+      await setDoc(doc(t.db, 'posts', hidden), { moderation: 'hidden' }, { merge: true });
+      await deleteDoc(doc(t.as('alice'), 'posts', deleted));
+      await t.settle();
+
+      await deleteDoc(doc(t.as('bob'), 'users', 'bob', 'blocks', 'alice'));
+      await t.settle();
+      expect(await feedOf(t, 'bob')).toEqual([kept]);
     });
 
     it('finishes taking the blocked member’s posts out of the feed on the next hourly run once its trigger gave up', async () => {
@@ -125,6 +151,8 @@ describe('community safety', () => {
       expect((await getDoc(doc(t.as('alice'), 'posts', postId))).get('moderation')).toBe('hidden');
       expect((await getDoc(doc(mona, 'posts', postId))).exists()).toBe(true);
       expect(await notificationTypes(t, 'alice')).toEqual(['moderation_hidden']);
+      for (const uid of ['bob', 'carol', 'dave'])
+        expect(await notificationTypes(t, uid)).toEqual(['report_actioned']);
 
       await act(t, mona, 'restore', `post_${postId}`);
       await t.settle();
@@ -161,6 +189,73 @@ describe('community safety', () => {
       const log = (await getDocs(collection(mona, 'moderation_log'))).docs.map((d) => d.data());
       expect(log).toHaveLength(3);
       expect(log.every((entry) => entry.status === 'done')).toBe(true);
+    });
+
+    it('closes the loop: the reporters are thanked, the subject told why, contests once, and is lifted', async () => {
+      for (const uid of ['alice', 'carol', 'dave']) {
+        await report(t, uid, { type: 'member', member_id: 'bob' }, 'Harcèlement');
+      }
+      await t.settle();
+      // Reported by three, a member is queued under their name; only a moderator acts on them.
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({
+        kind: 'member',
+        member_id: 'bob',
+        author_id: 'bob',
+        excerpt: 'Bob Test',
+        reports: 3,
+        status: 'open',
+      });
+      expect(await t.read('suspensions/bob')).toBeUndefined();
+
+      await act(t, mona, 'suspend', 'member_bob', 'Messages insultants');
+      await t.settle();
+      const [suspension] = (await getDocs(collection(mona, 'moderation_log'))).docs;
+      expect(suspension.data()).toMatchObject({
+        status: 'done',
+        subject_id: 'bob',
+        target_label: 'Bob Test',
+      });
+      expect(await t.read(`users/bob/notifications/moderation_suspended_${suspension.id}`)).toMatchObject({
+        reason: 'Messages insultants',
+        action_id: suspension.id,
+      });
+      for (const uid of ['alice', 'carol', 'dave']) {
+        expect(await notificationTypes(t, uid)).toEqual(['report_actioned']);
+      }
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({ author_suspended: true });
+
+      const contest = () =>
+        setDoc(doc(t.as('bob'), 'moderation_appeals', suspension.id), {
+          member_id: 'bob',
+          created_at: serverTimestamp(),
+        });
+      await refused(
+        setDoc(doc(t.as('carol'), 'moderation_appeals', suspension.id), {
+          member_id: 'carol',
+          created_at: serverTimestamp(),
+        }),
+      );
+      await contest();
+      await t.settle();
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({
+        status: 'contested',
+        contested_action: suspension.id,
+      });
+      expect(await t.read(`users/bob/notifications/moderation_suspended_${suspension.id}`)).toMatchObject({
+        contested: true,
+      });
+      await refused(contest());
+
+      await act(t, mona, 'lift', 'member_bob', 'Contestation acceptée');
+      await t.settle();
+      expect(await t.read('suspensions/bob')).toBeUndefined();
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({ author_suspended: false });
+      expect((await notificationTypes(t, 'bob')).sort()).toEqual([
+        'moderation_lifted',
+        'moderation_suspended',
+      ]);
+      // Thanked once per action, however many actions were taken.
+      expect(await notificationTypes(t, 'alice')).toEqual(['report_actioned']);
     });
 
     it('applies an action left pending on the next hourly run', async () => {

@@ -19,7 +19,13 @@ import {
   resumeCleanups,
   sweepLegacyFeeds,
 } from './lifetime';
-import { holdIfBlocked, onModerationAction, onReportWritten, resumeModerationActions } from './moderation';
+import {
+  holdIfBlocked,
+  onAppealWritten,
+  onModerationAction,
+  onReportWritten,
+  resumeModerationActions,
+} from './moderation';
 import { pushNotification } from './notifications';
 import { keepAuthorOnPosts, keepPostAuthor, migratePostAuthors } from './postAuthors';
 import { onProfileWritten } from './profiles';
@@ -32,6 +38,7 @@ export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
 export { backfillPublicProfiles } from './profiles';
 export { backfillTargetingKeys } from './targeting';
+export { backfillMemberContent } from './memberContentBackfill';
 
 export interface ServerConfig {
   /** Stripe price ids of the three packs; the only prices the checkout accepts. */
@@ -63,6 +70,7 @@ export const triggerPatterns = {
   block: 'users/{uid}/blocks/{blockedUid}',
   report: 'reports/{reportId}',
   moderationAction: 'moderation_log/{actionId}',
+  appeal: 'moderation_appeals/{actionId}',
 } as const;
 
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
@@ -157,12 +165,13 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   }
   host.onDocumentWritten(triggerPatterns.block, async (write) => {
     await keepBlockedMembers(db, write.params.uid);
-    await onBlockWritten(db, write);
+    await onBlockWritten(db, write, host.now());
   });
   host.onDocumentWritten(triggerPatterns.report, (write) => onReportWritten(db, write));
   host.onDocumentWritten(triggerPatterns.moderationAction, (write) =>
     onModerationAction(db, write, restoreDelivery),
   );
+  host.onDocumentWritten(triggerPatterns.appeal, (write) => onAppealWritten(db, write));
   host.onDocumentWritten(triggerPatterns.notification, async ({ params, before, after }) => {
     if (before === undefined && after !== undefined) {
       await pushNotification(db, (m) => host.sendPush(m), params.uid, params.notificationId, after);

@@ -1,14 +1,18 @@
-// Moderation: reports gathered per reported post, comment or reply (moderation_queue/{key}, one reporter counted
-// once), content held at the door when it holds a blocked term, and the actions of the log (moderation_log/{id}):
-// "hide", "restore" and "suspend". Moderators write the log (the rules let only them); the server applies each
-// action and marks it "done", and the hourly job applies those a run left "pending". A hidden or held comment or
-// reply keeps its place but not its text: the text waits in moderation_holds/{key}, which only its author and
-// moderators read. A hidden or held post is read by them only and leaves every feed.
-import { moderationKey } from '../src/data/models/moderation';
+// Moderation: reports gathered per reported post, comment, reply or member (moderation_queue/{key}, one reporter
+// counted once), content held at the door when it holds a blocked term, and the actions of the log
+// (moderation_log/{id}): "hide", "restore", "suspend" and "lift" (the suspension). Moderators write the log (the
+// rules let only them); the server applies each action, notes on it whom it concerned and what the target read,
+// marks it "done", and the hourly job applies those a run left "pending". A hidden or held comment or reply keeps
+// its place but not its text: the text waits in moderation_holds/{key}, which only its author and moderators
+// read. A hidden or held post is read by them only and leaves every feed. A hide or a suspension tells its subject
+// why, and they may contest it once (moderation_appeals/{actionId}), which puts the entry back at the top of the
+// queue; it also thanks the members whose reports led to it.
+import { memberModerationKey, moderationKey } from '../src/data/models/moderation';
 import { NotificationType } from '../src/data/models/notification';
 import {
   addDoc,
   collection,
+  deleteDoc,
   type DocumentData,
   type DocumentReference,
   deleteField,
@@ -37,14 +41,15 @@ export const MODERATION_ACTOR_NAME = 'La modération';
 const BATCH = 200;
 const EXCERPT_LENGTH = 200;
 
-export type ModeratedKind = 'post' | 'comment' | 'reply';
+export type ModeratedKind = 'post' | 'comment' | 'reply' | 'member';
 
-/** What is moderated: a post, or a comment or reply of one. */
+/** What is moderated: a post, a comment or reply of one, or a member (`postId` empty). */
 export interface ModerationTarget {
   readonly kind: ModeratedKind;
   readonly postId: string;
   readonly commentId?: string;
   readonly replyId?: string;
+  readonly memberId?: string;
 }
 
 export interface ModerationConfig {
@@ -64,9 +69,13 @@ export async function readModerationConfig(db: Firestore): Promise<ModerationCon
 }
 
 /** The queue's and the holds' document id of a target. */
-export const targetKey = (t: ModerationTarget): string => moderationKey(t.postId, t.commentId, t.replyId);
+export const targetKey = (t: ModerationTarget): string =>
+  t.kind === 'member'
+    ? memberModerationKey(t.memberId ?? '')
+    : moderationKey(t.postId, t.commentId, t.replyId);
 
 function contentPath(t: ModerationTarget): string {
+  if (t.kind === 'member') return `users/${t.memberId}`;
   if (t.kind === 'post') return `posts/${t.postId}`;
   const comment = `posts/${t.postId}/comments/${t.commentId}`;
   return t.kind === 'comment' ? comment : `${comment}/replies/${t.replyId}`;
@@ -75,6 +84,7 @@ function contentPath(t: ModerationTarget): string {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function targetFields(t: ModerationTarget): DocumentData {
+  if (t.kind === 'member') return { kind: 'member', member_id: t.memberId };
   return {
     kind: t.kind,
     post_id: t.postId,
@@ -84,6 +94,8 @@ function targetFields(t: ModerationTarget): DocumentData {
 }
 
 function targetOf(data: DocumentData | undefined): ModerationTarget | null {
+  const memberId = text(data?.member_id);
+  if (memberId) return { kind: 'member', postId: '', memberId };
   const postId = text(data?.post_id);
   const commentId = text(data?.comment_id);
   const replyId = text(data?.reply_id);
@@ -93,8 +105,10 @@ function targetOf(data: DocumentData | undefined): ModerationTarget | null {
   return { kind: 'post', postId };
 }
 
+/** What a queue entry and the log show of the target: a text's start, or a member's name. */
 function excerptOf(content: DocumentData): string {
-  const full = text(content.text ?? content.content)
+  const name = `${text(content.first_name)} ${text(content.last_name)}`.trim();
+  const full = text(content.text ?? content.content ?? name)
     .trim()
     .replace(/\s+/g, ' ');
   return Array.from(full).slice(0, EXCERPT_LENGTH).join('');
@@ -122,7 +136,7 @@ export async function onReportWritten(db: Firestore, { before, after }: Document
   const reporter = text(after.reporter_id);
   if (!target || !reporter) return;
   const content = (await getDoc(doc(db, contentPath(target)))).data();
-  const authorId = text(content?.user_id);
+  const authorId = target.kind === 'member' ? (target.memberId ?? '') : text(content?.user_id);
   if (!content || !authorId || authorId === reporter) return;
   const key = targetKey(target);
   const reason = text(after.reason) || 'Autre';
@@ -139,6 +153,7 @@ export async function onReportWritten(db: Firestore, { before, after }: Document
     tx.set(entryRef, {
       ...targetFields(target),
       author_id: authorId,
+      author_suspended: entry.get('author_suspended') === true,
       excerpt: text(entry.get('excerpt')) || excerptOf(content),
       reports,
       reasons,
@@ -146,7 +161,8 @@ export async function onReportWritten(db: Firestore, { before, after }: Document
       last_reported_at: serverTimestamp(),
     });
     tx.set(reporterRef, { reported_at: serverTimestamp() });
-    return status === 'open' && reports === reportThreshold;
+    // A member has nothing to hide: only a moderator acts on a reported member.
+    return status === 'open' && reports === reportThreshold && target.kind !== 'member';
   });
   if (reached) await logAction(db, 'hide', key, `Signalé par ${reportThreshold} membres`);
 }
@@ -253,26 +269,42 @@ async function applyRestore(db: Firestore, target: ModerationTarget, key: string
   if (target.kind === 'post') await putBackInFeeds(db, target.postId);
 }
 
-/** Tells the author that their content was hidden or shown again; once per action. */
-async function notifyAuthor(
+/** The notification a decision gives `uid`; its id is the contest's way back to it. */
+export const decisionNotificationId = (type: NotificationType, actionId: string) => `${type}_${actionId}`;
+
+/**
+ * Tells `uid` of a decision on `target`, once per action: its subject with the reason (and the action's id, to
+ * contest it), or a member whose report led to it.
+ */
+async function notifyOf(
   db: Firestore,
-  authorId: string,
+  uid: string,
   type: NotificationType,
   target: ModerationTarget,
   actionId: string,
+  reason?: string,
 ): Promise<void> {
-  if (!authorId) return;
-  const post = (await getDoc(doc(db, 'posts', target.postId))).data();
+  if (!uid) return;
+  const post = target.postId ? (await getDoc(doc(db, 'posts', target.postId))).data() : undefined;
   await runTransaction(db, async (tx) => {
-    if (!(await tx.get(doc(db, 'users', authorId))).exists()) return;
-    await addNotification(db, tx, authorId, `${type}_${actionId}`, {
+    if (!(await tx.get(doc(db, 'users', uid))).exists()) return;
+    await addNotification(db, tx, uid, decisionNotificationId(type, actionId), {
       type,
       actorId: '',
       actorName: MODERATION_ACTOR_NAME,
       postId: target.postId,
       post,
+      ...(reason !== undefined && { reason, actionId }),
     });
   });
+}
+
+/** Thanks every member whose report of `key` led to an action. */
+async function thankReporters(db: Firestore, key: string, target: ModerationTarget, actionId: string) {
+  const reporters = await getDocs(collection(db, 'moderation_queue', key, 'reporters'));
+  for (const reporter of reporters.docs) {
+    await notifyOf(db, reporter.id, NotificationType.reportActioned, target, actionId);
+  }
 }
 
 type Applied = (
@@ -285,30 +317,53 @@ type Applied = (
 ) => Promise<void>;
 
 const actions: Readonly<Record<string, Applied>> = {
-  async hide(db, target, entry, _action, actionId) {
+  async hide(db, target, entry, action, actionId) {
+    // A member has nothing to hide.
+    if (target.kind === 'member') return;
     await applyHide(db, target, targetKey(target), 'hidden');
     await updateDoc(queueRef(db, targetKey(target)), { status: 'hidden' });
-    await notifyAuthor(db, text(entry.author_id), NotificationType.moderationHidden, target, actionId);
+    const reason = text(action.reason);
+    await notifyOf(db, text(entry.author_id), NotificationType.moderationHidden, target, actionId, reason);
+    await thankReporters(db, targetKey(target), target, actionId);
   },
   async restore(db, target, entry, _action, actionId, restoreDelivery) {
+    if (target.kind === 'member') return;
     const wasHeld = entry.status === 'held';
     await applyRestore(db, target, targetKey(target));
     await updateDoc(queueRef(db, targetKey(target)), { status: 'restored' });
     // A held post was never delivered: it is now, like a new one.
     if (target.kind === 'post') await restoreDelivery(target.postId);
     if (!wasHeld) {
-      await notifyAuthor(db, text(entry.author_id), NotificationType.moderationRestored, target, actionId);
+      await notifyOf(db, text(entry.author_id), NotificationType.moderationRestored, target, actionId);
     }
   },
-  async suspend(db, _target, entry, action) {
+  async suspend(db, target, entry, action, actionId) {
     const authorId = text(entry.author_id);
     if (!authorId) return;
     await setDoc(doc(db, 'suspensions', authorId), {
       reason: text(action.reason),
       moderator_id: text(action.moderator_id),
       created_at: serverTimestamp(),
+      action_id: actionId,
     });
+    await updateDoc(queueRef(db, targetKey(target)), { author_suspended: true });
+    const reason = text(action.reason);
+    await notifyOf(db, authorId, NotificationType.moderationSuspended, target, actionId, reason);
+    await thankReporters(db, targetKey(target), target, actionId);
   },
+  async lift(db, target, entry, _action, actionId) {
+    const authorId = text(entry.author_id);
+    if (!authorId) return;
+    await deleteDoc(doc(db, 'suspensions', authorId));
+    await updateDoc(queueRef(db, targetKey(target)), { author_suspended: false });
+    await notifyOf(db, authorId, NotificationType.moderationLifted, target, actionId);
+  },
+};
+
+/** The actions whose subject may contest them. */
+const contestableActions: Readonly<Record<string, NotificationType>> = {
+  hide: NotificationType.moderationHidden,
+  suspend: NotificationType.moderationSuspended,
 };
 
 /** Applies one logged action, then marks it done; an action on nothing known is marked done as it is. */
@@ -322,7 +377,46 @@ async function applyAction(
   const target = targetOf(entry);
   const apply = actions[text(action.action)];
   if (entry && target && apply) await apply(db, target, entry, action, ref.id, restoreDelivery);
-  await updateDoc(ref, { status: 'done', applied_at: serverTimestamp() });
+  await updateDoc(ref, {
+    status: 'done',
+    applied_at: serverTimestamp(),
+    // Whom it concerned (who may contest it) and what the target read, for the log's line.
+    subject_id: text(entry?.author_id),
+    target_label: text(entry?.excerpt),
+  });
+}
+
+/**
+ * moderation_appeals/{actionId}: the subject of a hide or suspension contests it (the rules let them once): the
+ * entry goes back to the top of the queue, marked contested, and their notification no longer offers it.
+ */
+export async function onAppealWritten(
+  db: Firestore,
+  { params, before, after }: DocumentWrite,
+): Promise<void> {
+  if (before !== undefined || after === undefined) return;
+  const action = (await getDoc(doc(db, 'moderation_log', params.actionId))).data();
+  const type = contestableActions[text(action?.action)];
+  const subject = text(action?.subject_id);
+  if (!action || !type || !subject || subject !== text(after.member_id)) return;
+  const entry = queueRef(db, text(action.target));
+  const queued = await getDoc(entry);
+  // Once: a trigger that runs again leaves the entry where the first run put it.
+  if (queued.exists() && queued.get('contested_action') !== params.actionId) {
+    await updateDoc(entry, {
+      status: 'contested',
+      contested_action: params.actionId,
+      last_reported_at: serverTimestamp(),
+    });
+  }
+  const notification = doc(
+    db,
+    'users',
+    subject,
+    'notifications',
+    decisionNotificationId(type, params.actionId),
+  );
+  if ((await getDoc(notification)).exists()) await updateDoc(notification, { contested: true });
 }
 
 /** moderation_log/{actionId} */

@@ -39,6 +39,9 @@ export interface NotificationContent {
   /** The post, for its title; undefined when it is gone. */
   readonly post: DocumentData | undefined;
   readonly tokensEarned?: number;
+  /** A moderation decision's reason and its log id, which its subject contests by. */
+  readonly reason?: string;
+  readonly actionId?: string;
 }
 
 /** Id of the notification a comment, reply or useful mark gives; one per cause and type. */
@@ -73,6 +76,8 @@ export async function addNotification(
     type: content.type,
     is_read: false,
     ...(content.tokensEarned !== undefined && { tokens_earned: content.tokensEarned }),
+    ...(content.reason !== undefined && { reason: content.reason }),
+    ...(content.actionId !== undefined && { action_id: content.actionId }),
   });
   return true;
 }

@@ -164,6 +164,11 @@ describe('each handler run twice on the same event', () => {
       created_at: serverTimestamp(),
       status: 'pending',
     });
+    await t.settle();
+    await setDoc(doc(t.as('alice'), 'moderation_appeals', 'm1'), {
+      member_id: 'alice',
+      created_at: serverTimestamp(),
+    });
     await deleteDoc(doc(t.as('alice'), 'posts', postId));
     await t.settle();
     const documents = await store.readAll('documents');

@@ -4,6 +4,7 @@
 // fixed place in the delivery rotation, "blocked", the members they blocked (from users/{uid}/blocks), and their
 // audience-call window (audience.ts). One query over "keys" then finds or counts a post's members without reading a
 // profile, and delivery knows who blocked the author from the same documents.
+import { isDeleted } from './account';
 import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
 import { PostInfo } from '../src/data/models/postInfo';
 import { UserPersonaPreferences } from '../src/data/models/user';
@@ -119,8 +120,12 @@ export async function keepTargetingKeys(db: Firestore, uid: string): Promise<voi
 /** The members a targeting document says its member blocked. */
 export const blockedIn = (member: DocumentSnapshot) => keysIn(member.get('blocked'));
 
-/** users/{uid}/blocks changed: writes the members blocked, from the blocks as they are now. */
+/**
+ * users/{uid}/blocks changed: writes the members blocked, from the blocks as they are now; nothing for a deleted
+ * account, whose erasure removes its blocks and its targeting document.
+ */
 export async function keepBlockedMembers(db: Firestore, uid: string): Promise<void> {
+  if (await isDeleted(db, uid)) return;
   const blocks = await getDocs(collection(db, 'users', uid, 'blocks'));
   await setDoc(targetingDoc(db, uid), { blocked: blocks.docs.map((b) => b.id) }, { merge: true });
 }

@@ -1,6 +1,7 @@
 // A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app
 // (a failed trigger is tried again at once, not after a wait); pushes, checkout requests and photo deletions are
 // recorded; scheduled jobs run when a test says; and trigger failures are collected instead of only logged.
+import { TERMS_VERSION } from '../src/core/constants/terms';
 import { createCheckoutDesk } from '../src/platform/backend/embedded/checkout';
 import { createControls } from '../src/platform/backend/embedded/controls';
 import { createEmbeddedDatabase } from '../src/platform/backend/embedded/database';
@@ -107,13 +108,14 @@ export function createTestServer({ store, retryDelayMs = 0 }: TestServerOptions 
       caller = uid === null ? null : { uid, signedInAt };
       return functions.call<unknown, Res>(name, data);
     },
-    /** Writes a profile with admin rights. */
+    /** Writes a profile with admin rights, on the current terms. */
     async addMember(uid: string, fields: DocumentData = {}): Promise<void> {
       await setDoc(doc(database.admin, 'users', uid), {
         email: `${uid}@velbora.test`,
         first_name: uid[0].toUpperCase() + uid.slice(1),
         last_name: 'Test',
         tokens: 50,
+        terms_version: TERMS_VERSION,
         ...fields,
       });
     },

@@ -205,6 +205,7 @@ export const onDetailClickWritten = trigger(triggerPatterns.detailClick);
 export const onBlockWritten = trigger(triggerPatterns.block);
 export const onReportWritten = trigger(triggerPatterns.report);
 export const onModerationAction = trigger(triggerPatterns.moderationAction);
+export const onAppealWritten = trigger(triggerPatterns.appeal);
 
 export const postLifetime = scheduled(schedules.postLifetime);
 export const accountDeletions = scheduled(schedules.accountDeletions);

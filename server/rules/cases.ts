@@ -57,6 +57,12 @@ const profile = (uid: string, tokens: number) => ({
   last_name: 'Test',
   tokens,
 });
+/** A stored profile: members have accepted the current terms unless a case says otherwise. */
+const member = (uid: string, tokens: number, termsVersion = TERMS_VERSION) => ({
+  ...profile(uid, tokens),
+  terms_version: termsVersion,
+  terms_accepted_at: at,
+});
 const info = (spent: number, reach = spent * 2) => ({
   domains: ['Tech'],
   tags: [],
@@ -77,9 +83,13 @@ const post = (author: string, extra: DocumentData = {}) => ({
 
 /** Stored before each case, with administrator rights. */
 export const storedDocuments: Readonly<Record<string, DocumentData>> = {
-  'users/alice': { ...profile('alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
-  'users/bob': profile('bob', 20),
-  'users/carol': profile('carol', 50),
+  'users/alice': { ...member('alice', 50), persona: { domains: ['Tech'], tags: [] }, fcm_token: 'token-a' },
+  'users/bob': member('bob', 20),
+  'users/carol': member('carol', 50),
+  'users/dave': member('dave', 50),
+  // Olga accepted older terms, Paul (who signed up before there were terms) none.
+  'users/olga': member('olga', 50, TERMS_VERSION - 1),
+  'users/paul': profile('paul', 50),
   'public_profiles/alice': { first_name: 'Alice', last_name: 'Test' },
   'users/alice/feed/p2': { delivered_at: at },
   'users/alice/notifications/n1': {
@@ -110,13 +120,16 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
   'config/moderation': { report_threshold: 3, blocked_terms: ['arnaque'] },
   // Alice blocked Dave; Erin is suspended; Bob's post p4 and Carol's comment c3 were hidden.
   'users/alice/blocks/dave': { created_at: at },
-  'users/erin': profile('erin', 50),
+  'block_removals/alice_dave/posts/p2': { delivered_at: at },
+  'users/erin': member('erin', 50),
   'suspensions/erin': { reason: 'Spam répété', moderator_id: 'mona', created_at: at },
   'posts/p5': post('erin', { created_at: at }),
   'post_ids/p5': { user_id: 'erin' },
   'posts/p5/comments/c1': { user_id: 'bob', content: 'Merci', is_useful: false, created_at: at },
   'posts/p4': post('bob', { created_at: at, moderation: 'hidden' }),
+  'posts/p6': post('olga', { created_at: at }),
   'post_ids/p4': { user_id: 'bob' },
+  'post_ids/p6': { user_id: 'olga' },
   'posts/p1/comments/c3': {
     user_id: 'carol',
     content: '',
@@ -142,6 +155,28 @@ export const storedDocuments: Readonly<Record<string, DocumentData>> = {
     moderator_id: 'system',
     created_at: at,
     status: 'done',
+    subject_id: 'bob',
+    target_label: 'Un post',
+  },
+  // Erin's suspension, which she contested already, and the restore of a post of Bob's.
+  'moderation_log/l2': {
+    action: 'suspend',
+    target: 'member_erin',
+    reason: 'Spam répété',
+    moderator_id: 'mona',
+    created_at: at,
+    status: 'done',
+    subject_id: 'erin',
+  },
+  'moderation_appeals/l2': { member_id: 'erin', created_at: at },
+  'moderation_log/l3': {
+    action: 'restore',
+    target: 'post_p4',
+    reason: 'Vérifié',
+    moderator_id: 'mona',
+    created_at: at,
+    status: 'done',
+    subject_id: 'bob',
   },
   'checkout_sessions/cs1': { uid: 'alice', price_id: 'price_x', boosts: 50 },
   'member_content/bob/items/posts~p1~comments~c1': { path: 'posts/p1/comments/c1' },
@@ -348,17 +383,18 @@ export const ruleCases: readonly RuleCase[] = [
     { set: 'users/dan', data: { ...profile('dan', 50), ...terms, terms_accepted_at: at } },
     false,
   ),
-  c('a member accepts the current terms', 'bob', { update: 'users/bob', data: terms }, true),
+  c('a member accepts the current terms', 'paul', { update: 'users/paul', data: terms }, true),
+  c('a member on older terms accepts the current ones', 'olga', { update: 'users/olga', data: terms }, true),
   c(
     'a member accepts a version of the terms that does not exist',
-    'bob',
-    { update: 'users/bob', data: { ...terms, terms_version: TERMS_VERSION + 1 } },
+    'paul',
+    { update: 'users/paul', data: { ...terms, terms_version: TERMS_VERSION + 1 } },
     false,
   ),
   c(
     'a member backdates their acceptance of the terms',
-    'bob',
-    { update: 'users/bob', data: { ...terms, terms_accepted_at: at } },
+    'paul',
+    { update: 'users/paul', data: { ...terms, terms_accepted_at: at } },
     false,
   ),
   c('a member accepts the terms for another', 'alice', { update: 'users/bob', data: terms }, false),
@@ -832,6 +868,29 @@ export const ruleCases: readonly RuleCase[] = [
   c('a commenter removes their reward record', 'bob', { delete: 'useful_rewards/p1' }, false),
 
   // Reports
+  ...(
+    [
+      ['a member reports another member', 'alice', { member_id: 'bob' }, true],
+      ['a member reports themselves', 'alice', { member_id: 'alice' }, false],
+      [
+        'a member reports a member as someone else',
+        'alice',
+        { member_id: 'bob', reporter_id: 'carol' },
+        false,
+      ],
+      ['a member reports a member with a post id', 'alice', { member_id: 'bob', post_id: 'p2' }, false],
+    ] as const
+  ).map(([name, uid, fields, allowed]) =>
+    c(
+      name,
+      uid,
+      {
+        set: 'reports/rep9',
+        data: report({ type: 'member', reporter_id: uid, reason: 'Harcèlement', ...fields }),
+      },
+      allowed,
+    ),
+  ),
   c(
     'a member reports a post',
     'bob',
@@ -895,6 +954,20 @@ export const ruleCases: readonly RuleCase[] = [
   c('a member reads whom they blocked', 'alice', { list: 'users/alice/blocks' }, true),
   c('a member reads whom another blocked', 'bob', { get: 'users/alice/blocks/dave' }, false),
   c('a member lists whom another blocked', 'dave', { list: 'users/alice/blocks' }, false),
+  c('a blocked member asks whether they are blocked', 'dave', { get: 'users/alice/blocks/dave' }, true),
+  c('a member asks whether another is blocked', 'dave', { get: 'users/alice/blocks/bob' }, false),
+  c(
+    'a member reads what a block took out of their feed',
+    'alice',
+    { list: 'block_removals/alice_dave/posts' },
+    false,
+  ),
+  c(
+    'a member puts back what a block took out',
+    'alice',
+    { set: 'block_removals/alice_dave/posts/p2', data: { delivered_at: serverTimestamp() } },
+    false,
+  ),
   c('a member blocks another', 'alice', { set: 'users/alice/blocks/bob', data: marker }, true),
   c('a member blocks themselves', 'alice', { set: 'users/alice/blocks/alice', data: marker }, false),
   c('a member blocks in another’s name', 'bob', { set: 'users/alice/blocks/carol', data: marker }, false),
@@ -979,6 +1052,41 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
 
+  // Content waits for the current terms; reports do not
+  ...['olga', 'paul'].flatMap((uid) => [
+    c(`${uid}, on older terms, publishes`, uid, publish('p9', {}, { tokens: 49 }, uid), false),
+    c(`${uid}, on older terms, comments`, uid, { set: 'posts/p1/comments/c9', data: newComment(uid) }, false),
+    c(
+      `${uid}, on older terms, replies`,
+      uid,
+      { set: 'posts/p1/comments/c1/replies/r9', data: newReply(uid) },
+      false,
+    ),
+    c(
+      `${uid}, on older terms, reports a post`,
+      uid,
+      { set: 'reports/rep9', data: report({ post_id: 'p1', reporter_id: uid, reason: 'Spam' }) },
+      true,
+    ),
+  ]),
+  c(
+    'a member on older terms edits their post',
+    'olga',
+    { update: 'posts/p6', data: { text: 'Changé' } },
+    false,
+  ),
+  c(
+    'a member on older terms accepts the current ones and comments in the same write',
+    'olga',
+    {
+      batch: [
+        { update: 'users/olga', data: terms },
+        { set: 'posts/p1/comments/c9', data: newComment('olga') },
+      ],
+    },
+    false,
+  ),
+
   // Moderation: the right comes from the server; the queue, the log and hidden content are the moderators'
   c(
     'a member grants themselves the moderator right',
@@ -1005,6 +1113,42 @@ export const ruleCases: readonly RuleCase[] = [
     false,
   ),
   c('a moderator logs an action', 'mona', { set: 'moderation_log/l9', data: action() }, true),
+  c(
+    'a moderator lifts a suspension',
+    'mona',
+    { set: 'moderation_log/l9', data: action({ action: 'lift', target: 'member_erin' }) },
+    true,
+  ),
+  c(
+    'a suspended member lifts their own suspension through the log',
+    'erin',
+    {
+      set: 'moderation_log/l9',
+      data: action({ action: 'lift', target: 'member_erin', moderator_id: 'erin' }),
+    },
+    false,
+  ),
+
+  // Contesting a decision: its subject, once, and only a hide or a suspension
+  ...(
+    [
+      ['a member contests the hiding of their post', 'bob', 'l1', { member_id: 'bob' }, true],
+      ['a member contests a decision about another', 'alice', 'l1', { member_id: 'alice' }, false],
+      ['a member contests in the subject’s name', 'alice', 'l1', { member_id: 'bob' }, false],
+      ['a suspended member contests their suspension again', 'erin', 'l2', { member_id: 'erin' }, false],
+      ['a member contests a restore', 'bob', 'l3', { member_id: 'bob' }, false],
+      ['a member contests an action that does not exist', 'bob', 'l8', { member_id: 'bob' }, false],
+      ['a member backdates their contest', 'bob', 'l1', { member_id: 'bob', created_at: at }, false],
+      ['a member contests with a message', 'bob', 'l1', { member_id: 'bob', text: 'x' }, false],
+    ] as const
+  ).map(([name, uid, id, fields, allowed]) =>
+    c(
+      name,
+      uid,
+      { set: `moderation_appeals/${id}`, data: { created_at: serverTimestamp(), ...fields } },
+      allowed,
+    ),
+  ),
   c(
     'a moderator logs an action in another’s name',
     'mona',

@@ -22,6 +22,32 @@ describe('readConfig', () => {
         large: 'price_1VelboraPack400Boosts000',
       },
       demoPassword: 'velbora-demo',
+      legal: {
+        publisher: 'Velbora',
+        address: 'à renseigner',
+        registration: '',
+        director: 'à renseigner',
+        email: 'contact@velbora.fr',
+        phone: 'à renseigner',
+        host: 'Google Ireland Limited (Firebase, Google Cloud)',
+        hostAddress: 'Gordon House, Barrow Street, Dublin 4, Irlande',
+        hostPhone: 'à renseigner',
+        mediator: 'à renseigner',
+      },
+    });
+  });
+
+  it('takes the legal facts a deployment gives, the contact address following the web site otherwise', () => {
+    expect(readConfig({ EXPO_PUBLIC_WEBSITE_HOST: 'exemple.fr' }).legal.email).toBe('contact@exemple.fr');
+    const { legal } = readConfig({
+      EXPO_PUBLIC_LEGAL_PUBLISHER: 'Velbora SAS',
+      EXPO_PUBLIC_LEGAL_ADDRESS: '1 rue de la Paix, 75002 Paris',
+      EXPO_PUBLIC_LEGAL_EMAIL: 'aide@velbora.fr',
+    });
+    expect(legal).toMatchObject({
+      publisher: 'Velbora SAS',
+      address: '1 rue de la Paix, 75002 Paris',
+      email: 'aide@velbora.fr',
     });
   });
 

@@ -34,6 +34,28 @@ export interface EmulatorAddresses {
 /** The emulator suite's usual ports, as `firebase init` writes them. */
 const DEFAULT_EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
 
+/** The publisher's facts shown in "Mentions légales" and the privacy policy; a deployment fills them in. */
+export interface LegalFacts {
+  /** Who publishes the app: a company's name and legal form, or a person's name. */
+  readonly publisher: string;
+  readonly address: string;
+  /** RCS or SIREN number, or "" for a person. */
+  readonly registration: string;
+  /** The "directeur de la publication". */
+  readonly director: string;
+  /** Where members write about their data, a decision or anything else. */
+  readonly email: string;
+  readonly phone: string;
+  readonly host: string;
+  readonly hostAddress: string;
+  readonly hostPhone: string;
+  /** The consumer mediator members may turn to (code de la consommation, L612-1). */
+  readonly mediator: string;
+}
+
+/** What a fact not filled in reads as. */
+export const UNFILLED_FACT = 'à renseigner';
+
 export interface AppConfig {
   readonly backend: BackendKind;
   readonly firebase: FirebaseOptions;
@@ -45,6 +67,7 @@ export interface AppConfig {
   readonly stripePriceIds: { readonly small: string; readonly medium: string; readonly large: string };
   /** Password of the demo members the embedded backend seeds on its first start. */
   readonly demoPassword: string;
+  readonly legal: LegalFacts;
 }
 
 export type ConfigEnv = Readonly<Record<string, string | undefined>>;
@@ -119,6 +142,19 @@ export function readConfig(env: ConfigEnv): AppConfig {
       large: read('EXPO_PUBLIC_STRIPE_PRICE_LARGE', 'price_1VelboraPack400Boosts000'),
     },
     demoPassword: read('EXPO_PUBLIC_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    legal: {
+      publisher: read('EXPO_PUBLIC_LEGAL_PUBLISHER', 'Velbora'),
+      address: read('EXPO_PUBLIC_LEGAL_ADDRESS', UNFILLED_FACT),
+      registration: read('EXPO_PUBLIC_LEGAL_REGISTRATION', ''),
+      director: read('EXPO_PUBLIC_LEGAL_DIRECTOR', UNFILLED_FACT),
+      email: read('EXPO_PUBLIC_LEGAL_EMAIL', `contact@${read('EXPO_PUBLIC_WEBSITE_HOST', 'velbora.fr')}`),
+      phone: read('EXPO_PUBLIC_LEGAL_PHONE', UNFILLED_FACT),
+      // The backend's host: Firebase's contracting entity for European customers.
+      host: read('EXPO_PUBLIC_LEGAL_HOST', 'Google Ireland Limited (Firebase, Google Cloud)'),
+      hostAddress: read('EXPO_PUBLIC_LEGAL_HOST_ADDRESS', 'Gordon House, Barrow Street, Dublin 4, Irlande'),
+      hostPhone: read('EXPO_PUBLIC_LEGAL_HOST_PHONE', UNFILLED_FACT),
+      mediator: read('EXPO_PUBLIC_LEGAL_MEDIATOR', UNFILLED_FACT),
+    },
   };
 }
 
@@ -154,6 +190,16 @@ export function getConfig(): AppConfig {
     EXPO_PUBLIC_STRIPE_PRICE_MEDIUM: process.env.EXPO_PUBLIC_STRIPE_PRICE_MEDIUM,
     EXPO_PUBLIC_STRIPE_PRICE_LARGE: process.env.EXPO_PUBLIC_STRIPE_PRICE_LARGE,
     EXPO_PUBLIC_DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+    EXPO_PUBLIC_LEGAL_PUBLISHER: process.env.EXPO_PUBLIC_LEGAL_PUBLISHER,
+    EXPO_PUBLIC_LEGAL_ADDRESS: process.env.EXPO_PUBLIC_LEGAL_ADDRESS,
+    EXPO_PUBLIC_LEGAL_REGISTRATION: process.env.EXPO_PUBLIC_LEGAL_REGISTRATION,
+    EXPO_PUBLIC_LEGAL_DIRECTOR: process.env.EXPO_PUBLIC_LEGAL_DIRECTOR,
+    EXPO_PUBLIC_LEGAL_EMAIL: process.env.EXPO_PUBLIC_LEGAL_EMAIL,
+    EXPO_PUBLIC_LEGAL_PHONE: process.env.EXPO_PUBLIC_LEGAL_PHONE,
+    EXPO_PUBLIC_LEGAL_HOST: process.env.EXPO_PUBLIC_LEGAL_HOST,
+    EXPO_PUBLIC_LEGAL_HOST_ADDRESS: process.env.EXPO_PUBLIC_LEGAL_HOST_ADDRESS,
+    EXPO_PUBLIC_LEGAL_HOST_PHONE: process.env.EXPO_PUBLIC_LEGAL_HOST_PHONE,
+    EXPO_PUBLIC_LEGAL_MEDIATOR: process.env.EXPO_PUBLIC_LEGAL_MEDIATOR,
   });
   return loaded;
 }

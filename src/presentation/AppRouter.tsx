@@ -5,6 +5,7 @@ import { useEffect, type ComponentType, type ReactElement, type ReactNode } from
 import type { LPost } from '../data/models/post';
 import { AuthGate } from './AuthGate';
 import { CreateAccountPage } from './CreateAccountPage';
+import { DeleteAccountPage } from './DeleteAccountPage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { LoadingView, NotFoundPage } from './kit/pageStates';
 import {
@@ -14,17 +15,20 @@ import {
   CreatePostPage2,
   HomeScreen,
   ModerationPage,
+  ModeratorsOnly,
   OnboardingLoadingScreen,
   PostLinkScreen,
   PostScreen,
+  TermsFirst,
   UserPersonaOnboardingPage,
 } from './memberScreens';
 import { LoginConnexion } from './LoginConnexion';
 import { LoginScreen } from './LoginScreen';
-import { TermsPage } from './TermsPage';
+import { LegalPage } from './legal/LegalPage';
 import { argumentOf, openWhenSignedIn, resetTo } from './navigation';
 import {
   needsMember,
+  needsModerator,
   notFoundScreen,
   plainPageScreen,
   postDetailScreen,
@@ -50,7 +54,10 @@ const pages: { [N in RouteName]: (argument: RouteArgument<N>) => ReactElement } 
   '/form_register': () => <UserPersonaOnboardingPage />,
   '/onboarding_loading': () => <OnboardingLoadingScreen />,
   '/forgot-password': () => <ForgotPasswordPage />,
-  '/cgu': () => <TermsPage />,
+  '/cgu': () => <LegalPage route="/cgu" />,
+  '/politique-de-confidentialite': () => <LegalPage route="/politique-de-confidentialite" />,
+  '/mentions-legales': () => <LegalPage route="/mentions-legales" />,
+  '/supprimer-mon-compte': () => <DeleteAccountPage />,
   '/blocked-members': () => <BlockedMembersPage />,
   '/moderation': () => <ModerationPage />,
 };
@@ -92,7 +99,8 @@ export function ShopScreen() {
 
 /**
  * A member's page shown to nobody signed in (an address opened signed out, or the browser's back button after
- * signing out) gives way to the session gate; one opened by an address opens again once a member signs in.
+ * signing out) gives way to the session gate; one opened by an address opens again once a member signs in. A
+ * signed-in member on older terms accepts the current ones first, and a moderator's page draws nothing for others.
  */
 function MemberOnly({ route, children }: { route: ScreenProps['route']; children: ReactNode }) {
   const member = useSignedInMember();
@@ -106,7 +114,9 @@ function MemberOnly({ route, children }: { route: ScreenProps['route']; children
     // The route of a screen does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedOut]);
-  return member ? children : <LoadingView />;
+  if (!member) return <LoadingView />;
+  const page = needsModerator(route.name) ? <ModeratorsOnly>{children}</ModeratorsOnly> : children;
+  return <TermsFirst>{page}</TermsFirst>;
 }
 
 export function ScreenLayout({ route, children }: { route: ScreenProps['route']; children: ReactElement }) {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithProviders, stack } from '../../test/render';
 import type { EmbeddedBackend } from '../platform/backend';
+import { withdrawalWaiver } from './BuyBoostsPage';
 import { openShop } from './navigation';
 import { BackendUi } from '../platform/backend/BackendUi';
 import { authorWithAudience, tokensOf } from './posts/creationFixtures';
@@ -67,6 +68,7 @@ describe('BuyBoostsPage', () => {
     await fireEvent.press(packCard('150 boosts'));
     await settle(backend);
     expect(screen.getByText('Acheter 150 boosts pour 4,99 € ?')).toBeOnTheScreen();
+    expect(screen.getByText(withdrawalWaiver)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Payer'));
     await settle(backend);
 

@@ -55,6 +55,12 @@ export function BuyBoostsPage() {
   );
 }
 
+// Digital content delivered at once: the member asks for it and gives up the withdrawal right before paying
+// (code de la consommation, L221-28 13°), and "Payer" is that consent.
+export const withdrawalWaiver =
+  'Les boosts sont crédités dès le paiement. En payant, tu demandes cette fourniture immédiate et tu renonces ' +
+  "à ton droit de rétractation : un pack payé n'est pas remboursable.";
+
 function BoostPackCard({ pack }: { pack: BoostPack }) {
   const isMounted = useIsMounted();
   const { confirm, confirmDialog } = useConfirmDialog();
@@ -63,6 +69,7 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
     const confirmed = await confirm({
       title: 'Acheter des boosts',
       message: `Acheter ${countText(pack.boosts, 'boost', 'boosts')} pour ${pack.price} ?`,
+      note: withdrawalWaiver,
       confirm: 'Payer',
       centred: true,
     });

@@ -6,13 +6,15 @@ import { doc, getDoc } from '../platform/backend/firestore';
 
 async function register(
   fields: { firstName: string; lastName: string; email: string; password: string },
-  acceptTerms = true,
+  { acceptTerms = true, declareAge = true } = {},
 ) {
   await fireEvent.changeText(screen.getByPlaceholderText('Prénom'), fields.firstName);
   await fireEvent.changeText(screen.getByPlaceholderText('Nom'), fields.lastName);
   await fireEvent.changeText(screen.getByPlaceholderText('Email'), fields.email);
   await fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), fields.password);
-  if (acceptTerms) await fireEvent.press(screen.getByRole('checkbox'));
+  if (declareAge) await fireEvent.press(screen.getByRole('checkbox', { name: "J'ai au moins 15 ans" }));
+  if (acceptTerms)
+    await fireEvent.press(screen.getByRole('checkbox', { name: "J'accepte les Conditions d'utilisation" }));
   await fireEvent.press(screen.getByText('Créer mon compte'));
 }
 
@@ -73,13 +75,36 @@ describe('CreateAccountPage', () => {
   it('creates nothing until the terms are accepted, and opens their text from the link', async () => {
     const backend = await createTestBackend();
     await renderWithProviders(null, { backend, initialRoute: '/register' });
-    await register(lea, false);
+    await register(lea, { acceptTerms: false });
 
     expect(await screen.findByText("Accepte les Conditions d'utilisation pour continuer.")).toBeOnTheScreen();
     expect(backend.auth.currentUser).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: "Conditions d'utilisation" }));
-    expect(await screen.findByText('3. Contenus interdits')).toBeOnTheScreen();
+    expect(await screen.findByText('4. Contenus interdits')).toBeOnTheScreen();
     expect(stack()).toEqual(['/register', '/cgu']);
+  });
+
+  it('creates nothing for someone who does not declare the minimum age, even with the terms accepted', async () => {
+    const backend = await createTestBackend();
+    await renderWithProviders(null, { backend, initialRoute: '/register' });
+    await register(lea, { declareAge: false });
+
+    expect(
+      await screen.findByText(
+        'Velbora est réservé aux personnes de 15 ans ou plus : tu ne peux pas créer de compte.',
+      ),
+    ).toBeOnTheScreen();
+    expect(backend.auth.currentUser).toBeNull();
+    await expect(backend.auth.signInWithEmailAndPassword('lea@exemple.fr', 'secret1')).rejects.toThrow();
+  });
+
+  it('leads to the privacy policy and the legal notice', async () => {
+    await renderWithProviders(null, { initialRoute: '/register' });
+    await fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
+    expect(await screen.findByText('14. Réclamation auprès de la CNIL')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: 'Mentions légales' }));
+    expect(await screen.findByText('Hébergeur')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/register', '/politique-de-confidentialite', '/mentions-legales']);
   });
 
   it('leaves no account behind when the profile cannot be written', async () => {

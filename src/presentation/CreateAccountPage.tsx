@@ -10,13 +10,18 @@ import { navigateTo } from './navigation';
 import { CustomTextField } from './kit/CustomTextField';
 import { Form, useForm } from './kit/form';
 import { useTextController } from './kit/textController';
-import { TermsConsent, termsRefusedMessage } from './TermsConsent';
+import {
+  AgeDeclaration,
+  PrivacyNotice,
+  TermsConsent,
+  termsRefusedMessage,
+  underAgeMessage,
+} from './TermsConsent';
 
-/** Nothing is sent until the terms are accepted. */
-class TermsNotAccepted extends Error {}
+/** Nothing is sent until the member declares the minimum age and accepts the terms; the message says which. */
+class NotYet extends Error {}
 
-const messageOf = (e: unknown) =>
-  e instanceof TermsNotAccepted ? termsRefusedMessage : registrationErrorMessage(e);
+const messageOf = (e: unknown) => (e instanceof NotYet ? e.message : registrationErrorMessage(e));
 
 export function CreateAccountPage() {
   const store = useAppStore();
@@ -25,12 +30,14 @@ export function CreateAccountPage() {
   const lastName = useTextController();
   const email = useTextController();
   const password = useTextController();
+  const [ageDeclared, setAgeDeclared] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const { isLoading, errorMessage, submit } = useAccountRequest(form, messageOf);
 
   const _createAccount = () =>
     submit(async (isMounted) => {
-      if (!termsAccepted) throw new TermsNotAccepted();
+      if (!ageDeclared) throw new NotYet(underAgeMessage);
+      if (!termsAccepted) throw new NotYet(termsRefusedMessage);
       await read(store, authRepositoryProvider).register(
         email.text.trim(),
         firstName.text.trim(),
@@ -54,7 +61,9 @@ export function CreateAccountPage() {
           obscureText
           validator={passwordValidator}
         />
+        <AgeDeclaration declared={ageDeclared} onChange={setAgeDeclared} />
         <TermsConsent accepted={termsAccepted} onChange={setTermsAccepted} />
+        <PrivacyNotice />
         <ErrorBanner message={errorMessage} />
         <SubmitButton text="Créer mon compte" busy={isLoading} onPress={() => void _createAccount()} />
       </Form>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, stack } from '../../test/render';
 import { signUp, writePost } from '../data/services/testFixtures';
 import { createTestBackend, type EmbeddedBackend } from '../platform/backend';
-import { doc, type DocumentData, setDoc, Timestamp } from '../platform/backend/firestore';
+import { doc, type DocumentData, getDoc, setDoc, Timestamp } from '../platform/backend/firestore';
 import { NotificationPage } from './NotificationPage';
 
 const settle = (backend: EmbeddedBackend) =>
@@ -13,9 +13,13 @@ const settle = (backend: EmbeddedBackend) =>
   });
 
 /** Writes the notifications newest first, as the list shows them. */
-async function arrange(notifications: DocumentData[]) {
+async function arrange(
+  notifications: DocumentData[],
+  prepare: (backend: EmbeddedBackend, me: string) => Promise<void> = async () => undefined,
+) {
   const backend = await createTestBackend();
   const me = await signUp(backend);
+  await prepare(backend, me);
   for (const [i, fields] of notifications.entries()) {
     await setDoc(doc(backend.admin, 'users', me, 'notifications', `n${i}`), {
       actor_name: 'Bob',
@@ -83,11 +87,11 @@ describe('NotificationPage', () => {
       { type: 'comment', post_id: 'p1' },
     ]);
     await writePost(backend, 'p1', 'bob');
-    await fireEvent.press(tiles[0]);
+    await fireEvent.press(within(tiles[0]).getByRole('button'));
     await settle(backend);
     expect(stack()).toEqual(['#test']);
 
-    await fireEvent.press(tiles[1]);
+    await fireEvent.press(within(tiles[1]).getByRole('button'));
     await settle(backend);
     expect(stack()).toEqual(['#test', '#post']);
     expect(screen.getByText('Détail du post')).toBeOnTheScreen();
@@ -96,5 +100,43 @@ describe('NotificationPage', () => {
   it('says so when there is no notification', async () => {
     await arrange([]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
+  });
+
+  it('tells a decision with its reason; "Contester" sends it back once, and a second time says why not', async () => {
+    const decision = {
+      type: 'moderation_suspended',
+      actor_name: 'La modération',
+      reason: 'Spam',
+      action_id: 'a1',
+    };
+    const { backend } = await arrange([decision, { ...decision, action_id: 'a2' }], async (db, me) => {
+      for (const id of ['a1', 'a2']) {
+        await setDoc(doc(db.admin, 'moderation_log', id), {
+          action: 'suspend',
+          target: `member_${me}`,
+          status: 'done',
+          subject_id: me,
+        });
+      }
+      // Contested already, on another device, before its notification was written.
+      await setDoc(doc(db.admin, 'moderation_appeals', 'a2'), { member_id: me });
+      await db.settle();
+    });
+    const me = backend.auth.currentUser?.uid ?? '';
+    expect(screen.getAllByText('Motif : Spam')).toHaveLength(2);
+
+    const [first, second] = screen.getAllByRole('button', { name: 'Contester' });
+    await fireEvent.press(first);
+    await settle(backend);
+    expect(
+      screen.getByText('Contestation envoyée : la modération va réexaminer sa décision.'),
+    ).toBeOnTheScreen();
+    expect((await getDoc(doc(backend.admin, 'moderation_appeals', 'a1'))).get('member_id')).toBe(me);
+
+    await fireEvent.press(second);
+    await settle(backend);
+    // The snack bar says it once the first message has had its time.
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText('Tu as déjà contesté cette décision.')).toBeOnTheScreen();
   });
 });

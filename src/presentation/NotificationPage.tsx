@@ -1,15 +1,17 @@
 // The member's notifications as the live stream holds them, newest first. Nothing here marks them read: the home
 // shell does when the member leaves this tab.
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { POST_TEXT_MAX, shownText } from '../core/constants/limits';
 import { notificationPhrase } from '../core/constants/notificationPhrases';
-import { type AppNotification, NotificationType } from '../data/models/notification';
+import { type AppNotification, contestable, NotificationType } from '../data/models/notification';
 import {
   notificationsStreamProvider,
   postProvider,
   read,
+  safetyRepositoryProvider,
   useAppStore,
   useObservable,
   useWatch,
@@ -17,6 +19,7 @@ import {
 import { type IconName, MaterialIcons } from './kit/icons';
 import { TAB_LIST_END } from './kit/BottomBarApp';
 import { openPostDetail } from './navigation';
+import { showSnackBar } from './snackbar';
 import { colors, withOpacity } from './theme';
 import { TitleBar } from './kit/TitleBar';
 import { useIsMounted } from './useIsMounted';
@@ -32,6 +35,9 @@ const icons: Record<NotificationType, IconName> = {
   [NotificationType.replyUtile]: 'check-circle',
   [NotificationType.moderationHidden]: 'visibility-off',
   [NotificationType.moderationRestored]: 'visibility',
+  [NotificationType.moderationSuspended]: 'block',
+  [NotificationType.moderationLifted]: 'check-circle',
+  [NotificationType.reportActioned]: 'flag',
 };
 
 function _titleText(notification: AppNotification): string {
@@ -45,6 +51,42 @@ function _boostsText(notification: AppNotification): string | null {
     notification.type === NotificationType.utile || notification.type === NotificationType.replyUtile;
   if (!rewarded || earned === null) return null;
   return `+${countText(earned, 'boost gagné', 'boosts gagnés')}`;
+}
+
+/** The reason of a moderation decision about the member, and "Contester" while they have not. */
+function Decision({ notification }: { notification: AppNotification }) {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const [sending, setSending] = useState(false);
+  const { actionId, reason } = notification;
+  if (reason === null) return null;
+  const mayContest = actionId !== null && contestable.includes(notification.type) && !notification.contested;
+
+  const _contest = async () => {
+    const repository = read(store, safetyRepositoryProvider);
+    if (!repository || actionId === null || sending) return;
+    setSending(true);
+    try {
+      await repository.contest(actionId);
+      if (isMounted()) showSnackBar('Contestation envoyée : la modération va réexaminer sa décision.');
+    } catch (e) {
+      if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <View style={styles.decision}>
+      <Text style={styles.reason}>Motif : {reason}</Text>
+      {notification.contested ? <Text style={styles.reason}>Contestation envoyée</Text> : null}
+      {mayContest ? (
+        <Text role="button" style={styles.contest} onPress={() => void _contest()}>
+          Contester
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 function NotificationTile({ notification }: { notification: AppNotification }) {
@@ -62,34 +104,35 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
     }
   };
 
+  // The decision's "Contester" sits beside the part that opens the post, not inside it.
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={() => void _openPost()}
-      accessibilityRole="button"
-      testID="notification-tile"
-    >
+    <View style={styles.tile} testID="notification-tile">
       <IconContainer icon={icons[notification.type]} />
       <View style={styles.column}>
-        <Text style={[styles.title, !notification.isRead && styles.unread]}>{_titleText(notification)}</Text>
-        {notification.postTitle ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.postTitle}>
-            {shownText(notification.postTitle, POST_TEXT_MAX)}
+        <Pressable style={styles.column} onPress={() => void _openPost()} accessibilityRole="button">
+          <Text style={[styles.title, !notification.isRead && styles.unread]}>
+            {_titleText(notification)}
           </Text>
-        ) : null}
-        {boosts !== null ? (
-          <View style={styles.pill}>
-            <MaterialIcons name="bolt" size={14} color={colors.white} />
-            <Text style={styles.pillText}>{boosts}</Text>
+          {notification.postTitle ? (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.postTitle}>
+              {shownText(notification.postTitle, POST_TEXT_MAX)}
+            </Text>
+          ) : null}
+          {boosts !== null ? (
+            <View style={styles.pill}>
+              <MaterialIcons name="bolt" size={14} color={colors.white} />
+              <Text style={styles.pillText}>{boosts}</Text>
+            </View>
+          ) : null}
+          <View style={styles.when}>
+            <Text style={styles.age}>{_timeAgo(notification.createdAt)}</Text>
+            {notification.postId !== '' ? <Text style={styles.open}>· Voir le post</Text> : null}
           </View>
-        ) : null}
-        <View style={styles.when}>
-          <Text style={styles.age}>{_timeAgo(notification.createdAt)}</Text>
-          <Text style={styles.open}>· Voir le post</Text>
-        </View>
+        </Pressable>
+        <Decision notification={notification} />
       </View>
       {!notification.isRead ? <View style={styles.dot} testID="unread-dot" /> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -138,6 +181,9 @@ const styles = StyleSheet.create({
   title: { color: colors.slate, fontSize: 14, lineHeight: 19 },
   unread: { fontWeight: 'bold' },
   postTitle: { color: colors.textGrey, fontSize: 11 },
+  decision: { gap: 4 },
+  reason: { color: colors.slate, fontSize: 13, lineHeight: 18 },
+  contest: { color: colors.orange, fontSize: 14, fontWeight: '700', alignSelf: 'flex-start' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { doc, type DocumentData, getDoc, updateDoc } from '../platform/backend/f
 import { installTestDevice } from '../platform/device/testing';
 import { userProvider } from '../providers';
 import { ProfilePage } from './ProfilePage';
+import { goBack } from './navigation';
 
 const settle = (backend: EmbeddedBackend) =>
   act(async () => {
@@ -53,13 +54,18 @@ describe('ProfilePage', () => {
     expect(screen.getByText('100 boosts disponibles')).toBeOnTheScreen();
   });
 
-  it("opens the terms in the app and the privacy page of the maker's site", async () => {
-    const { device } = await showProfile(null);
-    await fireEvent.press(screen.getByText('Politique de confidentialité'));
-    expect(device.linkOpener.opened).toEqual(['https://velbora.fr/politique-de-confidentialité']);
-    await fireEvent.press(screen.getByText("Conditions d'utilisation"));
-    expect(await screen.findByText('3. Contenus interdits')).toBeOnTheScreen();
-    expect(stack()).toEqual(['#test', '/cgu']);
+  it('opens the terms, the privacy policy and the legal notice in the app', async () => {
+    await showProfile(null);
+    for (const [tile, shows, route] of [
+      ["Conditions d'utilisation", '4. Contenus interdits', '/cgu'],
+      ['Politique de confidentialité', '14. Réclamation auprès de la CNIL', '/politique-de-confidentialite'],
+      ['Mentions légales', 'Hébergeur', '/mentions-legales'],
+    ]) {
+      await fireEvent.press(screen.getAllByText(tile)[0]);
+      expect(await screen.findByText(shows)).toBeOnTheScreen();
+      expect(stack()).toEqual(['#test', route]);
+      await act(async () => void goBack());
+    }
   });
 
   it('opens the boost shop', async () => {

@@ -1,18 +1,11 @@
 // The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { DemoMark } from './kit/DemoMark';
 import VelboraPicto from '../../assets/icons/Velbora_Picto.svg';
-import {
-  safetyRepositoryProvider,
-  isModeratorProvider,
-  useAppStore,
-  userProvider,
-  useWatch,
-  valueOf,
-} from '../providers';
+import { isModeratorProvider, useAppStore, userProvider, useWatch, valueOf } from '../providers';
 import { useConfirmDialog } from './kit/ConfirmDialog';
 import { navigateTo, openShop } from './navigation';
 import { colors, withOpacity } from './theme';
@@ -20,10 +13,10 @@ import { TitleBar } from './kit/TitleBar';
 import { countText } from './kit/plural';
 import { signOutToStart } from './signOut';
 import { useIsMounted } from './useIsMounted';
-import { openWebsitePage } from './websitePage';
 import { TAB_LIST_END } from './kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsCard } from './kit/profile';
 import { DeleteAccountDialog, useDataExport } from './myAccount';
+import { useSuspensionMessage } from './community/suspension';
 
 const APP_VERSION = '1.0.0';
 
@@ -39,23 +32,6 @@ function Rows({ children }: { children: ReactNode[] }) {
       ))}
     </SettingsCard>
   );
-}
-
-/** "Ton compte est suspendu." with its reason, or null. */
-function useSuspensionMessage(): string | null {
-  const repository = useWatch(safetyRepositoryProvider);
-  const [message, setMessage] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    repository?.suspensionMessage().then(
-      (text) => shown && setMessage(text),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [repository]);
-  return message;
 }
 
 export function ProfilePage() {
@@ -152,7 +128,13 @@ export function ProfilePage() {
               key="privacy"
               icon="shield"
               title="Politique de confidentialité"
-              onTap={() => openWebsitePage('/politique-de-confidentialité')}
+              onTap={() => void navigateTo('/politique-de-confidentialite')}
+            />,
+            <InfoTile
+              key="legal-notice"
+              icon="gavel"
+              title="Mentions légales"
+              onTap={() => void navigateTo('/mentions-legales')}
             />,
           ]}
         </Rows>

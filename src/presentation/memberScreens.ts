@@ -9,3 +9,4 @@ export { CreatePost } from './posts/CreatePost';
 export { CreatePostPage2 } from './posts/CreatePostPage2';
 export { PostLinkScreen } from './posts/PostLinkScreen';
 export { PostScreen } from './posts/PostScreen';
+export { ModeratorsOnly, TermsFirst } from './auth/memberGate';

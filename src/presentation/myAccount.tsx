@@ -47,7 +47,7 @@ export function useDataExport(): { exporting: boolean; exportData: () => Promise
   return { exporting, exportData };
 }
 
-const erasedText =
+export const erasedText =
   'Ton compte sera supprimé définitivement : ton profil, tes posts avec leurs commentaires, tes commentaires et ' +
   'tes réponses, tes notifications, ton fil, tes brouillons, les membres que tu as bloqués et tes photos. Les ' +
   'traces de paiement que la loi impose de garder restent, sans ton nom ni ton email. Saisis ton mot de passe ' +
@@ -58,7 +58,7 @@ async function forgetDrafts(uid: string): Promise<void> {
   await Promise.all([forgetSavedDraft(uid), forgetPendingDraftOf(uid)]).catch(() => undefined);
 }
 
-async function leaveDeletedAccount(store: AppStore, uid: string): Promise<void> {
+export async function leaveDeletedAccount(store: AppStore, uid: string): Promise<void> {
   await forgetDrafts(uid);
   read(store, appProvidersInvalidatorProvider).invalidateAll();
   void resetTo('/');

@@ -31,6 +31,9 @@ const routeTable = {
   '/onboarding_loading': noArgument,
   '/forgot-password': noArgument,
   '/cgu': noArgument,
+  '/politique-de-confidentialite': noArgument,
+  '/mentions-legales': noArgument,
+  '/supprimer-mon-compte': noArgument,
   '/blocked-members': noArgument,
   '/moderation': noArgument,
 } satisfies Record<string, (argument: unknown) => unknown>;
@@ -80,6 +83,11 @@ const memberScreens: ReadonlySet<string> = new Set<ScreenName>([
 ]);
 
 export const needsMember = (screen: string): boolean => memberScreens.has(screen);
+
+/** The pages for moderators only: anyone else finds nothing there. */
+const moderatorScreens: ReadonlySet<string> = new Set<ScreenName>(['/moderation']);
+
+export const needsModerator = (screen: string): boolean => moderatorScreens.has(screen);
 
 /**
  * What an address opens when its page needs an argument it cannot carry (after a reload, or a link from

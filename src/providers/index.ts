@@ -3,7 +3,7 @@ import { AccountRepository } from '../data/repository/AccountRepository';
 import { AuthRepository } from '../data/repository/AuthRepository';
 import { CommunityRepository } from '../data/repository/CommunityRepository';
 import { SafetyRepository } from '../data/repository/SafetyRepository';
-import { SafetyService } from '../data/services/SafetyService';
+import { logOf, queueOf, SafetyService } from '../data/services/SafetyService';
 import { NotificationRepository } from '../data/repository/NotificationRepository';
 import { PostRepository } from '../data/repository/PostRepository';
 import { UserRepository } from '../data/repository/UserRepository';
@@ -15,6 +15,7 @@ import { NotificationService } from '../data/services/NotificationService';
 import { PostService } from '../data/services/PostService';
 import { UserService } from '../data/services/UserService';
 import type { CreatePostDraft } from '../data/models/createPostDraft';
+import type { ModerationEntry, ModerationLogEntry } from '../data/models/moderation';
 import { AppNotification } from '../data/models/notification';
 import type { UserModel } from '../data/models/user';
 import { buildReadable } from '../core/errors';
@@ -147,6 +148,19 @@ export const blockedMembersStreamProvider = owningProvider((get) => {
     query(repository.service.blocksOf(repository.userId)),
     (snapshot): ReadonlySet<string> => new Set(snapshot.docs.map((d) => d.id)),
   );
+});
+
+/** The moderation queue and log, live (for moderators: the rules refuse them to anyone else). */
+export const moderationQueueStreamProvider = owningProvider((get) => {
+  const repository = get(safetyRepositoryProvider.atom);
+  if (!repository) return LiveValue.constant<ModerationEntry[]>([]);
+  return LiveValue.ofQuery(repository.service.queueQuery(), queueOf);
+});
+
+export const moderationLogStreamProvider = owningProvider((get) => {
+  const repository = get(safetyRepositoryProvider.atom);
+  if (!repository) return LiveValue.constant<ModerationLogEntry[]>([]);
+  return LiveValue.ofQuery(repository.service.logQuery(), logOf);
 });
 
 /** Whether the signed-in member holds the moderator right. */

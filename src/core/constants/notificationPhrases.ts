@@ -8,6 +8,9 @@ const phrases: Readonly<Record<NotificationType, string>> = {
   [NotificationType.replyUtile]: 'a marqué ta réponse comme utile',
   [NotificationType.moderationHidden]: 'a masqué ton contenu en attente de vérification',
   [NotificationType.moderationRestored]: 'a rétabli ton contenu',
+  [NotificationType.moderationSuspended]: 'a suspendu ton compte',
+  [NotificationType.moderationLifted]: 'a levé la suspension de ton compte',
+  [NotificationType.reportActioned]: 'a agi suite à ton signalement. Merci !',
 };
 
 const useful: readonly NotificationType[] = [NotificationType.utile, NotificationType.replyUtile];

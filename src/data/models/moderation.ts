@@ -17,6 +17,9 @@ export function moderationKey(postId: string, commentId?: string, replyId?: stri
   return [kind, postId, commentId, replyId].filter((part) => part !== undefined).join('_');
 }
 
+/** The queue's id of a reported member. */
+export const memberModerationKey = (uid: string): string => `member_${uid}`;
+
 /** What its author reads on their own hidden or held content. */
 export const moderationNotice: Readonly<Record<'hidden' | 'pending', string>> = {
   hidden: 'Masqué en attente de vérification',
@@ -26,9 +29,11 @@ export const moderationNotice: Readonly<Record<'hidden' | 'pending', string>> = 
 /** What others read in place of a hidden comment or reply. */
 export const HIDDEN_COMMENT_TEXT = 'Commentaire masqué par la modération.';
 
-export type ModerationAction = 'hide' | 'restore' | 'suspend';
-export type ModeratedKind = 'post' | 'comment' | 'reply';
-export type QueueStatus = 'open' | 'hidden' | 'held' | 'restored';
+export type ModerationAction = 'hide' | 'restore' | 'suspend' | 'lift';
+export type ModeratedKind = 'post' | 'comment' | 'reply' | 'member';
+export type QueueStatus = 'open' | 'hidden' | 'held' | 'restored' | 'contested';
+const queueStatuses: readonly string[] = ['open', 'hidden', 'held', 'restored', 'contested'];
+const moderatedKinds: readonly string[] = ['post', 'comment', 'reply', 'member'];
 
 const dateOf = (value: unknown): Date | null => (value instanceof Timestamp ? value.toDate() : null);
 
@@ -44,6 +49,8 @@ export class ModerationEntry {
     readonly reasons: readonly (readonly [string, number])[],
     readonly status: QueueStatus,
     readonly lastReportedAt: Date | null,
+    /** Whether the server holds its author (or the reported member) suspended. */
+    readonly authorSuspended: boolean,
   ) {}
 
   static fromJson(key: string, data: JsonMap): ModerationEntry {
@@ -57,14 +64,15 @@ export class ModerationEntry {
         : [];
     return new ModerationEntry(
       key,
-      kind === 'comment' || kind === 'reply' ? kind : 'post',
+      moderatedKinds.includes(kind) ? (kind as ModeratedKind) : 'post',
       textFormOr(data, 'post_id', ''),
       textFormOr(data, 'author_id', ''),
       textFormOr(data, 'excerpt', ''),
       intOr(data, 'reports', 0),
       reasons,
-      status === 'hidden' || status === 'held' || status === 'restored' ? status : 'open',
+      queueStatuses.includes(status) ? (status as QueueStatus) : 'open',
       dateOf(data.last_reported_at),
+      data.author_suspended === true,
     );
   }
 }
@@ -77,6 +85,8 @@ export class ModerationLogEntry {
     readonly reason: string,
     readonly moderatorId: string,
     readonly createdAt: Date | null,
+    /** What the target was when the server applied the action: a text's start or a member's name. */
+    readonly targetLabel: string,
   ) {}
 
   static fromJson(id: string, data: JsonMap): ModerationLogEntry {
@@ -87,6 +97,7 @@ export class ModerationLogEntry {
       textFormOr(data, 'reason', ''),
       textFormOr(data, 'moderator_id', ''),
       dateOf(data.created_at),
+      textFormOr(data, 'target_label', ''),
     );
   }
 }

@@ -102,6 +102,9 @@ describe('notificationTypeFromText', () => {
       'reply_utile',
       'moderation_hidden',
       'moderation_restored',
+      'moderation_suspended',
+      'moderation_lifted',
+      'report_actioned',
     ]);
   });
 });

@@ -11,7 +11,16 @@ export enum NotificationType {
   replyUtile = 'reply_utile',
   moderationHidden = 'moderation_hidden',
   moderationRestored = 'moderation_restored',
+  moderationSuspended = 'moderation_suspended',
+  moderationLifted = 'moderation_lifted',
+  reportActioned = 'report_actioned',
 }
+
+/** The decisions their subject may contest, once. */
+export const contestable: readonly NotificationType[] = [
+  NotificationType.moderationHidden,
+  NotificationType.moderationSuspended,
+];
 
 const notificationTypes: readonly string[] = Object.values(NotificationType);
 
@@ -32,6 +41,10 @@ export interface AppNotificationFields {
   type: NotificationType;
   isRead: boolean;
   tokensEarned: number | null;
+  /** A moderation decision's reason and log id, and whether its subject contested it. */
+  reason?: string | null;
+  actionId?: string | null;
+  contested?: boolean;
 }
 
 export class AppNotification {
@@ -44,6 +57,9 @@ export class AppNotification {
   readonly type: NotificationType;
   readonly isRead: boolean;
   readonly tokensEarned: number | null;
+  readonly reason: string | null;
+  readonly actionId: string | null;
+  readonly contested: boolean;
 
   constructor(fields: AppNotificationFields) {
     this.id = fields.id;
@@ -55,6 +71,9 @@ export class AppNotification {
     this.type = fields.type;
     this.isRead = fields.isRead;
     this.tokensEarned = fields.tokensEarned;
+    this.reason = fields.reason ?? null;
+    this.actionId = fields.actionId ?? null;
+    this.contested = fields.contested ?? false;
   }
 
   static fromJson(id: string, data: JsonMap): AppNotification {
@@ -72,6 +91,9 @@ export class AppNotification {
       type: notificationTypeFromText(textFormOr(data, 'type', null)),
       isRead: data.is_read === true,
       tokensEarned: intOr(data, 'tokens_earned', null),
+      reason: textFormOr(data, 'reason', null),
+      actionId: textFormOr(data, 'action_id', null),
+      contested: data.contested === true,
     });
   }
 
@@ -85,6 +107,9 @@ export class AppNotification {
       type: this.type,
       is_read: this.isRead,
       ...(this.tokensEarned !== null && { tokens_earned: this.tokensEarned }),
+      ...(this.reason !== null && { reason: this.reason }),
+      ...(this.actionId !== null && { action_id: this.actionId }),
+      ...(this.contested && { contested: true }),
     };
   }
 }

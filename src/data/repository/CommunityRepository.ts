@@ -1,4 +1,4 @@
-// Other members for the signed-in one: their names, and reports of their posts, comments and replies.
+// Other members for the signed-in one: their names, and reports of them and of their posts, comments and replies.
 import type { Author } from '../models/author';
 import { CommunityService } from '../services/CommunityService';
 
@@ -15,6 +15,15 @@ export class CommunityRepository {
 
   reportPost(postId: string, reason: string): Promise<void> {
     return this.service.addReport({ post_id: postId, reporter_id: this.currentUserId, reason });
+  }
+
+  reportMember(memberId: string, reason: string): Promise<void> {
+    return this.service.addReport({
+      type: 'member',
+      member_id: memberId,
+      reporter_id: this.currentUserId,
+      reason,
+    });
   }
 
   reportComment(postId: string, commentId: string, reason: string): Promise<void> {

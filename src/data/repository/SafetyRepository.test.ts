@@ -47,6 +47,16 @@ describe('what a refused member is told', () => {
     expect(await safety.suspensionMessage()).toBe('Ton compte est suspendu. Motif : Spam répété');
   });
 
+  it('tells a member on older terms to accept the current ones, and reads whether an author blocked them', async () => {
+    await setDoc(doc(backend.admin, 'users', me), { terms_version: 1 }, { merge: true });
+    expect(await toldOnComment()).toBe(
+      "Accepte les nouvelles Conditions d'utilisation pour publier, commenter ou répondre.",
+    );
+    expect(await safety.isBlockedBy('bob')).toBe(false);
+    await setDoc(doc(backend.admin, 'users', 'bob', 'blocks', me), { created_at: Timestamp.now() });
+    expect(await safety.isBlockedBy('bob')).toBe(true);
+  });
+
   it('tells nothing of a failure that is no refusal', async () => {
     backend.controls.inject({ operation: 'add', code: 'unavailable', count: 1 });
     expect(await toldOnComment()).toBeNull();

@@ -1,12 +1,16 @@
 // The signed-in member's blocks and, for moderators, the moderation queue and log; failures become French
 // messages. A write the rules refuse is told in words the member understands.
-import { AppException, logAndRaise } from '../../core/errors';
+import { TERMS_VERSION } from '../../core/constants/terms';
+import { AppException, logAndRaise, logFailure } from '../../core/errors';
 import { isBackendError } from '../../platform/backend/errors';
-import type { ModerationAction, ModerationEntry, ModerationLogEntry } from '../models/moderation';
+import type { ModerationAction } from '../models/moderation';
 import { SafetyService } from '../services/SafetyService';
 
 export const SUSPENDED_MESSAGE = 'Ton compte est suspendu.';
 export const CANNOT_REPLY_MESSAGE = 'Tu ne peux pas répondre à ce post.';
+export const ALREADY_CONTESTED_MESSAGE = 'Tu as déjà contesté cette décision.';
+export const TERMS_OUTDATED_MESSAGE =
+  "Accepte les nouvelles Conditions d'utilisation pour publier, commenter ou répondre.";
 
 /** Whether `error`, or a failure it wraps, is a refusal of the rules. */
 function isRefusal(error: unknown): boolean {
@@ -34,6 +38,12 @@ export class SafetyRepository {
     );
   }
 
+  /** Whether the author of a post blocked the member, who then cannot answer it; false when it cannot be read. */
+  isBlockedBy(authorUid: string): Promise<boolean> {
+    if (authorUid === '' || authorUid === this.userId) return Promise.resolve(false);
+    return this.service.isBlockedBy(this.userId, authorUid).catch(() => false);
+  }
+
   /** "Ton compte est suspendu." and its reason, or null when the member is not suspended. */
   async suspensionMessage(): Promise<string | null> {
     const suspension = await this.service.fetchSuspension(this.userId);
@@ -42,25 +52,30 @@ export class SafetyRepository {
   }
 
   /**
-   * What to tell the member when publishing, commenting, replying or marking failed: the suspension, or for a
-   * comment or reply the rules refused, that they cannot reply; null for other failures.
+   * What to tell the member when publishing, commenting, replying or marking failed: the suspension, terms older
+   * than the current ones, or for a comment or reply the rules refused, that they cannot reply; null for other
+   * failures.
    */
   async refusalMessage(error: unknown, discussing: boolean): Promise<string | null> {
     if (!isRefusal(error)) return null;
     const suspended = await this.suspensionMessage().catch(() => null);
-    return suspended ?? (discussing ? CANNOT_REPLY_MESSAGE : null);
+    if (suspended) return suspended;
+    const accepted = await this.service.fetchTermsVersion(this.userId).catch(() => TERMS_VERSION);
+    if (accepted < TERMS_VERSION) return TERMS_OUTDATED_MESSAGE;
+    return discussing ? CANNOT_REPLY_MESSAGE : null;
   }
 
-  fetchQueue(): Promise<ModerationEntry[]> {
-    return logAndRaise('Erreur fetchQueue: ', 'Erreur lors du chargement de la modération', () =>
-      this.service.fetchQueue(),
-    );
-  }
-
-  fetchLog(): Promise<ModerationLogEntry[]> {
-    return logAndRaise('Erreur fetchLog: ', 'Erreur lors du chargement du journal de modération', () =>
-      this.service.fetchLog(),
-    );
+  /** "Contester": the decision goes back to the moderators, once. */
+  async contest(actionId: string): Promise<void> {
+    try {
+      await this.service.contest(this.userId, actionId);
+    } catch (e) {
+      logFailure('Erreur contest: ', e);
+      throw new AppException(
+        isRefusal(e) ? ALREADY_CONTESTED_MESSAGE : "La contestation n'a pas pu être envoyée. Réessaie.",
+        { cause: e },
+      );
+    }
   }
 
   act(action: ModerationAction, target: string, reason: string): Promise<void> {

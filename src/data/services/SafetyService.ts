@@ -10,9 +10,10 @@ import {
   doc,
   type Firestore,
   getDoc,
-  getDocs,
   limit,
   orderBy,
+  type Query,
+  type QuerySnapshot,
   query,
   serverTimestamp,
   setDoc,
@@ -27,6 +28,12 @@ import {
 } from '../models/moderation';
 
 const LIST_SIZE = 50;
+
+export const queueOf = (snapshot: QuerySnapshot): ModerationEntry[] =>
+  buildReadable(snapshot.docs, (d) => ModerationEntry.fromJson(d.id, d.data()), 'Erreur moderation_queue: ');
+
+export const logOf = (snapshot: QuerySnapshot): ModerationLogEntry[] =>
+  buildReadable(snapshot.docs, (d) => ModerationLogEntry.fromJson(d.id, d.data()), 'Erreur moderation_log: ');
 
 export class SafetyService {
   readonly db: Firestore;
@@ -49,6 +56,17 @@ export class SafetyService {
     await deleteDoc(doc(this.db, 'users', uid, 'blocks', blockedUid));
   }
 
+  /** The version of the terms the member accepted; 0 for none. */
+  async fetchTermsVersion(uid: string): Promise<number> {
+    const version = (await getDoc(doc(this.db, 'users', uid))).get('terms_version');
+    return typeof version === 'number' ? version : 0;
+  }
+
+  /** Whether `authorUid` blocked `uid` (the rules let the blocked member ask about themselves only). */
+  async isBlockedBy(uid: string, authorUid: string): Promise<boolean> {
+    return (await getDoc(doc(this.db, 'users', authorUid, 'blocks', uid))).exists();
+  }
+
   async fetchSuspension(uid: string): Promise<Suspension | null> {
     const snapshot = await getDoc(doc(this.db, 'suspensions', uid));
     if (!snapshot.exists()) return null;
@@ -62,24 +80,26 @@ export class SafetyService {
     return user ? (await user.getIdTokenResult()).claims.moderator === true : false;
   }
 
-  /** Reported and held content, the latest first. */
-  async fetchQueue(): Promise<ModerationEntry[]> {
-    const result = await getDocs(
-      query(collection(this.db, 'moderation_queue'), orderBy('last_reported_at', 'desc'), limit(LIST_SIZE)),
+  /** Reported and held content and reported members, the latest first. */
+  queueQuery(): Query {
+    return query(
+      collection(this.db, 'moderation_queue'),
+      orderBy('last_reported_at', 'desc'),
+      limit(LIST_SIZE),
     );
-    return buildReadable(result.docs, (d) => ModerationEntry.fromJson(d.id, d.data()), 'Erreur fetchQueue: ');
   }
 
   /** The moderators' actions, the latest first. */
-  async fetchLog(): Promise<ModerationLogEntry[]> {
-    const result = await getDocs(
-      query(collection(this.db, 'moderation_log'), orderBy('created_at', 'desc'), limit(LIST_SIZE)),
-    );
-    return buildReadable(
-      result.docs,
-      (d) => ModerationLogEntry.fromJson(d.id, d.data()),
-      'Erreur fetchLog: ',
-    );
+  logQuery(): Query {
+    return query(collection(this.db, 'moderation_log'), orderBy('created_at', 'desc'), limit(LIST_SIZE));
+  }
+
+  /** The subject of a hide or a suspension contests it; the rules let them once. */
+  async contest(uid: string, actionId: string): Promise<void> {
+    await setDoc(doc(this.db, 'moderation_appeals', actionId), {
+      member_id: uid,
+      created_at: serverTimestamp(),
+    });
   }
 
   async act(moderatorId: string, action: ModerationAction, target: string, reason: string): Promise<void> {

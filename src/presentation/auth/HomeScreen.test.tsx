@@ -1,3 +1,4 @@
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders, stack } from '../../../test/render';
@@ -189,7 +190,7 @@ describe('HomeScreen, terms of use', () => {
     await settle(backend);
     expect(await screen.findByRole('tab', { name: /Accueil$/ })).toBeOnTheScreen();
     const profile = (await getDoc(doc(backend.admin, 'users', uid))).data();
-    expect(profile).toMatchObject({ terms_version: 1, terms_accepted_at: expect.any(Timestamp) });
+    expect(profile).toMatchObject({ terms_version: TERMS_VERSION, terms_accepted_at: expect.any(Timestamp) });
   });
 
   it('stays on the terms with a message when the acceptance cannot be written', async () => {

@@ -12,7 +12,6 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TERMS_VERSION } from '../../core/constants/terms';
 import { logFailure } from '../../core/errors';
 import { device } from '../../platform/device';
 import {
@@ -38,6 +37,7 @@ import { ProfilePage } from '../ProfilePage';
 import { componentStyles } from '../theme';
 import { useIsMounted } from '../useIsMounted';
 import { BAR_HEIGHT, BottomBarApp, DOCKED_BUTTON_SIZE, type BottomBarItem } from '../kit/BottomBarApp';
+import { termsOutdated } from './memberGate';
 import { NotificationPrompt } from './NotificationPrompt';
 import { TermsAcceptancePage } from './TermsAcceptancePage';
 
@@ -108,7 +108,7 @@ async function _initFcm(
 /** The home screen, once the member has accepted the current terms of use. */
 export function HomeScreen() {
   const profile = valueOf(useWatch(userProvider));
-  if (profile && profile.termsVersion < TERMS_VERSION) return <TermsAcceptancePage />;
+  if (termsOutdated(profile)) return <TermsAcceptancePage />;
   return <HomeTabs />;
 }
 

@@ -9,7 +9,7 @@ import { SubmitButton } from '../accountPage';
 import { ErrorBanner } from '../kit/ErrorBanner';
 import { TitleBar } from '../kit/TitleBar';
 import { signOutToStart } from '../signOut';
-import { TermsConsent, termsRefusedMessage } from '../TermsConsent';
+import { PrivacyNotice, TermsConsent, termsRefusedMessage } from '../TermsConsent';
 import { colors } from '../theme';
 import { useIsMounted } from '../useIsMounted';
 
@@ -49,9 +49,11 @@ export function TermsAcceptancePage() {
         </Text>
         <Text style={styles.line}>
           Pour continuer sur Velbora, lis et accepte les Conditions d&apos;utilisation : pas de contenu
-          choquant, haineux ou illégal, et du respect envers chaque membre.
+          choquant, haineux ou illégal, et du respect envers chaque membre. Elles ont changé : âge minimum,
+          achat de boosts, contestation des décisions de modération, droit applicable.
         </Text>
         <TermsConsent accepted={accepted} onChange={setAccepted} />
+        <PrivacyNotice />
         <ErrorBanner message={errorMessage} />
         <SubmitButton text="Continuer" busy={busy} onPress={() => void _accept()} />
         <PaperButton mode="text" textColor={colors.slate} onPress={() => void _signOut()}>

@@ -1,3 +1,4 @@
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installBackButton, renderWithProviders, stack } from '../../../test/render';
@@ -19,6 +20,7 @@ async function memberBackend(): Promise<{ backend: EmbeddedBackend; uid: string 
     first_name: 'Léa',
     last_name: 'Martin',
     tokens: 50,
+    terms_version: TERMS_VERSION,
   });
   return { backend, uid: user.uid };
 }
@@ -72,6 +74,7 @@ describe('UserPersonaOnboardingPage', () => {
     await renderWithProviders(null, { backend, initialRoute: '/login' });
     await act(async () => void navigateTo('/form_register'));
 
+    expect(await screen.findByText(domainsHeading)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
     await systemBack();
     expect(stack()).toEqual(['/login', '/form_register']);

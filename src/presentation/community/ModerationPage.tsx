@@ -1,6 +1,7 @@
 // "Modération", for moderators only (the rules refuse the queue and the log to anyone else): reported and held
-// content, the latest first, with its reasons and counts and the actions "Masquer", "Rétablir" and "Suspendre
-// l'auteur", each with its reason; the blocked terms; and the log of every action.
+// content and reported members, the latest first, live, with their reasons and counts and the actions "Masquer",
+// "Rétablir", "Suspendre l'auteur" and "Lever la suspension", each with its reason; the blocked terms; and the log
+// of every action, naming its target.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text, TextInput } from 'react-native-paper';
@@ -11,7 +12,16 @@ import {
   type ModerationLogEntry,
   type QueueStatus,
 } from '../../data/models/moderation';
-import { safetyRepositoryProvider, read, useAppStore } from '../../providers';
+import {
+  moderationLogStreamProvider,
+  moderationQueueStreamProvider,
+  read,
+  safetyRepositoryProvider,
+  useAppStore,
+  useObservable,
+  useWatch,
+  valueOf,
+} from '../../providers';
 import { AppDialog } from '../kit/AppDialog';
 import { Button, SizeButton } from '../kit/Button';
 import { useDialogRequest } from '../kit/dialogRequest';
@@ -23,33 +33,47 @@ import { showSnackBar } from '../snackbar';
 import { colors, withOpacity } from '../theme';
 import { useIsMounted } from '../useIsMounted';
 
-const kindLabels = { post: 'Post', comment: 'Commentaire', reply: 'Réponse' } as const;
+const kindLabels = { post: 'Post', comment: 'Commentaire', reply: 'Réponse', member: 'Membre' } as const;
 const statusLabels: Readonly<Record<QueueStatus, string>> = {
   open: 'Signalé',
   hidden: 'Masqué',
   held: 'En attente de modération',
   restored: 'Rétabli',
+  contested: 'Contesté',
 };
 const actionLabels: Readonly<Record<ModerationAction, string>> = {
   hide: 'Masquer',
   restore: 'Rétablir',
   suspend: "Suspendre l'auteur",
+  lift: 'Lever la suspension',
 };
 const loggedActions: Readonly<Record<string, string>> = {
   hide: 'a masqué',
   restore: 'a rétabli',
-  suspend: "a suspendu l'auteur d'",
+  suspend: 'a suspendu',
+  lift: 'a levé la suspension de',
 };
-/** What an action's target names, from its key ("comment_<post>_<comment>"). */
-const loggedTargets: Readonly<Record<string, string>> = {
-  post: 'un post',
-  comment: 'un commentaire',
-  reply: 'une réponse',
+/** What an action's target is, from its key ("comment_<post>_<comment>"), and whose author a suspension names. */
+const loggedTargets: Readonly<Record<string, readonly [string, string]>> = {
+  post: ['le post', 'du post'],
+  comment: ['le commentaire', 'du commentaire'],
+  reply: ['la réponse', 'de la réponse'],
 };
+
+/** "le post « Mon texte… »", "l'auteur du post « … »" or a member's name; the kind alone until the server named it. */
+function loggedTarget(entry: ModerationLogEntry): string {
+  const [kind] = entry.target.split('_');
+  const chars = Array.from(entry.targetLabel);
+  const start = chars.length > 40 ? `${chars.slice(0, 40).join('')}…` : entry.targetLabel;
+  if (kind === 'member') return start || 'un membre';
+  const [what, of] = loggedTargets[kind] ?? [entry.target, entry.target];
+  const quoted = start ? ` « ${start} »` : '';
+  return entry.action === 'suspend' || entry.action === 'lift'
+    ? `l'auteur ${of}${quoted}`
+    : `${what}${quoted}`;
+}
 
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
-
-type Loaded = { queue: ModerationEntry[]; log: ModerationLogEntry[] };
 
 /** The reason asked before an action; null when the moderator backs out. */
 function useReasonDialog() {
@@ -95,31 +119,36 @@ function useReasonDialog() {
 export function ModerationPage() {
   const store = useAppStore();
   const isMounted = useIsMounted();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [failed, setFailed] = useState(false);
   const [terms, setTerms] = useState('');
   const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   const { askReason, reasonDialog } = useReasonDialog();
 
-  // Read when the page opens and after each action.
-  const [loads, setLoads] = useState(0);
+  // Live: an action applied by the server redraws its entry and its log line at once.
+  const queue = useObservable(useWatch(moderationQueueStreamProvider));
+  const log = useObservable(useWatch(moderationLogStreamProvider));
+  const entries = valueOf(queue);
+  const actions = valueOf(log);
+  const failed = queue.state === 'error' || log.state === 'error';
   useEffect(() => {
     let shown = true;
-    const repository = read(store, safetyRepositoryProvider);
-    if (!repository) return;
-    Promise.all([repository.fetchQueue(), repository.fetchLog(), repository.fetchBlockedTerms()])
-      .then(async ([queue, log, blockedTerms]) => {
-        await authors.load(log.map((entry) => entry.moderatorId));
-        if (!shown) return;
-        setLoaded({ queue, log });
-        setTerms((typed) => typed || blockedTerms.join(', '));
-        setFailed(false);
-      })
-      .catch(() => shown && setFailed(true));
+    read(store, safetyRepositoryProvider)
+      ?.fetchBlockedTerms()
+      .then((blockedTerms) => shown && setTerms((typed) => typed || blockedTerms.join(', ')))
+      .catch(() => undefined);
     return () => {
       shown = false;
     };
-  }, [store, authors, loads]);
+  }, [store]);
+  const moderators = actions?.map((entry) => entry.moderatorId).join() ?? '';
+  // Redrawn once the moderators' names are read.
+  const [, setNamed] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    void authors.load(moderators.split(',').filter(Boolean)).then(() => shown && setNamed((n) => n + 1));
+    return () => {
+      shown = false;
+    };
+  }, [authors, moderators]);
 
   const _act = async (action: ModerationAction, entry: ModerationEntry) => {
     const reason = await askReason(action);
@@ -131,9 +160,7 @@ export function ModerationPage() {
       if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
       return;
     }
-    if (!isMounted()) return;
-    showSnackBar('Action enregistrée');
-    setLoads((n) => n + 1);
+    if (isMounted()) showSnackBar('Action enregistrée');
   };
 
   const _saveTerms = async () => {
@@ -154,8 +181,8 @@ export function ModerationPage() {
         <Text style={styles.heading} role="heading">
           Signalements
         </Text>
-        {loaded && loaded.queue.length === 0 ? <Text style={styles.empty}>Rien à vérifier.</Text> : null}
-        {loaded?.queue.map((entry) => (
+        {entries && entries.length === 0 ? <Text style={styles.empty}>Rien à vérifier.</Text> : null}
+        {entries?.map((entry) => (
           <View key={entry.key} style={styles.card} testID="moderation-entry">
             <Text style={styles.meta}>
               {kindLabels[entry.kind]} · {statusLabels[entry.status]}
@@ -169,7 +196,7 @@ export function ModerationPage() {
                 : ''}
             </Text>
             <View style={styles.actions}>
-              {entry.status !== 'hidden' ? (
+              {entry.kind !== 'member' && entry.status !== 'hidden' ? (
                 <PaperButton
                   mode="outlined"
                   textColor={colors.orange}
@@ -178,7 +205,8 @@ export function ModerationPage() {
                   {actionLabels.hide}
                 </PaperButton>
               ) : null}
-              {entry.status === 'hidden' || entry.status === 'held' ? (
+              {entry.kind !== 'member' &&
+              (entry.status === 'hidden' || entry.status === 'held' || entry.status === 'contested') ? (
                 <PaperButton
                   mode="outlined"
                   textColor={colors.slate}
@@ -187,9 +215,19 @@ export function ModerationPage() {
                   {actionLabels.restore}
                 </PaperButton>
               ) : null}
-              <PaperButton mode="text" textColor={colors.orange} onPress={() => void _act('suspend', entry)}>
-                {actionLabels.suspend}
-              </PaperButton>
+              {entry.authorSuspended ? (
+                <PaperButton mode="text" textColor={colors.slate} onPress={() => void _act('lift', entry)}>
+                  {actionLabels.lift}
+                </PaperButton>
+              ) : (
+                <PaperButton
+                  mode="text"
+                  textColor={colors.orange}
+                  onPress={() => void _act('suspend', entry)}
+                >
+                  {entry.kind === 'member' ? 'Suspendre le membre' : actionLabels.suspend}
+                </PaperButton>
+              )}
             </View>
           </View>
         ))}
@@ -211,15 +249,13 @@ export function ModerationPage() {
         <Text style={styles.heading} role="heading">
           Journal de modération
         </Text>
-        {loaded && loaded.log.length === 0 ? <Text style={styles.empty}>Aucune action.</Text> : null}
-        {loaded?.log.map((entry) => (
+        {actions && actions.length === 0 ? <Text style={styles.empty}>Aucune action.</Text> : null}
+        {actions?.map((entry) => (
           <View key={entry.id} style={styles.logRow} testID="moderation-log-entry">
             <Text style={styles.meta}>{entry.createdAt ? _fmt(entry.createdAt) : ''}</Text>
             <Text style={styles.logText}>
               {entry.moderatorId === 'system' ? 'Automatique' : authors.nameOf(entry.moderatorId)}{' '}
-              {loggedActions[entry.action] ?? entry.action}
-              {entry.action === 'suspend' ? '' : ' '}
-              {loggedTargets[entry.target.split('_')[0]] ?? entry.target}
+              {loggedActions[entry.action] ?? entry.action} {loggedTarget(entry)}
             </Text>
             <Text style={styles.meta}>Motif : {entry.reason}</Text>
           </View>

@@ -11,6 +11,8 @@ import { useDialogRequest } from './dialogRequest';
 export type ConfirmTexts = {
   title: string;
   message: string;
+  /** A smaller line under the message: what confirming agrees to. */
+  note?: string;
   /** Label of the orange button that confirms. */
   confirm: string;
   /** Label of the button that answers false; "Annuler" unless given. */
@@ -41,6 +43,7 @@ export function useConfirmDialog(): {
         <Dialog.Title style={styles.title}>{opening.question.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.message}>{opening.question.message}</Text>
+          {opening.question.note ? <Text style={styles.note}>{opening.question.note}</Text> : null}
         </Dialog.Content>
         <Dialog.Actions style={[styles.actions, opening.question.centred && styles.centred]}>
           <PaperButton mode="text" textColor={colors.textGrey} onPress={() => close(false)}>
@@ -58,6 +61,7 @@ export function useConfirmDialog(): {
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.slate },
   message: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
+  note: { color: colors.textGrey, fontSize: 13, lineHeight: 19, marginTop: 12 },
   actions: { gap: 8 },
   centred: { justifyContent: 'center' },
 });

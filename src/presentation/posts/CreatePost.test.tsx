@@ -5,7 +5,7 @@ import type { EmbeddedBackend } from '../../platform/backend';
 import { collection, doc, getDocs, setDoc } from '../../platform/backend/firestore';
 import { installTestDevice } from '../../platform/device/testing';
 import { goBack, navigateTo, popToFirst } from '../navigation';
-import { AppProvidersInvalidator, type AppStore } from '../../providers';
+import { AppProvidersInvalidator, type AppStore, userProvider } from '../../providers';
 import { signUp } from '../../data/services/testFixtures';
 import { authorWithAudience, HomeStandIn, techDraft } from './creationFixtures';
 
@@ -90,9 +90,11 @@ describe('CreatePost', () => {
   it('shows the fallback choices while the configuration loads, then its own, keeping the selection', async () => {
     const { backend } = await authorWithAudience(50, 1);
     await setDoc(doc(backend.admin, 'config', 'algorithm'), { domains: ['Jardinage', 'Tech'] });
-    backend.controls.setLatency(200);
     const device = installTestDevice();
-    await renderWithProviders(<HomeStandIn />, { backend, device });
+    ({ store } = await renderWithProviders(<HomeStandIn />, { backend, device }));
+    // The page waits for the profile (the terms come first): only the configuration is slow.
+    await act(() => store.get(userProvider.future));
+    backend.controls.setLatency(200);
     await act(async () => void navigateTo('/createPost'));
     expect(screen.getByText('Marketing')).toBeOnTheScreen();
     expect(screen.getByText('Croissance')).toBeOnTheScreen();

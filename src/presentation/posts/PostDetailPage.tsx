@@ -1,5 +1,6 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
-// own list, and marks other members' comments useful.
+// own list, and marks other members' comments useful. A member the author blocked is told they cannot answer,
+// instead of a field whose sending would be refused.
 import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '../../core/constants/limits';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -31,7 +32,8 @@ import { commentCountText } from '../kit/post/commentCountText';
 import { StatGrid } from '../kit/post/postCounters';
 import { useFieldSend } from './tiles/fieldSend';
 import { useLiveEntries } from './tiles/liveEntries';
-import { ModerationNotice, useBlockedMembers, visibleEntries } from './tiles/community';
+import { ModerationNotice, useBlockedBy, useBlockedMembers, visibleEntries } from './tiles/community';
+import { CANNOT_REPLY_MESSAGE } from '../../data/repository/SafetyRepository';
 import { showSnackBar } from '../snackbar';
 import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '../kit/post/PostPhoto';
@@ -57,6 +59,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
   const blocked = useBlockedMembers();
+  const blockedByAuthor = useBlockedBy(post.userId);
   const comments = allComments && visibleEntries(allComments, blocked, _currentUserId ?? '');
 
   /** Tells why the rules refused a comment or a mark: a suspension, or a post the member may not answer. */
@@ -118,23 +121,27 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               <StatGrid post={post} />
             </View>
           ) : null}
-          <View style={styles.entry}>
-            <View style={styles.field}>
-              <CustomTextField
-                hint="Écrire un commentaire..."
-                controller={controller}
-                maxLength={COMMENT_MAX}
-                minLines={1}
-                maxLines={4}
-                fontSize={14}
+          {blockedByAuthor ? (
+            <Text style={styles.closed}>{CANNOT_REPLY_MESSAGE}</Text>
+          ) : (
+            <View style={styles.entry}>
+              <View style={styles.field}>
+                <CustomTextField
+                  hint="Écrire un commentaire..."
+                  controller={controller}
+                  maxLength={COMMENT_MAX}
+                  minLines={1}
+                  maxLines={4}
+                  fontSize={14}
+                />
+              </View>
+              <SendButton
+                sending={comment.sending}
+                onPress={() => void _sendComment()}
+                accessibilityLabel="Envoyer le commentaire"
               />
             </View>
-            <SendButton
-              sending={comment.sending}
-              onPress={() => void _sendComment()}
-              accessibilityLabel="Envoyer le commentaire"
-            />
-          </View>
+          )}
           {tags.length > 0 ? (
             <View style={styles.section}>
               <Text style={styles.heading}>Tags</Text>
@@ -173,6 +180,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
                   commentId={commentId}
                   currentUserId={_currentUserId ?? ''}
                   authors={authors}
+                  mayReply={!blockedByAuthor}
                 />
               );
             })
@@ -207,4 +215,5 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   noComment: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   noCommentText: { color: colors.textGrey, textAlign: 'center' },
+  closed: { color: colors.textGrey, fontSize: 14, fontStyle: 'italic' },
 });

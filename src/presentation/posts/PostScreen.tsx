@@ -1,5 +1,6 @@
 // The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
 import { useCallback, useDeferredValue, useMemo } from 'react';
+
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import VelboraLogo from '../../../assets/icons/Velbora_Logo.svg';
 import VelboraPicto from '../../../assets/icons/Velbora_Picto.svg';
 import { textForm } from '../../core/errors';
+import { SuspensionBanner } from '../community/suspension';
 import type { LPost } from '../../data/models/post';
 import { feedControllerProvider, loading, useObservable, userProvider, useWatch } from '../../providers';
 import type { FeedController } from '../controller/FeedController';
@@ -136,6 +138,7 @@ export function PostScreen() {
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
         <Text style={styles.invitation}>Donner du boost aux posts !</Text>
+        <SuspensionBanner />
         <FeedArea />
       </SafeAreaView>
     </View>

@@ -1,4 +1,5 @@
 // Arrangements for the post-creation and payment tests: a signed-in author, members the targeting matches, drafts.
+import { TERMS_VERSION } from '../../core/constants/terms';
 import { Text } from 'react-native';
 
 import { signUp } from '../../data/services/testFixtures';
@@ -14,6 +15,7 @@ export async function authorWithAudience(tokens: number, matching: number) {
     first_name: 'Ana',
     last_name: 'Martin',
     tokens,
+    terms_version: TERMS_VERSION,
   });
   for (let i = 0; i < matching; i++) {
     await setDoc(doc(backend.admin, 'users', `m${i}`), {

@@ -77,6 +77,10 @@ const isModerator: Check = (r) => r.uid !== null && r.moderator;
 const mayWrite = (r: AccessRequest) =>
   r.lookUp(`suspensions/${r.uid}`) === undefined && r.lookUp(`account_deletions/${r.uid}`) === undefined;
 
+/** Posts, comments and replies are written by members who accepted the current terms (reports are not). */
+const onCurrentTerms = (r: AccessRequest) =>
+  intOf(r.lookUp(`users/${r.uid}`), 'terms_version') >= TERMS_VERSION;
+
 /** Exactly the request's time: a server timestamp, never a chosen date. */
 const isRequestTime = (r: AccessRequest, value: unknown) => valuesEqual(value as Value, r.time);
 
@@ -236,13 +240,14 @@ const postPolicy: Policy = {
   get: (r) =>
     r.uid !== null && (r.before?.moderation === undefined || r.before.user_id === r.uid || r.moderator),
   list: (r) => r.uid !== null && r.filters?.user_id === r.uid,
-  create: (r, p) => validNewPost(r, p.postId) && mayWrite(r),
+  create: (r, p) => validNewPost(r, p.postId) && mayWrite(r) && onCurrentTerms(r),
   update: (r, p) =>
     (isOwnPost(r) &&
       mayWrite(r) &&
       changesOnly(r, ['text', 'updated_at']) &&
       isCleanText(r.after?.text, POST_TEXT_MAX) &&
-      (r.after?.updated_at === undefined || isText(r.after.updated_at))) ||
+      (r.after?.updated_at === undefined || isText(r.after.updated_at)) &&
+      onCurrentTerms(r)) ||
     oneCounterUp(r, p.postId),
   delete: isOwnPost,
 };
@@ -269,10 +274,15 @@ function writtenAsSelf(r: AccessRequest): boolean {
   );
 }
 
-/** Not while barred from writing, nor under the post of someone who blocked the writer. */
+/** Not while barred from writing or on older terms, nor under the post of someone who blocked the writer. */
 const mayDiscuss: Check = (r, p) => {
   const author = r.lookUp(`posts/${p.postId}`)?.user_id;
-  return isText(author) && mayWrite(r) && r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined;
+  return (
+    isText(author) &&
+    mayWrite(r) &&
+    onCurrentTerms(r) &&
+    r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined
+  );
 };
 
 const markedUsefulByPostAuthor: Check = (r, p) =>
@@ -306,24 +316,49 @@ const reportShapes = [
   ['type', 'reply_id', 'comment_id', 'post_id', 'reporter_id', 'reason', 'created_at'],
 ];
 
+/** A member, reported by another. */
+const validMemberReport = (r: AccessRequest, data: Fields) =>
+  hasExactly(data, ['type', 'member_id', 'reporter_id', 'reason', 'created_at']) &&
+  data.type === 'member' &&
+  isText(data.member_id) &&
+  data.member_id !== r.uid;
+
+const validContentReport = (data: Fields) =>
+  reportShapes.some((keys) => hasExactly(data, keys)) &&
+  (data.type === undefined || data.type === (data.reply_id === undefined ? 'comment' : 'reply')) &&
+  ['post_id', 'comment_id', 'reply_id'].every((k) => data[k] === undefined || isText(data[k]));
+
 const reportPolicy: Policy = {
   create: (r) => {
     const data = r.after ?? {};
     return (
       r.uid !== null &&
       data.reporter_id === r.uid &&
-      reportShapes.some((keys) => hasExactly(data, keys)) &&
-      (data.type === undefined || data.type === (data.reply_id === undefined ? 'comment' : 'reply')) &&
-      ['post_id', 'comment_id', 'reply_id'].every((k) => data[k] === undefined || isText(data[k])) &&
+      (validContentReport(data) || validMemberReport(r, data)) &&
       isCleanText(data.reason, 200) &&
       isRequestTime(r, data.created_at)
     );
   },
 };
 
+// The subject of a hide or a suspension contests it, once: the server noted them on the applied action.
+const appealPolicy: Policy = {
+  create: (r, p) => {
+    const action = r.lookUp(`moderation_log/${p.actionId}`);
+    return (
+      r.uid !== null &&
+      hasExactly(r.after, ['member_id', 'created_at']) &&
+      r.after?.member_id === r.uid &&
+      isRequestTime(r, r.after?.created_at) &&
+      action?.subject_id === r.uid &&
+      ['hide', 'suspend'].includes(action.action as string)
+    );
+  },
+};
+
 // Moderation: the queue and the log are the moderators' alone. They write actions, which the server applies; the
 // text of hidden content waits in a hold that its author may read.
-const moderationActions = ['hide', 'restore', 'suspend'];
+const moderationActions = ['hide', 'restore', 'suspend', 'lift'];
 const actionKeys = ['action', 'target', 'reason', 'moderator_id', 'created_at', 'status'];
 
 const moderationLogPolicy: Policy = {
@@ -361,11 +396,11 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['users/{uid}', profilePolicy],
   ['public_profiles/{uid}', { get: signedIn }],
   ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
-  // Whom the member blocked: theirs alone to read and change.
+  // Whom the member blocked: theirs alone to read and change; a blocked member may ask whether they are.
   [
     'users/{uid}/blocks/{blockedUid}',
     {
-      get: isOwner,
+      get: (r, p) => isOwner(r, p) || (r.uid !== null && r.uid === p.blockedUid),
       list: isOwner,
       delete: isOwner,
       create: (r, p) =>
@@ -398,6 +433,7 @@ const policyTable: readonly (readonly [string, Policy])[] = [
   ['reports/{reportId}', reportPolicy],
   ['moderation_queue/{key}', { get: isModerator, list: isModerator }],
   ['moderation_log/{actionId}', moderationLogPolicy],
+  ['moderation_appeals/{actionId}', appealPolicy],
   [
     'moderation_holds/{key}',
     { get: (r) => r.moderator || (r.uid !== null && r.before?.author_id === r.uid) },

@@ -3,6 +3,7 @@
 import type { ServerHost } from '../../../../server/host';
 import {
   backfillPublicProfiles,
+  backfillMemberContent,
   backfillTargetingKeys,
   type PackPriceIds,
   registerServer,
@@ -148,6 +149,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
       await settleWork(false);
       // Members saved before the server kept their targeting keys: once, then one read at each start.
       await backfillTargetingKeys(database.admin);
+      // Comments, replies and markers written before they were listed under their writer: once, likewise.
+      await backfillMemberContent(database.admin);
     }
     // Profiles saved by the version before this store have no public part yet.
     if (migrated > 0) await backfillPublicProfiles(database.admin);

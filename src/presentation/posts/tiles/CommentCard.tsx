@@ -11,7 +11,13 @@ import { textFormOr } from '../../../data/models/fields';
 import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '../../../data/models/moderation';
 import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
 import { OptionsMenu } from '../../kit/OptionsMenu';
-import { ModerationNotice, useBlockedMembers, useBlockMember, visibleEntries } from './community';
+import {
+  ModerationNotice,
+  useBlockedMembers,
+  useBlockMember,
+  useReportMember,
+  visibleEntries,
+} from './community';
 import { MaterialIcons } from '../../kit/icons';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
@@ -36,6 +42,8 @@ export type CommentCardProps = {
   currentUserId: string;
   /** The page's author names, shared with its other cards so each author is read once per page. */
   authors: AuthorNames;
+  /** False when the post's author blocked the member: no reply is offered. */
+  mayReply?: boolean;
 };
 
 export function CommentCard({
@@ -47,6 +55,7 @@ export function CommentCard({
   commentId,
   currentUserId,
   authors,
+  mayReply = true,
 }: CommentCardProps) {
   const store = useAppStore();
   const isMounted = useIsMounted();
@@ -69,6 +78,7 @@ export function CommentCard({
   const age = entryAge(comment);
   const blocked = useBlockedMembers();
   const { askToBlock, blockDialog } = useBlockMember();
+  const { askToReport, memberReportDialog } = useReportMember();
   const shownReplies = visibleEntries(replies, blocked, currentUserId);
   const mayBlock = (userId: string) => currentUserId !== '' && userId !== '' && userId !== currentUserId;
 
@@ -151,14 +161,16 @@ export function CommentCard({
           </Pressable>
         ) : null}
         <View style={styles.grow} />
-        <Pressable
-          style={styles.replyToggle}
-          onPress={() => setReplyOpen((open) => !open)}
-          accessibilityRole="button"
-        >
-          <MaterialIcons name="reply" size={16} color={colors.slate} />
-          <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
-        </Pressable>
+        {mayReply ? (
+          <Pressable
+            style={styles.replyToggle}
+            onPress={() => setReplyOpen((open) => !open)}
+            accessibilityRole="button"
+          >
+            <MaterialIcons name="reply" size={16} color={colors.slate} />
+            <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
+          </Pressable>
+        ) : null}
         {currentUserId !== '' && currentUserId !== authorId ? (
           <Pressable
             onPress={() => void _showReportDialog()}
@@ -170,14 +182,15 @@ export function CommentCard({
           </Pressable>
         ) : null}
         {mayBlock(authorId) ? (
-          <BlockMenu
+          <MemberMenu
             label="Options du commentaire"
             name={authorName}
+            onReport={() => void askToReport(authorId, authorName)}
             onBlock={() => void askToBlock(authorId, authorName)}
           />
         ) : null}
       </View>
-      {replyOpen ? (
+      {replyOpen && mayReply ? (
         <View style={styles.replyRow}>
           <TextInput
             mode="outlined"
@@ -202,7 +215,7 @@ export function CommentCard({
           />
         </View>
       ) : null}
-      {replyOpen ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
+      {replyOpen && mayReply ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
       {!live.loading
         ? shownReplies.map((reply) => {
             const replyAuthor = authorIdOf(reply);
@@ -217,13 +230,21 @@ export function CommentCard({
                 currentUserId={currentUserId}
                 onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
                 onReport={(replyId) => void _showReplyReportDialog(replyId)}
-                onBlock={mayBlock(replyAuthor) ? () => void askToBlock(replyAuthor, name) : null}
+                memberActions={
+                  mayBlock(replyAuthor)
+                    ? {
+                        onReport: () => void askToReport(replyAuthor, name),
+                        onBlock: () => void askToBlock(replyAuthor, name),
+                      }
+                    : null
+                }
               />
             );
           })
         : null}
       {reportDialog}
       {blockDialog}
+      {memberReportDialog}
     </View>
   );
 }
@@ -255,8 +276,18 @@ function ModeratedContent({
   );
 }
 
-/** The options of another member's comment or reply: blocking them. */
-function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBlock: () => void }) {
+/** The options of another member's comment or reply: reporting or blocking them. */
+function MemberMenu({
+  label,
+  name,
+  onReport,
+  onBlock,
+}: {
+  label: string;
+  name: string;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
   return (
     <OptionsMenu
       label={label}
@@ -264,14 +295,24 @@ function BlockMenu({ label, name, onBlock }: { label: string; name: string; onBl
       size={16}
       buttonStyle={styles.menuButton}
       entries={(close) => (
-        <Menu.Item
-          leadingIcon="block-helper"
-          title={`Bloquer ${name}`}
-          onPress={() => {
-            close();
-            onBlock();
-          }}
-        />
+        <>
+          <Menu.Item
+            leadingIcon="account-alert"
+            title={`Signaler ${name}`}
+            onPress={() => {
+              close();
+              onReport();
+            }}
+          />
+          <Menu.Item
+            leadingIcon="block-helper"
+            title={`Bloquer ${name}`}
+            onPress={() => {
+              close();
+              onBlock();
+            }}
+          />
+        </>
       )}
     />
   );
@@ -285,7 +326,7 @@ function ReplyRow({
   currentUserId,
   onMarkUseful,
   onReport,
-  onBlock,
+  memberActions,
 }: {
   reply: DiscussionEntry;
   heldKey: string;
@@ -294,8 +335,8 @@ function ReplyRow({
   currentUserId: string;
   onMarkUseful: (replyId: string) => void;
   onReport: (replyId: string) => void;
-  /** Null on the member's own replies. */
-  onBlock: (() => void) | null;
+  /** Reporting and blocking its author; null on the member's own replies. */
+  memberActions: { onReport: () => void; onBlock: () => void } | null;
 }) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
@@ -337,7 +378,9 @@ function ReplyRow({
               <MaterialIcons name="flag" size={16} color={colors.grey} />
             </Pressable>
           ) : null}
-          {onBlock ? <BlockMenu label="Options de la réponse" name={authorName} onBlock={onBlock} /> : null}
+          {memberActions ? (
+            <MemberMenu label="Options de la réponse" name={authorName} {...memberActions} />
+          ) : null}
         </View>
         <ModeratedContent
           entry={reply}

@@ -21,7 +21,7 @@ import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
 import { linkLabel, linkOf, openPostLink, trackClick } from './postLinks';
 import { PostPhoto } from '../../kit/post/PostPhoto';
 import { PostReportDialog } from './PostReportDialog';
-import { useBlockedMembers, useBlockMember } from './community';
+import { useBlockedMembers, useBlockMember, useReportMember } from './community';
 import { shownPhoto } from '../shownPhoto';
 
 export type PostTileProps = {
@@ -88,6 +88,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
   const repository = useWatch(postRepositoryProvider);
   const blocked = useBlockedMembers();
   const { askToBlock, blockDialog } = useBlockMember();
+  const { askToReport, memberReportDialog } = useReportMember();
   const authorName = author ? author.displayName : null;
   const mayBlock = authorName !== null && repository !== null && repository.currentUserId !== post.userId;
 
@@ -124,6 +125,16 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
                   setReporting(true);
                 }}
               />
+              {mayBlock ? (
+                <Menu.Item
+                  leadingIcon="account-alert"
+                  title={`Signaler ${authorName}`}
+                  onPress={() => {
+                    close();
+                    void askToReport(post.userId, authorName);
+                  }}
+                />
+              ) : null}
               {mayBlock ? (
                 <Menu.Item
                   leadingIcon="block-helper"
@@ -164,6 +175,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         />
       ) : null}
       {blockDialog}
+      {memberReportDialog}
     </View>
   );
 });

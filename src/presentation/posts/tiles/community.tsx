@@ -1,5 +1,5 @@
-// What the cards share for blocks and moderation: blocking a member after a confirmation, which entries of a
-// discussion the member sees, and what the author reads on their own hidden or held writing.
+// What the cards share for blocks and moderation: blocking a member after a confirmation, reporting a member,
+// which entries of a discussion the member sees, and what the author reads on their own hidden or held writing.
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import type { DiscussionEntry } from '../../../data/models/discussion';
 import { moderationNotice, moderationStateOf, type ModerationState } from '../../../data/models/moderation';
 import {
   blockedMembersStreamProvider,
+  communityRepositoryProvider,
   safetyRepositoryProvider,
   read,
   useAppStore,
@@ -17,6 +18,7 @@ import {
 } from '../../../providers';
 import { useConfirmDialog } from '../../kit/ConfirmDialog';
 import { MaterialIcons } from '../../kit/icons';
+import { useReportDialog } from '../../kit/reportDialog';
 import { showSnackBar } from '../../snackbar';
 import { colors, withOpacity } from '../../theme';
 import { useIsMounted } from '../../useIsMounted';
@@ -28,6 +30,20 @@ export function useBlockedMembers(): ReadonlySet<string> {
   return valueOf(live) ?? noOne;
 }
 const noOne: ReadonlySet<string> = new Set();
+
+/** Whether `authorUid` blocked the signed-in member; false until known. */
+export function useBlockedBy(authorUid: string): boolean {
+  const repository = useWatch(safetyRepositoryProvider);
+  const [blocked, setBlocked] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void repository?.isBlockedBy(authorUid).then((answer) => shown && setBlocked(answer));
+    return () => {
+      shown = false;
+    };
+  }, [repository, authorUid]);
+  return blocked;
+}
 
 /** "Bloquer <name>" after a dialog that says what it does; render `blockDialog` in the calling view. */
 export function useBlockMember(): {
@@ -42,7 +58,8 @@ export function useBlockMember(): {
       title: `Bloquer ${name} ?`,
       message:
         'Tu ne verras plus ses posts, commentaires et réponses, et rien de ce que ce membre fait ne te sera ' +
-        'notifié. Il ne pourra plus commenter ni répondre sous tes posts. Ce membre ne sera pas prévenu. ' +
+        'notifié. Il ne pourra plus commenter ni répondre sous tes posts : il le verra en les ouvrant, sans ' +
+        'être prévenu autrement. ' +
         'Tu peux le débloquer depuis ton profil.',
       confirm: 'Bloquer',
     });
@@ -57,6 +74,32 @@ export function useBlockMember(): {
     if (isMounted()) showSnackBar(`${name} est bloqué.`);
   };
   return { askToBlock, blockDialog: confirmDialog };
+}
+
+/** "Signaler <name>": the reasons, then the report of the member; render `memberReportDialog` in the calling view. */
+export function useReportMember(): {
+  askToReport: (uid: string, name: string) => Promise<void>;
+  memberReportDialog: ReactNode;
+} {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const { showReportDialog, reportDialog } = useReportDialog();
+  const askToReport = async (uid: string, name: string) => {
+    const reason = await showReportDialog({
+      title: `Signaler ${name}`,
+      subtitle: 'Pourquoi signales-tu ce membre ?',
+    });
+    const repository = read(store, communityRepositoryProvider);
+    if (reason === null || repository.currentUserId === '' || !isMounted()) return;
+    try {
+      await repository.reportMember(uid, reason);
+    } catch {
+      if (isMounted()) showSnackBar("Le signalement n'a pas pu être envoyé. Réessaie.");
+      return;
+    }
+    if (isMounted()) showSnackBar(`${name} est signalé. Merci pour ton retour.`);
+  };
+  return { askToReport, memberReportDialog: reportDialog };
 }
 
 /**
