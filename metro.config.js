@@ -24,10 +24,14 @@ const wholeCommunityFamily = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  wholeCommunityFamily.has(moduleName)
-    ? { type: 'sourceFile', filePath: paperIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// Firestore's regular-expression engine serves only its pipeline queries' regex and "like" functions, which the app
+// never calls: a stand-in that refuses them keeps about 150 KB out of the Firebase chunk.
+const firestoreRegex = path.join(__dirname, 'scripts/re2jsUnused.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (wholeCommunityFamily.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+  if (moduleName === 're2js') return { type: 'sourceFile', filePath: firestoreRegex };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // EXPO_PUBLIC_* values are written into the transformed files, but the transform cache does not know them: key it
 // by them, so that a build never keeps the values (and the backend) of an earlier one.

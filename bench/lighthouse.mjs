@@ -106,11 +106,32 @@ const rows = [
 
 export const lighthouseRowNames = rows.map(([name]) => `lighthouse, intro: ${name}`);
 
-/** The rows ({ name, value, blank }) for the app's export in `appDir` beside the blank app's in `blankDir`. */
-export async function measureLighthouse(appDir, blankDir) {
+/** The median report of the build `serve` serves. */
+async function medianReport(serve) {
   installLighthouse();
   const { computeMedianRun } = await import(join(here, 'node_modules/lighthouse/core/lib/median-run.js'));
-  const app = await measure(() => startHosting(appDir), computeMedianRun);
-  const blank = await measure(() => servePlain(blankDir), computeMedianRun);
-  return rows.map(([, read], i) => ({ name: lighthouseRowNames[i], value: read(app), blank: read(blank) }));
+  return measure(serve, computeMedianRun);
+}
+
+/** A build's headline: performance score, largest contentful paint and total blocking time. */
+const headline = (report) =>
+  `${score(report, 'performance')} / ${seconds(report, 'largest-contentful-paint')} / ${millis(report, 'total-blocking-time')}`;
+
+/**
+ * The rows ({ name, value, blank }) for the app's export in `appDir` (served as deployed) beside the blank app's in
+ * `blankDir`, and each one's headline.
+ */
+export async function measureLighthouse(appDir, blankDir) {
+  const app = await medianReport(() => startHosting(appDir));
+  const blank = await medianReport(() => servePlain(blankDir));
+  return {
+    rows: rows.map(([, read], i) => ({ name: lighthouseRowNames[i], value: read(app), blank: read(blank) })),
+    headlines: { app: headline(app), blank: headline(blank) },
+  };
+}
+
+/** The headline of the build in `dir`, and its performance score. */
+export async function measureLighthouseHeadline(dir) {
+  const report = await medianReport(() => servePlain(dir));
+  return { headline: headline(report), score: Number(score(report, 'performance')) };
 }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { feedScrollRow, feedScrollRowName } from './feedScroll.mjs';
+import { firebaseRowNames, printFirebaseTable } from './firebaseWeb.mjs';
 import { printBillingTable } from './billingTable.mjs';
 import { printScaleTable } from './scaleTable.mjs';
 import { measureWebBuilds, webRowNames } from './web.mjs';
@@ -42,14 +43,28 @@ function runBackendBenchmarks(dir) {
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
+const firebaseFailed = firebaseRowNames.map((name) => ({
+  name,
+  value: 'failed',
+  embedded: 'failed',
+  blank: 'failed',
+  target: '-',
+}));
+
 async function runWebBenchmarks() {
   try {
-    return await measureWebBuilds();
+    const measured = await measureWebBuilds();
+    if (!measured.firebaseRows) {
+      fail('The Firebase build could not be measured:', measured.firebaseError);
+      return { ...measured, firebaseRows: firebaseFailed };
+    }
+    return measured;
   } catch (error) {
     fail('The web build could not be measured:', error instanceof Error ? error.message : String(error));
     return {
       rows: webRowNames.map((name) => ({ name, value: 'failed', blank: 'failed' })),
       scaleFigures: [],
+      firebaseRows: firebaseFailed,
     };
   }
 }
@@ -105,6 +120,7 @@ try {
     recorded.filter((r) => r.kind === undefined),
     [...recorded.filter((r) => r.kind === 'figure').map((r) => ({ ...r, blank: '-' })), ...webRows],
   );
+  printFirebaseTable(web.firebaseRows);
   printScaleTable([...recorded.filter((r) => r.kind === 'scale'), ...web.scaleFigures]);
   printBillingTable(recorded.filter((r) => r.kind === 'billing'));
 } finally {

@@ -15,6 +15,7 @@ import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { demoPassword } from '../e2e/screen.mjs';
 import { startHosting } from '../emulators/suite.mjs';
 import { finishWebExport } from '../scripts/webShell.mjs';
+import { measureFirebaseBuild } from './firebaseWeb.mjs';
 import { installableRowNames, measureInstallable } from './installable.mjs';
 import { lighthouseRowNames, measureLighthouse } from './lighthouse.mjs';
 import { measureWebScale } from './webScale.mjs';
@@ -48,7 +49,7 @@ const blankApp = {
   'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
 };
 
-function exportWeb(projectDir, outDir) {
+export function exportWeb(projectDir, outDir) {
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectDir,
@@ -62,7 +63,7 @@ function exportWeb(projectDir, outDir) {
 }
 
 /** A blank Expo app in `dir`, with this app's dependencies and its node_modules (no network needed). */
-function createBlankApp(dir) {
+export function createBlankApp(dir) {
   const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   mkdirSync(dir, { recursive: true });
   writeFileSync(
@@ -114,7 +115,18 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 /** What the first page downloads: scripts and fonts (fonts load when the first icon is drawn, maybe after the marker). */
 const counted = new Set(['script', 'font']);
 
-async function newContext(browser, marker) {
+/** Lighthouse's mobile conditions: 150 ms round trips, 1.6 Mbit/s down, 675 kbit/s up, a CPU 4 times slower. */
+async function throttle(cdp) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+async function newContext(browser, marker, mobile = false) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
   // Nothing may leave the machine.
   await context.route('**/*', (route) =>
@@ -124,6 +136,7 @@ async function newContext(browser, marker) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (mobile) await throttle(cdp);
   return page;
 }
 
@@ -155,15 +168,19 @@ async function leaveIntro(page, baseUrl) {
   await page.evaluate(() => globalThis.velboraEmbedded.backend.started());
 }
 
-/** Signs the demo member in through the app's own screens, so that the next launches open on the feed. */
-async function signIn(page, baseUrl) {
+/** Signs a member (the demo one by default) in through the app's own screens: the next launches open on the feed. */
+export async function signIn(
+  page,
+  baseUrl,
+  { email, password } = { email: demoEmail, password: demoPassword },
+) {
   const shown = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
   const field = (hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
   await page.goto(baseUrl);
   await shown('Passer').click({ timeout: WAIT_MS });
   await shown('Se connecter').click({ timeout: WAIT_MS });
-  await field('Email').fill(demoEmail, { timeout: WAIT_MS });
-  await field('Mot de passe').fill(demoPassword);
+  await field('Email').fill(email, { timeout: WAIT_MS });
+  await field('Mot de passe').fill(password);
   await shown('Se connecter').click();
   await shown('Mes Posts').waitFor({ timeout: WAIT_MS });
 }
@@ -171,10 +188,15 @@ async function signIn(page, baseUrl) {
 /**
  * The median time to the marker over RUNS navigations with the cache off, and what the first one downloaded. A new
  * visitor comes in a fresh browser context each time; otherwise one context is `prepare`d (a first visit by
- * default) and then navigated RUNS times.
+ * default) and then navigated RUNS times. `mobile`: under Lighthouse's mobile conditions, served gzipped.
+ * `countDownloads` false for a page whose network is never idle (Firestore's stream).
  */
-async function measureBuild(browser, dir, { marker, newVisitor = false, prepare }) {
-  const server = await serveDir(dir, benchPort());
+export async function measureBuild(
+  browser,
+  dir,
+  { marker, newVisitor = false, prepare, mobile = false, countDownloads = true },
+) {
+  const server = await serveDir(dir, benchPort(), { gzip: mobile });
   const pages = [];
   try {
     const baseUrl = baseUrlOf(server);
@@ -182,10 +204,10 @@ async function measureBuild(browser, dir, { marker, newVisitor = false, prepare 
     let gzippedBytes = 0;
     for (let run = 0; run < RUNS; run++) {
       if (newVisitor || run === 0) {
-        pages.push(await newContext(browser, marker));
+        pages.push(await newContext(browser, marker, mobile));
         if (!newVisitor) await (prepare ?? timeNavigation)(pages[0], baseUrl);
       }
-      const figures = await timeNavigation(pages.at(-1), baseUrl, run === 0);
+      const figures = await timeNavigation(pages.at(-1), baseUrl, countDownloads && run === 0);
       times.push(figures.ms);
       if (run === 0) gzippedBytes = figures.gzippedBytes;
     }
@@ -297,6 +319,7 @@ export async function measureWebBuilds() {
     } finally {
       server.close();
     }
+    const lighthouse = await measureLighthouse(appOut, blankOut);
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value) => `${value.toFixed(0)} ms`;
     const times = (value) => `${ms(value)} (${(value / blank.ms).toFixed(1)}x)`;
@@ -311,10 +334,17 @@ export async function measureWebBuilds() {
         { name: welcomeTime, value: times(welcome.ms), blank: ms(blank.ms) },
         { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
         { name: introExitTime, value: ms(introExit), blank: '-' },
-        ...(await measureLighthouse(appOut, blankOut)),
+        ...lighthouse.rows,
         ...(await measureInstallables(appOut, blankOut)),
       ],
       scaleFigures,
+      ...(await measureFirebaseBuild(browser, { embeddedOut: appOut, blankOut, lighthouse }).then(
+        (firebaseRows) => ({ firebaseRows }),
+        (error) => ({
+          firebaseRows: null,
+          firebaseError: error instanceof Error ? error.message : String(error),
+        }),
+      )),
     };
   } finally {
     await browser?.close();

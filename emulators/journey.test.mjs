@@ -22,7 +22,9 @@ import { after, before, test } from 'node:test';
 import { launchChromium } from '../e2e/browser.mjs';
 import { finishWebExport } from '../scripts/webShell.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
-import { call, encode, eventually, TERMS_VERSION } from './rest.mjs';
+import { emulatorAdmin, techPost } from './admin.mjs';
+import { exportAppForEmulators } from './appBuild.mjs';
+import { call, eventually, TERMS_VERSION } from './rest.mjs';
 import {
   installTools,
   LOCAL_WEBHOOK_SECRET,
@@ -61,22 +63,10 @@ let browser;
 
 // ---- The emulators' REST side, as the administrator. ----
 
-const firestoreBase = () =>
-  `http://${addresses.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-
-const setDoc = (path, data) =>
-  call('PATCH', `${firestoreBase()}/${path}`, { fields: encode(data).mapValue.fields });
-
-/** A post for "Tech" reaching 5 members, as the app writes it. */
-const techPost = (author, words) => ({
-  text: words,
-  image_url: '',
-  icon: 'Tech',
-  created_at: new Date(),
-  user_id: author,
-  info: { domains: ['Tech'], tags: [], min_users_to_reach: 5, max_users_to_reach: 5, tokens_spent: 3 },
-  stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
-});
+const admin = () => emulatorAdmin(addresses);
+const firestoreBase = () => admin().documents;
+const setDoc = (path, data) => admin().setDoc(path, data);
+const createAccount = (member) => admin().createAccount(member);
 
 async function listDocs(path) {
   const { documents = [] } = await call('GET', `${firestoreBase()}/${path}`);
@@ -86,17 +76,6 @@ async function listDocs(path) {
 async function tokensOf(uid) {
   const profile = await call('GET', `${firestoreBase()}/users/${uid}`);
   return Number(profile.fields.tokens.integerValue);
-}
-
-/** An account made through the Auth emulator's sign-up endpoint; answers its uid. */
-async function createAccount({ email, password }) {
-  const answer = await call(
-    'POST',
-    `http://${addresses.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    { email, password, returnSecureToken: true },
-    { 'Content-Type': 'application/json' },
-  );
-  return answer.localId;
 }
 
 async function uidOf(email) {
@@ -124,22 +103,7 @@ async function sendPaymentEvent(event, secret) {
 // ---- The app. ----
 
 async function buildApp() {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_BACKEND: 'emulators',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: addresses.auth,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: addresses.firestore,
-      EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: addresses.functions,
-      EXPO_PUBLIC_STRIPE_PRICE_SMALL: PRICE_SMALL,
-    },
-  });
-  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+  exportAppForEmulators(addresses, distDir, { EXPO_PUBLIC_STRIPE_PRICE_SMALL: PRICE_SMALL });
   await finishWebExport(distDir);
 }
 
@@ -154,8 +118,10 @@ async function openMember(name) {
     serviceWorkers: 'block',
   });
   const problems = [];
+  const requests = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
+    requests.push(url);
     if (new URL(url).hostname === '127.0.0.1') return route.continue();
     problems.push(`request to ${url}`);
     return route.abort('blockedbyclient');
@@ -186,7 +152,7 @@ async function openMember(name) {
   await page.goto(`http://${addresses.hosting}/`);
   const screenshot = (shot) =>
     page.screenshot({ path: join(screenshots, `emulators-${shot}.png`), fullPage: true });
-  return { name, context, page, problems, screenshot };
+  return { name, context, page, problems, requests, screenshot };
 }
 
 const tap = async (page, value) => (await shown(page, value)).click();
@@ -240,11 +206,7 @@ before(async () => {
     suite = await startSuite({ hostingDir: distDir });
     addresses = suite.addresses;
   }
-  await call(
-    'DELETE',
-    `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-  );
-  await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  await admin().wipe();
   await buildApp();
   browser = await launchChromium();
 });
@@ -269,22 +231,9 @@ test(
   'two members on the Firebase emulators, from sign-up to a paid pack',
   { skip: skipReason ?? false },
   async () => {
-    await call(
-      'DELETE',
-      `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    );
-    await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+    await admin().wipe();
     // Julien is already a member, aiming at "RH", with a post for "Tech" that nobody has received yet.
-    const julienUid = await createAccount(julien);
-    await setDoc(`users/${julienUid}`, {
-      email: julien.email,
-      first_name: julien.first,
-      last_name: julien.last,
-      tokens: 50,
-      persona: { domains: ['RH'], tags: ['Carrière & CV'] },
-      terms_version: TERMS_VERSION,
-      terms_accepted_at: new Date(),
-    });
+    const julienUid = await admin().createMember(julien, { domains: ['RH'], tags: ['Carrière & CV'] });
     await setDoc('posts/julien-budget', techPost(julienUid, julienPost));
 
     const a = await openMember('lea');
@@ -523,11 +472,7 @@ async function signInAs(page, { email, password }) {
 const documentId = (d) => d.name.split('/').pop();
 
 test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? false }, async () => {
-  await call(
-    'DELETE',
-    `http://${addresses.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-  );
-  await call('DELETE', `http://${addresses.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  await admin().wipe();
   const mona = { first: 'Mona', last: 'Leroy', email: 'mona.leroy@exemple.fr', password: 'secret56' };
   const uids = {};
   for (const [key, member] of Object.entries({ lea, julien, mona })) {
@@ -725,16 +670,10 @@ test(
     const nina = { first: 'Nina', last: 'Roux', email: 'nina.roux@exemple.fr', password: 'secret56' };
     const ninaPost = 'Quelqu’un a déjà monté un atelier de réparation de vélos dans son quartier ?';
     // Omar aims at "Tech": Nina's post reaches his feed.
-    const omarUid = await createAccount({ email: 'omar.diallo@exemple.fr', password: 'secret78' });
-    await setDoc(`users/${omarUid}`, {
-      email: 'omar.diallo@exemple.fr',
-      first_name: 'Omar',
-      last_name: 'Diallo',
-      tokens: 50,
-      persona: { domains: ['Tech'], tags: [] },
-      terms_version: TERMS_VERSION,
-      terms_accepted_at: new Date(),
-    });
+    const omarUid = await admin().createMember(
+      { first: 'Omar', last: 'Diallo', email: 'omar.diallo@exemple.fr', password: 'secret78' },
+      { domains: ['Tech'], tags: [] },
+    );
 
     const n = await openMember('nina');
     try {
@@ -834,6 +773,120 @@ test(
       throw error;
     } finally {
       await n.context.close();
+    }
+  },
+);
+
+/** Notes in the page whether `texts` were ever on screen since it loaded (`window.__seen`). */
+function noteTextsSeen(texts) {
+  window.__seen = [];
+  const look = () => {
+    for (const value of texts) {
+      const found = [...document.querySelectorAll('div, span')].some(
+        (element) => element.textContent === value && element.checkVisibility(),
+      );
+      if (found && !window.__seen.includes(value)) window.__seen.push(value);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Rewrites the member's saved Firebase session in the page's IndexedDB with `change(saved)`. */
+const rewriteSavedSession = (page, change) =>
+  page.evaluate(async (changeText) => {
+    const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('firebaseLocalStorageDb');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = () =>
+      db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage');
+    const saved = await new Promise(
+      (resolve) => (store().get(key).onsuccess = (e) => resolve(e.target.result)),
+    );
+    if (!saved) throw new Error('no saved session');
+    const changed = new Function('saved', `return (${changeText})(saved)`)(saved);
+    await new Promise((resolve) => (store().put(changed).onsuccess = resolve));
+    db.close();
+  }, change.toString());
+
+test(
+  'the first screen on Firebase: the intro before the SDK, a returning member on the feed, a damaged or expired session on the welcome screen',
+  { skip: skipReason ?? false },
+  async () => {
+    await admin().wipe();
+    const uid = await admin().createMember(lea, { domains: ['Tech'], tags: [] });
+    await setDoc('posts/julien-budget', techPost('julien-uid', julienPost));
+    await setDoc(`users/${uid}/feed/julien-budget`, { delivered_at: new Date() });
+    const emulatorRequests = (m) =>
+      m.requests.filter((url) => [addresses.auth, addresses.firestore].some((a) => url.includes(a)));
+
+    const visitor = await openMember('visitor');
+    try {
+      await shown(visitor.page, 'Bienvenue sur Velbora');
+      // The intro is decided without the SDK: nothing has asked the backend anything.
+      assert.deepEqual(emulatorRequests(visitor), []);
+      await passIntro(visitor.page);
+      assert.deepEqual(visitor.problems, [], "the visitor's page");
+    } finally {
+      await visitor.context.close();
+    }
+
+    const m = await openMember('lea');
+    const { page } = m;
+    try {
+      await passIntro(page);
+      await tap(page, 'Se connecter');
+      await field(page, 'Email').fill(lea.email);
+      await field(page, 'Mot de passe').fill(lea.password);
+      await tap(page, 'Se connecter');
+      await shown(page, julienPost);
+
+      await page.addInitScript(noteTextsSeen, ['Bienvenue sur Velbora', 'Créer un compte']);
+      await page.reload();
+      await shown(page, julienPost);
+      assert.deepEqual(
+        await page.evaluate(() => window.__seen),
+        [],
+        'a returning member sees no intro or welcome',
+      );
+      await m.screenshot('09-returning-member');
+
+      // An entry of another shape (damaged, another SDK version's): the SDK reads it and finds nobody.
+      await rewriteSavedSession(page, (saved) => ({ ...saved, value: { uid: saved.value.uid } }));
+      await page.reload();
+      await shown(page, 'Créer un compte');
+      assert.deepEqual(m.problems, [], "Léa's page");
+
+      await tap(page, 'Se connecter');
+      await field(page, 'Email').fill(lea.email);
+      await field(page, 'Mot de passe').fill(lea.password);
+      await tap(page, 'Se connecter');
+      await shown(page, julienPost);
+      // A session whose token expired and can no longer be renewed: the welcome screen, never a half-signed-in feed.
+      await rewriteSavedSession(page, (saved) => ({
+        ...saved,
+        value: {
+          ...saved.value,
+          stsTokenManager: { ...saved.value.stsTokenManager, refreshToken: 'revoked', expirationTime: 0 },
+        },
+      }));
+      await page.reload();
+      await shown(page, 'Créer un compte');
+      assert.equal(await text(page, julienPost).count(), 0);
+      // The refused renewal is the one refusal on purpose.
+      assert.deepEqual(
+        m.problems.filter((p) => !p.includes('securetoken')),
+        [],
+        "Léa's page",
+      );
+    } catch (error) {
+      await m.screenshot('first-screen-failure').catch(() => {});
+      throw error;
+    } finally {
+      await m.context.close();
     }
   },
 );

@@ -1,8 +1,9 @@
 // The process's start: the first screen at once, then the rest of the app (in the browser, a script of its own)
-// and its backend. On a first visit the intro needs neither: they start when the member leaves it, so that the
+// and its backend (on Firebase, the SDK's script is fetched beside the app's and started as soon as it is there). On a first visit the intro needs neither: they start when the member leaves it, so that the
 // intro answers every touch at once.
 import { startUi } from './appRoot';
 import { nextFrameDrawn } from './core/frames';
+import { startBackendAhead } from './platform/backend/loadFirebase';
 import { FirstScreen } from './presentation/FirstScreen';
 import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
 import { readIntroSeen, readSignedIn } from './presentation/startFacts';
@@ -36,6 +37,7 @@ export async function boot(): Promise<void> {
   await showFirstScreen();
   // The loading view is on screen before the app's script is fetched and run.
   await nextFrameDrawn();
+  startBackendAhead();
   let main;
   try {
     ({ main } = await import('./main'));

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installBackButton, renderWithProviders } from '../../test/render';
 import { createTestBackend, type EmbeddedBackend } from '../platform/backend';
+import type { CallRecording } from '../platform/backend/embedded/controls';
 import { doc, setDoc } from '../platform/backend/firestore';
 import { installTestDevice, type TestDevice } from '../platform/device/testing';
+import { feedControllerProvider } from '../providers';
 
 // The home screen starts push messaging and its tabs; here it only needs to be recognised.
 jest.mock('./auth/HomeScreen', () => {
@@ -114,6 +116,26 @@ describe('AuthGate', () => {
     await waitFor(() => expect(device.secureStore.items.get('intro_seen')).toBe('true'));
     await act(() => backend.auth.signOut());
     expect(await screen.findByText(welcome)).toBeOnTheScreen();
+  });
+
+  it('asks for a returning member’s first feed page with the profile, not after it', async () => {
+    let recording: CallRecording | undefined;
+    const { backend, store } = await renderGate(async ({ backend }) => {
+      await signIn(backend, { ...member, persona });
+      backend.controls.setLatency(20);
+      recording = backend.controls.recordCalls();
+    });
+    expect(await screen.findByText(home)).toBeOnTheScreen();
+    const uid = backend.auth.currentUser!.uid;
+    const profile = recording!.calls.find((c) => c.operation === 'get' && c.paths.includes(`users/${uid}`));
+    const feed = recording!.calls.find(
+      (c) => c.operation === 'list' && c.paths.includes(`users/${uid}/feed`),
+    );
+    expect(feed!.start).toBeLessThan(profile!.end!);
+    // The feed's first load takes that page instead of asking again.
+    const controller = store.get(feedControllerProvider.atom);
+    await waitFor(() => expect(controller.getState().state).toBe('data'));
+    expect(recording!.calls.filter((c) => c.paths.includes(`users/${uid}/feed`))).toEqual([feed]);
   });
 
   it('follows sign-in and sign-out', async () => {

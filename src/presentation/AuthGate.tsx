@@ -7,7 +7,7 @@ import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper'
 import { logFailure } from '../core/errors';
 import { UpdateService, UpdateStatus } from '../data/services/UpdateService';
 import { device } from '../platform/device';
-import { userProvider, useWatch } from '../providers';
+import { firstFeedPageProvider, read, useAppStore, userProvider, useWatch } from '../providers';
 import { AppIntroScreen } from './AppIntroScreen';
 import { AppDialog } from './kit/AppDialog';
 import { LoadingView } from './kit/pageStates';
@@ -62,7 +62,7 @@ export function AuthGate() {
   if (member === undefined || introSeen === null) content = <LoadingView />;
   else if (member === null) {
     content = introSeen ? <LoginScreen /> : <AppIntroScreen onFinished={() => setIntroSeen(true)} />;
-  } else content = <SignedInView />;
+  } else content = <SignedInView uid={member.uid} />;
 
   return (
     <>
@@ -77,11 +77,21 @@ export function AuthGate() {
   );
 }
 
-function SignedInView() {
+/** The profile decides; the feed's first page is asked meanwhile, for the home screen it most often opens on. */
+function SignedInView({ uid }: { uid: string }) {
+  const store = useAppStore();
   const user = useWatch(userProvider);
-  if (user.state === 'loading') return <LoadingView />;
-  if (user.state === 'error') return <HomeScreen />;
-  return user.value?.persona ? <HomeScreen /> : <UserPersonaOnboardingPage />;
+  const profileLoading = user.state === 'loading';
+  const toOnboarding = user.state === 'data' && !user.value?.persona;
+  const [askedFeed] = useState(() => profileLoading);
+  useEffect(() => {
+    if (askedFeed) read(store, firstFeedPageProvider).ask(uid);
+  }, [askedFeed, store, uid]);
+  useEffect(() => {
+    if (toOnboarding || user.state === 'error') read(store, firstFeedPageProvider).drop();
+  }, [store, toOnboarding, user.state]);
+  if (profileLoading) return <LoadingView />;
+  return toOnboarding ? <UserPersonaOnboardingPage /> : <HomeScreen />;
 }
 
 const texts = {

@@ -30,7 +30,7 @@ const signedInAnswer = signedInLook ?? Promise.resolve(undefined);
 void introFlag.then((introSeen) => facts && (facts.introSeen = introSeen));
 void signedInAnswer.then((signedIn) => facts && (facts.signedIn = signedIn));
 
-/** At the home address ("/") of the embedded backend, whether the intro was seen (read at once); else undefined. */
+/** At the home address ("/"), where the device can tell whether a member is signed in, whether the intro was seen (read at once); else undefined. */
 export function readIntroSeen(): Promise<boolean | undefined> {
   return introFlag;
 }

@@ -33,6 +33,7 @@ import {
   stateProvider,
 } from './definitions';
 import { LiveValue } from './liveQuery';
+import { FirstFeedPage } from './firstFeedPage';
 import { containerAtom, containerOf, type AppStore } from './store';
 
 export * from './asyncValue';
@@ -73,8 +74,12 @@ export const postRepositoryProvider = plainProvider((get) => {
   return id ? new PostRepository(id, get(postProvider.atom)) : null;
 });
 
+export const firstFeedPageProvider = plainProvider((get) => new FirstFeedPage(get(postProvider.atom)));
+
 export const feedControllerProvider = owningProvider((get) => {
-  const controller = new FeedController(get(postRepositoryProvider.atom));
+  const repository = get(postRepositoryProvider.atom);
+  const firstPage = repository && get(firstFeedPageProvider.atom).take(repository.currentUserId);
+  const controller = new FeedController(repository, firstPage);
   void controller.load();
   return controller;
 });

@@ -62,6 +62,13 @@ describe('fetchFeedPaged', () => {
     expect(second.hasMore).toBe(false);
   });
 
+  it('asked as a first page, answers the same page and no copy where the database keeps none', async () => {
+    await feedOf(12, { 3: me });
+    const { fresh, cached } = new PostService(backend).fetchFirstFeedPage(me, me);
+    expect(idsOf((await fresh).posts)).toEqual(idsOf((await repository.fetchFeedPaged()).posts));
+    expect(await cached).toBeNull();
+  });
+
   it('answers an empty full page when every post was deleted', async () => {
     await feedOf(10);
     for (let i = 0; i < 10; i++) await deleteDoc(doc(backend.admin, 'posts', `p${i}`));

@@ -10,6 +10,7 @@ import {
   deleteDoc,
   doc,
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   getDoc,
@@ -23,6 +24,7 @@ import {
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   serverTimestamp,
   startAfter,
   type Unsubscribe,
@@ -40,6 +42,17 @@ import { rewardedWriters } from '../models/usefulRewards';
 import { publishPost } from './publication';
 
 const PAGE_SIZE = 10;
+
+/** A page of feed entries and whom the member blocked. */
+interface FeedEntries {
+  readonly feed: QuerySnapshot;
+  readonly blocked: ReadonlySet<string>;
+}
+
+const feedFailure = <T>(read: Promise<T>): Promise<T> =>
+  read.catch((e: unknown) => {
+    throw new AppException('Erreur lors de la récupération du feed', { cause: e });
+  });
 
 type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
 
@@ -92,42 +105,67 @@ export class PostService {
    * One page of the member's feed, expanded into posts in feed order. Entries whose post is gone or is the
    * excluded author's are skipped, so a page may hold fewer posts than entries.
    */
-  async fetchFeedPaged(
+  fetchFeedPaged(ownerId: string, excludedAuthorId: string, cursor?: unknown): Promise<PostPage<LPost>> {
+    return feedFailure(
+      this.feedEntries(ownerId, cursor).then((e) => this.expand(e, excludedAuthorId, getDoc)),
+    );
+  }
+
+  /**
+   * The first page, and beside it the same entries expanded from the device's copy of their posts, to show while
+   * the posts come from the server: null where the database keeps no copy or holds none of them. The entries come
+   * from the server either way, so the copy never shows a post that moderation or a block took out of the feed.
+   */
+  fetchFirstFeedPage(
     ownerId: string,
     excludedAuthorId: string,
-    cursor?: unknown,
-  ): Promise<PostPage<LPost>> {
-    try {
-      const [feed, blocks] = await Promise.all([
-        getDocs(
-          query(
-            collection(this.db, 'users', ownerId, 'feed'),
-            orderBy('delivered_at', 'desc'),
-            ...pageConstraints(cursor),
-          ),
-        ),
-        getDocs(collection(this.db, 'users', ownerId, 'blocks')),
-      ]);
-      const blocked = new Set(blocks.docs.map((d) => d.id));
-      // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
-      // to the member until the server has taken it out of the feed: it is left out like a deleted one.
-      const snapshots = await Promise.all(
-        feed.docs.map((entry) =>
-          getDoc(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
-            if (isBackendError(e) && e.code === 'permission-denied') return null;
-            throw e;
-          }),
-        ),
+  ): { fresh: Promise<PostPage<LPost>>; cached: Promise<PostPage<LPost> | null> } {
+    const entries = this.feedEntries(ownerId, undefined);
+    const cached = entries
+      .then((e) => this.expand(e, excludedAuthorId, getDocFromCache))
+      .then(
+        (page) => (page.posts.length > 0 ? page : null),
+        // The fresh page tells its own failure.
+        () => null,
       );
-      const posts = buildReadable(
-        snapshots.filter((snapshot): snapshot is DocumentSnapshot => snapshot?.exists() === true),
-        (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
-        'Erreur fetchFeedPaged: ',
-      ).filter((post) => post.userId !== excludedAuthorId && !blocked.has(post.userId));
-      return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
-    } catch (e) {
-      throw new AppException('Erreur lors de la récupération du feed', { cause: e });
-    }
+    return { fresh: feedFailure(entries.then((e) => this.expand(e, excludedAuthorId, getDoc))), cached };
+  }
+
+  private async feedEntries(ownerId: string, cursor: unknown): Promise<FeedEntries> {
+    const [feed, blocks] = await Promise.all([
+      getDocs(
+        query(
+          collection(this.db, 'users', ownerId, 'feed'),
+          orderBy('delivered_at', 'desc'),
+          ...pageConstraints(cursor),
+        ),
+      ),
+      getDocs(collection(this.db, 'users', ownerId, 'blocks')),
+    ]);
+    return { feed, blocked: new Set(blocks.docs.map((d) => d.id)) };
+  }
+
+  private async expand(
+    { feed, blocked }: FeedEntries,
+    excludedAuthorId: string,
+    readPost: (ref: DocumentReference) => Promise<DocumentSnapshot | null>,
+  ): Promise<PostPage<LPost>> {
+    // Read together: the page costs one round trip for all its posts. A post hidden by moderation is refused
+    // to the member until the server has taken it out of the feed: it is left out like a deleted one.
+    const snapshots = await Promise.all(
+      feed.docs.map((entry) =>
+        readPost(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+          if (isBackendError(e) && e.code === 'permission-denied') return null;
+          throw e;
+        }),
+      ),
+    );
+    const posts = buildReadable(
+      snapshots.filter((snapshot): snapshot is DocumentSnapshot => snapshot?.exists() === true),
+      (snapshot) => LPost.fromJson(snapshot.id, snapshot.data() ?? {}),
+      'Erreur fetchFeedPaged: ',
+    ).filter((post) => post.userId !== excludedAuthorId && !blocked.has(post.userId));
+    return new PostPage({ ...pageCursor(feed.docs, PAGE_SIZE), posts });
   }
 
   /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */

@@ -74,10 +74,13 @@ export class SafetyService {
     return { reason: typeof reason === 'string' ? reason : '' };
   }
 
-  /** Whether the signed-in account holds the moderator right the server granted. */
+  /**
+   * Whether the signed-in account holds the moderator right the server granted, from a fresh token: a right granted
+   * or revoked since the saved token was made counts at once, and the moderation pages read with that token.
+   */
   async isModerator(): Promise<boolean> {
     const user = this.auth.currentUser;
-    return user ? (await user.getIdTokenResult()).claims.moderator === true : false;
+    return user ? (await user.getIdTokenResult(true)).claims.moderator === true : false;
   }
 
   /** Reported and held content and reported members, the latest first. */

@@ -32,15 +32,9 @@ export class UserService {
 
   /** The profile snapshot of the signed-in member (it may not exist), or null when nobody is signed in. */
   async fetchCurrentUser(): Promise<DocumentSnapshot | null> {
+    // The saved token is enough: no claim decides what a member reads of their own profile.
     const user = this.auth.currentUser;
-    if (!user) return null;
-    try {
-      // A fresh token carries the latest claims; without one the read may still succeed.
-      await user.getIdToken(true);
-    } catch {
-      // Ignored on purpose.
-    }
-    return getDoc(doc(this.db, 'users', user.uid));
+    return user && getDoc(doc(this.db, 'users', user.uid));
   }
 
   /** Writes the profile of a new account, replacing any document already there. */

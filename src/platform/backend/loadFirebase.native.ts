@@ -4,3 +4,6 @@ export async function loadFirebase(): Promise<typeof import('./firebase')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./firebase');
 }
+
+/** Phones have the SDK in their one bundle: the app starts the backend first thing. */
+export function startBackendAhead(): void {}

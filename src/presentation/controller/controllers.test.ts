@@ -5,6 +5,8 @@ import { PostService } from '../../data/services/PostService';
 import { NotificationService } from '../../data/services/NotificationService';
 import { type EmbeddedBackend } from '../../platform/backend';
 import { doc, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
+import { PostPage } from '../../data/models/page';
+import type { LPost } from '../../data/models/post';
 import { FeedController } from './FeedController';
 import { MyPostsController } from './MyPostsController';
 import { NotificationsController } from './NotificationsController';
@@ -39,6 +41,44 @@ describe('paged lists', () => {
     await controller.load();
     await controller.loadMore();
     expect(controller.getState()).toEqual({ state: 'data', value: [], isRefreshing: false });
+  });
+
+  it('shows the device’s copy of the first page until the fresh one replaces it, with no next page meanwhile', async () => {
+    await deliverFeed(15);
+    const service = new PostService(backend);
+    const fresh = await service.fetchFeedPaged(uid, uid);
+    const copy = new PostPage({ posts: fresh.posts.slice(0, 2), lastDoc: null, hasMore: true });
+    let arrive: (page: typeof fresh) => void = () => {};
+    const controller = new FeedController(new PostRepository(uid, service), {
+      fresh: new Promise((resolve) => (arrive = resolve)),
+      cached: Promise.resolve(copy),
+    });
+    const loaded = controller.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(controller)).toEqual(['p0', 'p1']);
+    await controller.loadMore();
+    expect(ids(controller)).toEqual(['p0', 'p1']);
+
+    arrive(fresh);
+    await loaded;
+    expect(ids(controller)).toHaveLength(10);
+    await controller.loadMore();
+    expect(ids(controller)).toHaveLength(15);
+  });
+
+  it('a copy that comes after the fresh page is not shown', async () => {
+    await deliverFeed(3);
+    const service = new PostService(backend);
+    const fresh = service.fetchFeedPaged(uid, uid);
+    let answerCopy: (page: PostPage<LPost> | null) => void = () => {};
+    const controller = new FeedController(new PostRepository(uid, service), {
+      fresh,
+      cached: new Promise((resolve) => (answerCopy = resolve)),
+    });
+    await controller.load();
+    answerCopy(new PostPage({ posts: [], lastDoc: null, hasMore: false }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(controller)).toEqual(['p0', 'p1', 'p2']);
   });
 
   it('two loadMore calls in quick succession fetch one page; a short page ends the list', async () => {

@@ -1,13 +1,24 @@
 // The authentication port over Firebase Auth.
-import * as fb from 'firebase/auth';
+import {
+  type Auth as FirebaseAuth,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type User as FirebaseUser,
+  type UserCredential as FirebaseUserCredential,
+} from 'firebase/auth';
 
 import type { Auth, AuthUser, UserCredential } from '../auth';
 import { guard } from './errors';
 
-export function createAuth(auth: fb.Auth): Auth {
+export function createAuth(auth: FirebaseAuth): Auth {
   // One wrapper per Firebase user, so that the same member reads as the same object.
-  const users = new WeakMap<fb.User, AuthUser>();
-  const user = (u: fb.User): AuthUser => {
+  const users = new WeakMap<FirebaseUser, AuthUser>();
+  const user = (u: FirebaseUser): AuthUser => {
     let wrapped = users.get(u);
     if (!wrapped) {
       wrapped = {
@@ -18,10 +29,7 @@ export function createAuth(auth: fb.Auth): Auth {
         delete: () => guard('auth', () => u.delete()),
         reauthenticate: (password) =>
           guard('auth', async () => {
-            await fb.reauthenticateWithCredential(
-              u,
-              fb.EmailAuthProvider.credential(u.email ?? '', password),
-            );
+            await reauthenticateWithCredential(u, EmailAuthProvider.credential(u.email ?? '', password));
             // The callables read when the member last gave their password from the token.
             await u.getIdToken(true);
           }),
@@ -30,7 +38,7 @@ export function createAuth(auth: fb.Auth): Auth {
     }
     return wrapped;
   };
-  const credential = async (signIn: Promise<fb.UserCredential>): Promise<UserCredential> => ({
+  const credential = async (signIn: Promise<FirebaseUserCredential>): Promise<UserCredential> => ({
     user: user((await signIn).user),
   });
 
@@ -38,12 +46,12 @@ export function createAuth(auth: fb.Auth): Auth {
     get currentUser() {
       return auth.currentUser && user(auth.currentUser);
     },
-    onAuthStateChanged: (listener) => fb.onAuthStateChanged(auth, (u) => listener(u && user(u))),
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (u) => listener(u && user(u))),
     createUserWithEmailAndPassword: (email, password) =>
-      guard('auth', () => credential(fb.createUserWithEmailAndPassword(auth, email, password))),
+      guard('auth', () => credential(createUserWithEmailAndPassword(auth, email, password))),
     signInWithEmailAndPassword: (email, password) =>
-      guard('auth', () => credential(fb.signInWithEmailAndPassword(auth, email, password))),
-    sendPasswordResetEmail: (email) => guard('auth', () => fb.sendPasswordResetEmail(auth, email)),
-    signOut: () => guard('auth', () => fb.signOut(auth)),
+      guard('auth', () => credential(signInWithEmailAndPassword(auth, email, password))),
+    sendPasswordResetEmail: (email) => guard('auth', () => sendPasswordResetEmail(auth, email)),
+    signOut: () => guard('auth', () => signOut(auth)),
   };
 }

@@ -1,6 +1,33 @@
 // The document database port over the Firebase Firestore SDK: references are rebuilt from their paths, values are
 // converted both ways, and each snapshot keeps its Firebase snapshot out of sight so that it can serve as a cursor.
-import * as fb from 'firebase/firestore';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc as firebaseDoc,
+  type DocumentSnapshot as FirebaseDocumentSnapshot,
+  type Firestore as FirebaseFirestore,
+  getCountFromServer,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  type Query as FirebaseQuery,
+  type QueryConstraint as FirebaseQueryConstraint,
+  type QuerySnapshot as FirebaseQuerySnapshot,
+  runTransaction,
+  setDoc,
+  type SetOptions as FirebaseSetOptions,
+  type SnapshotOptions as FirebaseSnapshotOptions,
+  startAfter,
+  type Transaction as FirebaseTransaction,
+  updateDoc,
+  where,
+  writeBatch,
+} from 'firebase/firestore';
 
 import { BackendError } from '../errors';
 import {
@@ -23,16 +50,16 @@ import { fromFirebase, fromFirebaseData, toFirebase, toFirebaseData } from './co
 import { guard, guardSync, toBackendError } from './errors';
 
 // A server time written here but not yet confirmed reads as the local estimate rather than null.
-const READ_OPTIONS: fb.SnapshotOptions = { serverTimestamps: 'estimate' };
+const READ_OPTIONS: FirebaseSnapshotOptions = { serverTimestamps: 'estimate' };
 
-const firebaseSnapshots = new WeakMap<DocumentSnapshot, fb.DocumentSnapshot>();
+const firebaseSnapshots = new WeakMap<DocumentSnapshot, FirebaseDocumentSnapshot>();
 
-const setOptions = (options?: SetOptions): fb.SetOptions => ({ merge: options?.merge === true });
+const setOptions = (options?: SetOptions): FirebaseSetOptions => ({ merge: options?.merge === true });
 
-export function createFirestore(db: fb.Firestore): Firestore {
-  const docRef = (ref: DocumentReference) => fb.doc(db, ref.path);
+export function createFirestore(db: FirebaseFirestore): Firestore {
+  const docRef = (ref: DocumentReference) => firebaseDoc(db, ref.path);
 
-  const snapshot = (snap: fb.DocumentSnapshot): DocumentSnapshot => {
+  const snapshot = (snap: FirebaseDocumentSnapshot): DocumentSnapshot => {
     const wrapped: DocumentSnapshot = {
       id: snap.id,
       ref: doc(port, snap.ref.path),
@@ -48,21 +75,21 @@ export function createFirestore(db: fb.Firestore): Firestore {
     return wrapped;
   };
 
-  const querySnapshot = (snap: fb.QuerySnapshot): QuerySnapshot => ({
+  const querySnapshot = (snap: FirebaseQuerySnapshot): QuerySnapshot => ({
     // Documents of a query result always exist, so their data() is never undefined.
     docs: snap.docs.map((d) => snapshot(d) as QueryDocumentSnapshot),
     size: snap.size,
     empty: snap.empty,
   });
 
-  const constraint = (c: QueryConstraint): fb.QueryConstraint => {
+  const constraint = (c: QueryConstraint): FirebaseQueryConstraint => {
     switch (c.type) {
       case 'where':
-        return fb.where(c.field, c.op, toFirebase(c.value));
+        return where(c.field, c.op, toFirebase(c.value));
       case 'orderBy':
-        return fb.orderBy(c.field, c.direction);
+        return orderBy(c.field, c.direction);
       case 'limit':
-        return fb.limit(c.limit);
+        return limit(c.limit);
       case 'startAfter': {
         const cursor = firebaseSnapshots.get(c.snapshot);
         if (!cursor) {
@@ -72,19 +99,19 @@ export function createFirestore(db: fb.Firestore): Firestore {
             'firestore',
           );
         }
-        return fb.startAfter(cursor);
+        return startAfter(cursor);
       }
       case 'startAfterValues':
-        return fb.startAfter(...c.values.map(toFirebase));
+        return startAfter(...c.values.map(toFirebase));
     }
   };
 
-  const firebaseQuery = (q: Query | CollectionReference): fb.Query => {
-    const base = fb.collection(db, q.path);
-    return q.type === 'query' ? fb.query(base, ...q.constraints.map(constraint)) : base;
+  const firebaseQuery = (q: Query | CollectionReference): FirebaseQuery => {
+    const base = collection(db, q.path);
+    return q.type === 'query' ? query(base, ...q.constraints.map(constraint)) : base;
   };
 
-  const transaction = (tx: fb.Transaction): Transaction => {
+  const transaction = (tx: FirebaseTransaction): Transaction => {
     const wrapped: Transaction = {
       get: async (ref) => snapshot(await tx.get(docRef(ref))),
       set: (ref, data, options) => {
@@ -104,24 +131,24 @@ export function createFirestore(db: fb.Firestore): Firestore {
   };
 
   const port: Firestore = {
-    getDoc: (ref) => guard('firestore', async () => snapshot(await fb.getDoc(docRef(ref)))),
+    getDoc: (ref) => guard('firestore', async () => snapshot(await getDoc(docRef(ref)))),
     // Not in the cache: the SDK fails the read, which here only means "not known on this device".
-    getDocFromCache: (ref) => fb.getDocFromCache(docRef(ref)).then(snapshot, () => null),
+    getDocFromCache: (ref) => getDocFromCache(docRef(ref)).then(snapshot, () => null),
     setDoc: (ref, data: DocumentData, options) =>
-      guard('firestore', () => fb.setDoc(docRef(ref), toFirebaseData(data), setOptions(options))),
-    updateDoc: (ref, data) => guard('firestore', () => fb.updateDoc(docRef(ref), toFirebaseData(data))),
-    deleteDoc: (ref) => guard('firestore', () => fb.deleteDoc(docRef(ref))),
+      guard('firestore', () => setDoc(docRef(ref), toFirebaseData(data), setOptions(options))),
+    updateDoc: (ref, data) => guard('firestore', () => updateDoc(docRef(ref), toFirebaseData(data))),
+    deleteDoc: (ref) => guard('firestore', () => deleteDoc(docRef(ref))),
     addDoc: (ref, data) =>
       guard('firestore', async () => {
-        const added = await fb.addDoc(fb.collection(db, ref.path), toFirebaseData(data));
+        const added = await addDoc(collection(db, ref.path), toFirebaseData(data));
         return doc(port, added.path);
       }),
-    getDocs: (q) => guard('firestore', async () => querySnapshot(await fb.getDocs(firebaseQuery(q)))),
+    getDocs: (q) => guard('firestore', async () => querySnapshot(await getDocs(firebaseQuery(q)))),
     getCount: (q) =>
-      guard('firestore', async () => (await fb.getCountFromServer(firebaseQuery(q))).data().count),
+      guard('firestore', async () => (await getCountFromServer(firebaseQuery(q))).data().count),
     onDocSnapshot: (ref, observer) =>
       guardSync('firestore', () =>
-        fb.onSnapshot(docRef(ref), {
+        onSnapshot(docRef(ref), {
           next: (snap) => observer.next(snapshot(snap)),
           // Without an error callback Firebase logs the failure itself.
           error: observer.error && ((e) => observer.error?.(toBackendError(e, 'firestore') as Error)),
@@ -130,7 +157,7 @@ export function createFirestore(db: fb.Firestore): Firestore {
     onQuerySnapshot: (q, observer) =>
       guardSync('firestore', () =>
         // A write's confirmation alone changes only its metadata: the list then shows it as no longer pending.
-        fb.onSnapshot(
+        onSnapshot(
           firebaseQuery(q),
           { includeMetadataChanges: true },
           {
@@ -140,10 +167,9 @@ export function createFirestore(db: fb.Firestore): Firestore {
         ),
       ),
     // Errors are translated only on the way out: Firebase retries a transaction by looking at its own error codes.
-    runTransaction: (update) =>
-      guard('firestore', () => fb.runTransaction(db, (tx) => update(transaction(tx)))),
+    runTransaction: (update) => guard('firestore', () => runTransaction(db, (tx) => update(transaction(tx)))),
     writeBatch: () => {
-      const batch = fb.writeBatch(db);
+      const batch = writeBatch(db);
       const wrapped: WriteBatch = {
         set: (ref, data, options) =>
           guardSync('firestore', () => {
