@@ -794,7 +794,8 @@ function noteTextsSeen(texts) {
 
 /** Rewrites the member's saved Firebase session in the page's IndexedDB with `change(saved)`. */
 const rewriteSavedSession = (page, change) =>
-  page.evaluate(async (changeText) => {
+  // One expression rather than `new Function` in the page, which the app's content policy refuses.
+  page.evaluate(`(async () => {
     const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
     const db = await new Promise((resolve, reject) => {
       const open = indexedDB.open('firebaseLocalStorageDb');
@@ -807,10 +808,10 @@ const rewriteSavedSession = (page, change) =>
       (resolve) => (store().get(key).onsuccess = (e) => resolve(e.target.result)),
     );
     if (!saved) throw new Error('no saved session');
-    const changed = new Function('saved', `return (${changeText})(saved)`)(saved);
+    const changed = (${change})(saved);
     await new Promise((resolve) => (store().put(changed).onsuccess = resolve));
     db.close();
-  }, change.toString());
+  })()`);
 
 test(
   'the first screen on Firebase: the intro before the SDK, a returning member on the feed, a damaged or expired session on the welcome screen',
