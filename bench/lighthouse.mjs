@@ -1,5 +1,6 @@
 // Lighthouse (mobile preset, simulated throttling) on the first page of a web build served gzipped: a new visitor's
-// intro for the app, its one view for the blank app. Lighthouse is pinned in bench/lighthouse (12.2.3: 13 needs
+// intro for the app, served as deployed (the Hosting emulator, firebase.json's headers), its one view for the blank
+// app. Lighthouse is pinned in bench/lighthouse (12.2.3: 13 needs
 // Node 22) and installed there on first use, so that the app's own install stays as it is.
 import { execFile, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { baseUrlOf, findChromium, serveDir } from '../e2e/browser.mjs';
+import { startHosting } from '../emulators/suite.mjs';
 
 const here = join(import.meta.dirname, 'lighthouse');
 const cli = join(here, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -44,20 +46,31 @@ async function runLighthouse(url, reportPath) {
   return JSON.parse(readFileSync(reportPath, 'utf8'));
 }
 
-/** The median of RUNS reports of the build in `dir`. */
-async function measure(dir, computeMedianRun) {
+/** The blank app's build in `dir`, gzipped: { baseUrl, close() }. */
+async function servePlain(dir) {
   const server = await serveDir(dir, 0, { gzip: true });
+  return {
+    baseUrl: baseUrlOf(server),
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(closed));
+    },
+  };
+}
+
+/** The median of RUNS reports of the build `serve` serves. */
+async function measure(serve, computeMedianRun) {
+  const server = await serve();
   const work = mkdtempSync(join(tmpdir(), 'velbora-lighthouse-'));
   try {
     const reports = [];
     for (let run = 0; run < RUNS; run++) {
-      reports.push(await runLighthouse(`${baseUrlOf(server)}/`, join(work, `${run}.json`)));
+      reports.push(await runLighthouse(`${server.baseUrl}/`, join(work, `${run}.json`)));
     }
     return computeMedianRun(reports);
   } finally {
     rmSync(work, { recursive: true, force: true });
-    server.closeAllConnections();
-    await new Promise((closed) => server.close(closed));
+    await server.close();
   }
 }
 
@@ -70,6 +83,15 @@ const rows = [
   ['performance score', (r) => score(r, 'performance')],
   ['accessibility score', (r) => score(r, 'accessibility')],
   ['best practices score', (r) => score(r, 'best-practices')],
+  [
+    'best practices failed',
+    (r) =>
+      r.categories['best-practices'].auditRefs
+        .filter(({ id, weight }) => weight > 0 && r.audits[id].score !== null && r.audits[id].score < 1)
+        .map(({ id }) => id)
+        .join(', ') || 'none',
+  ],
+  ['content policy findings against XSS', (r) => String(r.audits['csp-xss'].details?.items?.length ?? 0)],
   ['first contentful paint', (r) => seconds(r, 'first-contentful-paint')],
   ['largest contentful paint', (r) => seconds(r, 'largest-contentful-paint')],
   ['speed index', (r) => seconds(r, 'speed-index')],
@@ -84,10 +106,11 @@ const rows = [
 
 export const lighthouseRowNames = rows.map(([name]) => `lighthouse, intro: ${name}`);
 
-async function medianReport(dir) {
+/** The median report of the build `serve` serves. */
+async function medianReport(serve) {
   installLighthouse();
   const { computeMedianRun } = await import(join(here, 'node_modules/lighthouse/core/lib/median-run.js'));
-  return measure(dir, computeMedianRun);
+  return measure(serve, computeMedianRun);
 }
 
 /** A build's headline: performance score, largest contentful paint and total blocking time. */
@@ -95,12 +118,12 @@ const headline = (report) =>
   `${score(report, 'performance')} / ${seconds(report, 'largest-contentful-paint')} / ${millis(report, 'total-blocking-time')}`;
 
 /**
- * The rows ({ name, value, blank }) for the app's export in `appDir` beside the blank app's in `blankDir`, and each
- * one's headline.
+ * The rows ({ name, value, blank }) for the app's export in `appDir` (served as deployed) beside the blank app's in
+ * `blankDir`, and each one's headline.
  */
 export async function measureLighthouse(appDir, blankDir) {
-  const app = await medianReport(appDir);
-  const blank = await medianReport(blankDir);
+  const app = await medianReport(() => startHosting(appDir));
+  const blank = await medianReport(() => servePlain(blankDir));
   return {
     rows: rows.map(([, read], i) => ({ name: lighthouseRowNames[i], value: read(app), blank: read(blank) })),
     headlines: { app: headline(app), blank: headline(blank) },
@@ -109,6 +132,6 @@ export async function measureLighthouse(appDir, blankDir) {
 
 /** The headline of the build in `dir`, and its performance score. */
 export async function measureLighthouseHeadline(dir) {
-  const report = await medianReport(dir);
+  const report = await medianReport(() => servePlain(dir));
   return { headline: headline(report), score: Number(score(report, 'performance')) };
 }

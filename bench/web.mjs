@@ -13,7 +13,10 @@ import { gzipSync } from 'node:zlib';
 
 import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
 import { demoPassword } from '../e2e/screen.mjs';
+import { startHosting } from '../emulators/suite.mjs';
+import { finishWebExport } from '../scripts/webShell.mjs';
 import { measureFirebaseBuild } from './firebaseWeb.mjs';
+import { installableRowNames, measureInstallable } from './installable.mjs';
 import { lighthouseRowNames, measureLighthouse } from './lighthouse.mjs';
 import { measureWebScale } from './webScale.mjs';
 
@@ -104,6 +107,7 @@ export const webRowNames = [
   `web: navigation to the first feed card (median of ${RUNS})`,
   `web: the intro's "Passer" to the welcome screen, new visitor (median of ${RUNS}; the app loads then)`,
   ...lighthouseRowNames,
+  ...installableRowNames,
 ];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -255,6 +259,32 @@ async function measureIntroExit(browser, dir) {
   }
 }
 
+/** The installable app's rows: the app served as deployed, leaving its intro on the first visit. */
+async function measureInstallables(appDir, blankDir) {
+  const hosted = await startHosting(appDir);
+  let app;
+  try {
+    app = await measureInstallable(hosted.baseUrl, {
+      // The app links its manifest once it has loaded.
+      visit: async (page) => {
+        await page.getByText('Passer', { exact: true }).click({ timeout: WAIT_MS });
+        await page.locator('link[rel="manifest"]').waitFor({ state: 'attached', timeout: WAIT_MS });
+      },
+      marker: 'Créer un compte',
+    });
+  } finally {
+    await hosted.close();
+  }
+  const server = await serveDir(blankDir, benchPort());
+  try {
+    const blank = await measureInstallable(baseUrlOf(server), { marker: 'Velbora' });
+    return installableRowNames.map((name, i) => ({ name, value: app[i], blank: blank[i] }));
+  } finally {
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
+  }
+}
+
 /**
  * Exports both builds into a temporary folder, measures them and answers the two table rows
  * ({ name, value, blank }, texts with their units) and the app's start-up at scale (rows of the scale table).
@@ -267,6 +297,7 @@ export async function measureWebBuilds() {
     const blankDir = join(work, 'blank');
     const blankOut = join(work, 'blank-web');
     exportWeb(root, appOut);
+    await finishWebExport(appOut);
     createBlankApp(blankDir);
     exportWeb(blankDir, blankOut);
 
@@ -304,6 +335,7 @@ export async function measureWebBuilds() {
         { name: feedTime, value: times(feed.ms), blank: ms(blank.ms) },
         { name: introExitTime, value: ms(introExit), blank: '-' },
         ...lighthouse.rows,
+        ...(await measureInstallables(appOut, blankOut)),
       ],
       scaleFigures,
       ...(await measureFirebaseBuild(browser, { embeddedOut: appOut, blankOut, lighthouse }).then(

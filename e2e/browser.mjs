@@ -61,6 +61,15 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: launchArgs });
 }
 
+/** A browser with a profile kept in `userDataDir` (a browser context of `launchChromium` counts as incognito). */
+export function launchChromiumProfile(userDataDir, options) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args: launchArgs,
+    ...options,
+  });
+}
+
 /**
  * Serves an exported web build on 127.0.0.1 at `port` (0: a free one); paths without a file extension get
  * index.html, as the app's pages have addresses of their own ("/post/<id>"). With `gzip`, answers compressed to

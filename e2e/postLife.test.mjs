@@ -59,21 +59,13 @@ async function openCreationUnoffered(page, uid) {
 
 /** Runs `work(backend, firestore)` in the page, on the embedded backend's test handle, and waits for the server. */
 async function onBackend(page, work, arg) {
-  const result = await page.evaluate(
-    async ([source, value]) => {
-      const { backend, firestore } = globalThis.velboraEmbedded;
-      const answer = await new Function(
-        'backend',
-        'firestore',
-        'arg',
-        `return (${source})(backend, firestore, arg);`,
-      )(backend, firestore, value);
-      await backend.settle();
-      return answer;
-    },
-    [work.toString(), arg],
-  );
-  return result;
+  // One expression rather than `new Function` in the page, which the app's content policy refuses.
+  return page.evaluate(`(async () => {
+    const { backend, firestore } = globalThis.velboraEmbedded;
+    const answer = await (${work})(backend, firestore, ${JSON.stringify(arg)});
+    await backend.settle();
+    return answer;
+  })()`);
 }
 
 /** The id of a demo post, by its text. */

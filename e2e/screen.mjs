@@ -59,18 +59,12 @@ export async function signIn(page, email, password = demoPassword) {
 
 /** Runs `work(backend, firestore, arg)` in the page on the embedded backend's test handle, once the server is done. */
 export const onBackend = (page, work, arg) =>
-  page.evaluate(
-    async ([source, value]) => {
-      const { backend, firestore } = globalThis.velboraEmbedded;
-      await backend.settle();
-      return new Function('backend', 'f', 'arg', `return (${source})(backend, f, arg);`)(
-        backend,
-        firestore,
-        value,
-      );
-    },
-    [work.toString(), arg],
-  );
+  // One expression rather than `new Function` in the page, which the app's content policy refuses.
+  page.evaluate(`(async () => {
+    const { backend, firestore } = globalThis.velboraEmbedded;
+    await backend.settle();
+    return (${work})(backend, firestore, ${JSON.stringify(arg)});
+  })()`);
 
 /** Answers "Plus tard" to the notification prompt and waits for it to close; there is only ever one. */
 export async function declineNotifications(page) {

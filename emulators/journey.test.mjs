@@ -3,8 +3,9 @@
 // shown as sending and kept through a reload until the backend has it, the notification and its badge, the useful
 // mark and its reward, a report, editing and deleting the post (and the server's cleanup after it), the shop
 // without payments set up, a Stripe payment event signed here crediting its pack once, and signing out. No request
-// is refused and no console error shows on the way, but for the checkout without Stripe. The authentication
-// contract tests run first on the same Auth emulator.
+// is refused and no console error (a content-policy refusal included) shows on the way, but for the checkout without
+// Stripe. The app is served by the Hosting emulator with firebase.json's headers. The authentication contract tests
+// run first on the same Auth emulator.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
 // (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
@@ -18,12 +19,20 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { baseUrlOf, launchChromium, serveDir } from '../e2e/browser.mjs';
+import { launchChromium } from '../e2e/browser.mjs';
+import { finishWebExport } from '../scripts/webShell.mjs';
 import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
 import { emulatorAdmin, techPost } from './admin.mjs';
 import { exportAppForEmulators } from './appBuild.mjs';
 import { call, eventually, TERMS_VERSION } from './rest.mjs';
-import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
+import {
+  installTools,
+  LOCAL_WEBHOOK_SECRET,
+  prepare,
+  PROJECT_ID,
+  startSuite,
+  suiteUnavailableReason,
+} from './suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const screenshots = join(root, 'test-results', 'screenshots');
@@ -50,7 +59,6 @@ const WELCOME_BUTTON = "C'est parti !";
 let suite = null;
 let addresses;
 let distDir;
-let server;
 let browser;
 
 // ---- The emulators' REST side, as the administrator. ----
@@ -94,9 +102,9 @@ async function sendPaymentEvent(event, secret) {
 
 // ---- The app. ----
 
-function buildApp() {
-  distDir = mkdtempSync(join(tmpdir(), 'velbora-web-emulators-'));
+async function buildApp() {
   exportAppForEmulators(addresses, distDir, { EXPO_PUBLIC_STRIPE_PRICE_SMALL: PRICE_SMALL });
+  await finishWebExport(distDir);
 }
 
 /**
@@ -141,7 +149,7 @@ async function openMember(name) {
         problems.push(`refused in a stream: ${response.url()}`);
     }
   });
-  await page.goto(baseUrlOf(server));
+  await page.goto(`http://${addresses.hosting}/`);
   const screenshot = (shot) =>
     page.screenshot({ path: join(screenshots, `emulators-${shot}.png`), fullPage: true });
   return { name, context, page, problems, requests, screenshot };
@@ -186,22 +194,25 @@ async function balanceOnProfile(page, boosts) {
 
 before(async () => {
   if (skipReason) return;
+  // The app is served by the Hosting emulator, with the headers of the deployed app; the export goes into its
+  // folder once the emulators' addresses are known.
+  distDir = mkdtempSync(join(tmpdir(), 'velbora-web-emulators-'));
   if (useGiven) {
-    addresses = given;
+    installTools();
+    suite = await startSuite({ services: [], addresses: given, hostingDir: distDir });
+    addresses = { ...given, hosting: suite.addresses.hosting };
   } else {
     prepare();
-    suite = await startSuite();
+    suite = await startSuite({ hostingDir: distDir });
     addresses = suite.addresses;
   }
   await admin().wipe();
-  buildApp();
-  server = await serveDir(distDir);
+  await buildApp();
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
   if (distDir) rmSync(distDir, { recursive: true, force: true });
   await suite?.stop();
 });
@@ -783,7 +794,8 @@ function noteTextsSeen(texts) {
 
 /** Rewrites the member's saved Firebase session in the page's IndexedDB with `change(saved)`. */
 const rewriteSavedSession = (page, change) =>
-  page.evaluate(async (changeText) => {
+  // One expression rather than `new Function` in the page, which the app's content policy refuses.
+  page.evaluate(`(async () => {
     const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
     const db = await new Promise((resolve, reject) => {
       const open = indexedDB.open('firebaseLocalStorageDb');
@@ -796,10 +808,10 @@ const rewriteSavedSession = (page, change) =>
       (resolve) => (store().get(key).onsuccess = (e) => resolve(e.target.result)),
     );
     if (!saved) throw new Error('no saved session');
-    const changed = new Function('saved', `return (${changeText})(saved)`)(saved);
+    const changed = (${change})(saved);
     await new Promise((resolve) => (store().put(changed).onsuccess = resolve));
     db.close();
-  }, change.toString());
+  })()`);
 
 test(
   'the first screen on Firebase: the intro before the SDK, a returning member on the feed, a damaged or expired session on the welcome screen',

@@ -1,6 +1,7 @@
 // `npm run emulators`: the Firebase emulator suite of this project in the foreground, on the addresses the app's
-// settings name (EXPO_PUBLIC_*_EMULATOR_HOST, from the environment or .env), until Ctrl-C.
-import { existsSync, readFileSync } from 'node:fs';
+// settings name (EXPO_PUBLIC_*_EMULATOR_HOST, from the environment or .env), and Hosting serving the web export
+// (dist/) with the deployed headers on firebase.json's port, until Ctrl-C.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { LOCAL_WEBHOOK_SECRET, prepare, PROJECT_ID, startSuite, suiteUnavailableReason } from './suite.mjs';
@@ -26,10 +27,17 @@ const addresses = {
   functions: setting('EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST', 'functions'),
 };
 
+const host = process.env.EXPO_PUBLIC_EMULATOR_HOST?.trim() || '127.0.0.1';
+addresses.hosting = `${host}:${ports.hosting.port}`;
+const dist = resolve(root, 'dist');
+// Hosting reads the files as they are asked for: an export made while the suite runs is served at once.
+mkdirSync(dist, { recursive: true });
+
 prepare();
-const suite = await startSuite({ addresses, log: (line) => console.log(line) });
+const suite = await startSuite({ addresses, hostingDir: dist, log: (line) => console.log(line) });
 console.log(
   `\nProject ${PROJECT_ID}: Auth ${addresses.auth}, Firestore ${addresses.firestore}, Functions ${addresses.functions}.` +
+    `\nHosting serves dist/ at http://${addresses.hosting} (\`EXPO_PUBLIC_BACKEND=emulators npm run export:web\` builds it for them).` +
     `\nRun \`npm run web:emulators\` for the app on them. Stripe events signed with ${LOCAL_WEBHOOK_SECRET}` +
     ` reach http://${addresses.functions}/${PROJECT_ID}/europe-west1/stripeWebhook. Ctrl-C stops.`,
 );

@@ -1,5 +1,5 @@
-// The Firebase emulator suite of this project (Auth, Firestore, Functions on the demo project), for
-// `npm run emulators` and the emulator test tier. firebase-tools lives in this folder's own package, installed on
+// The Firebase emulator suite of this project (Auth, Firestore, Functions on the demo project, and Hosting over a
+// web export), for `npm run emulators`, the emulator test tier and the browser tests of the hosted build. firebase-tools lives in this folder's own package, installed on
 // first use so that the app's install stays small. Its Firestore emulator needs Java 21 or later; on machines where
 // it cannot download its JAR, the Google Cloud SDK's one is handed to it.
 import { spawn, spawnSync } from 'node:child_process';
@@ -79,8 +79,9 @@ function downloadedFirestoreJar() {
   return existsSync(dir) && readdirSync(dir).some((f) => /^cloud-firestore-emulator.*\.jar$/.test(f));
 }
 
-/** Why the suite cannot run on this machine, or null. */
-export function suiteUnavailableReason(env = process.env) {
+/** Why the suite cannot run on this machine, or null. Hosting alone needs no Java. */
+export function suiteUnavailableReason(env = process.env, services = SERVICES) {
+  if (!services.includes('firestore')) return null;
   if (!findJava(env)) {
     return `no Java ${MIN_JAVA} or later found (JAVA_HOME, PATH, /usr/lib/jvm): the Firestore emulator of firebase-tools 15 needs one`;
   }
@@ -170,14 +171,36 @@ export function parseAddress(address) {
   return { host: address.slice(0, separator), port: Number(address.slice(separator + 1)) };
 }
 
-/** The project's firebase.json, written in `dir` with its emulators' rules, with the given emulator addresses. */
-function suiteConfig(dir, addresses, env) {
+/**
+ * The hosting section serving `publicDir`; its content policy also lets the page reach the emulators, as the app
+ * built for them does.
+ */
+function hostingConfig(hosting, configDir, publicDir, backends) {
+  const emulators = backends.map((address) => `http://${address}`);
+  const withEmulators = ({ key, value }) =>
+    key === 'Content-Security-Policy' && emulators.length > 0
+      ? { key, value: value.replace(/connect-src [^;]*/, (sources) => `${sources} ${emulators.join(' ')}`) }
+      : { key, value };
+  return {
+    ...hosting,
+    // firebase-tools takes the folder relative to the config's folder.
+    public: relative(configDir, publicDir),
+    headers: hosting.headers.map((rule) => ({ ...rule, headers: rule.headers.map(withEmulators) })),
+  };
+}
+
+/**
+ * The project's firebase.json, written in `dir` with its emulators' rules, with the given emulator addresses; with
+ * `publicDir`, its hosting section serving that folder.
+ */
+function suiteConfig(dir, addresses, env, publicDir, backends) {
   const project = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   const emulators = { ui: { enabled: false }, singleProjectMode: true };
   for (const [name, address] of Object.entries(addresses)) emulators[name] = parseAddress(address);
   const rules = join(dir, 'firestore.rules');
   writeFileSync(rules, firestoreRules(root, { bucket: projectBucket(env, PROJECT_ID), emulators: true }));
   return {
+    ...(publicDir && { hosting: hostingConfig(project.hosting, dir, publicDir, backends) }),
     firestore: {
       rules,
       indexes: join(root, project.firestore.indexes),
@@ -217,25 +240,37 @@ function stopper(child) {
 }
 
 /**
- * Starts the suite and resolves once every emulator serves, with { addresses, stop() }. `addresses` maps
- * auth / firestore / functions (and the suite's own hub, logging, eventarc, tasks and firestoreWebsocket) to
- * "host:port"; any not given gets a free local port. `log` receives the suite's
+ * Starts the suite and resolves once every emulator serves, with { addresses, stop() }. `services` are those of
+ * auth / firestore / functions to start; with `hostingDir`, Hosting serves that web export as firebase.json's
+ * hosting section says, letting it reach the emulators started or given in `addresses`. `addresses` maps the services (and the suite's own hub, logging, eventarc, tasks and
+ * firestoreWebsocket) to "host:port"; any not given gets a free local port. `log` receives the suite's
  * output lines (none by default: they are kept and shown when it fails to start).
  */
-export async function startSuite({ addresses = {}, log = () => {}, env = process.env } = {}) {
-  const reason = suiteUnavailableReason(env);
+export async function startSuite({
+  addresses = {},
+  services = SERVICES,
+  hostingDir,
+  log = () => {},
+  env = process.env,
+} = {}) {
+  const reason = suiteUnavailableReason(env, services);
   if (reason) throw new Error(`The Firebase emulators cannot run here: ${reason}.`);
-  const { java } = findJava(env);
+  const java = findJava(env)?.java;
+  const started = hostingDir ? [...services, 'hosting'] : services;
   const all = {};
   // The suite's own helpers listen too; left out, they would take fixed default ports.
-  for (const name of [...SERVICES, 'hub', 'logging', 'eventarc', 'tasks']) {
+  for (const name of [...started, 'hub', 'logging', 'eventarc', 'tasks']) {
     all[name] = addresses[name] ?? `127.0.0.1:${await freePort(env)}`;
   }
   const dir = mkdtempSync(join(tmpdir(), 'velbora-emulators-'));
-  const config = suiteConfig(dir, all, env);
-  config.emulators.firestore.websocketPort = addresses.firestoreWebsocket
-    ? parseAddress(addresses.firestoreWebsocket).port
-    : await freePort(env);
+  // Backends given but not started here (a suite already running) are reached by the hosted app too.
+  const backends = SERVICES.map((name) => all[name] ?? addresses[name]).filter(Boolean);
+  const config = suiteConfig(dir, all, env, hostingDir, backends);
+  if (config.emulators.firestore) {
+    config.emulators.firestore.websocketPort = addresses.firestoreWebsocket
+      ? parseAddress(addresses.firestoreWebsocket).port
+      : await freePort(env);
+  }
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
   mkdirSync(toolsHome, { recursive: true });
   const jar = firestoreJar(env);
@@ -248,7 +283,7 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
       '--project',
       PROJECT_ID,
       '--only',
-      SERVICES.join(','),
+      started.join(','),
       '--config',
       join(dir, 'firebase.json'),
     ],
@@ -260,8 +295,10 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
       env: {
         ...env,
         HOME: toolsHome,
-        JAVA_HOME: dirname(dirname(java)),
-        PATH: `${dirname(java)}${delimiter}${env.PATH ?? ''}`,
+        ...(java && {
+          JAVA_HOME: dirname(dirname(java)),
+          PATH: `${dirname(java)}${delimiter}${env.PATH ?? ''}`,
+        }),
         ...(jar && { FIRESTORE_EMULATOR_BINARY_PATH: await writeLauncherJar(dir, jar) }),
         // Without it, function discovery serves on a random port.
         FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
@@ -299,7 +336,7 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
       );
       // The functions may load after the suite says it is ready.
       let ready = false;
-      let loaded = false;
+      let loaded = !services.includes('functions');
       const onLine = (chunk) => {
         for (const line of chunk.toString().split('\n')) {
           if (!line.trim()) continue;
@@ -335,4 +372,11 @@ export async function startSuite({ addresses = {}, log = () => {}, env = process
       process.off('exit', onExit);
     },
   };
+}
+
+/** Hosting alone over the web export in `dir`, with the deployed headers: resolves with { baseUrl, close() }. */
+export async function startHosting(dir, env = process.env) {
+  installTools();
+  const suite = await startSuite({ services: [], hostingDir: dir, env });
+  return { baseUrl: `http://${suite.addresses.hosting}`, close: () => suite.stop() };
 }

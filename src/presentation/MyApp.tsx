@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppRouter';
+import { AppUpdateNotice } from './AppUpdateNotice';
 import { linking } from './linking';
 import { navigationRef, onNavigationStateChange } from './navigation';
 import { BackendUi } from '../platform/backend/BackendUi';
@@ -36,6 +37,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
           <SnackBarHost />
+          <AppUpdateNotice />
         </AppFrame>
       </PaperProvider>
     </SafeAreaProvider>

@@ -37,16 +37,16 @@ export function SnackBarHost() {
       visible
       duration={snackBarDuration}
       onDismiss={() => setQueue((messages) => messages.slice(1))}
-      style={styles.snackBar}
+      style={snackBarStyle}
     >
       {current.text}
     </Snackbar>
   );
 }
 
-const styles = StyleSheet.create({
+export const snackBarStyle = StyleSheet.create({
   snackBar: {
     backgroundColor: componentStyles.snackBar.backgroundColor,
     borderRadius: componentStyles.snackBar.radius,
   },
-});
+}).snackBar;

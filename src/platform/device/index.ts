@@ -1,4 +1,5 @@
 import { appInfo } from './appInfo';
+import { appUpdates } from './appUpdates';
 import { draftPhotos } from './draftPhotos';
 import { fileSharer } from './fileSharer';
 import { imageCompressor } from './imageCompressor';
@@ -31,6 +32,7 @@ export const device: Device = {
   fileSharer,
   incomingLinks,
   appInfo,
+  appUpdates,
   notifications: localNotifications,
 };
 

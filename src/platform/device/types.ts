@@ -70,6 +70,15 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** The web app installed and kept up to date (its manifest, its service worker); phones update through their store. */
+export interface AppUpdates {
+  /**
+   * Makes the page an installable app that starts offline, and calls `onReady` once a newer version is downloaded
+   * and waits; `apply` switches the page to it. The returned function stops watching.
+   */
+  watch(onReady: (apply: () => void) => void): () => void;
+}
+
 export interface AppInfo {
   /** The installed package's version name (such as 1.4.2), or null when the platform tells none. */
   installedVersion(): string | null;
@@ -112,5 +121,6 @@ export interface Device {
   fileSharer: FileSharer;
   incomingLinks: IncomingLinks;
   appInfo: AppInfo;
+  appUpdates: AppUpdates;
   notifications: LocalNotifications;
 }
