@@ -39,9 +39,17 @@ test('after a first visit, the app starts offline: a demo member signs in and pu
     async ({ page, context }) => {
       await firstVisit(page);
       await context.setOffline(true);
+      // The browser takes the change in its own time: the reload waits until the page knows it is offline.
+      await page.waitForFunction(() => navigator.onLine === false);
       await page.reload();
       await shown(page, 'Créer un compte');
-      assert.equal(await page.evaluate(() => navigator.onLine), false);
+      // Nothing reaches the server: the page came from the service worker.
+      const probe = () =>
+        fetch(`/hors-ligne-${Date.now()}.txt`, { cache: 'no-store' }).then(
+          () => 'reached',
+          () => 'offline',
+        );
+      assert.equal(await page.evaluate(probe), 'offline');
 
       await signIn(page, camille);
       await declineNotifications(page);
