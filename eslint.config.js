@@ -37,24 +37,12 @@ const notTests = [
   'server/fixtures.ts',
 ];
 
-// The view kit draws what its props say and reports through callbacks. `up` is the relative path from a folder of
-// the kit back to src/presentation; its only neighbours there are the brand, the theme and useIsMounted.
-function viewKitRules(up) {
-  const escaped = up.replace(/\./g, '\\.');
-  return restrictImports(
-    firebaseOnlyInItsAdapter,
-    deviceModulesOnlyInDevice,
-    {
-      regex: `^${escaped}(?!theme$|brand$|useIsMounted$|\\.\\./)`,
-      message: 'The view kit uses only itself, the brand, the theme and useIsMounted from src/presentation.',
-    },
-    {
-      regex: '(^|/)(providers|platform|server)(/|$)|(^|/)data/(?!models/)',
-      message:
-        'The view kit takes props and gives callbacks: no providers, repositories, services or backend.',
-    },
-  );
-}
+// The view kit draws what its props say and reports through callbacks: it uses itself, core, the settings and the
+// records, never a feature, the shell, providers, repositories, services or the backend.
+const viewKitRules = restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
+  regex: '^@/(?!presentation/kit/|core/|config$|data/models/)|^@server/|^\\.\\./\\.\\./',
+  message: 'The view kit uses only itself, core, the settings and the records.',
+});
 
 const noBackendInternals = {
   regex: '(^|/)backend/(embedded|firebase)(/|$)',
@@ -114,7 +102,10 @@ module.exports = defineConfig([
   {
     files: ['src/providers/**'],
     ignores: notTests,
-    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, noBackendInternals),
+    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, noBackendInternals, {
+      regex: '(^|/)presentation(/|$)',
+      message: 'Providers and their controllers sit below the screens.',
+    }),
   },
   {
     files: ['src/presentation/**'],
@@ -126,14 +117,21 @@ module.exports = defineConfig([
       noDatabaseInScreens,
     ),
   },
-  { files: ['src/presentation/kit/*'], ignores: notTests, rules: viewKitRules('../') },
-  { files: ['src/presentation/kit/post/*'], ignores: notTests, rules: viewKitRules('../../') },
+  { files: ['src/presentation/kit/**'], ignores: notTests, rules: viewKitRules },
   {
-    files: ['src/data/**', 'src/core/**', 'src/config/**'],
+    files: ['src/data/**', 'src/config/**'],
     ignores: notTests,
     rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
       regex: '(^|/)(presentation|providers)(/|$)',
-      message: 'Data, core and settings sit below the providers and screens.',
+      message: 'Data and settings sit below the providers and screens.',
+    }),
+  },
+  {
+    files: ['src/core/**'],
+    ignores: notTests,
+    rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
+      regex: '^@/(?!core/)|^@server/',
+      message: 'Core is the bottom layer: it imports nothing of the app.',
     }),
   },
   {

@@ -1,5 +1,5 @@
 // The device is looked at first (startFacts), while the rest of this script runs.
-import './src/presentation/startFacts';
+import './src/presentation/shell/startFacts';
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/appRoot';

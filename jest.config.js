@@ -15,5 +15,12 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/test/svgMock.tsx',
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@server/(.*)$': '<rootDir>/server/$1',
+    '^@contract/(.*)$': '<rootDir>/contract/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
+  },
 };

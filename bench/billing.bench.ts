@@ -2,11 +2,11 @@
 // members (light profiles: names and targeting keys). bench/billingTable.mjs prints and extrapolates the rows.
 import { appendFileSync } from 'node:fs';
 
-import { CommunityService } from '../src/data/services/CommunityService';
-import { PostService } from '../src/data/services/PostService';
-import { PostRepository } from '../src/data/repository/PostRepository';
-import { newBackend, signUp } from '../src/data/services/testFixtures';
-import type { EmbeddedBackend } from '../src/platform/backend';
+import { CommunityService } from '@/data/services/CommunityService';
+import { PostService } from '@/data/services/PostService';
+import { PostRepository } from '@/data/repository/PostRepository';
+import { newBackend, signUp } from '@/data/services/testFixtures';
+import type { EmbeddedBackend } from '@/platform/backend';
 import {
   collection,
   deleteDoc,
@@ -16,13 +16,13 @@ import {
   Timestamp,
   updateDoc,
   doc,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { firstComments } from './detailComments';
 import { memberProfile, memberUid as uid, writeAll } from './members';
-import { deliverNewPost } from '../server/delivery';
-import { postData } from '../server/fixtures';
-import { schedules } from '../server/index';
-import { countMatchingMembers, spotOf, TARGETING } from '../server/targeting';
+import { deliverNewPost } from '@server/delivery';
+import { postData } from '@server/fixtures';
+import { schedules } from '@server/index';
+import { countMatchingMembers, spotOf, TARGETING } from '@server/targeting';
 
 export const BILLING_SIZES = [1_000, 10_000, 100_000] as const;
 /** Members choose one of 5 domains: a post for one of them matches 20 % of the membership. */

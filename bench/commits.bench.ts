@@ -2,10 +2,10 @@
 // largest, the server's work (the markers' content records, their events) included.
 import { appendFileSync } from 'node:fs';
 
-import { PostService } from '../src/data/services/PostService';
-import { signUp, writePost } from '../src/data/services/testFixtures';
-import { createTestBackend } from '../src/platform/backend';
-import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
+import { PostService } from '@/data/services/PostService';
+import { signUp, writePost } from '@/data/services/testFixtures';
+import { createTestBackend } from '@/platform/backend';
+import { createMemoryStore } from '@/platform/backend/embedded/store/memoryStore';
 
 const CARDS = 10;
 

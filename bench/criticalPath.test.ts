@@ -1,4 +1,4 @@
-import type { CallRecord } from '../src/platform/backend/embedded/controls';
+import type { CallRecord } from '@/platform/backend/embedded/controls';
 import { layoutFloor, roundTrips } from './criticalPath';
 
 /** Calls as [operation path, start, end]. */

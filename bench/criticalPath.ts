@@ -1,6 +1,6 @@
 // What a screen or a repository call waits for: the round trips its backend calls took, and the fewest the
 // document layout allows.
-import type { CallRecord } from '../src/platform/backend/embedded/controls';
+import type { CallRecord } from '@/platform/backend/embedded/controls';
 
 /**
  * The document paths of the backend, with the kind of id in each position ({member}, {post}, ...), and the kinds of

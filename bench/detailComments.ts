@@ -1,9 +1,9 @@
 // What the post page waits for before it draws its discussion: the first list of the live comments, then the names
 // of their authors.
-import type { DiscussionEntry } from '../src/data/models/discussion';
-import type { CommunityService } from '../src/data/services/CommunityService';
-import type { PostService } from '../src/data/services/PostService';
-import { authorIdOf, AuthorNames } from '../src/presentation/posts/tiles/authors';
+import type { DiscussionEntry } from '@/data/models/discussion';
+import type { CommunityService } from '@/data/services/CommunityService';
+import type { PostService } from '@/data/services/PostService';
+import { authorIdOf, AuthorNames } from '@/presentation/community/authors';
 
 export function firstComments(
   posts: PostService,

@@ -2,13 +2,13 @@
 // comment count and the view marker, on the embedded backend with a fixed latency per call.
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test/render';
-import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
-import { setBackendForTests } from '../src/platform/backend';
-import type { CallRecording } from '../src/platform/backend/embedded/controls';
-import { addDoc, collection, doc, setDoc, Timestamp } from '../src/platform/backend/firestore';
-import { PostScreen } from '../src/presentation/posts/PostScreen';
-import { createAppStore, postRepositoryProvider, userProvider } from '../src/providers';
+import { renderWithProviders } from '@test/render';
+import { newBackend, signUp, writePost } from '@/data/services/testFixtures';
+import { setBackendForTests } from '@/platform/backend';
+import type { CallRecording } from '@/platform/backend/embedded/controls';
+import { addDoc, collection, doc, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { PostScreen } from '@/presentation/feed/PostScreen';
+import { createAppStore, postRepositoryProvider, userProvider } from '@/providers';
 import { measure } from './measure';
 import { record } from './record';
 

@@ -1,6 +1,6 @@
 // Runs an operation on the embedded backend at a fixed latency per call and records every call it makes: the wall
 // time until the last one ended, the round trips the member waited for, and their floor by the document layout.
-import type { BackendControls, CallRecording } from '../src/platform/backend/embedded/controls';
+import type { BackendControls, CallRecording } from '@/platform/backend/embedded/controls';
 import { layoutFloor, roundTrips } from './criticalPath';
 import type { BenchRow } from './record';
 

@@ -1,6 +1,6 @@
 // What the benches' worlds share: members with light profiles, and writing a world's documents in batches.
-import type { EmbeddedBackend } from '../src/platform/backend';
-import { doc, type DocumentData, writeBatch } from '../src/platform/backend/firestore';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, type DocumentData, writeBatch } from '@/platform/backend/firestore';
 
 const BATCH_WRITES = 2_000;
 

@@ -1,10 +1,10 @@
 // Opening a post: the first list of its 8 comments, then the names of their 5 distinct authors, on the embedded backend with a
 // fixed latency per call.
-import { CommunityService } from '../src/data/services/CommunityService';
-import { PostService } from '../src/data/services/PostService';
-import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
-import { setBackendForTests } from '../src/platform/backend';
-import { addDoc, collection, doc, setDoc, Timestamp } from '../src/platform/backend/firestore';
+import { CommunityService } from '@/data/services/CommunityService';
+import { PostService } from '@/data/services/PostService';
+import { newBackend, signUp, writePost } from '@/data/services/testFixtures';
+import { setBackendForTests } from '@/platform/backend';
+import { addDoc, collection, doc, setDoc, Timestamp } from '@/platform/backend/firestore';
 import { firstComments } from './detailComments';
 import { measure } from './measure';
 import { record } from './record';

@@ -1,8 +1,8 @@
 // One feed page and one my-posts page of 10 posts each, on the embedded backend with a fixed latency per call.
-import { doc, setDoc, Timestamp } from '../src/platform/backend/firestore';
-import { PostRepository } from '../src/data/repository/PostRepository';
-import { PostService } from '../src/data/services/PostService';
-import { newBackend, signUp, writePost } from '../src/data/services/testFixtures';
+import { doc, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { PostRepository } from '@/data/repository/PostRepository';
+import { PostService } from '@/data/services/PostService';
+import { newBackend, signUp, writePost } from '@/data/services/testFixtures';
 import { measure } from './measure';
 import { record } from './record';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // What the app relies on from its authentication service, checked through the port against every target.
-import type { Auth, AuthUser } from '../src/platform/backend/auth';
+import type { Auth, AuthUser } from '@/platform/backend/auth';
 import { authEmulatorTarget, embeddedAuthTarget } from './targets/auth';
 
 const targets = [embeddedAuthTarget(), authEmulatorTarget()];

@@ -27,7 +27,7 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { embeddedTarget } from './targets/embedded';
 import { firebaseEmulatorTarget } from './targets/firebaseEmulator';
 

@@ -6,9 +6,9 @@ import {
   serverTimestamp,
   setDoc,
   Timestamp,
-} from '../src/platform/backend/firestore';
-import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
-import type { DeviceStore } from '../src/platform/backend/embedded/store/deviceStore';
+} from '@/platform/backend/firestore';
+import { createMemoryStore } from '@/platform/backend/embedded/store/memoryStore';
+import type { DeviceStore } from '@/platform/backend/embedded/store/deviceStore';
 import { RECENT_SIGN_IN_MS } from './account';
 import { comment, publish, reply } from './fixtures';
 import { createTestServer, type TestServer } from './testing';

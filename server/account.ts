@@ -5,8 +5,8 @@
 //
 // The member's comments, replies and markers lie under other members' posts: member_content/{uid}/items lists
 // them, written by the triggers as they are created.
-import { FLOOD_LIMITS } from '../src/core/constants/floodLimits';
-import { BackendError } from '../src/platform/backend/errors';
+import { FLOOD_LIMITS } from '@/core/constants/floodLimits';
+import { BackendError } from '@/platform/backend/errors';
 import {
   collection,
   type DocumentData,
@@ -23,8 +23,8 @@ import {
   setDoc,
   Timestamp,
   where,
-} from '../src/platform/backend/firestore';
-import { memberModerationKey, moderationKey } from '../src/data/models/moderation';
+} from '@/platform/backend/firestore';
+import { memberModerationKey, moderationKey } from '@/data/models/moderation';
 import { requireUid } from './callables';
 import type { CallableRequest } from './host';
 import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember, MARKERS } from './lifetime';

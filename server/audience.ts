@@ -1,6 +1,6 @@
 // The "getMatchingUsersCount" callable: how many members a targeting reaches, and how many boosts that may take.
-import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, TOKENS_PER_REACH } from '../src/core/constants/limits';
-import { BackendError, isBackendError, storageFullMessage } from '../src/platform/backend/errors';
+import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX, TOKENS_PER_REACH } from '@/core/constants/limits';
+import { BackendError, isBackendError, storageFullMessage } from '@/platform/backend/errors';
 import {
   deleteField,
   doc,
@@ -9,7 +9,7 @@ import {
   increment,
   setDoc,
   updateDoc,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { requireUid, textList } from './callables';
 import type { CallableRequest } from './host';
 import { countMatchingMembers, keysIn, TARGETING } from './targeting';

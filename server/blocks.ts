@@ -15,7 +15,7 @@ import {
   setDoc,
   where,
   writeBatch,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import type { DocumentWrite } from './host';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 

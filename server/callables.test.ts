@@ -1,8 +1,8 @@
-import { checkoutSessionIdFromUrl } from '../src/platform/backend/embedded/checkout';
-import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
-import { BackendError } from '../src/platform/backend/errors';
-import { doc, setDoc } from '../src/platform/backend/firestore';
-import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
+import { checkoutSessionIdFromUrl } from '@/platform/backend/embedded/checkout';
+import { createMemoryStore } from '@/platform/backend/embedded/store/memoryStore';
+import { BackendError } from '@/platform/backend/errors';
+import { doc, setDoc } from '@/platform/backend/firestore';
+import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '@/core/constants/limits';
 import { AUDIENCE_CALLS_PER_WINDOW, AUDIENCE_WINDOW_MS, type MatchingUsersCount } from './audience';
 import { type CompletedCheckout, isPermanentCheckoutFailure } from './index';
 import { createTestServer, type TestServer, testPrices } from './testing';

@@ -1,5 +1,5 @@
 // Checks shared by the callable functions; their failures reach the app as "functions" errors with these codes.
-import { BackendError } from '../src/platform/backend/errors';
+import { BackendError } from '@/platform/backend/errors';
 import type { CallableRequest } from './host';
 
 export function invalidArgument(message: string): BackendError {

@@ -1,13 +1,13 @@
 // Card checkout: the "createStripeCheckout" callable opens a hosted checkout session for one of the packs, and
 // a completed session credits its boosts to the paying member once (checkout_sessions/{id} records it).
-import { BackendError, isBackendError } from '../src/platform/backend/errors';
+import { BackendError, isBackendError } from '@/platform/backend/errors';
 import {
   doc,
   type Firestore,
   increment,
   runTransaction,
   serverTimestamp,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { field, invalidArgument, requireUid } from './callables';
 import type { CallableRequest, ServerHost } from './host';
 import { boostPacks, type PackPriceIds } from './packs';

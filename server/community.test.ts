@@ -9,7 +9,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { comment, publish, reply } from './fixtures';
 import { schedules } from './index';
 import { createTestServer, type TestServer } from './testing';

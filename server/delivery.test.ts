@@ -1,4 +1,4 @@
-import { TARGETING_DOMAINS_MAX } from '../src/core/constants/limits';
+import { TARGETING_DOMAINS_MAX } from '@/core/constants/limits';
 import {
   collection,
   doc,
@@ -9,7 +9,7 @@ import {
   Timestamp,
   updateDoc,
   writeBatch,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { postData, publish } from './fixtures';
 import { spotOf, TARGETING } from './targeting';

@@ -21,9 +21,9 @@ import {
   serverTimestamp,
   startAfter,
   Timestamp,
-} from '../src/platform/backend/firestore';
-import { TOKENS_PER_REACH } from '../src/core/constants/limits';
-import type { PostInfo } from '../src/data/models/postInfo';
+} from '@/platform/backend/firestore';
+import { TOKENS_PER_REACH } from '@/core/constants/limits';
+import type { PostInfo } from '@/data/models/postInfo';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 import { withoutBlockers } from './blocks';
 import {

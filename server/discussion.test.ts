@@ -1,4 +1,4 @@
-import { AppNotification, NotificationType } from '../src/data/models/notification';
+import { AppNotification, NotificationType } from '@/data/models/notification';
 import {
   collection,
   type DocumentData,
@@ -8,8 +8,8 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-} from '../src/platform/backend/firestore';
-import { USEFUL_REWARD } from '../src/data/models/usefulRewards';
+} from '@/platform/backend/firestore';
+import { USEFUL_REWARD } from '@/data/models/usefulRewards';
 import { onCommentWritten, onReplyWritten } from './discussion';
 import { comment, publish, reply } from './fixtures';
 import { pushNotification } from './notifications';

@@ -1,6 +1,6 @@
 // Reactions to comments and replies: notifications for new ones, and the reward of a useful mark.
-import { NotificationType } from '../src/data/models/notification';
-import { rewardedMarksAllowed, rewardedWriters, USEFUL_REWARD } from '../src/data/models/usefulRewards';
+import { NotificationType } from '@/data/models/notification';
+import { rewardedMarksAllowed, rewardedWriters, USEFUL_REWARD } from '@/data/models/usefulRewards';
 import {
   type DocumentData,
   doc,
@@ -9,7 +9,7 @@ import {
   increment,
   runTransaction,
   serverTimestamp,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import type { DocumentWrite } from './host';
 import { postInfoOf } from './targeting';
 import { addNotification, notificationId, notify, readActorName } from './notifications';

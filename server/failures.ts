@@ -1,6 +1,6 @@
 // Which failures of the server's work are worth another try. Both hosts retry a trigger that fails; a failure
 // that the same event can only meet again (a refusal, a missing document, a bad value) is given up at once.
-import { isBackendError } from '../src/platform/backend/errors';
+import { isBackendError } from '@/platform/backend/errors';
 
 const PERMANENT_CODES = new Set([
   'invalid-argument',

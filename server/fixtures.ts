@@ -1,8 +1,8 @@
 // Documents as the app writes them, for server tests.
-import { addWithFloodSlot } from '../src/data/services/floodSlots';
-import { publishPost } from '../src/data/services/publication';
-import { collection, type Firestore, serverTimestamp, Timestamp } from '../src/platform/backend/firestore';
-import { TOKENS_PER_REACH } from '../src/core/constants/limits';
+import { addWithFloodSlot } from '@/data/services/floodSlots';
+import { publishPost } from '@/data/services/publication';
+import { collection, type Firestore, serverTimestamp, Timestamp } from '@/platform/backend/firestore';
+import { TOKENS_PER_REACH } from '@/core/constants/limits';
 
 export interface PostTargeting {
   domains?: string[];

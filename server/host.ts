@@ -1,8 +1,8 @@
 // What the backend's own behaviour needs from where it runs: the embedded backend in the app, or Cloud
 // Functions. Shaped after Cloud Functions v2 (document triggers with path parameters, callables with the
 // caller's auth), so the Cloud Functions wrappers stay thin.
-import type { DocumentData, Firestore } from '../src/platform/backend/firestore';
-import type { PhotoObject } from '../src/platform/backend/photoAddress';
+import type { DocumentData, Firestore } from '@/platform/backend/firestore';
+import type { PhotoObject } from '@/platform/backend/photoAddress';
 
 export interface DocumentWrite {
   /** Values of the {placeholders} of the trigger's pattern, e.g. { postId: 'p1' }. */

@@ -32,7 +32,7 @@ import { onProfileWritten } from './profiles';
 import { reconcile } from './reconciliation';
 import type { PackPriceIds } from './packs';
 import { keepBlockedMembers, keepTargetingKeys } from './targeting';
-import { type DocumentData, deleteDoc, doc, getDoc } from '../src/platform/backend/firestore';
+import { type DocumentData, deleteDoc, doc, getDoc } from '@/platform/backend/firestore';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';

@@ -7,7 +7,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { deliverNewPost } from './delivery';
 import { comment, postData, publish, reply } from './fixtures';
 import { schedules } from './index';

@@ -1,8 +1,8 @@
 // The end of a post: after its lifetime it leaves every feed it was delivered to; once deleted, everything hanging
 // off it goes too. Both work from what delivery records (post_deliveries/{postId} and its members), delete in
 // small batches and can run again at any point: a run cut short by a failure is finished by the next one.
-import { isPostExpired, postLifetimeMs } from '../src/data/models/postLifetime';
-import { authorPhotoOf, type PhotoObject } from '../src/platform/backend/photoAddress';
+import { isPostExpired, postLifetimeMs } from '@/data/models/postLifetime';
+import { authorPhotoOf, type PhotoObject } from '@/platform/backend/photoAddress';
 import {
   collection,
   type CollectionReference,
@@ -24,7 +24,7 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 
 // Writes per batch stay well under the database's limit of 500.
 const BATCH = 200;

@@ -6,7 +6,7 @@ import {
   serverTimestamp,
   setDoc,
   Timestamp,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { comment, publish, reply } from './fixtures';
 import { backfillMemberContent } from './memberContentBackfill';
 import { createTestServer, type TestServer } from './testing';

@@ -14,7 +14,7 @@ import {
   serverTimestamp,
   setDoc,
   startAfter,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { recordMemberContent } from './account';
 import { MARKERS } from './lifetime';
 

@@ -7,8 +7,8 @@
 // read. A hidden or held post is read by them only and leaves every feed. A hide or a suspension tells its subject
 // why, and they may contest it once (moderation_appeals/{actionId}), which puts the entry back at the top of the
 // queue; it also thanks the members whose reports led to it.
-import { memberModerationKey, moderationKey } from '../src/data/models/moderation';
-import { NotificationType } from '../src/data/models/notification';
+import { memberModerationKey, moderationKey } from '@/data/models/moderation';
+import { NotificationType } from '@/data/models/notification';
 import {
   addDoc,
   collection,
@@ -28,7 +28,7 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { containsBlockedTerm } from './blockedTerms';
 import type { DocumentWrite } from './host';
 import { addNotification } from './notifications';

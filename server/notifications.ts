@@ -1,8 +1,8 @@
 // In-app notifications (users/{uid}/notifications/{id}) and their push messages. Each notification's id is
 // derived from what caused it, so a trigger that runs again finds it and writes nothing.
-import { notificationPhrase } from '../src/core/constants/notificationPhrases';
-import { NotificationType, notificationTypeFromText } from '../src/data/models/notification';
-import { pushKindOf, pushSettingsOf } from '../src/data/models/pushSettings';
+import { notificationPhrase } from '@/data/models/notificationPhrases';
+import { NotificationType, notificationTypeFromText } from '@/data/models/notification';
+import { pushKindOf, pushSettingsOf } from '@/data/models/pushSettings';
 import {
   type DocumentData,
   doc,
@@ -11,7 +11,7 @@ import {
   runTransaction,
   serverTimestamp,
   type Transaction,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import type { PushMessage } from './host';
 
 const POST_TITLE_LENGTH = 100;

@@ -1,15 +1,8 @@
 // The server's work survives a kill or a failure on a device store, and each handler can run twice.
-import type { DeviceStore } from '../src/platform/backend/embedded/store/deviceStore';
-import { createMemoryStore } from '../src/platform/backend/embedded/store/memoryStore';
-import { openSqlJsStore } from '../src/platform/backend/embedded/store/sqlJsStore';
-import {
-  deleteDoc,
-  doc,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  writeBatch,
-} from '../src/platform/backend/firestore';
+import type { DeviceStore } from '@/platform/backend/embedded/store/deviceStore';
+import { createMemoryStore } from '@/platform/backend/embedded/store/memoryStore';
+import { openSqlJsStore } from '@/platform/backend/embedded/store/sqlJsStore';
+import { deleteDoc, doc, serverTimestamp, setDoc, updateDoc, writeBatch } from '@/platform/backend/firestore';
 import { comment, postData, publish, reply } from './fixtures';
 import type { DocumentWrite } from './host';
 import { triggerPatterns } from './index';

@@ -1,7 +1,7 @@
 // The boost packs on sale, read by the shop and by the checkout: the server credits the boosts of this table,
 // never an amount sent by the app. The Stripe price ids are deployment settings, given by each side
 // (the app from its build settings, Cloud Functions from its environment).
-import { BoostPack } from '../src/data/models/boostPack';
+import { BoostPack } from '@/data/models/boostPack';
 
 export interface PackPriceIds {
   readonly small: string;

@@ -1,4 +1,4 @@
-import { deleteField, doc, setDoc, updateDoc } from '../src/platform/backend/firestore';
+import { deleteField, doc, setDoc, updateDoc } from '@/platform/backend/firestore';
 import { postData, publish } from './fixtures';
 import { schedules } from './index';
 import { migratePostAuthors } from './postAuthors';

@@ -19,8 +19,8 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../src/platform/backend/firestore';
-import { isBackendError } from '../src/platform/backend/errors';
+} from '@/platform/backend/firestore';
+import { isBackendError } from '@/platform/backend/errors';
 
 const PAGE = 200;
 

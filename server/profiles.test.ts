@@ -1,4 +1,4 @@
-import { deleteDoc, doc, getDoc, setDoc, updateDoc } from '../src/platform/backend/firestore';
+import { deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/platform/backend/firestore';
 import { backfillPublicProfiles } from './profiles';
 import { createTestServer } from './testing';
 

@@ -9,7 +9,7 @@ import {
   getDoc,
   getDocs,
   setDoc,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import type { DocumentWrite } from './host';
 
 /** The public part of a profile; undefined when there is no profile. */

@@ -1,4 +1,4 @@
-import { collection, getDocs } from '../src/platform/backend/firestore';
+import { collection, getDocs } from '@/platform/backend/firestore';
 import { comment, publish } from './fixtures';
 import { schedules } from './index';
 import { createTestServer, type TestServer } from './testing';

@@ -19,7 +19,7 @@ import {
   setDoc,
   startAfter,
   Timestamp,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { memberContentItem } from './account';
 import { deliveryUnfinished } from './delivery';
 import { readLifetimeMs } from './lifetime';

@@ -1,4 +1,4 @@
-import { deleteDoc, doc, setDoc, updateDoc } from '../src/platform/backend/firestore';
+import { deleteDoc, doc, setDoc, updateDoc } from '@/platform/backend/firestore';
 import { backfillTargetingKeys, spotOf } from './targeting';
 import { createTestServer } from './testing';
 

@@ -5,9 +5,9 @@
 // audience-call window (audience.ts). One query over "keys" then finds or counts a post's members without reading a
 // profile, and delivery knows who blocked the author from the same documents.
 import { isDeleted } from './account';
-import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '../src/core/constants/limits';
-import { PostInfo } from '../src/data/models/postInfo';
-import { UserPersonaPreferences } from '../src/data/models/user';
+import { TARGETING_DOMAINS_MAX, TARGETING_TAGS_MAX } from '@/core/constants/limits';
+import { PostInfo } from '@/data/models/postInfo';
+import { UserPersonaPreferences } from '@/data/models/user';
 import {
   collection,
   deleteDoc,
@@ -23,7 +23,7 @@ import {
   setDoc,
   where,
   writeBatch,
-} from '../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 
 export interface Targeting {
   readonly domains: readonly string[];

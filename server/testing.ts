@@ -1,14 +1,14 @@
 // A server on a fresh embedded database, for tests: triggers, callables and the test checkout run as in the app
 // (a failed trigger is tried again at once, not after a wait); pushes, checkout requests and photo deletions are
 // recorded; scheduled jobs run when a test says; and trigger failures are collected instead of only logged.
-import { TERMS_VERSION } from '../src/core/constants/terms';
-import { createCheckoutDesk } from '../src/platform/backend/embedded/checkout';
-import { createControls } from '../src/platform/backend/embedded/controls';
-import { createEmbeddedDatabase } from '../src/platform/backend/embedded/database';
-import { createEmbeddedFunctions } from '../src/platform/backend/embedded/functions';
-import { createServerRunner, type TriggerHandler } from '../src/platform/backend/embedded/runner';
-import type { DeviceStore } from '../src/platform/backend/embedded/store/deviceStore';
-import { type DocumentData, doc, type Firestore, getDoc, setDoc } from '../src/platform/backend/firestore';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { createCheckoutDesk } from '@/platform/backend/embedded/checkout';
+import { createControls } from '@/platform/backend/embedded/controls';
+import { createEmbeddedDatabase } from '@/platform/backend/embedded/database';
+import { createEmbeddedFunctions } from '@/platform/backend/embedded/functions';
+import { createServerRunner, type TriggerHandler } from '@/platform/backend/embedded/runner';
+import type { DeviceStore } from '@/platform/backend/embedded/store/deviceStore';
+import { type DocumentData, doc, type Firestore, getDoc, setDoc } from '@/platform/backend/firestore';
 import type { CallableRequest, CheckoutSessionRequest, PushMessage, ServerHost } from './host';
 import { registerServer } from './index';
 import type { PackPriceIds } from './packs';

@@ -4,9 +4,9 @@
 import { startUi } from './appRoot';
 import { nextFrameDrawn } from './core/frames';
 import { startBackendAhead } from './platform/backend/loadFirebase';
-import { FirstScreen } from './presentation/FirstScreen';
+import { FirstScreen } from './presentation/shell/FirstScreen';
 import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
-import { readIntroSeen, readSignedIn } from './presentation/startFacts';
+import { readIntroSeen, readSignedIn } from './presentation/shell/startFacts';
 
 /** Resolves when the app is needed: at once, or when the member leaves the intro. */
 async function showFirstScreen(): Promise<void> {

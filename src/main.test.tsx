@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { AppRoot, startUi } from './appRoot';
 import { main, type StartupSteps } from './main';
-import { MyApp } from './presentation/MyApp';
+import { MyApp } from './presentation/shell/MyApp';
 
 function recordingSteps(backend: () => Promise<void> = async () => {}) {
   const order: string[] = [];

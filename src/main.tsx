@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import { startUi } from './appRoot';
 import { ServiceUnavailableState } from './presentation/kit/ServiceUnavailableState';
-import { OtherTabScreen } from './presentation/OtherTabScreen';
+import { OtherTabScreen } from './presentation/shell/OtherTabScreen';
 
 export interface StartupSteps {
   initializeBackend(): Promise<unknown>;
@@ -26,14 +26,17 @@ const backendModule = (): typeof import('./platform/backend') => require('./plat
 async function loadApp() {
   // The toolkit's theme and the navigation helpers bring in the toolkit and navigation (by named imports, which
   // keep the bundle tree-shaken).
-  for (const first of [() => require('./presentation/theme'), () => require('./presentation/navigation')]) {
+  for (const first of [
+    () => require('./presentation/kit/theme'),
+    () => require('./presentation/shell/navigation'),
+  ]) {
     await nextTask();
     first();
   }
   await nextTask();
   const { createAppStore } = require('./providers/store') as typeof import('./providers/store');
   await nextTask();
-  const { MyApp } = require('./presentation/MyApp') as typeof import('./presentation/MyApp');
+  const { MyApp } = require('./presentation/shell/MyApp') as typeof import('./presentation/shell/MyApp');
   return { createAppStore, MyApp };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -24,18 +24,18 @@ import type { ReactElement } from 'react';
 import { BackHandler, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createTestBackend, type EmbeddedBackend, setBackendForTests } from '../src/platform/backend';
-import { installTestDevice, type TestDevice } from '../src/platform/device/testing';
-import { createAppStore, type AppStore } from '../src/providers/store';
+import { createTestBackend, type EmbeddedBackend, setBackendForTests } from '@/platform/backend';
+import { installTestDevice, type TestDevice } from '@/platform/device/testing';
+import { createAppStore, type AppStore } from '@/providers/store';
 import {
   NamedRouteScreen,
   PlainPageScreen,
   PostDetailScreen,
   ScreenLayout,
   ShopScreen,
-} from '../src/presentation/AppRouter';
-import { AuthGate } from '../src/presentation/AuthGate';
-import { navigationRef, onNavigationStateChange } from '../src/presentation/navigation';
+} from '@/presentation/shell/AppRouter';
+import { AuthGate } from '@/presentation/auth/AuthGate';
+import { navigationRef, onNavigationStateChange } from '@/presentation/shell/navigation';
 import {
   notFoundScreen,
   plainPageScreen,
@@ -44,9 +44,9 @@ import {
   shopScreen,
   type RouteName,
   type StackParams,
-} from '../src/presentation/routes';
-import { SnackBarHost } from '../src/presentation/snackbar';
-import { theme } from '../src/presentation/theme';
+} from '@/presentation/shell/routes';
+import { SnackBarHost } from '@/presentation/shell/snackbar';
+import { theme } from '@/presentation/kit/theme';
 
 export interface RenderOptions {
   readonly store?: AppStore;

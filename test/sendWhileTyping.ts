@@ -2,7 +2,7 @@
 // again.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { EmbeddedBackend } from '../src/platform/backend';
+import type { EmbeddedBackend } from '@/platform/backend';
 
 /**
  * Types `first` in the field of placeholder `hint` and taps `button` while the backend takes 1 s; then `reopen` (a

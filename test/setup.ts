@@ -1,5 +1,5 @@
 // Jest set-up shared by unit and component tests.
-import { installTestDevice } from '../src/platform/device/testing';
+import { installTestDevice } from '@/platform/device/testing';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -7,10 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The device's own store (SQLite and files) needs a phone: a default backend keeps its data in memory.
-jest.mock('../src/platform/backend/embedded/store/defaultStore', () => ({
+jest.mock('@/platform/backend/embedded/store/defaultStore', () => ({
   openDeviceStore: async () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../src/platform/backend/embedded/store/memoryStore').createMemoryStore(),
+    require('@/platform/backend/embedded/store/memoryStore').createMemoryStore(),
 }));
 
 // No test reaches the phone's services: each test file starts with in-memory ones (call installTestDevice() again for

@@ -1,9 +1,9 @@
 // The world on the phone's store: every record of the measured backend copied into SQLite (compiled to
 // WebAssembly), and backends started over it as the app starts, with nothing of it in memory yet.
-import { createTestBackend, type EmbeddedBackend } from '../../src/platform/backend';
-import type { StoreArea } from '../../src/platform/backend/embedded/store/deviceStore';
-import { openSqlJsStore, type SqlJsStore } from '../../src/platform/backend/embedded/store/sqlJsStore';
-import { AUDIENCE_WINDOW_MS } from '../../server/audience';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
+import type { StoreArea } from '@/platform/backend/embedded/store/deviceStore';
+import { openSqlJsStore, type SqlJsStore } from '@/platform/backend/embedded/store/sqlJsStore';
+import { AUDIENCE_WINDOW_MS } from '@server/audience';
 import { queryRows } from './queries';
 import { median, now, type ScaleRow, type ScaleWorld } from './table';
 

@@ -1,9 +1,9 @@
 // Reads and server work whose cost should follow the page or the matching members, not the database's size.
-import { PostRepository } from '../../src/data/repository/PostRepository';
-import { PostService } from '../../src/data/services/PostService';
-import { AUDIENCE_WINDOW_MS } from '../../server/audience';
-import { deliverNewPost } from '../../server/delivery';
-import { doc, writeBatch } from '../../src/platform/backend/firestore';
+import { PostRepository } from '@/data/repository/PostRepository';
+import { PostService } from '@/data/services/PostService';
+import { AUDIENCE_WINDOW_MS } from '@server/audience';
+import { deliverNewPost } from '@server/delivery';
+import { doc, writeBatch } from '@/platform/backend/firestore';
 import {
   MEDIAN_RUNS_MAX,
   medianMs,

@@ -1,14 +1,14 @@
 // Scale rows of the device store: the world's documents kept in SQLite (the phone's engine, here compiled to
 // WebAssembly). Start-up load is a new database answering the member's first feed page (what it reads from the
 // device on the way); commit latency is one post written and acknowledged on disk; persisted size is the file.
-import { createControls } from '../../src/platform/backend/embedded/controls';
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../src/platform/backend/embedded/database';
-import type { SqlJsStore } from '../../src/platform/backend/embedded/store/sqlJsStore';
-import { PostRepository } from '../../src/data/repository/PostRepository';
-import { PostService } from '../../src/data/services/PostService';
-import { createEmbeddedObjectStore } from '../../src/platform/backend/embedded/storage';
-import { createMemoryStore } from '../../src/platform/backend/embedded/store/memoryStore';
-import { doc, setDoc } from '../../src/platform/backend/firestore';
+import { createControls } from '@/platform/backend/embedded/controls';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/platform/backend/embedded/database';
+import type { SqlJsStore } from '@/platform/backend/embedded/store/sqlJsStore';
+import { PostRepository } from '@/data/repository/PostRepository';
+import { PostService } from '@/data/services/PostService';
+import { createEmbeddedObjectStore } from '@/platform/backend/embedded/storage';
+import { createMemoryStore } from '@/platform/backend/embedded/store/memoryStore';
+import { doc, setDoc } from '@/platform/backend/firestore';
 import { onDisk } from './disk';
 import { median, now, postFields, type ScaleRow, type ScaleWorld } from './table';
 

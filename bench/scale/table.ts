@@ -1,9 +1,9 @@
 // The scale table: each row is measured on databases of 100, 10 000 and 50 000 posts (members = posts / 5) and
 // printed beside its ratio to the 100-post figure. Rows come from the modules listed in rows.ts.
-import { postData } from '../../server/fixtures';
-import { newBackend, signUp } from '../../src/data/services/testFixtures';
-import type { EmbeddedBackend } from '../../src/platform/backend';
-import { type DocumentData, Timestamp } from '../../src/platform/backend/firestore';
+import { postData } from '@server/fixtures';
+import { newBackend, signUp } from '@/data/services/testFixtures';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { type DocumentData, Timestamp } from '@/platform/backend/firestore';
 import { memberProfile, memberUid as uid, writeAll } from '../members';
 
 export const SCALE_SIZES = [100, 10_000, 50_000] as const;

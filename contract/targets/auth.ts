@@ -1,9 +1,9 @@
 // The targets of the authentication contract: the embedded accounts always, and the Firebase adapter against an Auth
 // emulator when FIREBASE_AUTH_EMULATOR_HOST names one (as `firebase emulators:exec --only auth` sets it).
-import type { Auth } from '../../src/platform/backend/auth';
-import { createControls } from '../../src/platform/backend/embedded/controls';
-import { createEmbeddedAuth } from '../../src/platform/backend/embedded/auth';
-import type { EmulatorAuth } from '../../src/platform/backend/firebase/emulatorAuth';
+import type { Auth } from '@/platform/backend/auth';
+import { createControls } from '@/platform/backend/embedded/controls';
+import { createEmbeddedAuth } from '@/platform/backend/embedded/auth';
+import type { EmulatorAuth } from '@/platform/backend/firebase/emulatorAuth';
 import { EMULATOR_PROJECT_ID, emulatorRequest } from './emulatorRequest';
 
 export interface AuthTarget {
@@ -31,7 +31,7 @@ let opened = 0;
  * Firebase Auth takes the global fetch when it is loaded, and Expo's test runtime has put a stand-in there (keeping
  * Node's own under `originalfetch`, in development). Puts Node's back for this test file, then loads the adapter.
  */
-function loadWithNodeFetch(): typeof import('../../src/platform/backend/firebase/emulatorAuth') {
+function loadWithNodeFetch(): typeof import('@/platform/backend/firebase/emulatorAuth') {
   const scope = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
   if (typeof scope.originalfetch !== 'function') {
     throw new Error(
@@ -40,7 +40,7 @@ function loadWithNodeFetch(): typeof import('../../src/platform/backend/firebase
   }
   scope.fetch = scope.originalfetch;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../../src/platform/backend/firebase/emulatorAuth');
+  return require('@/platform/backend/firebase/emulatorAuth');
 }
 
 export function authEmulatorTarget(env: NodeJS.ProcessEnv = process.env): AuthTarget {

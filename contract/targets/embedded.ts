@@ -1,8 +1,8 @@
 // The embedded tier of the contract tests: a fresh in-memory embedded database, seen as a member whom every access
 // is allowed (the app's view, with its client semantics: transactions give up after 5 attempts, where the
 // server's own keep retrying), and read back with administrator rights.
-import { createControls } from '../../src/platform/backend/embedded/controls';
-import { createEmbeddedDatabase } from '../../src/platform/backend/embedded/database';
+import { createControls } from '@/platform/backend/embedded/controls';
+import { createEmbeddedDatabase } from '@/platform/backend/embedded/database';
 import type { FirestoreTarget } from './firebaseEmulator';
 
 export function embeddedTarget(): FirestoreTarget {

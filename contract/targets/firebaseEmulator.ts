@@ -1,10 +1,7 @@
 // The emulator tier of the contract tests: the Firebase adapter against a Firestore emulator, either the one
 // FIRESTORE_EMULATOR_HOST names (its rules are opened) or one started here from gcloud's JAR.
-import {
-  type EmulatorFirestore,
-  openEmulatorFirestore,
-} from '../../src/platform/backend/firebase/emulatorFirestore';
-import type { Firestore } from '../../src/platform/backend/firestore';
+import { type EmulatorFirestore, openEmulatorFirestore } from '@/platform/backend/firebase/emulatorFirestore';
+import type { Firestore } from '@/platform/backend/firestore';
 import { EMULATOR_PROJECT_ID, emulatorRequest } from './emulatorRequest';
 import { emulatorUnavailableReason, openFirestoreEmulator, type RunningEmulator } from './firestoreEmulator';
 

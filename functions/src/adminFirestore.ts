@@ -12,7 +12,7 @@ import {
   type WriteBatch as AdminWriteBatch,
 } from 'firebase-admin/firestore';
 
-import { BackendError } from '../../src/platform/backend/errors';
+import { BackendError } from '@/platform/backend/errors';
 import {
   type CollectionReference,
   doc,
@@ -30,7 +30,7 @@ import {
   type Transaction,
   type UpdateData,
   type WriteBatch,
-} from '../../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { statusCodes } from './statusCodes';
 
 function toAdmin(value: unknown): unknown {

@@ -6,7 +6,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { backfillMemberContent } from '../../server/memberContentBackfill';
+import { backfillMemberContent } from '@server/memberContentBackfill';
 import { adminAdapter } from './adminFirestore';
 
 async function main(): Promise<void> {

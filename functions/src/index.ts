@@ -15,18 +15,18 @@ import Stripe from 'stripe';
 
 import { isDeepStrictEqual } from 'node:util';
 
-import { isPermanentFailure } from '../../server/failures';
-import { triggerActsOn } from '../../server/serverKept';
-import type { CallableRequest, DocumentWrite, ServerHost } from '../../server/host';
+import { isPermanentFailure } from '@server/failures';
+import { triggerActsOn } from '@server/serverKept';
+import type { CallableRequest, DocumentWrite, ServerHost } from '@server/host';
 import {
   isPermanentCheckoutFailure,
   registerServer,
   schedules,
   type Server,
   triggerPatterns,
-} from '../../server/index';
-import { isBackendError } from '../../src/platform/backend/errors';
-import { FUNCTIONS_REGION } from '../../src/platform/backend/functions';
+} from '@server/index';
+import { isBackendError } from '@/platform/backend/errors';
+import { FUNCTIONS_REGION } from '@/platform/backend/functions';
 import { adminAdapter, dataFromAdmin } from './adminFirestore';
 import { statusCodes } from './statusCodes';
 import { createCheckoutSession, paidSession } from './stripe';

@@ -1,8 +1,8 @@
 // The Stripe side of card checkout: opening a hosted session for a pack, and reading a paid one from an event.
 import type Stripe from 'stripe';
 
-import type { CompletedCheckout } from '../../server/index';
-import type { CheckoutSessionRequest } from '../../server/host';
+import type { CompletedCheckout } from '@server/index';
+import type { CheckoutSessionRequest } from '@server/host';
 
 /** Opens a hosted checkout session; the member and the price travel in its metadata to the payment event. */
 export async function createCheckoutSession(

@@ -11,12 +11,12 @@ import {
   type RunningEmulator,
   openFirestoreEmulator,
 } from '../../contract/targets/firestoreEmulator';
-import { deliverNewPost } from '../../server/delivery';
-import { postData } from '../../server/fixtures';
-import { onCommentWritten } from '../../server/discussion';
-import { cleanUpDeletedPost, expirePosts } from '../../server/lifetime';
-import type { CallableRequest, PushMessage, ServerHost } from '../../server/host';
-import { backfillTargetingKeys, registerServer, type Server } from '../../server/index';
+import { deliverNewPost } from '@server/delivery';
+import { postData } from '@server/fixtures';
+import { onCommentWritten } from '@server/discussion';
+import { cleanUpDeletedPost, expirePosts } from '@server/lifetime';
+import type { CallableRequest, PushMessage, ServerHost } from '@server/host';
+import { backfillTargetingKeys, registerServer, type Server } from '@server/index';
 import {
   collection,
   deleteDoc,
@@ -34,7 +34,7 @@ import {
   Timestamp,
   updateDoc,
   where,
-} from '../../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 import { adminAdapter } from '../src/adminFirestore';
 
 const PROJECT_ID = 'demo-velbora';

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { triggerPatterns } from '../../server/index';
+import { triggerPatterns } from '@server/index';
 import * as deployed from '../src/index';
 
 /** The part of what firebase-functions records for deploying a function that is read here. */

@@ -7,9 +7,9 @@ import {
   POST_TEXT_MAX,
   TARGETING_DOMAINS_MAX,
   TARGETING_TAGS_MAX,
-} from '../../src/core/constants/limits';
-import { FLOOD_LIMITS, type FloodKind } from '../../src/core/constants/floodLimits';
-import { TERMS_VERSION } from '../../src/core/constants/terms';
+} from '@/core/constants/limits';
+import { FLOOD_LIMITS, type FloodKind } from '@/core/constants/floodLimits';
+import { TERMS_VERSION } from '@/core/constants/terms';
 import {
   type DocumentData,
   deleteField,
@@ -17,7 +17,7 @@ import {
   serverTimestamp,
   Timestamp,
   type UpdateData,
-} from '../../src/platform/backend/firestore';
+} from '@/platform/backend/firestore';
 
 export type RuleWrite =
   | { readonly set: string; readonly data: DocumentData }

@@ -1,17 +1,12 @@
 // A small REST client of the Firestore emulator that acts as a signed-in member (an unsigned token, which the
 // emulator accepts) or as the administrator ("owner", which bypasses the rules).
-import {
-  type DocumentData,
-  FieldValue,
-  Timestamp,
-  type UpdateData,
-} from '../../src/platform/backend/firestore';
+import { type DocumentData, FieldValue, Timestamp, type UpdateData } from '@/platform/backend/firestore';
 import {
   EMULATOR_PROJECT_ID,
   type EmulatorAnswer,
   emulatorAnswer,
   emulatorRequest,
-} from '../../contract/targets/emulatorRequest';
+} from '@contract/targets/emulatorRequest';
 import { accountEmail, moderatorUids, type RuleOperation, type RuleWrite } from './cases';
 
 const DATABASE = `projects/${EMULATOR_PROJECT_ID}/databases/(default)`;

@@ -10,7 +10,7 @@ import {
   loadRules,
   type RunningEmulator,
   openFirestoreEmulator,
-} from '../../contract/targets/firestoreEmulator';
+} from '@contract/targets/firestoreEmulator';
 import { firestoreRules } from '../../scripts/firestoreRules.mjs';
 import {
   emulatorBuildCases,
@@ -21,7 +21,7 @@ import {
   ruleCases,
   storedDocuments,
 } from './cases';
-import { EMULATOR_PROJECT_ID } from '../../contract/targets/emulatorRequest';
+import { EMULATOR_PROJECT_ID } from '@contract/targets/emulatorRequest';
 import { EmulatorClient } from './emulatorClient';
 
 const skipReason = emulatorUnavailableReason();

@@ -1,5 +1,5 @@
-import { BackendError } from '../platform/backend/errors';
-import { ExceptionLogin } from '../data/exceptions/ExceptionLogin';
+import { BackendError } from '@/platform/backend/errors';
+import { ExceptionLogin } from '@/data/exceptions/ExceptionLogin';
 import { AppException, logAndRaise, logFailure, textForm, wrap } from './errors';
 
 describe('textForm', () => {

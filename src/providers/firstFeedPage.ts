@@ -2,8 +2,8 @@
 // rather than after it: the feed's first load takes it instead of asking again. It is for the first screen only:
 // a feed built later (a tab opened a while after, a rebuild) reads its own. Beside it, the same entries expanded
 // from the device's copy of their posts (Firebase in the browser), shown until the posts come from the server.
-import type { PostService } from '../data/services/PostService';
-import type { AskedPage } from '../presentation/controller/FeedController';
+import type { PostService } from '@/data/services/PostService';
+import type { AskedPage } from './controllers/FeedController';
 
 /** How long after it was asked the page is still handed over. */
 const HANDED_WITHIN_MS = 10_000;

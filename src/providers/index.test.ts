@@ -1,8 +1,8 @@
 import type { Atom } from 'jotai';
 
-import { setBackendForTests, type EmbeddedBackend } from '../platform/backend';
-import { doc, setDoc, Timestamp, updateDoc } from '../platform/backend/firestore';
-import { captureLog, newBackend, PASSWORD, signUp, writePost } from '../data/services/testFixtures';
+import { setBackendForTests, type EmbeddedBackend } from '@/platform/backend';
+import { doc, setDoc, Timestamp, updateDoc } from '@/platform/backend/firestore';
+import { captureLog, newBackend, PASSWORD, signUp, writePost } from '@/data/services/testFixtures';
 import {
   _algorithmConfigProvider,
   algorithmConfigProvider,

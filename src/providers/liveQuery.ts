@@ -1,6 +1,6 @@
 // A live query as an owned observable: subscribed while its provider holds it, closed when dropped.
-import type { Query, QuerySnapshot } from '../platform/backend/firestore';
-import { onSnapshot } from '../platform/backend/firestore';
+import type { Query, QuerySnapshot } from '@/platform/backend/firestore';
+import { onSnapshot } from '@/platform/backend/firestore';
 import { data, failure, loading, StateHolder, type AsyncValue } from './asyncValue';
 
 export class LiveValue<T> extends StateHolder<AsyncValue<T>> {

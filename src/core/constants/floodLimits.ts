@@ -1,6 +1,6 @@
 // How much one member may send a minute: far beyond anyone typing, short of filling another member's post or
 // notification list. firestore.rules and the embedded access policy repeat these numbers: change them together.
-import { AppException } from '../errors';
+import { AppException } from '@/core/errors';
 
 /** Comments and replies together, reports, posts: per member, in any 60 seconds. */
 export const FLOOD_LIMITS = { discussion: 20, reports: 10, posts: 5 } as const;

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../platform/backend/firestore';
+import type { DocumentData } from '@/platform/backend/firestore';
 
 /**
  * A comment or reply: "id" with the document id, the document's fields, and "pending" while it is written on this

@@ -1,6 +1,6 @@
 // Field readers shared by the records. Documents come from the backend, so every read checks the kind it gets:
 // a missing value (absent or null) takes the record's default, a value of the wrong kind is a TypeError.
-import { Timestamp } from '../../platform/backend/timestamp';
+import { Timestamp } from '@/platform/backend/timestamp';
 
 export type JsonMap = Record<string, unknown>;
 

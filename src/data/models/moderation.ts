@@ -1,7 +1,7 @@
 // What the moderation screen and the discussion read of moderation: the queue's entries, the log's actions, and
 // the state a post, comment or reply is in ("moderation": "hidden" after review or reports, "pending" when held
 // at the door for a blocked term).
-import { Timestamp } from '../../platform/backend/timestamp';
+import { Timestamp } from '@/platform/backend/timestamp';
 import { intOr, type JsonMap, textFormOr } from './fields';
 
 export type ModerationState = 'hidden' | 'pending' | null;

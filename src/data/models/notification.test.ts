@@ -1,4 +1,4 @@
-import { Timestamp } from '../../platform/backend/timestamp';
+import { Timestamp } from '@/platform/backend/timestamp';
 import { AppNotification, NotificationType, notificationTypeFromText } from './notification';
 
 const at = new Date(2025, 2, 1, 10, 15);

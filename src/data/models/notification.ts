@@ -1,6 +1,6 @@
 // An in-app notification (users/{uid}/notifications/{id}), written by the backend. Reading is lenient:
 // a notification with odd fields still shows rather than breaking the list.
-import { Timestamp } from '../../platform/backend/timestamp';
+import { Timestamp } from '@/platform/backend/timestamp';
 import { intOr, type JsonMap, parseIsoDateTime, textFormOr } from './fields';
 
 /** Members in order; each value is the stored text. */

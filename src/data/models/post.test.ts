@@ -1,4 +1,4 @@
-import { Timestamp } from '../../platform/backend/timestamp';
+import { Timestamp } from '@/platform/backend/timestamp';
 import { LPost, UserPost } from './post';
 import { PostInfo } from './postInfo';
 import { PostStats } from './postStats';

@@ -1,5 +1,5 @@
 // A post as the feed shows it (posts/{postId}), and one of the member's own posts with its counters.
-import { Timestamp } from '../../platform/backend/timestamp';
+import { Timestamp } from '@/platform/backend/timestamp';
 import { Author } from './author';
 import { dateTimeOrNull, type JsonMap, mapOrNull, requiredDateTime, textFormOr, textOr } from './fields';
 import { type ModerationState, moderationStateOf } from './moderation';

@@ -1,8 +1,8 @@
 // Deleting one's account and taking one's data, with failures turned into the messages the profile shows.
-import { AppException, logFailure } from '../../core/errors';
-import { isBackendError } from '../../platform/backend/errors';
-import { device } from '../../platform/device';
-import { AccountService } from '../services/AccountService';
+import { AppException, logFailure } from '@/core/errors';
+import { isBackendError } from '@/platform/backend/errors';
+import { device } from '@/platform/device';
+import { AccountService } from '@/data/services/AccountService';
 
 export const EXPORT_FILE_NAME = 'velbora-mes-donnees.json';
 

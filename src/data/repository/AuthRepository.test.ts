@@ -1,13 +1,13 @@
-import { TERMS_VERSION } from '../../core/constants/terms';
-import { AppException } from '../../core/errors';
-import type { EmbeddedBackend } from '../../platform/backend';
-import { BackendError } from '../../platform/backend/errors';
-import { doc, getDoc, setDoc, Timestamp, updateDoc } from '../../platform/backend/firestore';
-import { ExceptionLogin } from '../exceptions/ExceptionLogin';
-import { AuthService } from '../services/AuthService';
-import { FcmService } from '../services/FcmService';
-import { UserService } from '../services/UserService';
-import { captureLog, newBackend, PASSWORD, signUp } from '../services/testFixtures';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { AppException } from '@/core/errors';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { BackendError } from '@/platform/backend/errors';
+import { doc, getDoc, setDoc, Timestamp, updateDoc } from '@/platform/backend/firestore';
+import { ExceptionLogin } from '@/data/exceptions/ExceptionLogin';
+import { AuthService } from '@/data/services/AuthService';
+import { FcmService } from '@/data/services/FcmService';
+import { UserService } from '@/data/services/UserService';
+import { captureLog, newBackend, PASSWORD, signUp } from '@/data/services/testFixtures';
 import { AuthRepository } from './AuthRepository';
 
 let backend: EmbeddedBackend;

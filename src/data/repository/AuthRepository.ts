@@ -1,11 +1,11 @@
 // Sign-up, sign-in, password reset and sign-out, with the messages the account screens show.
-import { AppException, logAndRaise, logFailure, wrap } from '../../core/errors';
-import { type BackendError, isBackendError } from '../../platform/backend/errors';
-import type { UserCredential } from '../../platform/backend/auth';
-import { ExceptionLogin } from '../exceptions/ExceptionLogin';
-import type { AuthService } from '../services/AuthService';
-import type { FcmService } from '../services/FcmService';
-import type { UserService } from '../services/UserService';
+import { AppException, logAndRaise, logFailure, wrap } from '@/core/errors';
+import { type BackendError, isBackendError } from '@/platform/backend/errors';
+import type { UserCredential } from '@/platform/backend/auth';
+import { ExceptionLogin } from '@/data/exceptions/ExceptionLogin';
+import type { AuthService } from '@/data/services/AuthService';
+import type { FcmService } from '@/data/services/FcmService';
+import type { UserService } from '@/data/services/UserService';
 
 function isAuthError(e: unknown): e is BackendError {
   return isBackendError(e) && e.service === 'auth';

@@ -1,6 +1,6 @@
 // Other members for the signed-in one: their names, and reports of them and of their posts, comments and replies.
-import type { Author } from '../models/author';
-import { CommunityService } from '../services/CommunityService';
+import type { Author } from '@/data/models/author';
+import { CommunityService } from '@/data/services/CommunityService';
 
 export class CommunityRepository {
   constructor(

@@ -1,6 +1,6 @@
 // The signed-in member's notifications.
-import type { NotificationPage } from '../models/page';
-import { NotificationService } from '../services/NotificationService';
+import type { NotificationPage } from '@/data/models/page';
+import { NotificationService } from '@/data/services/NotificationService';
 
 export class NotificationRepository {
   constructor(

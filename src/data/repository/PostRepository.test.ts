@@ -1,19 +1,11 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  Timestamp,
-} from '../../platform/backend/firestore';
-import { installTestDevice, type TestDevice } from '../../platform/device/testing';
-import type { QueryDocumentSnapshot } from '../../platform/backend/firestore';
-import { LPost } from '../models/post';
-import { PostInfo } from '../models/postInfo';
-import { PostService } from '../services/PostService';
-import { captureLog, newBackend, signUp, writePost } from '../services/testFixtures';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { installTestDevice, type TestDevice } from '@/platform/device/testing';
+import type { QueryDocumentSnapshot } from '@/platform/backend/firestore';
+import { LPost } from '@/data/models/post';
+import { PostInfo } from '@/data/models/postInfo';
+import { PostService } from '@/data/services/PostService';
+import { captureLog, newBackend, signUp, writePost } from '@/data/services/testFixtures';
 import { PostRepository } from './PostRepository';
 
 let backend: EmbeddedBackend;

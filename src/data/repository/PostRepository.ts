@@ -1,9 +1,9 @@
 // Post reads and writes for the signed-in member, with failures turned into messages.
-import { logAndRaise } from '../../core/errors';
-import type { LocalImageFile } from '../models/createPostDraft';
-import type { PostPage } from '../models/page';
-import type { LPost, UserPost } from '../models/post';
-import { PostService } from '../services/PostService';
+import { logAndRaise } from '@/core/errors';
+import type { LocalImageFile } from '@/data/models/createPostDraft';
+import type { PostPage } from '@/data/models/page';
+import type { LPost, UserPost } from '@/data/models/post';
+import { PostService } from '@/data/services/PostService';
 
 export class PostRepository {
   constructor(

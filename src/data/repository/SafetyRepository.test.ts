@@ -1,8 +1,8 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, setDoc, Timestamp } from '../../platform/backend/firestore';
-import { PostService } from '../services/PostService';
-import { SafetyService } from '../services/SafetyService';
-import { captureLog, newBackend, signUp, writePost } from '../services/testFixtures';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { PostService } from '@/data/services/PostService';
+import { SafetyService } from '@/data/services/SafetyService';
+import { captureLog, newBackend, signUp, writePost } from '@/data/services/testFixtures';
 import { PostRepository } from './PostRepository';
 import { SafetyRepository } from './SafetyRepository';
 

@@ -1,10 +1,10 @@
 // The signed-in member's blocks and, for moderators, the moderation queue and log; failures become French
 // messages. A write the rules refuse is told in words the member understands.
-import { TERMS_VERSION } from '../../core/constants/terms';
-import { AppException, logAndRaise, logFailure } from '../../core/errors';
-import { isBackendError } from '../../platform/backend/errors';
-import type { ModerationAction } from '../models/moderation';
-import { SafetyService } from '../services/SafetyService';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { AppException, logAndRaise, logFailure } from '@/core/errors';
+import { isBackendError } from '@/platform/backend/errors';
+import type { ModerationAction } from '@/data/models/moderation';
+import { SafetyService } from '@/data/services/SafetyService';
 
 export const SUSPENDED_MESSAGE = 'Ton compte est suspendu.';
 export const CANNOT_REPLY_MESSAGE = 'Tu ne peux pas répondre à ce post.';

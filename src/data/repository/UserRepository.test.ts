@@ -1,9 +1,9 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import { TERMS_VERSION } from '../../core/constants/terms';
-import { doc, updateDoc, getDoc, setDoc, Timestamp } from '../../platform/backend/firestore';
-import { UserPersonaPreferences } from '../models/user';
-import { UserService } from '../services/UserService';
-import { newBackend, signUp } from '../services/testFixtures';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { doc, updateDoc, getDoc, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { UserPersonaPreferences } from '@/data/models/user';
+import { UserService } from '@/data/services/UserService';
+import { newBackend, signUp } from '@/data/services/testFixtures';
 import { UserRepository } from './UserRepository';
 
 let backend: EmbeddedBackend;

@@ -1,9 +1,9 @@
 // The signed-in member's profile as a record, with failures turned into messages.
-import { AppException, logFailure, wrap } from '../../core/errors';
-import { isBackendError } from '../../platform/backend/errors';
-import type { PushKind } from '../models/pushSettings';
-import { UserModel, type UserPersonaPreferences } from '../models/user';
-import { UserService } from '../services/UserService';
+import { AppException, logFailure, wrap } from '@/core/errors';
+import { isBackendError } from '@/platform/backend/errors';
+import type { PushKind } from '@/data/models/pushSettings';
+import { UserModel, type UserPersonaPreferences } from '@/data/models/user';
+import { UserService } from '@/data/services/UserService';
 
 const emailMessages: Readonly<Record<string, string>> = {
   'invalid-credential': 'Mot de passe incorrect',

@@ -1,8 +1,8 @@
 // The member's account as a whole, done by the backend: deleting it, and a copy of their data.
-import { getBackend } from '../../platform/backend';
-import type { Auth } from '../../platform/backend/auth';
-import type { Functions } from '../../platform/backend/functions';
-import type { BackendClients } from '../../platform/backend/types';
+import { getBackend } from '@/platform/backend';
+import type { Auth } from '@/platform/backend/auth';
+import type { Functions } from '@/platform/backend/functions';
+import type { BackendClients } from '@/platform/backend/types';
 
 export class AccountService {
   private readonly auth: Auth;

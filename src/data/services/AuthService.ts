@@ -1,7 +1,7 @@
 // Email and password accounts: a thin layer over the authentication client.
-import { getBackend } from '../../platform/backend';
-import type { Auth, UserCredential } from '../../platform/backend/auth';
-import type { BackendClients } from '../../platform/backend/types';
+import { getBackend } from '@/platform/backend';
+import type { Auth, UserCredential } from '@/platform/backend/auth';
+import type { BackendClients } from '@/platform/backend/types';
 
 export class AuthService {
   private readonly auth: Auth;

@@ -1,5 +1,5 @@
 // What members see of each other and say about each other's content: public profiles and reports.
-import { getBackend } from '../../platform/backend';
+import { getBackend } from '@/platform/backend';
 import {
   collection,
   doc,
@@ -7,9 +7,9 @@ import {
   type Firestore,
   getDoc,
   serverTimestamp,
-} from '../../platform/backend/firestore';
-import type { BackendClients } from '../../platform/backend/types';
-import { Author } from '../models/author';
+} from '@/platform/backend/firestore';
+import type { BackendClients } from '@/platform/backend/types';
+import { Author } from '@/data/models/author';
 import { addWithFloodSlot } from './floodSlots';
 
 export class CommunityService {

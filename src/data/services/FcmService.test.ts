@@ -1,7 +1,7 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, getDoc } from '../../platform/backend/firestore';
-import type { Messaging, RemoteMessage } from '../../platform/backend/messaging';
-import { installTestDevice, type TestDevice } from '../../platform/device/testing';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, getDoc } from '@/platform/backend/firestore';
+import type { Messaging, RemoteMessage } from '@/platform/backend/messaging';
+import { installTestDevice, type TestDevice } from '@/platform/device/testing';
 import { FcmService } from './FcmService';
 import { captureLog, newBackend, signUp } from './testFixtures';
 

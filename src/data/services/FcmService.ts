@@ -1,17 +1,11 @@
 // Push messaging: permission, the notification channel, the device token in users/{uid}."fcm_token", and
 // foreground messages shown as local notifications.
-import { logFailure } from '../../core/errors';
-import { device } from '../../platform/device';
-import { getBackend } from '../../platform/backend';
-import {
-  deleteField,
-  doc,
-  type Firestore,
-  type Unsubscribe,
-  updateDoc,
-} from '../../platform/backend/firestore';
-import type { Messaging, RemoteMessage } from '../../platform/backend/messaging';
-import type { BackendClients } from '../../platform/backend/types';
+import { logFailure } from '@/core/errors';
+import { device } from '@/platform/device';
+import { getBackend } from '@/platform/backend';
+import { deleteField, doc, type Firestore, type Unsubscribe, updateDoc } from '@/platform/backend/firestore';
+import type { Messaging, RemoteMessage } from '@/platform/backend/messaging';
+import type { BackendClients } from '@/platform/backend/types';
 
 const NOTIFICATION_CHANNEL_ID = 'velbora_notifications';
 

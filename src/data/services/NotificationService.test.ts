@@ -1,6 +1,6 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, getDocs, collection, setDoc, Timestamp } from '../../platform/backend/firestore';
-import { NotificationRepository } from '../repository/NotificationRepository';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, getDocs, collection, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { NotificationRepository } from '@/data/repository/NotificationRepository';
 import { NotificationService } from './NotificationService';
 import { newBackend, signUp } from './testFixtures';
 

@@ -1,6 +1,6 @@
 // The member's in-app notifications: the newest page and marking them read.
-import { buildReadable } from '../../core/errors';
-import { getBackend } from '../../platform/backend';
+import { buildReadable } from '@/core/errors';
+import { getBackend } from '@/platform/backend';
 import {
   collection,
   doc,
@@ -10,10 +10,10 @@ import {
   orderBy,
   query,
   writeBatch,
-} from '../../platform/backend/firestore';
-import type { BackendClients } from '../../platform/backend/types';
-import { AppNotification } from '../models/notification';
-import { NotificationPage, pageCursor } from '../models/page';
+} from '@/platform/backend/firestore';
+import type { BackendClients } from '@/platform/backend/types';
+import { AppNotification } from '@/data/models/notification';
+import { NotificationPage, pageCursor } from '@/data/models/page';
 
 const PAGE_SIZE = 15;
 

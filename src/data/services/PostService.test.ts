@@ -1,8 +1,8 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import { deleteDoc, doc, getDoc, Timestamp } from '../../platform/backend/firestore';
-import type { CallRecording } from '../../platform/backend/embedded/controls';
-import { PostRepository } from '../repository/PostRepository';
-import type { DiscussionEntry } from '../models/discussion';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { deleteDoc, doc, getDoc, Timestamp } from '@/platform/backend/firestore';
+import type { CallRecording } from '@/platform/backend/embedded/controls';
+import { PostRepository } from '@/data/repository/PostRepository';
+import type { DiscussionEntry } from '@/data/models/discussion';
 import { type EntriesObserver, PostService } from './PostService';
 import { captureLog, newBackend, PASSWORD, signUp, writePost } from './testFixtures';
 

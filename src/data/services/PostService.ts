@@ -1,9 +1,9 @@
 // Posts: the feed and my-posts pages, one post, creation with its photo, edits and deletion; comments, replies,
 // useful marks and the once-per-member counters.
-import { AppException, buildReadable, logAndRaise } from '../../core/errors';
-import { device } from '../../platform/device';
-import { getBackend } from '../../platform/backend';
-import { isBackendError } from '../../platform/backend/errors';
+import { AppException, buildReadable, logAndRaise } from '@/core/errors';
+import { device } from '@/platform/device';
+import { getBackend } from '@/platform/backend';
+import { isBackendError } from '@/platform/backend/errors';
 import {
   collection,
   deleteDoc,
@@ -30,14 +30,14 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../../platform/backend/firestore';
-import { MAX_PHOTO_BYTES, type ObjectStore, photoContentType } from '../../platform/backend/storage';
-import type { BackendClients } from '../../platform/backend/types';
-import type { LocalImageFile } from '../models/createPostDraft';
-import type { DiscussionEntry } from '../models/discussion';
-import { pageCursor, PostPage } from '../models/page';
-import { LPost, UserPost } from '../models/post';
-import { rewardedWriters } from '../models/usefulRewards';
+} from '@/platform/backend/firestore';
+import { MAX_PHOTO_BYTES, type ObjectStore, photoContentType } from '@/platform/backend/storage';
+import type { BackendClients } from '@/platform/backend/types';
+import type { LocalImageFile } from '@/data/models/createPostDraft';
+import type { DiscussionEntry } from '@/data/models/discussion';
+import { pageCursor, PostPage } from '@/data/models/page';
+import { LPost, UserPost } from '@/data/models/post';
+import { rewardedWriters } from '@/data/models/usefulRewards';
 import { addWithFloodSlot } from './floodSlots';
 import { publishPost } from './publication';
 

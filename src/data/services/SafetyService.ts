@@ -1,8 +1,8 @@
 // Blocks, suspension and moderation as the app reads and writes them. The server applies what moderators log and
 // keeps blocked members away; the rules let each member read only their own blocks and suspension, and only
 // moderators read the queue and the log.
-import { getBackend } from '../../platform/backend';
-import type { Auth } from '../../platform/backend/auth';
+import { getBackend } from '@/platform/backend';
+import type { Auth } from '@/platform/backend/auth';
 import {
   addDoc,
   collection,
@@ -17,15 +17,15 @@ import {
   query,
   serverTimestamp,
   setDoc,
-} from '../../platform/backend/firestore';
-import type { BackendClients } from '../../platform/backend/types';
-import { buildReadable } from '../../core/errors';
+} from '@/platform/backend/firestore';
+import type { BackendClients } from '@/platform/backend/types';
+import { buildReadable } from '@/core/errors';
 import {
   type ModerationAction,
   ModerationEntry,
   ModerationLogEntry,
   type Suspension,
-} from '../models/moderation';
+} from '@/data/models/moderation';
 
 const LIST_SIZE = 50;
 

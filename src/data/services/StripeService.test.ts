@@ -1,8 +1,8 @@
-import { getConfig } from '../../config';
-import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, getDoc } from '../../platform/backend/firestore';
-import { setDevice } from '../../platform/device';
-import { installTestDevice, type TestDevice } from '../../platform/device/testing';
+import { getConfig } from '@/config';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, getDoc } from '@/platform/backend/firestore';
+import { setDevice } from '@/platform/device';
+import { installTestDevice, type TestDevice } from '@/platform/device/testing';
 import { StripeService } from './StripeService';
 import { captureLog, newBackend, signUp } from './testFixtures';
 

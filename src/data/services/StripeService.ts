@@ -1,11 +1,11 @@
 // Starts the card payment of a boost pack: the backend makes a checkout session, the browser shows its page.
 // The boosts are credited by the backend; the browser comes back through an application link.
-import { AppException, logFailure, wrap } from '../../core/errors';
-import { device } from '../../platform/device';
-import { getBackend } from '../../platform/backend';
-import { isBackendError } from '../../platform/backend/errors';
-import type { Functions } from '../../platform/backend/functions';
-import type { BackendClients } from '../../platform/backend/types';
+import { AppException, logFailure, wrap } from '@/core/errors';
+import { device } from '@/platform/device';
+import { getBackend } from '@/platform/backend';
+import { isBackendError } from '@/platform/backend/errors';
+import type { Functions } from '@/platform/backend/functions';
+import type { BackendClients } from '@/platform/backend/types';
 
 /** Expo's code for a native module missing from this build. */
 const NATIVE_MODULE_UNAVAILABLE = 'ERR_UNAVAILABLE';

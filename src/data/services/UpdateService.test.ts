@@ -1,6 +1,6 @@
-import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, type DocumentData, setDoc } from '../../platform/backend/firestore';
-import { installTestDevice, type TestDevice } from '../../platform/device/testing';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, type DocumentData, setDoc } from '@/platform/backend/firestore';
+import { installTestDevice, type TestDevice } from '@/platform/device/testing';
 import { newBackend } from './testFixtures';
 import { UpdateService, UpdateStatus } from './UpdateService';
 

@@ -1,9 +1,9 @@
 // Whether the installed version must or may be updated, from the thresholds in config/app_version.
-import { device } from '../../platform/device';
-import { getBackend } from '../../platform/backend';
-import { doc, type Firestore, getDoc } from '../../platform/backend/firestore';
-import type { BackendClients } from '../../platform/backend/types';
-import { textOr } from '../models/fields';
+import { device } from '@/platform/device';
+import { getBackend } from '@/platform/backend';
+import { doc, type Firestore, getDoc } from '@/platform/backend/firestore';
+import type { BackendClients } from '@/platform/backend/types';
+import { textOr } from '@/data/models/fields';
 
 export enum UpdateStatus {
   upToDate = 'upToDate',

@@ -1,9 +1,9 @@
 // The signed-in member's profile document users/{uid} and the boost balance in it.
-import type { PushKind } from '../models/pushSettings';
-import { TERMS_VERSION } from '../../core/constants/terms';
-import { AppException, logFailure, wrap } from '../../core/errors';
-import { getBackend } from '../../platform/backend';
-import type { Auth, AuthUser, UserCredential } from '../../platform/backend/auth';
+import type { PushKind } from '@/data/models/pushSettings';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { AppException, logFailure, wrap } from '@/core/errors';
+import { getBackend } from '@/platform/backend';
+import type { Auth, AuthUser, UserCredential } from '@/platform/backend/auth';
 import {
   doc,
   type DocumentSnapshot,
@@ -13,9 +13,9 @@ import {
   serverTimestamp,
   setDoc,
   updateDoc,
-} from '../../platform/backend/firestore';
-import type { BackendClients } from '../../platform/backend/types';
-import { UserModel, type UserPersonaPreferences } from '../models/user';
+} from '@/platform/backend/firestore';
+import type { BackendClients } from '@/platform/backend/types';
+import { UserModel, type UserPersonaPreferences } from '@/data/models/user';
 
 const termsAccepted = () => ({ terms_version: TERMS_VERSION, terms_accepted_at: serverTimestamp() });
 

@@ -1,9 +1,9 @@
-import { FLOOD_LIMITS, FLOOD_MESSAGE, floodLimitMessage } from '../../core/constants/floodLimits';
-import type { EmbeddedBackend } from '../../platform/backend';
-import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from '../../platform/backend/firestore';
-import { postData } from '../../../server/fixtures';
-import { CommunityRepository } from '../repository/CommunityRepository';
-import { PostRepository } from '../repository/PostRepository';
+import { FLOOD_LIMITS, FLOOD_MESSAGE, floodLimitMessage } from '@/core/constants/floodLimits';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { postData } from '@server/fixtures';
+import { CommunityRepository } from '@/data/repository/CommunityRepository';
+import { PostRepository } from '@/data/repository/PostRepository';
 import { CommunityService } from './CommunityService';
 import { PostService } from './PostService';
 import { publishPost } from './publication';

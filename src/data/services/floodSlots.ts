@@ -6,8 +6,8 @@ import {
   FLOOD_WINDOW_MS,
   type FloodKind,
   FloodLimitReached,
-} from '../../core/constants/floodLimits';
-import { isBackendError } from '../../platform/backend/errors';
+} from '@/core/constants/floodLimits';
+import { isBackendError } from '@/platform/backend/errors';
 import {
   collection,
   type CollectionReference,
@@ -19,7 +19,7 @@ import {
   serverTimestamp,
   Timestamp,
   writeBatch,
-} from '../../platform/backend/firestore';
+} from '@/platform/backend/firestore';
 
 export interface FloodSlot {
   /** What the content's "flood_slot" holds. */

@@ -1,14 +1,14 @@
 // Publishing a post: the post, the record of its id, the debit of its boosts and a flood slot, in one transaction. The rules
 // accept a post only together with its payment, so a failed publication leaves neither a post nor a debit.
-import { AppException } from '../../core/errors';
+import { AppException } from '@/core/errors';
 import {
   collection,
   doc,
   type DocumentData,
   type Firestore,
   runTransaction,
-} from '../../platform/backend/firestore';
-import { intOr } from '../models/fields';
+} from '@/platform/backend/firestore';
+import { intOr } from '@/data/models/fields';
 import { withFloodSlot } from './floodSlots';
 
 /** Publishes `post` (a document whose "info"."tokens_spent" says what it costs) for its author; answers its id. */

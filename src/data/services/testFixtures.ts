@@ -1,7 +1,7 @@
 // Shared arrangements for the service and repository tests: a fresh embedded backend, signed-in members, posts.
-import { TERMS_VERSION } from '../../core/constants/terms';
-import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
-import { doc, type DocumentData, setDoc, Timestamp } from '../../platform/backend/firestore';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
+import { doc, type DocumentData, setDoc, Timestamp } from '@/platform/backend/firestore';
 
 export const PASSWORD = 'secret123';
 

@@ -1,4 +1,4 @@
-import { AppException } from '../../core/errors';
+import { AppException } from '@/core/errors';
 import { BackendError, STORAGE_FULL_MESSAGE, storageFull, storageFullMessage } from './errors';
 
 describe('the storage message', () => {

@@ -34,7 +34,7 @@ test('EXPO_PUBLIC_BACKEND set to the emulators brings up the Firebase clients in
       /* eslint-disable @typescript-eslint/no-require-imports */
       const backend: typeof import('./index') = require('./index');
       const { createFirebaseBackend }: typeof import('./firebase') = require('./firebase');
-      const { getConfig }: typeof import('../../config') = require('../../config');
+      const { getConfig }: typeof import('@/config') = require('@/config');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const clients = await backend.initializeBackend();
       const { firebase, emulators } = getConfig();

@@ -1,7 +1,7 @@
 // The default backend clients of the process, chosen once from the build settings: the embedded backend unless
 // EXPO_PUBLIC_BACKEND names Firebase or its emulators. Services take their clients from `getBackend()`.
-import { getConfig } from '../../config';
-import { nextFrameDrawn } from '../../core/frames';
+import { getConfig } from '@/config';
+import { nextFrameDrawn } from '@/core/frames';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
 import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
 import { exposeTestHandle } from './embedded/testHandle';

@@ -1,6 +1,6 @@
 // The Firebase adapters, loaded only when the Firebase backend is chosen. In the browser the dynamic import puts the
 // SDK in a chunk of its own, which a build on the embedded backend never downloads.
-import { getConfig } from '../../config';
+import { getConfig } from '@/config';
 
 export function loadFirebase(): Promise<typeof import('./firebase')> {
   return import('./firebase');

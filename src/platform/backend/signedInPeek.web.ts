@@ -2,7 +2,7 @@
 // whether a member is signed in here. The embedded backend keeps its own; Firebase Auth keeps the member it signed
 // in IndexedDB. It only reads; a database that does not exist yet is not made (its upgrade is cancelled), so the
 // backend still creates it whole.
-import { getConfig } from '../../config';
+import { getConfig } from '@/config';
 import { BROWSER_DATABASE, CURRENT_UID_KEY } from './embedded/sessionRecord';
 
 // Where Firebase Auth (its IndexedDB persistence) keeps the signed-in user of the app named "[DEFAULT]".

@@ -1,8 +1,8 @@
 // Push messaging on phones through expo-notifications: the device token it gives on Android is the FCM token.
 import type { Notification, NotificationPermissionsStatus } from 'expo-notifications';
 
-import { BackendError } from '../backend/errors';
-import type { AuthorizationStatus, Messaging, RemoteMessage } from '../backend/messaging';
+import { BackendError } from '@/platform/backend/errors';
+import type { AuthorizationStatus, Messaging, RemoteMessage } from '@/platform/backend/messaging';
 import { expoNotifications } from './expoNotifications';
 
 async function messagingCall<T>(run: () => Promise<T>): Promise<T> {

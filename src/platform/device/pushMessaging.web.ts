@@ -1,5 +1,5 @@
 // Browsers get no push messages: no token, no messages, and nothing ever fails.
-import type { Messaging } from '../backend/messaging';
+import type { Messaging } from '@/platform/backend/messaging';
 
 export function createPushMessaging(): Messaging {
   return {

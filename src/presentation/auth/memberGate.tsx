@@ -2,11 +2,11 @@
 // for a moderator's page the moderator right (anyone else finds nothing there).
 import type { ReactNode } from 'react';
 
-import { TERMS_VERSION } from '../../core/constants/terms';
-import type { UserModel } from '../../data/models/user';
-import { isModeratorProvider, userProvider, useWatch, valueOf } from '../../providers';
-import { LoadingView, NotFoundPage } from '../kit/pageStates';
-import { TermsAcceptancePage } from './TermsAcceptancePage';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import type { UserModel } from '@/data/models/user';
+import { isModeratorProvider, userProvider, useWatch, valueOf } from '@/providers';
+import { LoadingView, NotFoundPage } from '@/presentation/kit/pageStates';
+import { TermsAcceptancePage } from '@/presentation/legal/TermsAcceptancePage';
 
 /** Whether the member must accept the current terms before anything else. */
 export const termsOutdated = (profile: UserModel | null | undefined): boolean =>

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Text } from 'react-native-paper';
 
-import { safetyRepositoryProvider, read, useAppStore } from '../../providers';
-import { AuthorNames, fetchAuthor } from '../posts/tiles/authors';
-import { useBlockedMembers } from '../posts/tiles/community';
-import { goBack } from '../navigation';
-import { showSnackBar } from '../snackbar';
-import { colors, withOpacity } from '../theme';
-import { TitleBar } from '../kit/TitleBar';
-import { useIsMounted } from '../useIsMounted';
+import { safetyRepositoryProvider, read, useAppStore } from '@/providers';
+import { AuthorNames, fetchAuthor } from './authors';
+import { useBlockedMembers } from './community';
+import { goBack } from '@/presentation/shell/navigation';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 export function BlockedMembersPage() {
   const store = useAppStore();

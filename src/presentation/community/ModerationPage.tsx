@@ -11,7 +11,7 @@ import {
   type ModerationEntry,
   type ModerationLogEntry,
   type QueueStatus,
-} from '../../data/models/moderation';
+} from '@/data/models/moderation';
 import {
   moderationLogStreamProvider,
   moderationQueueStreamProvider,
@@ -21,17 +21,17 @@ import {
   useObservable,
   useWatch,
   valueOf,
-} from '../../providers';
-import { AppDialog } from '../kit/AppDialog';
-import { Button, SizeButton } from '../kit/Button';
-import { useDialogRequest } from '../kit/dialogRequest';
-import { _fmt } from '../kit/formatters';
-import { TitleBar } from '../kit/TitleBar';
-import { goBack } from '../navigation';
-import { AuthorNames, fetchAuthor } from '../posts/tiles/authors';
-import { showSnackBar } from '../snackbar';
-import { colors, withOpacity } from '../theme';
-import { useIsMounted } from '../useIsMounted';
+} from '@/providers';
+import { AppDialog } from '@/presentation/kit/AppDialog';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { useDialogRequest } from '@/presentation/kit/dialogRequest';
+import { _fmt } from '@/presentation/kit/formatters';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { goBack } from '@/presentation/shell/navigation';
+import { AuthorNames, fetchAuthor } from './authors';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 const kindLabels = { post: 'Post', comment: 'Commentaire', reply: 'Réponse', member: 'Membre' } as const;
 const statusLabels: Readonly<Record<QueueStatus, string>> = {

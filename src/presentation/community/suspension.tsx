@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { safetyRepositoryProvider, useWatch } from '../../providers';
-import { MaterialIcons } from '../kit/icons';
-import { colors, withOpacity } from '../theme';
+import { safetyRepositoryProvider, useWatch } from '@/providers';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { colors, withOpacity } from '@/presentation/kit/theme';
 
 /** "Ton compte est suspendu." with its reason, or null. */
 export function useSuspensionMessage(): string | null {

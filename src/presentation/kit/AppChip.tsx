@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from './theme';
 
 export type AppChipProps = {
   label: string;

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { componentStyles, layout } from '../theme';
+import { componentStyles, layout } from './theme';
 import { useFocusTrap } from './focusTrap';
 import { useOtherOpenDialogs } from './openDialogs';
 

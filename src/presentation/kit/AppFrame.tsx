@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, layout, withOpacity } from '../brand';
+import { colors, layout, withOpacity } from './brand';
 
 /** `children` go in the column; `aside` (layers over the whole window) after it. */
 export function AppFrame({ children, aside }: { children: ReactNode; aside?: ReactNode }) {

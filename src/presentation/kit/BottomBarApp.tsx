@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, componentStyles, withOpacity } from '../theme';
+import { colors, componentStyles, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 

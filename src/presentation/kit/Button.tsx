@@ -2,7 +2,7 @@
 // toolkit: the first screens use it before the toolkit has loaded.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily, withOpacity } from '../brand';
+import { colors, fontFamily, withOpacity } from './brand';
 
 export enum SizeButton {
   small = 'small',

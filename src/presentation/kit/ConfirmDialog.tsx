@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { Button, SizeButton } from './Button';
 import { AppDialog } from './AppDialog';
 import { useDialogRequest } from './dialogRequest';

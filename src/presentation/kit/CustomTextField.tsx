@@ -3,8 +3,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { withoutBidiControls } from '../../core/constants/limits';
-import { colors, withOpacity } from '../theme';
+import { withoutBidiControls } from '@/core/constants/limits';
+import { colors, withOpacity } from './theme';
 import { useEnclosingForm } from './form';
 import { LengthCounter } from './LengthCounter';
 import type { TextController } from './textController';

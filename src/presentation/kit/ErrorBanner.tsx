@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from './theme';
 import { MaterialIcons } from './icons';
 
 /** Draws nothing for the empty message. */

@@ -1,7 +1,7 @@
 // An icon centred in a small rounded square, pale orange unless told otherwise.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 
 export type IconContainerProps = {

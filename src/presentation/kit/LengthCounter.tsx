@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 // Below this share of the limit the counter stays hidden: short texts need no reminder.
 const SHOWN_FROM = 0.8;

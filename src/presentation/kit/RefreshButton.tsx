@@ -2,7 +2,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 export type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
 

@@ -1,7 +1,7 @@
 // The send button of the comment and reply fields: dimmed, with a small spinner and deaf to taps while sending.
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { MaterialIcons } from './icons';
 
 export type SendButtonProps = {

@@ -2,8 +2,8 @@
 // may stand in for the first screen, so it draws its picture from an SVG file rather than the icon font.
 import { StyleSheet, Text, View } from 'react-native';
 
-import CloudOff from '../../../assets/icons/Velbora_CloudOff.svg';
-import { colors } from '../brand';
+import CloudOff from '@assets/icons/Velbora_CloudOff.svg';
+import { colors } from './brand';
 import { CenteredState, stateStyles } from './centeredState';
 
 export function ServiceUnavailableState() {

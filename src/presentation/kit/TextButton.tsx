@@ -2,7 +2,7 @@
 // platform's pressable, like the filled one, so that the first screens have it before the toolkit has loaded.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily, withOpacity } from '../brand';
+import { colors, fontFamily, withOpacity } from './brand';
 
 export function TextButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (

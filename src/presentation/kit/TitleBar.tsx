@@ -1,7 +1,7 @@
 // The slate title bar of the pages: centred title, and a back arrow where the page has one.
 import { Appbar } from 'react-native-paper';
 
-import { componentStyles } from '../theme';
+import { componentStyles } from './theme';
 
 export type TitleBarProps = {
   title?: string;

@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, layout, withOpacity } from '../theme';
+import { colors, layout, withOpacity } from './theme';
 import { IconContainer } from './IconContainer';
 import type { IconName } from './icons';
 

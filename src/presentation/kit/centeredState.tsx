@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../brand';
+import { colors, fontFamily } from './brand';
 
 export function CenteredState({
   picture,

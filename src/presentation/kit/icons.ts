@@ -9,11 +9,11 @@ import type {
 } from '@expo/vector-icons';
 import { type ComponentProps, type ComponentType, createElement } from 'react';
 
-import { logFailure } from '../../core/errors';
-import communityFont from '../../../assets/fonts/MaterialCommunityIcons.subset.ttf';
-import communityGlyphs from '../../../assets/fonts/MaterialCommunityIcons.subset.json';
-import materialFont from '../../../assets/fonts/MaterialIcons.subset.ttf';
-import materialGlyphs from '../../../assets/fonts/MaterialIcons.subset.json';
+import { logFailure } from '@/core/errors';
+import communityFont from '@assets/fonts/MaterialCommunityIcons.subset.ttf';
+import communityGlyphs from '@assets/fonts/MaterialCommunityIcons.subset.json';
+import materialFont from '@assets/fonts/MaterialIcons.subset.ttf';
+import materialGlyphs from '@assets/fonts/MaterialIcons.subset.json';
 
 // Names keep the whole family's type, so that the subsetting script recognises them in the code.
 export type IconName = ComponentProps<typeof AllMaterialIcons>['name'];

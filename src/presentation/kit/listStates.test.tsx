@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppException } from '../../core/errors';
+import { AppException } from '@/core/errors';
 import { ErrorState, NotificationError } from './listStates';
 
 describe('list states', () => {

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { textForm } from '../../core/errors';
-import { colors } from '../brand';
+import { textForm } from '@/core/errors';
+import { colors } from './brand';
 import { Button, SizeButton } from './Button';
 import { CenteredState, stateStyles } from './centeredState';
 import { type IconName, MaterialIcons } from './icons';

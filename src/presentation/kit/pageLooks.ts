@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors, withOpacity } from '../brand';
+import { colors, withOpacity } from './brand';
 
 export const pageMotion = { pageMs: 300, markMs: 250 } as const;
 

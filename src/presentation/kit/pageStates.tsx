@@ -1,7 +1,7 @@
 // Whole pages that stand in for a screen: while it loads, and when there is nothing at its address.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../brand';
+import { colors } from './brand';
 
 export function LoadingView() {
   return (

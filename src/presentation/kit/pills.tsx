@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 
 export type InfoChipProps = {

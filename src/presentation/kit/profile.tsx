@@ -3,7 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from './theme';
 import { IconContainer } from './IconContainer';
 import { type IconName, MaterialIcons } from './icons';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from './theme';
 import { useReportDialog, type ShowReportDialog } from './reportDialog';
 
 const texts = { title: 'Signaler ce commentaire', subtitle: 'Pourquoi signales-tu ce commentaire ?' };

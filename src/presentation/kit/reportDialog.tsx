@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from './theme';
 import { MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 import { AppDialog } from './AppDialog';

@@ -3,10 +3,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getConfig } from '../../config';
-import { TitleBar } from '../kit/TitleBar';
-import { goBack, navigateTo } from '../navigation';
-import { colors } from '../theme';
+import { getConfig } from '@/config';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { goBack, navigateTo } from '@/presentation/shell/navigation';
+import { colors } from '@/presentation/kit/theme';
 import { type LegalDocument, versionLine } from './legalDocument';
 import { legalNoticeDocument } from './legalNoticeText';
 import { privacyDocument } from './privacyText';

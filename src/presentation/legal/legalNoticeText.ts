@@ -1,6 +1,6 @@
 // "Mentions légales" (loi pour la confiance dans l'économie numérique, article 6): who publishes the app, how to
 // reach them, who hosts it. The facts come from the deployment's settings (.env.example).
-import { type LegalFacts, UNFILLED_FACT } from '../../config';
+import { type LegalFacts, UNFILLED_FACT } from '@/config';
 import type { LegalDocument } from './legalDocument';
 
 export const LEGAL_NOTICE_VERSION = 1;

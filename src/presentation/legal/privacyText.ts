@@ -1,7 +1,7 @@
 // The privacy policy: what the app keeps about a member, why, for how long, who receives it and how a member uses
 // their rights. It names the publisher from the deployment's facts. A change of substance comes with a new version.
-import type { LegalFacts } from '../../config';
-import { MINIMUM_AGE } from '../../core/constants/terms';
+import type { LegalFacts } from '@/config';
+import { MINIMUM_AGE } from '@/core/constants/terms';
 import type { LegalDocument } from './legalDocument';
 
 export const PRIVACY_VERSION = 1;

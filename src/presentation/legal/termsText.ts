@@ -1,6 +1,6 @@
 // The terms of use members accept (version TERMS_VERSION of src/core/constants/terms.ts): a change of substance
 // comes with a new version, which every member is asked to accept again.
-import { MINIMUM_AGE, TERMS_VERSION } from '../../core/constants/terms';
+import { MINIMUM_AGE, TERMS_VERSION } from '@/core/constants/terms';
 import type { LegalDocument } from './legalDocument';
 
 export const termsDocument: LegalDocument = {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders, stack } from '../../../test/render';
-import { captureLog } from '../../data/services/testFixtures';
-import type { EmbeddedBackend } from '../../platform/backend';
-import { doc, updateDoc } from '../../platform/backend/firestore';
-import { installTestDevice, type TestDevice } from '../../platform/device/testing';
-import { pendingDraftProvider, type AppStore } from '../../providers';
-import { navigateTo, openShop } from '../navigation';
-import { authorWithAudience, techDraft } from '../posts/creationFixtures';
-import { useIncomingLinks } from '../useIncomingLinks';
+import { renderWithProviders, stack } from '@test/render';
+import { captureLog } from '@/data/services/testFixtures';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { doc, updateDoc } from '@/platform/backend/firestore';
+import { installTestDevice, type TestDevice } from '@/platform/device/testing';
+import { pendingDraftProvider, type AppStore } from '@/providers';
+import { navigateTo, openShop } from '@/presentation/shell/navigation';
+import { authorWithAudience, techDraft } from '@/presentation/posts/creationFixtures';
+import { useIncomingLinks } from '@/presentation/shell/useIncomingLinks';
 import { hostOf } from './paymentReturn';
 import { PENDING_DRAFT_KEY, storePendingDraft } from './pendingDraft';
 

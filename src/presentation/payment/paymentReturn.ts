@@ -1,10 +1,10 @@
 // What the root does with the application links that come back from the payment page: refresh the balance after a
 // payment, rebuild the two post-creation screens around a pending draft (or close the shop), and tell the outcome.
-import { logFailure } from '../../core/errors';
-import type { CreatePostDraft } from '../../data/models/createPostDraft';
-import { userProvider, type AppStore } from '../../providers';
-import { canGoBack, goBack, navigateTo, navigationRef, popToFirst } from '../navigation';
-import { showSnackBar } from '../snackbar';
+import { logFailure } from '@/core/errors';
+import type { CreatePostDraft } from '@/data/models/createPostDraft';
+import { userProvider, type AppStore } from '@/providers';
+import { canGoBack, goBack, navigateTo, navigationRef, popToFirst } from '@/presentation/shell/navigation';
+import { showSnackBar } from '@/presentation/shell/snackbar';
 import { clearDraft, readDraft } from './pendingDraft';
 
 const PAYMENT_SUCCESS_HOST = 'payment-success';

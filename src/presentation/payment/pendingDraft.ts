@@ -2,15 +2,9 @@
 // survives the process being stopped while the payment page is shown, and given back when the payment returns.
 // The saved copy names its member ("ownerId"): another member signed in on the device never gets it back. The one
 // in memory is dropped at sign-out.
-import { CreatePostDraft } from '../../data/models/createPostDraft';
-import { device } from '../../platform/device';
-import {
-  authServiceProvider,
-  pendingDraftProvider,
-  read,
-  type AppStore,
-  userProvider,
-} from '../../providers';
+import { CreatePostDraft } from '@/data/models/createPostDraft';
+import { device } from '@/platform/device';
+import { authServiceProvider, pendingDraftProvider, read, type AppStore, userProvider } from '@/providers';
 
 export const PENDING_DRAFT_KEY = 'pending_draft';
 

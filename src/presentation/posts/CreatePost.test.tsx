@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, stack } from '../../../test/render';
-import type { EmbeddedBackend } from '../../platform/backend';
-import { collection, doc, getDocs, setDoc } from '../../platform/backend/firestore';
-import { installTestDevice } from '../../platform/device/testing';
-import { goBack, navigateTo, popToFirst } from '../navigation';
-import { AppProvidersInvalidator, type AppStore, userProvider } from '../../providers';
-import { signUp } from '../../data/services/testFixtures';
+import { renderWithProviders, stack } from '@test/render';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { collection, doc, getDocs, setDoc } from '@/platform/backend/firestore';
+import { installTestDevice } from '@/platform/device/testing';
+import { goBack, navigateTo, popToFirst } from '@/presentation/shell/navigation';
+import { AppProvidersInvalidator, type AppStore, userProvider } from '@/providers';
+import { signUp } from '@/data/services/testFixtures';
 import { authorWithAudience, HomeStandIn, techDraft } from './creationFixtures';
 
 const settle = (backend: EmbeddedBackend, ms = 400) =>

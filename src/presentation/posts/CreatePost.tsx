@@ -1,29 +1,29 @@
 // Step 1 of post creation: the text, an optional photo and link, and the targeting. Nothing is sent from here:
 // the entries are checked and handed to step 2 as a draft; when step 2 publishes, this step closes too.
-import { LINK_MAX, POST_TEXT_MAX } from '../../core/constants/limits';
+import { LINK_MAX, POST_TEXT_MAX } from '@/core/constants/limits';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CreatePostDraft, type LocalImageFile } from '../../data/models/createPostDraft';
-import { device } from '../../platform/device';
-import { logFailure } from '../../core/errors';
-import { algorithmConfigProvider, postRepositoryProvider, useWatch, valueOf } from '../../providers';
-import { MaterialIcons } from '../kit/icons';
-import { goBack, navigateTo } from '../navigation';
-import { choicesOf, toggled } from '../targetingChoices';
-import { colors, withOpacity } from '../theme';
-import { TitleBar } from '../kit/TitleBar';
-import { useIsMounted } from '../useIsMounted';
-import { AppChipGroup } from '../kit/AppChip';
-import { Button, SizeButton } from '../kit/Button';
-import { useConfirmDialog } from '../kit/ConfirmDialog';
-import { CustomTextField } from '../kit/CustomTextField';
-import { Form, useForm } from '../kit/form';
-import { InfoChip } from '../kit/pills';
-import { useTextController } from '../kit/textController';
+import { CreatePostDraft, type LocalImageFile } from '@/data/models/createPostDraft';
+import { device } from '@/platform/device';
+import { logFailure } from '@/core/errors';
+import { algorithmConfigProvider, postRepositoryProvider, useWatch, valueOf } from '@/providers';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { goBack, navigateTo } from '@/presentation/shell/navigation';
+import { choicesOf, toggled } from './targetingChoices';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { AppChipGroup } from '@/presentation/kit/AppChip';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
+import { CustomTextField } from '@/presentation/kit/CustomTextField';
+import { Form, useForm } from '@/presentation/kit/form';
+import { InfoChip } from '@/presentation/kit/pills';
+import { useTextController } from '@/presentation/kit/textController';
 import { fallbackDomains, fallbackTags, linkOf, validateLink, validatePostText } from './createPostForm';
 import { clearSavedDraft, readSavedDraft, type SavedPostDraft, saveDraftSoon } from './savedPostDraft';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, stack } from '../../../test/render';
-import { CreatePostDraft } from '../../data/models/createPostDraft';
-import type { EmbeddedBackend } from '../../platform/backend';
-import { collection, getDocs } from '../../platform/backend/firestore';
-import { pendingDraftProvider } from '../../providers';
-import { storageFull, STORAGE_FULL_MESSAGE } from '../../platform/backend/errors';
-import { goBack, navigateTo } from '../navigation';
-import { PENDING_DRAFT_KEY } from '../payment/pendingDraft';
+import { renderWithProviders, stack } from '@test/render';
+import { CreatePostDraft } from '@/data/models/createPostDraft';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { collection, getDocs } from '@/platform/backend/firestore';
+import { pendingDraftProvider } from '@/providers';
+import { storageFull, STORAGE_FULL_MESSAGE } from '@/platform/backend/errors';
+import { goBack, navigateTo } from '@/presentation/shell/navigation';
+import { PENDING_DRAFT_KEY } from '@/presentation/payment/pendingDraft';
 import { authorWithAudience, HomeStandIn, techDraft, tokensOf } from './creationFixtures';
 
 const settle = (backend: EmbeddedBackend, ms = 400) =>

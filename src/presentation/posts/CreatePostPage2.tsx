@@ -5,13 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button as TextButton, Text } from 'react-native-paper';
 
-import { logFailure, textForm } from '../../core/errors';
-import type { CreatePostDraft } from '../../data/models/createPostDraft';
-import { LPost } from '../../data/models/post';
-import { PostInfo } from '../../data/models/postInfo';
-import { getBackend } from '../../platform/backend';
-import { isBackendError, storageFullMessage } from '../../platform/backend/errors';
-import { mendableMessage } from '../mendableFailure';
+import { logFailure, textForm } from '@/core/errors';
+import type { CreatePostDraft } from '@/data/models/createPostDraft';
+import { LPost } from '@/data/models/post';
+import { PostInfo } from '@/data/models/postInfo';
+import { getBackend } from '@/platform/backend';
+import { isBackendError, storageFullMessage } from '@/platform/backend/errors';
+import { mendableMessage } from './mendableFailure';
 import {
   safetyRepositoryProvider,
   feedControllerProvider,
@@ -21,17 +21,17 @@ import {
   userProvider,
   useWatch,
   valueOf,
-} from '../../providers';
-import { MaterialIcons } from '../kit/icons';
-import { goBack, openShop } from '../navigation';
-import { clearDraft, storePendingDraft } from '../payment/pendingDraft';
+} from '@/providers';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { goBack, openShop } from '@/presentation/shell/navigation';
+import { clearDraft, storePendingDraft } from '@/presentation/payment/pendingDraft';
 import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
-import { showSnackBar } from '../snackbar';
-import { colors, withOpacity } from '../theme';
-import { TitleBar } from '../kit/TitleBar';
-import { pluralWords } from '../kit/plural';
-import { useIsMounted } from '../useIsMounted';
-import { Button, SizeButton } from '../kit/Button';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { pluralWords } from '@/presentation/kit/plural';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { Button, SizeButton } from '@/presentation/kit/Button';
 import {
   audienceOf,
   audienceText,

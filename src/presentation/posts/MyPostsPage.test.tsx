@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders, stack } from '../../../test/render';
-import { goBack } from '../navigation';
-import { captureLog, signUp, writePost } from '../../data/services/testFixtures';
-import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
-import { storageFull, STORAGE_FULL_MESSAGE } from '../../platform/backend/errors';
+import { renderWithProviders, stack } from '@test/render';
+import { goBack } from '@/presentation/shell/navigation';
+import { captureLog, signUp, writePost } from '@/data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
+import { storageFull, STORAGE_FULL_MESSAGE } from '@/platform/backend/errors';
 import {
   doc,
   type DocumentData,
@@ -13,8 +13,8 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-} from '../../platform/backend/firestore';
-import { _fmt } from '../kit/formatters';
+} from '@/platform/backend/firestore';
+import { _fmt } from '@/presentation/kit/formatters';
 import { MyPostsPage } from './MyPostsPage';
 import { editedText, statsPreview } from './tiles/UserPostTile';
 

@@ -9,18 +9,18 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { logFailure } from '../../core/errors';
-import type { UserPost } from '../../data/models/post';
-import { myPostsControllerProvider, useObservable, useWatch } from '../../providers';
-import type { MyPostsController } from '../controller/MyPostsController';
-import { colors } from '../theme';
-import { TitleBar } from '../kit/TitleBar';
-import { useIsMounted } from '../useIsMounted';
-import { useReturnCount } from '../useReturnCount';
-import { TAB_LIST_END } from '../kit/BottomBarApp';
-import { EmptyState, ErrorState } from '../kit/listStates';
-import { RefreshButton } from '../kit/RefreshButton';
-import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
+import { logFailure } from '@/core/errors';
+import type { UserPost } from '@/data/models/post';
+import { myPostsControllerProvider, useObservable, useWatch } from '@/providers';
+import type { MyPostsController } from '@/providers/controllers/MyPostsController';
+import { colors } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { useReturnCount } from '@/presentation/shell/useReturnCount';
+import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
+import { EmptyState, ErrorState } from '@/presentation/kit/listStates';
+import { RefreshButton } from '@/presentation/kit/RefreshButton';
+import { loadMoreNearEnd, useRefresh } from '@/presentation/feed/pagedListScroll';
 import { UserPostTile } from './tiles/UserPostTile';
 
 type PostListProps = {

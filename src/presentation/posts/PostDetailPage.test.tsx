@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/render';
-import { sendWhileTyping } from '../../../test/sendWhileTyping';
-import { LPost, UserPost } from '../../data/models/post';
-import { signUp, writePost } from '../../data/services/testFixtures';
-import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
+import { renderWithProviders } from '@test/render';
+import { sendWhileTyping } from '@test/sendWhileTyping';
+import { LPost, UserPost } from '@/data/models/post';
+import { signUp, writePost } from '@/data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
 import {
   collection,
   doc,
@@ -14,8 +14,8 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-} from '../../platform/backend/firestore';
-import { rewardedMarksText } from '../kit/post/rewardedMarksText';
+} from '@/platform/backend/firestore';
+import { rewardedMarksText } from '@/presentation/kit/post/rewardedMarksText';
 import { PostDetailPage } from './PostDetailPage';
 
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);

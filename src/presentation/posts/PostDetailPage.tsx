@@ -1,12 +1,12 @@
 // One post in full with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful. A member the author blocked is told they cannot answer,
 // instead of a field whose sending would be refused.
-import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '../../core/constants/limits';
+import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '@/core/constants/limits';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type LPost, UserPost } from '../../data/models/post';
+import { type LPost, UserPost } from '@/data/models/post';
 import {
   safetyRepositoryProvider,
   postProvider,
@@ -14,29 +14,34 @@ import {
   read,
   useAppStore,
   useWatch,
-} from '../../providers';
-import { MaterialIcons } from '../kit/icons';
-import { goBack } from '../navigation';
-import { colors, withOpacity } from '../theme';
-import { TitleBar } from '../kit/TitleBar';
-import { useIsMounted } from '../useIsMounted';
-import { authorIdOf, AuthorNames, fetchAuthor } from './tiles/authors';
+} from '@/providers';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { goBack } from '@/presentation/shell/navigation';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { authorIdOf, AuthorNames, fetchAuthor } from '@/presentation/community/authors';
 import { CommentCard } from './tiles/CommentCard';
-import { CustomTextField } from '../kit/CustomTextField';
-import { _timeAgo } from '../kit/formatters';
-import { InfoChip } from '../kit/pills';
-import { SendButton } from '../kit/SendButton';
-import { useTextController } from '../kit/textController';
-import { PlainPostHeader } from '../kit/post/PlainPostHeader';
-import { commentCountText } from '../kit/post/commentCountText';
-import { StatGrid } from '../kit/post/postCounters';
+import { CustomTextField } from '@/presentation/kit/CustomTextField';
+import { _timeAgo } from '@/presentation/kit/formatters';
+import { InfoChip } from '@/presentation/kit/pills';
+import { SendButton } from '@/presentation/kit/SendButton';
+import { useTextController } from '@/presentation/kit/textController';
+import { PlainPostHeader } from '@/presentation/kit/post/PlainPostHeader';
+import { commentCountText } from '@/presentation/kit/post/commentCountText';
+import { StatGrid } from '@/presentation/kit/post/postCounters';
 import { useFieldSend } from './tiles/fieldSend';
 import { useLiveEntries } from './tiles/liveEntries';
-import { ModerationNotice, useBlockedBy, useBlockedMembers, visibleEntries } from './tiles/community';
-import { CANNOT_REPLY_MESSAGE } from '../../data/repository/SafetyRepository';
-import { showSnackBar } from '../snackbar';
+import {
+  ModerationNotice,
+  useBlockedBy,
+  useBlockedMembers,
+  visibleEntries,
+} from '@/presentation/community/community';
+import { CANNOT_REPLY_MESSAGE } from '@/data/repository/SafetyRepository';
+import { showSnackBar } from '@/presentation/shell/snackbar';
 import { linkOf, openPostLink } from './tiles/postLinks';
-import { PostPhoto } from '../kit/post/PostPhoto';
+import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
 import { RewardedMarksLeft } from './tiles/RewardedMarksLeft';
 

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders, stack } from '../../../test/render';
-import { PASSWORD, signUp, writePost } from '../../data/services/testFixtures';
-import { createTestBackend } from '../../platform/backend';
-import { navigateTo, navigationRef } from '../navigation';
+import { renderWithProviders, stack } from '@test/render';
+import { PASSWORD, signUp, writePost } from '@/data/services/testFixtures';
+import { createTestBackend } from '@/platform/backend';
+import { navigateTo, navigationRef } from '@/presentation/shell/navigation';
 
 /** A post's page as an address opens it: by its id alone, with no entry of the app's own. */
 const openAddress = (id: string) =>

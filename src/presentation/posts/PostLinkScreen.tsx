@@ -2,11 +2,11 @@
 // its id (a link, a reload). A post that is gone, or that the member may not read, has no page.
 import { useEffect, useState } from 'react';
 
-import { logFailure } from '../../core/errors';
-import type { LPost } from '../../data/models/post';
-import { postProvider, read, useAppStore } from '../../providers';
-import { LoadingView, NotFoundPage } from '../kit/pageStates';
-import { useIsMounted } from '../useIsMounted';
+import { logFailure } from '@/core/errors';
+import type { LPost } from '@/data/models/post';
+import { postProvider, read, useAppStore } from '@/providers';
+import { LoadingView, NotFoundPage } from '@/presentation/kit/pageStates';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { PostDetailPage } from './PostDetailPage';
 
 export type PostLinkScreenProps = { id: string; post?: LPost };

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../theme';
+import { colors, withOpacity } from '@/presentation/kit/theme';
 import { boostsAt, sliderDivisions, sliderValue } from './reach';
 
 const THUMB_SIZE = 20;

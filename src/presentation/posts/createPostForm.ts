@@ -1,8 +1,8 @@
 // The rules of the first post-creation step: its fallback targeting lists and the checks of its two fields.
-import { isWebLink } from '../../core/constants/limits';
-import type { Validator } from '../kit/CustomTextField';
+import { isWebLink } from '@/core/constants/limits';
+import type { Validator } from '@/presentation/kit/CustomTextField';
 
-export { fallbackDomains, postFallbackTags as fallbackTags } from '../../core/constants/targeting';
+export { fallbackDomains, postFallbackTags as fallbackTags } from '@/core/constants/targeting';
 
 export const validatePostText: Validator = (value) =>
   value.trim() === '' ? 'Le texte ne peut pas être vide' : null;

@@ -1,11 +1,11 @@
 // Arrangements for the post-creation and payment tests: a signed-in author, members the targeting matches, drafts.
-import { TERMS_VERSION } from '../../core/constants/terms';
+import { TERMS_VERSION } from '@/core/constants/terms';
 import { Text } from 'react-native';
 
-import { signUp } from '../../data/services/testFixtures';
-import { CreatePostDraft } from '../../data/models/createPostDraft';
-import { createTestBackend, type EmbeddedBackend } from '../../platform/backend';
-import { doc, getDoc, setDoc } from '../../platform/backend/firestore';
+import { signUp } from '@/data/services/testFixtures';
+import { CreatePostDraft } from '@/data/models/createPostDraft';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
+import { doc, getDoc, setDoc } from '@/platform/backend/firestore';
 
 /** A backend with the signed-in author (`me`, holding `tokens` boosts) and `matching` members interested in Tech and Design. */
 export async function authorWithAudience(tokens: number, matching: number) {

@@ -1,7 +1,7 @@
 // The arithmetic and the texts of step 2: the audience answer, the reach of the boosts chosen on the slider,
 // and what they cost against the balance.
-import { AppException } from '../../core/errors';
-import { countText } from '../kit/plural';
+import { AppException } from '@/core/errors';
+import { countText } from '@/presentation/kit/plural';
 
 export interface Audience {
   /** Members matching the draft's domains and tags. */

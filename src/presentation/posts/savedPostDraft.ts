@@ -1,9 +1,9 @@
 // The post a member is composing, saved on the device as they write, so that it survives the app being stopped,
 // and offered again the next time they open post creation. Each member has their own entry: a draft is never
 // shown to another member signed in on the same device.
-import { logFailure } from '../../core/errors';
-import { CreatePostDraft } from '../../data/models/createPostDraft';
-import { device } from '../../platform/device';
+import { logFailure } from '@/core/errors';
+import { CreatePostDraft } from '@/data/models/createPostDraft';
+import { device } from '@/platform/device';
 
 /** The creation step the member was on. */
 export type DraftStep = 1 | 2;

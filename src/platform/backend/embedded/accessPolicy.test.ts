@@ -8,8 +8,8 @@ import {
   type RuleWrite,
   ruleCases,
   storedDocuments,
-} from '../../../../server/rules/cases';
-import { isBackendError } from '../errors';
+} from '@server/rules/cases';
+import { isBackendError } from '@/platform/backend/errors';
 import {
   collection,
   deleteDoc,
@@ -22,7 +22,7 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../firestore';
+} from '@/platform/backend/firestore';
 import { createControls } from './controls';
 import { createEmbeddedDatabase } from './database';
 

@@ -10,13 +10,13 @@ import {
   TARGETING_DOMAINS_MAX,
   TARGETING_TAGS_MAX,
   TOKENS_PER_REACH,
-} from '../../../core/constants/limits';
-import { FLOOD_WINDOW_MS, isFloodSlot } from '../../../core/constants/floodLimits';
-import { TERMS_VERSION } from '../../../core/constants/terms';
-import { PUSH_KINDS } from '../../../data/models/pushSettings';
-import { getConfig } from '../../../config';
-import { Timestamp } from '../firestore';
-import { isPostPhotoAddress } from '../photoAddress';
+} from '@/core/constants/limits';
+import { FLOOD_WINDOW_MS, isFloodSlot } from '@/core/constants/floodLimits';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { PUSH_KINDS } from '@/data/models/pushSettings';
+import { getConfig } from '@/config';
+import { Timestamp } from '@/platform/backend/firestore';
+import { isPostPhotoAddress } from '@/platform/backend/photoAddress';
 import { matchPath, type PathParams } from './pathPattern';
 import { type Fields, isFields, type Value, valuesEqual } from './values';
 

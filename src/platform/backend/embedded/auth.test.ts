@@ -1,4 +1,4 @@
-import type { AuthUser } from '../auth';
+import type { AuthUser } from '@/platform/backend/auth';
 import { createEmbeddedAuth } from './auth';
 import { createControls } from './controls';
 import { createMemoryStore, type MemoryStore } from './store/memoryStore';

@@ -4,12 +4,12 @@
 // message can be seen.
 import bcrypt from 'bcryptjs';
 
-import type { Auth, AuthUser, UserCredential } from '../auth';
-import { BackendError } from '../errors';
-import type { Unsubscribe } from '../firestore';
+import type { Auth, AuthUser, UserCredential } from '@/platform/backend/auth';
+import { BackendError } from '@/platform/backend/errors';
+import type { Unsubscribe } from '@/platform/backend/firestore';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { randomId } from '../randomId';
+import { randomId } from '@/platform/backend/randomId';
 import type { DeviceStore, StoreWrite } from './store/deviceStore';
 import { readRecords, recordWrite } from './store/records';
 import { CURRENT_UID_KEY } from './sessionRecord';

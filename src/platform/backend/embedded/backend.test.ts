@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getConfig } from '../../../config';
+import { getConfig } from '@/config';
 import {
   collection,
   doc,
@@ -16,8 +16,8 @@ import {
   Timestamp,
   updateDoc,
   writeBatch,
-} from '../firestore';
-import { createTestBackend } from '../index';
+} from '@/platform/backend/firestore';
+import { createTestBackend } from '@/platform/backend/index';
 import { createEmbeddedBackend, type EmbeddedBackend } from './backend';
 import { createControls } from './controls';
 import { createEmbeddedDatabase } from './database';

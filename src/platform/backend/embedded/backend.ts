@@ -1,15 +1,15 @@
 // The embedded backend assembled: the document database, auth, object store, callables and push, with the
 // server's behaviour running in-process on an admin view of the database.
-import type { ServerHost } from '../../../../server/host';
+import type { ServerHost } from '@server/host';
 import {
   backfillPublicProfiles,
   backfillMemberContent,
   backfillTargetingKeys,
   type PackPriceIds,
   registerServer,
-} from '../../../../server/index';
-import type { Firestore } from '../firestore';
-import type { BackendClients } from '../types';
+} from '@server/index';
+import type { Firestore } from '@/platform/backend/firestore';
+import type { BackendClients } from '@/platform/backend/types';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth';
 import { type CheckoutDesk, createCheckoutDesk } from './checkout';
 import { type BackendControls, createControls } from './controls';

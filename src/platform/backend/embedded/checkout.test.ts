@@ -1,6 +1,6 @@
-import { getConfig } from '../../../config';
-import { doc, getDoc, setDoc } from '../firestore';
-import { createTestBackend } from '../index';
+import { getConfig } from '@/config';
+import { doc, getDoc, setDoc } from '@/platform/backend/firestore';
+import { createTestBackend } from '@/platform/backend/index';
 import { checkoutSessionIdFromUrl, embeddedAppLinks } from './checkout';
 
 const smallPack = { priceId: getConfig().stripePriceIds.small, boostAmount: 50 };

@@ -1,12 +1,12 @@
 // Test card checkout. A session's address opens the in-app payment sheet instead of a web page; paying credits the
 // pack through the server's completion handler, as the payment webhook would, and both outcomes come back as the
 // same application links as a real payment, through `embeddedAppLinks`.
-import type { CheckoutSessionRequest } from '../../../../server/host';
-import { BackendError } from '../errors';
-import type { Unsubscribe } from '../firestore';
+import type { CheckoutSessionRequest } from '@server/host';
+import { BackendError } from '@/platform/backend/errors';
+import type { Unsubscribe } from '@/platform/backend/firestore';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { randomId } from '../randomId';
+import { randomId } from '@/platform/backend/randomId';
 
 /** Checkout addresses of the embedded backend: "velbora-checkout://session/<session id>". */
 export const CHECKOUT_URL_PREFIX = 'velbora-checkout://session/';

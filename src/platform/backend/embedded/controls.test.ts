@@ -1,4 +1,4 @@
-import { BackendError } from '../errors';
+import { BackendError } from '@/platform/backend/errors';
 import { createControls, pathMatches } from './controls';
 
 test.each([

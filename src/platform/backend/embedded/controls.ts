@@ -1,6 +1,6 @@
 // Test controls shared by every part of the embedded backend: each call passes through `before`, which waits
 // the simulated latency, counts the call and raises an injected fault when one matches.
-import { BackendError } from '../errors';
+import { BackendError } from '@/platform/backend/errors';
 
 export interface FaultRule {
   /**

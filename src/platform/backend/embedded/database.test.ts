@@ -1,5 +1,5 @@
-import type { DocumentWrite } from '../../../../server/host';
-import { BackendError } from '../errors';
+import type { DocumentWrite } from '@server/host';
+import { BackendError } from '@/platform/backend/errors';
 import {
   addDoc,
   collection,
@@ -21,7 +21,7 @@ import {
   updateDoc,
   where,
   writeBatch,
-} from '../firestore';
+} from '@/platform/backend/firestore';
 import type { AccessRequest } from './accessPolicy';
 import { type BackendControls, createControls } from './controls';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from './database';

@@ -2,7 +2,7 @@
 // resolved, optimistic transactions, live queries, access checks for members and document triggers for the server
 // code (run by the server runner, which keeps their events in the same storage transaction as the commit). Every
 // call passes the test controls first (latency, faults, counters).
-import { BackendError } from '../errors';
+import { BackendError } from '@/platform/backend/errors';
 import {
   collection,
   type CollectionReference,
@@ -20,7 +20,7 @@ import {
   type Unsubscribe,
   type UpdateData,
   type WriteBatch,
-} from '../firestore';
+} from '@/platform/backend/firestore';
 import { type AccessOperation, type AccessRequest, allows } from './accessPolicy';
 import type { BackendControls, CallRecord } from './controls';
 import { CollectionIndexes } from './indexes';

@@ -1,4 +1,4 @@
-import { BackendError, STORAGE_FULL_MESSAGE, storageFull } from '../errors';
+import { BackendError, STORAGE_FULL_MESSAGE, storageFull } from '@/platform/backend/errors';
 import { createControls } from './controls';
 import { createEmbeddedFunctions } from './functions';
 

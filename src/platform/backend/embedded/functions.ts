@@ -3,9 +3,9 @@
 // reaches the caller with its code; any other failure, a database error included, is logged and answered as
 // "internal", the way a deployed function hides its crash. A full device is no crash: here the device is the server, and
 // the member is told that its storage is full.
-import type { CallableRequest } from '../../../../server/host';
-import { BackendError, isBackendError, storageFullMessage } from '../errors';
-import type { Functions } from '../functions';
+import type { CallableRequest } from '@server/host';
+import { BackendError, isBackendError, storageFullMessage } from '@/platform/backend/errors';
+import type { Functions } from '@/platform/backend/functions';
 import type { BackendControls } from './controls';
 
 export type CallableHandler = (request: CallableRequest<unknown>) => Promise<unknown>;

@@ -1,4 +1,12 @@
-import { doc, type Firestore, limit, orderBy, type QueryConstraint, startAfter, where } from '../firestore';
+import {
+  doc,
+  type Firestore,
+  limit,
+  orderBy,
+  type QueryConstraint,
+  startAfter,
+  where,
+} from '@/platform/backend/firestore';
 import { CollectionIndexes } from './indexes';
 import { compileQuery, runQuery } from './query';
 import { EmbeddedDocumentSnapshot } from './snapshots';

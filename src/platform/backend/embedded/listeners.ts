@@ -1,5 +1,5 @@
 // A set of listeners for one kind of event. Each `add` is its own subscription, even for the same function.
-import type { Unsubscribe } from '../firestore';
+import type { Unsubscribe } from '@/platform/backend/firestore';
 
 export class Listeners<T> {
   private readonly subscriptions = new Set<(event: T) => void>();

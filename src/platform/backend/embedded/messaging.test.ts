@@ -1,6 +1,6 @@
-import { addDoc, collection, doc, setDoc } from '../firestore';
-import { createTestBackend } from '../index';
-import type { RemoteMessage } from '../messaging';
+import { addDoc, collection, doc, setDoc } from '@/platform/backend/firestore';
+import { createTestBackend } from '@/platform/backend/index';
+import type { RemoteMessage } from '@/platform/backend/messaging';
 import { createControls } from './controls';
 import { createEmbeddedMessaging } from './messaging';
 import { createMemoryStore } from './store/memoryStore';

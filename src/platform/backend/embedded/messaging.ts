@@ -1,11 +1,11 @@
 // Push messaging for one installation: a device token kept across launches, and the pushes the server sends to
 // that token delivered to this device's listeners. Pushes to any other token go nowhere (there is no other device).
-import type { PushMessage } from '../../../../server/host';
-import type { Unsubscribe } from '../firestore';
-import type { Messaging, RemoteMessage } from '../messaging';
+import type { PushMessage } from '@server/host';
+import type { Unsubscribe } from '@/platform/backend/firestore';
+import type { Messaging, RemoteMessage } from '@/platform/backend/messaging';
 import type { BackendControls } from './controls';
 import { Listeners } from './listeners';
-import { randomId } from '../randomId';
+import { randomId } from '@/platform/backend/randomId';
 import type { DeviceStore } from './store/deviceStore';
 import { readRecords, recordWrite } from './store/records';
 

@@ -1,7 +1,7 @@
 // Writes are checked when they are made and applied at commit, where the sentinels get their values: the commit
 // time for serverTimestamp, the stored number for increment.
-import { BackendError } from '../errors';
-import { FieldValue, type SetOptions, type Timestamp } from '../firestore';
+import { BackendError } from '@/platform/backend/errors';
+import { FieldValue, type SetOptions, type Timestamp } from '@/platform/backend/firestore';
 import {
   copyFields,
   type Draft,

@@ -1,8 +1,8 @@
 // Who may store which photo: the same rule as storage.rules. A signed-in member creates posts/{ms}_{uid}.jpg under
 // their own uid, once (no overwrite), as JPEG, PNG, WebP or HEIC, under the size cap; signed-in members read.
 
-import { isAuthorPhotoPath } from '../photoAddress';
-import { MAX_PHOTO_BYTES, PHOTO_CONTENT_TYPES } from '../storage';
+import { isAuthorPhotoPath } from '@/platform/backend/photoAddress';
+import { MAX_PHOTO_BYTES, PHOTO_CONTENT_TYPES } from '@/platform/backend/storage';
 
 export interface PhotoUpload {
   readonly uid: string | null;

@@ -1,14 +1,14 @@
 // Queries over one collection, with Firestore's rules: equality, "in" and "array-contains-any" filters, documents
 // lacking an ordered field left out, ties broken by document id in the direction of the last ordering, a
 // start-after cursor taken from the ordering values of a snapshot.
-import { BackendError } from '../errors';
+import { BackendError } from '@/platform/backend/errors';
 import {
   type DocumentSnapshot,
   MAX_DISJUNCTION_VALUES,
   type OrderDirection,
   type QueryConstraint,
   type WhereOp,
-} from '../firestore';
+} from '@/platform/backend/firestore';
 import {
   compareStrings,
   compareValues,

@@ -1,5 +1,5 @@
-import { BackendError } from '../errors';
-import { doc, setDoc } from '../firestore';
+import { BackendError } from '@/platform/backend/errors';
+import { doc, setDoc } from '@/platform/backend/firestore';
 import { createControls } from './controls';
 import { createEmbeddedDatabase } from './database';
 import { createServerRunner } from './runner';

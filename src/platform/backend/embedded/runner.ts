@@ -4,10 +4,10 @@
 // cut short by a reload, a kill or a failure is therefore done later: a failed event is tried again after 1 s,
 // doubling to 5 min, and the next start runs the events left, in commit order, before the scheduled jobs. Handlers
 // may thus run more than once for one event; each is written to be idempotent.
-import { isPermanentFailure } from '../../../../server/failures';
-import { triggerActsOn } from '../../../../server/serverKept';
-import type { DocumentWrite } from '../../../../server/host';
-import type { Unsubscribe } from '../firestore';
+import { isPermanentFailure } from '@server/failures';
+import { triggerActsOn } from '@server/serverKept';
+import type { DocumentWrite } from '@server/host';
+import type { Unsubscribe } from '@/platform/backend/firestore';
 import { matchPath } from './pathPattern';
 import type { DeviceStore, StoreWrite } from './store/deviceStore';
 import { decodeRecords } from './store/records';

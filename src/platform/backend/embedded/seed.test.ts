@@ -1,9 +1,9 @@
-import { UserPersonaPreferences } from '../../../data/models/user';
-import { AuthService } from '../../../data/services/AuthService';
-import { PostService } from '../../../data/services/PostService';
-import { UserService } from '../../../data/services/UserService';
-import { collection, limit, onSnapshot, query, type QuerySnapshot } from '../firestore';
-import { createTestBackend, type EmbeddedBackend } from '../index';
+import { UserPersonaPreferences } from '@/data/models/user';
+import { AuthService } from '@/data/services/AuthService';
+import { PostService } from '@/data/services/PostService';
+import { UserService } from '@/data/services/UserService';
+import { collection, limit, onSnapshot, query, type QuerySnapshot } from '@/platform/backend/firestore';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend/index';
 import { ALGORITHM_CONFIG, DEMO_MEMBERS } from './seed';
 
 /** The first answer of the onboarding loading screen's watch: one entry of the member's feed. */

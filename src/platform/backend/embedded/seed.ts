@@ -1,13 +1,20 @@
 // What a new embedded backend starts with: the targeting vocabulary, the version thresholds, and a few demo members
 // with posts, so that a new member's feed is not empty. The demo posts are written after the demo profiles, so the
 // server delivers them like any new post; between them they target every domain, so every persona gets some.
-import { getConfig } from '../../../config';
-import { TOKENS_PER_REACH } from '../../../core/constants/limits';
-import { TERMS_VERSION } from '../../../core/constants/terms';
-import { fallbackDomains, postFallbackTags } from '../../../core/constants/targeting';
-import { DEFAULT_POST_LIFETIME_DAYS } from '../../../data/models/postLifetime';
-import { isBackendError } from '../errors';
-import { doc, type DocumentData, type Firestore, getDoc, setDoc, Timestamp } from '../firestore';
+import { getConfig } from '@/config';
+import { TOKENS_PER_REACH } from '@/core/constants/limits';
+import { TERMS_VERSION } from '@/core/constants/terms';
+import { fallbackDomains, postFallbackTags } from '@/core/constants/targeting';
+import { DEFAULT_POST_LIFETIME_DAYS } from '@/data/models/postLifetime';
+import { isBackendError } from '@/platform/backend/errors';
+import {
+  doc,
+  type DocumentData,
+  type Firestore,
+  getDoc,
+  setDoc,
+  Timestamp,
+} from '@/platform/backend/firestore';
 import type { EmbeddedAuth } from './auth';
 
 export const ALGORITHM_CONFIG = {

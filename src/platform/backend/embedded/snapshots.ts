@@ -6,7 +6,7 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SnapshotMetadata,
-} from '../firestore';
+} from '@/platform/backend/firestore';
 import { copyFields, copyValue, fieldSegments, type Fields, getField } from './values';
 
 // A commit resolves once it is stored: what a snapshot shows is never waiting to be written.

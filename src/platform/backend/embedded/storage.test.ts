@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { createControls } from './controls';
-import { MAX_PHOTO_BYTES, PHOTO_CONTENT_TYPES } from '../storage';
+import { MAX_PHOTO_BYTES, PHOTO_CONTENT_TYPES } from '@/platform/backend/storage';
 import { createEmbeddedObjectStore } from './storage';
 import { createMemoryStore } from './store/memoryStore';
 

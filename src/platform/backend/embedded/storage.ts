@@ -2,9 +2,9 @@
 // on a phone), never inside a document. A download URL is the lasting address "embedded-object:" + path; image
 // views turn it into what they load now with `displayURL` (an object URL on web, the file's current address on a
 // phone), so it survives reloads and moves of the app's folder.
-import { BackendError } from '../errors';
-import { OBJECT_ADDRESS_PREFIX, type PhotoObject } from '../photoAddress';
-import type { ObjectStore } from '../storage';
+import { BackendError } from '@/platform/backend/errors';
+import { OBJECT_ADDRESS_PREFIX, type PhotoObject } from '@/platform/backend/photoAddress';
+import type { ObjectStore } from '@/platform/backend/storage';
 import type { BackendControls } from './controls';
 import { mayCreatePhoto, photoSizeAllowed } from './objectAccess';
 import type { DeviceStore } from './store/deviceStore';

@@ -1,8 +1,8 @@
 // The database's value types and how they are checked, copied, compared and saved. Stored values are plain
 // data with frozen Timestamps; every value crossing the engine's edge is copied, so no caller can alter what is
 // stored.
-import { BackendError } from '../errors';
-import { FieldValue, Timestamp } from '../firestore';
+import { BackendError } from '@/platform/backend/errors';
+import { FieldValue, Timestamp } from '@/platform/backend/firestore';
 
 export type Value = null | boolean | number | string | Timestamp | Value[] | Fields;
 export type Fields = { [field: string]: Value };

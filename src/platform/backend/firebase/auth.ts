@@ -16,7 +16,7 @@ import {
   verifyBeforeUpdateEmail,
 } from 'firebase/auth';
 
-import type { Auth, AuthUser, UserCredential } from '../auth';
+import type { Auth, AuthUser, UserCredential } from '@/platform/backend/auth';
 import { guard } from './errors';
 
 export function createAuth(auth: FirebaseAuth): Auth {

@@ -7,7 +7,7 @@ import {
   serverTimestamp,
 } from 'firebase/firestore';
 
-import { FieldValue, Timestamp } from '../firestore';
+import { FieldValue, Timestamp } from '@/platform/backend/firestore';
 import { fromFirebase, toFirebase } from './convert';
 
 describe('values written to Firebase', () => {

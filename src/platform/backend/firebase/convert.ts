@@ -1,7 +1,7 @@
 // The port's value types and Firebase's, converted deeply on every write and every read.
 import { deleteField, Timestamp as FirebaseTimestamp, increment, serverTimestamp } from 'firebase/firestore';
 
-import { type DocumentData, FieldValue, Timestamp } from '../firestore';
+import { type DocumentData, FieldValue, Timestamp } from '@/platform/backend/firestore';
 
 /** Plain maps only: instances of classes (Firebase's GeoPoint, Bytes, references) are left as they are. */
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -3,7 +3,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
-import type { Auth } from '../auth';
+import type { Auth } from '@/platform/backend/auth';
 import { createAuth } from './auth';
 
 export interface EmulatorAuth {

@@ -3,7 +3,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 
-import type { Firestore } from '../firestore';
+import type { Firestore } from '@/platform/backend/firestore';
 import { createFirestore } from './firestore';
 
 export interface EmulatorFirestore {

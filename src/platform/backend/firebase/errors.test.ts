@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
-import { BackendError, STORAGE_FULL_MESSAGE, storageFullMessage } from '../errors';
+import { BackendError, STORAGE_FULL_MESSAGE, storageFullMessage } from '@/platform/backend/errors';
 import { guard, type Service } from './errors';
 
 describe('Firebase failures', () => {

@@ -2,7 +2,7 @@
 // ("auth/invalid-credential", "storage/object-not-found", "functions/internal"); Firestore's come bare.
 import { FirebaseError } from 'firebase/app';
 
-import { BackendError, storageFull } from '../errors';
+import { BackendError, storageFull } from '@/platform/backend/errors';
 
 export type Service = 'firestore' | 'auth' | 'storage' | 'functions';
 

@@ -29,7 +29,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 
-import { BackendError } from '../errors';
+import { BackendError } from '@/platform/backend/errors';
 import {
   type CollectionReference,
   doc,
@@ -45,7 +45,7 @@ import {
   type Transaction,
   type UpdateData,
   type WriteBatch,
-} from '../firestore';
+} from '@/platform/backend/firestore';
 import { fromFirebase, fromFirebaseData, toFirebase, toFirebaseData } from './convert';
 import { guard, guardSync, toBackendError } from './errors';
 

@@ -1,7 +1,7 @@
 // The callable functions port over Cloud Functions for Firebase.
 import { type Functions as FirebaseFunctions, httpsCallable } from 'firebase/functions';
 
-import { CALL_TIMEOUT_MS, type Functions } from '../functions';
+import { CALL_TIMEOUT_MS, type Functions } from '@/platform/backend/functions';
 import { guard } from './errors';
 
 export function createFunctions(functions: FirebaseFunctions): Functions {

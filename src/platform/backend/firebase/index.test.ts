@@ -1,4 +1,4 @@
-import { readConfig } from '../../../config';
+import { readConfig } from '@/config';
 import { createFirebaseBackend } from './index';
 
 const { firebase, emulators } = readConfig({ EXPO_PUBLIC_BACKEND: 'emulators' });

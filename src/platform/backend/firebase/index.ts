@@ -5,10 +5,10 @@ import { connectFirestoreEmulator } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import type { EmulatorAddresses } from '../../../config';
-import { createPushMessaging } from '../../device/pushMessaging';
-import { FUNCTIONS_REGION } from '../functions';
-import type { BackendClients } from '../types';
+import type { EmulatorAddresses } from '@/config';
+import { createPushMessaging } from '@/platform/device/pushMessaging';
+import { FUNCTIONS_REGION } from '@/platform/backend/functions';
+import type { BackendClients } from '@/platform/backend/types';
 import { createAuth } from './auth';
 import { createFirestore } from './firestore';
 import { createFunctions } from './functions';

@@ -1,8 +1,8 @@
 // The object store port over Cloud Storage for Firebase.
 import { type FirebaseStorage, getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
-import { BackendError } from '../errors';
-import type { ObjectStore } from '../storage';
+import { BackendError } from '@/platform/backend/errors';
+import type { ObjectStore } from '@/platform/backend/storage';
 import { guard } from './errors';
 
 // React Native cannot make a Blob from fetch(uri) nor from an ArrayBuffer; its XMLHttpRequest can.

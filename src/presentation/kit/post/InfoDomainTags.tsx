@@ -1,8 +1,8 @@
 // The targeting chips of a post: domains first, then tags, each list wrapping over as many lines as it needs.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '../../theme';
-import { InfoChip } from '../pills';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { InfoChip } from '@/presentation/kit/pills';
 
 export type InfoDomainTagsProps = {
   domains: readonly string[];

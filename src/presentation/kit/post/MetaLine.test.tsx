@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { UserPost } from '../../../data/models/post';
-import { PostStats } from '../../../data/models/postStats';
+import { UserPost } from '@/data/models/post';
+import { PostStats } from '@/data/models/postStats';
 import { MetaLine } from './MetaLine';
 
 function post(updatedAt: Date | null): UserPost {

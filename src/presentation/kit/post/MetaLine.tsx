@@ -1,9 +1,9 @@
 // When a post was created and, once edited, when it was last changed.
 import { Text } from 'react-native-paper';
 
-import type { UserPost } from '../../../data/models/post';
-import { colors } from '../../theme';
-import { _fmt } from '../formatters';
+import type { UserPost } from '@/data/models/post';
+import { colors } from '@/presentation/kit/theme';
+import { _fmt } from '@/presentation/kit/formatters';
 
 export type MetaLineProps = { post: UserPost };
 

@@ -3,8 +3,8 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { PostInfo } from '../../../data/models/postInfo';
-import { colors } from '../../theme';
+import type { PostInfo } from '@/data/models/postInfo';
+import { colors } from '@/presentation/kit/theme';
 import { InfoDomainTags } from './InfoDomainTags';
 
 export type PlainPostHeaderProps = {

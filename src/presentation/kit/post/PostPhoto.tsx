@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PostInfo } from '../../../data/models/postInfo';
-import { colors, withOpacity } from '../../theme';
-import { MaterialIcons } from '../icons';
+import type { PostInfo } from '@/data/models/postInfo';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { MaterialIcons } from '@/presentation/kit/icons';
 import { InfoDomainTags } from './InfoDomainTags';
 
 export type PostPhotoProps = {

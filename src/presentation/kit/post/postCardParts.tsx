@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../theme';
-import { MaterialIcons } from '../icons';
-import { OptionsMenu } from '../OptionsMenu';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { OptionsMenu } from '@/presentation/kit/OptionsMenu';
 
 export type PostMenuProps = {
   /** Light over a photo, orange otherwise. */

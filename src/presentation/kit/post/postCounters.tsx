@@ -1,9 +1,9 @@
 // The four audience counters of a member's own post, as its card and its detail page show them.
 import { StyleSheet, View } from 'react-native';
 
-import type { UserPost } from '../../../data/models/post';
-import type { IconName } from '../icons';
-import { StatCard } from '../StatCard';
+import type { UserPost } from '@/data/models/post';
+import type { IconName } from '@/presentation/kit/icons';
+import { StatCard } from '@/presentation/kit/StatCard';
 
 export type Counter = { icon: IconName; label: string; value: (post: UserPost) => number };
 

@@ -1,4 +1,4 @@
-import { countText } from '../plural';
+import { countText } from '@/presentation/kit/plural';
 
 /** What the post's author reads of the useful marks that may still earn boosts: "Encore 2 marques utiles …". */
 export function rewardedMarksText(left: number): string {

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../../test/render';
-import { sendWhileTyping } from '../../../../test/sendWhileTyping';
-import type { DiscussionEntry } from '../../../data/models/discussion';
-import { CommunityService } from '../../../data/services/CommunityService';
-import { signUp, writePost } from '../../../data/services/testFixtures';
-import { createTestBackend, type EmbeddedBackend } from '../../../platform/backend';
-import { collection, doc, getDocs, setDoc, Timestamp } from '../../../platform/backend/firestore';
-import { userProvider } from '../../../providers';
-import { AuthorNames } from './authors';
+import { renderWithProviders } from '@test/render';
+import { sendWhileTyping } from '@test/sendWhileTyping';
+import type { DiscussionEntry } from '@/data/models/discussion';
+import { CommunityService } from '@/data/services/CommunityService';
+import { signUp, writePost } from '@/data/services/testFixtures';
+import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
+import { collection, doc, getDocs, setDoc, Timestamp } from '@/platform/backend/firestore';
+import { userProvider } from '@/providers';
+import { AuthorNames } from '@/presentation/community/authors';
 import { CommentCard } from './CommentCard';
 import { commentTimeAgo } from './commentTimeAgo';
-import { _timeAgo } from '../../kit/formatters';
+import { _timeAgo } from '@/presentation/kit/formatters';
 
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
 

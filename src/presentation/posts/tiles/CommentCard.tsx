@@ -1,36 +1,36 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { COMMENT_MAX, shownText, withoutBidiControls } from '../../../core/constants/limits';
+import { COMMENT_MAX, shownText, withoutBidiControls } from '@/core/constants/limits';
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
-import type { DiscussionEntry } from '../../../data/models/discussion';
-import type { CommunityRepository } from '../../../data/repository/CommunityRepository';
-import { textFormOr } from '../../../data/models/fields';
-import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '../../../data/models/moderation';
-import { communityRepositoryProvider, postProvider, read, useAppStore } from '../../../providers';
-import { OptionsMenu } from '../../kit/OptionsMenu';
+import type { DiscussionEntry } from '@/data/models/discussion';
+import type { CommunityRepository } from '@/data/repository/CommunityRepository';
+import { textFormOr } from '@/data/models/fields';
+import { HIDDEN_COMMENT_TEXT, moderationKey, moderationStateOf } from '@/data/models/moderation';
+import { communityRepositoryProvider, postProvider, read, useAppStore } from '@/providers';
+import { OptionsMenu } from '@/presentation/kit/OptionsMenu';
 import {
   ModerationNotice,
   useBlockedMembers,
   useBlockMember,
   useReportMember,
   visibleEntries,
-} from './community';
-import { MaterialIcons } from '../../kit/icons';
-import { showSnackBar } from '../../snackbar';
-import { colors, withOpacity } from '../../theme';
-import { useIsMounted } from '../../useIsMounted';
-import { LengthCounter } from '../../kit/LengthCounter';
-import { authorIdOf, type AuthorNames } from './authors';
+} from '@/presentation/community/community';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { LengthCounter } from '@/presentation/kit/LengthCounter';
+import { authorIdOf, type AuthorNames } from '@/presentation/community/authors';
 import { useLiveEntries } from './liveEntries';
 import { entryAge } from './commentTimeAgo';
-import { useReportDialog } from '../../kit/reportDialog';
-import { SendButton } from '../../kit/SendButton';
-import { useTextController } from '../../kit/textController';
+import { useReportDialog } from '@/presentation/kit/reportDialog';
+import { SendButton } from '@/presentation/kit/SendButton';
+import { useTextController } from '@/presentation/kit/textController';
 import { useFieldSend } from './fieldSend';
-import { tellIfMendable } from '../../mendableFailure';
+import { tellIfMendable } from '@/presentation/posts/mendableFailure';
 
 export type CommentCardProps = {
   comment: DiscussionEntry;

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { LPost } from '../../../data/models/post';
-import { rewardedMarksAllowed } from '../../../data/models/usefulRewards';
-import { postProvider, read, useAppStore } from '../../../providers';
-import { rewardedMarksText } from '../../kit/post/rewardedMarksText';
-import { colors } from '../../theme';
+import type { LPost } from '@/data/models/post';
+import { rewardedMarksAllowed } from '@/data/models/usefulRewards';
+import { postProvider, read, useAppStore } from '@/providers';
+import { rewardedMarksText } from '@/presentation/kit/post/rewardedMarksText';
+import { colors } from '@/presentation/kit/theme';
 
 export function RewardedMarksLeft({ post }: { post: LPost }) {
   const store = useAppStore();

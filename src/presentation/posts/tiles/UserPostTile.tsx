@@ -1,11 +1,11 @@
 // The card of one of the member's own posts: its counters, a statistics sheet, text editing and deletion.
-import { cutText, POST_TEXT_MAX, shownText } from '../../../core/constants/limits';
+import { cutText, POST_TEXT_MAX, shownText } from '@/core/constants/limits';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import type { UserPost } from '../../../data/models/post';
-import { isPostExpired, postLifetimeMs } from '../../../data/models/postLifetime';
+import type { UserPost } from '@/data/models/post';
+import { isPostExpired, postLifetimeMs } from '@/data/models/postLifetime';
 import {
   algorithmConfigProvider,
   myPostsControllerProvider,
@@ -14,25 +14,25 @@ import {
   useAppStore,
   useWatch,
   valueOf,
-} from '../../../providers';
-import { useConfirmDialog } from '../../kit/ConfirmDialog';
-import { MaterialCommunityIcons } from '../../kit/icons';
-import { storageFullMessage } from '../../../platform/backend/errors';
-import { openPostDetail } from '../../navigation';
-import { showSnackBar } from '../../snackbar';
-import { colors, withOpacity } from '../../theme';
-import { Button, SizeButton } from '../../kit/Button';
-import { CustomTextField } from '../../kit/CustomTextField';
-import { MetaLine } from '../../kit/post/MetaLine';
-import { InfoChip, StatChip } from '../../kit/pills';
-import { TextController } from '../../kit/textController';
-import { BottomSheet, SheetHeader } from '../../kit/bottomSheet';
-import { PlainPostHeader } from '../../kit/post/PlainPostHeader';
-import { MoreBar, PostMenu } from '../../kit/post/postCardParts';
-import { counters, StatGrid } from '../../kit/post/postCounters';
-import { PostPhoto } from '../../kit/post/PostPhoto';
-import { shownPhoto } from '../shownPhoto';
-import { ModerationNotice } from './community';
+} from '@/providers';
+import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
+import { MaterialCommunityIcons } from '@/presentation/kit/icons';
+import { storageFullMessage } from '@/platform/backend/errors';
+import { openPostDetail } from '@/presentation/shell/navigation';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { CustomTextField } from '@/presentation/kit/CustomTextField';
+import { MetaLine } from '@/presentation/kit/post/MetaLine';
+import { InfoChip, StatChip } from '@/presentation/kit/pills';
+import { TextController } from '@/presentation/kit/textController';
+import { BottomSheet, SheetHeader } from '@/presentation/kit/bottomSheet';
+import { PlainPostHeader } from '@/presentation/kit/post/PlainPostHeader';
+import { MoreBar, PostMenu } from '@/presentation/kit/post/postCardParts';
+import { counters, StatGrid } from '@/presentation/kit/post/postCounters';
+import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
+import { shownPhoto } from '@/presentation/posts/shownPhoto';
+import { ModerationNotice } from '@/presentation/community/community';
 
 const PREVIEW_LENGTH = 40;
 

@@ -1,8 +1,8 @@
 // The age of a comment or reply. Unlike the kit's _timeAgo it has no "Hier", and it shows nothing while the
 // server has not given the comment its time yet.
-import type { DiscussionEntry } from '../../../data/models/discussion';
-import { Timestamp } from '../../../platform/backend/timestamp';
-import { _timeAgo } from '../../kit/formatters';
+import type { DiscussionEntry } from '@/data/models/discussion';
+import { Timestamp } from '@/platform/backend/timestamp';
+import { _timeAgo } from '@/presentation/kit/formatters';
 
 /** "" unless `createdAt` is a database timestamp. `now` is for tests. */
 export function commentTimeAgo(createdAt: unknown, now: Date = new Date()): string {

@@ -3,11 +3,11 @@
 // One send at a time: a tap while one is on its way sends nothing, so what was typed meanwhile stays.
 import { useRef, useState } from 'react';
 
-import { read, safetyRepositoryProvider, useAppStore } from '../../../providers';
-import type { TextController } from '../../kit/textController';
-import { showSnackBar } from '../../snackbar';
-import { tellIfMendable } from '../../mendableFailure';
-import { useIsMounted } from '../../useIsMounted';
+import { read, safetyRepositoryProvider, useAppStore } from '@/providers';
+import type { TextController } from '@/presentation/kit/textController';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { tellIfMendable } from '@/presentation/posts/mendableFailure';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 export interface FieldSend {
   /** True from a send until it lands or fails. */

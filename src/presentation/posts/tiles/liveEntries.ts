@@ -2,9 +2,9 @@
 // names are known; a failed subscription keeps what was shown and subscribes again, a little later each time.
 import { useEffect, useState } from 'react';
 
-import type { DiscussionEntry } from '../../../data/models/discussion';
-import type { EntriesObserver } from '../../../data/services/PostService';
-import { authorIdOf, type AuthorNames } from './authors';
+import type { DiscussionEntry } from '@/data/models/discussion';
+import type { EntriesObserver } from '@/data/services/PostService';
+import { authorIdOf, type AuthorNames } from '@/presentation/community/authors';
 
 /** Waits before subscribing again after a failure: 1 s, doubling up to 30 s, back to 1 s after a success. */
 const FIRST_RETRY_MS = 1000;

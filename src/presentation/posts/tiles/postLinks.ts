@@ -1,7 +1,7 @@
 // A post's link and the once-per-member click counters, shared by the feed card and the detail page.
-import { launchPostLink } from '../../../core/constants/launchPostLink';
-import type { LPost } from '../../../data/models/post';
-import { postProvider, postRepositoryProvider, read, type AppStore } from '../../../providers';
+import { launchPostLink } from '@/presentation/posts/launchPostLink';
+import type { LPost } from '@/data/models/post';
+import { postProvider, postRepositoryProvider, read, type AppStore } from '@/providers';
 
 /** The link when the post has one: an empty link counts as none. */
 export function linkOf(post: LPost): string | null {

@@ -1,7 +1,7 @@
 // The storage port of the embedded backend: records kept by area (documents, accounts, the session, this device's
 // push token, the server's pending trigger events, records set aside as damaged or failed for good) and photos kept
 // as binary objects. IndexedDB on web, SQLite with files on phones, memory in tests.
-import type { UploadSource } from '../../storage';
+import type { UploadSource } from '@/platform/backend/storage';
 import type { OrderRange } from './orderKeys';
 
 export type StoreArea = 'documents' | 'accounts' | 'session' | 'device' | 'outbox' | 'damaged';

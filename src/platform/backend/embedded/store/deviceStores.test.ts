@@ -16,10 +16,10 @@ import {
   setDoc,
   Timestamp,
   where,
-} from '../../firestore';
-import { createControls } from '../controls';
-import { createEmbeddedDatabase } from '../database';
-import { compileQuery, type CompiledQuery } from '../query';
+} from '@/platform/backend/firestore';
+import { createControls } from '@/platform/backend/embedded/controls';
+import { createEmbeddedDatabase } from '@/platform/backend/embedded/database';
+import { compileQuery, type CompiledQuery } from '@/platform/backend/embedded/query';
 import type { DeviceStore } from './deviceStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';

@@ -4,9 +4,9 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
 
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { storageFull } from '../../errors';
+import { storageFull } from '@/platform/backend/errors';
 import { buildOrders, PROGRESS_KEY, progressText, resumeAfter, SLICE } from './orderBuild';
-import { BROWSER_DATABASE } from '../sessionRecord';
+import { BROWSER_DATABASE } from '@/platform/backend/embedded/sessionRecord';
 import { MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 import { stepTimer } from './steps';
 

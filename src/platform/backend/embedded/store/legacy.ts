@@ -4,8 +4,8 @@
 // objects, and the posts their addresses. Documents already in the new store are never replaced.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeFields, encodeFields } from '../values';
-import { OBJECT_ADDRESS_PREFIX } from '../../photoAddress';
+import { decodeFields, encodeFields } from '@/platform/backend/embedded/values';
+import { OBJECT_ADDRESS_PREFIX } from '@/platform/backend/photoAddress';
 import type { DeviceStore, StoreWrite } from './deviceStore';
 import { recordWrite } from './records';
 

@@ -3,8 +3,8 @@
 // given as a local file stays at its own address, as files do (its bytes are not read).
 import BTree from 'sorted-btree';
 
-import type { UploadSource } from '../../storage';
-import { storageFull } from '../../errors';
+import type { UploadSource } from '@/platform/backend/storage';
+import { storageFull } from '@/platform/backend/errors';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
 import { buildOrders, SLICE } from './orderBuild';
 import { orderKeysOf } from './orderKeys';

@@ -12,11 +12,11 @@ import {
   startAfter,
   Timestamp,
   where,
-} from '../../firestore';
-import { createControls } from '../controls';
-import { createEmbeddedDatabase } from '../database';
-import { compileQuery, runQuery } from '../query';
-import { compareValues, encodeFields, type Fields, type Value } from '../values';
+} from '@/platform/backend/firestore';
+import { createControls } from '@/platform/backend/embedded/controls';
+import { createEmbeddedDatabase } from '@/platform/backend/embedded/database';
+import { compileQuery, runQuery } from '@/platform/backend/embedded/query';
+import { compareValues, encodeFields, type Fields, type Value } from '@/platform/backend/embedded/values';
 import { createMemoryStore } from './memoryStore';
 import { orderedRangesOf, valueKey } from './orderKeys';
 

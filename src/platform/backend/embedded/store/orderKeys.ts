@@ -3,9 +3,16 @@
 // the stored order's number, the collection, the filtered and ordered values, then the id, each written so that
 // comparing two keys as plain text compares the values the way queries do (Firestore's type order, strings by
 // code point, numbers by value). Keys use only printable ASCII, so every device store sorts them alike.
-import { Timestamp } from '../../firestore';
-import type { CompiledQuery } from '../query';
-import { compareStrings, decodeFields, fieldSegments, type Fields, getField, type Value } from '../values';
+import { Timestamp } from '@/platform/backend/firestore';
+import type { CompiledQuery } from '@/platform/backend/embedded/query';
+import {
+  compareStrings,
+  decodeFields,
+  fieldSegments,
+  type Fields,
+  getField,
+  type Value,
+} from '@/platform/backend/embedded/values';
 
 /** The documents of one collection (a "*" segment matches any id; null matches every collection), in order. */
 interface StoredOrder {

@@ -1,9 +1,9 @@
 // The storage port over SQLite: one table of records keyed by area and key, photos as files beside the database
 // with a row each. The statements are written once against a small executor, bound to expo-sqlite on phones and to
 // a WebAssembly SQLite in tests.
-import type { UploadSource } from '../../storage';
+import type { UploadSource } from '@/platform/backend/storage';
 import type { DeviceStore, StoreArea, StoreWrite } from './deviceStore';
-import { storageFull } from '../../errors';
+import { storageFull } from '@/platform/backend/errors';
 import { buildOrders, PROGRESS_KEY, progressText, resumeAfter, SLICE } from './orderBuild';
 import { keptOrderKeysOf, MARKER_KEY, ORDER_KEYS_VERSION, orderKeysOf, prefixEnd } from './orderKeys';
 

@@ -1,4 +1,4 @@
-import { OTHER_TAB_MESSAGE } from '../../errors';
+import { OTHER_TAB_MESSAGE } from '@/platform/backend/errors';
 import { createMemoryStore } from './memoryStore';
 import { fenced } from './tabLease';
 

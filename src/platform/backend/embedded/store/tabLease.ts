@@ -4,7 +4,7 @@
 // "Utiliser ici", asks the holder over a BroadcastChannel to hand over. The holder refuses any new write, lets those
 // under way reach the disk, lets go of the lock and reloads into that same notice; only then does the new tab open
 // the store and read what the old one wrote.
-import { BackendError, OTHER_TAB_MESSAGE } from '../../errors';
+import { BackendError, OTHER_TAB_MESSAGE } from '@/platform/backend/errors';
 import type { DeviceStore, WhileOtherTabHolds } from './deviceStore';
 
 const LOCK = 'velbora-embedded';

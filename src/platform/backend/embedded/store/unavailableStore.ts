@@ -1,6 +1,6 @@
 // The store of a device whose storage cannot be opened (a private window that refuses it): nothing was kept, and
 // nothing can be. The app still starts; each write fails with the full-device message.
-import { storageFull } from '../../errors';
+import { storageFull } from '@/platform/backend/errors';
 import type { DeviceStore } from './deviceStore';
 
 export function unavailableStore(cause: unknown): DeviceStore {

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { backendStarted } from '../..';
-import { storageFullMessage } from '../../errors';
-import { componentStyles } from '../../../../presentation/theme';
+import { backendStarted } from '@/platform/backend';
+import { storageFullMessage } from '@/platform/backend/errors';
+import { componentStyles } from '@/presentation/kit/theme';
 
 export function StorageNotice() {
   const [message, setMessage] = useState<string | null>(null);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../../../test/render';
-import { getConfig } from '../../../../config';
-import type { EmbeddedBackend } from '../..';
-import { CHECKOUT_URL_PREFIX } from '../checkout';
-import { device } from '../../../device';
-import { authorWithAudience, tokensOf } from '../../../../presentation/posts/creationFixtures';
+import { renderWithProviders } from '@test/render';
+import { getConfig } from '@/config';
+import type { EmbeddedBackend } from '@/platform/backend';
+import { CHECKOUT_URL_PREFIX } from '@/platform/backend/embedded/checkout';
+import { device } from '@/platform/device';
+import { authorWithAudience, tokensOf } from '@/presentation/posts/creationFixtures';
 import { TestCheckoutHost } from './TestCheckoutSheet';
 
 const settle = (backend: EmbeddedBackend) =>

@@ -5,16 +5,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
-import { boostPacks } from '../../../../../server/packs';
-import { getConfig } from '../../../../config';
-import { textForm } from '../../../../core/errors';
-import { getCheckoutDesk } from '../..';
-import { checkoutSessionIdFromUrl, type CheckoutSession } from '../checkout';
-import { device, setDevice, type LinkOpener } from '../../../device';
-import { colors } from '../../../../presentation/theme';
-import { useIsMounted } from '../../../../presentation/useIsMounted';
-import { Button, SizeButton } from '../../../../presentation/kit/Button';
-import { AppDialog } from '../../../../presentation/kit/AppDialog';
+import { boostPacks } from '@server/packs';
+import { getConfig } from '@/config';
+import { textForm } from '@/core/errors';
+import { getCheckoutDesk } from '@/platform/backend';
+import { checkoutSessionIdFromUrl, type CheckoutSession } from '@/platform/backend/embedded/checkout';
+import { device, setDevice, type LinkOpener } from '@/platform/device';
+import { colors } from '@/presentation/kit/theme';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { AppDialog } from '@/presentation/kit/AppDialog';
 
 /** Routes the embedded backend's checkout addresses to the sheet; every other address goes to the browser. */
 function checkoutOpener(browser: LinkOpener, open: (session: CheckoutSession) => void): LinkOpener {

@@ -1,0 +1,72 @@
+// The feed card's report dialog: unlike the comment one, it writes the report itself and stays open, with its
+// choice, when the write fails.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { LPost } from '@/data/models/post';
+import { communityRepositoryProvider, read, useAppStore } from '@/providers';
+import { colors } from '@/presentation/kit/theme';
+import { ReasonTiles, type ReportReason } from '@/presentation/kit/reportDialog';
+import { AppDialog } from '@/presentation/kit/AppDialog';
+import { tellIfMendable } from '@/presentation/posts/mendableFailure';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+
+export type PostReportDialogProps = {
+  post: LPost;
+  /** "Annuler", a tap outside, or no member to report as. */
+  onDismiss: () => void;
+  /** The report is written; the dialog may have been closed meanwhile. */
+  onReported: () => void;
+};
+
+/** Mount one per opening: the choice starts empty. */
+export function PostReportDialog({ post, onDismiss, onReported }: PostReportDialogProps) {
+  const store = useAppStore();
+  const [selected, setSelected] = useState<ReportReason | null>(null);
+  const isMounted = useIsMounted();
+
+  const confirm = async (reason: ReportReason) => {
+    const repository = read(store, communityRepositoryProvider);
+    // Nothing can be written without a member: the dialog closes without thanking for a report that was not made.
+    if (repository.currentUserId === '') {
+      onDismiss();
+      return;
+    }
+    try {
+      await repository.reportPost(post.id, reason);
+    } catch (e) {
+      if (isMounted()) tellIfMendable(e);
+      return;
+    }
+    onReported();
+  };
+
+  return (
+    <Portal>
+      <AppDialog label="Signaler ce post" visible onDismiss={onDismiss} testID="post-report-dialog">
+        <Dialog.Title>Signaler ce post</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.question}>Pourquoi signales-tu ce post ?</Text>
+          <ReasonTiles selected={selected} onSelect={setSelected} />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <PaperButton mode="text" onPress={onDismiss}>
+            Annuler
+          </PaperButton>
+          {selected !== null ? (
+            <PaperButton mode="contained" onPress={() => void confirm(selected)}>
+              Signaler
+            </PaperButton>
+          ) : null}
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 8 },
+  question: { color: colors.slate, marginBottom: 4 },
+  actions: { justifyContent: 'center' },
+});

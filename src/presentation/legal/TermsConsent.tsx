@@ -1,0 +1,100 @@
+// What sign-up and the terms check ask: the age declaration, the box for the terms of use with the link to their
+// text, and where the privacy policy is.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { MINIMUM_AGE } from '@/core/constants/terms';
+import { MaterialIcons } from '@/presentation/kit/icons';
+import { navigateTo } from '@/presentation/shell/navigation';
+import { colors } from '@/presentation/kit/theme';
+
+export const termsRefusedMessage = "Accepte les Conditions d'utilisation pour continuer.";
+export const ageDeclaration = `J'ai au moins ${MINIMUM_AGE} ans`;
+export const underAgeMessage = `Velbora est réservé aux personnes de ${MINIMUM_AGE} ans ou plus : tu ne peux pas créer de compte.`;
+
+function CheckLine({
+  checked,
+  onChange,
+  label,
+  children,
+}: {
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={label}
+        onPress={() => onChange(!checked)}
+        hitSlop={8}
+      >
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? colors.orange : colors.slate}
+        />
+      </Pressable>
+      <Text style={styles.text}>{children}</Text>
+    </View>
+  );
+}
+
+function PageLink({ route, children }: { route: string; children: string }) {
+  return (
+    <Text role="link" style={styles.link} onPress={() => void navigateTo(route)}>
+      {children}
+    </Text>
+  );
+}
+
+export function TermsConsent({
+  accepted,
+  onChange,
+}: {
+  accepted: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <CheckLine checked={accepted} onChange={onChange} label="J'accepte les Conditions d'utilisation">
+      {"J'accepte les "}
+      <PageLink route="/cgu">Conditions d&apos;utilisation</PageLink>
+    </CheckLine>
+  );
+}
+
+export function AgeDeclaration({
+  declared,
+  onChange,
+}: {
+  declared: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <CheckLine checked={declared} onChange={onChange} label={ageDeclaration}>
+      {ageDeclaration}
+    </CheckLine>
+  );
+}
+
+export function PrivacyNotice() {
+  return (
+    <Text style={styles.notice}>
+      {'Ce que nous faisons de tes données : '}
+      <PageLink route="/politique-de-confidentialite">Politique de confidentialité</PageLink>
+      {' · '}
+      <PageLink route="/mentions-legales">Mentions légales</PageLink>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.slate },
+  notice: { fontSize: 13, lineHeight: 19, color: colors.textGrey },
+  link: { color: colors.orange, fontWeight: '600', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,136 @@
+// Between the persona onboarding and the home screen: waits for the first entry of the new member's feed
+// (at most 10 seconds), welcomes the member, then gives its place to the home screen.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+
+import Picto from '@assets/icons/Velbora_Picto.svg';
+import { logFailure } from '@/core/errors';
+import {
+  appProvidersInvalidatorProvider,
+  authServiceProvider,
+  postProvider,
+  read,
+  useAppStore,
+} from '@/providers';
+import { replaceWith } from '@/presentation/shell/navigation';
+import { colors } from '@/presentation/kit/theme';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { AppDialog } from '@/presentation/kit/AppDialog';
+
+export const FEED_WAIT_MS = 10_000;
+
+const welcomeText =
+  "Pour bien démarrer, on t'offre 50 boosts gratuits !\n\nUtilise-les pour commencer à partager tes projets et demander de l'aide à la communauté.";
+
+export function OnboardingLoadingScreen() {
+  const store = useAppStore();
+  const [welcoming, setWelcoming] = useState(false);
+  const left = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    let unsubscribe: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+
+    const stopWaiting = () => {
+      unsubscribe?.();
+      unsubscribe = null;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+
+    const _navigateToHome = () => {
+      stopWaiting();
+      if (!mounted) return;
+      read(store, appProvidersInvalidatorProvider)
+        .refreshSession()
+        .catch((e: unknown) => logFailure('Erreur refreshSession: ', e));
+      setWelcoming(true);
+    };
+
+    const _listenToFeed = () => {
+      const uid = read(store, authServiceProvider).currentUserId();
+      if (!uid) {
+        _navigateToHome();
+        return;
+      }
+      timer = setTimeout(_navigateToHome, FEED_WAIT_MS);
+      // A failing query delivers nothing: the time-out still leads on.
+      unsubscribe = read(store, postProvider).watchFeedFilled(uid, _navigateToHome, (e) =>
+        logFailure('Erreur feed onboarding: ', e),
+      );
+    };
+
+    _listenToFeed();
+    return () => {
+      mounted = false;
+      stopWaiting();
+    };
+  }, [store]);
+
+  const closeWelcome = () => {
+    // The dialog closes once, whichever way it is closed.
+    if (left.current) return;
+    left.current = true;
+    void replaceWith('/home');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={colors.slate} size="large" accessibilityLabel="Chargement" />
+      <Text style={styles.heading}>Nous cherchons les meilleurs posts à te proposer</Text>
+      <Text style={styles.line}>Ça ne prend que quelques secondes…</Text>
+      {welcoming ? <WelcomeDialog onClose={closeWelcome} /> : null}
+    </View>
+  );
+}
+
+/** Mounted when it is shown, so that it opens above any dialog that came before it. */
+function WelcomeDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Portal>
+      <AppDialog
+        label="Bienvenue sur Velbora !"
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onClose}
+      >
+        <View style={styles.dialogTitle}>
+          <Picto width={48} height={48} color={colors.orange} />
+          <Text style={styles.dialogHeading}>Bienvenue sur Velbora !</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{welcomeText}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button text="C'est parti !" onPressed={onClose} size={SizeButton.small} />
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 32,
+    backgroundColor: colors.cream,
+  },
+  heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: colors.slate, textAlign: 'center' },
+  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
+  dialogTitle: { alignItems: 'center', gap: 12, paddingTop: 24, paddingHorizontal: 24, marginBottom: 16 },
+  dialogHeading: {
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '700',
+    color: colors.slate,
+    textAlign: 'center',
+  },
+  dialogText: { fontSize: 15, lineHeight: 22, color: colors.textGrey, textAlign: 'center' },
+  actions: { justifyContent: 'center' },
+});

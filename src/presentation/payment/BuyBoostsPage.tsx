@@ -1,0 +1,145 @@
+// The boost shop: the balance, what boosts pay for, and the three packs. A pack is paid on the card payment page;
+// the shop does not wait for it: the payment's return link refreshes the balance and closes the shop.
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
+import { boostPacks } from '@server/packs';
+import { getConfig } from '@/config';
+import { textForm } from '@/core/errors';
+import type { BoostPack } from '@/data/models/boostPack';
+import { PaymentUnavailable, StripeService } from '@/data/services/StripeService';
+import { userProvider, useWatch, valueOf } from '@/providers';
+import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
+import { goBack } from '@/presentation/shell/navigation';
+import { showSnackBar } from '@/presentation/shell/snackbar';
+import { colors } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { countText } from '@/presentation/kit/plural';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { IconContainer } from '@/presentation/kit/IconContainer';
+
+export function BuyBoostsPage() {
+  const user = useWatch(userProvider);
+  const balance = valueOf(user)?.tokens ?? 0;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Acheter des boosts" onBack={() => goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Surface elevation={1} style={[styles.card, styles.balanceCard]}>
+          <VelboraPicto width={36} height={36} color={colors.slate} />
+          <View>
+            <Text style={styles.balanceLabel}>Solde actuel</Text>
+            <Text style={styles.balance}>{countText(balance, 'boost', 'boosts')}</Text>
+          </View>
+        </Surface>
+
+        <Surface elevation={1} style={[styles.card, styles.helpCard]}>
+          <IconContainer icon="info-outline" />
+          <View style={styles.grow}>
+            <Text style={styles.helpTitle}>Comment ça marche ?</Text>
+            <Text style={styles.helpText}>
+              Le nombre de boosts utilisés dépend de la portée que tu choisis lors de la création de ton post.
+              Plus tu veux toucher de monde, plus il faut de boosts.
+            </Text>
+          </View>
+        </Surface>
+
+        <Text style={styles.heading}>Choisir un pack</Text>
+        {boostPacks(getConfig().stripePriceIds).map((pack) => (
+          <BoostPackCard key={pack.productId} pack={pack} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+// Digital content delivered at once: the member asks for it and gives up the withdrawal right before paying
+// (code de la consommation, L221-28 13°), and "Payer" is that consent.
+export const withdrawalWaiver =
+  'Les boosts sont crédités dès le paiement. En payant, tu demandes cette fourniture immédiate et tu renonces ' +
+  "à ton droit de rétractation : un pack payé n'est pas remboursable.";
+
+function BoostPackCard({ pack }: { pack: BoostPack }) {
+  const isMounted = useIsMounted();
+  const { confirm, confirmDialog } = useConfirmDialog();
+
+  const _confirmPurchase = async () => {
+    const confirmed = await confirm({
+      title: 'Acheter des boosts',
+      message: `Acheter ${countText(pack.boosts, 'boost', 'boosts')} pour ${pack.price} ?`,
+      note: withdrawalWaiver,
+      confirm: 'Payer',
+      centred: true,
+    });
+    if (!confirmed) return;
+    try {
+      await new StripeService().launchStripeCheckout(pack.stripePriceId, pack.boosts);
+      if (isMounted()) showSnackBar('Redirection vers le paiement...');
+    } catch (e) {
+      if (!isMounted()) return;
+      showSnackBar(
+        e instanceof PaymentUnavailable
+          ? e.message
+          : 'Erreur lors de la redirection vers le paiement: ' + textForm(e),
+      );
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => void _confirmPurchase()}
+        // Named by all that the card shows: boosts, badge, description and price.
+        accessibilityRole="button"
+      >
+        <Surface elevation={1} style={[styles.card, styles.packCard]}>
+          <IconContainer icon="rocket-launch" />
+          <View style={styles.grow}>
+            <View style={styles.packTitleRow}>
+              <Text style={styles.packBoosts}>{countText(pack.boosts, 'boost', 'boosts')}</Text>
+              {pack.badge !== null ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{pack.badge}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.packDescription}>{pack.description}</Text>
+          </View>
+          <View style={styles.price}>
+            <Text style={styles.priceText}>{pack.price}</Text>
+          </View>
+        </Surface>
+      </Pressable>
+      {confirmDialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 20, gap: 14 },
+  card: { borderRadius: 16, backgroundColor: colors.white, padding: 16 },
+  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  balanceLabel: { fontSize: 13, color: colors.textGrey },
+  balance: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.slate },
+  helpCard: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1, gap: 4 },
+  helpTitle: { fontSize: 15, fontWeight: '700', color: colors.slate },
+  helpText: { fontSize: 13, lineHeight: 19, color: colors.textGrey },
+  heading: { fontSize: 16, fontWeight: '700', color: colors.slate, marginTop: 6 },
+  packCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  packTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  packBoosts: { fontSize: 16, fontWeight: '800', color: colors.slate },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: colors.slate },
+  badgeText: { fontSize: 11, fontWeight: '700', color: colors.white },
+  packDescription: { fontSize: 13, lineHeight: 18, color: colors.textGrey },
+  price: {
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: colors.orange,
+  },
+  priceText: { fontSize: 14, fontWeight: '800', color: colors.white },
+});

@@ -1,0 +1,173 @@
+// The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DemoMark } from '@/presentation/kit/DemoMark';
+import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
+import { isModeratorProvider, useAppStore, userProvider, useWatch, valueOf } from '@/providers';
+import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
+import { navigateTo, openShop } from '@/presentation/shell/navigation';
+import { colors, withOpacity } from '@/presentation/kit/theme';
+import { TitleBar } from '@/presentation/kit/TitleBar';
+import { countText } from '@/presentation/kit/plural';
+import { signOutToStart } from '@/presentation/auth/signOut';
+import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
+import { InfoTile, ProfileHeader, SectionTitle, SettingsRows } from '@/presentation/kit/profile';
+import { DeleteAccountDialog, useDataExport } from './myAccount';
+import { useSuspensionMessage } from '@/presentation/community/suspension';
+import { AccountSettingsSection } from './accountSettings';
+
+const APP_VERSION = '1.0.0';
+
+const Rows = SettingsRows;
+
+export function ProfilePage() {
+  const store = useAppStore();
+  const isMounted = useIsMounted();
+  const user = useWatch(userProvider);
+  const { confirm, confirmDialog } = useConfirmDialog();
+  const { exporting, exportData } = useDataExport();
+  const [deleting, setDeleting] = useState(false);
+  // Until a profile is loaded the screen shows empty values and stays usable.
+  const profile = valueOf(user) ?? null;
+  const firstName = profile?.firstName ?? '';
+  const lastName = profile?.lastName ?? '';
+  const email = profile?.email ?? '';
+  const tokens = profile?.tokens ?? 0;
+  const moderator = valueOf(useWatch(isModeratorProvider)) === true;
+  const suspension = useSuspensionMessage();
+
+  const _confirmSignOut = async () => {
+    const confirmed = await confirm({
+      title: 'Se déconnecter',
+      message: 'Es-tu sûr de vouloir te déconnecter ?',
+      confirm: 'Déconnexion',
+    });
+    if (!confirmed) return;
+    await signOutToStart(store, isMounted);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Mon Profil" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <ProfileHeader name={`${firstName} ${lastName}`} email={email} />
+        <SectionTitle title="Mes Boosts" />
+        <Rows>
+          {[
+            <InfoTile
+              key="balance"
+              leading={
+                <View style={styles.pictoBox}>
+                  <VelboraPicto width={20} height={20} color={colors.orange} />
+                </View>
+              }
+              title="Mes Boosts"
+              subtitle={countText(tokens, 'boost disponible', 'boosts disponibles')}
+            />,
+            <InfoTile
+              key="shop"
+              icon="shopping-cart"
+              title="Acheter des boosts"
+              onTap={() => void openShop()}
+            />,
+          ]}
+        </Rows>
+        <AccountSettingsSection />
+        <SectionTitle title="Communauté" />
+        {suspension ? <Text style={styles.suspended}>{suspension}</Text> : null}
+        <Rows>
+          {[
+            <InfoTile
+              key="blocked"
+              icon="block"
+              title="Membres bloqués"
+              onTap={() => void navigateTo('/blocked-members')}
+            />,
+            ...(moderator
+              ? [
+                  <InfoTile
+                    key="moderation"
+                    icon="shield"
+                    title="Modération"
+                    onTap={() => void navigateTo('/moderation')}
+                  />,
+                ]
+              : []),
+          ]}
+        </Rows>
+        <SectionTitle title="À propos" />
+        <Rows>
+          {[
+            <InfoTile
+              key="version"
+              icon="info-outline"
+              title="Version"
+              subtitle={APP_VERSION}
+              trailing={<DemoMark />}
+            />,
+            <InfoTile
+              key="terms"
+              icon="description"
+              title="Conditions d'utilisation"
+              onTap={() => void navigateTo('/cgu')}
+            />,
+            <InfoTile
+              key="privacy"
+              icon="shield"
+              title="Politique de confidentialité"
+              onTap={() => void navigateTo('/politique-de-confidentialite')}
+            />,
+            <InfoTile
+              key="legal-notice"
+              icon="gavel"
+              title="Mentions légales"
+              onTap={() => void navigateTo('/mentions-legales')}
+            />,
+          ]}
+        </Rows>
+        <SectionTitle title="Mon compte" />
+        <Rows>
+          {[
+            <InfoTile
+              key="export"
+              icon="download"
+              title="Télécharger mes données"
+              subtitle={exporting ? 'Préparation du fichier…' : undefined}
+              onTap={() => void exportData()}
+            />,
+            <InfoTile
+              key="delete"
+              icon="delete-forever"
+              title="Supprimer mon compte"
+              titleColor={colors.orange}
+              onTap={() => setDeleting(true)}
+            />,
+          ]}
+        </Rows>
+        <Rows>
+          {[
+            <InfoTile
+              key="sign-out"
+              icon="logout"
+              title="Se déconnecter"
+              titleColor={colors.orange}
+              onTap={() => void _confirmSignOut()}
+            />,
+          ]}
+        </Rows>
+      </ScrollView>
+      {confirmDialog}
+      {deleting ? <DeleteAccountDialog onDismiss={() => setDeleting(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  list: { padding: 16, gap: 16, paddingBottom: TAB_LIST_END },
+  suspended: { color: colors.orange, fontWeight: '600' },
+  pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },
+});
