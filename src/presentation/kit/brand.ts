@@ -22,6 +22,31 @@ export const colors = {
  */
 export const layout = { columnWidth: 480, dialogWidth: 400 } as const;
 
+/** The type scale: every text size of the app is one of these. */
+export const fontSizes = {
+  caption: 12,
+  label: 13,
+  body: 14,
+  bodyLarge: 16,
+  title: 18,
+  titleLarge: 22,
+  headline: 28,
+  display: 40,
+} as const;
+
+/** The spacing scale: every padding, margin and gap of the app is one of these. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 12,
+  xl: 16,
+  xxl: 24,
+  xxxl: 32,
+  huge: 48,
+} as const;
+
 /** Colour with an alpha between 0 and 1, for the translucent borders and selections of the theme. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)

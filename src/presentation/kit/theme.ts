@@ -3,7 +3,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { colors, fontFamily, withOpacity } from './brand';
 
-export { colors, fontFamily, layout, withOpacity } from './brand';
+export { colors, fontFamily, fontSizes, layout, spacing, withOpacity } from './brand';
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
