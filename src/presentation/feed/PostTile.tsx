@@ -9,6 +9,7 @@ import type { LPost } from '@/data/models/post';
 import type { Author } from '@/data/models/author';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '@/providers';
 import { MaterialIcons } from '@/presentation/kit/icons';
+import { LinkPressable } from '@/presentation/kit/links';
 import { openPostDetail } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
 import { colors, withOpacity } from '@/presentation/kit/theme';
@@ -201,17 +202,13 @@ function PhotoHeader({ post, link, onLink }: { post: LPost; link: string | null;
 function LinkBar({ link, onPress, onPhoto }: { link: string; onPress: () => void; onPhoto: boolean }) {
   const color = onPhoto ? colors.white : colors.orange;
   return (
-    <Pressable
-      style={onPhoto ? styles.darkLinkBar : styles.plainLinkBar}
-      onPress={onPress}
-      accessibilityRole="link"
-    >
+    <LinkPressable style={onPhoto ? styles.darkLinkBar : styles.plainLinkBar} onPress={onPress}>
       <MaterialIcons name="open-in-new" size={onPhoto ? 14 : 16} color={color} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.linkText, { color }]}>
         {linkLabel(link)}
       </Text>
       <MaterialIcons name="arrow-forward-ios" size={onPhoto ? 10 : 12} color={color} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

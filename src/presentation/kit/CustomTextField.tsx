@@ -71,6 +71,8 @@ export function CustomTextField({
         placeholder={hint}
         accessibilityLabel={hint}
         onSubmitEditing={onSubmit}
+        // In the browser Enter would also take the focus off the field, dropping it on the page's body.
+        blurOnSubmit={Platform.OS === 'web' ? false : undefined}
         placeholderTextColor={colors.textGrey}
         secureTextEntry={obscureText}
         multiline={multiline}
