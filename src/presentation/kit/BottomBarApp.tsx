@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, componentStyles, withOpacity } from './theme';
+import { colors, componentStyles, fontSizes, spacing, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 
@@ -27,7 +27,7 @@ const DOCK_GAP = 60;
 export const DOCKED_BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 8;
 /** The room a tab's list leaves under its last item: the bar, the docked button's upper half and a gap. */
-export const TAB_LIST_END = BAR_HEIGHT + DOCKED_BUTTON_SIZE / 2 + 16;
+export const TAB_LIST_END = BAR_HEIGHT + DOCKED_BUTTON_SIZE / 2 + spacing.xl;
 
 export function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
@@ -140,19 +140,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cream,
   },
   dockGap: { width: DOCK_GAP },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  iconBox: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxs },
+  iconBox: { borderRadius: 12, paddingHorizontal: spacing.lg, paddingVertical: spacing.xxs },
   badge: {
     position: 'absolute',
     top: -4,
     right: 2,
     minWidth: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderRadius: 9,
     backgroundColor: colors.orange,
     alignItems: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
-  label: { fontSize: 11, lineHeight: 14, marginTop: 2 },
+  badgeText: { color: colors.white, fontSize: fontSizes.caption, lineHeight: 16, fontWeight: 'bold' },
+  label: { fontSize: fontSizes.caption, lineHeight: 14, marginTop: spacing.xxs },
   labelSelected: { fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DemoMark } from '@/presentation/kit/DemoMark';
+import { meaningIcons } from '@/presentation/kit/icons';
 import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
 import { isModeratorProvider, useAppStore, userProvider, useWatch, valueOf } from '@/providers';
 import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
@@ -90,7 +91,7 @@ export function ProfilePage() {
               ? [
                   <InfoTile
                     key="moderation"
-                    icon="shield"
+                    icon={meaningIcons.moderation}
                     title="Modération"
                     onTap={() => void navigateTo('/moderation')}
                   />,
@@ -116,7 +117,7 @@ export function ProfilePage() {
             />,
             <InfoTile
               key="privacy"
-              icon="shield"
+              icon={meaningIcons.privacy}
               title="Politique de confidentialité"
               onTap={() => void navigateTo('/politique-de-confidentialite')}
             />,
