@@ -38,6 +38,8 @@ export function useFocusTrap(
     const trap = createFocusTrap(node, {
       fallbackFocus: node,
       escapeDeactivates: false,
+      // At once, so that the keys that follow the opening (Escape) already reach the dialog.
+      delayInitialFocus: false,
       allowOutsideClick: true,
       // The trap's own return would focus the opener only; the place also knows its neighbours.
       returnFocusOnDeactivate: false,
