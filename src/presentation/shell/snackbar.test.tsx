@@ -31,14 +31,16 @@ describe('snack bars end with their page', () => {
     expect(screen.queryByText('Camille Laurent est débloqué.')).toBeNull();
   });
 
-  it('shows what a closing page did on the page below, until navigation moves on from there', async () => {
+  it('follows a closing page to the one below, until navigation moves on from there', async () => {
     await act(async () => void navigateTo('/my-name'));
+    await act(async () => void navigateTo('/my-password'));
     await act(async () => {
-      showSnackBar('Nom enregistré');
+      showSnackBar('Mot de passe changé');
       goBack();
     });
-    expect(screen.getByText('Nom enregistré')).toBeOnTheScreen();
+    await act(async () => goBack());
+    expect(screen.getByText('Mot de passe changé')).toBeOnTheScreen();
     await act(async () => void navigateTo('/cgu'));
-    expect(screen.queryByText('Nom enregistré')).toBeNull();
+    expect(screen.queryByText('Mot de passe changé')).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 // Snack bars shown from anywhere (screens, link handling) through the one host rendered at the root. A message
-// belongs to the page on top once the step that asked for it is over, so a page that closes saying what it did
-// ("Nom enregistré") shows it on the page below; it ends, shown or still queued, when navigation leaves that page.
+// belongs to the page it was shown on and ends, shown or still queued, when navigation moves on from that page
+// (another page over it, another tab); when its page closes, it follows to the page below, so that a page that
+// closes saying what it did ("Nom enregistré") says it there.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { componentStyles } from '@/presentation/kit/theme';
 import { navigationRef } from './navigation';
@@ -19,6 +22,17 @@ let lastId = 0;
 export const currentPage = (): string | undefined =>
   navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The keys of every page in the navigation state, nested ones (the home screen's tabs) included. */
+function pageKeys(state: AnyState | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    pageKeys(route.state, into);
+  }
+  return into;
+}
+
 /** Queues a message; messages are shown one after the other. Does nothing while no host is mounted. */
 export function showSnackBar(message: string): void {
   enqueue?.(message);
@@ -29,18 +43,20 @@ export function SnackBarHost() {
 
   useEffect(() => {
     const add = (text: string) => {
-      const message: Message = { id: ++lastId, text };
-      // The step that asked may navigate right after, in the same turn.
-      queueMicrotask(() => {
-        message.page = currentPage();
-      });
+      const message: Message = { id: ++lastId, text, page: currentPage() };
       setQueue((messages) => [...messages, message]);
     };
     enqueue = add;
     const stopListening = navigationRef.addListener('state', () => {
       const page = currentPage();
+      const open = pageKeys(navigationRef.getRootState());
       setQueue((messages) => {
-        const kept = messages.filter((message) => message.page === undefined || message.page === page);
+        const kept = messages.filter((message) => {
+          if (message.page === undefined || message.page === page) return true;
+          if (open.has(message.page)) return false;
+          message.page = page;
+          return true;
+        });
         return kept.length === messages.length ? messages : kept;
       });
     });
