@@ -1,5 +1,6 @@
 // The kit's one look at a phone's, a tablet's and a desktop's width: the "⋮" menu opens on the brand's white beside
-// and below its button, never over it, inside the app's column; the report dialog marks its reasons as radios.
+// and below its button, never over it, inside the app's column; the report dialog marks its reasons as radios, and
+// dialogs stay in the column.
 // Screenshots of each are kept in test-results.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -57,8 +58,27 @@ for (const width of [412, 768, 1280]) {
         await page.getByRole('menuitem', { name: 'Signaler', exact: true }).click();
         await radio(page, 'Spam').click();
         assert.equal(await radio(page, 'Spam').getAttribute('aria-checked'), 'true');
+        // "Signaler" fades in once a reason is chosen.
+        await page.waitForFunction(
+          (element) => getComputedStyle(element.parentElement).opacity === '1',
+          await page.getByRole('button', { name: 'Signaler', exact: true }).elementHandle(),
+        );
         await screenshot(`kit-report-dialog-${width}`);
         await (await shown(page, 'Annuler')).click();
+        await focusOn(page, options);
+
+        // A confirmation has the same title and buttons, inside the column too.
+        await options.click();
+        await page.getByRole('menuitem', { name: 'Bloquer Thomas Mercier', exact: true }).click();
+        const dialog = page.getByRole('dialog', { name: 'Bloquer Thomas Mercier ?' });
+        await dialog.waitFor();
+        const drawn = await box(dialog);
+        assert.ok(
+          drawn.x >= column.x && drawn.x + drawn.width <= column.x + column.width,
+          'inside the column',
+        );
+        await screenshot(`kit-confirm-dialog-${width}`);
+        await page.keyboard.press('Escape');
         await focusOn(page, options);
       },
       { name: `kit-looks-${width}`, viewport: { width, height: 860 } },
