@@ -297,6 +297,13 @@ test('a member blocks and unblocks by keyboard: the focus goes to the control th
       await page.keyboard.press('Enter');
       await shown(page, 'Tu n’as bloqué aucun membre.');
       await focusComesBackTo(page, labelled(page, 'Retour'));
+
+      // Its message follows the member back to the profile, and ends as they move on to the terms.
+      await page.keyboard.press('Enter');
+      await shown(page, 'Thomas Mercier est débloqué.');
+      await (await shown(page, "Conditions d'utilisation")).click();
+      await page.getByRole('heading', { name: "Conditions d'utilisation", exact: true }).waitFor();
+      await text(page, 'Thomas Mercier est débloqué.').waitFor({ state: 'hidden' });
     },
     { name: 'keyboard-blocks' },
   ));
