@@ -11,6 +11,8 @@ beforeAll(async () => setBackendForTests(await createTestBackend()));
 afterAll(() => setBackendForTests(null));
 
 beforeEach(async () => {
+  // The snack bar's animations run on the fake clock, inside each act.
+  jest.useFakeTimers();
   await render(
     <Provider store={createAppStore()}>
       <MyApp />
@@ -18,6 +20,8 @@ beforeEach(async () => {
   );
   await act(async () => void navigateTo('/blocked'));
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('snack bars end with their page', () => {
   it('ends the shown message and the queued ones when navigation leaves their page', async () => {
