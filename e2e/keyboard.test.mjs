@@ -38,6 +38,13 @@ async function press(locator, key = 'Enter') {
 const focusInDialog = (page) =>
   page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
 
+/** Signs a member in from the intro, past the notification prompt. */
+async function atHome(page, email) {
+  await (await shown(page, 'Passer')).click();
+  await signIn(page, email);
+  await (await shown(page, 'Plus tard')).click();
+}
+
 /** Presses Tab `times` times and tells whether the focus stayed inside a dialog all along. */
 async function tabsStayInDialog(page, times) {
   for (let i = 0; i < times; i++) {
@@ -124,9 +131,7 @@ test('the home screen by keyboard: tabs, dialogs and sheets', () =>
 test('composing a post by keyboard: chips, the reach slider, the shop and the payment sheet', () =>
   withApp(
     async ({ page, screenshot }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, 'camille.laurent@demo.velbora.fr');
-      await (await shown(page, 'Plus tard')).click();
+      await atHome(page, 'camille.laurent@demo.velbora.fr');
 
       await labelled(page, 'Créer un post').click();
       await shown(page, 'Crée ton post');
@@ -220,9 +225,7 @@ const write = (page, path, data) =>
 test('a member blocks and unblocks by keyboard: the focus goes to the control that takes the gone one’s place', () =>
   withApp(
     async ({ page }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, julien.email);
-      await (await shown(page, 'Plus tard')).click();
+      await atHome(page, julien.email);
 
       // Under Camille's post, Thomas and Inès answer her comment.
       const postId = await onBackend(
@@ -311,9 +314,7 @@ test('a member blocks and unblocks by keyboard: the focus goes to the control th
 test('the moderator’s reason dialogs and the account deletion by keyboard', () =>
   withApp(
     async ({ page }) => {
-      await (await shown(page, 'Passer')).click();
-      await signIn(page, 'ines.haddad@demo.velbora.fr');
-      await (await shown(page, 'Plus tard')).click();
+      await atHome(page, 'ines.haddad@demo.velbora.fr');
       await onBackend(
         page,
         async (backend, f, text) => {
