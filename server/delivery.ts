@@ -36,6 +36,7 @@ import {
   targetingKeys,
   withinCaps,
 } from './targeting';
+import { collections, paths } from '@/data/schema/paths';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
 function paidReach(info: PostInfo): number {
@@ -61,7 +62,7 @@ interface DeliveryState {
   readonly next: Rotation | null;
 }
 
-const counterOf = (db: Firestore, postId: string) => doc(db, 'post_deliveries', postId);
+const counterOf = (db: Firestore, postId: string) => doc(db, paths.postDelivery(postId));
 
 function rotationOf(value: unknown): Rotation | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -137,14 +138,14 @@ function serve(
 ): Promise<DeliveryState> {
   const counterRef = counterOf(db, postId);
   return runTransaction(db, async (tx) => {
-    const [stillPosted, counter] = await Promise.all([tx.get(doc(db, 'posts', postId)), tx.get(counterRef)]);
+    const [stillPosted, counter] = await Promise.all([tx.get(doc(db, paths.post(postId))), tx.get(counterRef)]);
     const state = stateOf(counter.data());
     // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
     if (!stillPosted.exists()) return { count: state.count, next: null };
     if (!sameRotation(state.next, from)) return state;
     const served = uids.slice(0, reach - state.count);
     for (const uid of served) {
-      tx.set(doc(db, 'users', uid, 'feed', postId), { delivered_at: serverTimestamp() });
+      tx.set(doc(db, paths.feedEntry(uid, postId)), { delivered_at: serverTimestamp() });
       tx.set(deliveryMember(db, postId, uid), { delivered_at: serverTimestamp() });
     }
     const count = state.count + served.length;
@@ -199,9 +200,9 @@ async function deliverLate(
 ): Promise<void> {
   await runTransaction(db, async (tx) => {
     const counterRef = counterOf(db, postId);
-    const feedRef = doc(db, 'users', uid, 'feed', postId);
+    const feedRef = doc(db, paths.feedEntry(uid, postId));
     const [stillPosted, counter, entry] = await Promise.all([
-      tx.get(doc(db, 'posts', postId)),
+      tx.get(doc(db, paths.post(postId))),
       tx.get(counterRef),
       tx.get(feedRef),
     ]);
@@ -228,7 +229,7 @@ export async function deliverFirstFeed(
   if (!persona) return;
   const lifetimeMs = await readLifetimeMs(db);
   const recent = await getDocs(
-    query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
+    query(collection(db, collections.posts), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
   );
   // Newest first, so that the entry the member waits for is the newest post. Feeds list the latest
   // "delivered_at" first: each post is stamped 1 ms before the one delivered before it.

@@ -13,6 +13,7 @@ import {
 import type { DocumentWrite } from './host';
 import { postInfoOf } from './targeting';
 import { addNotification, notificationId, notify, readActorName } from './notifications';
+import { paths } from '@/data/schema/paths';
 
 function authorOf(data: DocumentData | undefined): string {
   return typeof data?.user_id === 'string' ? data.user_id : '';
@@ -46,8 +47,8 @@ async function rewardUsefulMark(
   const actorName = await readActorName(db, actorId);
   const allowed = rewardedMarksAllowed(post ? postInfoOf(post)?.tokensSpent : 0);
   await runTransaction(db, async (tx) => {
-    const profileRef = doc(db, 'users', receiverUid);
-    const rewardsRef = doc(db, 'useful_rewards', postId);
+    const profileRef = doc(db, paths.user(receiverUid));
+    const rewardsRef = doc(db, paths.usefulReward(postId));
     const [profile, rewards] = await Promise.all([tx.get(profileRef), tx.get(rewardsRef)]);
     if (!profile.exists()) return;
     const writers = rewardedWriters(rewards.data());
@@ -72,8 +73,8 @@ async function rewardUsefulMark(
  */
 async function countComment(db: Firestore, postId: string, commentId: string): Promise<void> {
   await runTransaction(db, async (tx) => {
-    const postRef = doc(db, 'posts', postId);
-    const record = doc(db, 'counted_comments', postId, 'comments', commentId);
+    const postRef = doc(db, paths.post(postId));
+    const record = doc(db, paths.countedComment(postId, commentId));
     const [post, counted] = await Promise.all([tx.get(postRef), tx.get(record)]);
     if (!post.exists() || counted.exists()) return;
     tx.update(postRef, { 'stats.comments': increment(1) });

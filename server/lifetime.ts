@@ -25,6 +25,7 @@ import {
   where,
   writeBatch,
 } from '@/platform/backend/firestore';
+import { collections, configNames, paths, serverJobNames } from '@/data/schema/paths';
 
 // Writes per batch stay well under the database's limit of 500.
 const BATCH = 200;
@@ -34,13 +35,13 @@ export const MARKERS = ['views', 'link_clicks', 'detail_clicks'] as const;
 
 /** The members a post was delivered to, by id; each has users/{uid}/feed/{postId}. */
 const deliveryMembers = (db: Firestore, postId: string) =>
-  collection(db, 'post_deliveries', postId, 'members');
+  collection(db, paths.deliveryMembers(postId));
 
 export const deliveryMember = (db: Firestore, postId: string, uid: string) =>
-  doc(db, 'post_deliveries', postId, 'members', uid);
+  doc(db, paths.deliveryMember(postId, uid));
 
 export async function readLifetimeMs(db: Firestore): Promise<number> {
-  return postLifetimeMs((await getDoc(doc(db, 'config', 'algorithm'))).data());
+  return postLifetimeMs((await getDoc(doc(db, paths.config(configNames.algorithm)))).data());
 }
 
 /** Whether `time` is older than `lifetimeMs` at `nowMs` (no readable time: not expired). */
@@ -92,7 +93,7 @@ async function removeFeedEntries(db: Firestore, postId: string): Promise<void> {
     if (page.empty) return;
     const batch = writeBatch(db);
     for (const member of page.docs) {
-      batch.delete(doc(db, 'users', member.id, 'feed', postId));
+      batch.delete(doc(db, paths.feedEntry(member.id, postId)));
       batch.delete(member.ref);
     }
     await batch.commit();
@@ -109,7 +110,7 @@ const EXPIRY_PAGE = 10;
 export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
   const lifetimeMs = await readLifetimeMs(db);
   const oldestLive = query(
-    collection(db, 'post_deliveries'),
+    collection(db, collections.postDeliveries),
     where('in_feeds', '==', true),
     orderBy('created_at'),
     limit(EXPIRY_PAGE),
@@ -127,7 +128,7 @@ export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
 
 /** Removes the member's feed entries delivered longer ago than the lifetime, oldest first. */
 async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: number, nowMs: number) {
-  const oldestFirst = query(collection(db, 'users', uid, 'feed'), orderBy('delivered_at'), limit(BATCH));
+  const oldestFirst = query(collection(db, paths.feed(uid)), orderBy('delivered_at'), limit(BATCH));
   for (;;) {
     const page = await getDocs(oldestFirst);
     const outlivedEntries = page.docs.filter((entry) =>
@@ -147,10 +148,10 @@ async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: num
  * every later entry has its member record.
  */
 export async function sweepLegacyFeeds(db: Firestore, nowMs: number): Promise<void> {
-  const done = doc(db, 'server_jobs', 'legacy_feed_sweep');
+  const done = doc(db, paths.serverJob(serverJobNames.legacyFeedSweep));
   if ((await getDoc(done)).exists()) return;
   const lifetimeMs = await readLifetimeMs(db);
-  await forEachPage(collection(db, 'users'), (member) =>
+  await forEachPage(collection(db, collections.users), (member) =>
     removeOutlivedEntries(db, member.id, lifetimeMs, nowMs),
   );
   await setDoc(done, { swept_at: serverTimestamp() });
@@ -177,15 +178,15 @@ async function finishCleanup(
   deletePhoto: DeletePhoto,
 ): Promise<void> {
   await removeFeedEntries(db, postId);
-  await deleteDoc(doc(db, 'post_deliveries', postId));
-  await deleteAll(db, collection(db, 'posts', postId, 'comments'), (comment) =>
-    deleteAll(db, collection(db, 'posts', postId, 'comments', comment.id, 'replies')),
+  await deleteDoc(doc(db, paths.postDelivery(postId)));
+  await deleteAll(db, collection(db, paths.comments(postId)), (comment) =>
+    deleteAll(db, collection(db, paths.replies(postId, comment.id))),
   );
-  for (const marker of MARKERS) await deleteAll(db, collection(db, 'posts', postId, marker));
-  await deleteDoc(doc(db, 'useful_rewards', postId));
+  for (const marker of MARKERS) await deleteAll(db, collection(db, paths.markers(postId, marker)));
+  await deleteDoc(doc(db, paths.usefulReward(postId)));
   const photo = authorPhotoOf(imageUrl, authorId);
   if (photo) await deletePhoto(photo);
-  await deleteDoc(doc(db, 'post_cleanups', postId));
+  await deleteDoc(doc(db, paths.postCleanup(postId)));
 }
 
 /**
@@ -200,8 +201,8 @@ export async function cleanUpDeletedPost(
   deletePhoto: DeletePhoto,
 ): Promise<void> {
   const deleted = { imageUrl: textOf(post.image_url), authorId: textOf(post.user_id) };
-  await setDoc(doc(db, 'post_ids', postId), { user_id: deleted.authorId });
-  await setDoc(doc(db, 'post_cleanups', postId), {
+  await setDoc(doc(db, paths.postIdRecord(postId)), { user_id: deleted.authorId });
+  await setDoc(doc(db, paths.postCleanup(postId)), {
     image_url: deleted.imageUrl,
     user_id: deleted.authorId,
     deleted_at: serverTimestamp(),
@@ -211,7 +212,7 @@ export async function cleanUpDeletedPost(
 
 /** Finishes the cleanups that an earlier run left unfinished. */
 export async function resumeCleanups(db: Firestore, deletePhoto: DeletePhoto): Promise<void> {
-  for (const pending of (await getDocs(collection(db, 'post_cleanups'))).docs) {
+  for (const pending of (await getDocs(collection(db, collections.postCleanups))).docs) {
     const deleted = { imageUrl: textOf(pending.get('image_url')), authorId: textOf(pending.get('user_id')) };
     await finishCleanup(db, pending.id, deleted, deletePhoto);
   }

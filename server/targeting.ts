@@ -24,6 +24,7 @@ import {
   where,
   writeBatch,
 } from '@/platform/backend/firestore';
+import { collections, paths } from '@/data/schema/paths';
 
 export interface Targeting {
   readonly domains: readonly string[];
@@ -109,7 +110,7 @@ function targetingOf(uid: string, user: DocumentData): DocumentData | undefined 
  * brings back older ones), empty when it matches nothing, and drops the document with the profile.
  */
 export async function keepTargetingKeys(db: Firestore, uid: string): Promise<void> {
-  const profile = (await getDoc(doc(db, 'users', uid))).data();
+  const profile = (await getDoc(doc(db, paths.user(uid)))).data();
   if (!profile) {
     await deleteDoc(targetingDoc(db, uid));
     return;
@@ -126,7 +127,7 @@ export const blockedIn = (member: DocumentSnapshot) => keysIn(member.get('blocke
  */
 export async function keepBlockedMembers(db: Firestore, uid: string): Promise<void> {
   if (await isDeleted(db, uid)) return;
-  const blocks = await getDocs(collection(db, 'users', uid, 'blocks'));
+  const blocks = await getDocs(collection(db, paths.blocks(uid)));
   await setDoc(targetingDoc(db, uid), { blocked: blocks.docs.map((b) => b.id) }, { merge: true });
 }
 
@@ -138,9 +139,9 @@ const BACKFILL_BATCH = 400;
  * was done, so later starts read one document.
  */
 export async function backfillTargetingKeys(db: Firestore): Promise<void> {
-  const done = doc(db, 'server_backfills', TARGETING);
+  const done = doc(db, paths.serverBackfill(TARGETING));
   if ((await getDoc(done)).exists()) return;
-  const users = await getDocs(collection(db, 'users'));
+  const users = await getDocs(collection(db, collections.users));
   const targets = users.docs.flatMap((user) => {
     const fields = targetingOf(user.id, user.data());
     return fields ? [[user.id, fields] as const] : [];

@@ -35,6 +35,7 @@ import {
 import { LiveValue } from './liveQuery';
 import { FirstFeedPage } from './firstFeedPage';
 import { containerAtom, containerOf, type AppStore } from './store';
+import { configNames, paths } from '@/data/schema/paths';
 
 export * from './asyncValue';
 export * from './hooks';
@@ -111,7 +112,7 @@ export const notificationsProvider = owningProvider((get) => {
 });
 
 function notificationsOf(uid: string) {
-  return collection(getBackend().firestore, 'users', uid, 'notifications');
+  return collection(getBackend().firestore, paths.notifications(uid));
 }
 
 export const notificationsStreamProvider = owningProvider((get) => {
@@ -177,7 +178,7 @@ export const isModeratorProvider = futureProvider(
 export const pendingDraftProvider = stateProvider<CreatePostDraft | null>(null);
 
 async function readAlgorithmConfig(): Promise<Record<string, unknown>> {
-  const snapshot = await getDoc(doc(getBackend().firestore, 'config', 'algorithm'));
+  const snapshot = await getDoc(doc(getBackend().firestore, paths.config(configNames.algorithm)));
   return snapshot.data() ?? {};
 }
 

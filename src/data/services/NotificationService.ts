@@ -14,6 +14,7 @@ import {
 import type { BackendClients } from '@/platform/backend/types';
 import { AppNotification } from '@/data/models/notification';
 import { NotificationPage, pageCursor } from '@/data/models/page';
+import { paths } from '@/data/schema/paths';
 
 const PAGE_SIZE = 15;
 
@@ -28,7 +29,7 @@ export class NotificationService {
   async fetchNotificationsPaged(userId: string): Promise<NotificationPage> {
     const result = await getDocs(
       query(
-        collection(this.db, 'users', userId, 'notifications'),
+        collection(this.db, paths.notifications(userId)),
         orderBy('created_at', 'desc'),
         limit(PAGE_SIZE),
       ),
@@ -47,7 +48,7 @@ export class NotificationService {
     if (list.length === 0) return;
     const batch = writeBatch(this.db);
     for (const id of list)
-      batch.update(doc(this.db, 'users', userId, 'notifications', id), { is_read: true });
+      batch.update(doc(this.db, paths.notification(userId, id)), { is_read: true });
     await batch.commit();
   }
 }

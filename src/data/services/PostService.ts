@@ -40,6 +40,7 @@ import { LPost, UserPost } from '@/data/models/post';
 import { rewardedWriters } from '@/data/models/usefulRewards';
 import { addWithFloodSlot } from './floodSlots';
 import { publishPost } from './publication';
+import { collections, paths } from '@/data/schema/paths';
 
 const PAGE_SIZE = 10;
 
@@ -135,12 +136,12 @@ export class PostService {
     const [feed, blocks] = await Promise.all([
       getDocs(
         query(
-          collection(this.db, 'users', ownerId, 'feed'),
+          collection(this.db, paths.feed(ownerId)),
           orderBy('delivered_at', 'desc'),
           ...pageConstraints(cursor),
         ),
       ),
-      getDocs(collection(this.db, 'users', ownerId, 'blocks')),
+      getDocs(collection(this.db, paths.blocks(ownerId))),
     ]);
     return { feed, blocked: new Set(blocks.docs.map((d) => d.id)) };
   }
@@ -154,7 +155,7 @@ export class PostService {
     // to the member until the server has taken it out of the feed: it is left out like a deleted one.
     const snapshots = await Promise.all(
       feed.docs.map((entry) =>
-        readPost(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+        readPost(doc(this.db, paths.post(entry.id))).catch((e: unknown) => {
           if (isBackendError(e) && e.code === 'permission-denied') return null;
           throw e;
         }),
@@ -171,7 +172,7 @@ export class PostService {
   /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */
   watchFeedFilled(ownerId: string, onEntry: () => void, onError: (error: Error) => void): Unsubscribe {
     return onSnapshot(
-      query(collection(this.db, 'users', ownerId, 'feed'), limit(1)),
+      query(collection(this.db, paths.feed(ownerId)), limit(1)),
       (snapshot) => {
         if (!snapshot.empty) onEntry();
       },
@@ -186,7 +187,7 @@ export class PostService {
       async () => {
         const result = await getDocs(
           query(
-            collection(this.db, 'posts'),
+            collection(this.db, collections.posts),
             where('user_id', '==', authorId),
             orderBy('created_at', 'desc'),
             ...pageConstraints(cursor),
@@ -216,7 +217,7 @@ export class PostService {
     postId: string,
     fromJson: (id: string, data: DocumentData) => T,
   ): Promise<T | null> {
-    const snapshot = await getDoc(doc(this.db, 'posts', postId));
+    const snapshot = await getDoc(doc(this.db, paths.post(postId)));
     return snapshot.exists() ? fromJson(snapshot.id, snapshot.data() ?? {}) : null;
   }
 
@@ -253,13 +254,13 @@ export class PostService {
   }
 
   async updatePostText(postId: string, text: string): Promise<void> {
-    await updateDoc(doc(this.db, 'posts', postId), { text, updated_at: localIsoString(new Date()) });
+    await updateDoc(doc(this.db, paths.post(postId)), { text, updated_at: localIsoString(new Date()) });
   }
 
   /** Deletes the post document only. */
   async deletePost(postId: string): Promise<void> {
     try {
-      await deleteDoc(doc(this.db, 'posts', postId));
+      await deleteDoc(doc(this.db, paths.post(postId)));
     } catch (e) {
       throw new AppException('Erreur lors de la suppression du post', { cause: e });
     }
@@ -267,7 +268,7 @@ export class PostService {
 
   /** Newest first. */
   private commentsQuery(postId: string): Query {
-    return query(collection(this.db, 'posts', postId, 'comments'), orderBy('created_at', 'desc'));
+    return query(collection(this.db, paths.comments(postId)), orderBy('created_at', 'desc'));
   }
 
   async fetchComments(postId: string): Promise<DiscussionEntry[]> {
@@ -284,7 +285,7 @@ export class PostService {
     const comment = await addWithFloodSlot(
       authorId,
       'discussion',
-      collection(this.db, 'posts', postId, 'comments'),
+      collection(this.db, paths.comments(postId)),
       {
         user_id: authorId,
         content,
@@ -301,20 +302,20 @@ export class PostService {
    */
   watchRewardedWriterCount(postId: string, observer: { next(count: number): void; error(e: Error): void }) {
     return onSnapshot(
-      doc(this.db, 'useful_rewards', postId),
+      doc(this.db, paths.usefulReward(postId)),
       (snapshot) => observer.next(rewardedWriters(snapshot.data()).length),
       (error) => observer.error(error),
     );
   }
 
   async markCommentUseful(postId: string, commentId: string): Promise<void> {
-    await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId), { is_useful: true });
+    await updateDoc(doc(this.db, paths.comment(postId, commentId)), { is_useful: true });
   }
 
   /** Oldest first. */
   private repliesQuery(postId: string, commentId: string): Query {
     return query(
-      collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
+      collection(this.db, paths.replies(postId, commentId)),
       orderBy('created_at', 'asc'),
     );
   }
@@ -329,7 +330,7 @@ export class PostService {
     await addWithFloodSlot(
       authorId,
       'discussion',
-      collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
+      collection(this.db, paths.replies(postId, commentId)),
       {
         user_id: authorId,
         content,
@@ -339,7 +340,7 @@ export class PostService {
   }
 
   async markReplyUseful(postId: string, commentId: string, replyId: string): Promise<void> {
-    await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId, 'replies', replyId), {
+    await updateDoc(doc(this.db, paths.reply(postId, commentId, replyId)), {
       is_useful: true,
     });
   }
@@ -366,13 +367,13 @@ export class PostService {
     const key = `${memberId}/${markers}/${postId}`;
     if (this.sentMarkers.has(key)) return;
     this.sentMarkers.add(key);
-    const marker = doc(this.db, 'posts', postId, markers, memberId);
+    const marker = doc(this.db, paths.marker(postId, markers, memberId));
     try {
       // Sent from this device in an earlier session (a reload): known at no charge, and nothing is refused.
       if ((await getDocFromCache(marker))?.exists()) return;
       const batch = writeBatch(this.db);
       batch.set(marker, { created_at: serverTimestamp() });
-      batch.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
+      batch.update(doc(this.db, paths.post(postId)), { [`stats.${markers}`]: increment(1) });
       await batch.commit();
     } catch (e) {
       // A refusal may mean "already counted", a lost answer "counted just now": the marker tells.

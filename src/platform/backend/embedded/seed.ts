@@ -16,6 +16,7 @@ import {
   Timestamp,
 } from '@/platform/backend/firestore';
 import type { EmbeddedAuth } from './auth';
+import { configNames, paths } from '@/data/schema/paths';
 
 export const ALGORITHM_CONFIG = {
   domains: fallbackDomains,
@@ -148,7 +149,7 @@ async function createIfAbsent(db: Firestore, path: string, data: DocumentData): 
  * are written.
  */
 export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> {
-  if ((await getDoc(doc(db, 'config', 'algorithm'))).exists()) return false;
+  if ((await getDoc(doc(db, paths.config(configNames.algorithm)))).exists()) return false;
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
     await createIfAbsent(db, `users/${uid}`, {
@@ -179,13 +180,13 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
       },
       stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
     });
-    await setDoc(doc(db, 'post_ids', post.id), { user_id: post.author });
+    await setDoc(doc(db, paths.postIdRecord(post.id)), { user_id: post.author });
   }
 
   // Written last: a start interrupted while seeding seeds again.
   await createIfAbsent(db, 'config/app_version', APP_VERSION_CONFIG);
   await createIfAbsent(db, 'config/moderation', MODERATION_CONFIG);
-  await setDoc(doc(db, 'config', 'algorithm'), ALGORITHM_CONFIG);
+  await setDoc(doc(db, paths.config(configNames.algorithm)), ALGORITHM_CONFIG);
   return true;
 }
 
