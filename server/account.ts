@@ -27,8 +27,8 @@ import {
 import { memberModerationKey, moderationKey } from '@/data/models/moderation';
 import { requireUid } from './callables';
 import type { CallableRequest } from './host';
-import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember, MARKERS } from './lifetime';
-import { collections, paths } from '@/data/schema/paths';
+import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember } from './lifetime';
+import { collections, markerCollections, paths } from '@/data/schema/paths';
 
 /** How long after signing in (or giving the password again) a member may delete their account. */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
@@ -90,7 +90,8 @@ async function eraseContent(db: Firestore, path: string): Promise<void> {
 /** Every step of an account's erasure, each one safe to run again. */
 async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto): Promise<void> {
   // Posts first, with the usual cleanup of what hangs off them, noted before anything goes.
-  for (const post of (await getDocs(query(collection(db, collections.posts), where('user_id', '==', uid)))).docs) {
+  for (const post of (await getDocs(query(collection(db, collections.posts), where('user_id', '==', uid))))
+    .docs) {
     await cleanUpDeletedPost(db, post.id, post.data(), deletePhoto);
     await deleteDoc(post.ref);
   }
@@ -112,20 +113,25 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
     await deleteAll(db, collection(db, paths.blockRemovals(`${blocker.id}_${uid}`)));
   }
   await deleteAll(db, collection(db, paths.pushDeliveries(uid)));
-  for (const kind of Object.keys(FLOOD_LIMITS)) await deleteAll(db, collection(db, paths.floodSlots(uid, kind)));
+  for (const kind of Object.keys(FLOOD_LIMITS))
+    await deleteAll(db, collection(db, paths.floodSlots(uid, kind)));
   // Reports the member filed (with their place among the reporters of the queue), or that name them, their
   // contests, the queue's entry about them and held texts.
-  await deleteAll(db, query(collection(db, collections.reports), where('reporter_id', '==', uid)), async (report) => {
-    const text = (key: string) => {
-      const value = report.get(key);
-      return typeof value === 'string' ? value : undefined;
-    };
-    const member = text('member_id');
-    const key = member
-      ? memberModerationKey(member)
-      : moderationKey(text('post_id') ?? '', text('comment_id'), text('reply_id'));
-    await deleteDoc(doc(db, paths.queueReporter(key, uid)));
-  });
+  await deleteAll(
+    db,
+    query(collection(db, collections.reports), where('reporter_id', '==', uid)),
+    async (report) => {
+      const text = (key: string) => {
+        const value = report.get(key);
+        return typeof value === 'string' ? value : undefined;
+      };
+      const member = text('member_id');
+      const key = member
+        ? memberModerationKey(member)
+        : moderationKey(text('post_id') ?? '', text('comment_id'), text('reply_id'));
+      await deleteDoc(doc(db, paths.queueReporter(key, uid)));
+    },
+  );
   for (const [path, field] of [
     ['reports', 'member_id'],
     ['moderation_appeals', 'member_id'],
@@ -240,7 +246,8 @@ export async function exportMyData(
     items.docs
       .map((item) => item.get('path'))
       .filter(
-        (path): path is string => typeof path === 'string' && !MARKERS.some((m) => path.includes(`/${m}/`)),
+        (path): path is string =>
+          typeof path === 'string' && !markerCollections.some((m) => path.includes(`/${m}/`)),
       )
       .map(async (path) => ({ path, snapshot: await getDoc(doc(db, path)) })),
   );

@@ -25,17 +25,13 @@ import {
   where,
   writeBatch,
 } from '@/platform/backend/firestore';
-import { collections, configNames, paths, serverJobNames } from '@/data/schema/paths';
+import { collections, configNames, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
 
 // Writes per batch stay well under the database's limit of 500.
 const BATCH = 200;
 
-/** The post's marker collections, one document per counted member. */
-export const MARKERS = ['views', 'link_clicks', 'detail_clicks'] as const;
-
 /** The members a post was delivered to, by id; each has users/{uid}/feed/{postId}. */
-const deliveryMembers = (db: Firestore, postId: string) =>
-  collection(db, paths.deliveryMembers(postId));
+const deliveryMembers = (db: Firestore, postId: string) => collection(db, paths.deliveryMembers(postId));
 
 export const deliveryMember = (db: Firestore, postId: string, uid: string) =>
   doc(db, paths.deliveryMember(postId, uid));
@@ -182,7 +178,7 @@ async function finishCleanup(
   await deleteAll(db, collection(db, paths.comments(postId)), (comment) =>
     deleteAll(db, collection(db, paths.replies(postId, comment.id))),
   );
-  for (const marker of MARKERS) await deleteAll(db, collection(db, paths.markers(postId, marker)));
+  for (const marker of markerCollections) await deleteAll(db, collection(db, paths.markers(postId, marker)));
   await deleteDoc(doc(db, paths.usefulReward(postId)));
   const photo = authorPhotoOf(imageUrl, authorId);
   if (photo) await deletePhoto(photo);

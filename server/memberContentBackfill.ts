@@ -16,8 +16,7 @@ import {
   startAfter,
 } from '@/platform/backend/firestore';
 import { recordMemberContent } from './account';
-import { MARKERS } from './lifetime';
-import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { collections, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
 
 const PAGE = 50;
 
@@ -33,11 +32,11 @@ async function listPostContent(db: Firestore, postId: string): Promise<number> {
   };
   for (const comment of (await getDocs(collection(db, paths.comments(postId)))).docs) {
     await record(writerOf(comment.get('user_id')), comment.ref.path);
-    for (const reply of (await getDocs(collection(db, comment.ref.path, 'replies'))).docs) {
+    for (const reply of (await getDocs(collection(db, paths.replies(postId, comment.id)))).docs) {
       await record(writerOf(reply.get('user_id')), reply.ref.path);
     }
   }
-  for (const marker of MARKERS) {
+  for (const marker of markerCollections) {
     for (const mark of (await getDocs(collection(db, paths.markers(postId, marker)))).docs) {
       await record(mark.id, mark.ref.path);
     }
@@ -50,12 +49,15 @@ export async function backfillMemberContent(db: Firestore): Promise<number> {
   const progress = doc(db, paths.serverJob(serverJobNames.memberContentBackfill));
   const noted = (await getDoc(progress)).data();
   if (noted?.done_at !== undefined) return 0;
-  let last = typeof noted?.after_post === 'string' ? await getDoc(doc(db, paths.post(noted.after_post))) : null;
+  let last =
+    typeof noted?.after_post === 'string' ? await getDoc(doc(db, paths.post(noted.after_post))) : null;
   let listed = 0;
   for (;;) {
     // A post noted and deleted since: from the start again, which lists nothing twice.
     const from = last?.exists() ? [startAfter(last)] : [];
-    const page = await getDocs(query(collection(db, collections.posts), orderBy('created_at'), ...from, limit(PAGE)));
+    const page = await getDocs(
+      query(collection(db, collections.posts), orderBy('created_at'), ...from, limit(PAGE)),
+    );
     for (const post of page.docs) {
       listed += await listPostContent(db, post.id);
       await setDoc(progress, { after_post: post.id }, { merge: true });

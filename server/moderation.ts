@@ -76,10 +76,12 @@ export const targetKey = (t: ModerationTarget): string =>
     : moderationKey(t.postId, t.commentId, t.replyId);
 
 function contentPath(t: ModerationTarget): string {
-  if (t.kind === 'member') return `users/${t.memberId}`;
-  if (t.kind === 'post') return `posts/${t.postId}`;
-  const comment = `posts/${t.postId}/comments/${t.commentId}`;
-  return t.kind === 'comment' ? comment : `${comment}/replies/${t.replyId}`;
+  // A target missing an id names a document that does not exist, so nothing is found.
+  const id = (value: string | undefined) => `${value}`;
+  if (t.kind === 'member') return paths.user(id(t.memberId));
+  if (t.kind === 'post') return paths.post(t.postId);
+  if (t.kind === 'comment') return paths.comment(t.postId, id(t.commentId));
+  return paths.reply(t.postId, id(t.commentId), id(t.replyId));
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

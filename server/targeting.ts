@@ -24,14 +24,12 @@ import {
   where,
   writeBatch,
 } from '@/platform/backend/firestore';
-import { collections, paths } from '@/data/schema/paths';
+import { collections, paths, serverJobNames } from '@/data/schema/paths';
 
 export interface Targeting {
   readonly domains: readonly string[];
   readonly tags: readonly string[];
 }
-
-export const TARGETING = 'targeting';
 
 function isMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,7 +94,7 @@ export function spotOf(text: string): number {
   return (hash32(text, 0x811c9dc5) * 2 ** 21 + (hash32(text, 0x9e3779b9) >>> 11)) / 2 ** 53;
 }
 
-const targetingDoc = (db: Firestore, uid: string) => doc(db, TARGETING, uid);
+const targetingDoc = (db: Firestore, uid: string) => doc(db, paths.targeting(uid));
 
 /** The targeting document's fields for a profile; none when the profile's persona matches nothing. */
 function targetingOf(uid: string, user: DocumentData): DocumentData | undefined {
@@ -139,7 +137,7 @@ const BACKFILL_BATCH = 400;
  * was done, so later starts read one document.
  */
 export async function backfillTargetingKeys(db: Firestore): Promise<void> {
-  const done = doc(db, paths.serverBackfill(TARGETING));
+  const done = doc(db, paths.serverBackfill(serverJobNames.targeting));
   if ((await getDoc(done)).exists()) return;
   const users = await getDocs(collection(db, collections.users));
   const targets = users.docs.flatMap((user) => {
@@ -157,7 +155,7 @@ export async function backfillTargetingKeys(db: Firestore): Promise<void> {
 
 /** The members whose keys hold one of `keys` (at most 30, never none). */
 export const membersWithAny = (db: Firestore, keys: readonly string[]) =>
-  query(collection(db, TARGETING), where('keys', 'array-contains-any', keys));
+  query(collection(db, collections.targeting), where('keys', 'array-contains-any', keys));
 
 /**
  * How many members match `targeting`, each once, leaving out the caller (whose own keys are `callerKeys`): one count

@@ -8,12 +8,14 @@ import { collections, paths, patterns } from './paths';
 const root = join(__dirname, '..', '..', '..');
 const names = new Set<string>(Object.values(collections));
 // Tests, fixtures and the rule-case table keep literal paths on purpose: they check the contract itself.
-const exempt = /\.test\.tsx?$|(^|\/)(testing|fixtures|testFixtures|creationFixtures)\.tsx?$|^server\/rules\/|^src\/data\/schema\//;
+const exempt =
+  /\.test\.tsx?$|(^|\/)(testing|fixtures|testFixtures|creationFixtures)\.tsx?$|^server\/rules\/|^src\/data\/schema\//;
 
 function sources(dir: string): string[] {
   return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' || entry.name === 'lib' ? [] : sources(path);
+    if (entry.isDirectory())
+      return entry.name === 'node_modules' || entry.name === 'lib' ? [] : sources(path);
     return /\.tsx?$/.test(entry.name) && !exempt.test(path) ? [path] : [];
   });
 }
@@ -24,16 +26,28 @@ function literalNames(file: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
-    const literal = ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node);
+    const literal =
+      ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node);
     if (literal) {
       const value = node.text;
       const first = value.split('/')[0];
       const parent = ts.isTemplateHead(node) ? node.parent.parent : node.parent;
       const callee = ts.isCallExpression(parent) ? parent.expression : undefined;
-      const calleeName = callee && (ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : '');
+      const calleeName =
+        callee &&
+        (ts.isIdentifier(callee)
+          ? callee.text
+          : ts.isPropertyAccessExpression(callee)
+            ? callee.name.text
+            : '');
       const asArgument = /^(doc|collection|collectionGroup)$/.test(calleeName ?? '') && names.has(value);
-      const asKey = ts.isPropertyAssignment(parent) && parent.name.getText() === 'collection' && names.has(value);
-      const asPath = value.includes('/') && names.has(first) && !ts.isImportDeclaration(parent) && !ts.isExternalModuleReference(parent);
+      const asKey =
+        ts.isPropertyAssignment(parent) && parent.name.getText() === 'collection' && names.has(value);
+      const asPath =
+        value.includes('/') &&
+        names.has(first) &&
+        !ts.isImportDeclaration(parent) &&
+        !ts.isExternalModuleReference(parent);
       if (asArgument || asKey || asPath) {
         const { line } = source.getLineAndCharacterOfPosition(node.getStart());
         found.push(`${relative(root, join(root, file))}:${line + 1} ${node.getText()}`);
@@ -54,7 +68,11 @@ test('no collection is named outside the schema', () => {
 test('every pattern is made of known collections, and its builder fills its placeholders in order', () => {
   for (const pattern of Object.values(patterns)) {
     const fixed = pattern.split('/').filter((segment) => !segment.startsWith('{'));
-    expect(fixed.filter((name) => !names.has(name) && !['views', 'link_clicks', 'detail_clicks', 'posts'].includes(name))).toEqual([]);
+    expect(
+      fixed.filter(
+        (name) => !names.has(name) && !['views', 'link_clicks', 'detail_clicks', 'posts'].includes(name),
+      ),
+    ).toEqual([]);
   }
   expect(paths.reply('p1', 'c1', 'r1')).toBe('posts/p1/comments/c1/replies/r1');
   expect(paths.marker('p1', 'views', 'u1')).toBe('posts/p1/views/u1');

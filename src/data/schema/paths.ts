@@ -44,7 +44,11 @@ export const markerCollections = ['views', 'link_clicks', 'detail_clicks'] as co
 export type MarkerCollection = (typeof markerCollections)[number];
 
 /** The documents of "config". */
-export const configNames = { algorithm: 'algorithm', appVersion: 'app_version', moderation: 'moderation' } as const;
+export const configNames = {
+  algorithm: 'algorithm',
+  appVersion: 'app_version',
+  moderation: 'moderation',
+} as const;
 
 /** The server's job records in "server_jobs" and "server_backfills". */
 export const serverJobNames = {
@@ -54,6 +58,10 @@ export const serverJobNames = {
   reconciliation: 'reconciliation',
   targeting: 'targeting',
 } as const;
+
+/** The object store's folder of post photos: "posts/<milliseconds>_<uid>.jpg". */
+export const POST_PHOTOS = 'posts';
+export const postPhotoPath = (name: string) => `${POST_PHOTOS}/${name}`;
 
 /** Document and collection patterns, as the access policy and the triggers match them. */
 export const patterns = {
@@ -116,7 +124,9 @@ function pathOf<P extends string>(pattern: P): (...ids: Ids<P>) => string {
   const segments = pattern.split('/');
   return (...ids) => {
     let next = 0;
-    return segments.map((segment) => (segment.startsWith('{') ? (ids as string[])[next++] : segment)).join('/');
+    return segments
+      .map((segment) => (segment.startsWith('{') ? (ids as string[])[next++] : segment))
+      .join('/');
   };
 }
 

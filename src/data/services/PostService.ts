@@ -40,7 +40,7 @@ import { LPost, UserPost } from '@/data/models/post';
 import { rewardedWriters } from '@/data/models/usefulRewards';
 import { addWithFloodSlot } from './floodSlots';
 import { publishPost } from './publication';
-import { collections, paths } from '@/data/schema/paths';
+import { collections, type MarkerCollection, paths, postPhotoPath } from '@/data/schema/paths';
 
 const PAGE_SIZE = 10;
 
@@ -54,8 +54,6 @@ const feedFailure = <T>(read: Promise<T>): Promise<T> =>
   read.catch((e: unknown) => {
     throw new AppException('Erreur lors de la récupération du feed', { cause: e });
   });
-
-type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
 
 function pageConstraints(cursor: unknown): QueryConstraint[] {
   // The cursor is the last document of the previous page, handed back as it was given.
@@ -248,7 +246,7 @@ export class PostService {
         `Photo trop lourde (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus) : choisis-en une plus légère.`,
       );
     }
-    const path = `posts/${Date.now()}_${authorId}.jpg`;
+    const path = postPhotoPath(`${Date.now()}_${authorId}.jpg`);
     await this.storage.upload(path, { fileUri: uri }, contentType);
     return this.storage.getDownloadURL(path);
   }
@@ -314,10 +312,7 @@ export class PostService {
 
   /** Oldest first. */
   private repliesQuery(postId: string, commentId: string): Query {
-    return query(
-      collection(this.db, paths.replies(postId, commentId)),
-      orderBy('created_at', 'asc'),
-    );
+    return query(collection(this.db, paths.replies(postId, commentId)), orderBy('created_at', 'asc'));
   }
 
   /** The replies, oldest first, live. */
@@ -327,16 +322,11 @@ export class PostService {
 
   /** Replies start without "is_useful" and change no counter. */
   async addReply(postId: string, commentId: string, authorId: string, content: string): Promise<void> {
-    await addWithFloodSlot(
-      authorId,
-      'discussion',
-      collection(this.db, paths.replies(postId, commentId)),
-      {
-        user_id: authorId,
-        content,
-        created_at: serverTimestamp(),
-      },
-    );
+    await addWithFloodSlot(authorId, 'discussion', collection(this.db, paths.replies(postId, commentId)), {
+      user_id: authorId,
+      content,
+      created_at: serverTimestamp(),
+    });
   }
 
   async markReplyUseful(postId: string, commentId: string, replyId: string): Promise<void> {

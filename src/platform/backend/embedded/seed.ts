@@ -152,7 +152,7 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
   if ((await getDoc(doc(db, paths.config(configNames.algorithm)))).exists()) return false;
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
-    await createIfAbsent(db, `users/${uid}`, {
+    await createIfAbsent(db, paths.user(uid), {
       email,
       first_name,
       last_name,
@@ -164,7 +164,7 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
   }
 
   for (const [index, post] of DEMO_POSTS.entries()) {
-    await createIfAbsent(db, `posts/${post.id}`, {
+    await createIfAbsent(db, paths.post(post.id), {
       text: post.text,
       image_url: '',
       ...(post.link ? { link: post.link } : {}),
@@ -184,8 +184,8 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
   }
 
   // Written last: a start interrupted while seeding seeds again.
-  await createIfAbsent(db, 'config/app_version', APP_VERSION_CONFIG);
-  await createIfAbsent(db, 'config/moderation', MODERATION_CONFIG);
+  await createIfAbsent(db, paths.config(configNames.appVersion), APP_VERSION_CONFIG);
+  await createIfAbsent(db, paths.config(configNames.moderation), MODERATION_CONFIG);
   await setDoc(doc(db, paths.config(configNames.algorithm)), ALGORITHM_CONFIG);
   return true;
 }

@@ -13,6 +13,7 @@ import {
   getField,
   type Value,
 } from '@/platform/backend/embedded/values';
+import { collections, paths } from '@/data/schema/paths';
 
 /** The documents of one collection (a "*" segment matches any id; null matches every collection), in order. */
 interface StoredOrder {
@@ -32,14 +33,14 @@ interface StoredOrder {
 const STORED_ORDERS: readonly StoredOrder[] = [
   // Every collection by id: loading one collection reads it alone, not the collections below its documents.
   { collection: null, equal: [], order: [] },
-  { collection: 'users/*/feed', equal: [], order: ['delivered_at'] },
-  { collection: 'users/*/notifications', equal: [], order: ['created_at'] },
-  { collection: 'posts', equal: ['user_id'], order: ['created_at'] },
-  { collection: 'posts', equal: [], order: ['created_at'] },
-  { collection: 'post_deliveries', equal: ['in_feeds'], order: ['created_at'] },
+  { collection: paths.feed('*'), equal: [], order: ['delivered_at'] },
+  { collection: paths.notifications('*'), equal: [], order: ['created_at'] },
+  { collection: collections.posts, equal: ['user_id'], order: ['created_at'] },
+  { collection: collections.posts, equal: [], order: ['created_at'] },
+  { collection: collections.postDeliveries, equal: ['in_feeds'], order: ['created_at'] },
   // Members by targeting key: counted, and served in the order of their place in the rotation.
-  { collection: 'targeting', equal: [], contains: 'keys', order: [] },
-  { collection: 'targeting', equal: [], contains: 'keys', order: ['spot'] },
+  { collection: collections.targeting, equal: [], contains: 'keys', order: [] },
+  { collection: collections.targeting, equal: [], contains: 'keys', order: ['spot'] },
 ];
 
 /** Kept by each store beside the keys, under MARKER_KEY; keys built for another list are built again. */
