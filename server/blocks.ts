@@ -18,9 +18,8 @@ import {
 } from '@/platform/backend/firestore';
 import type { DocumentWrite } from './host';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
+import { writeInBatches } from './batches';
 import { collections, paths } from '@/data/schema/paths';
-
-const BATCH = 200;
 
 /** Whether `uid` has blocked `otherUid`. */
 export async function hasBlocked(db: Firestore, uid: string, otherUid: string): Promise<boolean> {
@@ -49,10 +48,8 @@ const removals = (db: Firestore, uid: string, blockedUid: string) =>
  */
 async function clearFeed(db: Firestore, uid: string, blockedUid: string): Promise<void> {
   const posts = await getDocs(query(collection(db, collections.posts), where('user_id', '==', blockedUid)));
-  for (let start = 0; start < posts.docs.length; start += BATCH) {
-    const slice = posts.docs.slice(start, start + BATCH);
+  await writeInBatches(db, posts.docs, async (batch, slice) => {
     const entries = await Promise.all(slice.map((post) => getDoc(doc(db, paths.feedEntry(uid, post.id)))));
-    const batch = writeBatch(db);
     for (const [i, post] of slice.entries()) {
       if (entries[i].exists()) {
         batch.set(doc(db, paths.blockRemoval(`${uid}_${blockedUid}`, post.id)), {
@@ -62,8 +59,7 @@ async function clearFeed(db: Firestore, uid: string, blockedUid: string): Promis
       batch.delete(doc(db, paths.feedEntry(uid, post.id)));
       batch.delete(doc(db, paths.deliveryMember(post.id, uid)));
     }
-    await batch.commit();
-  }
+  });
   await deleteDoc(cleanupRef(db, uid, blockedUid));
 }
 

@@ -138,7 +138,10 @@ function serve(
 ): Promise<DeliveryState> {
   const counterRef = counterOf(db, postId);
   return runTransaction(db, async (tx) => {
-    const [stillPosted, counter] = await Promise.all([tx.get(doc(db, paths.post(postId))), tx.get(counterRef)]);
+    const [stillPosted, counter] = await Promise.all([
+      tx.get(doc(db, paths.post(postId))),
+      tx.get(counterRef),
+    ]);
     const state = stateOf(counter.data());
     // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
     if (!stillPosted.exists()) return { count: state.count, next: null };

@@ -23,12 +23,11 @@ import {
   Timestamp,
   updateDoc,
   where,
+  type WriteBatch,
   writeBatch,
 } from '@/platform/backend/firestore';
 import { collections, configNames, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
-
-// Writes per batch stay well under the database's limit of 500.
-const BATCH = 200;
+import { BATCH_SIZE } from './batches';
 
 /** The members a post was delivered to, by id; each has users/{uid}/feed/{postId}. */
 const deliveryMembers = (db: Firestore, postId: string) => collection(db, paths.deliveryMembers(postId));
@@ -49,33 +48,33 @@ export function postExpired(post: DocumentData, lifetimeMs: number, nowMs: numbe
   return outlived(post.created_at, lifetimeMs, nowMs);
 }
 
-/** Runs `each` on every document `pages` answers, a page of BATCH at a time. */
+/** Runs `each` on every document `pages` answers, a page of BATCH_SIZE at a time. */
 async function forEachPage(
   pages: Query | CollectionReference,
   each: (d: QueryDocumentSnapshot) => Promise<void>,
 ): Promise<void> {
-  const first = query(pages, limit(BATCH));
+  const first = query(pages, limit(BATCH_SIZE));
   let cursor: QueryDocumentSnapshot | undefined;
   for (;;) {
     const page = await getDocs(cursor ? query(first, startAfter(cursor)) : first);
     for (const d of page.docs) await each(d);
-    if (page.size < BATCH) return;
+    if (page.size < BATCH_SIZE) return;
     cursor = page.docs[page.size - 1];
   }
 }
 
-/** Deletes every document of `target`, each after `beforeEach` has run for it. */
+/** Deletes every document of `target`, each after `beforeEach` has run for it (adding to its batch if it likes). */
 export async function deleteAll(
   db: Firestore,
   target: Query | CollectionReference,
-  beforeEach?: (d: QueryDocumentSnapshot) => Promise<void>,
+  beforeEach?: (d: QueryDocumentSnapshot, batch: WriteBatch) => Promise<void>,
 ): Promise<void> {
   for (;;) {
-    const page = await getDocs(query(target, limit(BATCH)));
+    const page = await getDocs(query(target, limit(BATCH_SIZE)));
     if (page.empty) return;
     const batch = writeBatch(db);
     for (const d of page.docs) {
-      await beforeEach?.(d);
+      await beforeEach?.(d, batch);
       batch.delete(d.ref);
     }
     await batch.commit();
@@ -84,16 +83,9 @@ export async function deleteAll(
 
 /** Removes the post's feed entries, and the member records that name them, a batch at a time. */
 async function removeFeedEntries(db: Firestore, postId: string): Promise<void> {
-  for (;;) {
-    const page = await getDocs(query(deliveryMembers(db, postId), limit(BATCH)));
-    if (page.empty) return;
-    const batch = writeBatch(db);
-    for (const member of page.docs) {
-      batch.delete(doc(db, paths.feedEntry(member.id, postId)));
-      batch.delete(member.ref);
-    }
-    await batch.commit();
-  }
+  await deleteAll(db, deliveryMembers(db, postId), async (member, batch) => {
+    batch.delete(doc(db, paths.feedEntry(member.id, postId)));
+  });
 }
 
 /** Live delivery records read at a time, oldest first: an hourly run past nothing expired reads one page. */
@@ -124,7 +116,7 @@ export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
 
 /** Removes the member's feed entries delivered longer ago than the lifetime, oldest first. */
 async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: number, nowMs: number) {
-  const oldestFirst = query(collection(db, paths.feed(uid)), orderBy('delivered_at'), limit(BATCH));
+  const oldestFirst = query(collection(db, paths.feed(uid)), orderBy('delivered_at'), limit(BATCH_SIZE));
   for (;;) {
     const page = await getDocs(oldestFirst);
     const outlivedEntries = page.docs.filter((entry) =>

@@ -27,19 +27,18 @@ import {
   setDoc,
   updateDoc,
   where,
-  writeBatch,
 } from '@/platform/backend/firestore';
 import { containsBlockedTerm } from './blockedTerms';
 import type { DocumentWrite } from './host';
 import { addNotification } from './notifications';
 import { collections, configNames, paths } from '@/data/schema/paths';
+import { BATCH_SIZE, writeInBatches } from './batches';
 
 export const DEFAULT_REPORT_THRESHOLD = 3;
 /** Who the log names for what the server does by itself. */
 export const SYSTEM_MODERATOR = 'system';
 export const MODERATION_ACTOR_NAME = 'La modération';
 
-const BATCH = 200;
 const EXCERPT_LENGTH = 200;
 
 export type ModeratedKind = 'post' | 'comment' | 'reply' | 'member';
@@ -200,28 +199,22 @@ export async function holdIfBlocked(
 async function takeOutOfFeeds(db: Firestore, postId: string): Promise<void> {
   await setDoc(doc(db, paths.postDelivery(postId)), { in_feeds: false }, { merge: true });
   const members = await getDocs(collection(db, paths.deliveryMembers(postId)));
-  for (let start = 0; start < members.docs.length; start += BATCH) {
-    const batch = writeBatch(db);
-    for (const member of members.docs.slice(start, start + BATCH)) {
-      batch.delete(doc(db, paths.feedEntry(member.id, postId)));
-    }
-    await batch.commit();
-  }
+  await writeInBatches(db, members.docs, (batch, slice) => {
+    for (const member of slice) batch.delete(doc(db, paths.feedEntry(member.id, postId)));
+  });
 }
 
 /** Puts a post back into the feeds it had reached. */
 async function putBackInFeeds(db: Firestore, postId: string): Promise<void> {
   await setDoc(doc(db, paths.postDelivery(postId)), { in_feeds: true }, { merge: true });
   const members = await getDocs(collection(db, paths.deliveryMembers(postId)));
-  for (let start = 0; start < members.docs.length; start += BATCH) {
-    const batch = writeBatch(db);
-    for (const member of members.docs.slice(start, start + BATCH)) {
+  await writeInBatches(db, members.docs, (batch, slice) => {
+    for (const member of slice) {
       batch.set(doc(db, paths.feedEntry(member.id, postId)), {
         delivered_at: member.get('delivered_at') ?? serverTimestamp(),
       });
     }
-    await batch.commit();
-  }
+  });
 }
 
 /** Hides (`state` "hidden") or holds ("pending") the content; again on hidden content changes nothing. */
@@ -435,7 +428,7 @@ export async function resumeModerationActions(
   restoreDelivery: (postId: string) => Promise<void>,
 ): Promise<void> {
   const pending = await getDocs(
-    query(collection(db, collections.moderationLog), where('status', '==', 'pending'), limit(BATCH)),
+    query(collection(db, collections.moderationLog), where('status', '==', 'pending'), limit(BATCH_SIZE)),
   );
   for (const action of pending.docs) await applyAction(db, action.ref, action.data(), restoreDelivery);
 }

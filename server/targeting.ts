@@ -22,9 +22,9 @@ import {
   serverTimestamp,
   setDoc,
   where,
-  writeBatch,
 } from '@/platform/backend/firestore';
 import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { writeInBatches } from './batches';
 
 export interface Targeting {
   readonly domains: readonly string[];
@@ -129,9 +129,6 @@ export async function keepBlockedMembers(db: Firestore, uid: string): Promise<vo
   await setDoc(targetingDoc(db, uid), { blocked: blocks.docs.map((b) => b.id) }, { merge: true });
 }
 
-/** Writes per batch, under the database's limit of 500. */
-const BACKFILL_BATCH = 400;
-
 /**
  * Writes the targeting documents of members saved before they existed, once: a record in server_backfills says it
  * was done, so later starts read one document.
@@ -144,12 +141,9 @@ export async function backfillTargetingKeys(db: Firestore): Promise<void> {
     const fields = targetingOf(user.id, user.data());
     return fields ? [[user.id, fields] as const] : [];
   });
-  for (let start = 0; start < targets.length; start += BACKFILL_BATCH) {
-    const batch = writeBatch(db);
-    for (const [uid, fields] of targets.slice(start, start + BACKFILL_BATCH))
-      batch.set(targetingDoc(db, uid), fields, { merge: true });
-    await batch.commit();
-  }
+  await writeInBatches(db, targets, (batch, slice) => {
+    for (const [uid, fields] of slice) batch.set(targetingDoc(db, uid), fields, { merge: true });
+  });
   await setDoc(done, { done_at: serverTimestamp() });
 }
 
