@@ -4,7 +4,6 @@ import { AuthRepository } from '@/data/repository/AuthRepository';
 import { CommunityRepository } from '@/data/repository/CommunityRepository';
 import { SafetyRepository } from '@/data/repository/SafetyRepository';
 import { logOf, queueOf, SafetyService } from '@/data/services/SafetyService';
-import { NotificationRepository } from '@/data/repository/NotificationRepository';
 import { PostRepository } from '@/data/repository/PostRepository';
 import { UserRepository } from '@/data/repository/UserRepository';
 import { AccountService } from '@/data/services/AccountService';
@@ -100,13 +99,11 @@ export const communityRepositoryProvider = plainProvider(
 
 export const notificationServiceProvider = plainProvider(() => new NotificationService());
 
-export const notificationRepositoryProvider = plainProvider((get) => {
-  const id = memberIdOf(get(userProvider.atom));
-  return id ? new NotificationRepository(id, get(notificationServiceProvider.atom)) : null;
-});
-
 export const notificationsProvider = owningProvider((get) => {
-  const controller = new NotificationsController(get(notificationRepositoryProvider.atom));
+  const controller = new NotificationsController(
+    get(notificationServiceProvider.atom),
+    memberIdOf(get(userProvider.atom)),
+  );
   void controller.load();
   return controller;
 });
@@ -196,7 +193,6 @@ export class AppProvidersInvalidator {
   invalidateAll(): void {
     invalidateTogether(this.container, [
       notificationsProvider,
-      notificationRepositoryProvider,
       notificationServiceProvider,
       communityRepositoryProvider,
       communityServiceProvider,
@@ -225,7 +221,6 @@ export class AppProvidersInvalidator {
     invalidateTogether(this.container, [
       userProvider.shown,
       communityRepositoryProvider,
-      notificationRepositoryProvider,
       notificationsProvider,
       postRepositoryProvider,
       feedControllerProvider,

@@ -47,8 +47,7 @@ export class NotificationService {
     const list = [...ids];
     if (list.length === 0) return;
     const batch = writeBatch(this.db);
-    for (const id of list)
-      batch.update(doc(this.db, paths.notification(userId, id)), { is_read: true });
+    for (const id of list) batch.update(doc(this.db, paths.notification(userId, id)), { is_read: true });
     await batch.commit();
   }
 }

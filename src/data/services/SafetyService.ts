@@ -95,7 +95,11 @@ export class SafetyService {
 
   /** The moderators' actions, the latest first. */
   logQuery(): Query {
-    return query(collection(this.db, collections.moderationLog), orderBy('created_at', 'desc'), limit(LIST_SIZE));
+    return query(
+      collection(this.db, collections.moderationLog),
+      orderBy('created_at', 'desc'),
+      limit(LIST_SIZE),
+    );
   }
 
   /** The subject of a hide or a suspension contests it; the rules let them once. */
@@ -130,6 +134,10 @@ export class SafetyService {
   }
 
   async saveBlockedTerms(terms: readonly string[]): Promise<void> {
-    await setDoc(doc(this.db, paths.config(configNames.moderation)), { blocked_terms: [...terms] }, { merge: true });
+    await setDoc(
+      doc(this.db, paths.config(configNames.moderation)),
+      { blocked_terms: [...terms] },
+      { merge: true },
+    );
   }
 }
