@@ -29,6 +29,7 @@ import { requireUid } from './callables';
 import type { CallableRequest } from './host';
 import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember } from './lifetime';
 import { collections, markerCollections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** How long after signing in (or giving the password again) a member may delete their account. */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
@@ -90,8 +91,9 @@ async function eraseContent(db: Firestore, path: string): Promise<void> {
 /** Every step of an account's erasure, each one safe to run again. */
 async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto): Promise<void> {
   // Posts first, with the usual cleanup of what hangs off them, noted before anything goes.
-  for (const post of (await getDocs(query(collection(db, collections.posts), where('user_id', '==', uid))))
-    .docs) {
+  for (const post of (
+    await getDocs(query(collection(db, collections.posts), where(fieldNames.userId, '==', uid)))
+  ).docs) {
     await cleanUpDeletedPost(db, post.id, post.data(), deletePhoto);
     await deleteDoc(post.ref);
   }
@@ -119,7 +121,7 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
   // contests, the queue's entry about them and held texts.
   await deleteAll(
     db,
-    query(collection(db, collections.reports), where('reporter_id', '==', uid)),
+    query(collection(db, collections.reports), where(fieldNames.reporterId, '==', uid)),
     async (report) => {
       const text = (key: string) => {
         const value = report.get(key);
@@ -232,12 +234,12 @@ export async function exportMyData(
   const uid = requireUid(request);
   const [profile, posts, items, notifications, blocks, purchases, reports] = await Promise.all([
     getDoc(doc(db, paths.user(uid))),
-    getDocs(query(collection(db, collections.posts), where('user_id', '==', uid))),
+    getDocs(query(collection(db, collections.posts), where(fieldNames.userId, '==', uid))),
     getDocs(contentItems(db, uid)),
-    getDocs(query(collection(db, paths.notifications(uid)), orderBy('created_at', 'desc'))),
+    getDocs(query(collection(db, paths.notifications(uid)), orderBy(fieldNames.createdAt, 'desc'))),
     getDocs(collection(db, paths.blocks(uid))),
     getDocs(query(collection(db, collections.checkoutSessions), where('uid', '==', uid))),
-    getDocs(query(collection(db, collections.reports), where('reporter_id', '==', uid))),
+    getDocs(query(collection(db, collections.reports), where(fieldNames.reporterId, '==', uid))),
   ]);
   if (!profile.exists()) throw new BackendError('not-found', 'Profil introuvable', 'functions');
   // The push token only addresses this device: it is no data about the member.

@@ -20,6 +20,7 @@ import type { DocumentWrite } from './host';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
 import { writeInBatches } from './batches';
 import { collections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** Whether `uid` has blocked `otherUid`. */
 export async function hasBlocked(db: Firestore, uid: string, otherUid: string): Promise<boolean> {
@@ -47,7 +48,9 @@ const removals = (db: Firestore, uid: string, blockedUid: string) =>
  * Run again, it finds the entries gone and keeps what it remembered.
  */
 async function clearFeed(db: Firestore, uid: string, blockedUid: string): Promise<void> {
-  const posts = await getDocs(query(collection(db, collections.posts), where('user_id', '==', blockedUid)));
+  const posts = await getDocs(
+    query(collection(db, collections.posts), where(fieldNames.userId, '==', blockedUid)),
+  );
   await writeInBatches(db, posts.docs, async (batch, slice) => {
     const entries = await Promise.all(slice.map((post) => getDoc(doc(db, paths.feedEntry(uid, post.id)))));
     for (const [i, post] of slice.entries()) {

@@ -37,6 +37,7 @@ import {
   withinCaps,
 } from './targeting';
 import { collections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
 function paidReach(info: PostInfo): number {
@@ -105,7 +106,9 @@ async function nextMembers(
   while (uids.length < wanted) {
     const asked = wanted - uids.length;
     const cursor = after !== null ? [startAfter(after)] : lap === 0 ? [startAfter(start)] : [];
-    const page = await getDocs(query(membersWithAny(db, keys), orderBy('spot'), ...cursor, limit(asked)));
+    const page = await getDocs(
+      query(membersWithAny(db, keys), orderBy(fieldNames.spot), ...cursor, limit(asked)),
+    );
     for (const member of page.docs) {
       const spot = member.get('spot');
       // Lap 1 ends where the post's rotation started.
@@ -232,7 +235,7 @@ export async function deliverFirstFeed(
   if (!persona) return;
   const lifetimeMs = await readLifetimeMs(db);
   const recent = await getDocs(
-    query(collection(db, collections.posts), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
+    query(collection(db, collections.posts), orderBy(fieldNames.createdAt, 'desc'), limit(FIRST_FEED_SCAN)),
   );
   // Newest first, so that the entry the member waits for is the newest post. Feeds list the latest
   // "delivered_at" first: each post is stamped 1 ms before the one delivered before it.

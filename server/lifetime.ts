@@ -27,6 +27,7 @@ import {
   writeBatch,
 } from '@/platform/backend/firestore';
 import { collections, configNames, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 import { BATCH_SIZE } from './batches';
 
 /** The members a post was delivered to, by id; each has users/{uid}/feed/{postId}. */
@@ -99,8 +100,8 @@ export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
   const lifetimeMs = await readLifetimeMs(db);
   const oldestLive = query(
     collection(db, collections.postDeliveries),
-    where('in_feeds', '==', true),
-    orderBy('created_at'),
+    where(fieldNames.inFeeds, '==', true),
+    orderBy(fieldNames.createdAt),
     limit(EXPIRY_PAGE),
   );
   for (;;) {
@@ -116,7 +117,11 @@ export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
 
 /** Removes the member's feed entries delivered longer ago than the lifetime, oldest first. */
 async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: number, nowMs: number) {
-  const oldestFirst = query(collection(db, paths.feed(uid)), orderBy('delivered_at'), limit(BATCH_SIZE));
+  const oldestFirst = query(
+    collection(db, paths.feed(uid)),
+    orderBy(fieldNames.deliveredAt),
+    limit(BATCH_SIZE),
+  );
   for (;;) {
     const page = await getDocs(oldestFirst);
     const outlivedEntries = page.docs.filter((entry) =>

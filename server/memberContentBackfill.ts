@@ -17,6 +17,7 @@ import {
 } from '@/platform/backend/firestore';
 import { recordMemberContent } from './account';
 import { collections, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE = 50;
 
@@ -56,7 +57,7 @@ export async function backfillMemberContent(db: Firestore): Promise<number> {
     // A post noted and deleted since: from the start again, which lists nothing twice.
     const from = last?.exists() ? [startAfter(last)] : [];
     const page = await getDocs(
-      query(collection(db, collections.posts), orderBy('created_at'), ...from, limit(PAGE)),
+      query(collection(db, collections.posts), orderBy(fieldNames.createdAt), ...from, limit(PAGE)),
     );
     for (const post of page.docs) {
       listed += await listPostContent(db, post.id);

@@ -22,6 +22,7 @@ import {
 } from '@/platform/backend/firestore';
 import { isBackendError } from '@/platform/backend/errors';
 import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE = 200;
 
@@ -76,8 +77,8 @@ export async function keepAuthorOnPosts(db: Firestore, uid: string): Promise<voi
   if (!block) return;
   const first = query(
     collection(db, collections.posts),
-    where('user_id', '==', uid),
-    orderBy('created_at', 'desc'),
+    where(fieldNames.userId, '==', uid),
+    orderBy(fieldNames.createdAt, 'desc'),
     limit(PAGE),
   );
   let cursor: QueryDocumentSnapshot | undefined;
@@ -99,7 +100,7 @@ export async function migratePostAuthors(db: Firestore): Promise<void> {
   if (progress?.done === true) return;
   let after = progress?.after instanceof Timestamp ? progress.after : undefined;
   for (;;) {
-    const ordered = query(collection(db, collections.posts), orderBy('created_at'), limit(PAGE));
+    const ordered = query(collection(db, collections.posts), orderBy(fieldNames.createdAt), limit(PAGE));
     const page = await getDocs(after ? query(ordered, startAfter(after)) : ordered);
     const authors = [...new Set(page.docs.map((post) => String(post.get('user_id') ?? '')))];
     const profiles = new Map(

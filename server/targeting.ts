@@ -24,6 +24,7 @@ import {
   where,
 } from '@/platform/backend/firestore';
 import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 import { writeInBatches } from './batches';
 
 export interface Targeting {
@@ -149,7 +150,7 @@ export async function backfillTargetingKeys(db: Firestore): Promise<void> {
 
 /** The members whose keys hold one of `keys` (at most 30, never none). */
 export const membersWithAny = (db: Firestore, keys: readonly string[]) =>
-  query(collection(db, collections.targeting), where('keys', 'array-contains-any', keys));
+  query(collection(db, collections.targeting), where(fieldNames.keys, 'array-contains-any', keys));
 
 /**
  * How many members match `targeting`, each once, leaving out the caller (whose own keys are `callerKeys`): one count

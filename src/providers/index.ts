@@ -35,6 +35,7 @@ import { LiveValue } from './liveQuery';
 import { FirstFeedPage } from './firstFeedPage';
 import { containerAtom, containerOf, type AppStore } from './store';
 import { configNames, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 export * from './asyncValue';
 export * from './hooks';
@@ -115,12 +116,14 @@ function notificationsOf(uid: string) {
 export const notificationsStreamProvider = owningProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
   if (!id) return LiveValue.constant<readonly AppNotification[]>([]);
-  return LiveValue.ofQuery(query(notificationsOf(id), orderBy('created_at', 'desc'), limit(50)), (snapshot) =>
-    buildReadable(
-      snapshot.docs,
-      (d) => AppNotification.fromJson(d.id, d.data()),
-      'Erreur notificationsStream: ',
-    ),
+  return LiveValue.ofQuery(
+    query(notificationsOf(id), orderBy(fieldNames.createdAt, 'desc'), limit(50)),
+    (snapshot) =>
+      buildReadable(
+        snapshot.docs,
+        (d) => AppNotification.fromJson(d.id, d.data()),
+        'Erreur notificationsStream: ',
+      ),
   );
 });
 
@@ -128,7 +131,7 @@ export const unreadCountStreamProvider = owningProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
   if (!id) return LiveValue.constant(0);
   return LiveValue.ofQuery(
-    query(notificationsOf(id), where('is_read', '==', false)),
+    query(notificationsOf(id), where(fieldNames.isRead, '==', false)),
     (snapshot) => snapshot.size,
   );
 });

@@ -15,6 +15,7 @@ import type { BackendClients } from '@/platform/backend/types';
 import { AppNotification } from '@/data/models/notification';
 import { NotificationPage, pageCursor } from '@/data/models/page';
 import { paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE_SIZE = 15;
 
@@ -30,7 +31,7 @@ export class NotificationService {
     const result = await getDocs(
       query(
         collection(this.db, paths.notifications(userId)),
-        orderBy('created_at', 'desc'),
+        orderBy(fieldNames.createdAt, 'desc'),
         limit(PAGE_SIZE),
       ),
     );

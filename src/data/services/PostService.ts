@@ -41,6 +41,7 @@ import { rewardedWriters } from '@/data/models/usefulRewards';
 import { addWithFloodSlot } from './floodSlots';
 import { publishPost } from './publication';
 import { collections, type MarkerCollection, paths, postPhotoPath } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE_SIZE = 10;
 
@@ -135,7 +136,7 @@ export class PostService {
       getDocs(
         query(
           collection(this.db, paths.feed(ownerId)),
-          orderBy('delivered_at', 'desc'),
+          orderBy(fieldNames.deliveredAt, 'desc'),
           ...pageConstraints(cursor),
         ),
       ),
@@ -186,8 +187,8 @@ export class PostService {
         const result = await getDocs(
           query(
             collection(this.db, collections.posts),
-            where('user_id', '==', authorId),
-            orderBy('created_at', 'desc'),
+            where(fieldNames.userId, '==', authorId),
+            orderBy(fieldNames.createdAt, 'desc'),
             ...pageConstraints(cursor),
           ),
         );
@@ -266,7 +267,7 @@ export class PostService {
 
   /** Newest first. */
   private commentsQuery(postId: string): Query {
-    return query(collection(this.db, paths.comments(postId)), orderBy('created_at', 'desc'));
+    return query(collection(this.db, paths.comments(postId)), orderBy(fieldNames.createdAt, 'desc'));
   }
 
   async fetchComments(postId: string): Promise<DiscussionEntry[]> {
@@ -312,7 +313,7 @@ export class PostService {
 
   /** Oldest first. */
   private repliesQuery(postId: string, commentId: string): Query {
-    return query(collection(this.db, paths.replies(postId, commentId)), orderBy('created_at', 'asc'));
+    return query(collection(this.db, paths.replies(postId, commentId)), orderBy(fieldNames.createdAt, 'asc'));
   }
 
   /** The replies, oldest first, live. */

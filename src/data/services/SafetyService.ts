@@ -27,6 +27,7 @@ import {
   type Suspension,
 } from '@/data/models/moderation';
 import { collections, configNames, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const LIST_SIZE = 50;
 
@@ -97,7 +98,7 @@ export class SafetyService {
   logQuery(): Query {
     return query(
       collection(this.db, collections.moderationLog),
-      orderBy('created_at', 'desc'),
+      orderBy(fieldNames.createdAt, 'desc'),
       limit(LIST_SIZE),
     );
   }
