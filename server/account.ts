@@ -72,7 +72,7 @@ export const memberContentItem = (db: Firestore, uid: string, path: string) =>
 /** Removes a comment (with its replies, and from its post's count), a reply or a marker. */
 async function eraseContent(db: Firestore, path: string): Promise<void> {
   const [, postId, kind, entryId, sub] = path.split('/');
-  if (kind === 'comments' && sub === undefined) {
+  if (kind === collections.comments && sub === undefined) {
     await deleteAll(db, collection(db, paths.replies(postId, entryId)));
     await runTransaction(db, async (tx) => {
       const postRef = doc(db, paths.post(postId));
@@ -135,11 +135,11 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
     },
   );
   for (const [path, field] of [
-    ['reports', 'member_id'],
-    ['moderation_appeals', 'member_id'],
-    ['moderation_holds', 'author_id'],
-    ['block_cleanups', 'uid'],
-    ['block_cleanups', 'blocked_uid'],
+    [collections.reports, 'member_id'],
+    [collections.moderationAppeals, 'member_id'],
+    [collections.moderationHolds, 'author_id'],
+    [collections.blockCleanups, 'uid'],
+    [collections.blockCleanups, 'blocked_uid'],
   ] as const) {
     await deleteAll(db, query(collection(db, path), where(field, '==', uid)));
   }
@@ -253,12 +253,13 @@ export async function exportMyData(
       )
       .map(async (path) => ({ path, snapshot: await getDoc(doc(db, path)) })),
   );
-  const entries = (kind: 'comments' | 'replies') =>
+  const entries = (kind: typeof collections.comments | typeof collections.replies) =>
     written
       .filter(({ path, snapshot }) => snapshot.exists() && path.split('/').at(-2) === kind)
       .map(({ path, snapshot }) => {
         const [, postId, , commentId] = path.split('/');
-        const place = kind === 'replies' ? { post_id: postId, comment_id: commentId } : { post_id: postId };
+        const place =
+          kind === collections.replies ? { post_id: postId, comment_id: commentId } : { post_id: postId };
         return asJson({ id: snapshot.id, ...place, ...snapshot.data() });
       });
   const notificationList = notifications.docs.map((n) => withId(n.id, n.data()));
@@ -266,8 +267,8 @@ export async function exportMyData(
     exported_at: new Date(nowMs).toISOString(),
     profile: withId(uid, profileFields),
     posts: posts.docs.map((p) => withId(p.id, p.data())),
-    comments: entries('comments'),
-    replies: entries('replies'),
+    comments: entries(collections.comments),
+    replies: entries(collections.replies),
     notifications: notificationList,
     blocks: blocks.docs.map((b) => withId(b.id, b.data())),
     reports: reports.docs.map((r) => withId(r.id, r.data())),

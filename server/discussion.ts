@@ -19,9 +19,8 @@ function authorOf(data: DocumentData | undefined): string {
   return typeof data?.user_id === 'string' ? data.user_id : '';
 }
 
-async function readDoc(db: Firestore, ...path: string[]): Promise<DocumentData | undefined> {
-  const [first, ...rest] = path;
-  return (await getDoc(doc(db, first, ...rest))).data();
+async function readDoc(db: Firestore, path: string): Promise<DocumentData | undefined> {
+  return (await getDoc(doc(db, path))).data();
 }
 
 function becameUseful(write: DocumentWrite): boolean {
@@ -40,7 +39,7 @@ async function rewardUsefulMark(
   receiverUid: string,
   postId: string,
 ): Promise<void> {
-  const post = await readDoc(db, 'posts', postId);
+  const post = await readDoc(db, paths.post(postId));
   // Only the post's author may mark; marking one's own writing earns nothing.
   const actorId = authorOf(post);
   if (!receiverUid || receiverUid === actorId) return;
@@ -89,7 +88,7 @@ export async function onCommentWritten(db: Firestore, write: DocumentWrite, held
   if (write.before === undefined && write.after !== undefined) {
     await countComment(db, postId, commentId);
     if (held) return;
-    const post = await readDoc(db, 'posts', postId);
+    const post = await readDoc(db, paths.post(postId));
     await notify(db, authorOf(post), notificationId(NotificationType.comment, [postId, commentId]), {
       type: NotificationType.comment,
       actorId: commenter,
@@ -108,8 +107,8 @@ export async function onReplyWritten(db: Firestore, write: DocumentWrite, held =
   const replier = authorOf(write.after);
   if (write.before === undefined && write.after !== undefined && !held) {
     const [post, comment] = await Promise.all([
-      readDoc(db, 'posts', postId),
-      readDoc(db, 'posts', postId, 'comments', commentId),
+      readDoc(db, paths.post(postId)),
+      readDoc(db, paths.comment(postId, commentId)),
     ]);
     await notify(
       db,

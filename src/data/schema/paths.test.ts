@@ -1,15 +1,28 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import ts from 'typescript';
 
-import { collections, paths, patterns } from './paths';
+import { collections, markerCollections, paths, patterns } from './paths';
 
 const root = join(__dirname, '..', '..', '..');
 const names = new Set<string>(Object.values(collections));
+// Names that also mean something else (flood kinds, push kinds, tabs, export keys) count only where they name a
+// document: as a doc() or collection() argument, a stored order's collection, or a path's first segment.
+const alsoWords = new Set([
+  'blocks',
+  'comments',
+  'feed',
+  'items',
+  'members',
+  'notifications',
+  'posts',
+  'replies',
+  'reports',
+]);
 // Tests, fixtures and the rule-case table keep literal paths on purpose: they check the contract itself.
 const exempt =
-  /\.test\.tsx?$|(^|\/)(testing|fixtures|testFixtures|creationFixtures)\.tsx?$|^server\/rules\/|^src\/data\/schema\//;
+  /\.test\.tsx?$|(^|\/)(testing|fixtures|\w*Fixtures)\.tsx?$|^server\/rules\/|^src\/data\/schema\//;
 
 function sources(dir: string): string[] {
   return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
@@ -20,38 +33,34 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Literal collection names: a doc()/collection() argument, a `collection:` key, or a path's first segment. */
+function calleeName(node: ts.Node): string {
+  if (!ts.isCallExpression(node)) return '';
+  const callee = node.expression;
+  if (ts.isIdentifier(callee)) return callee.text;
+  return ts.isPropertyAccessExpression(callee) ? callee.name.text : '';
+}
+
+/** "file:line literal" for each string that names a collection. */
 function literalNames(file: string): string[] {
-  const text = readFileSync(join(root, file), 'utf8');
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(join(root, file), 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
   const found: string[] = [];
   const visit = (node: ts.Node) => {
-    const literal =
-      ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node);
-    if (literal) {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node)) {
       const value = node.text;
-      const first = value.split('/')[0];
       const parent = ts.isTemplateHead(node) ? node.parent.parent : node.parent;
-      const callee = ts.isCallExpression(parent) ? parent.expression : undefined;
-      const calleeName =
-        callee &&
-        (ts.isIdentifier(callee)
-          ? callee.text
-          : ts.isPropertyAccessExpression(callee)
-            ? callee.name.text
-            : '');
-      const asArgument = /^(doc|collection|collectionGroup)$/.test(calleeName ?? '') && names.has(value);
-      const asKey =
-        ts.isPropertyAssignment(parent) && parent.name.getText() === 'collection' && names.has(value);
-      const asPath =
-        value.includes('/') &&
-        names.has(first) &&
-        !ts.isImportDeclaration(parent) &&
-        !ts.isExternalModuleReference(parent);
-      if (asArgument || asKey || asPath) {
-        const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-        found.push(`${relative(root, join(root, file))}:${line + 1} ${node.getText()}`);
-      }
+      const named =
+        (names.has(value) &&
+          (!alsoWords.has(value) ||
+            /^(doc|collection|collectionGroup)$/.test(calleeName(parent)) ||
+            (ts.isPropertyAssignment(parent) && parent.name.getText() === 'collection'))) ||
+        (value.includes('/') && names.has(value.split('/')[0]) && !ts.isImportDeclaration(parent));
+      if (named)
+        found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1} ${value}`);
     }
     ts.forEachChild(node, visit);
   };
@@ -66,15 +75,11 @@ test('no collection is named outside the schema', () => {
 });
 
 test('every pattern is made of known collections, and its builder fills its placeholders in order', () => {
+  const known = (name: string) => names.has(name) || (markerCollections as readonly string[]).includes(name);
   for (const pattern of Object.values(patterns)) {
-    const fixed = pattern.split('/').filter((segment) => !segment.startsWith('{'));
-    expect(
-      fixed.filter(
-        (name) => !names.has(name) && !['views', 'link_clicks', 'detail_clicks', 'posts'].includes(name),
-      ),
-    ).toEqual([]);
+    expect(pattern.split('/').filter((segment) => !segment.startsWith('{') && !known(segment))).toEqual([]);
   }
   expect(paths.reply('p1', 'c1', 'r1')).toBe('posts/p1/comments/c1/replies/r1');
   expect(paths.marker('p1', 'views', 'u1')).toBe('posts/p1/views/u1');
-  expect(paths.floodSlots('u1', 'posts')).toBe('flood/u1/posts');
+  expect(paths.feed('*')).toBe('users/*/feed');
 });
