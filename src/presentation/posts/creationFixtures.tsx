@@ -6,7 +6,6 @@ import { signUp } from '@/data/services/testFixtures';
 import { CreatePostDraft } from '@/data/models/createPostDraft';
 import { createTestBackend, type EmbeddedBackend } from '@/platform/backend';
 import { doc, getDoc, setDoc } from '@/platform/backend/firestore';
-import { paths } from '@/data/schema/paths';
 
 /** A backend with the signed-in author (`me`, holding `tokens` boosts) and `matching` members interested in Tech and Design. */
 export async function authorWithAudience(tokens: number, matching: number) {
@@ -19,7 +18,7 @@ export async function authorWithAudience(tokens: number, matching: number) {
     terms_version: TERMS_VERSION,
   });
   for (let i = 0; i < matching; i++) {
-    await setDoc(doc(backend.admin, paths.user(`m${i}`)), {
+    await setDoc(doc(backend.admin, 'users', `m${i}`), {
       email: `m${i}@example.com`,
       tokens: 50,
       persona: { domains: ['Tech'], tags: ['Design'] },
@@ -31,7 +30,7 @@ export async function authorWithAudience(tokens: number, matching: number) {
 }
 
 export const tokensOf = async (backend: EmbeddedBackend, uid: string): Promise<unknown> =>
-  (await getDoc(doc(backend.admin, paths.user(uid)))).data()?.tokens;
+  (await getDoc(doc(backend.admin, 'users', uid))).data()?.tokens;
 
 export function techDraft(fields: Partial<ConstructorParameters<typeof CreatePostDraft>[0]> = {}) {
   return new CreatePostDraft({
