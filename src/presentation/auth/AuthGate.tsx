@@ -13,7 +13,7 @@ import { AppDialog } from '@/presentation/kit/AppDialog';
 import { LoadingView } from '@/presentation/kit/pageStates';
 import { HomeScreen, UserPersonaOnboardingPage } from '@/presentation/shell/memberScreens';
 import { LoginScreen } from './LoginScreen';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { INTRO_SEEN_KEY, takeStartFacts } from '@/presentation/shell/startFacts';
 import { useSignedInMember } from './useSignedInMember';
@@ -140,6 +140,6 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16 },
   dialogTitle: { fontWeight: 'bold', color: colors.slate },
-  dialogBody: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
-  actions: { justifyContent: 'center', gap: 8 },
+  dialogBody: { color: colors.textGrey, fontSize: fontSizes.bodyLarge, lineHeight: 22 },
+  actions: { justifyContent: 'center', gap: spacing.md },
 });

@@ -16,11 +16,12 @@ import {
   useObservable,
   useWatch,
 } from '@/providers';
-import { type IconName, MaterialIcons } from '@/presentation/kit/icons';
+import type { IconName } from '@/presentation/kit/icons';
+import { StatChip } from '@/presentation/kit/pills';
 import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
 import { openPostDetail } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing, withOpacity } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { _timeAgo } from '@/presentation/kit/formatters';
@@ -118,12 +119,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
               {shownText(notification.postTitle, POST_TEXT_MAX)}
             </Text>
           ) : null}
-          {boosts !== null ? (
-            <View style={styles.pill}>
-              <MaterialIcons name="bolt" size={14} color={colors.white} />
-              <Text style={styles.pillText}>{boosts}</Text>
-            </View>
-          ) : null}
+          {boosts !== null ? <StatChip icon="bolt" text={boosts} /> : null}
           <View style={styles.when}>
             <Text style={styles.age}>{_timeAgo(notification.createdAt)}</Text>
             {notification.postId !== '' ? <Text style={styles.open}>· Voir le post</Text> : null}
@@ -166,37 +162,26 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   centred: { flex: 1 },
   // Room for the tab bar and its docked button.
-  list: { padding: 16, gap: 10, paddingBottom: TAB_LIST_END },
+  list: { padding: spacing.xl, gap: spacing.md, paddingBottom: TAB_LIST_END },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 12,
+    gap: spacing.lg,
+    padding: spacing.lg,
     borderRadius: 14,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: withOpacity(colors.slate, 0.06),
   },
-  column: { flex: 1, gap: 4 },
-  title: { color: colors.slate, fontSize: 14, lineHeight: 19 },
+  column: { flex: 1, gap: spacing.xs },
+  title: { color: colors.slate, fontSize: fontSizes.body, lineHeight: 19 },
   unread: { fontWeight: 'bold' },
-  postTitle: { color: colors.textGrey, fontSize: 11 },
-  decision: { gap: 4 },
-  reason: { color: colors.slate, fontSize: 13, lineHeight: 18 },
-  contest: { color: colors.orange, fontSize: 14, fontWeight: '700', alignSelf: 'flex-start' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: colors.orange,
-  },
-  pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  when: { flexDirection: 'row', gap: 4 },
-  age: { color: colors.textGrey, fontSize: 12 },
-  open: { color: colors.orange, fontSize: 12, fontWeight: '600' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange, marginTop: 6 },
+  postTitle: { color: colors.textGrey, fontSize: fontSizes.caption },
+  decision: { gap: spacing.xs },
+  reason: { color: colors.slate, fontSize: fontSizes.label, lineHeight: 18 },
+  contest: { color: colors.orange, fontSize: fontSizes.body, fontWeight: '700', alignSelf: 'flex-start' },
+  when: { flexDirection: 'row', gap: spacing.xs },
+  age: { color: colors.textGrey, fontSize: fontSizes.caption },
+  open: { color: colors.orange, fontSize: fontSizes.caption, fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange, marginTop: spacing.sm },
 });

@@ -13,7 +13,7 @@ import Picto from '@assets/icons/Velbora_Picto.svg';
 import { logFailure } from '@/core/errors';
 import { firstScreenDevice } from '@/platform/device/firstScreenDevice';
 import { PageIndicator, PagedView } from '@/presentation/kit/PagedView';
-import { colors, fontFamily, withOpacity } from '@/presentation/kit/brand';
+import { colors, fontFamily, fontSizes, spacing, withOpacity } from '@/presentation/kit/brand';
 import { INTRO_SEEN_KEY } from '@/presentation/shell/startFacts';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { Button, SizeButton } from '@/presentation/kit/Button';
@@ -114,8 +114,14 @@ function _buildPage(page: IntroPage) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  skipRow: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  skipRow: { alignItems: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxxl,
+    gap: spacing.lg,
+  },
   disc: {
     width: 140,
     height: 140,
@@ -123,11 +129,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.orange, 0.1),
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
   title: {
     fontFamily,
-    fontSize: 28,
+    fontSize: fontSizes.headline,
     lineHeight: 34,
     fontWeight: '800',
     color: colors.slate,
@@ -135,12 +141,18 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     lineHeight: 22,
     fontWeight: '600',
     color: colors.orange,
     textAlign: 'center',
   },
-  text: { fontFamily, fontSize: 16, lineHeight: 24.8, color: colors.textGrey, textAlign: 'center' },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, gap: 24 },
+  text: {
+    fontFamily,
+    fontSize: fontSizes.bodyLarge,
+    lineHeight: 24.8,
+    color: colors.textGrey,
+    textAlign: 'center',
+  },
+  footer: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl, gap: spacing.xxl },
 });

@@ -14,7 +14,7 @@ import {
   useAppStore,
 } from '@/providers';
 import { replaceWith } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { AppDialog } from '@/presentation/kit/AppDialog';
 
@@ -117,20 +117,32 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 32,
+    gap: spacing.xl,
+    padding: spacing.xxxl,
     backgroundColor: colors.cream,
   },
-  heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: colors.slate, textAlign: 'center' },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
-  dialogTitle: { alignItems: 'center', gap: 12, paddingTop: 24, paddingHorizontal: 24, marginBottom: 16 },
+  heading: {
+    fontSize: fontSizes.title,
+    lineHeight: 24,
+    fontWeight: '700',
+    color: colors.slate,
+    textAlign: 'center',
+  },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
+  dialogTitle: {
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    marginBottom: spacing.xl,
+  },
   dialogHeading: {
-    fontSize: 22,
+    fontSize: fontSizes.titleLarge,
     lineHeight: 28,
     fontWeight: '700',
     color: colors.slate,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 15, lineHeight: 22, color: colors.textGrey, textAlign: 'center' },
+  dialogText: { fontSize: fontSizes.bodyLarge, lineHeight: 22, color: colors.textGrey, textAlign: 'center' },
   actions: { justifyContent: 'center' },
 });

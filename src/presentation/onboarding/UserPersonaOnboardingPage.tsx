@@ -24,7 +24,7 @@ import { PageIndicator, PagedView } from '@/presentation/kit/PagedView';
 import { LoadingView } from '@/presentation/kit/pageStates';
 import { showSnackBar } from '@/presentation/shell/snackbar';
 import { choicesOf, toggled } from '@/presentation/posts/targetingChoices';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { AppChipGroup, type AppChipGroupProps } from '@/presentation/kit/AppChip';
@@ -148,8 +148,13 @@ function Step({ heading, line, ...chips }: StepProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  step: { padding: 24, gap: 8 },
-  heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, marginBottom: 16 },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12, gap: 20 },
+  step: { padding: spacing.xxl, gap: spacing.md },
+  heading: { fontSize: fontSizes.headline, lineHeight: 34, fontWeight: '800', color: colors.slate },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey, marginBottom: spacing.xl },
+  footer: {
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xxl,
+    paddingTop: spacing.lg,
+    gap: spacing.xl,
+  },
 });

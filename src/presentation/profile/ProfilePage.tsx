@@ -8,7 +8,7 @@ import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
 import { isModeratorProvider, useAppStore, userProvider, useWatch, valueOf } from '@/providers';
 import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
 import { navigateTo, openShop } from '@/presentation/shell/navigation';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { countText } from '@/presentation/kit/plural';
 import { signOutToStart } from '@/presentation/auth/signOut';
@@ -167,7 +167,7 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  list: { padding: 16, gap: 16, paddingBottom: TAB_LIST_END },
+  list: { padding: spacing.xl, gap: spacing.xl, paddingBottom: TAB_LIST_END },
   suspended: { color: colors.orange, fontWeight: '600' },
-  pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },
+  pictoBox: { borderRadius: 12, padding: spacing.md, backgroundColor: withOpacity(colors.orange, 0.1) },
 });

@@ -23,7 +23,7 @@ import { resetTo } from '@/presentation/shell/navigation';
 import { forgetPendingDraftOf } from '@/presentation/payment/pendingDraft';
 import { forgetSavedDraft } from '@/presentation/posts/savedPostDraft';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : textForm(e));
@@ -123,7 +123,7 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.slate },
-  content: { gap: 12 },
-  message: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
-  actions: { gap: 8 },
+  content: { gap: spacing.lg },
+  message: { color: colors.textGrey, fontSize: fontSizes.bodyLarge, lineHeight: 22 },
+  actions: { gap: spacing.md },
 });
