@@ -1,33 +1,21 @@
-// The member's notifications as the live stream holds them, newest first. Nothing here marks them read: the home
-// shell does when the member leaves this tab.
-import { useState } from 'react';
+// The member's notifications as the live stream holds them, newest first, as drawn (what they do is in
+// notifications.ts). Nothing here marks them read: the home shell does when the member leaves this tab.
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { POST_TEXT_MAX, shownText } from '@/core/constants/limits';
 import { notificationPhrase } from '@/data/models/notificationPhrases';
-import { type AppNotification, contestable, NotificationType } from '@/data/models/notification';
-import {
-  notificationsStreamProvider,
-  postProvider,
-  read,
-  safetyRepositoryProvider,
-  useAppStore,
-  useObservable,
-  useWatch,
-} from '@/providers';
+import { type AppNotification, NotificationType } from '@/data/models/notification';
 import type { IconName } from '@/presentation/kit/icons';
 import { StatChip } from '@/presentation/kit/pills';
 import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
-import { openPostDetail } from '@/presentation/shell/navigation';
-import { showSnackBar } from '@/presentation/shell/snackbar';
 import { colors, fontSizes, spacing, withOpacity } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { _timeAgo } from '@/presentation/kit/formatters';
 import { countText } from '@/presentation/kit/plural';
 import { IconContainer } from '@/presentation/kit/IconContainer';
 import { EmptyNotificationView, NotificationError } from '@/presentation/kit/listStates';
+import { useContest, useNotifications, useOpenPost } from './notifications';
 
 const icons: Record<NotificationType, IconName> = {
   [NotificationType.comment]: 'chat-bubble-outline',
@@ -56,30 +44,12 @@ function _boostsText(notification: AppNotification): string | null {
 
 /** The reason of a moderation decision about the member, and "Contester" while they have not. */
 function Decision({ notification }: { notification: AppNotification }) {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
-  const [sending, setSending] = useState(false);
-  const { actionId, reason } = notification;
-  if (reason === null) return null;
-  const mayContest = actionId !== null && contestable.includes(notification.type) && !notification.contested;
-
-  const _contest = async () => {
-    const repository = read(store, safetyRepositoryProvider);
-    if (!repository || actionId === null || sending) return;
-    setSending(true);
-    try {
-      await repository.contest(actionId);
-      if (isMounted()) showSnackBar('Contestation envoyée : la modération va réexaminer sa décision.');
-    } catch (e) {
-      if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (isMounted()) setSending(false);
-    }
-  };
+  const { mayContest, _contest } = useContest(notification);
+  if (notification.reason === null) return null;
 
   return (
     <View style={styles.decision}>
-      <Text style={styles.reason}>Motif : {reason}</Text>
+      <Text style={styles.reason}>Motif : {notification.reason}</Text>
       {notification.contested ? <Text style={styles.reason}>Contestation envoyée</Text> : null}
       {mayContest ? (
         <Text role="button" style={styles.contest} onPress={() => void _contest()}>
@@ -91,26 +61,15 @@ function Decision({ notification }: { notification: AppNotification }) {
 }
 
 function NotificationTile({ notification }: { notification: AppNotification }) {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
+  const openPost = useOpenPost(notification.postId);
   const boosts = _boostsText(notification);
-
-  const _openPost = async () => {
-    if (notification.postId === '') return;
-    try {
-      const post = await read(store, postProvider).fetchPostById(notification.postId);
-      if (post && isMounted()) void openPostDetail(post);
-    } catch {
-      // A post that cannot be read opens nothing.
-    }
-  };
 
   // The decision's "Contester" sits beside the part that opens the post, not inside it.
   return (
     <View style={styles.tile} testID="notification-tile">
       <IconContainer icon={icons[notification.type]} />
       <View style={styles.column}>
-        <Pressable style={styles.column} onPress={() => void _openPost()} accessibilityRole="button">
+        <Pressable style={styles.column} onPress={() => void openPost()} accessibilityRole="button">
           <Text style={[styles.title, !notification.isRead && styles.unread]}>
             {_titleText(notification)}
           </Text>
@@ -133,7 +92,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
 }
 
 function Body() {
-  const notifications = useObservable(useWatch(notificationsStreamProvider));
+  const notifications = useNotifications();
   if (notifications.state === 'loading') {
     return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   }
