@@ -5,9 +5,16 @@ import { StyleSheet } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { logFailure } from '@/core/errors';
-import { UpdateService, UpdateStatus } from '@/data/services/UpdateService';
+import { UpdateStatus } from '@/data/services/UpdateService';
 import { device } from '@/platform/device';
-import { firstFeedPageProvider, read, useAppStore, userProvider, useWatch } from '@/providers';
+import {
+  firstFeedPageProvider,
+  read,
+  updateServiceProvider,
+  useAppStore,
+  userProvider,
+  useWatch,
+} from '@/providers';
 import { AppIntroScreen } from '@/presentation/onboarding/AppIntroScreen';
 import { AppDialog } from '@/presentation/kit/AppDialog';
 import { LoadingView } from '@/presentation/kit/pageStates';
@@ -20,6 +27,7 @@ import { useSignedInMember } from './useSignedInMember';
 import { openWebsitePage } from './websitePage';
 
 export function AuthGate() {
+  const store = useAppStore();
   const isMounted = useIsMounted();
   // Until the backend answers, the gate shows what the first screen showed.
   const [start] = useState(takeStartFacts);
@@ -41,12 +49,12 @@ export function AuthGate() {
       if (isMounted()) setIntroSeen(seen);
     };
     const _checkForUpdate = async () => {
-      const status = await new UpdateService().check();
+      const status = await read(store, updateServiceProvider).check();
       if (isMounted()) setUpdate(status);
     };
     void _loadIntroStatus();
     void _checkForUpdate();
-  }, [isMounted]);
+  }, [isMounted, store]);
 
   // A member signed in here is past the start: the intro flag is stored, so that the next visit's first screen,
   // which reads only the flag before it draws, does not show them the intro.

@@ -8,8 +8,8 @@ import { boostPacks } from '@server/packs';
 import { getConfig } from '@/config';
 import { textForm } from '@/core/errors';
 import type { BoostPack } from '@/data/models/boostPack';
-import { PaymentUnavailable, StripeService } from '@/data/services/StripeService';
-import { userProvider, useWatch, valueOf } from '@/providers';
+import { PaymentUnavailable } from '@/data/services/StripeService';
+import { read, stripeServiceProvider, useAppStore, userProvider, useWatch, valueOf } from '@/providers';
 import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
 import { goBack } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
@@ -63,6 +63,7 @@ export const withdrawalWaiver =
   "à ton droit de rétractation : un pack payé n'est pas remboursable.";
 
 function BoostPackCard({ pack }: { pack: BoostPack }) {
+  const store = useAppStore();
   const isMounted = useIsMounted();
   const { confirm, confirmDialog } = useConfirmDialog();
 
@@ -76,7 +77,7 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
     });
     if (!confirmed) return;
     try {
-      await new StripeService().launchStripeCheckout(pack.stripePriceId, pack.boosts);
+      await read(store, stripeServiceProvider).launchStripeCheckout(pack.stripePriceId, pack.boosts);
       if (isMounted()) showSnackBar('Redirection vers le paiement...');
     } catch (e) {
       if (!isMounted()) return;
