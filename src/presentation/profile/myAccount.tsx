@@ -28,7 +28,9 @@ import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : textForm(e));
 
-/** Downloads (web) or shares (phone) the member's data; a failure is told in a snack bar. */
+export const EXPORT_READY = 'Ton fichier est prêt.';
+
+/** Downloads (web) or shares (phone) the member's data; a snack bar says when the file is made, or that it failed. */
 export function useDataExport(): { exporting: boolean; exportData: () => Promise<void> } {
   const store = useAppStore();
   const isMounted = useIsMounted();
@@ -38,6 +40,7 @@ export function useDataExport(): { exporting: boolean; exportData: () => Promise
     setExporting(true);
     try {
       await read(store, accountRepositoryProvider).exportData();
+      if (isMounted()) showSnackBar(EXPORT_READY);
     } catch (e) {
       if (isMounted()) showSnackBar(messageOf(e));
     } finally {
