@@ -2,7 +2,7 @@
 // state, the profile and the intro flag, and offers an update when the backend asks for one. It never navigates.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { logFailure } from '@/core/errors';
 import { UpdateStatus } from '@/data/services/UpdateService';
@@ -17,6 +17,8 @@ import {
 } from '@/providers';
 import { AppIntroScreen } from '@/presentation/onboarding/AppIntroScreen';
 import { AppDialog } from '@/presentation/kit/AppDialog';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { TextButton } from '@/presentation/kit/TextButton';
 import { LoadingView } from '@/presentation/kit/pageStates';
 import { HomeScreen, UserPersonaOnboardingPage } from '@/presentation/shell/memberScreens';
 import { LoginScreen } from './LoginScreen';
@@ -126,19 +128,8 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
           <Text style={styles.dialogBody}>{required ? texts.required : texts.available}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          {required ? null : (
-            <PaperButton mode="text" textColor={colors.orange} onPress={onDismiss}>
-              Plus tard
-            </PaperButton>
-          )}
-          <PaperButton
-            mode="contained"
-            buttonColor={colors.orange}
-            textColor={colors.white}
-            onPress={() => openWebsitePage('')}
-          >
-            Télécharger
-          </PaperButton>
+          {required ? null : <TextButton text="Plus tard" onPressed={onDismiss} />}
+          <Button text="Télécharger" size={SizeButton.medium} onPressed={() => openWebsitePage('')} />
         </Dialog.Actions>
       </AppDialog>
     </Portal>
