@@ -6,19 +6,17 @@ import { Surface, Text } from 'react-native-paper';
 import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
 import { boostPacks } from '@server/packs';
 import { getConfig } from '@/config';
-import { textForm } from '@/core/errors';
 import type { BoostPack } from '@/data/models/boostPack';
-import { PaymentUnavailable } from '@/data/services/StripeService';
-import { read, stripeServiceProvider, useAppStore, userProvider, useWatch, valueOf } from '@/providers';
-import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
+import { userProvider, useWatch, valueOf } from '@/providers';
 import { goBack } from '@/presentation/shell/navigation';
-import { showSnackBar } from '@/presentation/shell/snackbar';
 import { InfoChip } from '@/presentation/kit/pills';
 import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { countText } from '@/presentation/kit/plural';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { IconContainer } from '@/presentation/kit/IconContainer';
+import { usePurchase } from './purchase';
+
+export { withdrawalWaiver } from './purchase';
 
 export function BuyBoostsPage() {
   const user = useWatch(userProvider);
@@ -56,38 +54,8 @@ export function BuyBoostsPage() {
   );
 }
 
-// Digital content delivered at once: the member asks for it and gives up the withdrawal right before paying
-// (code de la consommation, L221-28 13°), and "Payer" is that consent.
-export const withdrawalWaiver =
-  'Les boosts sont crédités dès le paiement. En payant, tu demandes cette fourniture immédiate et tu renonces ' +
-  "à ton droit de rétractation : un pack payé n'est pas remboursable.";
-
 function BoostPackCard({ pack }: { pack: BoostPack }) {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
-  const { confirm, confirmDialog } = useConfirmDialog();
-
-  const _confirmPurchase = async () => {
-    const confirmed = await confirm({
-      title: 'Acheter des boosts',
-      message: `Acheter ${countText(pack.boosts, 'boost', 'boosts')} pour ${pack.price} ?`,
-      note: withdrawalWaiver,
-      confirm: 'Payer',
-      centred: true,
-    });
-    if (!confirmed) return;
-    try {
-      await read(store, stripeServiceProvider).launchStripeCheckout(pack.stripePriceId, pack.boosts);
-      if (isMounted()) showSnackBar('Redirection vers le paiement...');
-    } catch (e) {
-      if (!isMounted()) return;
-      showSnackBar(
-        e instanceof PaymentUnavailable
-          ? e.message
-          : 'Erreur lors de la redirection vers le paiement: ' + textForm(e),
-      );
-    }
-  };
+  const { _confirmPurchase, confirmDialog } = usePurchase(pack);
 
   return (
     <>
