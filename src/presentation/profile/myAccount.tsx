@@ -28,7 +28,7 @@ import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : textForm(e));
 
-export const EXPORT_READY = 'Ton fichier est prêt.';
+const EXPORT_READY = 'Ton fichier est prêt.';
 
 /** Downloads (web) or shares (phone) the member's data; a snack bar says when the file is made, or that it failed. */
 export function useDataExport(): { exporting: boolean; exportData: () => Promise<void> } {
