@@ -12,6 +12,8 @@ import { CommunityService } from '@/data/services/CommunityService';
 import { FcmService } from '@/data/services/FcmService';
 import { NotificationService } from '@/data/services/NotificationService';
 import { PostService } from '@/data/services/PostService';
+import { StripeService } from '@/data/services/StripeService';
+import { UpdateService } from '@/data/services/UpdateService';
 import { UserService } from '@/data/services/UserService';
 import type { CreatePostDraft } from '@/data/models/createPostDraft';
 import type { ModerationEntry, ModerationLogEntry } from '@/data/models/moderation';
@@ -60,6 +62,9 @@ export const authRepositoryProvider = plainProvider(
       get(fcmServiceProvider.atom),
     ),
 );
+
+export const updateServiceProvider = plainProvider(() => new UpdateService());
+export const stripeServiceProvider = plainProvider(() => new StripeService());
 
 export const accountRepositoryProvider = plainProvider(() => new AccountRepository(new AccountService()));
 
