@@ -1,6 +1,6 @@
 // What the "Modération" screen does: the live queue and log, the moderators' names, the blocked terms, and the
 // actions, each after its reason.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ModerationAction, ModerationEntry } from '@/data/models/moderation';
 import {
@@ -25,24 +25,37 @@ export function useModeration() {
   const terms = useTextController();
   const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
   const { askReason, reasonDialog } = useReasonDialog();
+  const tell = useCallback(
+    (e: unknown) => {
+      if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
+    },
+    [isMounted],
+  );
 
   // Live: an action applied by the server redraws its entry and its log line at once.
   const queue = useObservable(useWatch(moderationQueueStreamProvider));
   const log = useObservable(useWatch(moderationLogStreamProvider));
   const actions = valueOf(log);
+  // Read once the member is known (the page may open, from its address, before their profile has loaded). Until
+  // then "Enregistrer" waits: saving an empty field would wipe the terms.
+  const repository = useWatch(safetyRepositoryProvider);
+  const [termsRead, setTermsRead] = useState(false);
   useEffect(() => {
+    if (!repository) return undefined;
     let shown = true;
-    read(store, safetyRepositoryProvider)
-      ?.fetchBlockedTerms()
-      // What the moderator typed meanwhile is kept.
-      .then((blockedTerms) => {
-        if (shown && !terms.text) terms.setText(blockedTerms.join(', '));
-      })
-      .catch(() => undefined);
+    repository.fetchBlockedTerms().then(
+      (blockedTerms) => {
+        if (!shown) return;
+        // What the moderator typed meanwhile is kept.
+        if (!terms.text) terms.setText(blockedTerms.join(', '));
+        setTermsRead(true);
+      },
+      (e: unknown) => shown && tell(e),
+    );
     return () => {
       shown = false;
     };
-  }, [store, terms]);
+  }, [repository, terms, tell]);
   const moderators = actions?.map((entry) => entry.moderatorId).join() ?? '';
   // Redrawn once the moderators' names are read.
   const [, setNamed] = useState(0);
@@ -54,16 +67,12 @@ export function useModeration() {
     };
   }, [authors, moderators]);
 
-  const tell = (e: unknown) => {
-    if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
-  };
-
   const act = async (action: ModerationAction, entry: ModerationEntry) => {
     const reason = await askReason(action);
-    const repository = read(store, safetyRepositoryProvider);
-    if (reason === null || !repository || !isMounted()) return;
+    const member = read(store, safetyRepositoryProvider);
+    if (reason === null || !member || !isMounted()) return;
     try {
-      await repository.act(action, entry.key, reason);
+      await member.act(action, entry.key, reason);
     } catch (e) {
       tell(e);
       return;
@@ -88,7 +97,7 @@ export function useModeration() {
     moderatorName: (uid: string) => (uid === 'system' ? 'Automatique' : authors.nameOf(uid)),
     terms,
     act: (action: ModerationAction, entry: ModerationEntry) => void act(action, entry),
-    saveTerms: () => void saveTerms(),
+    saveTerms: termsRead ? () => void saveTerms() : null,
     reasonDialog,
   };
 }
