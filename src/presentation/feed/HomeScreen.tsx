@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOf, userProvider, useWatch } from '@/providers';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { navigateTo } from '@/presentation/shell/navigation';
-import { componentStyles } from '@/presentation/kit/theme';
+import { colors, componentStyles } from '@/presentation/kit/theme';
 import { BAR_HEIGHT, BottomBarApp, DOCKED_BUTTON_SIZE, TAB_BODY_END } from '@/presentation/kit/BottomBarApp';
 import { termsOutdated } from '@/presentation/auth/memberGate';
 import { NotificationPrompt } from '@/presentation/notifications/NotificationPrompt';
@@ -67,7 +67,8 @@ function HomeTabs() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The page's colour under the docked button, as the bar's notch is.
+  screen: { flex: 1, backgroundColor: colors.cream },
   body: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   createButton: {
