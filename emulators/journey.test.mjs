@@ -24,7 +24,18 @@ import { after, before, test } from 'node:test';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { finishWebExport } from '../scripts/webShell.mjs';
-import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
+import {
+  button,
+  cardOf,
+  field,
+  labelled,
+  menuItem,
+  moderate,
+  radio,
+  shown,
+  tab,
+  text,
+} from '../e2e/screen.mjs';
 import { aimedPost, emulatorAdmin, techPost } from './admin.mjs';
 import { exportAppForEmulators } from './appBuild.mjs';
 import { call, eventually, TERMS_VERSION } from './rest.mjs';
@@ -159,8 +170,15 @@ async function openMember(name) {
 }
 
 const tap = async (page, value) => (await shown(page, value)).click();
-const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const menuItem = (page, name) => page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
+
+/** Reports from the open menu's `item`: answers `question` with `reason`, and waits for `thanks`. */
+async function reportFromMenu(page, { item, question, reason, thanks }) {
+  await menuItem(page, item).click();
+  await shown(page, question);
+  await radio(page, reason).click();
+  await button(page, 'Signaler').click();
+  await shown(page, thanks);
+}
 
 async function passIntro(page) {
   await tap(page, 'Passer');
@@ -311,11 +329,12 @@ test(
       await b.screenshot('03-comment');
       await labelled(b.page, 'Retour').click();
       await delivered.getByLabel('Options du post').click();
-      await menuItem(b.page, 'Signaler').click();
-      await shown(b.page, 'Pourquoi signales-tu ce post ?');
-      await radio(b.page, 'Spam').click();
-      await button(b.page, 'Signaler').click();
-      await shown(b.page, 'Post signalé. Merci pour ton retour.');
+      await reportFromMenu(b.page, {
+        item: 'Signaler',
+        question: 'Pourquoi signales-tu ce post ?',
+        reason: 'Spam',
+        thanks: 'Post signalé. Merci pour ton retour.',
+      });
       const [report] = await eventually(
         'the report',
         () => listDocs('reports'),
@@ -479,15 +498,6 @@ async function signInAs(page, member) {
   await signInFromWelcome(page, member);
 }
 
-/** Runs a moderation action on the queue's entry holding `excerpt`, with its reason. */
-async function moderate(page, excerpt, action, reason) {
-  const entry = page.getByTestId('moderation-entry').filter({ hasText: excerpt }).filter({ visible: true });
-  await entry.getByRole('button', { name: action, exact: true }).click();
-  await labelled(page, 'Motif').fill(reason);
-  await button(page, 'Valider').click();
-  await shown(page, 'Action enregistrée');
-}
-
 const documentId = (d) => d.name.split('/').pop();
 
 test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? false }, async () => {
@@ -580,10 +590,12 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     await signInAs(b.page, mona);
     const reported = cardOf(b.page, julienPost, 'Voir plus');
     await reported.getByLabel('Options du post').click();
-    await menuItem(b.page, 'Signaler').click();
-    await radio(b.page, 'Spam').click();
-    await button(b.page, 'Signaler').click();
-    await shown(b.page, 'Post signalé. Merci pour ton retour.');
+    await reportFromMenu(b.page, {
+      item: 'Signaler',
+      question: 'Pourquoi signales-tu ce post ?',
+      reason: 'Spam',
+      thanks: 'Post signalé. Merci pour ton retour.',
+    });
     for (const reporter of ['paul', 'zoe']) {
       await setDoc(`reports/by-${reporter}`, {
         post_id: 'julien-budget',
@@ -1082,11 +1094,12 @@ test(
         await julienCard.getByLabel('Options du post').click();
       };
       await openJulienMenu();
-      await menuItem(a.page, 'Signaler Julien Moreau').click();
-      await shown(a.page, 'Pourquoi signales-tu ce membre ?');
-      await radio(a.page, 'Harcèlement').click();
-      await button(a.page, 'Signaler').click();
-      await shown(a.page, 'Julien Moreau est signalé. Merci pour ton retour.');
+      await reportFromMenu(a.page, {
+        item: 'Signaler Julien Moreau',
+        question: 'Pourquoi signales-tu ce membre ?',
+        reason: 'Harcèlement',
+        thanks: 'Julien Moreau est signalé. Merci pour ton retour.',
+      });
       const [report] = await eventually(
         'the member report',
         () => listDocs('reports'),
