@@ -1074,17 +1074,28 @@ test(
     const b = await openMember('julien');
     const c = await openMember('mona');
     try {
-      // The legal notice by its address, signed out, and from the profile.
+      // The privacy policy and the legal notice by their addresses, signed out, and from the profile.
       await passIntro(b.page);
-      await b.page.goto(new URL('/mentions-legales', b.page.url()).href);
-      await shown(b.page, 'Directeur de la publication');
+      for (const [address, heading] of [
+        ['/politique-de-confidentialite', '14. Réclamation auprès de la CNIL'],
+        ['/mentions-legales', 'Directeur de la publication'],
+      ]) {
+        await b.page.goto(new URL(address, b.page.url()).href);
+        await shown(b.page, heading);
+      }
       await b.page.goto(new URL('/', b.page.url()).href);
       await signInFromWelcome(b.page, julien);
       await signInAs(a.page, lea);
       await tab(a.page, 'Mon Profil').click();
-      await tap(a.page, 'Mentions légales');
-      await shown(a.page, 'Hébergeur');
-      await a.page.goBack();
+      for (const [link, heading] of [
+        ['Politique de confidentialité', '12. Tes droits et comment les exercer'],
+        ['Mentions légales', 'Hébergeur'],
+      ]) {
+        await tap(a.page, link);
+        await shown(a.page, heading);
+        await a.page.goBack();
+        await text(a.page, heading).waitFor({ state: 'hidden' });
+      }
       await tab(a.page, 'Accueil').click();
 
       // Léa reports Julien himself from his post's menu.
