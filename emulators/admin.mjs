@@ -24,8 +24,19 @@ export function emulatorAdmin(addresses) {
     documents: documents.base,
     setDoc: documents.setDoc,
     getDoc: documents.getDoc,
-    /** An account made through the sign-up endpoint; answers its uid. */
-    createAccount: async (member) => (await createAccount(addresses.auth, member)).uid,
+    /**
+     * An account made through the sign-up endpoint, its address confirmed as an established member's is (so the
+     * profile draws no confirmation banner, which would move its rows while a test taps them); answers its uid.
+     */
+    async createAccount(member) {
+      const { uid } = await createAccount(addresses.auth, member);
+      await call(
+        'POST',
+        `http://${addresses.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+        { localId: uid, emailVerified: true },
+      );
+      return uid;
+    },
     /** A member ({ first, last, email, password }) with a profile aiming at `persona`, terms accepted; answers the uid. */
     async createMember(member, persona) {
       const uid = await this.createAccount(member);
