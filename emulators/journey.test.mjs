@@ -171,9 +171,25 @@ async function openMember(name) {
 
 const tap = async (page, value) => (await shown(page, value)).click();
 
-/** Reports from the open menu's `item`: answers `question` with `reason`, and waits for `thanks`. */
-async function reportFromMenu(page, { item, question, reason, thanks }) {
-  await menuItem(page, item).click();
+/**
+ * Chooses `item` in the options menu of a post's `card`. A return to the feed reads the shown posts again and may
+ * redraw a card, closing its menu: the menu is then opened again.
+ */
+async function chooseInMenu(page, card, item) {
+  await eventually(`"${item}" chosen`, async () => {
+    if ((await menuItem(page, item).count()) === 0) await card.getByLabel('Options du post').click();
+    return menuItem(page, item)
+      .click({ timeout: 3_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  });
+}
+
+/** Reports from the menu item `item` of `card`: answers `question` with `reason`, and waits for `thanks`. */
+async function reportFromMenu(page, card, { item, question, reason, thanks }) {
+  await chooseInMenu(page, card, item);
   await shown(page, question);
   await radio(page, reason).click();
   await button(page, 'Signaler').click();
@@ -328,8 +344,7 @@ test(
       );
       await b.screenshot('03-comment');
       await labelled(b.page, 'Retour').click();
-      await delivered.getByLabel('Options du post').click();
-      await reportFromMenu(b.page, {
+      await reportFromMenu(b.page, delivered, {
         item: 'Signaler',
         question: 'Pourquoi signales-tu ce post ?',
         reason: 'Spam',
@@ -571,8 +586,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     // Léa blocks Julien: his post leaves her feed, his comment her post's page.
     const julienCard = cardOf(a.page, julienPost, 'Voir plus');
     await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
-    await julienCard.getByLabel('Options du post').click();
-    await menuItem(a.page, 'Bloquer Julien Moreau').click();
+    await chooseInMenu(a.page, julienCard, 'Bloquer Julien Moreau');
     await tap(a.page, 'Bloquer');
     await shown(a.page, 'Julien Moreau est bloqué.');
     await text(a.page, julienPost).waitFor({ state: 'detached' });
@@ -589,8 +603,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     // Mona reports Julien's post, two more members report it: it leaves every feed.
     await signInAs(b.page, mona);
     const reported = cardOf(b.page, julienPost, 'Voir plus');
-    await reported.getByLabel('Options du post').click();
-    await reportFromMenu(b.page, {
+    await reportFromMenu(b.page, reported, {
       item: 'Signaler',
       question: 'Pourquoi signales-tu ce post ?',
       reason: 'Spam',
@@ -1100,12 +1113,8 @@ test(
 
       // Léa reports Julien himself from his post's menu.
       const julienCard = cardOf(a.page, julienPost, 'Voir plus');
-      const openJulienMenu = async () => {
-        await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
-        await julienCard.getByLabel('Options du post').click();
-      };
-      await openJulienMenu();
-      await reportFromMenu(a.page, {
+      await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
+      await reportFromMenu(a.page, julienCard, {
         item: 'Signaler Julien Moreau',
         question: 'Pourquoi signales-tu ce membre ?',
         reason: 'Harcèlement',
@@ -1126,8 +1135,7 @@ test(
           () => feedOf(uids.lea),
           (ids) => ids.length === 0,
         );
-      await openJulienMenu();
-      await menuItem(a.page, 'Bloquer Julien Moreau').click();
+      await chooseInMenu(a.page, julienCard, 'Bloquer Julien Moreau');
       await button(a.page, 'Bloquer').click();
       await shown(a.page, 'Julien Moreau est bloqué.');
       await text(a.page, julienPost).waitFor({ state: 'detached' });
