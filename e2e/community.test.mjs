@@ -6,7 +6,20 @@ import { test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
 import { withApp } from './harness.mjs';
-import { cardOf, declineNotifications, field, labelled, radio, shown, signIn, tab, text } from './screen.mjs';
+import {
+  button,
+  cardOf,
+  declineNotifications,
+  field,
+  labelled,
+  menuItem,
+  moderate,
+  radio,
+  shown,
+  signIn,
+  tab,
+  text,
+} from './screen.mjs';
 
 const julien = 'julien.moreau@demo.velbora.fr';
 const ines = 'ines.haddad@demo.velbora.fr';
@@ -18,9 +31,6 @@ const inesPostId = 'demo-post-previsionnel';
 const comment = 'Merci pour ce partage !';
 const logoPost =
   'Je refais le logo de mon association : qui a deux minutes pour donner son avis sur trois pistes ?';
-
-const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const menuItem = (page, name) => page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
 
 async function signOut(page) {
   await tab(page, 'Mon Profil').click();
@@ -49,15 +59,6 @@ async function commentIdOf(page, postId, content) {
     },
     [postId, content],
   );
-}
-
-/** Runs a moderation action on the queue's entry holding `excerpt`, with its reason. */
-async function moderate(page, excerpt, action, reason) {
-  const entry = page.getByTestId('moderation-entry').filter({ hasText: excerpt }).filter({ visible: true });
-  await entry.getByRole('button', { name: action, exact: true }).click();
-  await labelled(page, 'Motif').fill(reason);
-  await button(page, 'Valider').click();
-  await shown(page, 'Action enregistrée');
 }
 
 /** Julien signed in, at home. */
