@@ -111,14 +111,19 @@ export function holdNotedReads(
   const held: Unsubscribe[] = [];
   for (const read of notes.reads.slice(0, MOST_READS)) {
     try {
-      held.push(
-        'doc' in read
-          ? firestore.onDocSnapshot(doc(firestore, read.doc), ignore)
-          : firestore.onQuerySnapshot(query(collection(firestore, read.query), ...read.constraints), ignore),
-      );
+      if ('doc' in read) {
+        held.push(firestore.onDocSnapshot(doc(firestore, read.doc), ignore));
+        continue;
+      }
+      const constraints = Array.isArray(read.constraints) ? plainConstraints(read.constraints) : null;
+      if (constraints) {
+        held.push(
+          firestore.onQuerySnapshot(query(collection(firestore, read.query), ...constraints), ignore),
+        );
+      }
     } catch {
       // A note of another version's shape: skipped.
     }
   }
-  setTimeout(() => held.forEach((release) => release()), HELD_FOR_MS);
+  if (held.length > 0) setTimeout(() => held.forEach((release) => release()), HELD_FOR_MS);
 }
