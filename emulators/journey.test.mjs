@@ -856,7 +856,9 @@ test(
       await m.screenshot('09-returning-member');
 
       // The notes of a start's first reads, damaged: nothing is asked ahead, and the feed comes as before.
-      await page.evaluate(() => localStorage.setItem('velbora.firstReads', '{"uid": "x", "reads": [{"query":'));
+      await page.evaluate(() =>
+        localStorage.setItem('velbora.firstReads', '{"uid": "x", "reads": [{"query":'),
+      );
       await page.reload();
       await shown(page, julienPost);
 
