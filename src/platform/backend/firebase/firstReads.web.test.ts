@@ -120,6 +120,16 @@ test.each([
   expect(next.live()).toBe(0);
 });
 
+test('another member signing in during the start: only their reads are noted', async () => {
+  const store = memoryStore();
+  const session = { uid: 'u1' };
+  const db = noteFirstReads(backend.admin, () => session.uid, store);
+  await getDoc(doc(db, 'users', 'u1'));
+  session.uid = 'u2';
+  await getDoc(doc(db, 'users', 'u2'));
+  expect(JSON.parse(store.entries[NOTES_KEY])).toEqual({ uid: 'u2', reads: [{ doc: 'users/u2' }] });
+});
+
 test('a storage that refuses the notes leaves the reads as they are', async () => {
   const full: NoteStore = {
     getItem: () => null,

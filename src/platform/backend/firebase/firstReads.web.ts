@@ -29,7 +29,7 @@ export const NOTES_KEY = 'velbora.firstReads';
 export const NOTED_FOR_MS = 8_000;
 /** Long enough for the app's script to load and ask them on a slow phone. */
 export const HELD_FOR_MS = 20_000;
-/** A start reads a few dozen documents at most; more notes would only be a damaged entry. */
+/** More than a start's own reads: a longer list (a damaged entry) is cut. */
 const MOST_READS = 20;
 
 /** A document of the member's own tree (the rules' "users/{uid}"). */
@@ -57,14 +57,19 @@ export function noteFirstReads(
 ): Firestore {
   if (!store) return firestore;
   const reads = new Map<string, Noted>();
-  let firstAt: number | null = null;
+  let notedFor: string | undefined;
+  let firstAt = 0;
   const note = (read: Noted) => {
     const member = uid();
-    if (!member || !ownPath('doc' in read ? read.doc : read.query, member) || reads.size >= MOST_READS)
-      return;
-    firstAt ??= Date.now();
+    if (!member || !ownPath('doc' in read ? read.doc : read.query, member)) return;
+    // Another member signed in meanwhile: their start is the one to note.
+    if (member !== notedFor) {
+      notedFor = member;
+      firstAt = Date.now();
+      reads.clear();
+    }
     const key = JSON.stringify(read);
-    if (Date.now() - firstAt > NOTED_FOR_MS || reads.has(key)) return;
+    if (Date.now() - firstAt > NOTED_FOR_MS || reads.has(key) || reads.size >= MOST_READS) return;
     reads.set(key, read);
     // Written as they come: the member may leave before the start is over.
     try {
