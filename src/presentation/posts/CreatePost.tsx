@@ -14,7 +14,7 @@ import { algorithmConfigProvider, postRepositoryProvider, useWatch, valueOf } fr
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { goBack, navigateTo } from '@/presentation/shell/navigation';
 import { choicesOf, toggled } from './targetingChoices';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { AppChipGroup } from '@/presentation/kit/AppChip';
@@ -199,7 +199,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
               controller={textController}
               maxLength={POST_TEXT_MAX}
               maxLines={5}
-              fontSize={16}
+              fontSize={fontSizes.bodyLarge}
               obscureText={false}
               validator={validatePostText}
             />
@@ -208,7 +208,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
               controller={linkController}
               maxLength={LINK_MAX}
               maxLines={1}
-              fontSize={16}
+              fontSize={fontSizes.bodyLarge}
               obscureText={false}
               validator={validateLink}
             />
@@ -241,13 +241,19 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  content: { padding: 20, gap: 12 },
-  heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, marginBottom: 8 },
-  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  label: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: colors.slate, marginTop: 4 },
+  content: { padding: spacing.xl, gap: spacing.lg },
+  heading: { fontSize: fontSizes.titleLarge, lineHeight: 30, fontWeight: '800', color: colors.slate },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey, marginBottom: spacing.md },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xs },
+  label: {
+    fontSize: fontSizes.bodyLarge,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: colors.slate,
+    marginTop: spacing.xs,
+  },
   spacer: { flex: 1 },
-  remove: { fontSize: 14, fontWeight: '600', color: colors.orange },
+  remove: { fontSize: fontSizes.body, fontWeight: '600', color: colors.orange },
   photoBox: {
     borderRadius: 16,
     overflow: 'hidden',
@@ -257,11 +263,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.slate, 0.12),
   },
-  photoBoxEmpty: { height: 90, gap: 4 },
+  photoBoxEmpty: { height: 90, gap: spacing.xs },
   photoBoxFilled: { height: 200 },
   photo: { width: '100%', height: '100%' },
-  photoHint: { fontSize: 13, color: colors.textGrey },
-  fields: { gap: 12 },
-  domainError: { fontSize: 13, color: colors.orange },
-  next: { marginTop: 12 },
+  photoHint: { fontSize: fontSizes.label, color: colors.textGrey },
+  fields: { gap: spacing.lg },
+  domainError: { fontSize: fontSizes.label, color: colors.orange },
+  next: { marginTop: spacing.lg },
 });

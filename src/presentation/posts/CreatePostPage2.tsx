@@ -27,7 +27,7 @@ import { goBack, openShop } from '@/presentation/shell/navigation';
 import { clearDraft, storePendingDraft } from '@/presentation/payment/pendingDraft';
 import { clearSavedDraft, saveDraftSoon } from './savedPostDraft';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { pluralWords } from '@/presentation/kit/plural';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
@@ -290,50 +290,50 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  failed: { fontSize: 15, color: colors.slate },
-  content: { padding: 20, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  failed: { fontSize: fontSizes.bodyLarge, color: colors.slate },
+  content: { padding: spacing.xl, gap: spacing.xl },
   audienceBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.xl,
     borderRadius: 16,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: withOpacity(colors.orange, 0.15),
   },
-  audienceText: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.slate },
+  audienceText: { flex: 1, fontSize: fontSizes.bodyLarge, lineHeight: 21, color: colors.slate },
   gap: { height: 8 },
-  choice: { gap: 14 },
-  question: { fontSize: 17, lineHeight: 22, fontWeight: '700', color: colors.slate },
+  choice: { gap: spacing.lg },
+  question: { fontSize: fontSizes.title, lineHeight: 22, fontWeight: '700', color: colors.slate },
   figure: { alignItems: 'center' },
-  reach: { fontSize: 40, lineHeight: 48, fontWeight: '800', color: colors.orange },
-  ofMatching: { fontSize: 18, lineHeight: 24, fontWeight: '600', color: colors.textGrey },
-  reachedLabel: { fontSize: 13, color: colors.textGrey },
+  reach: { fontSize: fontSizes.display, lineHeight: 48, fontWeight: '800', color: colors.orange },
+  ofMatching: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: '600', color: colors.textGrey },
+  reachedLabel: { fontSize: fontSizes.label, color: colors.textGrey },
   costPill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 999,
     backgroundColor: withOpacity(colors.orange, 0.1),
   },
-  costText: { fontSize: 14, fontWeight: '700', color: colors.orange },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  balanceText: { fontSize: 14, color: colors.slate },
+  costText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.orange },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  balanceText: { fontSize: fontSizes.body, color: colors.slate },
   spacer: { flex: 1 },
-  buy: { fontSize: 14, fontWeight: '700', color: colors.orange },
+  buy: { fontSize: fontSizes.body, fontWeight: '700', color: colors.orange },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: spacing.md,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.orange, 0.08),
   },
-  warningText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.orange },
-  publish: { marginTop: 8 },
+  warningText: { flex: 1, fontSize: fontSizes.label, lineHeight: 18, color: colors.orange },
+  publish: { marginTop: spacing.md },
 });

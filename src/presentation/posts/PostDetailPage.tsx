@@ -17,7 +17,7 @@ import {
 } from '@/providers';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { goBack } from '@/presentation/shell/navigation';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { authorIdOf, AuthorNames, fetchAuthor } from '@/presentation/community/authors';
@@ -137,7 +137,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
                   maxLength={COMMENT_MAX}
                   minLines={1}
                   maxLines={4}
-                  fontSize={14}
+                  fontSize={fontSizes.body}
                 />
               </View>
               <SendButton
@@ -198,27 +198,27 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  scroll: { paddingBottom: 32 },
+  scroll: { paddingBottom: spacing.xxxl },
   photo: { height: 200 },
-  photoChips: { padding: 12 },
-  body: { padding: 16, gap: 12 },
-  text: { color: colors.slate, fontSize: 15, lineHeight: 22 },
-  age: { color: colors.textGrey, fontSize: 12 },
+  photoChips: { padding: spacing.lg },
+  body: { padding: spacing.xl, gap: spacing.lg },
+  text: { color: colors.slate, fontSize: fontSizes.bodyLarge, lineHeight: 22 },
+  age: { color: colors.textGrey, fontSize: fontSizes.caption },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: spacing.md,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.orange, 0.08),
   },
   linkText: { flex: 1, color: colors.orange, fontWeight: '600' },
-  section: { gap: 8 },
-  heading: { color: colors.slate, fontSize: 16, fontWeight: '700' },
-  entry: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  section: { gap: spacing.md },
+  heading: { color: colors.slate, fontSize: fontSizes.bodyLarge, fontWeight: '700' },
+  entry: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
   field: { flex: 1 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  noComment: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  noComment: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   noCommentText: { color: colors.textGrey, textAlign: 'center' },
-  closed: { color: colors.textGrey, fontSize: 14, fontStyle: 'italic' },
+  closed: { color: colors.textGrey, fontSize: fontSizes.body, fontStyle: 'italic' },
 });

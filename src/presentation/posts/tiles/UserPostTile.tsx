@@ -20,7 +20,7 @@ import { MaterialCommunityIcons } from '@/presentation/kit/icons';
 import { storageFullMessage } from '@/platform/backend/errors';
 import { openPostDetail } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { MetaLine } from '@/presentation/kit/post/MetaLine';
@@ -248,9 +248,16 @@ function StatsSheet({ post, visible, onClose }: { post: UserPost; visible: boole
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   photo: { height: 150 },
-  photoChips: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, paddingRight: 48 },
+  photoChips: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    padding: spacing.lg,
+    paddingRight: spacing.huge,
+  },
   danger: { color: colors.orange },
-  body: { padding: 12, gap: 8 },
-  text: { color: colors.slate, fontSize: 14, lineHeight: 20 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  body: { padding: spacing.lg, gap: spacing.md },
+  text: { color: colors.slate, fontSize: fontSizes.body, lineHeight: 20 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
