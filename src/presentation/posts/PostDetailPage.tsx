@@ -2,91 +2,47 @@
 // own list, and marks other members' comments useful. A member the author blocked is told they cannot answer,
 // instead of a field whose sending would be refused.
 import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '@/core/constants/limits';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '@/data/models/post';
-import {
-  safetyRepositoryProvider,
-  postProvider,
-  postRepositoryProvider,
-  read,
-  useAppStore,
-  useWatch,
-} from '@/providers';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { goBack } from '@/presentation/shell/navigation';
 import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
-import { authorIdOf, AuthorNames, fetchAuthor } from '@/presentation/community/authors';
+import { authorIdOf } from '@/presentation/community/authors';
 import { CommentCard } from './tiles/CommentCard';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { _timeAgo } from '@/presentation/kit/formatters';
 import { InfoChip } from '@/presentation/kit/pills';
 import { SendButton } from '@/presentation/kit/SendButton';
-import { useTextController } from '@/presentation/kit/textController';
 import { PlainPostHeader } from '@/presentation/kit/post/PlainPostHeader';
 import { commentCountText } from '@/presentation/kit/post/commentCountText';
 import { StatGrid } from '@/presentation/kit/post/postCounters';
-import { useFieldSend } from './tiles/fieldSend';
-import { useLiveEntries } from './tiles/liveEntries';
-import {
-  ModerationNotice,
-  useBlockedBy,
-  useBlockedMembers,
-  visibleEntries,
-} from '@/presentation/community/community';
+import { ModerationNotice } from '@/presentation/community/community';
 import { CANNOT_REPLY_MESSAGE } from '@/data/repository/SafetyRepository';
-import { showSnackBar } from '@/presentation/shell/snackbar';
-import { linkOf, openPostLink } from './tiles/postLinks';
 import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
 import { shownPhoto } from './shownPhoto';
 import { RewardedMarksLeft } from './tiles/RewardedMarksLeft';
+import { usePostDetailPage } from './usePostDetailPage';
 
 export type PostDetailPageProps = { post: LPost };
 
 export function PostDetailPage({ post }: PostDetailPageProps) {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
-  const repository = useWatch(postRepositoryProvider);
-  const controller = useTextController();
-  const [authors] = useState(() => new AuthorNames((id) => fetchAuthor(store, id)));
-  // Live: others' comments and useful marks show as they are written.
-  const { entries: allComments, loading } = useLiveEntries(
-    post.id,
-    (observer) => read(store, postProvider).watchComments(post.id, observer),
+  const {
     authors,
-  );
-  const comment = useFieldSend(controller);
-
-  const _currentUserId = repository?.currentUserId ?? null;
-  const _isPostOwner = _currentUserId === post.userId;
-  const blocked = useBlockedMembers();
-  const blockedByAuthor = useBlockedBy(post.userId);
-  const comments = allComments && visibleEntries(allComments, blocked, _currentUserId ?? '');
-
-  /** Tells why the rules refused a comment or a mark: a suspension, or a post the member may not answer. */
-  const _tellRefusal = async (e: unknown, discussing: boolean) => {
-    const refusal = await read(store, safetyRepositoryProvider)?.refusalMessage(e, discussing);
-    if (refusal && isMounted()) showSnackBar(refusal);
-  };
-  const link = linkOf(post);
-
-  const _sendComment = async () => {
-    const current = read(store, postRepositoryProvider);
-    if (current) await comment.send((text) => current.addComment(post.id, text));
-  };
-
-  const _markAsUseful = async (commentId: string) => {
-    const current = read(store, postRepositoryProvider);
-    if (!current) return;
-    // The live list shows the mark; a failure changes nothing, and a refusal is told.
-    await current.markCommentUseful(post.id, commentId).catch((e: unknown) => _tellRefusal(e, false));
-  };
-
-  const onLink = () => openPostLink(store, post);
+    comments,
+    loading,
+    controller,
+    sending,
+    _currentUserId,
+    _isPostOwner,
+    blockedByAuthor,
+    link,
+    onLink,
+    _sendComment,
+    _markAsUseful,
+  } = usePostDetailPage(post);
   const tags = post.info?.tags ?? [];
   const count = comments?.length ?? 0;
 
@@ -141,7 +97,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
                 />
               </View>
               <SendButton
-                sending={comment.sending}
+                sending={sending}
                 onPress={() => void _sendComment()}
                 accessibilityLabel="Envoyer le commentaire"
               />

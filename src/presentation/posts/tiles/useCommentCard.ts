@@ -24,6 +24,7 @@ export type CommentCardIds = {
   commentId: string;
   /** "" when nobody is signed in. */
   currentUserId: string;
+  /** The page's author names, shared with its other cards so each author is read once per page. */
   authors: AuthorNames;
 };
 
@@ -110,6 +111,8 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
     _showReplyReportDialog,
     askToBlock,
     askToReport,
-    dialogs: [reportDialog, blockDialog, memberReportDialog] as const,
+    reportDialog,
+    blockDialog,
+    memberReportDialog,
   };
 }
