@@ -13,7 +13,7 @@ import { LengthCounter } from '@/presentation/kit/LengthCounter';
 import { authorIdOf } from '@/presentation/community/authors';
 import { entryAge } from './commentTimeAgo';
 import { SendButton } from '@/presentation/kit/SendButton';
-import { discussionStyles, MemberMenu, ModeratedContent } from './discussionParts';
+import { discussionStyles, EntryMenu, ModeratedContent } from './discussionParts';
 import { ReplyRow } from './ReplyRow';
 import { useCommentCard, type CommentCardIds } from './useCommentCard';
 
@@ -47,8 +47,7 @@ export function CommentCard({
     _markReplyUseful,
     _showReportDialog,
     _showReplyReportDialog,
-    askToBlock,
-    askToReport,
+    memberOf,
     reportDialog,
     blockDialog,
     memberReportDialog,
@@ -57,7 +56,6 @@ export function CommentCard({
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
   const age = entryAge(comment);
-  const mayBlock = (userId: string) => currentUserId !== '' && userId !== '' && userId !== currentUserId;
 
   return (
     <View style={styles.card}>
@@ -94,24 +92,13 @@ export function CommentCard({
             <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
           </Pressable>
         ) : null}
-        {currentUserId !== '' && currentUserId !== authorId ? (
-          <Pressable
-            onPress={() => void _showReportDialog()}
-            accessibilityRole="button"
-            accessibilityLabel="Signaler le commentaire"
-            hitSlop={8}
-          >
-            <MaterialIcons name="flag" size={18} color={colors.grey} />
-          </Pressable>
-        ) : null}
-        {mayBlock(authorId) ? (
-          <MemberMenu
-            label="Options du commentaire"
-            name={authorName}
-            onReport={() => void askToReport(authorId, authorName)}
-            onBlock={() => void askToBlock(authorId, authorName)}
-          />
-        ) : null}
+        <EntryMenu
+          label="Options du commentaire"
+          onReport={
+            currentUserId !== '' && currentUserId !== authorId ? () => void _showReportDialog() : null
+          }
+          member={memberOf(authorId, authorName)}
+        />
       </View>
       {replyOpen && mayReply ? (
         <View style={styles.replyRow}>
@@ -153,14 +140,7 @@ export function CommentCard({
                 currentUserId={currentUserId}
                 onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
                 onReport={(replyId) => void _showReplyReportDialog(replyId)}
-                memberActions={
-                  mayBlock(replyAuthor)
-                    ? {
-                        onReport: () => void askToReport(replyAuthor, name),
-                        onBlock: () => void askToBlock(replyAuthor, name),
-                      }
-                    : null
-                }
+                member={memberOf(replyAuthor, name)}
               />
             );
           })

@@ -1,4 +1,4 @@
-// One reply under its comment: its author, age, useful mark and report, then its text.
+// One reply under its comment: its author, age, useful mark and "⋮" menu, then its text.
 import { COMMENT_MAX, shownText } from '@/core/constants/limits';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +9,8 @@ import { MaterialIcons } from '@/presentation/kit/icons';
 import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { authorIdOf } from '@/presentation/community/authors';
 import { entryAge } from './commentTimeAgo';
-import { discussionStyles, MemberMenu, ModeratedContent } from './discussionParts';
+import { discussionStyles, EntryMenu, ModeratedContent } from './discussionParts';
+import type { MemberActions } from './reportEntries';
 
 export type ReplyRowProps = {
   reply: DiscussionEntry;
@@ -20,7 +21,7 @@ export type ReplyRowProps = {
   onMarkUseful: (replyId: string) => void;
   onReport: (replyId: string) => void;
   /** Reporting and blocking its author; null on the member's own replies. */
-  memberActions: { onReport: () => void; onBlock: () => void } | null;
+  member: MemberActions | null;
 };
 
 export function ReplyRow({
@@ -31,7 +32,7 @@ export function ReplyRow({
   currentUserId,
   onMarkUseful,
   onReport,
-  memberActions,
+  member,
 }: ReplyRowProps) {
   const id = textFormOr(reply, 'id', '');
   const authorId = authorIdOf(reply);
@@ -63,19 +64,13 @@ export function ReplyRow({
               <Text style={styles.markReplyText}>Utile</Text>
             </Pressable>
           ) : null}
-          {currentUserId !== '' && currentUserId !== authorId && id !== '' ? (
-            <Pressable
-              onPress={() => onReport(id)}
-              accessibilityRole="button"
-              accessibilityLabel="Signaler la réponse"
-              hitSlop={8}
-            >
-              <MaterialIcons name="flag" size={16} color={colors.grey} />
-            </Pressable>
-          ) : null}
-          {memberActions ? (
-            <MemberMenu label="Options de la réponse" name={authorName} {...memberActions} />
-          ) : null}
+          <EntryMenu
+            label="Options de la réponse"
+            onReport={
+              currentUserId !== '' && currentUserId !== authorId && id !== '' ? () => onReport(id) : null
+            }
+            member={member}
+          />
         </View>
         <ModeratedContent
           entry={reply}

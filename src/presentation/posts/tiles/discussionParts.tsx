@@ -1,12 +1,13 @@
-// What a comment and a reply draw alike: their text as moderation leaves it, and their options menu.
+// What a comment and a reply draw alike: their text as moderation leaves it, and their "⋮" menu.
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { DiscussionEntry } from '@/data/models/discussion';
 import { HIDDEN_COMMENT_TEXT, moderationStateOf } from '@/data/models/moderation';
 import { OptionsMenu } from '@/presentation/kit/OptionsMenu';
 import { ModerationNotice } from '@/presentation/community/community';
 import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
+import { ReportEntries, type ReportEntriesProps } from './reportEntries';
 
 /** The text of a comment or reply; what moderation left of it when it is hidden or held. */
 export function ModeratedContent({
@@ -35,44 +36,20 @@ export function ModeratedContent({
   );
 }
 
-/** The options of another member's comment or reply: reporting or blocking them. */
-export function MemberMenu({
+/** The "⋮" menu of a comment or reply; nothing when it would have no entry (the member's own, signed out). */
+export function EntryMenu({
   label,
-  name,
   onReport,
-  onBlock,
-}: {
-  label: string;
-  name: string;
-  onReport: () => void;
-  onBlock: () => void;
-}) {
+  member,
+}: { label: string } & Omit<ReportEntriesProps, 'close'>) {
+  if (!onReport && !member) return null;
   return (
     <OptionsMenu
       label={label}
       iconColor={colors.grey}
       size={16}
       buttonStyle={styles.menuButton}
-      entries={(close) => (
-        <>
-          <Menu.Item
-            leadingIcon="account-alert"
-            title={`Signaler ${name}`}
-            onPress={() => {
-              close();
-              onReport();
-            }}
-          />
-          <Menu.Item
-            leadingIcon="block-helper"
-            title={`Bloquer ${name}`}
-            onPress={() => {
-              close();
-              onBlock();
-            }}
-          />
-        </>
-      )}
+      entries={(close) => <ReportEntries close={close} onReport={onReport} member={member} />}
     />
   );
 }

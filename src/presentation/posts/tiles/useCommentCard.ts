@@ -17,6 +17,7 @@ import { useLiveEntries } from './liveEntries';
 import { useReportDialog } from '@/presentation/kit/reportDialog';
 import { useTextController } from '@/presentation/kit/textController';
 import { useFieldSend } from './fieldSend';
+import type { MemberActions } from './reportEntries';
 import { tellIfMendable } from '@/presentation/posts/mendableFailure';
 
 export type CommentCardIds = {
@@ -97,6 +98,12 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
       'Réponse signalée. Merci !',
     );
 
+  /** Reporting and blocking the author of an entry; null on the member's own entries and when signed out. */
+  const memberOf = (userId: string, name: string): MemberActions | null =>
+    currentUserId !== '' && userId !== '' && userId !== currentUserId
+      ? { name, onReport: () => void askToReport(userId, name), onBlock: () => void askToBlock(userId, name) }
+      : null;
+
   return {
     replies: visibleEntries(live.entries ?? [], blocked, currentUserId),
     repliesLoading: live.loading,
@@ -109,8 +116,7 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
     _markReplyUseful,
     _showReportDialog,
     _showReplyReportDialog,
-    askToBlock,
-    askToReport,
+    memberOf,
     reportDialog,
     blockDialog,
     memberReportDialog,
