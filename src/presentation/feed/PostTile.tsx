@@ -13,13 +13,14 @@ import { openPostDetail } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
 import { colors, withOpacity } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
-import { fetchAuthor } from '@/presentation/community/authors';
 import { _timeAgo } from '@/presentation/kit/formatters';
 import { commentCountText } from '@/presentation/kit/post/commentCountText';
 import { PlainPostHeader } from '@/presentation/kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '@/presentation/kit/post/postCardParts';
 import { linkLabel, linkOf, openPostLink, trackClick } from '@/presentation/posts/tiles/postLinks';
 import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
+import { AuthorRow } from '@/presentation/kit/post/AuthorRow';
+import { usePostAuthor } from '@/presentation/posts/tiles/postAuthor';
 import { PostReportDialog } from './PostReportDialog';
 import { useBlockedMembers, useBlockMember, useReportMember } from '@/presentation/community/community';
 import { shownPhoto } from '@/presentation/posts/shownPhoto';
@@ -48,7 +49,6 @@ function useAuthorAndComments(post: LPost, returns: number): { author: Author | 
   const store = useAppStore();
   // The post as read again on a return, kept only while the feed hands the card the same post.
   const [reread, setReread] = useState<{ of: LPost; post: LPost } | null>(null);
-  const [fetched, setFetched] = useState<Author | null>(null);
   const shown = reread?.of === post ? reread.post : post;
   useEffect(() => {
     if (returns === 0) return;
@@ -63,19 +63,7 @@ function useAuthorAndComments(post: LPost, returns: number): { author: Author | 
       mounted = false;
     };
   }, [store, post, returns]);
-  const missing = shown.author === null && shown.userId !== '';
-  useEffect(() => {
-    if (!missing) return;
-    let mounted = true;
-    fetchAuthor(store, post.userId).then(
-      (found) => mounted && setFetched(found),
-      () => mounted && setFetched(null),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [store, post.userId, missing]);
-  return { author: shown.author ?? fetched, comments: shown.stats.comments };
+  return { author: usePostAuthor(shown), comments: shown.stats.comments };
 }
 
 /** Memoised: a page load renders only the new cards. */
@@ -215,21 +203,6 @@ function LinkBar({ link, onPress, onPhoto }: { link: string; onPress: () => void
   );
 }
 
-function AuthorRow({ author }: { author: Author }) {
-  const { role } = author;
-  return (
-    <View style={styles.author}>
-      <View style={styles.avatar}>
-        <MaterialIcons name="person" size={20} color={colors.orange} />
-      </View>
-      <View style={styles.authorText}>
-        <Text style={styles.authorName}>{author.displayName}</Text>
-        {role ? <Text style={styles.role}>{role}</Text> : null}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   header: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
@@ -257,18 +230,6 @@ const styles = StyleSheet.create({
   },
   linkText: { flex: 1, fontSize: 13, fontWeight: '600' },
   body: { padding: 12, gap: 8 },
-  author: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: withOpacity(colors.orange, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  authorText: { flex: 1 },
-  authorName: { fontWeight: 'bold', color: colors.slate },
-  role: { color: colors.textGrey, fontSize: 12 },
   text: { color: colors.slate, fontSize: 14, lineHeight: 20 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { color: colors.textGrey, fontSize: 12 },

@@ -1,4 +1,4 @@
-// One post in full with its comments. The author also sees the post's statistics when they open it from their
+// One post in full, under its author, with its comments. The author also sees the post's statistics when they open it from their
 // own list, and marks other members' comments useful. A member the author blocked is told they cannot answer,
 // instead of a field whose sending would be refused.
 import { COMMENT_MAX, POST_TEXT_MAX, shownText } from '@/core/constants/limits';
@@ -14,8 +14,8 @@ import { authorIdOf } from '@/presentation/community/authors';
 import { CommentCard } from './tiles/CommentCard';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { _timeAgo } from '@/presentation/kit/formatters';
-import { InfoChip } from '@/presentation/kit/pills';
 import { SendButton } from '@/presentation/kit/SendButton';
+import { AuthorRow } from '@/presentation/kit/post/AuthorRow';
 import { PlainPostHeader } from '@/presentation/kit/post/PlainPostHeader';
 import { commentCountText } from '@/presentation/kit/post/commentCountText';
 import { StatGrid } from '@/presentation/kit/post/postCounters';
@@ -30,6 +30,7 @@ export type PostDetailPageProps = { post: LPost };
 
 export function PostDetailPage({ post }: PostDetailPageProps) {
   const {
+    author,
     authors,
     comments,
     loading,
@@ -43,7 +44,6 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
     _sendComment,
     _markAsUseful,
   } = usePostDetailPage(post);
-  const tags = post.info?.tags ?? [];
   const count = comments?.length ?? 0;
 
   return (
@@ -65,6 +65,7 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
         </Pressable>
         <View style={styles.body}>
           {post.moderation ? <ModerationNotice state={post.moderation} /> : null}
+          {author ? <AuthorRow author={author} /> : null}
           <Text style={styles.text}>{shownText(post.text, POST_TEXT_MAX)}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (
@@ -103,21 +104,6 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
               />
             </View>
           )}
-          {tags.length > 0 ? (
-            <View style={styles.section}>
-              <Text style={styles.heading}>Tags</Text>
-              <View style={styles.tags}>
-                {tags.map((tag, i) => (
-                  <InfoChip
-                    key={`${i}-${tag}`}
-                    text={tag}
-                    backgroundColor={withOpacity(colors.slate, 0.15)}
-                    textColor={colors.slate}
-                  />
-                ))}
-              </View>
-            </View>
-          ) : null}
           <Text style={styles.heading}>{loading ? 'Chargement...' : commentCountText(count)}</Text>
           {_isPostOwner ? <RewardedMarksLeft post={post} /> : null}
           {loading ? (
@@ -173,7 +159,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.slate, fontSize: fontSizes.bodyLarge, fontWeight: '700' },
   entry: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
   field: { flex: 1 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   noComment: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   noCommentText: { color: colors.textGrey, textAlign: 'center' },
   closed: { color: colors.textGrey, fontSize: fontSizes.body, fontStyle: 'italic' },

@@ -19,6 +19,7 @@ import { useLiveEntries } from './tiles/liveEntries';
 import { useBlockedBy, useBlockedMembers, visibleEntries } from '@/presentation/community/community';
 import { showSnackBar } from '@/presentation/shell/snackbar';
 import { linkOf, openPostLink } from './tiles/postLinks';
+import { usePostAuthor } from './tiles/postAuthor';
 
 export function usePostDetailPage(post: LPost) {
   const store = useAppStore();
@@ -33,6 +34,7 @@ export function usePostDetailPage(post: LPost) {
     authors,
   );
   const comment = useFieldSend(controller);
+  const author = usePostAuthor(post);
 
   const _currentUserId = repository?.currentUserId ?? null;
   const _isPostOwner = _currentUserId === post.userId;
@@ -60,6 +62,7 @@ export function usePostDetailPage(post: LPost) {
   };
 
   return {
+    author,
     authors,
     comments,
     loading,
