@@ -2,7 +2,7 @@
 // "Voir plus" clicks, never for the member's own posts.
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { POST_TEXT_MAX, shownText } from '@/core/constants/limits';
 import type { LPost } from '@/data/models/post';
@@ -21,8 +21,10 @@ import { linkLabel, linkOf, openPostLink, trackClick } from '@/presentation/post
 import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
 import { AuthorRow } from '@/presentation/kit/post/AuthorRow';
 import { usePostAuthor } from '@/presentation/posts/tiles/postAuthor';
+import { ReportEntries } from '@/presentation/posts/tiles/reportEntries';
+import { useMemberActions } from '@/presentation/posts/tiles/memberActions';
 import { PostReportDialog } from './PostReportDialog';
-import { useBlockedMembers, useBlockMember, useReportMember } from '@/presentation/community/community';
+import { useBlockedMembers } from '@/presentation/community/community';
 import { shownPhoto } from '@/presentation/posts/shownPhoto';
 
 export type PostTileProps = {
@@ -75,10 +77,8 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
   useViewRecording(post);
   const repository = useWatch(postRepositoryProvider);
   const blocked = useBlockedMembers();
-  const { askToBlock, blockDialog } = useBlockMember();
-  const { askToReport, memberReportDialog } = useReportMember();
-  const authorName = author ? author.displayName : null;
-  const mayBlock = authorName !== null && repository !== null && repository.currentUserId !== post.userId;
+  const { memberOf, blockDialog, memberReportDialog } = useMemberActions(repository?.currentUserId ?? '');
+  const member = author ? memberOf(post.userId, author.displayName) : null;
 
   const link = linkOf(post);
   const onLink = () => openPostLink(store, post);
@@ -104,36 +104,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         <PostMenu
           onPhoto={post.imageUrl !== ''}
           entries={(close) => (
-            <>
-              <Menu.Item
-                leadingIcon="flag"
-                title="Signaler"
-                onPress={() => {
-                  close();
-                  setReporting(true);
-                }}
-              />
-              {mayBlock ? (
-                <Menu.Item
-                  leadingIcon="account-alert"
-                  title={`Signaler ${authorName}`}
-                  onPress={() => {
-                    close();
-                    void askToReport(post.userId, authorName);
-                  }}
-                />
-              ) : null}
-              {mayBlock ? (
-                <Menu.Item
-                  leadingIcon="block-helper"
-                  title={`Bloquer ${authorName}`}
-                  onPress={() => {
-                    close();
-                    void askToBlock(post.userId, authorName);
-                  }}
-                />
-              ) : null}
-            </>
+            <ReportEntries close={close} onReport={() => setReporting(true)} member={member} />
           )}
         />
       </View>

@@ -25,89 +25,78 @@ import { ReachSlider } from './ReachSlider';
 import { useCreatePostPage2 } from './useCreatePostPage2';
 
 export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
-  const {
-    balance,
-    request,
-    audience,
-    boosts,
-    setBoosts,
-    reach,
-    submitting,
-    _loadMatchingData,
-    _buyBoosts,
-    _submitPost,
-  } = useCreatePostPage2(draft);
+  const step = useCreatePostPage2(draft);
 
   const _buildBody = () => {
-    if (request.state === 'loading') {
+    if (step.request.state === 'loading') {
       return (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.orange} accessibilityLabel="Chargement" />
         </View>
       );
     }
-    if (request.state === 'failed') {
+    if (step.request.state === 'failed') {
       return (
         <View style={styles.centre}>
-          <Text style={styles.failed}>{request.message}</Text>
-          <TextButton textColor={colors.orange} onPress={() => void _loadMatchingData()}>
+          <Text style={styles.failed}>{step.request.message}</Text>
+          <TextButton textColor={colors.orange} onPress={() => void step._loadMatchingData()}>
             Réessayer
           </TextButton>
         </View>
       );
     }
-    const affordable = canAfford(balance, boosts);
-    const enabled = canPublish(audience, balance, boosts, submitting);
+    const affordable = canAfford(step.balance, step.boosts);
+    const enabled = canPublish(step.audience, step.balance, step.boosts, step.submitting);
     return (
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.audienceBox}>
-          {audience.matchingCount !== 0 ? (
+          {step.audience.matchingCount !== 0 ? (
             <>
               <MaterialIcons name="people" size={22} color={colors.orange} />
-              <Text style={styles.audienceText}>{audienceText(audience.matchingCount)}</Text>
+              <Text style={styles.audienceText}>{audienceText(step.audience.matchingCount)}</Text>
             </>
           ) : (
             <Text style={styles.audienceText}>{noAudienceText}</Text>
           )}
         </View>
 
-        {audience.maxTokens < 1 ? (
+        {step.audience.maxTokens < 1 ? (
           <View style={styles.gap} />
         ) : (
           <View style={styles.choice}>
             <Text style={styles.question}>Combien de personnes veux-tu toucher ?</Text>
             <View style={styles.figure}>
               <Text>
-                <Text style={styles.reach}>{reach}</Text>
-                <Text style={styles.ofMatching}>{` / ${audience.matchingCount}`}</Text>
+                <Text style={styles.reach}>{step.reach}</Text>
+                <Text style={styles.ofMatching}>{` / ${step.audience.matchingCount}`}</Text>
               </Text>
               <Text style={styles.reachedLabel}>
-                {pluralWords(audience.matchingCount, 'personne touchée', 'personnes touchées')}
+                {pluralWords(step.audience.matchingCount, 'personne touchée', 'personnes touchées')}
               </Text>
             </View>
             <ReachSlider
               label="Combien de personnes veux-tu toucher ?"
-              maxTokens={audience.maxTokens}
-              boosts={boosts}
-              bubble={`${reach} pers.`}
-              onChange={setBoosts}
+              maxTokens={step.audience.maxTokens}
+              boosts={step.boosts}
+              bubble={`${step.reach} pers.`}
+              onChange={step.setBoosts}
             />
             <View style={styles.costPill}>
               <MaterialIcons name="bolt" size={16} color={colors.orange} />
-              <Text style={styles.costText}>{costText(boosts)}</Text>
+              <Text style={styles.costText}>{costText(step.boosts)}</Text>
             </View>
             <View style={styles.balanceRow}>
               <MaterialIcons name="bolt" size={16} color={colors.slate} />
-              <Text style={styles.balanceText}>{balanceText(balance)}</Text>
+              <Text style={styles.balanceText}>{balanceText(step.balance)}</Text>
               <View style={styles.spacer} />
-              <Text style={styles.buy} onPress={() => void _buyBoosts()} accessibilityRole="button">
+              <Text style={styles.buy} onPress={() => void step._buyBoosts()} accessibilityRole="button">
                 + Acheter
               </Text>
             </View>
             {!affordable ? (
               <View style={styles.warning}>
                 <MaterialIcons name="info-outline" size={18} color={colors.orange} />
-                <Text style={styles.warningText}>{missingText(boosts, balance)}</Text>
+                <Text style={styles.warningText}>{missingText(step.boosts, step.balance)}</Text>
               </View>
             ) : null}
           </View>
@@ -115,10 +104,10 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
 
         <View style={styles.publish}>
           <Button
-            text={publishText(audience, reach)}
-            onPressed={enabled ? () => void _submitPost() : null}
+            text={publishText(step.audience, step.reach)}
+            onPressed={enabled ? () => void step._submitPost() : null}
             size={SizeButton.medium}
-            loading={submitting}
+            loading={step.submitting}
           />
         </View>
       </ScrollView>

@@ -35,23 +35,7 @@ export function CommentCard({
   ...ids
 }: CommentCardProps) {
   const { postId, commentId, currentUserId, authors } = ids;
-  const {
-    replies,
-    repliesLoading,
-    replyOpen,
-    toggleReply,
-    replyField,
-    replyText,
-    replySending,
-    _sendReply,
-    _markReplyUseful,
-    _showReportDialog,
-    _showReplyReportDialog,
-    memberOf,
-    reportDialog,
-    blockDialog,
-    memberReportDialog,
-  } = useCommentCard(ids);
+  const card = useCommentCard(ids);
   const content = shownText(textFormOr(comment, 'content', ''), COMMENT_MAX);
   const useful = comment.is_useful === true;
   const authorId = authorIdOf(comment);
@@ -87,26 +71,26 @@ export function CommentCard({
         ) : null}
         <View style={discussionStyles.grow} />
         {mayReply ? (
-          <Pressable style={styles.replyToggle} onPress={toggleReply} accessibilityRole="button">
+          <Pressable style={styles.replyToggle} onPress={card.toggleReply} accessibilityRole="button">
             <MaterialIcons name="reply" size={16} color={colors.slate} />
-            <Text style={styles.replyToggleText}>{replyOpen ? 'Annuler' : 'Répondre'}</Text>
+            <Text style={styles.replyToggleText}>{card.replyOpen ? 'Annuler' : 'Répondre'}</Text>
           </Pressable>
         ) : null}
         <EntryMenu
           label="Options du commentaire"
           onReport={
-            currentUserId !== '' && currentUserId !== authorId ? () => void _showReportDialog() : null
+            currentUserId !== '' && currentUserId !== authorId ? () => void card._showReportDialog() : null
           }
-          member={memberOf(authorId, authorName)}
+          member={card.memberOf(authorId, authorName)}
         />
       </View>
-      {replyOpen && mayReply ? (
+      {card.replyOpen && mayReply ? (
         <View style={styles.replyRow}>
           <TextInput
             mode="outlined"
             dense
-            value={replyText}
-            onChangeText={(next) => replyField.setText(withoutBidiControls(next))}
+            value={card.replyText}
+            onChangeText={(next) => card.replyField.setText(withoutBidiControls(next))}
             maxLength={COMMENT_MAX}
             placeholder="Écrire une réponse…"
             placeholderTextColor={colors.textGrey}
@@ -119,15 +103,15 @@ export function CommentCard({
             contentStyle={styles.replyFieldContent}
           />
           <SendButton
-            sending={replySending}
-            onPress={() => void _sendReply()}
+            sending={card.replySending}
+            onPress={() => void card._sendReply()}
             accessibilityLabel="Envoyer la réponse"
           />
         </View>
       ) : null}
-      {replyOpen && mayReply ? <LengthCounter length={replyText.length} max={COMMENT_MAX} /> : null}
-      {!repliesLoading
-        ? replies.map((reply) => {
+      {card.replyOpen && mayReply ? <LengthCounter length={card.replyText.length} max={COMMENT_MAX} /> : null}
+      {!card.repliesLoading
+        ? card.replies.map((reply) => {
             const replyAuthor = authorIdOf(reply);
             const name = authors.nameOf(replyAuthor);
             return (
@@ -138,16 +122,16 @@ export function CommentCard({
                 authorName={name}
                 isPostOwner={isPostOwner}
                 currentUserId={currentUserId}
-                onMarkUseful={(replyId) => void _markReplyUseful(replyId)}
-                onReport={(replyId) => void _showReplyReportDialog(replyId)}
-                member={memberOf(replyAuthor, name)}
+                onMarkUseful={(replyId) => void card._markReplyUseful(replyId)}
+                onReport={(replyId) => void card._showReplyReportDialog(replyId)}
+                member={card.memberOf(replyAuthor, name)}
               />
             );
           })
         : null}
-      {reportDialog}
-      {blockDialog}
-      {memberReportDialog}
+      {card.reportDialog}
+      {card.blockDialog}
+      {card.memberReportDialog}
     </View>
   );
 }

@@ -4,12 +4,7 @@ import { useState, useSyncExternalStore } from 'react';
 
 import type { CommunityRepository } from '@/data/repository/CommunityRepository';
 import { communityRepositoryProvider, postProvider, read, useAppStore } from '@/providers';
-import {
-  useBlockedMembers,
-  useBlockMember,
-  useReportMember,
-  visibleEntries,
-} from '@/presentation/community/community';
+import { useBlockedMembers, visibleEntries } from '@/presentation/community/community';
 import { showSnackBar } from '@/presentation/shell/snackbar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import type { AuthorNames } from '@/presentation/community/authors';
@@ -17,7 +12,7 @@ import { useLiveEntries } from './liveEntries';
 import { useReportDialog } from '@/presentation/kit/reportDialog';
 import { useTextController } from '@/presentation/kit/textController';
 import { useFieldSend } from './fieldSend';
-import type { MemberActions } from './reportEntries';
+import { useMemberActions } from './memberActions';
 import { tellIfMendable } from '@/presentation/posts/mendableFailure';
 
 export type CommentCardIds = {
@@ -44,8 +39,7 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
   const replyText = useSyncExternalStore(replyField.subscribe, replyField.getSnapshot);
   const reply = useFieldSend(replyField);
   const blocked = useBlockedMembers();
-  const { askToBlock, blockDialog } = useBlockMember();
-  const { askToReport, memberReportDialog } = useReportMember();
+  const { memberOf, blockDialog, memberReportDialog } = useMemberActions(currentUserId);
 
   const _sendReply = async () => {
     if (currentUserId === '') return;
@@ -97,12 +91,6 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
       (repository, reason) => repository.reportReply(postId, commentId, replyId, reason),
       'Réponse signalée. Merci !',
     );
-
-  /** Reporting and blocking the author of an entry; null on the member's own entries and when signed out. */
-  const memberOf = (userId: string, name: string): MemberActions | null =>
-    currentUserId !== '' && userId !== '' && userId !== currentUserId
-      ? { name, onReport: () => void askToReport(userId, name), onBlock: () => void askToBlock(userId, name) }
-      : null;
 
   return {
     replies: visibleEntries(live.entries ?? [], blocked, currentUserId),
