@@ -14,21 +14,28 @@ export type ReportEntriesProps = {
 };
 
 export function ReportEntries({ close, onReport, member }: ReportEntriesProps) {
-  const entry = (icon: string, title: string, action: () => void) => (
-    <Menu.Item
-      leadingIcon={icon}
-      title={title}
-      onPress={() => {
-        close();
-        action();
-      }}
-    />
-  );
+  const run = (action: () => void) => () => {
+    close();
+    action();
+  };
+  // The icon names stay written out: the icon font's subset is read from the code.
   return (
     <>
-      {onReport ? entry('flag', 'Signaler', onReport) : null}
-      {member ? entry('account-alert', `Signaler ${member.name}`, member.onReport) : null}
-      {member ? entry('block-helper', `Bloquer ${member.name}`, member.onBlock) : null}
+      {onReport ? <Menu.Item leadingIcon="flag" title="Signaler" onPress={run(onReport)} /> : null}
+      {member ? (
+        <Menu.Item
+          leadingIcon="account-alert"
+          title={`Signaler ${member.name}`}
+          onPress={run(member.onReport)}
+        />
+      ) : null}
+      {member ? (
+        <Menu.Item
+          leadingIcon="block-helper"
+          title={`Bloquer ${member.name}`}
+          onPress={run(member.onBlock)}
+        />
+      ) : null}
     </>
   );
 }
