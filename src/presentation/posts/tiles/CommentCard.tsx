@@ -1,15 +1,15 @@
 // One comment of the post detail page, with its replies, their own field, useful marks and reports. The card
 // loads its replies itself; the comment list and marking the comment are its page's business.
-import { COMMENT_MAX, shownText, withoutBidiControls } from '@/core/constants/limits';
+import { COMMENT_MAX, shownText } from '@/core/constants/limits';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { DiscussionEntry } from '@/data/models/discussion';
 import { textFormOr } from '@/data/models/fields';
 import { moderationKey } from '@/data/models/moderation';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
-import { LengthCounter } from '@/presentation/kit/LengthCounter';
+import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { authorIdOf } from '@/presentation/community/authors';
 import { entryAge } from './commentTimeAgo';
 import { SendButton } from '@/presentation/kit/SendButton';
@@ -86,22 +86,17 @@ export function CommentCard({
       </View>
       {card.replyOpen && mayReply ? (
         <View style={styles.replyRow}>
-          <TextInput
-            mode="outlined"
-            dense
-            value={card.replyText}
-            onChangeText={(next) => card.replyField.setText(withoutBidiControls(next))}
-            maxLength={COMMENT_MAX}
-            placeholder="Écrire une réponse…"
-            placeholderTextColor={colors.textGrey}
-            multiline
-            numberOfLines={1}
-            autoFocus
-            outlineColor={withOpacity(colors.slate, 0.15)}
-            activeOutlineColor={colors.orange}
-            style={styles.replyField}
-            contentStyle={styles.replyFieldContent}
-          />
+          <View style={styles.replyField}>
+            <CustomTextField
+              hint="Écrire une réponse…"
+              controller={card.replyField}
+              maxLength={COMMENT_MAX}
+              minLines={1}
+              maxLines={3}
+              fontSize={fontSizes.body}
+              autoFocus
+            />
+          </View>
           <SendButton
             sending={card.replySending}
             onPress={() => void card._sendReply()}
@@ -109,7 +104,6 @@ export function CommentCard({
           />
         </View>
       ) : null}
-      {card.replyOpen && mayReply ? <LengthCounter length={card.replyText.length} max={COMMENT_MAX} /> : null}
       {!card.repliesLoading
         ? card.replies.map((reply) => {
             const replyAuthor = authorIdOf(reply);
@@ -173,6 +167,5 @@ const styles = StyleSheet.create({
   replyToggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   replyToggleText: { color: colors.slate, fontSize: fontSizes.label },
   replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
-  replyField: { flex: 1, backgroundColor: colors.white, fontSize: fontSizes.body },
-  replyFieldContent: { maxHeight: 3 * 20 + 16 },
+  replyField: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 // What a comment card does: it follows its replies, sends the member's reply from its own field, marks replies
 // useful and reports the comment, a reply or their authors.
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import type { CommunityRepository } from '@/data/repository/CommunityRepository';
 import { communityRepositoryProvider, postProvider, read, useAppStore } from '@/providers';
@@ -36,7 +36,6 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
   );
   const [replyOpen, setReplyOpen] = useState(false);
   const replyField = useTextController();
-  const replyText = useSyncExternalStore(replyField.subscribe, replyField.getSnapshot);
   const reply = useFieldSend(replyField);
   const blocked = useBlockedMembers();
   const { memberOf, blockDialog, memberReportDialog } = useMemberActions(currentUserId);
@@ -98,7 +97,6 @@ export function useCommentCard({ postId, commentId, currentUserId, authors }: Co
     replyOpen,
     toggleReply: () => setReplyOpen((open) => !open),
     replyField,
-    replyText,
     replySending: reply.sending,
     _sendReply,
     _markReplyUseful,
