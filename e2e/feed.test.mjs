@@ -112,7 +112,8 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await text(page, 'Marquer comme utile').first().waitFor({ state: 'hidden' });
       assert.equal(await text(page, 'Utile').count(), 2);
       // A reply is reported from its menu, as a post is.
-      const replyOptions = labelled(page, 'Options de la réponse');
+      // Taken before it opens: the open menu bears the same name.
+      const replyOptions = await labelled(page, 'Options de la réponse').elementHandle();
       await replyOptions.click();
       await page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu cette réponse ?');
@@ -120,10 +121,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await radio(page, 'Fausses informations').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Réponse signalée. Merci !');
-      await page.waitForFunction(
-        (element) => document.activeElement === element,
-        await replyOptions.elementHandle(),
-      );
+      await page.waitForFunction((element) => document.activeElement === element, replyOptions);
       const reports = await savedReports(page, 2);
       // A post report carries no type.
       const byReason = reports
