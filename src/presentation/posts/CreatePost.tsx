@@ -12,6 +12,7 @@ import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/them
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { AppChipGroup } from '@/presentation/kit/AppChip';
 import { Button, SizeButton } from '@/presentation/kit/Button';
+import { TextButton } from '@/presentation/kit/TextButton';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { Form } from '@/presentation/kit/form';
 import { InfoChip } from '@/presentation/kit/pills';
@@ -54,11 +55,7 @@ export function CreatePost({ draft }: { draft?: CreatePostDraft }) {
             textColor={colors.textGrey}
           />
           <View style={styles.spacer} />
-          {image ? (
-            <Text style={styles.remove} onPress={removeImage} accessibilityRole="button">
-              Supprimer
-            </Text>
-          ) : null}
+          {image ? <TextButton text="Supprimer" onPressed={removeImage} /> : null}
         </View>
         <Pressable
           style={[styles.photoBox, image ? styles.photoBoxFilled : styles.photoBoxEmpty]}
@@ -129,7 +126,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   spacer: { flex: 1 },
-  remove: { fontSize: fontSizes.body, fontWeight: '600', color: colors.orange },
   photoBox: {
     borderRadius: 16,
     overflow: 'hidden',

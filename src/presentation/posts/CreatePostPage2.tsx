@@ -2,7 +2,7 @@
 // and cost against the balance, then publication.
 // "+ Acheter" keeps the draft while the member buys boosts; the payment return rebuilds both steps with it.
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button as TextButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { CreatePostDraft } from '@/data/models/createPostDraft';
 import { MaterialIcons } from '@/presentation/kit/icons';
@@ -11,6 +11,7 @@ import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/them
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { pluralWords } from '@/presentation/kit/plural';
 import { Button, SizeButton } from '@/presentation/kit/Button';
+import { TextButton } from '@/presentation/kit/TextButton';
 import {
   audienceText,
   balanceText,
@@ -39,9 +40,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
       return (
         <View style={styles.centre}>
           <Text style={styles.failed}>{step.request.message}</Text>
-          <TextButton textColor={colors.orange} onPress={() => void step._loadMatchingData()}>
-            Réessayer
-          </TextButton>
+          <TextButton text="Réessayer" onPressed={step._loadMatchingData} />
         </View>
       );
     }
@@ -89,9 +88,7 @@ export function CreatePostPage2({ draft }: { draft: CreatePostDraft }) {
               <MaterialIcons name="bolt" size={16} color={colors.slate} />
               <Text style={styles.balanceText}>{balanceText(step.balance)}</Text>
               <View style={styles.spacer} />
-              <Text style={styles.buy} onPress={() => void step._buyBoosts()} accessibilityRole="button">
-                + Acheter
-              </Text>
+              <TextButton text="+ Acheter" onPressed={() => void step._buyBoosts()} />
             </View>
             {!affordable ? (
               <View style={styles.warning}>
@@ -159,7 +156,6 @@ const styles = StyleSheet.create({
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   balanceText: { fontSize: fontSizes.body, color: colors.slate },
   spacer: { flex: 1 },
-  buy: { fontSize: fontSizes.body, fontWeight: '700', color: colors.orange },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
