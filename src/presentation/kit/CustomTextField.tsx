@@ -15,8 +15,6 @@ export type CustomTextFieldProps = {
   hint: string;
   /** What assistive technologies call the field when the hint says more than its name; the hint otherwise. */
   label?: string;
-  /** Takes the focus as it mounts (the one field of a dialog). */
-  autoFocus?: boolean;
   /** Owned by the screen; the field only reads and writes its text. */
   controller: TextController;
   maxLines?: number;
@@ -29,6 +27,8 @@ export type CustomTextFieldProps = {
   onSubmit?: () => void;
   /** Longest text the field takes; a counter tells it as the text nears it. */
   maxLength?: number;
+  /** Takes the keyboard focus as soon as it is shown. */
+  autoFocus?: boolean;
 };
 
 const LINE_HEIGHT_RATIO = 1.3;
@@ -39,7 +39,6 @@ const MULTILINE_PADDING = spacing.xl;
 export function CustomTextField({
   hint,
   label = hint,
-  autoFocus = false,
   controller,
   maxLines = 1,
   minLines = null,
@@ -48,6 +47,7 @@ export function CustomTextField({
   fontSize = fontSizes.bodyLarge,
   onSubmit,
   maxLength,
+  autoFocus = false,
 }: CustomTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [error, setError] = useState<string | null>(null);

@@ -55,5 +55,4 @@ export const meaningIcons = {
   terms: 'description',
   legalNotice: 'gavel',
   blockedMembers: 'block',
-  report: 'flag',
 } as const satisfies Record<string, IconName>;

@@ -57,7 +57,7 @@ export function ProfilePage() {
           {[
             <InfoTile
               key="blocked"
-              icon="block"
+              icon={meaningIcons.blockedMembers}
               title="Membres bloqués"
               onTap={() => void navigateTo('/blocked-members')}
             />,
@@ -85,7 +85,7 @@ export function ProfilePage() {
             />,
             <InfoTile
               key="terms"
-              icon="description"
+              icon={meaningIcons.terms}
               title="Conditions d'utilisation"
               onTap={() => void navigateTo('/cgu')}
             />,
@@ -97,7 +97,7 @@ export function ProfilePage() {
             />,
             <InfoTile
               key="legal-notice"
-              icon="gavel"
+              icon={meaningIcons.legalNotice}
               title="Mentions légales"
               onTap={() => void navigateTo('/mentions-legales')}
             />,
