@@ -28,7 +28,7 @@ const background = (locator) =>
   });
 
 for (const width of [412, 768, 1280]) {
-  test(`the menu and the report dialog at ${width} px`, () =>
+  test(`the menu and the dialogs at ${width} px`, () =>
     withApp(
       async ({ page, screenshot }) => {
         await (await shown(page, 'Passer')).click();
