@@ -142,6 +142,19 @@ test('a member blocks another; reports hide a post; the moderator hides, restore
       await expectAccessible(page, 'the moderation queue');
       await screenshot('community-03-moderation-queue');
 
+      // Backed out by the keyboard, the reason dialog gives the focus back to the action's button.
+      const hide = page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: comment })
+        .getByRole('button', { name: 'Masquer', exact: true });
+      await hide.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Motif');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Masquer' }).waitFor({ state: 'hidden' });
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Masquer');
+
       await moderate(page, comment, 'Masquer', 'Propos hors sujet');
       await screenshot('community-04-reason');
       await labelled(page, 'Retour').click();

@@ -889,6 +889,13 @@ test(
       );
       await m.screenshot('09-returning-member');
 
+      // The notes of a start's first reads, damaged: nothing is asked ahead, and the feed comes as before.
+      await page.evaluate(() =>
+        localStorage.setItem('velbora.firstReads', '{"uid": "x", "reads": [{"query":'),
+      );
+      await page.reload();
+      await shown(page, julienPost);
+
       // An entry of another shape (damaged, another SDK version's): the SDK reads it and finds nobody.
       await rewriteSavedSession(page, (saved) => ({ ...saved, value: { uid: saved.value.uid } }));
       await page.reload();
