@@ -54,8 +54,8 @@ const NOTIFICATIONS_TAB = homeTabs.indexOf('notifications');
 const { Screen: TabScreen } = createNavigatorFactory(() => null)() as {
   Screen: ComponentType<{ name: string; component: ComponentType }>;
 };
-const drawnByHome = () => null;
-const tabScreens = homeTabs.map((name) => <TabScreen key={name} name={name} component={drawnByHome} />);
+const DrawnByHome = () => null;
+const tabScreens = homeTabs.map((name) => <TabScreen key={name} name={name} component={DrawnByHome} />);
 
 // Hidden tabs keep their state. In the browser they are only made invisible, because a hidden (display: none)
 // element loses its scroll position.
