@@ -45,7 +45,15 @@ if (!(await isFree(port))) {
 console.log(`Velbora: open http://localhost:${port} in the browser once Expo says it is waiting there.`);
 const expo = spawn(
   process.execPath,
-  [resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--localhost', '--port', String(port), ...rest],
+  [
+    resolve(root, 'node_modules/expo/bin/cli'),
+    'start',
+    '--web',
+    '--localhost',
+    '--port',
+    String(port),
+    ...rest,
+  ],
   {
     cwd: root,
     stdio: 'inherit',
