@@ -50,6 +50,13 @@ async function expectColumn(page, width, where) {
   );
 }
 
+/** The menu just opened, once it has grown from its button to its full size, with nothing out of the column. */
+async function expectOpenMenu(page, width, where) {
+  const menu = await page.getByRole('menu', { name: 'Options du post' }).elementHandle();
+  await menu.waitForElementState('stable');
+  await expectColumn(page, width, where);
+}
+
 /** A dialog or sheet: no wider than `most` (the toolkit's margins on a phone), centred in the window. */
 async function expectCentred(page, locator, width, most, where) {
   const box = await locator.boundingBox();
@@ -97,10 +104,7 @@ for (const width of WIDTHS) {
         await expectColumn(page, width, 'my posts');
         const options = labelled(page, 'Options du post').first();
         await options.click();
-        // The menu grows from its button: measure it once it has stopped moving.
-        const menu = await page.getByRole('menu', { name: 'Options du post' }).elementHandle();
-        await menu.waitForElementState('stable');
-        await expectColumn(page, width, "a post's open menu");
+        await expectOpenMenu(page, width, "a post's open menu on my posts");
         await page
           .getByRole('menuitem', { name: 'Statistiques', exact: true })
           .filter({ visible: true })
@@ -163,7 +167,7 @@ const signedOutScreens = [
 ];
 
 const memberScreens = [
-  ['feed', '/home', (page) => text(page, 'Voir plus').first()],
+  ['feed', '/home', (page) => text(page, 'Voir plus').first(), { menu: true }],
   ['my-posts', '/home/my-posts', 'Mes posts'],
   [
     'notifications',
@@ -193,13 +197,18 @@ const memberScreens = [
 const moderatorScreens = [['moderation', '/moderation', 'Journal de modération']];
 
 async function checkScreens(page, baseUrl, screenshot, screens) {
-  for (const [name, address, shows] of screens) {
+  for (const [name, address, shows, { menu = false } = {}] of screens) {
     await page.goto(baseUrl + address);
     await (typeof shows === 'function' ? shows(page) : text(page, shows).first()).waitFor();
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 800 });
       await expectColumn(page, width, `${name} (${address})`);
       await screenshot(`layout-screen-${name}-${width}`);
+      if (!menu) continue;
+      await labelled(page, 'Options du post').first().click();
+      await expectOpenMenu(page, width, `the first card's open menu on ${name}`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'hidden' });
     }
   }
 }
