@@ -3,6 +3,7 @@
 // no wider, and the docked "+" button never covers a card. Screenshots of each screen at each width are kept in
 // test-results/screenshots.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { editDocuments, fillFeed } from './deviceStore.mjs';
@@ -195,6 +196,22 @@ const memberScreens = [
 ];
 
 const moderatorScreens = [['moderation', '/moderation', 'Journal de modération']];
+
+// Reached along the way rather than by address: step 2 of post creation needs its draft (the journey above
+// walks to it), and the onboarding's loading screen gives way to the home screen as soon as it is drawn.
+const reachedOtherwise = ['/createPost/boost', '/onboarding_loading'];
+
+test('the layout check covers every route of the app', () => {
+  const routes = readFileSync(new URL('../src/presentation/shell/routes.ts', import.meta.url), 'utf8');
+  const table = routes.slice(routes.indexOf('const routeTable = {'), routes.indexOf('} satisfies'));
+  const names = [...table.matchAll(/^ {2}'([^']+)':/gm)].map((match) => match[1]);
+  assert.ok(names.length > 20, 'the route table is read');
+  const checked = [...signedOutScreens, ...memberScreens, ...moderatorScreens].map(([, address]) => address);
+  assert.deepEqual(
+    names.filter((name) => !checked.includes(name) && !reachedOtherwise.includes(name)),
+    [],
+  );
+});
 
 async function checkScreens(page, baseUrl, screenshot, screens) {
   for (const [name, address, shows, { menu = false } = {}] of screens) {
