@@ -105,7 +105,6 @@ for (const width of WIDTHS) {
         await expectColumn(page, width, 'my posts');
         const options = labelled(page, 'Options du post').first();
         await options.click();
-        await expectOpenMenu(page, width, "a post's open menu on my posts");
         await page
           .getByRole('menuitem', { name: 'Statistiques', exact: true })
           .filter({ visible: true })
@@ -168,7 +167,7 @@ const signedOutScreens = [
 ];
 
 const memberScreens = [
-  ['feed', '/home', (page) => text(page, 'Voir plus').first(), { menu: true }],
+  ['feed', '/home', (page) => text(page, 'Voir plus').first()],
   ['my-posts', '/home/my-posts', 'Mes posts'],
   [
     'notifications',
@@ -214,18 +213,13 @@ test('the layout check covers every route of the app', () => {
 });
 
 async function checkScreens(page, baseUrl, screenshot, screens) {
-  for (const [name, address, shows, { menu = false } = {}] of screens) {
+  for (const [name, address, shows] of screens) {
     await page.goto(baseUrl + address);
     await (typeof shows === 'function' ? shows(page) : text(page, shows).first()).waitFor();
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 800 });
       await expectColumn(page, width, `${name} (${address})`);
       await screenshot(`layout-screen-${name}-${width}`);
-      if (!menu) continue;
-      await labelled(page, 'Options du post').first().click();
-      await expectOpenMenu(page, width, `the first card's open menu on ${name}`);
-      await page.keyboard.press('Escape');
-      await page.getByRole('menu').waitFor({ state: 'hidden' });
     }
   }
 }
@@ -256,4 +250,30 @@ test("every screen a member reaches, and the moderator's, at 412, 768 and 1280 p
       await checkScreens(page, baseUrl, screenshot, moderatorScreens);
     },
     { name: 'layout-member' },
+  ));
+
+test("a post's menu opens inside the column, on the feed and on my posts, at 412, 768 and 1280 px", () =>
+  withApp(
+    async ({ page, baseUrl, screenshot }) => {
+      await (await shown(page, 'Passer')).click();
+      await signIn(page, 'thomas.mercier@demo.velbora.fr');
+      await declineNotifications(page);
+      for (const [name, address, shows] of [
+        ['feed', '/home', 'Voir plus'],
+        ['my-posts', '/home/my-posts', 'Mes posts'],
+      ]) {
+        await page.goto(baseUrl + address);
+        await text(page, shows).first().waitFor();
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 800 });
+          await expectColumn(page, width, name);
+          await labelled(page, 'Options du post').first().click();
+          await expectOpenMenu(page, width, `the first card's open menu on ${name}`);
+          await screenshot(`layout-menu-${name}-${width}`);
+          await page.keyboard.press('Escape');
+          await page.getByRole('menu').waitFor({ state: 'hidden' });
+        }
+      }
+    },
+    { name: 'layout-menus' },
   ));
