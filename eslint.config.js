@@ -138,7 +138,7 @@ module.exports = defineConfig([
     files: ['src/platform/backend/**', 'server/**'],
     ignores: [...notTests, 'src/platform/backend/firebase/**', 'src/platform/backend/embedded/ui/**'],
     rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
-      regex: '(^|/)(presentation|providers|data/(?!models/))',
+      regex: '(^|/)(presentation|providers|data/(?!models/|schema/))',
       message:
         'The backend and the server sit below the app: no screens, providers, repositories or services.',
     }),

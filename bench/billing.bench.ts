@@ -22,7 +22,8 @@ import { memberProfile, memberUid as uid, writeAll } from './members';
 import { deliverNewPost } from '@server/delivery';
 import { postData } from '@server/fixtures';
 import { schedules } from '@server/index';
-import { countMatchingMembers, spotOf, TARGETING } from '@server/targeting';
+import { countMatchingMembers, spotOf } from '@server/targeting';
+import { paths } from '@/data/schema/paths';
 
 export const BILLING_SIZES = [1_000, 10_000, 100_000] as const;
 /** Members choose one of 5 domains: a post for one of them matches 20 % of the membership. */
@@ -64,7 +65,7 @@ async function buildWorld(members: number): Promise<World> {
   for (let i = 0; i < members; i++) {
     documents.set(`users/${uid(i)}`, memberProfile(i));
     // As the server keeps them from a persona of one domain and one tag.
-    documents.set(`${TARGETING}/${uid(i)}`, {
+    documents.set(paths.targeting(uid(i)), {
       keys: [`d:${DOMAINS[i % DOMAINS.length]}`, `t:Tag ${i % TAG_COUNT}`],
       spot: spotOf(uid(i)),
     });

@@ -1,7 +1,7 @@
 // A build contains the backend it was configured with, even when built right after one for another backend (the
 // bundler's cache is keyed by the EXPO_PUBLIC_* values): dist/ is the embedded build of the other browser tests and
-// shows the "Démo" mark; a Firebase build made here carries its own project and no mark, and with a setting it
-// cannot use it says that the service is unavailable instead of showing a blank page.
+// shows the "Démo" mark; a Firebase build made here carries its own project, no mark and none of the embedded
+// backend, and with a setting it cannot use it says that the service is unavailable instead of showing a blank page.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -40,7 +40,10 @@ function bundleOf(dir) {
 }
 
 test('the embedded build shows the Démo mark and knows no Firebase project', async () => {
-  assert.doesNotMatch(bundleOf(join(root, 'dist')), new RegExp(projectId));
+  const bundle = bundleOf(join(root, 'dist'));
+  assert.doesNotMatch(bundle, new RegExp(projectId));
+  // The embedded backend's password hashing: a Firebase build leaves it out with the rest of that backend.
+  assert.match(bundle, /Invalid salt/);
   await withApp(async ({ page }) => {
     await (await shown(page, 'Passer')).click();
     await shown(page, 'Créer un compte');
@@ -55,7 +58,9 @@ test('a Firebase build with an unusable API key carries its project and says the
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:42:web:abc',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'not-a-key',
   });
-  assert.match(bundleOf(dir), new RegExp(projectId));
+  const bundle = bundleOf(dir);
+  assert.match(bundle, new RegExp(projectId));
+  assert.doesNotMatch(bundle, /Invalid salt/);
   const server = await serveDir(dir);
   const browser = await launchChromium();
   try {

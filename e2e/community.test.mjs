@@ -6,7 +6,20 @@ import { test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
 import { withApp } from './harness.mjs';
-import { cardOf, declineNotifications, field, labelled, radio, shown, signIn, tab, text } from './screen.mjs';
+import {
+  button,
+  cardOf,
+  declineNotifications,
+  field,
+  labelled,
+  menuItem,
+  moderate,
+  radio,
+  shown,
+  signIn,
+  tab,
+  text,
+} from './screen.mjs';
 
 const julien = 'julien.moreau@demo.velbora.fr';
 const ines = 'ines.haddad@demo.velbora.fr';
@@ -18,9 +31,6 @@ const inesPostId = 'demo-post-previsionnel';
 const comment = 'Merci pour ce partage !';
 const logoPost =
   'Je refais le logo de mon association : qui a deux minutes pour donner son avis sur trois pistes ?';
-
-const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const menuItem = (page, name) => page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
 
 async function signOut(page) {
   await tab(page, 'Mon Profil').click();
@@ -49,15 +59,6 @@ async function commentIdOf(page, postId, content) {
     },
     [postId, content],
   );
-}
-
-/** Runs a moderation action on the queue's entry holding `excerpt`, with its reason. */
-async function moderate(page, excerpt, action, reason) {
-  const entry = page.getByTestId('moderation-entry').filter({ hasText: excerpt }).filter({ visible: true });
-  await entry.getByRole('button', { name: action, exact: true }).click();
-  await labelled(page, 'Motif').fill(reason);
-  await button(page, 'Valider').click();
-  await shown(page, 'Action enregistrée');
 }
 
 /** Julien signed in, at home. */
@@ -140,6 +141,19 @@ test('a member blocks another; reports hide a post; the moderator hides, restore
       await page.getByTestId('moderation-entry').filter({ hasText: '3 signalements' }).first().waitFor();
       await expectAccessible(page, 'the moderation queue');
       await screenshot('community-03-moderation-queue');
+
+      // Backed out by the keyboard, the reason dialog gives the focus back to the action's button.
+      const hide = page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: comment })
+        .getByRole('button', { name: 'Masquer', exact: true });
+      await hide.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Motif');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Masquer' }).waitFor({ state: 'hidden' });
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Masquer');
 
       await moderate(page, comment, 'Masquer', 'Propos hors sujet');
       await screenshot('community-04-reason');

@@ -65,8 +65,14 @@ async function expectCentred(page, locator, width, most, where) {
   assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 1, `${where} is centred`);
 }
 
-/** Scrolls the feed to its end (a feed shorter than a page: its last card ends it); it ends above the "+". */
+/**
+ * The feed's view ends above the "+", so no card scrolls under it; scrolled to its end (a feed shorter than a page:
+ * its last card ends it), the last card ends above it too.
+ */
 async function expectLastCardClear(page) {
+  const list = await page.getByTestId('feed-list').boundingBox();
+  const button = await labelled(page, 'Créer un post').boundingBox();
+  assert.ok(list.y + list.height <= button.y + 1, 'the cards scroll under the "+" button');
   await page.waitForFunction(() => {
     const list = document.querySelector('[data-testid="feed-list"]');
     list.scrollTop = list.scrollHeight;

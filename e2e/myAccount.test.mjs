@@ -96,6 +96,7 @@ test('a member takes their data, then deletes their account: no sign-in, and the
       const download = page.waitForEvent('download');
       await click(page, 'Télécharger mes données');
       const file = await download;
+      await shown(page, 'Ton fichier est prêt.');
       assert.equal(file.suggestedFilename(), 'velbora-mes-donnees.json');
       const data = JSON.parse(await readFile(await file.path(), 'utf8'));
       assert.equal(data.profile.email, camille);

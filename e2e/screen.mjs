@@ -11,6 +11,10 @@ export const text = (page, value) => page.getByText(value, { exact: true }).filt
 export const field = (page, hint) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 export const radio = (page, name) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+export const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const menuItem = (page, name) =>
+  page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
 const pattern = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A pack of the boost shop by its boosts ("150 boosts"): its name is all that its card shows. */
 export const pack = (page, boosts) =>
@@ -65,6 +69,15 @@ export const onBackend = (page, work, arg) =>
     await backend.settle();
     return (${work})(backend, firestore, ${JSON.stringify(arg)});
   })()`);
+
+/** Runs a moderation action on the queue's entry holding `excerpt`, with its reason. */
+export async function moderate(page, excerpt, action, reason) {
+  const entry = page.getByTestId('moderation-entry').filter({ hasText: excerpt }).filter({ visible: true });
+  await entry.getByRole('button', { name: action, exact: true }).click();
+  await labelled(page, 'Motif').fill(reason);
+  await button(page, 'Valider').click();
+  await shown(page, 'Action enregistrée');
+}
 
 /** Answers "Plus tard" to the notification prompt and waits for it to close; there is only ever one. */
 export async function declineNotifications(page) {

@@ -5,7 +5,10 @@
 // without payments set up, a Stripe payment event signed here crediting its pack once, and signing out. No request
 // is refused and no console error (a content-policy refusal included) shows on the way, but for the checkout without
 // Stripe. The app is served by the Hosting emulator with firebase.json's headers. The authentication contract tests
-// run first on the same Auth emulator.
+// run first on the same Auth emulator. Then blocks and moderation, a report's loop (a member reported, the reporter
+// thanked, a suspension told at home, contested and lifted; the closed comment field of a blocked member, an unblock
+// bringing the posts back), the legal pages, account deletion, the first screen, the member's own settings and the
+// interests that decide what reaches the feed.
 //
 // It uses the emulators named by FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and FUNCTIONS_EMULATOR_HOST
 // (all three; their data is wiped), else starts its own suite on free ports. Machines that cannot run the suite skip
@@ -21,8 +24,19 @@ import { after, before, test } from 'node:test';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { finishWebExport } from '../scripts/webShell.mjs';
-import { cardOf, field, labelled, radio, shown, tab, text } from '../e2e/screen.mjs';
-import { emulatorAdmin, techPost } from './admin.mjs';
+import {
+  button,
+  cardOf,
+  field,
+  labelled,
+  menuItem,
+  moderate,
+  radio,
+  shown,
+  tab,
+  text,
+} from '../e2e/screen.mjs';
+import { aimedPost, emulatorAdmin, techPost } from './admin.mjs';
 import { exportAppForEmulators } from './appBuild.mjs';
 import { call, eventually, TERMS_VERSION } from './rest.mjs';
 import {
@@ -156,6 +170,31 @@ async function openMember(name) {
 }
 
 const tap = async (page, value) => (await shown(page, value)).click();
+
+/**
+ * Chooses `item` in the options menu of a post's `card`. A return to the feed reads the shown posts again and may
+ * redraw a card, closing its menu: the menu is then opened again.
+ */
+async function chooseInMenu(page, card, item) {
+  await eventually(`"${item}" chosen`, async () => {
+    if ((await menuItem(page, item).count()) === 0) await card.getByLabel('Options du post').click();
+    return menuItem(page, item)
+      .click({ timeout: 3_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  });
+}
+
+/** Reports from the menu item `item` of `card`: answers `question` with `reason`, and waits for `thanks`. */
+async function reportFromMenu(page, card, { item, question, reason, thanks }) {
+  await chooseInMenu(page, card, item);
+  await shown(page, question);
+  await radio(page, reason).click();
+  await button(page, 'Signaler').click();
+  await shown(page, thanks);
+}
 
 async function passIntro(page) {
   await tap(page, 'Passer');
@@ -305,12 +344,12 @@ test(
       );
       await b.screenshot('03-comment');
       await labelled(b.page, 'Retour').click();
-      await delivered.getByLabel('Options du post').click();
-      await b.page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
-      await shown(b.page, 'Pourquoi signales-tu ce post ?');
-      await radio(b.page, 'Spam').click();
-      await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
-      await shown(b.page, 'Post signalé. Merci pour ton retour.');
+      await reportFromMenu(b.page, delivered, {
+        item: 'Signaler',
+        question: 'Pourquoi signales-tu ce post ?',
+        reason: 'Spam',
+        thanks: 'Post signalé. Merci pour ton retour.',
+      });
       const [report] = await eventually(
         'the report',
         () => listDocs('reports'),
@@ -460,13 +499,18 @@ function grantModerator(email) {
   assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
 }
 
-async function signInAs(page, { email, password }) {
-  await passIntro(page);
+/** Signs a member in from the welcome screen and waits for the feed. */
+async function signInFromWelcome(page, { email, password }) {
   await tap(page, 'Se connecter');
   await field(page, 'Email').fill(email);
   await field(page, 'Mot de passe').fill(password);
   await tap(page, 'Se connecter');
   await shown(page, 'Donner du boost aux posts !');
+}
+
+async function signInAs(page, member) {
+  await passIntro(page);
+  await signInFromWelcome(page, member);
 }
 
 const documentId = (d) => d.name.split('/').pop();
@@ -542,8 +586,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     // Léa blocks Julien: his post leaves her feed, his comment her post's page.
     const julienCard = cardOf(a.page, julienPost, 'Voir plus');
     await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
-    await julienCard.getByLabel('Options du post').click();
-    await a.page.getByRole('menuitem', { name: 'Bloquer Julien Moreau' }).filter({ visible: true }).click();
+    await chooseInMenu(a.page, julienCard, 'Bloquer Julien Moreau');
     await tap(a.page, 'Bloquer');
     await shown(a.page, 'Julien Moreau est bloqué.');
     await text(a.page, julienPost).waitFor({ state: 'detached' });
@@ -560,11 +603,12 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     // Mona reports Julien's post, two more members report it: it leaves every feed.
     await signInAs(b.page, mona);
     const reported = cardOf(b.page, julienPost, 'Voir plus');
-    await reported.getByLabel('Options du post').click();
-    await b.page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
-    await radio(b.page, 'Spam').click();
-    await b.page.getByRole('button', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
-    await shown(b.page, 'Post signalé. Merci pour ton retour.');
+    await reportFromMenu(b.page, reported, {
+      item: 'Signaler',
+      question: 'Pourquoi signales-tu ce post ?',
+      reason: 'Spam',
+      thanks: 'Post signalé. Merci pour ton retour.',
+    });
     for (const reporter of ['paul', 'zoe']) {
       await setDoc(`reports/by-${reporter}`, {
         post_id: 'julien-budget',
@@ -591,21 +635,11 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     assert.equal(await text(b.page, julienPost).count(), 0);
 
     // Mona moderates Julien's comment: hidden, shown again, and its author suspended.
-    const moderate = async (action, reason) => {
-      const entry = b.page
-        .getByTestId('moderation-entry')
-        .filter({ hasText: julienComment })
-        .filter({ visible: true });
-      await entry.getByRole('button', { name: action, exact: true }).click();
-      await labelled(b.page, 'Motif').fill(reason);
-      await b.page.getByRole('button', { name: 'Valider', exact: true }).filter({ visible: true }).click();
-      await shown(b.page, 'Action enregistrée');
-    };
     await tab(b.page, 'Mon Profil').click();
     await tap(b.page, 'Modération');
     await b.page.getByTestId('moderation-entry').filter({ hasText: '3 signalements' }).first().waitFor();
     await b.screenshot('community-02-queue');
-    await moderate('Masquer', 'Propos hors sujet');
+    await moderate(b.page, julienComment, 'Masquer', 'Propos hors sujet');
     await eventually(
       'the comment hidden',
       () => call('GET', `${firestoreBase()}/posts/lea-atelier/comments/c1`),
@@ -619,13 +653,13 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
     await labelled(b.page, 'Retour').click();
     await tab(b.page, 'Mon Profil').click();
     await tap(b.page, 'Modération');
-    await moderate('Rétablir', 'Vérifié');
+    await moderate(b.page, julienComment, 'Rétablir', 'Vérifié');
     await eventually(
       'the comment back',
       () => call('GET', `${firestoreBase()}/posts/lea-atelier/comments/c1`),
       (d) => d.fields.content?.stringValue === julienComment && !d.fields.moderation,
     );
-    await moderate("Suspendre l'auteur", 'Spam répété');
+    await moderate(b.page, julienComment, "Suspendre l'auteur", 'Spam répété');
     const suspension = await eventually('the suspension', async () =>
       (await listDocs('suspensions')).find((d) => documentId(d) === uids.julien),
     );
@@ -643,7 +677,7 @@ test('blocks and moderation on the Firebase emulators', { skip: skipReason ?? fa
       .getByTestId('moderation-log-entry')
       .filter({ hasText: "Mona Leroy a suspendu l'auteur du commentaire « Le parc" })
       .waitFor();
-    await moderate('Lever la suspension', 'Erreur de ma part');
+    await moderate(b.page, julienComment, 'Lever la suspension', 'Erreur de ma part');
     await eventually(
       'the suspension lifted',
       () => listDocs('suspensions'),
@@ -855,6 +889,13 @@ test(
       );
       await m.screenshot('09-returning-member');
 
+      // The notes of a start's first reads, damaged: nothing is asked ahead, and the feed comes as before.
+      await page.evaluate(() =>
+        localStorage.setItem('velbora.firstReads', '{"uid": "x", "reads": [{"query":'),
+      );
+      await page.reload();
+      await shown(page, julienPost);
+
       // An entry of another shape (damaged, another SDK version's): the SDK reads it and finds nobody.
       await rewriteSavedSession(page, (saved) => ({ ...saved, value: { uid: saved.value.uid } }));
       await page.reload();
@@ -1015,6 +1056,251 @@ test(
       throw error;
     } finally {
       await z.context.close();
+    }
+  },
+);
+
+test(
+  'the loop of a report closes on the Firebase emulators, and members are told up front',
+  { skip: skipReason ?? false },
+  async () => {
+    await admin().wipe();
+    const mona = { first: 'Mona', last: 'Leroy', email: 'mona.leroy@exemple.fr', password: 'secret56' };
+    const uids = {};
+    for (const [key, member] of Object.entries({ lea, julien, mona })) {
+      uids[key] = await admin().createMember(member, { domains: ['Tech'], tags: [] });
+    }
+    // The posts go out once the profile trigger has listed everyone, so that delivery finds them.
+    for (const uid of Object.values(uids)) {
+      await eventually('the targeting keys', () => admin().getDoc(`targeting/${uid}`));
+    }
+    grantModerator(mona.email);
+    const leaPost = 'Des idées pour un atelier photo en plein air ?';
+    await setDoc('posts/julien-budget', techPost(uids.julien, julienPost));
+    await setDoc('posts/lea-atelier', techPost(uids.lea, leaPost));
+    const feedOf = async (uid) => (await listDocs(`users/${uid}/feed`)).map(documentId);
+    await eventually(
+      'Julien’s post in Léa’s feed',
+      () => feedOf(uids.lea),
+      (ids) => ids.includes('julien-budget'),
+    );
+    await eventually(
+      'Léa’s post in Julien’s feed',
+      () => feedOf(uids.julien),
+      (ids) => ids.includes('lea-atelier'),
+    );
+
+    const a = await openMember('lea');
+    const b = await openMember('julien');
+    const c = await openMember('mona');
+    try {
+      // The privacy policy and the legal notice by their addresses, signed out, and from the profile.
+      await passIntro(b.page);
+      for (const [address, heading] of [
+        ['/politique-de-confidentialite', '14. Réclamation auprès de la CNIL'],
+        ['/mentions-legales', 'Directeur de la publication'],
+      ]) {
+        await b.page.goto(new URL(address, b.page.url()).href);
+        await shown(b.page, heading);
+      }
+      await b.page.goto(new URL('/', b.page.url()).href);
+      await signInFromWelcome(b.page, julien);
+      await signInAs(a.page, lea);
+      await tab(a.page, 'Mon Profil').click();
+      for (const [link, heading] of [
+        ['Politique de confidentialité', '12. Tes droits et comment les exercer'],
+        ['Mentions légales', 'Hébergeur'],
+      ]) {
+        await tap(a.page, link);
+        await shown(a.page, heading);
+        await a.page.goBack();
+        await text(a.page, heading).waitFor({ state: 'hidden' });
+      }
+      await tab(a.page, 'Accueil').click();
+
+      // Léa reports Julien himself from his post's menu.
+      const julienCard = cardOf(a.page, julienPost, 'Voir plus');
+      await julienCard.getByText('Julien Moreau', { exact: true }).waitFor();
+      await reportFromMenu(a.page, julienCard, {
+        item: 'Signaler Julien Moreau',
+        question: 'Pourquoi signales-tu ce membre ?',
+        reason: 'Harcèlement',
+        thanks: 'Julien Moreau est signalé. Merci pour ton retour.',
+      });
+      const [report] = await eventually(
+        'the member report',
+        () => listDocs('reports'),
+        (docs) => docs.length === 1,
+      );
+      assert.equal(report.fields.type.stringValue, 'member');
+      assert.equal(report.fields.member_id.stringValue, uids.julien);
+
+      // She blocks him, then unblocks him: his post comes back into her feed.
+      const julienGone = () =>
+        eventually(
+          'Julien’s post out of Léa’s feed',
+          () => feedOf(uids.lea),
+          (ids) => ids.length === 0,
+        );
+      await chooseInMenu(a.page, julienCard, 'Bloquer Julien Moreau');
+      await button(a.page, 'Bloquer').click();
+      await shown(a.page, 'Julien Moreau est bloqué.');
+      await text(a.page, julienPost).waitFor({ state: 'detached' });
+      await julienGone();
+      await tab(a.page, 'Mon Profil').click();
+      await tap(a.page, 'Membres bloqués');
+      await button(a.page, 'Débloquer Julien Moreau').click();
+      await shown(a.page, 'Tu n’as bloqué aucun membre.');
+      await eventually(
+        'Julien’s post back in Léa’s feed',
+        () => feedOf(uids.lea),
+        (ids) => ids.includes('julien-budget'),
+      );
+      // The reloaded feed may redraw its cards as the server's posts replace the device's copy, closing a menu
+      // opened meanwhile: the second block is written from the administrator's side.
+      await a.page.goto(new URL('/home', a.page.url()).href);
+      await shown(a.page, julienPost);
+      await setDoc(`users/${uids.lea}/blocks/${uids.julien}`, { created_at: new Date() });
+      await julienGone();
+
+      // Julien, blocked, finds Léa's post closed to him before he types anything.
+      await b.page.goto(new URL('/post/lea-atelier', b.page.url()).href);
+      await shown(b.page, 'Tu ne peux pas répondre à ce post.');
+      assert.equal(await field(b.page, 'Écrire un commentaire...').count(), 0);
+      assert.equal(await text(b.page, 'Répondre').count(), 0);
+      await b.screenshot('report-loop-01-closed-field');
+
+      // Mona suspends him from the member's entry: the entry and the log redraw as the server applies it.
+      await signInAs(c.page, mona);
+      await tab(c.page, 'Mon Profil').click();
+      await tap(c.page, 'Modération');
+      const memberEntry = c.page
+        .getByTestId('moderation-entry')
+        .filter({ hasText: 'Julien Moreau' })
+        .filter({ visible: true });
+      await memberEntry.filter({ hasText: 'Membre · Signalé' }).waitFor();
+      await moderate(c.page, 'Julien Moreau', 'Suspendre le membre', 'Messages insultants');
+      await memberEntry.getByRole('button', { name: 'Lever la suspension', exact: true }).waitFor();
+      const log = c.page.getByTestId('moderation-log-entry').filter({ visible: true });
+      await log.filter({ hasText: 'Mona Leroy a suspendu Julien Moreau' }).waitFor();
+
+      // Léa is thanked; Julien sees the reason at home, and contests from its notification.
+      await tab(a.page, 'Notifications').click();
+      await shown(a.page, 'La modération a agi suite à ton signalement. Merci !');
+      await b.page.goto(new URL('/home', b.page.url()).href);
+      const banner = b.page.getByTestId('suspension-banner').filter({ visible: true });
+      await banner
+        .getByText('Ton compte est suspendu. Motif : Messages insultants', { exact: true })
+        .waitFor();
+      await banner.getByText(/« Contester »/).waitFor();
+      await b.screenshot('report-loop-02-suspension-banner');
+      await tab(b.page, 'Notifications').click();
+      await shown(b.page, 'La modération a suspendu ton compte');
+      await shown(b.page, 'Motif : Messages insultants');
+      await button(b.page, 'Contester').click();
+      await shown(b.page, 'Contestation envoyée : la modération va réexaminer sa décision.');
+      await button(b.page, 'Contester').waitFor({ state: 'detached' });
+
+      // The contest comes back into Mona's open queue; she lifts the suspension.
+      await memberEntry.filter({ hasText: 'Membre · Contesté' }).waitFor();
+      await moderate(c.page, 'Julien Moreau', 'Lever la suspension', 'Contestation acceptée');
+      await log.filter({ hasText: 'Mona Leroy a levé la suspension de Julien Moreau' }).waitFor();
+      await memberEntry.getByRole('button', { name: 'Suspendre le membre', exact: true }).waitFor();
+      await c.screenshot('report-loop-03-lifted');
+      await eventually(
+        'the suspension lifted',
+        () => listDocs('suspensions'),
+        (docs) => docs.length === 0,
+      );
+
+      for (const member of [a, b, c]) assert.deepEqual(member.problems, [], `${member.name}'s page`);
+    } catch (error) {
+      console.error(error);
+      await Promise.all([a, b, c].map((m) => m.screenshot(`report-loop-${m.name}-failure`).catch(() => {})));
+      throw error;
+    } finally {
+      await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
+    }
+  },
+);
+
+test(
+  'a member changes their interests on the Firebase emulators, and the next posts follow them',
+  { skip: skipReason ?? false },
+  async () => {
+    await admin().wipe();
+    const uid = await admin().createMember(julien, {
+      domains: ['RH', 'Consulting'],
+      tags: ['Carrière & CV'],
+    });
+    const camille = await admin().createMember(
+      { first: 'Camille', last: 'Laurent', email: 'camille.laurent@exemple.fr', password: 'secret12' },
+      { domains: ['Autre'], tags: [] },
+    );
+    const keysOf = async () =>
+      (await admin().getDoc(`targeting/${uid}`))?.keys?.arrayValue.values?.map((v) => v.stringValue) ?? [];
+    await eventually('Julien’s targeting keys', keysOf, (keys) => keys.includes('d:Consulting'));
+    const techText = 'Quel outil pour suivre les bugs d’une petite appli ?';
+    const consultingText = 'Comment fixer le tarif journalier de ma première mission de conseil ?';
+
+    const m = await openMember('julien');
+    const { page } = m;
+    try {
+      await signInAs(page, julien);
+      await tab(page, 'Mon Profil').click();
+      await tap(page, "Mes centres d'intérêt");
+      await shown(page, "Quels sont tes domaines d'expertise ?");
+      const chip = (name, pressed) => labelled(page, name).and(page.locator(`[aria-pressed="${pressed}"]`));
+      for (const [name, pressed] of [
+        ['RH', true],
+        ['Consulting', true],
+        ['Tech', false],
+      ]) {
+        await chip(name, pressed).waitFor();
+      }
+      await labelled(page, 'Consulting').click();
+      await labelled(page, 'Tech').click();
+      await chip('Tech', true).waitFor();
+      await tap(page, 'Suivant');
+      await chip('Carrière & CV', true).waitFor();
+      await tap(page, 'Enregistrer');
+      await shown(page, "Centres d'intérêt enregistrés");
+      await eventually(
+        'the targeting keys moved',
+        keysOf,
+        (keys) => keys.includes('d:Tech') && !keys.includes('d:Consulting'),
+      );
+
+      // Camille's next posts: the one for Consulting is delivered to nobody, the one for Tech reaches him.
+      await setDoc('posts/interests-consulting', aimedPost(camille, consultingText, 'Consulting'));
+      await setDoc('posts/interests-tech', aimedPost(camille, techText, 'Tech'));
+      await eventually(
+        'the Consulting post’s delivery over',
+        () => admin().getDoc('post_deliveries/interests-consulting'),
+        (record) => record?.delivering?.booleanValue === false,
+      );
+      await eventually(
+        'the Tech post in Julien’s feed',
+        async () => (await listDocs(`users/${uid}/feed`)).map(documentId),
+        (ids) => ids.join() === 'interests-tech',
+      );
+      await page.goto(new URL('/home', page.url()).href);
+      await shown(page, techText);
+      assert.equal(await text(page, consultingText).count(), 0);
+      await m.screenshot('interests-01-feed');
+
+      // Opened again, the screen starts from the new choice.
+      await tab(page, 'Mon Profil').click();
+      await tap(page, "Mes centres d'intérêt");
+      await chip('Tech', true).waitFor();
+      await chip('Consulting', false).waitFor();
+      assert.deepEqual(m.problems, [], "Julien's page");
+    } catch (error) {
+      console.error(error);
+      await m.screenshot('interests-failure').catch(() => {});
+      throw error;
+    } finally {
+      await m.context.close();
     }
   },
 );

@@ -27,7 +27,9 @@ import {
 import { memberModerationKey, moderationKey } from '@/data/models/moderation';
 import { requireUid } from './callables';
 import type { CallableRequest } from './host';
-import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember, MARKERS } from './lifetime';
+import { cleanUpDeletedPost, type DeletePhoto, deleteAll, deliveryMember } from './lifetime';
+import { collections, markerCollections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** How long after signing in (or giving the password again) a member may delete their account. */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
@@ -35,9 +37,9 @@ export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 /** Deletes the sign-in account `uid`; nothing when it is already gone. */
 export type DeleteSignIn = (uid: string) => Promise<void>;
 
-const deletionOf = (db: Firestore, uid: string) => doc(db, 'account_deletions', uid);
-const targetingOf = (db: Firestore) => collection(db, 'targeting');
-const contentItems = (db: Firestore, uid: string) => collection(db, 'member_content', uid, 'items');
+const deletionOf = (db: Firestore, uid: string) => doc(db, paths.accountDeletion(uid));
+const targetingOf = (db: Firestore) => collection(db, collections.targeting);
+const contentItems = (db: Firestore, uid: string) => collection(db, paths.memberContentItems(uid));
 
 /**
  * How long after its erasure a deleted account is swept again: a session's id token outlives the sign-in account
@@ -65,16 +67,16 @@ export async function recordMemberContent(db: Firestore, uid: string, path: stri
 
 /** Where `uid`'s comment, reply or marker at `path` is listed. */
 export const memberContentItem = (db: Firestore, uid: string, path: string) =>
-  doc(db, 'member_content', uid, 'items', path.replaceAll('/', '~'));
+  doc(db, paths.memberContentItem(uid, path.replaceAll('/', '~')));
 
 /** Removes a comment (with its replies, and from its post's count), a reply or a marker. */
 async function eraseContent(db: Firestore, path: string): Promise<void> {
   const [, postId, kind, entryId, sub] = path.split('/');
-  if (kind === 'comments' && sub === undefined) {
-    await deleteAll(db, collection(db, 'posts', postId, 'comments', entryId, 'replies'));
+  if (kind === collections.comments && sub === undefined) {
+    await deleteAll(db, collection(db, paths.replies(postId, entryId)));
     await runTransaction(db, async (tx) => {
-      const postRef = doc(db, 'posts', postId);
-      const counted = doc(db, 'counted_comments', postId, 'comments', entryId);
+      const postRef = doc(db, paths.post(postId));
+      const counted = doc(db, paths.countedComment(postId, entryId));
       const [post, record] = await Promise.all([tx.get(postRef), tx.get(counted)]);
       tx.delete(doc(db, path));
       if (!record.exists()) return;
@@ -89,7 +91,9 @@ async function eraseContent(db: Firestore, path: string): Promise<void> {
 /** Every step of an account's erasure, each one safe to run again. */
 async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto): Promise<void> {
   // Posts first, with the usual cleanup of what hangs off them, noted before anything goes.
-  for (const post of (await getDocs(query(collection(db, 'posts'), where('user_id', '==', uid)))).docs) {
+  for (const post of (
+    await getDocs(query(collection(db, collections.posts), where(fieldNames.userId, '==', uid)))
+  ).docs) {
     await cleanUpDeletedPost(db, post.id, post.data(), deletePhoto);
     await deleteDoc(post.ref);
   }
@@ -97,50 +101,55 @@ async function eraseMember(db: Firestore, uid: string, deletePhoto: DeletePhoto)
     const path = item.get('path');
     if (typeof path === 'string') await eraseContent(db, path);
   });
-  await deleteAll(db, collection(db, 'users', uid, 'feed'), async (entry) => {
+  await deleteAll(db, collection(db, paths.feed(uid)), async (entry) => {
     await deleteDoc(deliveryMember(db, entry.id, uid));
   });
-  await deleteAll(db, collection(db, 'users', uid, 'notifications'));
-  await deleteAll(db, collection(db, 'users', uid, 'blocks'), async (block) => {
-    await deleteAll(db, collection(db, 'block_removals', `${uid}_${block.id}`, 'posts'));
+  await deleteAll(db, collection(db, paths.notifications(uid)));
+  await deleteAll(db, collection(db, paths.blocks(uid)), async (block) => {
+    await deleteAll(db, collection(db, paths.blockRemovals(`${uid}_${block.id}`)));
   });
   // Others' blocks of the member: their targeting documents list whom they blocked.
   for (const blocker of (await getDocs(query(targetingOf(db), where('blocked', 'array-contains-any', [uid]))))
     .docs) {
-    await deleteDoc(doc(db, 'users', blocker.id, 'blocks', uid));
-    await deleteAll(db, collection(db, 'block_removals', `${blocker.id}_${uid}`, 'posts'));
+    await deleteDoc(doc(db, paths.block(blocker.id, uid)));
+    await deleteAll(db, collection(db, paths.blockRemovals(`${blocker.id}_${uid}`)));
   }
-  await deleteAll(db, collection(db, 'push_deliveries', uid, 'notifications'));
-  for (const kind of Object.keys(FLOOD_LIMITS)) await deleteAll(db, collection(db, 'flood', uid, kind));
+  await deleteAll(db, collection(db, paths.pushDeliveries(uid)));
+  for (const kind of Object.keys(FLOOD_LIMITS))
+    await deleteAll(db, collection(db, paths.floodSlots(uid, kind)));
   // Reports the member filed (with their place among the reporters of the queue), or that name them, their
   // contests, the queue's entry about them and held texts.
-  await deleteAll(db, query(collection(db, 'reports'), where('reporter_id', '==', uid)), async (report) => {
-    const text = (key: string) => {
-      const value = report.get(key);
-      return typeof value === 'string' ? value : undefined;
-    };
-    const member = text('member_id');
-    const key = member
-      ? memberModerationKey(member)
-      : moderationKey(text('post_id') ?? '', text('comment_id'), text('reply_id'));
-    await deleteDoc(doc(db, 'moderation_queue', key, 'reporters', uid));
-  });
+  await deleteAll(
+    db,
+    query(collection(db, collections.reports), where(fieldNames.reporterId, '==', uid)),
+    async (report) => {
+      const text = (key: string) => {
+        const value = report.get(key);
+        return typeof value === 'string' ? value : undefined;
+      };
+      const member = text('member_id');
+      const key = member
+        ? memberModerationKey(member)
+        : moderationKey(text('post_id') ?? '', text('comment_id'), text('reply_id'));
+      await deleteDoc(doc(db, paths.queueReporter(key, uid)));
+    },
+  );
   for (const [path, field] of [
-    ['reports', 'member_id'],
-    ['moderation_appeals', 'member_id'],
-    ['moderation_holds', 'author_id'],
-    ['block_cleanups', 'uid'],
-    ['block_cleanups', 'blocked_uid'],
+    [collections.reports, 'member_id'],
+    [collections.moderationAppeals, 'member_id'],
+    [collections.moderationHolds, 'author_id'],
+    [collections.blockCleanups, 'uid'],
+    [collections.blockCleanups, 'blocked_uid'],
   ] as const) {
     await deleteAll(db, query(collection(db, path), where(field, '==', uid)));
   }
-  await deleteAll(db, collection(db, 'moderation_queue', memberModerationKey(uid), 'reporters'));
+  await deleteAll(db, collection(db, paths.queueReporters(memberModerationKey(uid))));
   for (const ref of [
-    doc(db, 'moderation_queue', memberModerationKey(uid)),
-    doc(db, 'suspensions', uid),
-    doc(db, 'targeting', uid),
-    doc(db, 'public_profiles', uid),
-    doc(db, 'users', uid),
+    doc(db, paths.moderationQueueEntry(memberModerationKey(uid))),
+    doc(db, paths.suspension(uid)),
+    doc(db, paths.targeting(uid)),
+    doc(db, paths.publicProfile(uid)),
+    doc(db, paths.user(uid)),
   ]) {
     await deleteDoc(ref);
   }
@@ -190,7 +199,7 @@ export async function resumeAccountDeletions(
   deletePhoto: DeletePhoto,
   nowMs: number,
 ): Promise<void> {
-  for (const deletion of (await getDocs(collection(db, 'account_deletions'))).docs) {
+  for (const deletion of (await getDocs(collection(db, collections.accountDeletions))).docs) {
     const finished = deletion.get('finished_at');
     if (finished === undefined) {
       await deleteSignIn(deletion.id);
@@ -224,13 +233,13 @@ export async function exportMyData(
 ): Promise<DocumentData> {
   const uid = requireUid(request);
   const [profile, posts, items, notifications, blocks, purchases, reports] = await Promise.all([
-    getDoc(doc(db, 'users', uid)),
-    getDocs(query(collection(db, 'posts'), where('user_id', '==', uid))),
+    getDoc(doc(db, paths.user(uid))),
+    getDocs(query(collection(db, collections.posts), where(fieldNames.userId, '==', uid))),
     getDocs(contentItems(db, uid)),
-    getDocs(query(collection(db, 'users', uid, 'notifications'), orderBy('created_at', 'desc'))),
-    getDocs(collection(db, 'users', uid, 'blocks')),
-    getDocs(query(collection(db, 'checkout_sessions'), where('uid', '==', uid))),
-    getDocs(query(collection(db, 'reports'), where('reporter_id', '==', uid))),
+    getDocs(query(collection(db, paths.notifications(uid)), orderBy(fieldNames.createdAt, 'desc'))),
+    getDocs(collection(db, paths.blocks(uid))),
+    getDocs(query(collection(db, collections.checkoutSessions), where('uid', '==', uid))),
+    getDocs(query(collection(db, collections.reports), where(fieldNames.reporterId, '==', uid))),
   ]);
   if (!profile.exists()) throw new BackendError('not-found', 'Profil introuvable', 'functions');
   // The push token only addresses this device: it is no data about the member.
@@ -239,16 +248,18 @@ export async function exportMyData(
     items.docs
       .map((item) => item.get('path'))
       .filter(
-        (path): path is string => typeof path === 'string' && !MARKERS.some((m) => path.includes(`/${m}/`)),
+        (path): path is string =>
+          typeof path === 'string' && !markerCollections.some((m) => path.includes(`/${m}/`)),
       )
       .map(async (path) => ({ path, snapshot: await getDoc(doc(db, path)) })),
   );
-  const entries = (kind: 'comments' | 'replies') =>
+  const entries = (kind: typeof collections.comments | typeof collections.replies) =>
     written
       .filter(({ path, snapshot }) => snapshot.exists() && path.split('/').at(-2) === kind)
       .map(({ path, snapshot }) => {
         const [, postId, , commentId] = path.split('/');
-        const place = kind === 'replies' ? { post_id: postId, comment_id: commentId } : { post_id: postId };
+        const place =
+          kind === collections.replies ? { post_id: postId, comment_id: commentId } : { post_id: postId };
         return asJson({ id: snapshot.id, ...place, ...snapshot.data() });
       });
   const notificationList = notifications.docs.map((n) => withId(n.id, n.data()));
@@ -256,8 +267,8 @@ export async function exportMyData(
     exported_at: new Date(nowMs).toISOString(),
     profile: withId(uid, profileFields),
     posts: posts.docs.map((p) => withId(p.id, p.data())),
-    comments: entries('comments'),
-    replies: entries('replies'),
+    comments: entries(collections.comments),
+    replies: entries(collections.replies),
     notifications: notificationList,
     blocks: blocks.docs.map((b) => withId(b.id, b.data())),
     reports: reports.docs.map((r) => withId(r.id, r.data())),

@@ -12,7 +12,8 @@ import {
 } from '@/platform/backend/firestore';
 import { requireUid, textList } from './callables';
 import type { CallableRequest } from './host';
-import { countMatchingMembers, keysIn, TARGETING } from './targeting';
+import { countMatchingMembers, keysIn } from './targeting';
+import { paths } from '@/data/schema/paths';
 
 export interface MatchingUsersCount {
   readonly matchingCount: number;
@@ -45,7 +46,7 @@ const tooMany = () =>
  * Answers the member's own keys, read in the same document.
  */
 async function takeAudienceCall(db: Firestore, uid: string, nowMs: number): Promise<string[]> {
-  const ref = doc(db, TARGETING, uid);
+  const ref = doc(db, paths.targeting(uid));
   const start = Math.floor(nowMs / AUDIENCE_WINDOW_MS) * AUDIENCE_WINDOW_MS;
   const field = windowField(start);
   try {

@@ -18,13 +18,14 @@ import {
 } from '@/platform/backend/firestore';
 import type { DocumentWrite } from './host';
 import { deliveryMember, postExpired, readLifetimeMs } from './lifetime';
-
-const BATCH = 200;
+import { writeInBatches } from './batches';
+import { collections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** Whether `uid` has blocked `otherUid`. */
 export async function hasBlocked(db: Firestore, uid: string, otherUid: string): Promise<boolean> {
   if (!uid || !otherUid) return false;
-  return (await getDoc(doc(db, 'users', uid, 'blocks', otherUid))).exists();
+  return (await getDoc(doc(db, paths.block(uid, otherUid)))).exists();
 }
 
 /** Those of `uids` who have not blocked `authorUid`, in order. */
@@ -38,31 +39,30 @@ export async function withoutBlockers(
 }
 
 const cleanupRef = (db: Firestore, uid: string, blockedUid: string) =>
-  doc(db, 'block_cleanups', `${uid}_${blockedUid}`);
+  doc(db, paths.blockCleanup(`${uid}_${blockedUid}`));
 const removals = (db: Firestore, uid: string, blockedUid: string) =>
-  collection(db, 'block_removals', `${uid}_${blockedUid}`, 'posts');
+  collection(db, paths.blockRemovals(`${uid}_${blockedUid}`));
 
 /**
  * Removes the blocked member's posts from the blocker's feed, remembering those it held, then the cleanup's note.
  * Run again, it finds the entries gone and keeps what it remembered.
  */
 async function clearFeed(db: Firestore, uid: string, blockedUid: string): Promise<void> {
-  const posts = await getDocs(query(collection(db, 'posts'), where('user_id', '==', blockedUid)));
-  for (let start = 0; start < posts.docs.length; start += BATCH) {
-    const slice = posts.docs.slice(start, start + BATCH);
-    const entries = await Promise.all(slice.map((post) => getDoc(doc(db, 'users', uid, 'feed', post.id))));
-    const batch = writeBatch(db);
+  const posts = await getDocs(
+    query(collection(db, collections.posts), where(fieldNames.userId, '==', blockedUid)),
+  );
+  await writeInBatches(db, posts.docs, async (batch, slice) => {
+    const entries = await Promise.all(slice.map((post) => getDoc(doc(db, paths.feedEntry(uid, post.id)))));
     for (const [i, post] of slice.entries()) {
       if (entries[i].exists()) {
-        batch.set(doc(db, 'block_removals', `${uid}_${blockedUid}`, 'posts', post.id), {
+        batch.set(doc(db, paths.blockRemoval(`${uid}_${blockedUid}`, post.id)), {
           delivered_at: entries[i].get('delivered_at') ?? serverTimestamp(),
         });
       }
-      batch.delete(doc(db, 'users', uid, 'feed', post.id));
-      batch.delete(doc(db, 'post_deliveries', post.id, 'members', uid));
+      batch.delete(doc(db, paths.feedEntry(uid, post.id)));
+      batch.delete(doc(db, paths.deliveryMember(post.id, uid)));
     }
-    await batch.commit();
-  }
+  });
   await deleteDoc(cleanupRef(db, uid, blockedUid));
 }
 
@@ -74,8 +74,8 @@ async function restoreFeed(db: Firestore, uid: string, blockedUid: string, nowMs
   const removed = await getDocs(removals(db, uid, blockedUid));
   const lifetimeMs = await readLifetimeMs(db);
   for (const entry of removed.docs) {
-    const post = (await getDoc(doc(db, 'posts', entry.id))).data();
-    const delivery = (await getDoc(doc(db, 'post_deliveries', entry.id))).data();
+    const post = (await getDoc(doc(db, paths.post(entry.id)))).data();
+    const delivery = (await getDoc(doc(db, paths.postDelivery(entry.id)))).data();
     const shown =
       post !== undefined &&
       post.moderation === undefined &&
@@ -84,7 +84,7 @@ async function restoreFeed(db: Firestore, uid: string, blockedUid: string, nowMs
     const batch = writeBatch(db);
     if (shown) {
       const deliveredAt = entry.get('delivered_at');
-      batch.set(doc(db, 'users', uid, 'feed', entry.id), { delivered_at: deliveredAt });
+      batch.set(doc(db, paths.feedEntry(uid, entry.id)), { delivered_at: deliveredAt });
       batch.set(deliveryMember(db, entry.id, uid), { delivered_at: deliveredAt });
     }
     batch.delete(entry.ref);
@@ -114,7 +114,7 @@ export async function onBlockWritten(
 
 /** Finishes the feed cleanups of blocks that an earlier run left unfinished. */
 export async function resumeBlockCleanups(db: Firestore): Promise<void> {
-  for (const pending of (await getDocs(collection(db, 'block_cleanups'))).docs) {
+  for (const pending of (await getDocs(collection(db, collections.blockCleanups))).docs) {
     const uid = pending.get('uid');
     const blockedUid = pending.get('blocked_uid');
     if (typeof uid !== 'string' || typeof blockedUid !== 'string') continue;

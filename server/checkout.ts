@@ -11,6 +11,7 @@ import {
 import { field, invalidArgument, requireUid } from './callables';
 import type { CallableRequest, ServerHost } from './host';
 import { boostPacks, type PackPriceIds } from './packs';
+import { paths } from '@/data/schema/paths';
 
 /** Where the browser returns after the checkout: the app handles these two link hosts. */
 function returnLinks(appLinkBase: string): { successUrl: string; cancelUrl: string } {
@@ -66,8 +67,8 @@ export async function completeCheckout(
 ): Promise<boolean> {
   const pack = packFor(prices, session.priceId);
   return runTransaction(db, async (tx) => {
-    const sessionRef = doc(db, 'checkout_sessions', session.id);
-    const profileRef = doc(db, 'users', session.uid);
+    const sessionRef = doc(db, paths.checkoutSession(session.id));
+    const profileRef = doc(db, paths.user(session.uid));
     const [recorded, profile] = await Promise.all([tx.get(sessionRef), tx.get(profileRef)]);
     if (recorded.exists()) return false;
     if (!profile.exists()) {

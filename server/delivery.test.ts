@@ -12,7 +12,7 @@ import {
 } from '@/platform/backend/firestore';
 import { deliverFirstFeed, deliverNewPost } from './delivery';
 import { postData, publish } from './fixtures';
-import { spotOf, TARGETING } from './targeting';
+import { spotOf } from './targeting';
 import { createTestServer, type TestServer } from './testing';
 
 async function feedOf(t: TestServer, uid: string): Promise<string[]> {
@@ -134,7 +134,8 @@ describe('delivery over many members', () => {
     t = createTestServer();
     // Targeting documents as the server keeps them; the profiles themselves are never read.
     const batch = writeBatch(t.db);
-    for (const uid of members) batch.set(doc(t.db, TARGETING, uid), { keys: ['d:Tech'], spot: spotOf(uid) });
+    for (const uid of members)
+      batch.set(doc(t.db, 'targeting', uid), { keys: ['d:Tech'], spot: spotOf(uid) });
     await batch.commit();
     await t.settle();
   });
@@ -202,8 +203,8 @@ describe('delivery over many members', () => {
   });
 
   it('serves nobody past the targeting caps, nor members whose keys cannot be read', async () => {
-    await setDoc(doc(t.db, TARGETING, 'broken'), { keys: 'd:Tech', spot: 0 });
-    await setDoc(doc(t.db, TARGETING, 'noSpot'), { keys: ['d:Cuisine'] });
+    await setDoc(doc(t.db, 'targeting', 'broken'), { keys: 'd:Tech', spot: 0 });
+    await setDoc(doc(t.db, 'targeting', 'noSpot'), { keys: ['d:Cuisine'] });
     const tooMany = Array.from({ length: TARGETING_DOMAINS_MAX + 1 }, (_, i) => `D${i}`);
     await deliverNewPost(t.db, await stored('wide'), post(1000, ['Tech', ...tooMany]), t.controls.now());
     await deliverNewPost(t.db, await stored('all'), post(1000), t.controls.now());

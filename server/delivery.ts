@@ -36,6 +36,8 @@ import {
   targetingKeys,
   withinCaps,
 } from './targeting';
+import { collections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** The reach a post asked for, never more than its boosts paid for (a post without them reaches nobody). */
 function paidReach(info: PostInfo): number {
@@ -61,7 +63,7 @@ interface DeliveryState {
   readonly next: Rotation | null;
 }
 
-const counterOf = (db: Firestore, postId: string) => doc(db, 'post_deliveries', postId);
+const counterOf = (db: Firestore, postId: string) => doc(db, paths.postDelivery(postId));
 
 function rotationOf(value: unknown): Rotation | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -104,7 +106,9 @@ async function nextMembers(
   while (uids.length < wanted) {
     const asked = wanted - uids.length;
     const cursor = after !== null ? [startAfter(after)] : lap === 0 ? [startAfter(start)] : [];
-    const page = await getDocs(query(membersWithAny(db, keys), orderBy('spot'), ...cursor, limit(asked)));
+    const page = await getDocs(
+      query(membersWithAny(db, keys), orderBy(fieldNames.spot), ...cursor, limit(asked)),
+    );
     for (const member of page.docs) {
       const spot = member.get('spot');
       // Lap 1 ends where the post's rotation started.
@@ -137,14 +141,17 @@ function serve(
 ): Promise<DeliveryState> {
   const counterRef = counterOf(db, postId);
   return runTransaction(db, async (tx) => {
-    const [stillPosted, counter] = await Promise.all([tx.get(doc(db, 'posts', postId)), tx.get(counterRef)]);
+    const [stillPosted, counter] = await Promise.all([
+      tx.get(doc(db, paths.post(postId))),
+      tx.get(counterRef),
+    ]);
     const state = stateOf(counter.data());
     // A delivery that runs again after the post was deleted (and cleaned up) brings nothing back.
     if (!stillPosted.exists()) return { count: state.count, next: null };
     if (!sameRotation(state.next, from)) return state;
     const served = uids.slice(0, reach - state.count);
     for (const uid of served) {
-      tx.set(doc(db, 'users', uid, 'feed', postId), { delivered_at: serverTimestamp() });
+      tx.set(doc(db, paths.feedEntry(uid, postId)), { delivered_at: serverTimestamp() });
       tx.set(deliveryMember(db, postId, uid), { delivered_at: serverTimestamp() });
     }
     const count = state.count + served.length;
@@ -199,9 +206,9 @@ async function deliverLate(
 ): Promise<void> {
   await runTransaction(db, async (tx) => {
     const counterRef = counterOf(db, postId);
-    const feedRef = doc(db, 'users', uid, 'feed', postId);
+    const feedRef = doc(db, paths.feedEntry(uid, postId));
     const [stillPosted, counter, entry] = await Promise.all([
-      tx.get(doc(db, 'posts', postId)),
+      tx.get(doc(db, paths.post(postId))),
       tx.get(counterRef),
       tx.get(feedRef),
     ]);
@@ -228,7 +235,7 @@ export async function deliverFirstFeed(
   if (!persona) return;
   const lifetimeMs = await readLifetimeMs(db);
   const recent = await getDocs(
-    query(collection(db, 'posts'), orderBy('created_at', 'desc'), limit(FIRST_FEED_SCAN)),
+    query(collection(db, collections.posts), orderBy(fieldNames.createdAt, 'desc'), limit(FIRST_FEED_SCAN)),
   );
   // Newest first, so that the entry the member waits for is the newest post. Feeds list the latest
   // "delivered_at" first: each post is stamped 1 ms before the one delivered before it.

@@ -13,14 +13,14 @@ import {
 import type { DocumentWrite } from './host';
 import { postInfoOf } from './targeting';
 import { addNotification, notificationId, notify, readActorName } from './notifications';
+import { paths } from '@/data/schema/paths';
 
 function authorOf(data: DocumentData | undefined): string {
   return typeof data?.user_id === 'string' ? data.user_id : '';
 }
 
-async function readDoc(db: Firestore, ...path: string[]): Promise<DocumentData | undefined> {
-  const [first, ...rest] = path;
-  return (await getDoc(doc(db, first, ...rest))).data();
+async function readDoc(db: Firestore, path: string): Promise<DocumentData | undefined> {
+  return (await getDoc(doc(db, path))).data();
 }
 
 function becameUseful(write: DocumentWrite): boolean {
@@ -39,15 +39,15 @@ async function rewardUsefulMark(
   receiverUid: string,
   postId: string,
 ): Promise<void> {
-  const post = await readDoc(db, 'posts', postId);
+  const post = await readDoc(db, paths.post(postId));
   // Only the post's author may mark; marking one's own writing earns nothing.
   const actorId = authorOf(post);
   if (!receiverUid || receiverUid === actorId) return;
   const actorName = await readActorName(db, actorId);
   const allowed = rewardedMarksAllowed(post ? postInfoOf(post)?.tokensSpent : 0);
   await runTransaction(db, async (tx) => {
-    const profileRef = doc(db, 'users', receiverUid);
-    const rewardsRef = doc(db, 'useful_rewards', postId);
+    const profileRef = doc(db, paths.user(receiverUid));
+    const rewardsRef = doc(db, paths.usefulReward(postId));
     const [profile, rewards] = await Promise.all([tx.get(profileRef), tx.get(rewardsRef)]);
     if (!profile.exists()) return;
     const writers = rewardedWriters(rewards.data());
@@ -72,8 +72,8 @@ async function rewardUsefulMark(
  */
 async function countComment(db: Firestore, postId: string, commentId: string): Promise<void> {
   await runTransaction(db, async (tx) => {
-    const postRef = doc(db, 'posts', postId);
-    const record = doc(db, 'counted_comments', postId, 'comments', commentId);
+    const postRef = doc(db, paths.post(postId));
+    const record = doc(db, paths.countedComment(postId, commentId));
     const [post, counted] = await Promise.all([tx.get(postRef), tx.get(record)]);
     if (!post.exists() || counted.exists()) return;
     tx.update(postRef, { 'stats.comments': increment(1) });
@@ -88,7 +88,7 @@ export async function onCommentWritten(db: Firestore, write: DocumentWrite, held
   if (write.before === undefined && write.after !== undefined) {
     await countComment(db, postId, commentId);
     if (held) return;
-    const post = await readDoc(db, 'posts', postId);
+    const post = await readDoc(db, paths.post(postId));
     await notify(db, authorOf(post), notificationId(NotificationType.comment, [postId, commentId]), {
       type: NotificationType.comment,
       actorId: commenter,
@@ -107,8 +107,8 @@ export async function onReplyWritten(db: Firestore, write: DocumentWrite, held =
   const replier = authorOf(write.after);
   if (write.before === undefined && write.after !== undefined && !held) {
     const [post, comment] = await Promise.all([
-      readDoc(db, 'posts', postId),
-      readDoc(db, 'posts', postId, 'comments', commentId),
+      readDoc(db, paths.post(postId)),
+      readDoc(db, paths.comment(postId, commentId)),
     ]);
     await notify(
       db,

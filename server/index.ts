@@ -33,6 +33,7 @@ import { reconcile } from './reconciliation';
 import type { PackPriceIds } from './packs';
 import { keepBlockedMembers, keepTargetingKeys } from './targeting';
 import { type DocumentData, deleteDoc, doc, getDoc } from '@/platform/backend/firestore';
+import { paths, patterns } from '@/data/schema/paths';
 
 export { type CompletedCheckout, isPermanentCheckoutFailure } from './checkout';
 export type { PackPriceIds } from './packs';
@@ -59,18 +60,18 @@ export interface Server {
 
 /** Document patterns the server reacts to; Cloud Functions declares one trigger per pattern. */
 export const triggerPatterns = {
-  post: 'posts/{postId}',
-  profile: 'users/{uid}',
-  comment: 'posts/{postId}/comments/{commentId}',
-  reply: 'posts/{postId}/comments/{commentId}/replies/{replyId}',
-  notification: 'users/{uid}/notifications/{notificationId}',
-  view: 'posts/{postId}/views/{uid}',
-  linkClick: 'posts/{postId}/link_clicks/{uid}',
-  detailClick: 'posts/{postId}/detail_clicks/{uid}',
-  block: 'users/{uid}/blocks/{blockedUid}',
-  report: 'reports/{reportId}',
-  moderationAction: 'moderation_log/{actionId}',
-  appeal: 'moderation_appeals/{actionId}',
+  post: patterns.post,
+  profile: patterns.user,
+  comment: patterns.comment,
+  reply: patterns.reply,
+  notification: patterns.notification,
+  view: patterns.view,
+  linkClick: patterns.linkClick,
+  detailClick: patterns.detailClick,
+  block: patterns.block,
+  report: patterns.report,
+  moderationAction: patterns.moderationAction,
+  appeal: patterns.appeal,
 } as const;
 
 /** Scheduled jobs; Cloud Functions declares one scheduled function per entry. */
@@ -98,7 +99,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   const deleteSignIn = (uid: string) => host.deleteSignIn(uid);
   // A post shown again reaches what it had not reached yet, like a new one.
   const restoreDelivery = async (postId: string) => {
-    const post = (await getDoc(doc(db, 'posts', postId))).data();
+    const post = (await getDoc(doc(db, paths.post(postId)))).data();
     if (post) await deliverNewPost(db, postId, post, host.now());
   };
 
@@ -106,7 +107,7 @@ export function registerServer(host: ServerHost, config: ServerConfig): Server {
   // blocked term waits for review; any other is delivered. Each carries its author's names for the cards.
   const postCreated = async (postId: string, post: DocumentData) => {
     if (typeof post.user_id === 'string' && (await isDeleted(db, post.user_id))) {
-      await deleteDoc(doc(db, 'posts', postId));
+      await deleteDoc(doc(db, paths.post(postId)));
       return;
     }
     if (!(await holdIfBlocked(db, { kind: 'post', postId }, post))) {

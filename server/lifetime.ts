@@ -23,24 +23,21 @@ import {
   Timestamp,
   updateDoc,
   where,
+  type WriteBatch,
   writeBatch,
 } from '@/platform/backend/firestore';
-
-// Writes per batch stay well under the database's limit of 500.
-const BATCH = 200;
-
-/** The post's marker collections, one document per counted member. */
-export const MARKERS = ['views', 'link_clicks', 'detail_clicks'] as const;
+import { collections, configNames, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
+import { BATCH_SIZE } from './batches';
 
 /** The members a post was delivered to, by id; each has users/{uid}/feed/{postId}. */
-const deliveryMembers = (db: Firestore, postId: string) =>
-  collection(db, 'post_deliveries', postId, 'members');
+const deliveryMembers = (db: Firestore, postId: string) => collection(db, paths.deliveryMembers(postId));
 
 export const deliveryMember = (db: Firestore, postId: string, uid: string) =>
-  doc(db, 'post_deliveries', postId, 'members', uid);
+  doc(db, paths.deliveryMember(postId, uid));
 
 export async function readLifetimeMs(db: Firestore): Promise<number> {
-  return postLifetimeMs((await getDoc(doc(db, 'config', 'algorithm'))).data());
+  return postLifetimeMs((await getDoc(doc(db, paths.config(configNames.algorithm)))).data());
 }
 
 /** Whether `time` is older than `lifetimeMs` at `nowMs` (no readable time: not expired). */
@@ -52,33 +49,33 @@ export function postExpired(post: DocumentData, lifetimeMs: number, nowMs: numbe
   return outlived(post.created_at, lifetimeMs, nowMs);
 }
 
-/** Runs `each` on every document `pages` answers, a page of BATCH at a time. */
+/** Runs `each` on every document `pages` answers, a page of BATCH_SIZE at a time. */
 async function forEachPage(
   pages: Query | CollectionReference,
   each: (d: QueryDocumentSnapshot) => Promise<void>,
 ): Promise<void> {
-  const first = query(pages, limit(BATCH));
+  const first = query(pages, limit(BATCH_SIZE));
   let cursor: QueryDocumentSnapshot | undefined;
   for (;;) {
     const page = await getDocs(cursor ? query(first, startAfter(cursor)) : first);
     for (const d of page.docs) await each(d);
-    if (page.size < BATCH) return;
+    if (page.size < BATCH_SIZE) return;
     cursor = page.docs[page.size - 1];
   }
 }
 
-/** Deletes every document of `target`, each after `beforeEach` has run for it. */
+/** Deletes every document of `target`, each after `beforeEach` has run for it (adding to its batch if it likes). */
 export async function deleteAll(
   db: Firestore,
   target: Query | CollectionReference,
-  beforeEach?: (d: QueryDocumentSnapshot) => Promise<void>,
+  beforeEach?: (d: QueryDocumentSnapshot, batch: WriteBatch) => Promise<void>,
 ): Promise<void> {
   for (;;) {
-    const page = await getDocs(query(target, limit(BATCH)));
+    const page = await getDocs(query(target, limit(BATCH_SIZE)));
     if (page.empty) return;
     const batch = writeBatch(db);
     for (const d of page.docs) {
-      await beforeEach?.(d);
+      await beforeEach?.(d, batch);
       batch.delete(d.ref);
     }
     await batch.commit();
@@ -87,16 +84,9 @@ export async function deleteAll(
 
 /** Removes the post's feed entries, and the member records that name them, a batch at a time. */
 async function removeFeedEntries(db: Firestore, postId: string): Promise<void> {
-  for (;;) {
-    const page = await getDocs(query(deliveryMembers(db, postId), limit(BATCH)));
-    if (page.empty) return;
-    const batch = writeBatch(db);
-    for (const member of page.docs) {
-      batch.delete(doc(db, 'users', member.id, 'feed', postId));
-      batch.delete(member.ref);
-    }
-    await batch.commit();
-  }
+  await deleteAll(db, deliveryMembers(db, postId), async (member, batch) => {
+    batch.delete(doc(db, paths.feedEntry(member.id, postId)));
+  });
 }
 
 /** Live delivery records read at a time, oldest first: an hourly run past nothing expired reads one page. */
@@ -109,9 +99,9 @@ const EXPIRY_PAGE = 10;
 export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
   const lifetimeMs = await readLifetimeMs(db);
   const oldestLive = query(
-    collection(db, 'post_deliveries'),
-    where('in_feeds', '==', true),
-    orderBy('created_at'),
+    collection(db, collections.postDeliveries),
+    where(fieldNames.inFeeds, '==', true),
+    orderBy(fieldNames.createdAt),
     limit(EXPIRY_PAGE),
   );
   for (;;) {
@@ -127,7 +117,11 @@ export async function expirePosts(db: Firestore, nowMs: number): Promise<void> {
 
 /** Removes the member's feed entries delivered longer ago than the lifetime, oldest first. */
 async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: number, nowMs: number) {
-  const oldestFirst = query(collection(db, 'users', uid, 'feed'), orderBy('delivered_at'), limit(BATCH));
+  const oldestFirst = query(
+    collection(db, paths.feed(uid)),
+    orderBy(fieldNames.deliveredAt),
+    limit(BATCH_SIZE),
+  );
   for (;;) {
     const page = await getDocs(oldestFirst);
     const outlivedEntries = page.docs.filter((entry) =>
@@ -147,10 +141,10 @@ async function removeOutlivedEntries(db: Firestore, uid: string, lifetimeMs: num
  * every later entry has its member record.
  */
 export async function sweepLegacyFeeds(db: Firestore, nowMs: number): Promise<void> {
-  const done = doc(db, 'server_jobs', 'legacy_feed_sweep');
+  const done = doc(db, paths.serverJob(serverJobNames.legacyFeedSweep));
   if ((await getDoc(done)).exists()) return;
   const lifetimeMs = await readLifetimeMs(db);
-  await forEachPage(collection(db, 'users'), (member) =>
+  await forEachPage(collection(db, collections.users), (member) =>
     removeOutlivedEntries(db, member.id, lifetimeMs, nowMs),
   );
   await setDoc(done, { swept_at: serverTimestamp() });
@@ -177,15 +171,15 @@ async function finishCleanup(
   deletePhoto: DeletePhoto,
 ): Promise<void> {
   await removeFeedEntries(db, postId);
-  await deleteDoc(doc(db, 'post_deliveries', postId));
-  await deleteAll(db, collection(db, 'posts', postId, 'comments'), (comment) =>
-    deleteAll(db, collection(db, 'posts', postId, 'comments', comment.id, 'replies')),
+  await deleteDoc(doc(db, paths.postDelivery(postId)));
+  await deleteAll(db, collection(db, paths.comments(postId)), (comment) =>
+    deleteAll(db, collection(db, paths.replies(postId, comment.id))),
   );
-  for (const marker of MARKERS) await deleteAll(db, collection(db, 'posts', postId, marker));
-  await deleteDoc(doc(db, 'useful_rewards', postId));
+  for (const marker of markerCollections) await deleteAll(db, collection(db, paths.markers(postId, marker)));
+  await deleteDoc(doc(db, paths.usefulReward(postId)));
   const photo = authorPhotoOf(imageUrl, authorId);
   if (photo) await deletePhoto(photo);
-  await deleteDoc(doc(db, 'post_cleanups', postId));
+  await deleteDoc(doc(db, paths.postCleanup(postId)));
 }
 
 /**
@@ -200,8 +194,8 @@ export async function cleanUpDeletedPost(
   deletePhoto: DeletePhoto,
 ): Promise<void> {
   const deleted = { imageUrl: textOf(post.image_url), authorId: textOf(post.user_id) };
-  await setDoc(doc(db, 'post_ids', postId), { user_id: deleted.authorId });
-  await setDoc(doc(db, 'post_cleanups', postId), {
+  await setDoc(doc(db, paths.postIdRecord(postId)), { user_id: deleted.authorId });
+  await setDoc(doc(db, paths.postCleanup(postId)), {
     image_url: deleted.imageUrl,
     user_id: deleted.authorId,
     deleted_at: serverTimestamp(),
@@ -211,7 +205,7 @@ export async function cleanUpDeletedPost(
 
 /** Finishes the cleanups that an earlier run left unfinished. */
 export async function resumeCleanups(db: Firestore, deletePhoto: DeletePhoto): Promise<void> {
-  for (const pending of (await getDocs(collection(db, 'post_cleanups'))).docs) {
+  for (const pending of (await getDocs(collection(db, collections.postCleanups))).docs) {
     const deleted = { imageUrl: textOf(pending.get('image_url')), authorId: textOf(pending.get('user_id')) };
     await finishCleanup(db, pending.id, deleted, deletePhoto);
   }

@@ -16,7 +16,8 @@ import {
   startAfter,
 } from '@/platform/backend/firestore';
 import { recordMemberContent } from './account';
-import { MARKERS } from './lifetime';
+import { collections, markerCollections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE = 50;
 
@@ -30,14 +31,14 @@ async function listPostContent(db: Firestore, postId: string): Promise<number> {
     await recordMemberContent(db, uid, path);
     listed += 1;
   };
-  for (const comment of (await getDocs(collection(db, 'posts', postId, 'comments'))).docs) {
+  for (const comment of (await getDocs(collection(db, paths.comments(postId)))).docs) {
     await record(writerOf(comment.get('user_id')), comment.ref.path);
-    for (const reply of (await getDocs(collection(db, comment.ref.path, 'replies'))).docs) {
+    for (const reply of (await getDocs(collection(db, paths.replies(postId, comment.id)))).docs) {
       await record(writerOf(reply.get('user_id')), reply.ref.path);
     }
   }
-  for (const marker of MARKERS) {
-    for (const mark of (await getDocs(collection(db, 'posts', postId, marker))).docs) {
+  for (const marker of markerCollections) {
+    for (const mark of (await getDocs(collection(db, paths.markers(postId, marker)))).docs) {
       await record(mark.id, mark.ref.path);
     }
   }
@@ -46,15 +47,18 @@ async function listPostContent(db: Firestore, postId: string): Promise<number> {
 
 /** Runs the backfill to its end, from where an earlier run stopped; answers how many items this run listed. */
 export async function backfillMemberContent(db: Firestore): Promise<number> {
-  const progress = doc(db, 'server_jobs', 'member_content_backfill');
+  const progress = doc(db, paths.serverJob(serverJobNames.memberContentBackfill));
   const noted = (await getDoc(progress)).data();
   if (noted?.done_at !== undefined) return 0;
-  let last = typeof noted?.after_post === 'string' ? await getDoc(doc(db, 'posts', noted.after_post)) : null;
+  let last =
+    typeof noted?.after_post === 'string' ? await getDoc(doc(db, paths.post(noted.after_post))) : null;
   let listed = 0;
   for (;;) {
     // A post noted and deleted since: from the start again, which lists nothing twice.
     const from = last?.exists() ? [startAfter(last)] : [];
-    const page = await getDocs(query(collection(db, 'posts'), orderBy('created_at'), ...from, limit(PAGE)));
+    const page = await getDocs(
+      query(collection(db, collections.posts), orderBy(fieldNames.createdAt), ...from, limit(PAGE)),
+    );
     for (const post of page.docs) {
       listed += await listPostContent(db, post.id);
       await setDoc(progress, { after_post: post.id }, { merge: true });

@@ -27,18 +27,18 @@ import {
   setDoc,
   updateDoc,
   where,
-  writeBatch,
 } from '@/platform/backend/firestore';
 import { containsBlockedTerm } from './blockedTerms';
 import type { DocumentWrite } from './host';
 import { addNotification } from './notifications';
+import { collections, configNames, paths } from '@/data/schema/paths';
+import { BATCH_SIZE, writeInBatches } from './batches';
 
 export const DEFAULT_REPORT_THRESHOLD = 3;
 /** Who the log names for what the server does by itself. */
 export const SYSTEM_MODERATOR = 'system';
 export const MODERATION_ACTOR_NAME = 'La modération';
 
-const BATCH = 200;
 const EXCERPT_LENGTH = 200;
 
 export type ModeratedKind = 'post' | 'comment' | 'reply' | 'member';
@@ -58,7 +58,7 @@ export interface ModerationConfig {
 }
 
 export async function readModerationConfig(db: Firestore): Promise<ModerationConfig> {
-  const data = (await getDoc(doc(db, 'config', 'moderation'))).data() ?? {};
+  const data = (await getDoc(doc(db, paths.config(configNames.moderation)))).data() ?? {};
   const threshold = data.report_threshold;
   const terms = data.blocked_terms;
   return {
@@ -75,10 +75,12 @@ export const targetKey = (t: ModerationTarget): string =>
     : moderationKey(t.postId, t.commentId, t.replyId);
 
 function contentPath(t: ModerationTarget): string {
-  if (t.kind === 'member') return `users/${t.memberId}`;
-  if (t.kind === 'post') return `posts/${t.postId}`;
-  const comment = `posts/${t.postId}/comments/${t.commentId}`;
-  return t.kind === 'comment' ? comment : `${comment}/replies/${t.replyId}`;
+  // A target missing an id names a document that does not exist, so nothing is found.
+  const id = (value: string | undefined) => `${value}`;
+  if (t.kind === 'member') return paths.user(id(t.memberId));
+  if (t.kind === 'post') return paths.post(t.postId);
+  if (t.kind === 'comment') return paths.comment(t.postId, id(t.commentId));
+  return paths.reply(t.postId, id(t.commentId), id(t.replyId));
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -114,12 +116,12 @@ function excerptOf(content: DocumentData): string {
   return Array.from(full).slice(0, EXCERPT_LENGTH).join('');
 }
 
-const queueRef = (db: Firestore, key: string) => doc(db, 'moderation_queue', key);
-const holdRef = (db: Firestore, key: string) => doc(db, 'moderation_holds', key);
+const queueRef = (db: Firestore, key: string) => doc(db, paths.moderationQueueEntry(key));
+const holdRef = (db: Firestore, key: string) => doc(db, paths.moderationHold(key));
 
 /** Writes an action in the log for the server's own decisions; its trigger applies it. */
 async function logAction(db: Firestore, action: string, target: string, reason: string): Promise<void> {
-  await addDoc(collection(db, 'moderation_log'), {
+  await addDoc(collection(db, collections.moderationLog), {
     action,
     target,
     reason,
@@ -143,7 +145,7 @@ export async function onReportWritten(db: Firestore, { before, after }: Document
   const { reportThreshold } = await readModerationConfig(db);
   const reached = await runTransaction(db, async (tx) => {
     const entryRef = queueRef(db, key);
-    const reporterRef = doc(db, 'moderation_queue', key, 'reporters', reporter);
+    const reporterRef = doc(db, paths.queueReporter(key, reporter));
     const [entry, seen] = await Promise.all([tx.get(entryRef), tx.get(reporterRef)]);
     if (seen.exists()) return false;
     const reasons = { ...((entry.get('reasons') as Record<string, number> | undefined) ?? {}) };
@@ -195,30 +197,24 @@ export async function holdIfBlocked(
 
 /** Takes a post out of every feed it reached; the members stay recorded, so a restore puts it back. */
 async function takeOutOfFeeds(db: Firestore, postId: string): Promise<void> {
-  await setDoc(doc(db, 'post_deliveries', postId), { in_feeds: false }, { merge: true });
-  const members = await getDocs(collection(db, 'post_deliveries', postId, 'members'));
-  for (let start = 0; start < members.docs.length; start += BATCH) {
-    const batch = writeBatch(db);
-    for (const member of members.docs.slice(start, start + BATCH)) {
-      batch.delete(doc(db, 'users', member.id, 'feed', postId));
-    }
-    await batch.commit();
-  }
+  await setDoc(doc(db, paths.postDelivery(postId)), { in_feeds: false }, { merge: true });
+  const members = await getDocs(collection(db, paths.deliveryMembers(postId)));
+  await writeInBatches(db, members.docs, (batch, slice) => {
+    for (const member of slice) batch.delete(doc(db, paths.feedEntry(member.id, postId)));
+  });
 }
 
 /** Puts a post back into the feeds it had reached. */
 async function putBackInFeeds(db: Firestore, postId: string): Promise<void> {
-  await setDoc(doc(db, 'post_deliveries', postId), { in_feeds: true }, { merge: true });
-  const members = await getDocs(collection(db, 'post_deliveries', postId, 'members'));
-  for (let start = 0; start < members.docs.length; start += BATCH) {
-    const batch = writeBatch(db);
-    for (const member of members.docs.slice(start, start + BATCH)) {
-      batch.set(doc(db, 'users', member.id, 'feed', postId), {
+  await setDoc(doc(db, paths.postDelivery(postId)), { in_feeds: true }, { merge: true });
+  const members = await getDocs(collection(db, paths.deliveryMembers(postId)));
+  await writeInBatches(db, members.docs, (batch, slice) => {
+    for (const member of slice) {
+      batch.set(doc(db, paths.feedEntry(member.id, postId)), {
         delivered_at: member.get('delivered_at') ?? serverTimestamp(),
       });
     }
-    await batch.commit();
-  }
+  });
 }
 
 /** Hides (`state` "hidden") or holds ("pending") the content; again on hidden content changes nothing. */
@@ -285,9 +281,9 @@ async function notifyOf(
   reason?: string,
 ): Promise<void> {
   if (!uid) return;
-  const post = target.postId ? (await getDoc(doc(db, 'posts', target.postId))).data() : undefined;
+  const post = target.postId ? (await getDoc(doc(db, paths.post(target.postId)))).data() : undefined;
   await runTransaction(db, async (tx) => {
-    if (!(await tx.get(doc(db, 'users', uid))).exists()) return;
+    if (!(await tx.get(doc(db, paths.user(uid)))).exists()) return;
     await addNotification(db, tx, uid, decisionNotificationId(type, actionId), {
       type,
       actorId: '',
@@ -301,7 +297,7 @@ async function notifyOf(
 
 /** Thanks every member whose report of `key` led to an action. */
 async function thankReporters(db: Firestore, key: string, target: ModerationTarget, actionId: string) {
-  const reporters = await getDocs(collection(db, 'moderation_queue', key, 'reporters'));
+  const reporters = await getDocs(collection(db, paths.queueReporters(key)));
   for (const reporter of reporters.docs) {
     await notifyOf(db, reporter.id, NotificationType.reportActioned, target, actionId);
   }
@@ -340,7 +336,7 @@ const actions: Readonly<Record<string, Applied>> = {
   async suspend(db, target, entry, action, actionId) {
     const authorId = text(entry.author_id);
     if (!authorId) return;
-    await setDoc(doc(db, 'suspensions', authorId), {
+    await setDoc(doc(db, paths.suspension(authorId)), {
       reason: text(action.reason),
       moderator_id: text(action.moderator_id),
       created_at: serverTimestamp(),
@@ -354,7 +350,7 @@ const actions: Readonly<Record<string, Applied>> = {
   async lift(db, target, entry, _action, actionId) {
     const authorId = text(entry.author_id);
     if (!authorId) return;
-    await deleteDoc(doc(db, 'suspensions', authorId));
+    await deleteDoc(doc(db, paths.suspension(authorId)));
     await updateDoc(queueRef(db, targetKey(target)), { author_suspended: false });
     await notifyOf(db, authorId, NotificationType.moderationLifted, target, actionId);
   },
@@ -395,7 +391,7 @@ export async function onAppealWritten(
   { params, before, after }: DocumentWrite,
 ): Promise<void> {
   if (before !== undefined || after === undefined) return;
-  const action = (await getDoc(doc(db, 'moderation_log', params.actionId))).data();
+  const action = (await getDoc(doc(db, paths.moderationAction(params.actionId)))).data();
   const type = contestableActions[text(action?.action)];
   const subject = text(action?.subject_id);
   if (!action || !type || !subject || subject !== text(after.member_id)) return;
@@ -409,13 +405,7 @@ export async function onAppealWritten(
       last_reported_at: serverTimestamp(),
     });
   }
-  const notification = doc(
-    db,
-    'users',
-    subject,
-    'notifications',
-    decisionNotificationId(type, params.actionId),
-  );
+  const notification = doc(db, paths.notification(subject, decisionNotificationId(type, params.actionId)));
   if ((await getDoc(notification)).exists()) await updateDoc(notification, { contested: true });
 }
 
@@ -427,7 +417,7 @@ export async function onModerationAction(
 ): Promise<void> {
   if (before !== undefined || after?.status !== 'pending') return;
   // As it is now: a trigger that runs again after the action was applied finds it done.
-  const ref = doc(db, 'moderation_log', params.actionId);
+  const ref = doc(db, paths.moderationAction(params.actionId));
   const current = (await getDoc(ref)).data();
   if (current?.status === 'pending') await applyAction(db, ref, current, restoreDelivery);
 }
@@ -438,7 +428,7 @@ export async function resumeModerationActions(
   restoreDelivery: (postId: string) => Promise<void>,
 ): Promise<void> {
   const pending = await getDocs(
-    query(collection(db, 'moderation_log'), where('status', '==', 'pending'), limit(BATCH)),
+    query(collection(db, collections.moderationLog), where('status', '==', 'pending'), limit(BATCH_SIZE)),
   );
   for (const action of pending.docs) await applyAction(db, action.ref, action.data(), restoreDelivery);
 }

@@ -13,6 +13,7 @@ import {
   type Transaction,
 } from '@/platform/backend/firestore';
 import type { PushMessage } from './host';
+import { paths } from '@/data/schema/paths';
 
 const POST_TITLE_LENGTH = 100;
 
@@ -64,8 +65,8 @@ export async function addNotification(
   content: NotificationContent & { readonly actorName: string },
 ): Promise<boolean> {
   if (!receiverUid || receiverUid === content.actorId) return false;
-  const ref = doc(db, 'users', receiverUid, 'notifications', id);
-  const block = content.actorId ? doc(db, 'users', receiverUid, 'blocks', content.actorId) : null;
+  const ref = doc(db, paths.notification(receiverUid, id));
+  const block = content.actorId ? doc(db, paths.block(receiverUid, content.actorId)) : null;
   const [existing, blocked] = await Promise.all([tx.get(ref), block && tx.get(block)]);
   if (existing.exists() || blocked?.exists()) return false;
   tx.set(ref, {
@@ -96,7 +97,7 @@ export async function notify(
 }
 
 export async function readActorName(db: Firestore, actorId: string): Promise<string> {
-  return displayName(actorId ? (await getDoc(doc(db, 'users', actorId))).data() : undefined);
+  return displayName(actorId ? (await getDoc(doc(db, paths.user(actorId)))).data() : undefined);
 }
 
 /** The push message for a notification, worded as the notification list shows it. */
@@ -125,13 +126,13 @@ export async function pushNotification(
   id: string,
   notification: DocumentData,
 ): Promise<void> {
-  const profile = await getDoc(doc(db, 'users', uid));
+  const profile = await getDoc(doc(db, paths.user(uid)));
   const token = profile.get('fcm_token');
   if (typeof token !== 'string' || !token) return;
   // A kind the member turned off sends nothing; the notification stays in their list.
   const type = notificationTypeFromText(typeof notification.type === 'string' ? notification.type : null);
   if (!pushSettingsOf(profile.get('push_settings'))[pushKindOf(type)]) return;
-  const record = doc(db, 'push_deliveries', uid, 'notifications', id);
+  const record = doc(db, paths.pushDelivery(uid, id));
   const first = await runTransaction(db, async (tx) => {
     if ((await tx.get(record)).exists()) return false;
     tx.set(record, { sent_at: serverTimestamp() });

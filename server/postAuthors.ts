@@ -21,13 +21,15 @@ import {
   writeBatch,
 } from '@/platform/backend/firestore';
 import { isBackendError } from '@/platform/backend/errors';
+import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE = 200;
 
 /** The author's public profile as it is now; undefined when they have none. */
 async function authorBlockOf(db: Firestore, authorId: string): Promise<DocumentData | undefined> {
   if (!authorId) return undefined;
-  return (await getDoc(doc(db, 'public_profiles', authorId))).data();
+  return (await getDoc(doc(db, paths.publicProfile(authorId)))).data();
 }
 
 const sameBlock = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
@@ -35,7 +37,7 @@ const sameBlock = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON
 /** Writes the block on the post, unless the post went meanwhile. */
 async function writeBlock(db: Firestore, postId: string, block: DocumentData): Promise<void> {
   try {
-    await updateDoc(doc(db, 'posts', postId), { author: block });
+    await updateDoc(doc(db, paths.post(postId)), { author: block });
   } catch (e) {
     if (!(isBackendError(e) && e.code === 'not-found')) throw e;
   }
@@ -60,7 +62,7 @@ async function writeBlocks(
   }
   if (changes.length === 0) return;
   const batch = writeBatch(db);
-  for (const [postId, block] of changes) batch.update(doc(db, 'posts', postId), { author: block });
+  for (const [postId, block] of changes) batch.update(doc(db, paths.post(postId)), { author: block });
   try {
     await batch.commit();
   } catch (e) {
@@ -74,9 +76,9 @@ export async function keepAuthorOnPosts(db: Firestore, uid: string): Promise<voi
   const block = await authorBlockOf(db, uid);
   if (!block) return;
   const first = query(
-    collection(db, 'posts'),
-    where('user_id', '==', uid),
-    orderBy('created_at', 'desc'),
+    collection(db, collections.posts),
+    where(fieldNames.userId, '==', uid),
+    orderBy(fieldNames.createdAt, 'desc'),
     limit(PAGE),
   );
   let cursor: QueryDocumentSnapshot | undefined;
@@ -93,12 +95,12 @@ export async function keepAuthorOnPosts(db: Firestore, uid: string): Promise<voi
  * time reached after each page, so a run cut short goes on from there; it is marked done at the end.
  */
 export async function migratePostAuthors(db: Firestore): Promise<void> {
-  const record = doc(db, 'server_jobs', 'post_authors');
+  const record = doc(db, paths.serverJob(serverJobNames.postAuthors));
   const progress = (await getDoc(record)).data();
   if (progress?.done === true) return;
   let after = progress?.after instanceof Timestamp ? progress.after : undefined;
   for (;;) {
-    const ordered = query(collection(db, 'posts'), orderBy('created_at'), limit(PAGE));
+    const ordered = query(collection(db, collections.posts), orderBy(fieldNames.createdAt), limit(PAGE));
     const page = await getDocs(after ? query(ordered, startAfter(after)) : ordered);
     const authors = [...new Set(page.docs.map((post) => String(post.get('user_id') ?? '')))];
     const profiles = new Map(

@@ -11,6 +11,7 @@ import {
   setDoc,
 } from '@/platform/backend/firestore';
 import type { DocumentWrite } from './host';
+import { collections, paths } from '@/data/schema/paths';
 
 /** The public part of a profile; undefined when there is no profile. */
 export function publicProfileOf(user: DocumentData | undefined): DocumentData | undefined {
@@ -35,8 +36,8 @@ export async function onProfileWritten(
 ): Promise<boolean> {
   if (before && after && JSON.stringify(publicProfileOf(before)) === JSON.stringify(publicProfileOf(after)))
     return false;
-  const current = publicProfileOf((await getDoc(doc(db, 'users', params.uid))).data());
-  const ref = doc(db, 'public_profiles', params.uid);
+  const current = publicProfileOf((await getDoc(doc(db, paths.user(params.uid)))).data());
+  const ref = doc(db, paths.publicProfile(params.uid));
   if (current) await setDoc(ref, current);
   else await deleteDoc(ref);
   return true;
@@ -45,12 +46,12 @@ export async function onProfileWritten(
 /** Writes the public profile of every member who has none: data saved before public profiles existed. */
 export async function backfillPublicProfiles(db: Firestore): Promise<void> {
   const [users, kept] = await Promise.all([
-    getDocs(collection(db, 'users')),
-    getDocs(collection(db, 'public_profiles')),
+    getDocs(collection(db, collections.users)),
+    getDocs(collection(db, collections.publicProfiles)),
   ]);
   const done = new Set(kept.docs.map((d) => d.id));
   for (const user of users.docs) {
     const profile = publicProfileOf(user.data());
-    if (!done.has(user.id) && profile) await setDoc(doc(db, 'public_profiles', user.id), profile);
+    if (!done.has(user.id) && profile) await setDoc(doc(db, paths.publicProfile(user.id)), profile);
   }
 }

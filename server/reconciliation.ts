@@ -23,6 +23,8 @@ import {
 import { memberContentItem } from './account';
 import { deliveryUnfinished } from './delivery';
 import { readLifetimeMs } from './lifetime';
+import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** A post's "created_at" comes from its author's device, trusted to a few minutes. */
 const CLOCK_MARGIN_MS = 10 * 60 * 1000;
@@ -61,22 +63,27 @@ async function newestDownTo(
 }
 
 export async function reconcile(db: Firestore, work: ReconciledWork, nowMs: number): Promise<void> {
-  const runs = doc(db, 'server_jobs', 'reconciliation');
+  const runs = doc(db, paths.serverJob(serverJobNames.reconciliation));
   const lifetimeStart = nowMs - (await readLifetimeMs(db));
   const lastRun = millisOf((await getDoc(runs)).get('checked_until')) ?? lifetimeStart;
   const since = Math.max(lifetimeStart, lastRun - CLOCK_MARGIN_MS);
-  await newestDownTo(collection(db, 'posts'), 'created_at', lifetimeStart, async (post) => {
+  await newestDownTo(collection(db, collections.posts), fieldNames.createdAt, lifetimeStart, async (post) => {
     if ((millisOf(post.get('created_at')) ?? nowMs) >= since) {
-      const record = await getDoc(doc(db, 'post_deliveries', post.id));
+      const record = await getDoc(doc(db, paths.postDelivery(post.id)));
       if (!record.exists()) await work.postCreated(post.id, post.data());
       else if (deliveryUnfinished(record.data())) await work.deliver(post.id, post.data());
     }
-    await newestDownTo(collection(db, 'posts', post.id, 'comments'), 'created_at', since, async (comment) => {
-      const writer = comment.get('user_id');
-      if (typeof writer !== 'string' || !writer) return;
-      if (!(await getDoc(memberContentItem(db, writer, comment.ref.path))).exists())
-        await work.commentCreated(post.id, comment.id, comment.data());
-    });
+    await newestDownTo(
+      collection(db, paths.comments(post.id)),
+      fieldNames.createdAt,
+      since,
+      async (comment) => {
+        const writer = comment.get('user_id');
+        if (typeof writer !== 'string' || !writer) return;
+        if (!(await getDoc(memberContentItem(db, writer, comment.ref.path))).exists())
+          await work.commentCreated(post.id, comment.id, comment.data());
+      },
+    );
   });
   await setDoc(runs, { checked_until: Timestamp.fromMillis(nowMs) });
 }

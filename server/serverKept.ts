@@ -1,7 +1,9 @@
+import { patterns } from '@/data/schema/paths';
+
 // Fields the server keeps on documents that its own triggers watch: a change of these alone is no event, so that a
 // view's counter or an author's new name sets off no trigger run (nor, on Firebase, more than an early return).
 const serverKeptFields: Readonly<Record<string, readonly string[]>> = {
-  'posts/{postId}': ['stats', 'author'],
+  [patterns.post]: ['stats', 'author'],
 };
 
 /**

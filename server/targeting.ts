@@ -22,15 +22,15 @@ import {
   serverTimestamp,
   setDoc,
   where,
-  writeBatch,
 } from '@/platform/backend/firestore';
+import { collections, paths, serverJobNames } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
+import { writeInBatches } from './batches';
 
 export interface Targeting {
   readonly domains: readonly string[];
   readonly tags: readonly string[];
 }
-
-export const TARGETING = 'targeting';
 
 function isMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -95,7 +95,7 @@ export function spotOf(text: string): number {
   return (hash32(text, 0x811c9dc5) * 2 ** 21 + (hash32(text, 0x9e3779b9) >>> 11)) / 2 ** 53;
 }
 
-const targetingDoc = (db: Firestore, uid: string) => doc(db, TARGETING, uid);
+const targetingDoc = (db: Firestore, uid: string) => doc(db, paths.targeting(uid));
 
 /** The targeting document's fields for a profile; none when the profile's persona matches nothing. */
 function targetingOf(uid: string, user: DocumentData): DocumentData | undefined {
@@ -109,7 +109,7 @@ function targetingOf(uid: string, user: DocumentData): DocumentData | undefined 
  * brings back older ones), empty when it matches nothing, and drops the document with the profile.
  */
 export async function keepTargetingKeys(db: Firestore, uid: string): Promise<void> {
-  const profile = (await getDoc(doc(db, 'users', uid))).data();
+  const profile = (await getDoc(doc(db, paths.user(uid)))).data();
   if (!profile) {
     await deleteDoc(targetingDoc(db, uid));
     return;
@@ -126,37 +126,31 @@ export const blockedIn = (member: DocumentSnapshot) => keysIn(member.get('blocke
  */
 export async function keepBlockedMembers(db: Firestore, uid: string): Promise<void> {
   if (await isDeleted(db, uid)) return;
-  const blocks = await getDocs(collection(db, 'users', uid, 'blocks'));
+  const blocks = await getDocs(collection(db, paths.blocks(uid)));
   await setDoc(targetingDoc(db, uid), { blocked: blocks.docs.map((b) => b.id) }, { merge: true });
 }
-
-/** Writes per batch, under the database's limit of 500. */
-const BACKFILL_BATCH = 400;
 
 /**
  * Writes the targeting documents of members saved before they existed, once: a record in server_backfills says it
  * was done, so later starts read one document.
  */
 export async function backfillTargetingKeys(db: Firestore): Promise<void> {
-  const done = doc(db, 'server_backfills', TARGETING);
+  const done = doc(db, paths.serverBackfill(serverJobNames.targeting));
   if ((await getDoc(done)).exists()) return;
-  const users = await getDocs(collection(db, 'users'));
+  const users = await getDocs(collection(db, collections.users));
   const targets = users.docs.flatMap((user) => {
     const fields = targetingOf(user.id, user.data());
     return fields ? [[user.id, fields] as const] : [];
   });
-  for (let start = 0; start < targets.length; start += BACKFILL_BATCH) {
-    const batch = writeBatch(db);
-    for (const [uid, fields] of targets.slice(start, start + BACKFILL_BATCH))
-      batch.set(targetingDoc(db, uid), fields, { merge: true });
-    await batch.commit();
-  }
+  await writeInBatches(db, targets, (batch, slice) => {
+    for (const [uid, fields] of slice) batch.set(targetingDoc(db, uid), fields, { merge: true });
+  });
   await setDoc(done, { done_at: serverTimestamp() });
 }
 
 /** The members whose keys hold one of `keys` (at most 30, never none). */
 export const membersWithAny = (db: Firestore, keys: readonly string[]) =>
-  query(collection(db, TARGETING), where('keys', 'array-contains-any', keys));
+  query(collection(db, collections.targeting), where(fieldNames.keys, 'array-contains-any', keys));
 
 /**
  * How many members match `targeting`, each once, leaving out the caller (whose own keys are `callerKeys`): one count

@@ -12,7 +12,6 @@ import {
   data,
   feedControllerProvider,
   myPostsControllerProvider,
-  notificationRepositoryProvider,
   notificationsProvider,
   notificationsStreamProvider,
   postRepositoryProvider,
@@ -60,12 +59,9 @@ describe('no member', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(store.get(userProvider.atom)).toEqual({ state: 'data', value: null, isRefreshing: false });
     expect(store.get(postRepositoryProvider.atom)).toBeNull();
-    expect(store.get(notificationRepositoryProvider.atom)).toBeNull();
-    expect(await until(store.get(feedControllerProvider.atom), (s) => s.state === 'data')).toEqual({
-      state: 'data',
-      value: [],
-      isRefreshing: false,
-    });
+    const empty = { state: 'data', value: [], isRefreshing: false };
+    expect(await until(store.get(feedControllerProvider.atom), (s) => s.state === 'data')).toEqual(empty);
+    expect(await until(store.get(notificationsProvider.atom), (s) => s.state === 'data')).toEqual(empty);
     expect(store.get(unreadCountStreamProvider.atom).getState()).toMatchObject({ state: 'data', value: 0 });
     expect(store.get(notificationsStreamProvider.atom).getState()).toMatchObject({
       state: 'data',

@@ -4,7 +4,6 @@ import { AuthRepository } from '@/data/repository/AuthRepository';
 import { CommunityRepository } from '@/data/repository/CommunityRepository';
 import { SafetyRepository } from '@/data/repository/SafetyRepository';
 import { logOf, queueOf, SafetyService } from '@/data/services/SafetyService';
-import { NotificationRepository } from '@/data/repository/NotificationRepository';
 import { PostRepository } from '@/data/repository/PostRepository';
 import { UserRepository } from '@/data/repository/UserRepository';
 import { AccountService } from '@/data/services/AccountService';
@@ -13,6 +12,8 @@ import { CommunityService } from '@/data/services/CommunityService';
 import { FcmService } from '@/data/services/FcmService';
 import { NotificationService } from '@/data/services/NotificationService';
 import { PostService } from '@/data/services/PostService';
+import { StripeService } from '@/data/services/StripeService';
+import { UpdateService } from '@/data/services/UpdateService';
 import { UserService } from '@/data/services/UserService';
 import type { CreatePostDraft } from '@/data/models/createPostDraft';
 import type { ModerationEntry, ModerationLogEntry } from '@/data/models/moderation';
@@ -35,6 +36,8 @@ import {
 import { LiveValue } from './liveQuery';
 import { FirstFeedPage } from './firstFeedPage';
 import { containerAtom, containerOf, type AppStore } from './store';
+import { configNames, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 export * from './asyncValue';
 export * from './hooks';
@@ -59,6 +62,9 @@ export const authRepositoryProvider = plainProvider(
       get(fcmServiceProvider.atom),
     ),
 );
+
+export const updateServiceProvider = plainProvider(() => new UpdateService());
+export const stripeServiceProvider = plainProvider(() => new StripeService());
 
 export const accountRepositoryProvider = plainProvider(() => new AccountRepository(new AccountService()));
 
@@ -99,30 +105,30 @@ export const communityRepositoryProvider = plainProvider(
 
 export const notificationServiceProvider = plainProvider(() => new NotificationService());
 
-export const notificationRepositoryProvider = plainProvider((get) => {
-  const id = memberIdOf(get(userProvider.atom));
-  return id ? new NotificationRepository(id, get(notificationServiceProvider.atom)) : null;
-});
-
 export const notificationsProvider = owningProvider((get) => {
-  const controller = new NotificationsController(get(notificationRepositoryProvider.atom));
+  const controller = new NotificationsController(
+    get(notificationServiceProvider.atom),
+    memberIdOf(get(userProvider.atom)),
+  );
   void controller.load();
   return controller;
 });
 
 function notificationsOf(uid: string) {
-  return collection(getBackend().firestore, 'users', uid, 'notifications');
+  return collection(getBackend().firestore, paths.notifications(uid));
 }
 
 export const notificationsStreamProvider = owningProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
   if (!id) return LiveValue.constant<readonly AppNotification[]>([]);
-  return LiveValue.ofQuery(query(notificationsOf(id), orderBy('created_at', 'desc'), limit(50)), (snapshot) =>
-    buildReadable(
-      snapshot.docs,
-      (d) => AppNotification.fromJson(d.id, d.data()),
-      'Erreur notificationsStream: ',
-    ),
+  return LiveValue.ofQuery(
+    query(notificationsOf(id), orderBy(fieldNames.createdAt, 'desc'), limit(50)),
+    (snapshot) =>
+      buildReadable(
+        snapshot.docs,
+        (d) => AppNotification.fromJson(d.id, d.data()),
+        'Erreur notificationsStream: ',
+      ),
   );
 });
 
@@ -130,7 +136,7 @@ export const unreadCountStreamProvider = owningProvider((get) => {
   const id = memberIdOf(get(userProvider.atom));
   if (!id) return LiveValue.constant(0);
   return LiveValue.ofQuery(
-    query(notificationsOf(id), where('is_read', '==', false)),
+    query(notificationsOf(id), where(fieldNames.isRead, '==', false)),
     (snapshot) => snapshot.size,
   );
 });
@@ -177,7 +183,7 @@ export const isModeratorProvider = futureProvider(
 export const pendingDraftProvider = stateProvider<CreatePostDraft | null>(null);
 
 async function readAlgorithmConfig(): Promise<Record<string, unknown>> {
-  const snapshot = await getDoc(doc(getBackend().firestore, 'config', 'algorithm'));
+  const snapshot = await getDoc(doc(getBackend().firestore, paths.config(configNames.algorithm)));
   return snapshot.data() ?? {};
 }
 
@@ -195,7 +201,6 @@ export class AppProvidersInvalidator {
   invalidateAll(): void {
     invalidateTogether(this.container, [
       notificationsProvider,
-      notificationRepositoryProvider,
       notificationServiceProvider,
       communityRepositoryProvider,
       communityServiceProvider,
@@ -224,7 +229,6 @@ export class AppProvidersInvalidator {
     invalidateTogether(this.container, [
       userProvider.shown,
       communityRepositoryProvider,
-      notificationRepositoryProvider,
       notificationsProvider,
       postRepositoryProvider,
       feedControllerProvider,

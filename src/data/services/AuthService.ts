@@ -1,6 +1,7 @@
 // Email and password accounts: a thin layer over the authentication client.
 import { getBackend } from '@/platform/backend';
-import type { Auth, UserCredential } from '@/platform/backend/auth';
+import type { Auth, AuthUser, UserCredential } from '@/platform/backend/auth';
+import type { Unsubscribe } from '@/platform/backend/firestore';
 import type { BackendClients } from '@/platform/backend/types';
 
 export class AuthService {
@@ -25,6 +26,11 @@ export class AuthService {
 
   signOut(): Promise<void> {
     return this.auth.signOut();
+  }
+
+  /** Tells the member signed in now, then each change; the returned function stops it. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return this.auth.onAuthStateChanged(listener);
   }
 
   /** The id of the member signed in now, or null. */

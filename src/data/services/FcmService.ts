@@ -6,6 +6,7 @@ import { getBackend } from '@/platform/backend';
 import { deleteField, doc, type Firestore, type Unsubscribe, updateDoc } from '@/platform/backend/firestore';
 import type { Messaging, RemoteMessage } from '@/platform/backend/messaging';
 import type { BackendClients } from '@/platform/backend/types';
+import { paths } from '@/data/schema/paths';
 
 const NOTIFICATION_CHANNEL_ID = 'velbora_notifications';
 
@@ -40,7 +41,7 @@ export class FcmService {
   async deleteToken(userId: string): Promise<void> {
     try {
       await this.messaging.deleteToken();
-      await updateDoc(doc(this.db, 'users', userId), { fcm_token: deleteField() });
+      await updateDoc(doc(this.db, paths.user(userId)), { fcm_token: deleteField() });
     } catch (e) {
       logFailure('Erreur suppression token FCM: ', e);
     }
@@ -81,7 +82,7 @@ export class FcmService {
 
   /** An update: it fails when the profile does not exist. */
   private async _saveToken(userId: string, token: string): Promise<void> {
-    await updateDoc(doc(this.db, 'users', userId), { fcm_token: token });
+    await updateDoc(doc(this.db, paths.user(userId)), { fcm_token: token });
   }
 
   private _listenTokenRefresh(userId: string): Unsubscribe {

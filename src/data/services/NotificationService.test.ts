@@ -1,17 +1,16 @@
 import type { EmbeddedBackend } from '@/platform/backend';
 import { doc, getDocs, collection, setDoc, Timestamp } from '@/platform/backend/firestore';
-import { NotificationRepository } from '@/data/repository/NotificationRepository';
 import { NotificationService } from './NotificationService';
 import { newBackend, signUp } from './testFixtures';
 
 let backend: EmbeddedBackend;
 let me: string;
-let repository: NotificationRepository;
+let service: NotificationService;
 
 beforeEach(async () => {
   backend = await newBackend();
   me = await signUp(backend);
-  repository = new NotificationRepository(me, new NotificationService(backend));
+  service = new NotificationService(backend);
 });
 
 /** Notifications n0, n1, … with n0 the newest, all unread. */
@@ -34,15 +33,15 @@ const readFlags = async () =>
 describe('fetchNotificationsPaged', () => {
   it('answers a short list whole, newest first', async () => {
     await notifications(3);
-    const page = await repository.fetchNotificationsPaged();
+    const page = await service.fetchNotificationsPaged(me);
     expect(page.notifications.map((n) => n.id)).toEqual(['n0', 'n1', 'n2']);
     expect(page.hasMore).toBe(false);
   });
 
   it('answers the newest 15 every time', async () => {
     await notifications(40);
-    const first = await repository.fetchNotificationsPaged();
-    const again = await repository.fetchNotificationsPaged();
+    const first = await service.fetchNotificationsPaged(me);
+    const again = await service.fetchNotificationsPaged(me);
     expect(first.notifications).toHaveLength(15);
     expect(first.hasMore).toBe(true);
     expect(again.notifications.map((n) => n.id)).toEqual(first.notifications.map((n) => n.id));
@@ -54,7 +53,7 @@ describe('markAllAsRead', () => {
     await notifications(3);
     backend.controls.resetStats();
 
-    await repository.markAllAsRead(new Set(['n0', 'n2']));
+    await service.markAllAsRead(new Set(['n0', 'n2']), me);
 
     expect(backend.controls.stats().byOperation).toEqual({ batch: 1 });
     expect(await readFlags()).toEqual([true, false, true]);
@@ -62,13 +61,13 @@ describe('markAllAsRead', () => {
 
   it('makes no call for an empty set', async () => {
     backend.controls.resetStats();
-    await repository.markAllAsRead(new Set());
+    await service.markAllAsRead(new Set(), me);
     expect(backend.controls.stats().calls).toBe(0);
   });
 
   it('marks none when one of them was deleted', async () => {
     await notifications(2);
-    await expect(repository.markAllAsRead(new Set(['n0', 'gone', 'n1']))).rejects.toMatchObject({
+    await expect(service.markAllAsRead(new Set(['n0', 'gone', 'n1']), me)).rejects.toMatchObject({
       code: 'not-found',
     });
     expect(await readFlags()).toEqual([false, false]);

@@ -14,6 +14,8 @@ import {
 import type { BackendClients } from '@/platform/backend/types';
 import { AppNotification } from '@/data/models/notification';
 import { NotificationPage, pageCursor } from '@/data/models/page';
+import { paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE_SIZE = 15;
 
@@ -28,8 +30,8 @@ export class NotificationService {
   async fetchNotificationsPaged(userId: string): Promise<NotificationPage> {
     const result = await getDocs(
       query(
-        collection(this.db, 'users', userId, 'notifications'),
-        orderBy('created_at', 'desc'),
+        collection(this.db, paths.notifications(userId)),
+        orderBy(fieldNames.createdAt, 'desc'),
         limit(PAGE_SIZE),
       ),
     );
@@ -46,8 +48,7 @@ export class NotificationService {
     const list = [...ids];
     if (list.length === 0) return;
     const batch = writeBatch(this.db);
-    for (const id of list)
-      batch.update(doc(this.db, 'users', userId, 'notifications', id), { is_read: true });
+    for (const id of list) batch.update(doc(this.db, paths.notification(userId, id)), { is_read: true });
     await batch.commit();
   }
 }

@@ -40,6 +40,8 @@ import { LPost, UserPost } from '@/data/models/post';
 import { rewardedWriters } from '@/data/models/usefulRewards';
 import { addWithFloodSlot } from './floodSlots';
 import { publishPost } from './publication';
+import { collections, type MarkerCollection, paths, postPhotoPath } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const PAGE_SIZE = 10;
 
@@ -53,8 +55,6 @@ const feedFailure = <T>(read: Promise<T>): Promise<T> =>
   read.catch((e: unknown) => {
     throw new AppException('Erreur lors de la récupération du feed', { cause: e });
   });
-
-type MarkerCollection = 'views' | 'link_clicks' | 'detail_clicks';
 
 function pageConstraints(cursor: unknown): QueryConstraint[] {
   // The cursor is the last document of the previous page, handed back as it was given.
@@ -135,12 +135,12 @@ export class PostService {
     const [feed, blocks] = await Promise.all([
       getDocs(
         query(
-          collection(this.db, 'users', ownerId, 'feed'),
-          orderBy('delivered_at', 'desc'),
+          collection(this.db, paths.feed(ownerId)),
+          orderBy(fieldNames.deliveredAt, 'desc'),
           ...pageConstraints(cursor),
         ),
       ),
-      getDocs(collection(this.db, 'users', ownerId, 'blocks')),
+      getDocs(collection(this.db, paths.blocks(ownerId))),
     ]);
     return { feed, blocked: new Set(blocks.docs.map((d) => d.id)) };
   }
@@ -154,7 +154,7 @@ export class PostService {
     // to the member until the server has taken it out of the feed: it is left out like a deleted one.
     const snapshots = await Promise.all(
       feed.docs.map((entry) =>
-        readPost(doc(this.db, 'posts', entry.id)).catch((e: unknown) => {
+        readPost(doc(this.db, paths.post(entry.id))).catch((e: unknown) => {
           if (isBackendError(e) && e.code === 'permission-denied') return null;
           throw e;
         }),
@@ -171,7 +171,7 @@ export class PostService {
   /** Calls `onEntry` once the member's feed holds an entry (at once when it already does). */
   watchFeedFilled(ownerId: string, onEntry: () => void, onError: (error: Error) => void): Unsubscribe {
     return onSnapshot(
-      query(collection(this.db, 'users', ownerId, 'feed'), limit(1)),
+      query(collection(this.db, paths.feed(ownerId)), limit(1)),
       (snapshot) => {
         if (!snapshot.empty) onEntry();
       },
@@ -186,9 +186,9 @@ export class PostService {
       async () => {
         const result = await getDocs(
           query(
-            collection(this.db, 'posts'),
-            where('user_id', '==', authorId),
-            orderBy('created_at', 'desc'),
+            collection(this.db, collections.posts),
+            where(fieldNames.userId, '==', authorId),
+            orderBy(fieldNames.createdAt, 'desc'),
             ...pageConstraints(cursor),
           ),
         );
@@ -216,7 +216,7 @@ export class PostService {
     postId: string,
     fromJson: (id: string, data: DocumentData) => T,
   ): Promise<T | null> {
-    const snapshot = await getDoc(doc(this.db, 'posts', postId));
+    const snapshot = await getDoc(doc(this.db, paths.post(postId)));
     return snapshot.exists() ? fromJson(snapshot.id, snapshot.data() ?? {}) : null;
   }
 
@@ -247,19 +247,19 @@ export class PostService {
         `Photo trop lourde (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus) : choisis-en une plus légère.`,
       );
     }
-    const path = `posts/${Date.now()}_${authorId}.jpg`;
+    const path = postPhotoPath(`${Date.now()}_${authorId}.jpg`);
     await this.storage.upload(path, { fileUri: uri }, contentType);
     return this.storage.getDownloadURL(path);
   }
 
   async updatePostText(postId: string, text: string): Promise<void> {
-    await updateDoc(doc(this.db, 'posts', postId), { text, updated_at: localIsoString(new Date()) });
+    await updateDoc(doc(this.db, paths.post(postId)), { text, updated_at: localIsoString(new Date()) });
   }
 
   /** Deletes the post document only. */
   async deletePost(postId: string): Promise<void> {
     try {
-      await deleteDoc(doc(this.db, 'posts', postId));
+      await deleteDoc(doc(this.db, paths.post(postId)));
     } catch (e) {
       throw new AppException('Erreur lors de la suppression du post', { cause: e });
     }
@@ -267,7 +267,7 @@ export class PostService {
 
   /** Newest first. */
   private commentsQuery(postId: string): Query {
-    return query(collection(this.db, 'posts', postId, 'comments'), orderBy('created_at', 'desc'));
+    return query(collection(this.db, paths.comments(postId)), orderBy(fieldNames.createdAt, 'desc'));
   }
 
   async fetchComments(postId: string): Promise<DiscussionEntry[]> {
@@ -284,7 +284,7 @@ export class PostService {
     const comment = await addWithFloodSlot(
       authorId,
       'discussion',
-      collection(this.db, 'posts', postId, 'comments'),
+      collection(this.db, paths.comments(postId)),
       {
         user_id: authorId,
         content,
@@ -301,22 +301,19 @@ export class PostService {
    */
   watchRewardedWriterCount(postId: string, observer: { next(count: number): void; error(e: Error): void }) {
     return onSnapshot(
-      doc(this.db, 'useful_rewards', postId),
+      doc(this.db, paths.usefulReward(postId)),
       (snapshot) => observer.next(rewardedWriters(snapshot.data()).length),
       (error) => observer.error(error),
     );
   }
 
   async markCommentUseful(postId: string, commentId: string): Promise<void> {
-    await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId), { is_useful: true });
+    await updateDoc(doc(this.db, paths.comment(postId, commentId)), { is_useful: true });
   }
 
   /** Oldest first. */
   private repliesQuery(postId: string, commentId: string): Query {
-    return query(
-      collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
-      orderBy('created_at', 'asc'),
-    );
+    return query(collection(this.db, paths.replies(postId, commentId)), orderBy(fieldNames.createdAt, 'asc'));
   }
 
   /** The replies, oldest first, live. */
@@ -326,20 +323,15 @@ export class PostService {
 
   /** Replies start without "is_useful" and change no counter. */
   async addReply(postId: string, commentId: string, authorId: string, content: string): Promise<void> {
-    await addWithFloodSlot(
-      authorId,
-      'discussion',
-      collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
-      {
-        user_id: authorId,
-        content,
-        created_at: serverTimestamp(),
-      },
-    );
+    await addWithFloodSlot(authorId, 'discussion', collection(this.db, paths.replies(postId, commentId)), {
+      user_id: authorId,
+      content,
+      created_at: serverTimestamp(),
+    });
   }
 
   async markReplyUseful(postId: string, commentId: string, replyId: string): Promise<void> {
-    await updateDoc(doc(this.db, 'posts', postId, 'comments', commentId, 'replies', replyId), {
+    await updateDoc(doc(this.db, paths.reply(postId, commentId, replyId)), {
       is_useful: true,
     });
   }
@@ -366,13 +358,13 @@ export class PostService {
     const key = `${memberId}/${markers}/${postId}`;
     if (this.sentMarkers.has(key)) return;
     this.sentMarkers.add(key);
-    const marker = doc(this.db, 'posts', postId, markers, memberId);
+    const marker = doc(this.db, paths.marker(postId, markers, memberId));
     try {
       // Sent from this device in an earlier session (a reload): known at no charge, and nothing is refused.
       if ((await getDocFromCache(marker))?.exists()) return;
       const batch = writeBatch(this.db);
       batch.set(marker, { created_at: serverTimestamp() });
-      batch.update(doc(this.db, 'posts', postId), { [`stats.${markers}`]: increment(1) });
+      batch.update(doc(this.db, paths.post(postId)), { [`stats.${markers}`]: increment(1) });
       await batch.commit();
     } catch (e) {
       // A refusal may mean "already counted", a lost answer "counted just now": the marker tells.

@@ -26,6 +26,8 @@ import {
   ModerationLogEntry,
   type Suspension,
 } from '@/data/models/moderation';
+import { collections, configNames, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 const LIST_SIZE = 50;
 
@@ -45,30 +47,30 @@ export class SafetyService {
   }
 
   blocksOf(uid: string) {
-    return collection(this.db, 'users', uid, 'blocks');
+    return collection(this.db, paths.blocks(uid));
   }
 
   async block(uid: string, blockedUid: string): Promise<void> {
-    await setDoc(doc(this.db, 'users', uid, 'blocks', blockedUid), { created_at: serverTimestamp() });
+    await setDoc(doc(this.db, paths.block(uid, blockedUid)), { created_at: serverTimestamp() });
   }
 
   async unblock(uid: string, blockedUid: string): Promise<void> {
-    await deleteDoc(doc(this.db, 'users', uid, 'blocks', blockedUid));
+    await deleteDoc(doc(this.db, paths.block(uid, blockedUid)));
   }
 
   /** The version of the terms the member accepted; 0 for none. */
   async fetchTermsVersion(uid: string): Promise<number> {
-    const version = (await getDoc(doc(this.db, 'users', uid))).get('terms_version');
+    const version = (await getDoc(doc(this.db, paths.user(uid)))).get('terms_version');
     return typeof version === 'number' ? version : 0;
   }
 
   /** Whether `authorUid` blocked `uid` (the rules let the blocked member ask about themselves only). */
   async isBlockedBy(uid: string, authorUid: string): Promise<boolean> {
-    return (await getDoc(doc(this.db, 'users', authorUid, 'blocks', uid))).exists();
+    return (await getDoc(doc(this.db, paths.block(authorUid, uid)))).exists();
   }
 
   async fetchSuspension(uid: string): Promise<Suspension | null> {
-    const snapshot = await getDoc(doc(this.db, 'suspensions', uid));
+    const snapshot = await getDoc(doc(this.db, paths.suspension(uid)));
     if (!snapshot.exists()) return null;
     const reason = snapshot.get('reason');
     return { reason: typeof reason === 'string' ? reason : '' };
@@ -86,7 +88,7 @@ export class SafetyService {
   /** Reported and held content and reported members, the latest first. */
   queueQuery(): Query {
     return query(
-      collection(this.db, 'moderation_queue'),
+      collection(this.db, collections.moderationQueue),
       orderBy('last_reported_at', 'desc'),
       limit(LIST_SIZE),
     );
@@ -94,19 +96,23 @@ export class SafetyService {
 
   /** The moderators' actions, the latest first. */
   logQuery(): Query {
-    return query(collection(this.db, 'moderation_log'), orderBy('created_at', 'desc'), limit(LIST_SIZE));
+    return query(
+      collection(this.db, collections.moderationLog),
+      orderBy(fieldNames.createdAt, 'desc'),
+      limit(LIST_SIZE),
+    );
   }
 
   /** The subject of a hide or a suspension contests it; the rules let them once. */
   async contest(uid: string, actionId: string): Promise<void> {
-    await setDoc(doc(this.db, 'moderation_appeals', actionId), {
+    await setDoc(doc(this.db, paths.appeal(actionId)), {
       member_id: uid,
       created_at: serverTimestamp(),
     });
   }
 
   async act(moderatorId: string, action: ModerationAction, target: string, reason: string): Promise<void> {
-    await addDoc(collection(this.db, 'moderation_log'), {
+    await addDoc(collection(this.db, collections.moderationLog), {
       action,
       target,
       reason,
@@ -118,17 +124,21 @@ export class SafetyService {
 
   /** The text of hidden or held content, for its author and moderators; null when none is kept. */
   async fetchHeldText(key: string): Promise<string | null> {
-    const snapshot = await getDoc(doc(this.db, 'moderation_holds', key));
+    const snapshot = await getDoc(doc(this.db, paths.moderationHold(key)));
     const content = snapshot.get('content');
     return snapshot.exists() && typeof content === 'string' ? content : null;
   }
 
   async fetchBlockedTerms(): Promise<string[]> {
-    const terms = (await getDoc(doc(this.db, 'config', 'moderation'))).get('blocked_terms');
+    const terms = (await getDoc(doc(this.db, paths.config(configNames.moderation)))).get('blocked_terms');
     return Array.isArray(terms) ? terms.filter((t): t is string => typeof t === 'string') : [];
   }
 
   async saveBlockedTerms(terms: readonly string[]): Promise<void> {
-    await setDoc(doc(this.db, 'config', 'moderation'), { blocked_terms: [...terms] }, { merge: true });
+    await setDoc(
+      doc(this.db, paths.config(configNames.moderation)),
+      { blocked_terms: [...terms] },
+      { merge: true },
+    );
   }
 }

@@ -4,6 +4,7 @@ import { getBackend } from '@/platform/backend';
 import { doc, type Firestore, getDoc } from '@/platform/backend/firestore';
 import type { BackendClients } from '@/platform/backend/types';
 import { textOr } from '@/data/models/fields';
+import { configNames, paths } from '@/data/schema/paths';
 
 export enum UpdateStatus {
   upToDate = 'upToDate',
@@ -28,7 +29,7 @@ export class UpdateService {
     try {
       const installed = device.appInfo.installedVersion();
       if (installed === null) return UpdateStatus.upToDate;
-      const snapshot = await getDoc(doc(this.db, 'config', 'app_version'));
+      const snapshot = await getDoc(doc(this.db, paths.config(configNames.appVersion)));
       if (!snapshot.exists()) return UpdateStatus.upToDate;
       const data = snapshot.data() ?? {};
       // A value that is not a text fails here and counts as no requirement.

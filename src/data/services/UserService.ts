@@ -16,6 +16,7 @@ import {
 } from '@/platform/backend/firestore';
 import type { BackendClients } from '@/platform/backend/types';
 import { UserModel, type UserPersonaPreferences } from '@/data/models/user';
+import { paths } from '@/data/schema/paths';
 
 const termsAccepted = () => ({ terms_version: TERMS_VERSION, terms_accepted_at: serverTimestamp() });
 
@@ -36,7 +37,7 @@ export class UserService {
     // The saved token is enough: no claim decides what a member reads of their own profile.
     const user = this.auth.currentUser;
     if (!user) return null;
-    const ref = doc(this.db, 'users', user.uid);
+    const ref = doc(this.db, paths.user(user.uid));
     const snapshot = await getDoc(ref);
     if (!(await this.followAccountEmail(snapshot))) return snapshot;
     return getDoc(ref);
@@ -77,7 +78,7 @@ export class UserService {
         persona: null,
       });
       // Signing up means accepting the terms: the acceptance is stamped by the server.
-      await setDoc(doc(this.db, 'users', uid), { ...profile.toJson(), ...termsAccepted() });
+      await setDoc(doc(this.db, paths.user(uid)), { ...profile.toJson(), ...termsAccepted() });
     } catch (e) {
       throw wrap('Erreur inscription inattendue: ', e);
     }
@@ -89,7 +90,7 @@ export class UserService {
    */
   async restoreMissingProfile(firstName = '', lastName = ''): Promise<void> {
     const user = this.signedIn();
-    const ref = doc(this.db, 'users', user.uid);
+    const ref = doc(this.db, paths.user(user.uid));
     await runTransaction(this.db, async (tx) => {
       if ((await tx.get(ref)).exists()) return;
       tx.set(ref, {
@@ -105,14 +106,14 @@ export class UserService {
   async savePreferences(preferences: UserPersonaPreferences): Promise<void> {
     const user = this.signedIn();
     await this.restoreMissingProfile();
-    await updateDoc(doc(this.db, 'users', user.uid), {
+    await updateDoc(doc(this.db, paths.user(user.uid)), {
       persona: { domains: preferences.domains, tags: preferences.tags },
     });
   }
 
   /** The names others see: the server copies them to the public profile. */
   async updateName(firstName: string, lastName: string): Promise<void> {
-    await updateDoc(doc(this.db, 'users', this.signedIn().uid), {
+    await updateDoc(doc(this.db, paths.user(this.signedIn().uid)), {
       first_name: firstName,
       last_name: lastName,
     });
@@ -120,14 +121,14 @@ export class UserService {
 
   /** Turns the push messages of one kind on or off; the other kinds stay as they are. */
   async savePushSetting(kind: PushKind, on: boolean): Promise<void> {
-    await updateDoc(doc(this.db, 'users', this.signedIn().uid), { [`push_settings.${kind}`]: on });
+    await updateDoc(doc(this.db, paths.user(this.signedIn().uid)), { [`push_settings.${kind}`]: on });
   }
 
   /** The account's address and whether it is confirmed, read again; the profile's "email" follows the account's. */
   async emailStatus(): Promise<{ email: string; verified: boolean }> {
     const user = this.signedIn();
     await user.reload();
-    await this.followAccountEmail(await getDoc(doc(this.db, 'users', user.uid)));
+    await this.followAccountEmail(await getDoc(doc(this.db, paths.user(user.uid))));
     return { email: user.email ?? '', verified: user.emailVerified };
   }
 
@@ -147,7 +148,7 @@ export class UserService {
 
   /** Records that the member accepts the current terms of use, now. */
   async acceptTerms(): Promise<void> {
-    await updateDoc(doc(this.db, 'users', this.signedIn().uid), termsAccepted());
+    await updateDoc(doc(this.db, paths.user(this.signedIn().uid)), termsAccepted());
   }
 
   private signedIn(): AuthUser {

@@ -20,6 +20,7 @@ import {
   Timestamp,
   writeBatch,
 } from '@/platform/backend/firestore';
+import { paths } from '@/data/schema/paths';
 
 export interface FloodSlot {
   /** What the content's "flood_slot" holds. */
@@ -36,7 +37,7 @@ const CLOCK_SKEW_MS = 5 * 60 * 1000;
 
 /** When each slot of the kind was last taken, in milliseconds; a slot never taken is absent. */
 async function takenTimes(db: Firestore, uid: string, kind: FloodKind): Promise<Map<string, number>> {
-  const snapshot = await getDocs(collection(db, 'flood', uid, kind));
+  const snapshot = await getDocs(collection(db, paths.floodSlots(uid, kind)));
   return new Map(
     snapshot.docs.map((d) => {
       const at = d.data().at;
@@ -79,7 +80,7 @@ export async function withFloodSlot<T>(
   for (let attempt = 1; ; attempt++) {
     const taken = await takenTimes(db, uid, kind);
     const id = freeSlot(taken, kind);
-    const ref = doc(db, 'flood', uid, kind, id);
+    const ref = doc(db, paths.floodSlot(uid, kind, id));
     try {
       return await write({ id, ref, claim: (content) => ({ at: serverTimestamp(), target: content.path }) });
     } catch (e) {

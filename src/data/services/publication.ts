@@ -10,13 +10,14 @@ import {
 } from '@/platform/backend/firestore';
 import { intOr } from '@/data/models/fields';
 import { withFloodSlot } from './floodSlots';
+import { collections, paths } from '@/data/schema/paths';
 
 /** Publishes `post` (a document whose "info"."tokens_spent" says what it costs) for its author; answers its id. */
 export async function publishPost(db: Firestore, post: DocumentData): Promise<string> {
   const authorId = String(post.user_id);
   const spent = Number((post.info as DocumentData | null | undefined)?.tokens_spent ?? 0);
-  const postRef = doc(collection(db, 'posts'));
-  const profileRef = doc(db, 'users', authorId);
+  const postRef = doc(collection(db, collections.posts));
+  const profileRef = doc(db, paths.user(authorId));
   await withFloodSlot(db, authorId, 'posts', (slot) =>
     runTransaction(db, async (tx) => {
       const profile = await tx.get(profileRef);
@@ -24,7 +25,7 @@ export async function publishPost(db: Firestore, post: DocumentData): Promise<st
       const balance = intOr(profile.data() ?? {}, 'tokens', 0);
       if (balance < spent) throw new AppException('Solde de boosts insuffisant');
       tx.set(postRef, { ...post, flood_slot: slot.id });
-      tx.set(doc(db, 'post_ids', postRef.id), { user_id: authorId });
+      tx.set(doc(db, paths.postIdRecord(postRef.id)), { user_id: authorId });
       tx.update(profileRef, { tokens: balance - spent, last_post_id: postRef.id });
       tx.set(slot.ref, slot.claim(postRef));
     }),

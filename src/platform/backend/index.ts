@@ -2,9 +2,8 @@
 // EXPO_PUBLIC_BACKEND names Firebase or its emulators. Services take their clients from `getBackend()`.
 import { getConfig } from '@/config';
 import { nextFrameDrawn } from '@/core/frames';
-import { createEmbeddedBackend, type EmbeddedBackend } from './embedded/backend';
-import { type CheckoutDesk, embeddedAppLinks } from './embedded/checkout';
-import { exposeTestHandle } from './embedded/testHandle';
+import type { EmbeddedBackend } from './embedded/backend';
+import type { CheckoutDesk } from './embedded/checkout';
 import type { DeviceStore, WhileOtherTabHolds } from './embedded/store/deviceStore';
 import type { Unsubscribe } from './firestore';
 import { loadFirebase } from './loadFirebase';
@@ -25,19 +24,45 @@ type DefaultBackend = BackendClients & {
   started?(): Promise<void>;
 };
 
+interface EmbeddedCode {
+  readonly backend: typeof import('./embedded/backend');
+  readonly checkout: typeof import('./embedded/checkout');
+  readonly testHandle: typeof import('./embedded/testHandle');
+}
+
+/**
+ * The embedded backend's code. A build writes EXPO_PUBLIC_BACKEND in and folds the test, so that a Firebase build
+ * leaves the embedded backend out of its bundle: a returning member's first feed does not wait for its download.
+ */
+function embeddedCode(): EmbeddedCode {
+  /* eslint-disable @typescript-eslint/no-require-imports -- only a require can sit in a branch the build drops */
+  const code: EmbeddedCode | null =
+    process.env.EXPO_PUBLIC_BACKEND === 'firebase' || process.env.EXPO_PUBLIC_BACKEND === 'emulators'
+      ? null
+      : {
+          backend: require('./embedded/backend'),
+          checkout: require('./embedded/checkout'),
+          testHandle: require('./embedded/testHandle'),
+        };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  if (!code) throw new Error("Le backend embarqué n'est pas dans ce build");
+  return code;
+}
+
 let current: DefaultBackend | null = null;
 let starting: Promise<DefaultBackend> | null = null;
 
 async function createDefaultBackend(options: BackendStartOptions): Promise<DefaultBackend> {
   const config = getConfig();
   if (config.backend === 'embedded') {
+    const { backend: embedded, testHandle } = embeddedCode();
     // Seeding waits for the first screen: the intro never waits for the demo content.
-    const backend = await createEmbeddedBackend({
+    const backend = await embedded.createEmbeddedBackend({
       prices: config.stripePriceIds,
       startAfter: nextFrameDrawn(),
       whileOtherTabHolds: options.whileOtherTabHolds,
     });
-    exposeTestHandle(backend);
+    testHandle.exposeTestHandle(backend);
     // Each commit is on the device once it resolves: nothing is left to write when the app leaves the foreground.
     return backend;
   }
@@ -88,7 +113,7 @@ export function getCheckoutDesk(): CheckoutDesk {
  * payment sheet), to merge with the platform's; null when links only come from the platform.
  */
 export function backendAppLinks(): { subscribe(listener: (url: string) => void): Unsubscribe } | null {
-  return getConfig().backend === 'embedded' ? embeddedAppLinks : null;
+  return getConfig().backend === 'embedded' ? embeddedCode().checkout.embeddedAppLinks : null;
 }
 
 async function initializeOnly(_message: RemoteMessage): Promise<void> {
@@ -112,7 +137,7 @@ export function registerBackgroundPushHandler(
 export async function createTestBackend(
   options: { seed?: boolean; store?: DeviceStore } = {},
 ): Promise<EmbeddedBackend> {
-  const backend = await createEmbeddedBackend({
+  const backend = await embeddedCode().backend.createEmbeddedBackend({
     prices: getConfig().stripePriceIds,
     persist: false,
     store: options.store,

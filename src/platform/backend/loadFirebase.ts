@@ -22,6 +22,6 @@ export function startBackendAhead(): void {
   if (config.backend === 'embedded') return;
   const { firebase, emulators } = config;
   loadFirebase()
-    .then(({ createFirebaseBackend }) => createFirebaseBackend({ firebase, emulators }))
+    .then(({ startFirebaseAhead }) => startFirebaseAhead({ firebase, emulators }))
     .catch(() => undefined);
 }

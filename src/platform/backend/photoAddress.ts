@@ -1,3 +1,4 @@
+import { postPhotoPath } from '@/data/schema/paths';
 // A post's photo is an object its author uploaded to posts/<milliseconds>_<uid>.jpg, and the post carries only
 // that object's download address: readers never load an address an author chose, and the server deletes nothing
 // but the author's own photo. Both address forms are accepted on both backends, so firestore.rules and the
@@ -23,7 +24,8 @@ export interface PhotoObject {
 
 /** Whether `path` is one of `uid`'s post photos: posts/<milliseconds>_<uid>.jpg. */
 export function isAuthorPhotoPath(path: string, uid: string): boolean {
-  const name = path.startsWith('posts/') ? path.slice('posts/'.length) : '';
+  const folder = postPhotoPath('');
+  const name = path.startsWith(folder) ? path.slice(folder.length) : '';
   return PHOTO_NAME.exec(name)?.[1] === uid;
 }
 
@@ -33,7 +35,7 @@ function parsePhoto(url: string, uid: string): (PhotoObject & { readonly host: s
   const embedded = cloud ? null : EMBEDDED_ADDRESS.exec(url);
   const name = cloud?.[3] ?? embedded?.[1];
   if (name === undefined || PHOTO_NAME.exec(name)?.[1] !== uid) return null;
-  return { bucket: cloud ? cloud[2] : null, path: `posts/${name}`, host: cloud ? cloud[1] : null };
+  return { bucket: cloud ? cloud[2] : null, path: postPhotoPath(name), host: cloud ? cloud[1] : null };
 }
 
 /** The author's own post photo that `url` names, in any bucket, or null for any other address. */

@@ -1,95 +1,42 @@
 // The home view: shows the intro, the welcome screen, the persona onboarding or the home screen from the sign-in
-// state, the profile and the intro flag, and offers an update when the backend asks for one. It never navigates.
-import { useEffect, useState } from 'react';
+// state, the profile and the intro flag (sessionGate.ts), and offers an update when the backend asks for one. It
+// never navigates.
 import { StyleSheet } from 'react-native';
-import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { logFailure } from '@/core/errors';
-import { UpdateService, UpdateStatus } from '@/data/services/UpdateService';
-import { device } from '@/platform/device';
-import { firstFeedPageProvider, read, useAppStore, userProvider, useWatch } from '@/providers';
+import { UpdateStatus } from '@/data/services/UpdateService';
 import { AppIntroScreen } from '@/presentation/onboarding/AppIntroScreen';
 import { AppDialog } from '@/presentation/kit/AppDialog';
+import { Button, SizeButton } from '@/presentation/kit/Button';
+import { TextButton } from '@/presentation/kit/TextButton';
 import { LoadingView } from '@/presentation/kit/pageStates';
 import { HomeScreen, UserPersonaOnboardingPage } from '@/presentation/shell/memberScreens';
 import { LoginScreen } from './LoginScreen';
-import { colors } from '@/presentation/kit/theme';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
-import { INTRO_SEEN_KEY, takeStartFacts } from '@/presentation/shell/startFacts';
-import { useSignedInMember } from './useSignedInMember';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
+import { useSessionGate, useSignedInView } from './sessionGate';
 import { openWebsitePage } from './websitePage';
 
 export function AuthGate() {
-  const isMounted = useIsMounted();
-  // Until the backend answers, the gate shows what the first screen showed.
-  const [start] = useState(takeStartFacts);
-  const answered = useSignedInMember();
-  const member = answered === undefined && start.signedIn === false ? null : answered;
-  const [introSeen, setIntroSeen] = useState<boolean | null>(start.introSeen ?? null);
-  const [update, setUpdate] = useState<UpdateStatus>(UpdateStatus.upToDate);
-  const [updateDismissed, setUpdateDismissed] = useState(false);
-
-  useEffect(() => {
-    const _loadIntroStatus = async () => {
-      let seen = false;
-      try {
-        seen = (await device.secureStore.getItem(INTRO_SEEN_KEY)) === 'true';
-      } catch (e) {
-        // An unreadable flag counts as not seen: the intro again rather than a loading view for ever.
-        logFailure('Erreur lecture intro_seen: ', e);
-      }
-      if (isMounted()) setIntroSeen(seen);
-    };
-    const _checkForUpdate = async () => {
-      const status = await new UpdateService().check();
-      if (isMounted()) setUpdate(status);
-    };
-    void _loadIntroStatus();
-    void _checkForUpdate();
-  }, [isMounted]);
-
-  // A member signed in here is past the start: the intro flag is stored, so that the next visit's first screen,
-  // which reads only the flag before it draws, does not show them the intro.
-  useEffect(() => {
-    if (!answered || introSeen !== false) return;
-    device.secureStore.setItem(INTRO_SEEN_KEY, 'true').then(
-      () => isMounted() && setIntroSeen(true),
-      (e: unknown) => logFailure('Erreur intro_seen: ', e),
-    );
-  }, [answered, introSeen, isMounted]);
+  const { member, introSeen, introFinished, update, dismissUpdate } = useSessionGate();
 
   let content;
   if (member === undefined || introSeen === null) content = <LoadingView />;
   else if (member === null) {
-    content = introSeen ? <LoginScreen /> : <AppIntroScreen onFinished={() => setIntroSeen(true)} />;
+    content = introSeen ? <LoginScreen /> : <AppIntroScreen onFinished={introFinished} />;
   } else content = <SignedInView uid={member.uid} />;
 
   return (
     <>
       {content}
-      {update !== UpdateStatus.upToDate && !updateDismissed ? (
-        <UpdateDialog
-          required={update === UpdateStatus.required}
-          onDismiss={() => setUpdateDismissed(true)}
-        />
+      {update !== null ? (
+        <UpdateDialog required={update === UpdateStatus.required} onDismiss={dismissUpdate} />
       ) : null}
     </>
   );
 }
 
-/** The profile decides; the feed's first page is asked meanwhile, for the home screen it most often opens on. */
 function SignedInView({ uid }: { uid: string }) {
-  const store = useAppStore();
-  const user = useWatch(userProvider);
-  const profileLoading = user.state === 'loading';
-  const toOnboarding = user.state === 'data' && !user.value?.persona;
-  const [askedFeed] = useState(() => profileLoading);
-  useEffect(() => {
-    if (askedFeed) read(store, firstFeedPageProvider).ask(uid);
-  }, [askedFeed, store, uid]);
-  useEffect(() => {
-    if (toOnboarding || user.state === 'error') read(store, firstFeedPageProvider).drop();
-  }, [store, toOnboarding, user.state]);
+  const { profileLoading, toOnboarding } = useSignedInView(uid);
   if (profileLoading) return <LoadingView />;
   return toOnboarding ? <UserPersonaOnboardingPage /> : <HomeScreen />;
 }
@@ -118,19 +65,8 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
           <Text style={styles.dialogBody}>{required ? texts.required : texts.available}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          {required ? null : (
-            <PaperButton mode="text" textColor={colors.orange} onPress={onDismiss}>
-              Plus tard
-            </PaperButton>
-          )}
-          <PaperButton
-            mode="contained"
-            buttonColor={colors.orange}
-            textColor={colors.white}
-            onPress={() => openWebsitePage('')}
-          >
-            Télécharger
-          </PaperButton>
+          {required ? null : <TextButton text="Plus tard" onPressed={onDismiss} />}
+          <Button text="Télécharger" size={SizeButton.medium} onPressed={() => openWebsitePage('')} />
         </Dialog.Actions>
       </AppDialog>
     </Portal>
@@ -140,6 +76,6 @@ function UpdateDialog({ required, onDismiss }: { required: boolean; onDismiss: (
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16 },
   dialogTitle: { fontWeight: 'bold', color: colors.slate },
-  dialogBody: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
-  actions: { justifyContent: 'center', gap: 8 },
+  dialogBody: { color: colors.textGrey, fontSize: fontSizes.bodyLarge, lineHeight: 22 },
+  actions: { justifyContent: 'center', gap: spacing.md },
 });

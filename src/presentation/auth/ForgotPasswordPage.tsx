@@ -15,7 +15,7 @@ import { emailValidator } from './accountValidators';
 import { ErrorBanner } from '@/presentation/kit/ErrorBanner';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { goBack } from '@/presentation/shell/navigation';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing, withOpacity } from '@/presentation/kit/theme';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { Form, useForm } from '@/presentation/kit/form';
@@ -67,7 +67,7 @@ function resetErrorMessage(e: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xl },
   circle: {
     width: 88,
     height: 88,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.orange, 0.1),
   },
-  heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  text: { fontSize: 14, lineHeight: 21, color: colors.textGrey, textAlign: 'center' },
+  heading: { fontSize: fontSizes.headline, lineHeight: 34, fontWeight: '800', color: colors.slate },
+  text: { fontSize: fontSizes.body, lineHeight: 21, color: colors.textGrey, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
 });

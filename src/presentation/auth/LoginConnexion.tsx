@@ -12,7 +12,7 @@ import {
 } from '@/presentation/profile/accountPage';
 import { ErrorBanner } from '@/presentation/kit/ErrorBanner';
 import { navigateTo } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes } from '@/presentation/kit/theme';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
 import { Form, useForm } from '@/presentation/kit/form';
 import { useTextController } from '@/presentation/kit/textController';
@@ -65,5 +65,5 @@ function loginErrorMessage(e: unknown): string {
 
 const styles = StyleSheet.create({
   forgotRow: { alignItems: 'flex-end' },
-  forgot: { color: colors.orange, fontSize: 14, fontWeight: '600' },
+  forgot: { color: colors.orange, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { Button as PaperButton, Text } from 'react-native-paper';
 
 import Logo from '@assets/icons/Velbora_Logo.svg';
 import { navigateTo } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { DemoMark } from '@/presentation/kit/DemoMark';
 
@@ -47,15 +47,26 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream, paddingHorizontal: 24, paddingVertical: 24 },
-  demoMark: { position: 'absolute', top: 16, right: 16 },
+  page: {
+    flex: 1,
+    backgroundColor: colors.cream,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xxl,
+  },
+  demoMark: { position: 'absolute', top: spacing.xl, right: spacing.xl },
   space2: { flex: 2 },
   space1: { flex: 1 },
-  brand: { alignItems: 'center', gap: 16 },
-  name: { fontSize: 40, lineHeight: 48, fontWeight: '800', color: colors.orange },
-  pitch: { fontSize: 16, lineHeight: 22.4, color: colors.textGrey, textAlign: 'center' },
-  actions: { gap: 12 },
+  brand: { alignItems: 'center', gap: spacing.xl },
+  name: { fontSize: fontSizes.display, lineHeight: 48, fontWeight: '800', color: colors.orange },
+  pitch: { fontSize: fontSizes.bodyLarge, lineHeight: 22.4, color: colors.textGrey, textAlign: 'center' },
+  actions: { gap: spacing.lg },
   outlined: { borderRadius: 14, borderColor: colors.orange },
-  outlinedContent: { paddingVertical: 14, paddingHorizontal: 24 },
-  outlinedLabel: { fontSize: 16, lineHeight: 20, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
+  outlinedContent: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xxl },
+  outlinedLabel: {
+    fontSize: fontSizes.bodyLarge,
+    lineHeight: 20,
+    fontWeight: '700',
+    marginVertical: 0,
+    marginHorizontal: 0,
+  },
 });

@@ -8,7 +8,7 @@ import { AuthorNames, fetchAuthor } from './authors';
 import { useBlockedMembers } from './community';
 import { goBack } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
@@ -67,13 +67,13 @@ export function BlockedMembersPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  list: { padding: 16, gap: 8 },
-  empty: { color: colors.textGrey, textAlign: 'center', paddingVertical: 24 },
+  list: { padding: spacing.xl, gap: spacing.md },
+  empty: { color: colors.textGrey, textAlign: 'center', paddingVertical: spacing.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: spacing.lg,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: colors.white,
     borderWidth: 1,

@@ -1,11 +1,10 @@
 // What the cards share for blocks and moderation: blocking a member after a confirmation, reporting a member,
-// which entries of a discussion the member sees, and what the author reads on their own hidden or held writing.
+// which entries of a discussion the member sees, and (drawn in its own module) what the author reads on their own
+// hidden or held writing.
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { DiscussionEntry } from '@/data/models/discussion';
-import { moderationNotice, moderationStateOf, type ModerationState } from '@/data/models/moderation';
+import { moderationStateOf } from '@/data/models/moderation';
 import {
   blockedMembersStreamProvider,
   communityRepositoryProvider,
@@ -17,12 +16,12 @@ import {
   valueOf,
 } from '@/providers';
 import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
-import { MaterialIcons } from '@/presentation/kit/icons';
 import { useReportDialog } from '@/presentation/kit/reportDialog';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors, withOpacity } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { authorIdOf } from './authors';
+
+export { ModerationNotice } from './ModerationNotice';
 
 /** The members the signed-in member blocked; none while they load. */
 export function useBlockedMembers(): ReadonlySet<string> {
@@ -116,51 +115,3 @@ export function visibleEntries(
     return moderationStateOf(entry) !== 'pending' || author === currentUserId;
   });
 }
-
-/**
- * The author's own hidden or held writing: the notice, and the text the server keeps aside (read once).
- */
-export function ModerationNotice({
-  state,
-  heldKey,
-}: {
-  state: Exclude<ModerationState, null>;
-  heldKey?: string;
-}) {
-  const store = useAppStore();
-  const [held, setHeld] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    const repository = read(store, safetyRepositoryProvider);
-    if (heldKey && repository) {
-      repository.fetchHeldText(heldKey).then(
-        (text) => shown && setHeld(text),
-        () => undefined,
-      );
-    }
-    return () => {
-      shown = false;
-    };
-  }, [store, heldKey]);
-  return (
-    <View style={styles.notice}>
-      <View style={styles.noticeRow}>
-        <MaterialIcons name="visibility-off" size={14} color={colors.orange} />
-        <Text style={styles.noticeText}>{moderationNotice[state]}</Text>
-      </View>
-      {held ? <Text style={styles.held}>{held}</Text> : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  notice: {
-    gap: 4,
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: withOpacity(colors.orange, 0.08),
-  },
-  noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noticeText: { color: colors.orange, fontSize: 13, fontWeight: '600' },
-  held: { color: colors.slate, fontSize: 14, lineHeight: 20 },
-});

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { safetyRepositoryProvider, useWatch } from '@/providers';
 import { MaterialIcons } from '@/presentation/kit/icons';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing, withOpacity } from '@/presentation/kit/theme';
 
 /** "Ton compte est suspendu." with its reason, or null. */
 export function useSuspensionMessage(): string | null {
@@ -45,14 +45,14 @@ export function SuspensionBanner() {
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
-    gap: 10,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 12,
+    gap: spacing.md,
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.md,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.orange, 0.1),
   },
-  column: { flex: 1, gap: 4 },
-  message: { color: colors.orange, fontWeight: '700', fontSize: 14, lineHeight: 20 },
-  how: { color: colors.slate, fontSize: 13, lineHeight: 19 },
+  column: { flex: 1, gap: spacing.xs },
+  message: { color: colors.orange, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
+  how: { color: colors.slate, fontSize: fontSizes.label, lineHeight: 19 },
 });

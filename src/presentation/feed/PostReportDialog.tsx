@@ -6,7 +6,7 @@ import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper'
 
 import type { LPost } from '@/data/models/post';
 import { communityRepositoryProvider, read, useAppStore } from '@/providers';
-import { colors } from '@/presentation/kit/theme';
+import { colors, spacing } from '@/presentation/kit/theme';
 import { ReasonTiles, type ReportReason } from '@/presentation/kit/reportDialog';
 import { AppDialog } from '@/presentation/kit/AppDialog';
 import { tellIfMendable } from '@/presentation/posts/mendableFailure';
@@ -66,7 +66,7 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 8 },
-  question: { color: colors.slate, marginBottom: 4 },
+  content: { gap: spacing.md },
+  question: { color: colors.slate, marginBottom: spacing.xs },
   actions: { justifyContent: 'center' },
 });

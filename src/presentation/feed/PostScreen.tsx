@@ -1,16 +1,6 @@
-// The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page.
-import { useCallback, useDeferredValue, useMemo } from 'react';
-
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItemInfo,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+// The member's feed: the brand bar with the boost balance, then the delivered posts, newest first, page by page;
+// what it does is `useFeed`.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,103 +8,21 @@ import VelboraLogo from '@assets/icons/Velbora_Logo.svg';
 import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
 import { textForm } from '@/core/errors';
 import { SuspensionBanner } from '@/presentation/community/suspension';
-import type { LPost } from '@/data/models/post';
-import { feedControllerProvider, loading, useObservable, userProvider, useWatch } from '@/providers';
-import type { FeedController } from '@/providers/controllers/FeedController';
-import { MaterialIcons } from '@/presentation/kit/icons';
-import { RefreshButton } from '@/presentation/kit/RefreshButton';
-import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
-import { colors, componentStyles, withOpacity } from '@/presentation/kit/theme';
-import { useReturnCount } from '@/presentation/shell/useReturnCount';
-import { loadMoreNearEnd, useRefresh } from './pagedListScroll';
-import { PostTile } from './PostTile';
+import { colors, componentStyles, spacing, withOpacity } from '@/presentation/kit/theme';
+import { FeedList } from './FeedList';
+import { useBalanceText, useFeed } from './useFeed';
 
 function BalancePill() {
-  const user = useWatch(userProvider);
-  const balance =
-    user.state === 'loading' ? '...' : user.state === 'data' ? String(user.value?.tokens ?? 0) : '0';
   return (
     <View style={styles.pill}>
-      <Text style={styles.balance}>{balance}</Text>
+      <Text style={styles.balance}>{useBalanceText()}</Text>
       <VelboraPicto width={16} height={16} color={colors.white} />
     </View>
   );
 }
 
-// The first page shows at once; the cards of the next ones mount one at a time, and only those within three screens
-// of the visible part stay mounted.
-const INITIAL_CARDS = 10;
-const CARDS_PER_BATCH = 1;
-const WINDOW_SCREENS = 7;
-
-function FeedList({ controller, posts }: { controller: FeedController; posts: readonly LPost[] }) {
-  const { refreshing, onRefresh } = useRefresh(() => controller.refresh());
-  const { height } = useWindowDimensions();
-  const returns = useReturnCount();
-  // Stable between page loads, so that only the new cards render; a return re-reads every card's counts.
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<LPost>) => <PostTile post={item} returns={returns} />,
-    [returns],
-  );
-  const onScroll = useMemo(() => loadMoreNearEnd(controller), [controller]);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />;
-
-  if (posts.length === 0) {
-    return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
-        {refreshButton}
-        <View style={[styles.empty, { height: height * 0.4 }]}>
-          <MaterialIcons name="inbox" size={48} color={colors.grey} />
-          <Text style={styles.centredText}>Aucun post disponible pour le moment.</Text>
-        </View>
-      </ScrollView>
-    );
-  }
-
-  return (
-    <FlatList
-      data={posts}
-      keyExtractor={(post) => post.id}
-      renderItem={renderItem}
-      extraData={returns}
-      // A page arriving never blocks the screen for long.
-      initialNumToRender={INITIAL_CARDS}
-      maxToRenderPerBatch={CARDS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
-      ListHeaderComponent={refreshButton}
-      ItemSeparatorComponent={Separator}
-      // The loading row ends the list while a further page may exist.
-      ListFooterComponent={controller.hasMore ? LoadingRow : null}
-      contentContainerStyle={styles.list}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      testID="feed-list"
-    />
-  );
-}
-
-function LoadingRow() {
-  return (
-    <ActivityIndicator
-      color={colors.slate}
-      style={styles.loadingRow}
-      testID="feed-loading-more"
-      accessibilityLabel="Chargement"
-    />
-  );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 function FeedArea() {
-  const controller = useWatch(feedControllerProvider);
-  // Drawn in a render React can interrupt: a page of cards arriving never holds the screen in one long task. The
-  // first draw starts from the loading view too, as the page may already be there when the feed is first shown.
-  const feed = useDeferredValue(useObservable(controller), loading);
+  const { controller, feed } = useFeed();
   if (feed.state === 'loading')
     return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   if (feed.state === 'error') {
@@ -147,7 +55,11 @@ export function PostScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  header: { backgroundColor: componentStyles.appBar.backgroundColor, paddingHorizontal: 16, gap: 10 },
+  header: {
+    backgroundColor: componentStyles.appBar.backgroundColor,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.md,
+  },
   title: {
     color: componentStyles.appBar.titleColor,
     fontSize: componentStyles.appBar.titleSize,
@@ -157,20 +69,21 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 999,
     backgroundColor: withOpacity(colors.white, 0.15),
   },
   balance: { color: colors.white, fontWeight: 'bold' },
   body: { flex: 1 },
-  invitation: { fontWeight: 'bold', color: colors.slate, paddingHorizontal: 16, paddingVertical: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  invitation: {
+    fontWeight: 'bold',
+    color: colors.slate,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   centredText: { textAlign: 'center', color: colors.slate },
   error: { color: colors.textGrey },
-  empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  list: { paddingHorizontal: 16, paddingBottom: TAB_LIST_END },
-  separator: { height: 10 },
-  loadingRow: { marginTop: 10 + 16, marginBottom: 16 },
 });

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, componentStyles, withOpacity } from './theme';
+import { colors, componentStyles, spacing, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 
@@ -26,8 +26,10 @@ const DOCK_GAP = 60;
 /** Size of the docked button and the margin the notch leaves around it. */
 export const DOCKED_BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 8;
-/** The room a tab's list leaves under its last item: the bar, the docked button's upper half and a gap. */
-export const TAB_LIST_END = BAR_HEIGHT + DOCKED_BUTTON_SIZE / 2 + 16;
+/** How far above the bottom inset the tabs' pages end: at the docked button's top, so nothing scrolls under it. */
+export const TAB_BODY_END = BAR_HEIGHT + DOCKED_BUTTON_SIZE / 2;
+/** The room a tab's list leaves under its last item. */
+export const TAB_LIST_END = spacing.xl;
 
 export function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { getConfig } from '@/config';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { goBack, navigateTo } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { type LegalDocument, versionLine } from './legalDocument';
 import { legalNoticeDocument } from './legalNoticeText';
 import { privacyDocument } from './privacyText';
@@ -51,14 +51,14 @@ export function LegalPage({ route }: { route: LegalRoute }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  content: { padding: 24, gap: 20 },
-  version: { fontSize: 13, lineHeight: 18, color: colors.textGrey },
-  section: { gap: 6 },
-  title: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: colors.slate },
-  body: { fontSize: 15, lineHeight: 22, color: colors.slate },
-  links: { gap: 12 },
+  content: { padding: spacing.xxl, gap: spacing.xl },
+  version: { fontSize: fontSizes.label, lineHeight: 18, color: colors.textGrey },
+  section: { gap: spacing.sm },
+  title: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: '700', color: colors.slate },
+  body: { fontSize: fontSizes.bodyLarge, lineHeight: 22, color: colors.slate },
+  links: { gap: spacing.lg },
   link: {
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     lineHeight: 22,
     color: colors.orange,
     fontWeight: '600',

@@ -10,7 +10,7 @@ import { ErrorBanner } from '@/presentation/kit/ErrorBanner';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { signOutToStart } from '@/presentation/auth/signOut';
 import { PrivacyNotice, TermsConsent, termsRefusedMessage } from './TermsConsent';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 export function TermsAcceptancePage() {
@@ -66,7 +66,7 @@ export function TermsAcceptancePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  content: { padding: 24, gap: 16 },
-  heading: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey },
+  content: { padding: spacing.xxl, gap: spacing.xl },
+  heading: { fontSize: fontSizes.headline, lineHeight: 34, fontWeight: '800', color: colors.slate },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey },
 });

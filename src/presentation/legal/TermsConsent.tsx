@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { MINIMUM_AGE } from '@/core/constants/terms';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { navigateTo } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 
 export const termsRefusedMessage = "Accepte les Conditions d'utilisation pour continuer.";
 export const ageDeclaration = `J'ai au moins ${MINIMUM_AGE} ans`;
@@ -93,8 +93,8 @@ export function PrivacyNotice() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.slate },
-  notice: { fontSize: 13, lineHeight: 19, color: colors.textGrey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  text: { flex: 1, fontSize: fontSizes.body, lineHeight: 20, color: colors.slate },
+  notice: { fontSize: fontSizes.label, lineHeight: 19, color: colors.textGrey },
   link: { color: colors.orange, fontWeight: '600', textDecorationLine: 'underline' },
 });

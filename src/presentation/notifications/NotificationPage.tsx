@@ -1,32 +1,21 @@
-// The member's notifications as the live stream holds them, newest first. Nothing here marks them read: the home
-// shell does when the member leaves this tab.
-import { useState } from 'react';
+// The member's notifications as the live stream holds them, newest first, as drawn (what they do is in
+// notifications.ts). Nothing here marks them read: the home shell does when the member leaves this tab.
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { POST_TEXT_MAX, shownText } from '@/core/constants/limits';
 import { notificationPhrase } from '@/data/models/notificationPhrases';
-import { type AppNotification, contestable, NotificationType } from '@/data/models/notification';
-import {
-  notificationsStreamProvider,
-  postProvider,
-  read,
-  safetyRepositoryProvider,
-  useAppStore,
-  useObservable,
-  useWatch,
-} from '@/providers';
-import { type IconName, MaterialIcons } from '@/presentation/kit/icons';
+import { type AppNotification, NotificationType } from '@/data/models/notification';
+import type { IconName } from '@/presentation/kit/icons';
+import { StatChip } from '@/presentation/kit/pills';
 import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
-import { openPostDetail } from '@/presentation/shell/navigation';
-import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing, withOpacity } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { _timeAgo } from '@/presentation/kit/formatters';
 import { countText } from '@/presentation/kit/plural';
 import { IconContainer } from '@/presentation/kit/IconContainer';
 import { EmptyNotificationView, NotificationError } from '@/presentation/kit/listStates';
+import { useContest, useNotifications, useOpenPost } from './notifications';
 
 const icons: Record<NotificationType, IconName> = {
   [NotificationType.comment]: 'chat-bubble-outline',
@@ -55,30 +44,12 @@ function _boostsText(notification: AppNotification): string | null {
 
 /** The reason of a moderation decision about the member, and "Contester" while they have not. */
 function Decision({ notification }: { notification: AppNotification }) {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
-  const [sending, setSending] = useState(false);
-  const { actionId, reason } = notification;
-  if (reason === null) return null;
-  const mayContest = actionId !== null && contestable.includes(notification.type) && !notification.contested;
-
-  const _contest = async () => {
-    const repository = read(store, safetyRepositoryProvider);
-    if (!repository || actionId === null || sending) return;
-    setSending(true);
-    try {
-      await repository.contest(actionId);
-      if (isMounted()) showSnackBar('Contestation envoyée : la modération va réexaminer sa décision.');
-    } catch (e) {
-      if (isMounted()) showSnackBar(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (isMounted()) setSending(false);
-    }
-  };
+  const { mayContest, _contest } = useContest(notification);
+  if (notification.reason === null) return null;
 
   return (
     <View style={styles.decision}>
-      <Text style={styles.reason}>Motif : {reason}</Text>
+      <Text style={styles.reason}>Motif : {notification.reason}</Text>
       {notification.contested ? <Text style={styles.reason}>Contestation envoyée</Text> : null}
       {mayContest ? (
         <Text role="button" style={styles.contest} onPress={() => void _contest()}>
@@ -90,26 +61,15 @@ function Decision({ notification }: { notification: AppNotification }) {
 }
 
 function NotificationTile({ notification }: { notification: AppNotification }) {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
+  const openPost = useOpenPost(notification.postId);
   const boosts = _boostsText(notification);
-
-  const _openPost = async () => {
-    if (notification.postId === '') return;
-    try {
-      const post = await read(store, postProvider).fetchPostById(notification.postId);
-      if (post && isMounted()) void openPostDetail(post);
-    } catch {
-      // A post that cannot be read opens nothing.
-    }
-  };
 
   // The decision's "Contester" sits beside the part that opens the post, not inside it.
   return (
     <View style={styles.tile} testID="notification-tile">
       <IconContainer icon={icons[notification.type]} />
       <View style={styles.column}>
-        <Pressable style={styles.column} onPress={() => void _openPost()} accessibilityRole="button">
+        <Pressable style={styles.column} onPress={() => void openPost()} accessibilityRole="button">
           <Text style={[styles.title, !notification.isRead && styles.unread]}>
             {_titleText(notification)}
           </Text>
@@ -118,12 +78,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
               {shownText(notification.postTitle, POST_TEXT_MAX)}
             </Text>
           ) : null}
-          {boosts !== null ? (
-            <View style={styles.pill}>
-              <MaterialIcons name="bolt" size={14} color={colors.white} />
-              <Text style={styles.pillText}>{boosts}</Text>
-            </View>
-          ) : null}
+          {boosts !== null ? <StatChip icon="bolt" text={boosts} /> : null}
           <View style={styles.when}>
             <Text style={styles.age}>{_timeAgo(notification.createdAt)}</Text>
             {notification.postId !== '' ? <Text style={styles.open}>· Voir le post</Text> : null}
@@ -137,7 +92,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
 }
 
 function Body() {
-  const notifications = useObservable(useWatch(notificationsStreamProvider));
+  const notifications = useNotifications();
   if (notifications.state === 'loading') {
     return <ActivityIndicator color={colors.slate} style={styles.centred} accessibilityLabel="Chargement" />;
   }
@@ -166,37 +121,26 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   centred: { flex: 1 },
   // Room for the tab bar and its docked button.
-  list: { padding: 16, gap: 10, paddingBottom: TAB_LIST_END },
+  list: { padding: spacing.xl, gap: spacing.md, paddingBottom: TAB_LIST_END },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 12,
+    gap: spacing.lg,
+    padding: spacing.lg,
     borderRadius: 14,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: withOpacity(colors.slate, 0.06),
   },
-  column: { flex: 1, gap: 4 },
-  title: { color: colors.slate, fontSize: 14, lineHeight: 19 },
+  column: { flex: 1, gap: spacing.xs },
+  title: { color: colors.slate, fontSize: fontSizes.body, lineHeight: 19 },
   unread: { fontWeight: 'bold' },
-  postTitle: { color: colors.textGrey, fontSize: 11 },
-  decision: { gap: 4 },
-  reason: { color: colors.slate, fontSize: 13, lineHeight: 18 },
-  contest: { color: colors.orange, fontSize: 14, fontWeight: '700', alignSelf: 'flex-start' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: colors.orange,
-  },
-  pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  when: { flexDirection: 'row', gap: 4 },
-  age: { color: colors.textGrey, fontSize: 12 },
-  open: { color: colors.orange, fontSize: 12, fontWeight: '600' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange, marginTop: 6 },
+  postTitle: { color: colors.textGrey, fontSize: fontSizes.caption },
+  decision: { gap: spacing.xs },
+  reason: { color: colors.slate, fontSize: fontSizes.label, lineHeight: 18 },
+  contest: { color: colors.orange, fontSize: fontSizes.body, fontWeight: '700', alignSelf: 'flex-start' },
+  when: { flexDirection: 'row', gap: spacing.xs },
+  age: { color: colors.textGrey, fontSize: fontSizes.caption },
+  open: { color: colors.orange, fontSize: fontSizes.caption, fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange, marginTop: spacing.sm },
 });

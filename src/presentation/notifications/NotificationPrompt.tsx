@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/presentation/kit/icons';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { AppDialog } from '@/presentation/kit/AppDialog';
 
@@ -50,8 +50,14 @@ export function NotificationPrompt({ visible, onAnswer }: NotificationPromptProp
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, marginBottom: 16 },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    marginBottom: spacing.xl,
+  },
   titleText: { flexShrink: 1, color: colors.slate },
-  body: { color: colors.textGrey, lineHeight: 14 * 1.4, fontSize: 14 },
+  body: { color: colors.textGrey, lineHeight: fontSizes.body * 1.4, fontSize: fontSizes.body },
   actions: { justifyContent: 'space-between' },
 });

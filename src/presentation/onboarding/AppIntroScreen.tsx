@@ -1,8 +1,8 @@
-// The three-page intro of the first launch; finishing or skipping it stores the flag and hands back to the gate.
+// The three-page intro of the first launch, as drawn; finishing or skipping it stores the flag and hands back to
+// the gate (intro.ts).
 // It is one of the first screens, drawn before the rest of the app has loaded: it uses nothing of the component
 // toolkit nor of the backend.
 import type { FC } from 'react';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -10,14 +10,11 @@ import type { SvgProps } from 'react-native-svg';
 import Chat from '@assets/icons/Velbora_Chat.svg';
 import Logo from '@assets/icons/Velbora_Logo.svg';
 import Picto from '@assets/icons/Velbora_Picto.svg';
-import { logFailure } from '@/core/errors';
-import { firstScreenDevice } from '@/platform/device/firstScreenDevice';
 import { PageIndicator, PagedView } from '@/presentation/kit/PagedView';
-import { colors, fontFamily, withOpacity } from '@/presentation/kit/brand';
-import { INTRO_SEEN_KEY } from '@/presentation/shell/startFacts';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
+import { colors, fontFamily, fontSizes, spacing, withOpacity } from '@/presentation/kit/brand';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { TextButton } from '@/presentation/kit/TextButton';
+import { useIntro } from './intro';
 
 type IntroPage = {
   readonly title: string;
@@ -61,29 +58,8 @@ export type AppIntroScreenProps = {
   onLeaving?: () => void;
 };
 
-// The page shown, kept beyond the screen: the intro drawn before the app had loaded hands it to the app's.
-let pageShown = 0;
-
 export function AppIntroScreen({ onFinished, onLeaving }: AppIntroScreenProps) {
-  const [index, setIndex] = useState(pageShown);
-  const isMounted = useIsMounted();
-
-  const _finishIntro = async () => {
-    onLeaving?.();
-    try {
-      await firstScreenDevice.secureStore.setItem(INTRO_SEEN_KEY, 'true');
-    } catch (e) {
-      // The intro stays; the next press tries again.
-      logFailure('Erreur intro_seen: ', e);
-      return;
-    }
-    if (isMounted()) onFinished();
-  };
-
-  const _next = () => {
-    if (index >= LAST) void _finishIntro();
-    else setIndex((pageShown = index + 1));
-  };
+  const { index, _finishIntro, _next } = useIntro({ last: LAST, onFinished, onLeaving });
 
   return (
     <SafeAreaView style={styles.page}>
@@ -114,8 +90,14 @@ function _buildPage(page: IntroPage) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  skipRow: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  skipRow: { alignItems: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxxl,
+    gap: spacing.lg,
+  },
   disc: {
     width: 140,
     height: 140,
@@ -123,11 +105,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.orange, 0.1),
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
   title: {
     fontFamily,
-    fontSize: 28,
+    fontSize: fontSizes.headline,
     lineHeight: 34,
     fontWeight: '800',
     color: colors.slate,
@@ -135,12 +117,18 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     lineHeight: 22,
     fontWeight: '600',
     color: colors.orange,
     textAlign: 'center',
   },
-  text: { fontFamily, fontSize: 16, lineHeight: 24.8, color: colors.textGrey, textAlign: 'center' },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, gap: 24 },
+  text: {
+    fontFamily,
+    fontSize: fontSizes.bodyLarge,
+    lineHeight: 24.8,
+    color: colors.textGrey,
+    textAlign: 'center',
+  },
+  footer: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl, gap: spacing.xxl },
 });

@@ -1,80 +1,21 @@
 // Between the persona onboarding and the home screen: waits for the first entry of the new member's feed
 // (at most 10 seconds), welcomes the member, then gives its place to the home screen.
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import Picto from '@assets/icons/Velbora_Picto.svg';
-import { logFailure } from '@/core/errors';
-import {
-  appProvidersInvalidatorProvider,
-  authServiceProvider,
-  postProvider,
-  read,
-  useAppStore,
-} from '@/providers';
-import { replaceWith } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { AppDialog } from '@/presentation/kit/AppDialog';
+import { useFeedWait } from './feedWait';
 
-export const FEED_WAIT_MS = 10_000;
+export { FEED_WAIT_MS } from './feedWait';
 
 const welcomeText =
   "Pour bien démarrer, on t'offre 50 boosts gratuits !\n\nUtilise-les pour commencer à partager tes projets et demander de l'aide à la communauté.";
 
 export function OnboardingLoadingScreen() {
-  const store = useAppStore();
-  const [welcoming, setWelcoming] = useState(false);
-  const left = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    let unsubscribe: (() => void) | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-
-    const stopWaiting = () => {
-      unsubscribe?.();
-      unsubscribe = null;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-
-    const _navigateToHome = () => {
-      stopWaiting();
-      if (!mounted) return;
-      read(store, appProvidersInvalidatorProvider)
-        .refreshSession()
-        .catch((e: unknown) => logFailure('Erreur refreshSession: ', e));
-      setWelcoming(true);
-    };
-
-    const _listenToFeed = () => {
-      const uid = read(store, authServiceProvider).currentUserId();
-      if (!uid) {
-        _navigateToHome();
-        return;
-      }
-      timer = setTimeout(_navigateToHome, FEED_WAIT_MS);
-      // A failing query delivers nothing: the time-out still leads on.
-      unsubscribe = read(store, postProvider).watchFeedFilled(uid, _navigateToHome, (e) =>
-        logFailure('Erreur feed onboarding: ', e),
-      );
-    };
-
-    _listenToFeed();
-    return () => {
-      mounted = false;
-      stopWaiting();
-    };
-  }, [store]);
-
-  const closeWelcome = () => {
-    // The dialog closes once, whichever way it is closed.
-    if (left.current) return;
-    left.current = true;
-    void replaceWith('/home');
-  };
+  const { welcoming, closeWelcome } = useFeedWait();
 
   return (
     <View style={styles.page}>
@@ -117,20 +58,32 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 32,
+    gap: spacing.xl,
+    padding: spacing.xxxl,
     backgroundColor: colors.cream,
   },
-  heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: colors.slate, textAlign: 'center' },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
-  dialogTitle: { alignItems: 'center', gap: 12, paddingTop: 24, paddingHorizontal: 24, marginBottom: 16 },
+  heading: {
+    fontSize: fontSizes.title,
+    lineHeight: 24,
+    fontWeight: '700',
+    color: colors.slate,
+    textAlign: 'center',
+  },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
+  dialogTitle: {
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    marginBottom: spacing.xl,
+  },
   dialogHeading: {
-    fontSize: 22,
+    fontSize: fontSizes.titleLarge,
     lineHeight: 28,
     fontWeight: '700',
     color: colors.slate,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 15, lineHeight: 22, color: colors.textGrey, textAlign: 'center' },
+  dialogText: { fontSize: fontSizes.bodyLarge, lineHeight: 22, color: colors.textGrey, textAlign: 'center' },
   actions: { justifyContent: 'center' },
 });

@@ -6,18 +6,17 @@ import { Surface, Text } from 'react-native-paper';
 import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
 import { boostPacks } from '@server/packs';
 import { getConfig } from '@/config';
-import { textForm } from '@/core/errors';
 import type { BoostPack } from '@/data/models/boostPack';
-import { PaymentUnavailable, StripeService } from '@/data/services/StripeService';
 import { userProvider, useWatch, valueOf } from '@/providers';
-import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
 import { goBack } from '@/presentation/shell/navigation';
-import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors } from '@/presentation/kit/theme';
+import { InfoChip } from '@/presentation/kit/pills';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { countText } from '@/presentation/kit/plural';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { IconContainer } from '@/presentation/kit/IconContainer';
+import { usePurchase } from './purchase';
+
+export { withdrawalWaiver } from './purchase';
 
 export function BuyBoostsPage() {
   const user = useWatch(userProvider);
@@ -55,37 +54,8 @@ export function BuyBoostsPage() {
   );
 }
 
-// Digital content delivered at once: the member asks for it and gives up the withdrawal right before paying
-// (code de la consommation, L221-28 13°), and "Payer" is that consent.
-export const withdrawalWaiver =
-  'Les boosts sont crédités dès le paiement. En payant, tu demandes cette fourniture immédiate et tu renonces ' +
-  "à ton droit de rétractation : un pack payé n'est pas remboursable.";
-
 function BoostPackCard({ pack }: { pack: BoostPack }) {
-  const isMounted = useIsMounted();
-  const { confirm, confirmDialog } = useConfirmDialog();
-
-  const _confirmPurchase = async () => {
-    const confirmed = await confirm({
-      title: 'Acheter des boosts',
-      message: `Acheter ${countText(pack.boosts, 'boost', 'boosts')} pour ${pack.price} ?`,
-      note: withdrawalWaiver,
-      confirm: 'Payer',
-      centred: true,
-    });
-    if (!confirmed) return;
-    try {
-      await new StripeService().launchStripeCheckout(pack.stripePriceId, pack.boosts);
-      if (isMounted()) showSnackBar('Redirection vers le paiement...');
-    } catch (e) {
-      if (!isMounted()) return;
-      showSnackBar(
-        e instanceof PaymentUnavailable
-          ? e.message
-          : 'Erreur lors de la redirection vers le paiement: ' + textForm(e),
-      );
-    }
-  };
+  const { _confirmPurchase, confirmDialog } = usePurchase(pack);
 
   return (
     <>
@@ -100,9 +70,7 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
             <View style={styles.packTitleRow}>
               <Text style={styles.packBoosts}>{countText(pack.boosts, 'boost', 'boosts')}</Text>
               {pack.badge !== null ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{pack.badge}</Text>
-                </View>
+                <InfoChip text={pack.badge} backgroundColor={colors.slate} textColor={colors.white} />
               ) : null}
             </View>
             <Text style={styles.packDescription}>{pack.description}</Text>
@@ -119,27 +87,25 @@ function BoostPackCard({ pack }: { pack: BoostPack }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  content: { padding: 20, gap: 14 },
-  card: { borderRadius: 16, backgroundColor: colors.white, padding: 16 },
-  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  balanceLabel: { fontSize: 13, color: colors.textGrey },
-  balance: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.slate },
-  helpCard: { flexDirection: 'row', gap: 12 },
-  grow: { flex: 1, gap: 4 },
-  helpTitle: { fontSize: 15, fontWeight: '700', color: colors.slate },
-  helpText: { fontSize: 13, lineHeight: 19, color: colors.textGrey },
-  heading: { fontSize: 16, fontWeight: '700', color: colors.slate, marginTop: 6 },
-  packCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  packTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  packBoosts: { fontSize: 16, fontWeight: '800', color: colors.slate },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: colors.slate },
-  badgeText: { fontSize: 11, fontWeight: '700', color: colors.white },
-  packDescription: { fontSize: 13, lineHeight: 18, color: colors.textGrey },
+  content: { padding: spacing.xl, gap: spacing.lg },
+  card: { borderRadius: 16, backgroundColor: colors.white, padding: spacing.xl },
+  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  balanceLabel: { fontSize: fontSizes.label, color: colors.textGrey },
+  balance: { fontSize: fontSizes.titleLarge, lineHeight: 28, fontWeight: '800', color: colors.slate },
+  helpCard: { flexDirection: 'row', gap: spacing.lg },
+  grow: { flex: 1, gap: spacing.xs },
+  helpTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.slate },
+  helpText: { fontSize: fontSizes.label, lineHeight: 19, color: colors.textGrey },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.slate, marginTop: spacing.sm },
+  packCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  packTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
+  packBoosts: { fontSize: fontSizes.bodyLarge, fontWeight: '800', color: colors.slate },
+  packDescription: { fontSize: fontSizes.label, lineHeight: 18, color: colors.textGrey },
   price: {
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.orange,
   },
-  priceText: { fontSize: 14, fontWeight: '800', color: colors.white },
+  priceText: { fontSize: fontSizes.body, fontWeight: '800', color: colors.white },
 });

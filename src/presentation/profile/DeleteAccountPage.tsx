@@ -11,7 +11,7 @@ import { ErrorBanner } from '@/presentation/kit/ErrorBanner';
 import { Form, useForm } from '@/presentation/kit/form';
 import { useTextController } from '@/presentation/kit/textController';
 import { erasedText, leaveDeletedAccount } from './myAccount';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes } from '@/presentation/kit/theme';
 import { useSignedInMember } from '@/presentation/auth/useSignedInMember';
 
 const messageOf = (e: unknown) =>
@@ -69,5 +69,5 @@ export function DeleteAccountPage() {
 }
 
 const styles = StyleSheet.create({
-  erased: { color: colors.textGrey, fontSize: 14, lineHeight: 20 },
+  erased: { color: colors.textGrey, fontSize: fontSizes.body, lineHeight: 20 },
 });

@@ -12,7 +12,7 @@ import { ErrorBanner } from '@/presentation/kit/ErrorBanner';
 import { Form, useForm } from '@/presentation/kit/form';
 import { useTextController } from '@/presentation/kit/textController';
 import { replaceWith } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes } from '@/presentation/kit/theme';
 
 const messageOf = messageOr("La demande n'a pas pu être envoyée. Réessaie.");
 
@@ -60,5 +60,5 @@ export function EmailPage() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey },
 });

@@ -125,6 +125,25 @@ describe('ProfilePage, the member’s account', () => {
     });
   });
 
+  it.each([
+    ['made', false, 'Ton fichier est prêt.'],
+    ['not made', true, "L'export de tes données a échoué. Réessaie."],
+  ])('says once the file is %s, and not before', async (_, fails, told) => {
+    const { backend } = await showProfile(ana);
+    if (fails)
+      backend.controls.inject({ operation: 'functions.call', path: 'exportMyData', code: 'unavailable' });
+    backend.controls.setLatency(300);
+    await fireEvent.press(screen.getByText('Télécharger mes données'));
+    expect(screen.getByText('Préparation du fichier…')).toBeOnTheScreen();
+    expect(screen.queryByText(told)).toBeNull();
+    // The server's reads each wait out the latency too.
+    backend.controls.setLatency(0);
+    await settle(backend);
+    expect(screen.getByText(told)).toBeOnTheScreen();
+    expect(screen.queryByText('Préparation du fichier…')).toBeNull();
+    if (fails) expect(screen.queryByText('Ton fichier est prêt.')).toBeNull();
+  });
+
   it('tells when the data cannot be gathered', async () => {
     const { backend, device } = await showProfile(ana);
     backend.controls.inject({ operation: 'functions.call', path: 'exportMyData', code: 'unavailable' });

@@ -1,22 +1,18 @@
-// The member's profile tab: who is signed in, the boost balance and shop, the app's pages, and signing out.
-import { useState } from 'react';
+// The member's profile tab as it is drawn: who is signed in, the boost balance and shop, the app's pages, and
+// signing out (what each does is in profile.ts).
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DemoMark } from '@/presentation/kit/DemoMark';
 import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
-import { isModeratorProvider, useAppStore, userProvider, useWatch, valueOf } from '@/providers';
-import { useConfirmDialog } from '@/presentation/kit/ConfirmDialog';
 import { navigateTo, openShop } from '@/presentation/shell/navigation';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { countText } from '@/presentation/kit/plural';
-import { signOutToStart } from '@/presentation/auth/signOut';
-import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { TAB_LIST_END } from '@/presentation/kit/BottomBarApp';
 import { InfoTile, ProfileHeader, SectionTitle, SettingsRows } from '@/presentation/kit/profile';
-import { DeleteAccountDialog, useDataExport } from './myAccount';
-import { useSuspensionMessage } from '@/presentation/community/suspension';
+import { DeleteAccountDialog } from './myAccount';
+import { useProfile } from './profile';
 import { AccountSettingsSection } from './accountSettings';
 
 const APP_VERSION = '1.0.0';
@@ -24,36 +20,14 @@ const APP_VERSION = '1.0.0';
 const Rows = SettingsRows;
 
 export function ProfilePage() {
-  const store = useAppStore();
-  const isMounted = useIsMounted();
-  const user = useWatch(userProvider);
-  const { confirm, confirmDialog } = useConfirmDialog();
-  const { exporting, exportData } = useDataExport();
-  const [deleting, setDeleting] = useState(false);
-  // Until a profile is loaded the screen shows empty values and stays usable.
-  const profile = valueOf(user) ?? null;
-  const firstName = profile?.firstName ?? '';
-  const lastName = profile?.lastName ?? '';
-  const email = profile?.email ?? '';
-  const tokens = profile?.tokens ?? 0;
-  const moderator = valueOf(useWatch(isModeratorProvider)) === true;
-  const suspension = useSuspensionMessage();
-
-  const _confirmSignOut = async () => {
-    const confirmed = await confirm({
-      title: 'Se déconnecter',
-      message: 'Es-tu sûr de vouloir te déconnecter ?',
-      confirm: 'Déconnexion',
-    });
-    if (!confirmed) return;
-    await signOutToStart(store, isMounted);
-  };
+  const profile = useProfile();
+  const { tokens, moderator, suspension, exporting, exportData, deleting, setDeleting } = profile;
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Mon Profil" />
       <ScrollView contentContainerStyle={styles.list}>
-        <ProfileHeader name={`${firstName} ${lastName}`} email={email} />
+        <ProfileHeader name={profile.name} email={profile.email} />
         <SectionTitle title="Mes Boosts" />
         <Rows>
           {[
@@ -154,12 +128,12 @@ export function ProfilePage() {
               icon="logout"
               title="Se déconnecter"
               titleColor={colors.orange}
-              onTap={() => void _confirmSignOut()}
+              onTap={() => void profile._confirmSignOut()}
             />,
           ]}
         </Rows>
       </ScrollView>
-      {confirmDialog}
+      {profile.confirmDialog}
       {deleting ? <DeleteAccountDialog onDismiss={() => setDeleting(false)} /> : null}
     </View>
   );
@@ -167,7 +141,7 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  list: { padding: 16, gap: 16, paddingBottom: TAB_LIST_END },
+  list: { padding: spacing.xl, gap: spacing.xl, paddingBottom: TAB_LIST_END },
   suspended: { color: colors.orange, fontWeight: '600' },
-  pictoBox: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(colors.orange, 0.1) },
+  pictoBox: { borderRadius: 12, padding: spacing.md, backgroundColor: withOpacity(colors.orange, 0.1) },
 });

@@ -12,7 +12,7 @@ import { LoadingView } from '@/presentation/kit/pageStates';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { goBack } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 const labels: Readonly<Record<PushKind, string>> = {
@@ -78,6 +78,6 @@ function Switches({ saved }: { saved: PushSettings }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  list: { padding: 16, gap: 16 },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey },
+  list: { padding: spacing.xl, gap: spacing.xl },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey },
 });

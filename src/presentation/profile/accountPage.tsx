@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { goBack } from '@/presentation/shell/navigation';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { Button, SizeButton } from '@/presentation/kit/Button';
@@ -95,9 +95,9 @@ export function useAccountRequest(form: FormState, messageOf: (e: unknown) => st
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  content: { padding: 24, gap: 16, flexGrow: 1 },
-  heading: { gap: 6, marginBottom: 8 },
-  title: { fontSize: 26, lineHeight: 32, fontWeight: '800', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey },
-  spinner: { alignSelf: 'center', marginVertical: 8 },
+  content: { padding: spacing.xxl, gap: spacing.xl, flexGrow: 1 },
+  heading: { gap: spacing.sm, marginBottom: spacing.md },
+  title: { fontSize: fontSizes.headline, lineHeight: 34, fontWeight: '800', color: colors.slate },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey },
+  spinner: { alignSelf: 'center', marginVertical: spacing.md },
 });

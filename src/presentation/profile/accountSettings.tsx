@@ -11,7 +11,7 @@ import { InfoTile, SectionTitle, SettingsCard, SettingsRows } from '@/presentati
 import { TextButton } from '@/presentation/kit/TextButton';
 import { navigateTo } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 export function AccountSettingsSection() {
@@ -99,8 +99,8 @@ function UnconfirmedEmailBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { padding: 16, gap: 6 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.slate },
-  line: { fontSize: 14, lineHeight: 20, color: colors.textGrey },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  banner: { padding: spacing.xl, gap: spacing.sm },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.slate },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
 });

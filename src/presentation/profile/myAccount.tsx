@@ -23,12 +23,14 @@ import { resetTo } from '@/presentation/shell/navigation';
 import { forgetPendingDraftOf } from '@/presentation/payment/pendingDraft';
 import { forgetSavedDraft } from '@/presentation/posts/savedPostDraft';
 import { showSnackBar } from '@/presentation/shell/snackbar';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : textForm(e));
 
-/** Downloads (web) or shares (phone) the member's data; a failure is told in a snack bar. */
+const EXPORT_READY = 'Ton fichier est prêt.';
+
+/** Downloads (web) or shares (phone) the member's data; a snack bar says when the file is made, or that it failed. */
 export function useDataExport(): { exporting: boolean; exportData: () => Promise<void> } {
   const store = useAppStore();
   const isMounted = useIsMounted();
@@ -38,6 +40,7 @@ export function useDataExport(): { exporting: boolean; exportData: () => Promise
     setExporting(true);
     try {
       await read(store, accountRepositoryProvider).exportData();
+      if (isMounted()) showSnackBar(EXPORT_READY);
     } catch (e) {
       if (isMounted()) showSnackBar(messageOf(e));
     } finally {
@@ -123,7 +126,7 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.slate },
-  content: { gap: 12 },
-  message: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
-  actions: { gap: 8 },
+  content: { gap: spacing.lg },
+  message: { color: colors.textGrey, fontSize: fontSizes.bodyLarge, lineHeight: 22 },
+  actions: { gap: spacing.md },
 });

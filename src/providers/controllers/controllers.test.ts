@@ -1,5 +1,4 @@
 import { PostRepository } from '@/data/repository/PostRepository';
-import { NotificationRepository } from '@/data/repository/NotificationRepository';
 import { newBackend, signUp, writePost } from '@/data/services/testFixtures';
 import { PostService } from '@/data/services/PostService';
 import { NotificationService } from '@/data/services/NotificationService';
@@ -178,9 +177,7 @@ describe('notifications', () => {
         created_at: Timestamp.fromMillis(1_000_000 - minutes),
       });
     }
-    const controller = new NotificationsController(
-      new NotificationRepository(uid, new NotificationService(backend)),
-    );
+    const controller = new NotificationsController(new NotificationService(backend), uid);
     await controller.load();
     const before = controller.getState();
 

@@ -14,6 +14,7 @@ import {
 import { FLOOD_WINDOW_MS, isFloodSlot } from '@/core/constants/floodLimits';
 import { TERMS_VERSION } from '@/core/constants/terms';
 import { PUSH_KINDS } from '@/data/models/pushSettings';
+import { paths, patterns } from '@/data/schema/paths';
 import { getConfig } from '@/config';
 import { Timestamp } from '@/platform/backend/firestore';
 import { isPostPhotoAddress } from '@/platform/backend/photoAddress';
@@ -77,11 +78,13 @@ const isModerator: Check = (r) => r.uid !== null && r.moderator;
  * its account was deleted.
  */
 const mayWrite = (r: AccessRequest) =>
-  r.lookUp(`suspensions/${r.uid}`) === undefined && r.lookUp(`account_deletions/${r.uid}`) === undefined;
+  r.uid !== null &&
+  r.lookUp(paths.suspension(r.uid)) === undefined &&
+  r.lookUp(paths.accountDeletion(r.uid)) === undefined;
 
 /** Posts, comments and replies are written by members who accepted the current terms (reports are not). */
 const onCurrentTerms = (r: AccessRequest) =>
-  intOf(r.lookUp(`users/${r.uid}`), 'terms_version') >= TERMS_VERSION;
+  r.uid !== null && intOf(r.lookUp(paths.user(r.uid)), 'terms_version') >= TERMS_VERSION;
 
 /** Exactly the request's time: a server timestamp, never a chosen date. */
 const isRequestTime = (r: AccessRequest, value: unknown) => valuesEqual(value as Value, r.time);
@@ -95,8 +98,8 @@ const isNearNow = (r: AccessRequest, value: unknown) =>
 // write; a slot is free again a minute later.
 function tookFloodSlot(r: AccessRequest, kind: string, target: string): boolean {
   const slot = r.after?.flood_slot;
-  if (!isText(slot)) return false;
-  const taken = r.lookUpAfter(`flood/${r.uid}/${kind}/${slot}`);
+  if (!isText(slot) || r.uid === null) return false;
+  const taken = r.lookUpAfter(paths.floodSlot(r.uid, kind, slot));
   return isRequestTime(r, taken?.at) && taken?.target === target;
 }
 
@@ -135,7 +138,7 @@ const acceptsTerms = (r: AccessRequest) =>
 function paidForNewPost(r: AccessRequest): boolean {
   const postId = r.after?.last_post_id;
   if (!isText(postId) || !/^[A-Za-z0-9]+$/.test(postId)) return false;
-  const post = `posts/${postId}`;
+  const post = paths.post(postId);
   const spent = infoOf(r.lookUpAfter(post))?.tokens_spent;
   return (
     r.lookUp(post) === undefined &&
@@ -193,7 +196,7 @@ const profilePolicy: Policy = {
   // Never again under the id of a deleted account: a session still open after the deletion writes nothing back.
   create: (r, p) =>
     isOwner(r, p) &&
-    r.lookUp(`account_deletions/${p.uid}`) === undefined &&
+    r.lookUp(paths.accountDeletion(p.uid)) === undefined &&
     hasOnly(r.after, [...profileKeys, ...termsKeys]) &&
     profileKeys.every((k) => r.after !== undefined && k in r.after) &&
     (termsKeys.every((k) => r.after?.[k] === undefined) || acceptsTerms(r)) &&
@@ -239,17 +242,17 @@ function validInfo(info: Value | undefined): boolean {
 }
 
 function validNewPost(r: AccessRequest, postId: string): boolean {
+  if (r.uid === null) return false;
   const data = r.after ?? {};
-  const profile = `users/${r.uid}`;
-  const id = `post_ids/${postId}`;
+  const profile = paths.user(r.uid);
+  const id = paths.postIdRecord(postId);
   const before = r.lookUp(profile);
   const after = r.lookUpAfter(profile);
   const spent = infoOf(data)?.tokens_spent;
   return (
-    r.uid !== null &&
     data.user_id === r.uid &&
     hasOnly(data, postKeys) &&
-    tookFloodSlot(r, 'posts', `posts/${postId}`) &&
+    tookFloodSlot(r, 'posts', paths.post(postId)) &&
     isCleanText(data.text, POST_TEXT_MAX) &&
     isCleanText(data.image_url, LINK_MAX) &&
     isPostPhotoAddress(data.image_url, r.uid, getConfig().firebase.storageBucket) &&
@@ -260,7 +263,7 @@ function validNewPost(r: AccessRequest, postId: string): boolean {
     valuesEqual(data.stats, { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 }) &&
     r.lookUp(id) === undefined &&
     r.lookUpAfter(id) !== undefined &&
-    r.lookUp(`post_deliveries/${postId}`) === undefined &&
+    r.lookUp(paths.postDelivery(postId)) === undefined &&
     before !== undefined &&
     (after?.last_post_id ?? '') === postId &&
     isInt(spent) &&
@@ -282,7 +285,7 @@ function oneCounterUp(r: AccessRequest, postId: string): boolean {
   if (changed.length !== 1 || !markerKeys.includes(changed[0])) return false;
   const key = changed[0];
   const previous = before[key] ?? 0;
-  const marker = `posts/${postId}/${key}/${r.uid}`;
+  const marker = paths.marker(postId, key, r.uid);
   return (
     isInt(previous) &&
     after[key] === previous + 1 &&
@@ -315,7 +318,7 @@ const postIdPolicy: Policy = {
     r.uid !== null &&
     hasExactly(r.after, ['user_id']) &&
     r.after?.user_id === r.uid &&
-    r.lookUpAfter(`posts/${p.postId}`)?.user_id === r.uid,
+    r.lookUpAfter(paths.post(p.postId))?.user_id === r.uid,
 };
 
 // Comments and replies: written as oneself, now, and not useful; only the post's author marks another's useful.
@@ -332,19 +335,20 @@ function writtenAsSelf(r: AccessRequest): boolean {
 
 /** Not while barred from writing or on older terms, nor under the post of someone who blocked the writer. */
 const mayDiscuss: Check = (r, p) => {
-  const author = r.lookUp(`posts/${p.postId}`)?.user_id;
+  const author = r.lookUp(paths.post(p.postId))?.user_id;
   return (
     isText(author) &&
+    r.uid !== null &&
     mayWrite(r) &&
     onCurrentTerms(r) &&
-    r.lookUp(`users/${author}/blocks/${r.uid}`) === undefined
+    r.lookUp(paths.block(author, r.uid)) === undefined
   );
 };
 
 const markedUsefulByPostAuthor: Check = (r, p) =>
   r.uid !== null &&
   mayWrite(r) &&
-  r.lookUp(`posts/${p.postId}`)?.user_id === r.uid &&
+  r.lookUp(paths.post(p.postId))?.user_id === r.uid &&
   r.before?.user_id !== r.uid &&
   changesOnly(r, ['is_useful']) &&
   r.after?.is_useful === true;
@@ -358,10 +362,10 @@ const discussionPolicy: Policy = {
 
 // Markers: one per member, under their own id, written once.
 const markerPolicy: Policy = {
-  get: (r, p) => r.uid !== null && p.markerId === r.uid,
+  get: (r, p) => r.uid !== null && p.uid === r.uid,
   create: (r, p) =>
     r.uid !== null &&
-    p.markerId === r.uid &&
+    p.uid === r.uid &&
     hasExactly(r.after, ['created_at']) &&
     isRequestTime(r, r.after?.created_at),
 };
@@ -401,7 +405,7 @@ const reportPolicy: Policy = {
 // The subject of a hide or a suspension contests it, once: the server noted them on the applied action.
 const appealPolicy: Policy = {
   create: (r, p) => {
-    const action = r.lookUp(`moderation_log/${p.actionId}`);
+    const action = r.lookUp(paths.moderationAction(p.actionId));
     return (
       r.uid !== null &&
       hasExactly(r.after, ['member_id', 'created_at']) &&
@@ -450,12 +454,12 @@ const configPolicy: Policy = {
 };
 
 const policyTable: readonly (readonly [string, Policy])[] = [
-  ['users/{uid}', profilePolicy],
-  ['public_profiles/{uid}', { get: signedIn }],
-  ['users/{uid}/feed/{postId}', { get: isOwner, list: isOwner }],
+  [patterns.user, profilePolicy],
+  [patterns.publicProfile, { get: signedIn }],
+  [patterns.feedEntry, { get: isOwner, list: isOwner }],
   // Whom the member blocked: theirs alone to read and change; a blocked member may ask whether they are.
   [
-    'users/{uid}/blocks/{blockedUid}',
+    patterns.block,
     {
       get: (r, p) => isOwner(r, p) || (r.uid !== null && r.uid === p.blockedUid),
       list: isOwner,
@@ -468,36 +472,33 @@ const policyTable: readonly (readonly [string, Policy])[] = [
     },
   ],
   [
-    'users/{uid}/notifications/{notificationId}',
+    patterns.notification,
     {
       get: isOwner,
       list: isOwner,
       update: (r, p) => isOwner(r, p) && changesOnly(r, ['is_read']) && r.after?.is_read === true,
     },
   ],
-  ['posts/{postId}', postPolicy],
-  ['post_ids/{postId}', postIdPolicy],
-  ['posts/{postId}/comments/{commentId}', discussionPolicy],
-  ['posts/{postId}/comments/{commentId}/replies/{replyId}', discussionPolicy],
-  ['posts/{postId}/views/{markerId}', markerPolicy],
-  ['posts/{postId}/link_clicks/{markerId}', markerPolicy],
-  ['posts/{postId}/detail_clicks/{markerId}', markerPolicy],
+  [patterns.post, postPolicy],
+  [patterns.postIdRecord, postIdPolicy],
+  [patterns.comment, discussionPolicy],
+  [patterns.reply, discussionPolicy],
+  [patterns.view, markerPolicy],
+  [patterns.linkClick, markerPolicy],
+  [patterns.detailClick, markerPolicy],
   // Kept by the server, read by the post's author.
   [
-    'useful_rewards/{postId}',
-    { get: (r, p) => r.uid !== null && r.lookUp(`posts/${p.postId}`)?.user_id === r.uid },
+    patterns.usefulReward,
+    { get: (r, p) => r.uid !== null && r.lookUp(paths.post(p.postId))?.user_id === r.uid },
   ],
-  ['reports/{reportId}', reportPolicy],
-  ['moderation_queue/{key}', { get: isModerator, list: isModerator }],
-  ['moderation_log/{actionId}', moderationLogPolicy],
-  ['moderation_appeals/{actionId}', appealPolicy],
-  [
-    'moderation_holds/{key}',
-    { get: (r) => r.moderator || (r.uid !== null && r.before?.author_id === r.uid) },
-  ],
-  ['suspensions/{uid}', { get: (r, p) => isOwner(r, p) || isModerator(r, p) }],
-  ['config/{name}', configPolicy],
-  ['flood/{uid}/{kind}/{slot}', floodSlotPolicy],
+  [patterns.report, reportPolicy],
+  [patterns.moderationQueueEntry, { get: isModerator, list: isModerator }],
+  [patterns.moderationAction, moderationLogPolicy],
+  [patterns.appeal, appealPolicy],
+  [patterns.moderationHold, { get: (r) => r.moderator || (r.uid !== null && r.before?.author_id === r.uid) }],
+  [patterns.suspension, { get: (r, p) => isOwner(r, p) || isModerator(r, p) }],
+  [patterns.config, configPolicy],
+  [patterns.floodSlot, floodSlotPolicy],
 ];
 
 // Split once: every read and write of a member is checked against them.

@@ -16,6 +16,7 @@ import {
   Timestamp,
 } from '@/platform/backend/firestore';
 import type { EmbeddedAuth } from './auth';
+import { configNames, paths } from '@/data/schema/paths';
 
 export const ALGORITHM_CONFIG = {
   domains: fallbackDomains,
@@ -148,10 +149,10 @@ async function createIfAbsent(db: Firestore, path: string, data: DocumentData): 
  * are written.
  */
 export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> {
-  if ((await getDoc(doc(db, 'config', 'algorithm'))).exists()) return false;
+  if ((await getDoc(doc(db, paths.config(configNames.algorithm)))).exists()) return false;
 
   for (const { uid, email, first_name, last_name, persona } of DEMO_MEMBERS) {
-    await createIfAbsent(db, `users/${uid}`, {
+    await createIfAbsent(db, paths.user(uid), {
       email,
       first_name,
       last_name,
@@ -163,7 +164,7 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
   }
 
   for (const [index, post] of DEMO_POSTS.entries()) {
-    await createIfAbsent(db, `posts/${post.id}`, {
+    await createIfAbsent(db, paths.post(post.id), {
       text: post.text,
       image_url: '',
       ...(post.link ? { link: post.link } : {}),
@@ -179,13 +180,13 @@ export async function seedIfEmpty(db: Firestore, now: number): Promise<boolean> 
       },
       stats: { views: 0, comments: 0, link_clicks: 0, detail_clicks: 0 },
     });
-    await setDoc(doc(db, 'post_ids', post.id), { user_id: post.author });
+    await setDoc(doc(db, paths.postIdRecord(post.id)), { user_id: post.author });
   }
 
   // Written last: a start interrupted while seeding seeds again.
-  await createIfAbsent(db, 'config/app_version', APP_VERSION_CONFIG);
-  await createIfAbsent(db, 'config/moderation', MODERATION_CONFIG);
-  await setDoc(doc(db, 'config', 'algorithm'), ALGORITHM_CONFIG);
+  await createIfAbsent(db, paths.config(configNames.appVersion), APP_VERSION_CONFIG);
+  await createIfAbsent(db, paths.config(configNames.moderation), MODERATION_CONFIG);
+  await setDoc(doc(db, paths.config(configNames.algorithm)), ALGORITHM_CONFIG);
   return true;
 }
 

@@ -11,6 +11,7 @@ import { FUNCTIONS_REGION } from '@/platform/backend/functions';
 import type { BackendClients } from '@/platform/backend/types';
 import { createAuth } from './auth';
 import { createFirestore } from './firestore';
+import { holdNotedReads, noteFirstReads } from './firstReads';
 import { createFunctions } from './functions';
 import { initAuth } from './initAuth';
 import { initFirestore } from './initFirestore';
@@ -48,11 +49,24 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): BackendC
 
   const clients: BackendClients = {
     auth: createAuth(auth),
-    firestore: createFirestore(db),
+    firestore: noteFirstReads(createFirestore(db), () => auth.currentUser?.uid),
     storage: createObjectStore(storage),
     functions: createFunctions(functions),
     messaging: createPushMessaging(),
   };
   made.set(app, clients);
   return clients;
+}
+
+/**
+ * Starts the backend before the app's script has run, and asks again the reads the last start made for the member
+ * signed in (see firstReads.web.ts); a member signed out reads nothing.
+ */
+export function startFirebaseAhead(options: FirebaseBackendOptions): void {
+  const { auth, firestore } = createFirebaseBackend(options);
+  // Auth answers once it has read its saved session, never from within this call.
+  const stopWatching = auth.onAuthStateChanged((user) => {
+    stopWatching();
+    if (user) holdNotedReads(firestore, user.uid);
+  });
 }

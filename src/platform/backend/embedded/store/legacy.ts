@@ -8,6 +8,7 @@ import { decodeFields, encodeFields } from '@/platform/backend/embedded/values';
 import { OBJECT_ADDRESS_PREFIX } from '@/platform/backend/photoAddress';
 import type { DeviceStore, StoreWrite } from './deviceStore';
 import { recordWrite } from './records';
+import { postPhotoPath } from '@/data/schema/paths';
 
 export const LEGACY_KEYS = {
   database: 'velbora.embedded.firestore.v1',
@@ -106,7 +107,7 @@ export async function migrateLegacySaves(store: DeviceStore, log: (line: string)
       if (typeof image === 'string' && image.startsWith('data:')) {
         const bytes = dataUrlBytes(image);
         if (bytes) {
-          const objectPath = photos.get(image) ?? `posts/0_${path.split('/').pop()}.jpg`;
+          const objectPath = photos.get(image) ?? postPhotoPath(`0_${path.split('/').pop()}.jpg`);
           if (!(await store.hasObject(objectPath)))
             await store.putObject(objectPath, { bytes }, () => undefined);
           fields.image_url = OBJECT_ADDRESS_PREFIX + objectPath;

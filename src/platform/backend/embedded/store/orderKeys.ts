@@ -13,6 +13,8 @@ import {
   getField,
   type Value,
 } from '@/platform/backend/embedded/values';
+import { collections, paths } from '@/data/schema/paths';
+import { fieldNames } from '@/data/schema/fields';
 
 /** The documents of one collection (a "*" segment matches any id; null matches every collection), in order. */
 interface StoredOrder {
@@ -32,14 +34,14 @@ interface StoredOrder {
 const STORED_ORDERS: readonly StoredOrder[] = [
   // Every collection by id: loading one collection reads it alone, not the collections below its documents.
   { collection: null, equal: [], order: [] },
-  { collection: 'users/*/feed', equal: [], order: ['delivered_at'] },
-  { collection: 'users/*/notifications', equal: [], order: ['created_at'] },
-  { collection: 'posts', equal: ['user_id'], order: ['created_at'] },
-  { collection: 'posts', equal: [], order: ['created_at'] },
-  { collection: 'post_deliveries', equal: ['in_feeds'], order: ['created_at'] },
+  { collection: paths.feed('*'), equal: [], order: [fieldNames.deliveredAt] },
+  { collection: paths.notifications('*'), equal: [], order: [fieldNames.createdAt] },
+  { collection: collections.posts, equal: [fieldNames.userId], order: [fieldNames.createdAt] },
+  { collection: collections.posts, equal: [], order: [fieldNames.createdAt] },
+  { collection: collections.postDeliveries, equal: [fieldNames.inFeeds], order: [fieldNames.createdAt] },
   // Members by targeting key: counted, and served in the order of their place in the rotation.
-  { collection: 'targeting', equal: [], contains: 'keys', order: [] },
-  { collection: 'targeting', equal: [], contains: 'keys', order: ['spot'] },
+  { collection: collections.targeting, equal: [], contains: fieldNames.keys, order: [] },
+  { collection: collections.targeting, equal: [], contains: fieldNames.keys, order: [fieldNames.spot] },
 ];
 
 /** Kept by each store beside the keys, under MARKER_KEY; keys built for another list are built again. */
