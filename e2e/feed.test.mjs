@@ -58,7 +58,7 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       await shown(page, '1 commentaire');
       await shown(page, comment);
       // Nobody reports their own comment, and only the post's author marks comments useful.
-      assert.equal(await labelled(page, 'Signaler le commentaire').count(), 0);
+      assert.equal(await labelled(page, 'Options du commentaire').count(), 0);
       assert.equal(await text(page, 'Marquer comme utile').count(), 0);
 
       await (await shown(page, 'Répondre')).click();
@@ -111,12 +111,17 @@ test('two members discuss a post: comment, reply, useful mark, reports, notifica
       // The reply's own button reads "Utile" too: wait for the comment's mark to land.
       await text(page, 'Marquer comme utile').first().waitFor({ state: 'hidden' });
       assert.equal(await text(page, 'Utile').count(), 2);
-      await labelled(page, 'Signaler la réponse').click();
+      // A reply is reported from its menu, as a post is.
+      // Taken before it opens: the open menu bears the same name.
+      const replyOptions = await labelled(page, 'Options de la réponse').elementHandle();
+      await replyOptions.click();
+      await page.getByRole('menuitem', { name: 'Signaler', exact: true }).filter({ visible: true }).click();
       await shown(page, 'Pourquoi signales-tu cette réponse ?');
       await expectAccessible(page, 'the reply report dialog');
       await radio(page, 'Fausses informations').click();
       await button(page, 'Signaler').click();
       await shown(page, 'Réponse signalée. Merci !');
+      await page.waitForFunction((element) => document.activeElement === element, replyOptions);
       const reports = await savedReports(page, 2);
       // A post report carries no type.
       const byReason = reports

@@ -1,7 +1,7 @@
 // The feed card of one post; what it does (the audience counters, reports and blocks) is `usePostTile`.
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { POST_TEXT_MAX, shownText } from '@/core/constants/limits';
 import type { LPost } from '@/data/models/post';
@@ -12,7 +12,9 @@ import { commentCountText } from '@/presentation/kit/post/commentCountText';
 import { PlainPostHeader } from '@/presentation/kit/post/PlainPostHeader';
 import { MoreBar, PostMenu } from '@/presentation/kit/post/postCardParts';
 import { PostReportDialog } from './PostReportDialog';
-import { AuthorRow, LinkBar, PhotoHeader } from './PostTileParts';
+import { AuthorRow } from '@/presentation/kit/post/AuthorRow';
+import { ReportEntries } from '@/presentation/posts/tiles/reportEntries';
+import { LinkBar, PhotoHeader } from './PostTileParts';
 import { usePostTile } from './usePostTile';
 
 export type PostTileProps = {
@@ -24,7 +26,7 @@ export type PostTileProps = {
 /** Memoised: a page load renders only the new cards. */
 export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTileProps) {
   const tile = usePostTile(post, returns);
-  const { author, link, onLink, blockableName: name } = tile;
+  const { author, link, onLink } = tile;
   if (tile.hidden) return null;
 
   return (
@@ -40,38 +42,7 @@ export const PostTile = memo(function PostTile({ post, returns = 0 }: PostTilePr
         )}
         <PostMenu
           onPhoto={post.imageUrl !== ''}
-          entries={(close) => (
-            <>
-              <Menu.Item
-                leadingIcon="flag"
-                title="Signaler"
-                onPress={() => {
-                  close();
-                  tile.openReport();
-                }}
-              />
-              {name !== null ? (
-                <Menu.Item
-                  leadingIcon="account-alert"
-                  title={`Signaler ${name}`}
-                  onPress={() => {
-                    close();
-                    tile.reportAuthor(name);
-                  }}
-                />
-              ) : null}
-              {name !== null ? (
-                <Menu.Item
-                  leadingIcon="block-helper"
-                  title={`Bloquer ${name}`}
-                  onPress={() => {
-                    close();
-                    tile.blockAuthor(name);
-                  }}
-                />
-              ) : null}
-            </>
-          )}
+          entries={(close) => <ReportEntries close={close} onReport={tile.openReport} member={tile.member} />}
         />
       </View>
       {link && !post.imageUrl ? <LinkBar link={link} onPress={onLink} onPhoto={false} /> : null}

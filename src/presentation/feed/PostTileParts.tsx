@@ -1,8 +1,7 @@
-// The feed card's parts: the photo header, the link bar and the author's row.
-import { Pressable, StyleSheet, View } from 'react-native';
+// The feed card's parts: the photo header and the link bar.
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Author } from '@/data/models/author';
 import type { LPost } from '@/data/models/post';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
@@ -55,21 +54,6 @@ export function LinkBar({ link, onPress, onPhoto }: { link: string; onPress: () 
   );
 }
 
-export function AuthorRow({ author }: { author: Author }) {
-  const { role } = author;
-  return (
-    <View style={styles.author}>
-      <View style={styles.avatar}>
-        <MaterialIcons name="person" size={20} color={colors.orange} />
-      </View>
-      <View style={styles.authorText}>
-        <Text style={styles.authorName}>{author.displayName}</Text>
-        {role ? <Text style={styles.role}>{role}</Text> : null}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   photoChips: { padding: spacing.lg, paddingRight: spacing.huge },
   photoChipsAboveBar: { paddingBottom: LINK_BAR_HEIGHT + spacing.lg },
@@ -94,16 +78,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.orange, 0.08),
   },
   linkText: { flex: 1, fontSize: fontSizes.label, fontWeight: '600' },
-  author: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: withOpacity(colors.orange, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  authorText: { flex: 1 },
-  authorName: { fontWeight: 'bold', color: colors.slate },
-  role: { color: colors.textGrey, fontSize: fontSizes.caption },
 });

@@ -6,8 +6,9 @@ import type { Author } from '@/data/models/author';
 import type { LPost } from '@/data/models/post';
 import { postProvider, postRepositoryProvider, read, useAppStore, useWatch } from '@/providers';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
-import { fetchAuthor } from '@/presentation/community/authors';
-import { useBlockedMembers, useBlockMember, useReportMember } from '@/presentation/community/community';
+import { useBlockedMembers } from '@/presentation/community/community';
+import { useMemberActions } from '@/presentation/posts/tiles/memberActions';
+import { usePostAuthor } from '@/presentation/posts/tiles/postAuthor';
 import { linkOf, openPostLink, trackClick } from '@/presentation/posts/tiles/postLinks';
 import { openPostDetail } from '@/presentation/shell/navigation';
 import { showSnackBar } from '@/presentation/shell/snackbar';
@@ -30,7 +31,6 @@ function useAuthorAndComments(post: LPost, returns: number): { author: Author | 
   const store = useAppStore();
   // The post as read again on a return, kept only while the feed hands the card the same post.
   const [reread, setReread] = useState<{ of: LPost; post: LPost } | null>(null);
-  const [fetched, setFetched] = useState<Author | null>(null);
   const shown = reread?.of === post ? reread.post : post;
   useEffect(() => {
     if (returns === 0) return;
@@ -45,19 +45,7 @@ function useAuthorAndComments(post: LPost, returns: number): { author: Author | 
       mounted = false;
     };
   }, [store, post, returns]);
-  const missing = shown.author === null && shown.userId !== '';
-  useEffect(() => {
-    if (!missing) return;
-    let mounted = true;
-    fetchAuthor(store, post.userId).then(
-      (found) => mounted && setFetched(found),
-      () => mounted && setFetched(null),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [store, post.userId, missing]);
-  return { author: shown.author ?? fetched, comments: shown.stats.comments };
+  return { author: usePostAuthor(shown), comments: shown.stats.comments };
 }
 
 export function usePostTile(post: LPost, returns: number) {
@@ -68,10 +56,7 @@ export function usePostTile(post: LPost, returns: number) {
   useViewRecording(post);
   const repository = useWatch(postRepositoryProvider);
   const blocked = useBlockedMembers();
-  const { askToBlock, blockDialog } = useBlockMember();
-  const { askToReport, memberReportDialog } = useReportMember();
-  const authorName = author ? author.displayName : null;
-  const mayBlock = authorName !== null && repository !== null && repository.currentUserId !== post.userId;
+  const { memberOf, blockDialog, memberReportDialog } = useMemberActions(repository?.currentUserId ?? '');
 
   const onReported = () => {
     if (!isMounted()) return;
@@ -93,10 +78,8 @@ export function usePostTile(post: LPost, returns: number) {
     openReport: () => setReporting(true),
     closeReport: () => setReporting(false),
     onReported,
-    /** The author's name where the member may report or block them: not on their own post. */
-    blockableName: mayBlock ? authorName : null,
-    reportAuthor: (name: string) => void askToReport(post.userId, name),
-    blockAuthor: (name: string) => void askToBlock(post.userId, name),
+    /** Reporting or blocking the author: null on the member's own post. */
+    member: author ? memberOf(post.userId, author.displayName) : null,
     blockDialog,
     memberReportDialog,
   };

@@ -25,6 +25,8 @@ export type CustomTextFieldProps = {
   onSubmit?: () => void;
   /** Longest text the field takes; a counter tells it as the text nears it. */
   maxLength?: number;
+  /** Takes the keyboard focus as soon as it is shown. */
+  autoFocus?: boolean;
 };
 
 const LINE_HEIGHT_RATIO = 1.3;
@@ -42,6 +44,7 @@ export function CustomTextField({
   fontSize = 16,
   onSubmit,
   maxLength,
+  autoFocus = false,
 }: CustomTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [error, setError] = useState<string | null>(null);
@@ -71,6 +74,7 @@ export function CustomTextField({
         placeholder={hint}
         accessibilityLabel={hint}
         onSubmitEditing={onSubmit}
+        autoFocus={autoFocus}
         placeholderTextColor={colors.textGrey}
         secureTextEntry={obscureText}
         multiline={multiline}

@@ -13,7 +13,7 @@ import { logFailure } from '@/core/errors';
 import type { UserPost } from '@/data/models/post';
 import { myPostsControllerProvider, useObservable, useWatch } from '@/providers';
 import type { MyPostsController } from '@/providers/controllers/MyPostsController';
-import { colors } from '@/presentation/kit/theme';
+import { colors, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { useReturnCount } from '@/presentation/shell/useReturnCount';
@@ -105,7 +105,7 @@ export function MyPostsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   centred: { flex: 1 },
-  list: { padding: 16, paddingBottom: TAB_LIST_END },
+  list: { padding: spacing.xl, paddingBottom: TAB_LIST_END },
   separator: { height: 12 },
-  loadingRow: { marginVertical: 16 },
+  loadingRow: { marginVertical: spacing.xl },
 });

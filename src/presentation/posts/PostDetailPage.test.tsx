@@ -218,6 +218,34 @@ describe('PostDetailPage', () => {
   });
 
   it.each([
+    [
+      'the names the server copied onto the post',
+      { first_name: 'Bob', last_name: 'Durand', role: 'Graphiste' },
+    ],
+    ['its public profile, when the post has none yet', null],
+  ])('shows its author from %s, and its tags once', async (_, author) => {
+    const { backend, data } = await arrange('bob');
+    await updateDoc(doc(backend.admin, 'users', 'bob'), {
+      persona: { domains: ['Tech'], tags: [], role: 'Graphiste' },
+    });
+    await backend.settle();
+    const info = {
+      domains: ['Tech'],
+      tags: ['Logo', 'Design'],
+      min_users_to_reach: 6,
+      max_users_to_reach: 6,
+      tokens_spent: 3,
+    };
+    await open(backend, LPost.fromJson('p1', { ...data, author, info }));
+    expect(screen.getByText('Graphiste')).toBeOnTheScreen();
+    // The author row, then the two comments bob wrote.
+    expect(screen.getAllByText('Bob Durand')).toHaveLength(3);
+    expect(screen.getAllByText('Logo')).toHaveLength(1);
+    expect(screen.getAllByText('Design')).toHaveLength(1);
+    expect(screen.queryByText('Tags')).toBeNull();
+  });
+
+  it.each([
     ['own post opened from the own list', 'me' as const, UserPost, true],
     ['own post opened from a notification', 'me' as const, LPost, false],
     ["another member's post", 'bob' as const, UserPost, false],

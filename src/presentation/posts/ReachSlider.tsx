@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { boostsAt, sliderDivisions, sliderValue } from './reach';
 
 const THUMB_SIZE = 20;
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
   bubble: {
     width: BUBBLE_WIDTH,
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     borderRadius: 8,
     backgroundColor: colors.slate,
   },
-  bubbleText: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.white },
-  slider: { height: 40, marginTop: 4 },
+  bubbleText: { fontSize: fontSizes.caption, lineHeight: 16, fontWeight: '700', color: colors.white },
+  slider: { height: 40, marginTop: spacing.xs },
 });

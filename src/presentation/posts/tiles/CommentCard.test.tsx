@@ -90,14 +90,14 @@ describe('CommentCard', () => {
     ['the comment author', {}, 'bob', 0, 2],
     ['nobody signed in', {}, '', 0, 0],
   ])(
-    "shows %s no useful action, and report flags on others' entries only",
-    async (_, change, currentUserId, commentFlags, replyFlags) => {
+    "shows %s no useful action, and report menus on others' entries only",
+    async (_, change, currentUserId, commentMenus, replyMenus) => {
       const { backend, comment } = await arrange();
       await renderCard(backend, { comment: { ...comment, ...change }, isPostOwner: false, currentUserId });
       expect(screen.queryByText('Marquer comme utile')).toBeNull();
       expect(screen.queryAllByLabelText('Marquer la réponse comme utile')).toHaveLength(0);
-      expect(screen.queryAllByLabelText('Signaler le commentaire')).toHaveLength(commentFlags);
-      expect(screen.queryAllByLabelText('Signaler la réponse')).toHaveLength(replyFlags);
+      expect(screen.queryAllByLabelText('Options du commentaire')).toHaveLength(commentMenus);
+      expect(screen.queryAllByLabelText('Options de la réponse')).toHaveLength(replyMenus);
     },
   );
 
@@ -161,26 +161,47 @@ describe('CommentCard', () => {
     expect(screen.getAllByTestId('reply-row')).toHaveLength(2);
   });
 
-  it('writes a comment report with its reason and thanks the member', async () => {
-    const { backend, me, comment } = await arrange();
-    await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
-    await fireEvent.press(screen.getByLabelText('Signaler le commentaire'));
-    await fireEvent.press(await screen.findByText('Harcèlement'));
-    await fireEvent.press(screen.getByText('Signaler'));
-    expect(await screen.findByText('Commentaire signalé. Merci !')).toBeOnTheScreen();
-    const reports = (await getDocs(collection(backend.admin, 'reports'))).docs.map((d) => d.data());
-    expect(reports).toEqual([
-      {
-        type: 'comment',
-        comment_id: 'c1',
-        post_id: 'p1',
-        reporter_id: me,
-        reason: 'Harcèlement',
-        created_at: expect.any(Timestamp),
-        flood_slot: expect.any(String),
-      },
-    ]);
-  });
+  it.each([
+    [
+      'comment',
+      'Options du commentaire',
+      'Pourquoi signales-tu ce commentaire ?',
+      'Commentaire signalé. Merci !',
+      {},
+    ],
+    [
+      'reply',
+      'Options de la réponse',
+      'Pourquoi signales-tu cette réponse ?',
+      'Réponse signalée. Merci !',
+      { reply_id: 'r1' },
+    ],
+  ])(
+    'reports a %s from its menu, like a post, with its reason, and thanks the member',
+    async (type, menu, question, thanks, ids) => {
+      const { backend, me, comment } = await arrange();
+      await renderCard(backend, { comment, isPostOwner: true, currentUserId: me });
+      await fireEvent.press(screen.getAllByLabelText(menu)[0]!);
+      await fireEvent.press(await screen.findByText('Signaler'));
+      expect(await screen.findByText(question)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Harcèlement'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+      expect(await screen.findByText(thanks)).toBeOnTheScreen();
+      const reports = (await getDocs(collection(backend.admin, 'reports'))).docs.map((d) => d.data());
+      expect(reports).toEqual([
+        {
+          type,
+          ...ids,
+          comment_id: 'c1',
+          post_id: 'p1',
+          reporter_id: me,
+          reason: 'Harcèlement',
+          created_at: expect.any(Timestamp),
+          flood_slot: expect.any(String),
+        },
+      ]);
+    },
+  );
 
   const MIN = 60_000;
   const HOUR = 60 * MIN;

@@ -7,7 +7,7 @@ import type { LPost } from '@/data/models/post';
 import { rewardedMarksAllowed } from '@/data/models/usefulRewards';
 import { postProvider, read, useAppStore } from '@/providers';
 import { rewardedMarksText } from '@/presentation/kit/post/rewardedMarksText';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes } from '@/presentation/kit/theme';
 
 export function RewardedMarksLeft({ post }: { post: LPost }) {
   const store = useAppStore();
@@ -29,5 +29,5 @@ export function RewardedMarksLeft({ post }: { post: LPost }) {
 }
 
 const styles = StyleSheet.create({
-  line: { color: colors.textGrey, fontSize: 12 },
+  line: { color: colors.textGrey, fontSize: fontSizes.caption },
 });
