@@ -11,7 +11,7 @@ import { textForm } from '@/core/errors';
 import { getCheckoutDesk } from '@/platform/backend';
 import { checkoutSessionIdFromUrl, type CheckoutSession } from '@/platform/backend/embedded/checkout';
 import { device, setDevice, type LinkOpener } from '@/platform/device';
-import { colors } from '@/presentation/kit/theme';
+import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
 import { Button, SizeButton } from '@/presentation/kit/Button';
 import { AppDialog } from '@/presentation/kit/AppDialog';
@@ -104,10 +104,10 @@ function TestCheckoutSheet({ session, onClose }: { session: CheckoutSession; onC
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.slate },
-  content: { gap: 6 },
-  pack: { fontSize: 20, fontWeight: '800', color: colors.slate },
-  amount: { fontSize: 16, fontWeight: '600', color: colors.orange },
-  note: { fontSize: 13, color: colors.textGrey },
-  error: { fontSize: 13, color: colors.orange },
-  actions: { gap: 8 },
+  content: { gap: spacing.sm },
+  pack: { fontSize: fontSizes.title, fontWeight: '800', color: colors.slate },
+  amount: { fontSize: fontSizes.bodyLarge, fontWeight: '600', color: colors.orange },
+  note: { fontSize: fontSizes.label, color: colors.textGrey },
+  error: { fontSize: fontSizes.label, color: colors.orange },
+  actions: { gap: spacing.md },
 });
