@@ -27,24 +27,10 @@ import { PaperProvider } from 'react-native-paper';
 import { createTestBackend, type EmbeddedBackend, setBackendForTests } from '@/platform/backend';
 import { installTestDevice, type TestDevice } from '@/platform/device/testing';
 import { createAppStore, type AppStore } from '@/providers/store';
-import {
-  NamedRouteScreen,
-  PlainPageScreen,
-  PostDetailScreen,
-  ScreenLayout,
-  ShopScreen,
-} from '@/presentation/shell/AppRouter';
-import { AuthGate } from '@/presentation/auth/AuthGate';
+import { appScreens } from '@/presentation/shell/AppNavigator';
+import { ScreenLayout } from '@/presentation/shell/MemberOnly';
 import { navigationRef, onNavigationStateChange } from '@/presentation/shell/navigation';
-import {
-  notFoundScreen,
-  plainPageScreen,
-  postDetailScreen,
-  routeNames,
-  shopScreen,
-  type RouteName,
-  type StackParams,
-} from '@/presentation/shell/routes';
+import type { RouteName, StackParams } from '@/presentation/shell/routes';
 import { SnackBarHost } from '@/presentation/shell/snackbar';
 import { theme } from '@/presentation/kit/theme';
 
@@ -68,16 +54,7 @@ function TestNavigator({ ui, initialRoute }: { ui: ReactElement | null; initialR
       screenLayout={ScreenLayout}
     >
       {ui ? <Stack.Screen name={testScreen}>{() => ui}</Stack.Screen> : null}
-      <Stack.Screen name="/" component={AuthGate} />
-      {routeNames
-        .filter((name) => name !== '/')
-        .map((name) => (
-          <Stack.Screen key={name} name={name} component={NamedRouteScreen} />
-        ))}
-      <Stack.Screen name={notFoundScreen} component={NamedRouteScreen} />
-      <Stack.Screen name={postDetailScreen} component={PostDetailScreen} />
-      <Stack.Screen name={shopScreen} component={ShopScreen} />
-      <Stack.Screen name={plainPageScreen} component={PlainPageScreen} />
+      {appScreens}
     </Stack.Navigator>
   );
 }

@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './AppRouter';
+import { AppNavigator } from './AppNavigator';
 import { AppUpdateNotice } from './AppUpdateNotice';
 import { linking } from './linking';
 import { navigationRef, onNavigationStateChange } from './navigation';
