@@ -1,43 +1,7 @@
 // Where every document lives. The app, the embedded backend's access policy and the server all name documents
 // through here, so a path is spelt once; the stored names themselves never change.
 
-/** Every collection's name, top level and nested. */
-export const collections = {
-  accountDeletions: 'account_deletions',
-  blockCleanups: 'block_cleanups',
-  blockRemovals: 'block_removals',
-  checkoutSessions: 'checkout_sessions',
-  config: 'config',
-  countedComments: 'counted_comments',
-  flood: 'flood',
-  memberContent: 'member_content',
-  moderationAppeals: 'moderation_appeals',
-  moderationHolds: 'moderation_holds',
-  moderationLog: 'moderation_log',
-  moderationQueue: 'moderation_queue',
-  postCleanups: 'post_cleanups',
-  postDeliveries: 'post_deliveries',
-  postIds: 'post_ids',
-  posts: 'posts',
-  publicProfiles: 'public_profiles',
-  pushDeliveries: 'push_deliveries',
-  reports: 'reports',
-  serverBackfills: 'server_backfills',
-  serverJobs: 'server_jobs',
-  suspensions: 'suspensions',
-  targeting: 'targeting',
-  usefulRewards: 'useful_rewards',
-  users: 'users',
-  // Nested only.
-  blocks: 'blocks',
-  comments: 'comments',
-  feed: 'feed',
-  items: 'items',
-  members: 'members',
-  notifications: 'notifications',
-  replies: 'replies',
-  reporters: 'reporters',
-} as const;
+export { collections } from './collections';
 
 /** The per-member markers under a post, one collection per counted act; also the post's "stats" keys. */
 export const markerCollections = ['views', 'link_clicks', 'detail_clicks'] as const;

@@ -4,7 +4,7 @@
 // asks them again as soon as the SDK runs, all in the request that opens Firestore's stream, and holds them a while.
 // The app's own reads, the same queries, then share the answers already there instead of waiting for theirs.
 // Others' documents are left out: asked ahead too, they only slow the first screen (the phone has more to process).
-import { paths } from '@/data/schema/paths';
+import { collections } from '@/data/schema/collections';
 import {
   collection,
   doc,
@@ -35,7 +35,7 @@ const MOST_READS = 20;
 
 /** A document of the member's own tree (the rules' "users/{uid}"). */
 const ownPath = (path: string, uid: string) =>
-  path === paths.user(uid) || path.startsWith(`${paths.user(uid)}/`);
+  path === `${collections.users}/${uid}` || path.startsWith(`${collections.users}/${uid}/`);
 
 const plain = (value: unknown): boolean =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value);
