@@ -1,6 +1,5 @@
 // The sign-in form: signs in, reloads the session and opens the home screen above the welcome screens.
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ExceptionLogin } from '@/data/exceptions/ExceptionLogin';
 import { appProvidersInvalidatorProvider, authRepositoryProvider, read, useAppStore } from '@/providers';
@@ -11,6 +10,7 @@ import {
   useAccountRequest,
 } from '@/presentation/profile/accountPage';
 import { ErrorBanner } from '@/presentation/kit/ErrorBanner';
+import { TextLink } from '@/presentation/kit/links';
 import { navigateTo } from '@/presentation/shell/navigation';
 import { colors, fontSizes } from '@/presentation/kit/theme';
 import { CustomTextField } from '@/presentation/kit/CustomTextField';
@@ -44,13 +44,9 @@ export function LoginConnexion() {
           onSubmit={() => void _login()}
         />
         <View style={styles.forgotRow}>
-          <Text
-            style={styles.forgot}
-            accessibilityRole="link"
-            onPress={() => void navigateTo('/forgot-password')}
-          >
+          <TextLink style={styles.forgot} onPress={() => void navigateTo('/forgot-password')}>
             Mot de passe oublié ?
-          </Text>
+          </TextLink>
         </View>
         <ErrorBanner message={errorMessage} />
         <SubmitButton text="Se connecter" busy={isLoading} onPress={() => void _login()} />

@@ -1,13 +1,11 @@
 // The feed card's report dialog: unlike the comment one, it writes the report itself and stays open, with its
 // choice, when the write fails.
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import type { LPost } from '@/data/models/post';
 import { communityRepositoryProvider, read, useAppStore } from '@/providers';
-import { colors, spacing } from '@/presentation/kit/theme';
-import { ReasonTiles, type ReportReason } from '@/presentation/kit/reportDialog';
+import { ReportActions, ReportChoice, type ReportReason } from '@/presentation/kit/reportDialog';
 import { AppDialog } from '@/presentation/kit/AppDialog';
 import { tellIfMendable } from '@/presentation/posts/mendableFailure';
 import { useIsMounted } from '@/presentation/kit/useIsMounted';
@@ -46,27 +44,13 @@ export function PostReportDialog({ post, onDismiss, onReported }: PostReportDial
     <Portal>
       <AppDialog label="Signaler ce post" visible onDismiss={onDismiss} testID="post-report-dialog">
         <Dialog.Title>Signaler ce post</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.question}>Pourquoi signales-tu ce post ?</Text>
-          <ReasonTiles selected={selected} onSelect={setSelected} />
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <PaperButton mode="text" onPress={onDismiss}>
-            Annuler
-          </PaperButton>
-          {selected !== null ? (
-            <PaperButton mode="contained" onPress={() => void confirm(selected)}>
-              Signaler
-            </PaperButton>
-          ) : null}
-        </Dialog.Actions>
+        <ReportChoice question="Pourquoi signales-tu ce post ?" selected={selected} onSelect={setSelected} />
+        <ReportActions
+          selected={selected}
+          onCancel={onDismiss}
+          onConfirm={(reason) => void confirm(reason)}
+        />
       </AppDialog>
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: spacing.md },
-  question: { color: colors.slate, marginBottom: spacing.xs },
-  actions: { justifyContent: 'center' },
-});

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { LPost } from '@/data/models/post';
 import { MaterialIcons } from '@/presentation/kit/icons';
+import { LinkPressable } from '@/presentation/kit/links';
 import { PostPhoto } from '@/presentation/kit/post/PostPhoto';
 import { colors, fontSizes, spacing, withOpacity } from '@/presentation/kit/theme';
 import { linkLabel } from '@/presentation/posts/tiles/postLinks';
@@ -40,17 +41,13 @@ export function PhotoHeader({
 export function LinkBar({ link, onPress, onPhoto }: { link: string; onPress: () => void; onPhoto: boolean }) {
   const color = onPhoto ? colors.white : colors.orange;
   return (
-    <Pressable
-      style={onPhoto ? styles.darkLinkBar : styles.plainLinkBar}
-      onPress={onPress}
-      accessibilityRole="link"
-    >
+    <LinkPressable style={onPhoto ? styles.darkLinkBar : styles.plainLinkBar} onPress={onPress}>
       <MaterialIcons name="open-in-new" size={onPhoto ? 14 : 16} color={color} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.linkText, { color }]}>
         {linkLabel(link)}
       </Text>
       <MaterialIcons name="arrow-forward-ios" size={onPhoto ? 10 : 12} color={color} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

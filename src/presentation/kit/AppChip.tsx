@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, spacing, withOpacity } from './theme';
 
 export type AppChipProps = {
   label: string;
@@ -50,7 +50,7 @@ export function AppChipGroup({ choices, selected, onToggle }: AppChipGroupProps)
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   selected: {
     borderRadius: 22,
     borderColor: colors.orange,

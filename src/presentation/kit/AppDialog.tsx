@@ -1,10 +1,11 @@
-// The toolkit's dialog on the brand surface (white, corner radius 20); a screen may still round it otherwise. It is
-// named for screen readers, and in the browser it holds the keyboard focus while open (see focusTrap.web.ts).
-import type { ComponentProps } from 'react';
+// The toolkit's dialog on the brand surface (white, corner radius 20), with the one title look of the app's
+// dialogs (`Dialog.Title` drawn inside takes it from the theme) and their buttons (`DialogActions`). It is named for
+// screen readers, and in the browser it holds the keyboard focus while open (see focusTrap.web.ts).
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Button as PaperButton, Dialog, ThemeProvider } from 'react-native-paper';
 
-import { componentStyles, layout } from './theme';
+import { colors, componentStyles, fontSizes, layout, spacing, theme } from './theme';
 import { useFocusTrap } from './focusTrap';
 import { useOtherOpenDialogs } from './openDialogs';
 
@@ -32,12 +33,54 @@ export function AppDialog({
   const width = Math.min(useWindowDimensions().width - 2 * DIALOG_MARGIN, layout.dialogWidth);
   return (
     <Dialog {...props} visible={shown} style={[styles.dialog, { width }, style]}>
-      <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
-        {children}
-      </View>
+      <ThemeProvider theme={dialogTheme}>
+        <View ref={content} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
+          {children}
+        </View>
+      </ThemeProvider>
     </Dialog>
   );
 }
+
+/** The dialog's buttons: the grey text button that backs out, then the confirm place (the kit's `Button`). */
+export function DialogActions({
+  cancel = 'Annuler',
+  onCancel,
+  centred = false,
+  children,
+}: {
+  cancel?: string;
+  onCancel?: () => void;
+  /** The two buttons in the middle rather than at the right. */
+  centred?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <Dialog.Actions style={[styles.actions, centred && styles.centred]}>
+      {onCancel ? (
+        <PaperButton mode="text" textColor={colors.textGrey} onPress={onCancel}>
+          {cancel}
+        </PaperButton>
+      ) : null}
+      {children}
+    </Dialog.Actions>
+  );
+}
+
+// Titles in slate and bold, a step under the toolkit's size; texts in slate.
+const dialogTheme = {
+  ...theme,
+  colors: { ...theme.colors, onSurface: colors.slate, onSurfaceVariant: colors.textGrey },
+  fonts: {
+    ...theme.fonts,
+    headlineSmall: {
+      ...theme.fonts.headlineSmall,
+      fontSize: fontSizes.titleLarge,
+      lineHeight: 28,
+      fontWeight: '700' as const,
+    },
+  },
+};
 
 const DIALOG_MARGIN = 26;
 
@@ -47,4 +90,6 @@ const styles = StyleSheet.create({
     backgroundColor: componentStyles.dialog.backgroundColor,
     borderRadius: componentStyles.dialog.radius,
   },
+  actions: { gap: spacing.md },
+  centred: { justifyContent: 'center' },
 });

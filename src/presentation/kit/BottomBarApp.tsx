@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, componentStyles, spacing, withOpacity } from './theme';
+import { colors, componentStyles, fontSizes, spacing, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
 
@@ -142,19 +142,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cream,
   },
   dockGap: { width: DOCK_GAP },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  iconBox: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxs },
+  iconBox: { borderRadius: 12, paddingHorizontal: spacing.lg, paddingVertical: spacing.xxs },
   badge: {
     position: 'absolute',
     top: -4,
     right: 2,
     minWidth: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderRadius: 9,
     backgroundColor: colors.orange,
     alignItems: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
-  label: { fontSize: 11, lineHeight: 14, marginTop: 2 },
+  badgeText: { color: colors.white, fontSize: fontSizes.caption, lineHeight: 16, fontWeight: 'bold' },
+  label: { fontSize: fontSizes.caption, lineHeight: 14, marginTop: spacing.xxs },
   labelSelected: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@
 // toolkit: the first screens use it before the toolkit has loaded.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily, withOpacity } from './brand';
+import { colors, fontFamily, fontSizes, spacing, withOpacity } from './brand';
 
 export enum SizeButton {
   small = 'small',
@@ -11,9 +11,9 @@ export enum SizeButton {
 }
 
 const padding: Record<SizeButton, { paddingVertical: number; paddingHorizontal: number }> = {
-  small: { paddingVertical: 8, paddingHorizontal: 16 },
-  medium: { paddingVertical: 14, paddingHorizontal: 24 },
-  large: { paddingVertical: 20, paddingHorizontal: 32 },
+  small: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl },
+  medium: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xxl },
+  large: { paddingVertical: spacing.xl, paddingHorizontal: spacing.xxxl },
 };
 
 export type ButtonProps = {
@@ -63,6 +63,13 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#9A3500' },
   disabled: { backgroundColor: withOpacity(colors.slate, 0.12) },
-  label: { fontFamily, fontSize: 16, lineHeight: 20, height: 20, fontWeight: '700', color: colors.white },
+  label: {
+    fontFamily,
+    fontSize: fontSizes.bodyLarge,
+    lineHeight: 20,
+    height: 20,
+    fontWeight: '700',
+    color: colors.white,
+  },
   disabledLabel: { color: withOpacity(colors.slate, 0.38) },
 });

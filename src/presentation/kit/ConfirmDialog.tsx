@@ -1,11 +1,11 @@
 // The yes-or-no dialog before a step that cannot be undone (deleting a post, signing out).
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 import { Button, SizeButton } from './Button';
-import { AppDialog } from './AppDialog';
+import { AppDialog, DialogActions } from './AppDialog';
 import { useDialogRequest } from './dialogRequest';
 
 export type ConfirmTexts = {
@@ -40,17 +40,18 @@ export function useConfirmDialog(): {
         visible={opening.visible}
         onDismiss={() => close(false)}
       >
-        <Dialog.Title style={styles.title}>{opening.question.title}</Dialog.Title>
+        <Dialog.Title>{opening.question.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.message}>{opening.question.message}</Text>
           {opening.question.note ? <Text style={styles.note}>{opening.question.note}</Text> : null}
         </Dialog.Content>
-        <Dialog.Actions style={[styles.actions, opening.question.centred && styles.centred]}>
-          <PaperButton mode="text" textColor={colors.textGrey} onPress={() => close(false)}>
-            {opening.question.cancel ?? 'Annuler'}
-          </PaperButton>
+        <DialogActions
+          cancel={opening.question.cancel}
+          onCancel={() => close(false)}
+          centred={opening.question.centred}
+        >
           <Button text={opening.question.confirm} size={SizeButton.medium} onPressed={() => close(true)} />
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </Portal>
   ) : null;
@@ -59,9 +60,6 @@ export function useConfirmDialog(): {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: colors.slate },
-  message: { color: colors.textGrey, fontSize: 15, lineHeight: 21 },
-  note: { color: colors.textGrey, fontSize: 13, lineHeight: 19, marginTop: 12 },
-  actions: { gap: 8 },
-  centred: { justifyContent: 'center' },
+  message: { color: colors.textGrey, fontSize: fontSizes.bodyLarge, lineHeight: 22 },
+  note: { color: colors.textGrey, fontSize: fontSizes.label, lineHeight: 19, marginTop: spacing.lg },
 });

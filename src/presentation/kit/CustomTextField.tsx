@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { withoutBidiControls } from '@/core/constants/limits';
-import { colors, withOpacity } from './theme';
+import { colors, fontSizes, spacing, withOpacity } from './theme';
 import { useEnclosingForm } from './form';
 import { LengthCounter } from './LengthCounter';
 import type { TextController } from './textController';
@@ -13,6 +13,8 @@ export type Validator = (value: string) => string | null;
 
 export type CustomTextFieldProps = {
   hint: string;
+  /** What assistive technologies call the field when the hint says more than its name; the hint otherwise. */
+  label?: string;
   /** Owned by the screen; the field only reads and writes its text. */
   controller: TextController;
   maxLines?: number;
@@ -32,16 +34,17 @@ export type CustomTextFieldProps = {
 const LINE_HEIGHT_RATIO = 1.3;
 // Native multi-line inputs grow with their text; a browser text area needs to be told to.
 const growsOnWeb = Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : {};
-const MULTILINE_PADDING = 16;
+const MULTILINE_PADDING = spacing.xl;
 
 export function CustomTextField({
   hint,
+  label = hint,
   controller,
   maxLines = 1,
   minLines = null,
   obscureText = false,
   validator,
-  fontSize = 16,
+  fontSize = fontSizes.bodyLarge,
   onSubmit,
   maxLength,
   autoFocus = false,
@@ -72,9 +75,11 @@ export function CustomTextField({
         onChangeText={(next) => controller.setText(obscureText ? next : withoutBidiControls(next))}
         maxLength={maxLength}
         placeholder={hint}
-        accessibilityLabel={hint}
-        onSubmitEditing={onSubmit}
+        accessibilityLabel={label}
         autoFocus={autoFocus}
+        onSubmitEditing={onSubmit}
+        // In the browser Enter would also take the focus off the field, dropping it on the page's body.
+        blurOnSubmit={Platform.OS === 'web' ? false : undefined}
         placeholderTextColor={colors.textGrey}
         secureTextEntry={obscureText}
         multiline={multiline}

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, fontSizes, spacing, withOpacity } from './theme';
 import { MaterialIcons } from './icons';
 
 /** Draws nothing for the empty message. */
@@ -20,10 +20,10 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: spacing.md,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.orange, 0.1),
   },
-  message: { flex: 1, color: colors.orange, fontSize: 14, lineHeight: 20 },
+  message: { flex: 1, color: colors.orange, fontSize: fontSizes.body, lineHeight: 20 },
 });

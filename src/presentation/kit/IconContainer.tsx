@@ -1,7 +1,7 @@
 // An icon centred in a small rounded square, pale orange unless told otherwise.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from './theme';
+import { colors, spacing, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 
 export type IconContainerProps = {
@@ -31,7 +31,7 @@ export function IconContainer({
 const styles = StyleSheet.create({
   box: {
     borderRadius: 12,
-    padding: 8,
+    padding: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-start',

@@ -2,6 +2,7 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from './brand';
 import { PageMark, SlidingRow } from './pageMotion';
 
 /** Shows page `index` of `children`, sliding to it with an ease-out when it changes. */
@@ -37,5 +38,5 @@ export function PageIndicator({ count, index }: { count: number; index: number }
 }
 
 const styles = StyleSheet.create({
-  indicator: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  indicator: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
 });

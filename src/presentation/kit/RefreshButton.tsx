@@ -2,7 +2,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 export type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
 
@@ -30,5 +30,5 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
 const styles = StyleSheet.create({
   row: { alignItems: 'flex-end', height: 36, justifyContent: 'center' },
   button: { margin: 0 },
-  spinner: { marginRight: 8 },
+  spinner: { marginRight: spacing.md },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, fontSizes, spacing, withOpacity } from './theme';
 import { IconContainer } from './IconContainer';
 import type { IconName } from './icons';
 
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.orange, 0.08),
     borderRadius: 16,
-    padding: 12,
-    gap: 6,
+    padding: spacing.lg,
+    gap: spacing.sm,
   },
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.textGrey },
-  value: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: colors.slate },
+  label: { fontSize: fontSizes.caption, lineHeight: 16, fontWeight: '600', color: colors.textGrey },
+  value: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: '800', color: colors.slate },
 });

@@ -2,7 +2,7 @@
 // platform's pressable, like the filled one, so that the first screens have it before the toolkit has loaded.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily, withOpacity } from './brand';
+import { colors, fontFamily, fontSizes, spacing, withOpacity } from './brand';
 
 export function TextButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
@@ -17,11 +17,17 @@ export function TextButton({ text, onPressed }: { text: string; onPressed: () =>
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, height: 40, paddingHorizontal: 12, borderRadius: 20, justifyContent: 'center' },
+  button: {
+    minWidth: 64,
+    height: 40,
+    paddingHorizontal: spacing.lg,
+    borderRadius: 20,
+    justifyContent: 'center',
+  },
   active: { backgroundColor: withOpacity(colors.orange, 0.08) },
   label: {
     fontFamily,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     fontWeight: '500',
     letterSpacing: 0.1,

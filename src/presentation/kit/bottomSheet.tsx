@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, layout, withOpacity } from './theme';
+import { colors, fontSizes, layout, spacing, withOpacity } from './theme';
 import { IconContainer } from './IconContainer';
 import type { IconName } from './icons';
 
@@ -51,7 +51,7 @@ export function BottomSheet({
         {/* For the pointer only: the close cross and Escape close the sheet for keyboards and screen readers. */}
         <Pressable style={styles.backdrop} onPress={onClose} focusable={false} aria-hidden />
         <View
-          style={[styles.sheet, { paddingBottom: 16 + Math.max(insets.bottom, keyboard) }]}
+          style={[styles.sheet, { paddingBottom: spacing.xl + Math.max(insets.bottom, keyboard) }]}
           testID={testID}
         >
           <View style={styles.handle} />
@@ -110,19 +110,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.lg,
   },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginTop: 10,
+    marginTop: spacing.md,
     backgroundColor: withOpacity(colors.grey, 0.3),
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   titles: { flex: 1 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.slate },
-  subtitle: { fontSize: 12, lineHeight: 16, color: colors.textGrey },
+  title: { fontSize: fontSizes.bodyLarge, lineHeight: 22, fontWeight: '700', color: colors.slate },
+  subtitle: { fontSize: fontSizes.caption, lineHeight: 16, color: colors.textGrey },
 });

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from './brand';
+import { colors, fontFamily, fontSizes, spacing } from './brand';
 
 export function CenteredState({
   picture,
@@ -23,14 +23,20 @@ export function CenteredState({
 }
 
 export const stateStyles = StyleSheet.create({
-  hint: { fontFamily, fontSize: 14, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
+  hint: { fontFamily, fontSize: fontSizes.body, lineHeight: 20, color: colors.textGrey, textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   title: {
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     lineHeight: 24,
     fontWeight: '500',
     letterSpacing: 0.15,

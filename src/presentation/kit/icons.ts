@@ -44,3 +44,15 @@ export const MaterialIcons = decorative(
 export const MaterialCommunityIcons = decorative(
   createIconSet(communityGlyphs as Record<CommunityIconName, number>, COMMUNITY_FAMILY, communityFont),
 );
+
+/**
+ * One icon per meaning, for the meanings that look alike: screens draw these rather than naming a glyph, so that
+ * one glyph never stands for two things (a shield for moderation and for privacy).
+ */
+export const meaningIcons = {
+  moderation: 'admin-panel-settings',
+  privacy: 'privacy-tip',
+  terms: 'description',
+  legalNotice: 'gavel',
+  blockedMembers: 'block',
+} as const satisfies Record<string, IconName>;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { textForm } from '@/core/errors';
-import { colors } from './brand';
+import { colors, fontSizes } from './brand';
 import { Button, SizeButton } from './Button';
 import { CenteredState, stateStyles } from './centeredState';
 import { type IconName, MaterialIcons } from './icons';
@@ -59,5 +59,5 @@ export function NotificationError({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  small: { fontSize: 12 },
+  small: { fontSize: fontSizes.caption },
 });

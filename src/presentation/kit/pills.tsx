@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, fontSizes, spacing, withOpacity } from './theme';
 import { type IconName, MaterialIcons } from './icons';
 
 export type InfoChipProps = {
@@ -35,13 +35,13 @@ export function StatChip({ icon, text }: StatChipProps) {
 
 const styles = StyleSheet.create({
   pill: { borderRadius: 999, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  infoChip: { paddingHorizontal: 8, paddingVertical: 3 },
-  infoText: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+  infoChip: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  infoText: { fontSize: fontSizes.caption, lineHeight: 14, fontWeight: '600' },
   statChip: {
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    gap: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
     backgroundColor: withOpacity(colors.orange, 0.1),
   },
-  statText: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.orange },
+  statText: { fontSize: fontSizes.caption, lineHeight: 16, fontWeight: '600', color: colors.orange },
 });

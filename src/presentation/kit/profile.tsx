@@ -3,7 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, fontSizes, spacing, withOpacity } from './theme';
 import { IconContainer } from './IconContainer';
 import { type IconName, MaterialIcons } from './icons';
 
@@ -113,10 +113,10 @@ export function InfoTile({
 
 const styles = StyleSheet.create({
   divider: { backgroundColor: withOpacity(colors.slate, 0.08) },
-  sectionTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.slate },
+  sectionTitle: { fontSize: fontSizes.bodyLarge, lineHeight: 22, fontWeight: '700', color: colors.slate },
   card: { backgroundColor: colors.white, borderRadius: 16 },
   clip: { borderRadius: 16, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.xl },
   avatar: {
     width: 52,
     height: 52,
@@ -125,11 +125,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: colors.orange },
+  initial: { fontSize: fontSizes.titleLarge, lineHeight: 30, fontWeight: '700', color: colors.orange },
   grow: { flex: 1 },
-  name: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.slate },
-  email: { fontSize: 13, lineHeight: 18, color: colors.textGrey },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  tileTitle: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  subtitle: { fontSize: 12, lineHeight: 16, color: colors.textGrey },
+  name: { fontSize: fontSizes.bodyLarge, lineHeight: 22, fontWeight: '700', color: colors.slate },
+  email: { fontSize: fontSizes.label, lineHeight: 18, color: colors.textGrey },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.lg,
+  },
+  tileTitle: { fontSize: fontSizes.bodyLarge, lineHeight: 20, fontWeight: '600' },
+  subtitle: { fontSize: fontSizes.caption, lineHeight: 16, color: colors.textGrey },
 });

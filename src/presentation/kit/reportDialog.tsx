@@ -1,12 +1,13 @@
 // The dialog in which a member picks why they report a comment or a reply. It only collects the reason.
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from './theme';
+import { colors, fontSizes, spacing, withOpacity } from './theme';
+import { Button, SizeButton } from './Button';
 import { MaterialIcons } from './icons';
 import { useSwitchAnimation } from './useSwitchAnimation';
-import { AppDialog } from './AppDialog';
+import { AppDialog, DialogActions } from './AppDialog';
 import { useDialogRequest } from './dialogRequest';
 
 const REPORT_REASONS = [
@@ -29,7 +30,7 @@ function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
   const look = useSwitchAnimation(selected, 150);
 
   return (
-    <Pressable onPress={() => onTap()} role="radio" aria-checked={selected}>
+    <Pressable onPress={() => onTap()} role="radio" aria-checked={selected} aria-label={label}>
       <Animated.View
         style={[
           styles.tile,
@@ -46,32 +47,58 @@ function ReasonTile({ label, selected, onTap }: ReasonTileProps) {
           },
         ]}
       >
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={20}
+          color={selected ? colors.orange : colors.grey}
+        />
         <Text style={[styles.reason, selected && styles.reasonSelected]}>{label}</Text>
-        {selected ? <MaterialIcons name="check-circle" size={20} color={colors.orange} /> : null}
       </Animated.View>
     </Pressable>
   );
 }
 
-/** One tile per reason, in the fixed order. */
-export function ReasonTiles({
+/** The question, then one tile per reason, in the fixed order. */
+export function ReportChoice({
+  question,
   selected,
   onSelect,
 }: {
+  question: string;
   selected: ReportReason | null;
   onSelect: (reason: ReportReason) => void;
 }) {
   return (
-    <View role="radiogroup" style={styles.tiles}>
-      {REPORT_REASONS.map((reason) => (
-        <ReasonTile
-          key={reason}
-          label={reason}
-          selected={reason === selected}
-          onTap={() => onSelect(reason)}
-        />
-      ))}
-    </View>
+    <Dialog.Content style={styles.content}>
+      <Text style={styles.subtitle}>{question}</Text>
+      <View role="radiogroup" style={styles.tiles}>
+        {REPORT_REASONS.map((reason) => (
+          <ReasonTile
+            key={reason}
+            label={reason}
+            selected={reason === selected}
+            onTap={() => onSelect(reason)}
+          />
+        ))}
+      </View>
+    </Dialog.Content>
+  );
+}
+
+/** "Annuler", then "Signaler", which fades in once a reason is chosen. */
+export function ReportActions({
+  selected,
+  onCancel,
+  onConfirm,
+}: {
+  selected: ReportReason | null;
+  onCancel: () => void;
+  onConfirm: (reason: ReportReason) => void;
+}) {
+  return (
+    <DialogActions onCancel={onCancel}>
+      {selected !== null ? <ConfirmButton onPress={() => onConfirm(selected)} /> : null}
+    </DialogActions>
   );
 }
 
@@ -91,16 +118,8 @@ function ReportDialog({ title, subtitle, visible, onClose }: ReportDialogProps) 
     <Portal>
       <AppDialog label={title} visible={visible} onDismiss={() => onClose(null)} testID="report-dialog">
         <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-          <ReasonTiles selected={selected} onSelect={setSelected} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <PaperButton mode="text" onPress={() => onClose(null)}>
-            Annuler
-          </PaperButton>
-          {selected !== null ? <ConfirmButton onPress={() => onClose(selected)} /> : null}
-        </Dialog.Actions>
+        <ReportChoice question={subtitle} selected={selected} onSelect={setSelected} />
+        <ReportActions selected={selected} onCancel={() => onClose(null)} onConfirm={onClose} />
       </AppDialog>
     </Portal>
   );
@@ -111,9 +130,7 @@ function ConfirmButton({ onPress }: { onPress: () => void }) {
   const opacity = useSwitchAnimation(true, 180, false);
   return (
     <Animated.View style={{ opacity }}>
-      <PaperButton mode="contained" onPress={onPress}>
-        Signaler
-      </PaperButton>
+      <Button text="Signaler" size={SizeButton.medium} onPressed={onPress} />
     </Animated.View>
   );
 }
@@ -144,19 +161,19 @@ export function useReportDialog(): { showReportDialog: ShowReportDialog; reportD
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 8 },
-  tiles: { gap: 8 },
-  subtitle: { color: colors.textGrey, fontSize: 13, lineHeight: 18, marginBottom: 4 },
+  content: { gap: spacing.md },
+  tiles: { gap: spacing.md },
+  subtitle: { color: colors.textGrey, fontSize: fontSizes.label, lineHeight: 18, marginBottom: spacing.xs },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: spacing.lg,
     borderRadius: 12,
     borderWidth: 1.5,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
     minHeight: 48,
   },
-  reason: { color: colors.slate, fontSize: 14, lineHeight: 20 },
+  reason: { flex: 1, color: colors.slate, fontSize: fontSizes.body, lineHeight: 20 },
   reasonSelected: { color: colors.orange, fontWeight: '600' },
 });

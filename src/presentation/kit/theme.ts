@@ -1,7 +1,7 @@
 // The application theme of the component toolkit, made from the brand.
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colors, fontFamily, withOpacity } from './brand';
+import { colors, fontFamily, fontSizes, spacing, withOpacity } from './brand';
 
 export { colors, fontFamily, fontSizes, layout, spacing, withOpacity } from './brand';
 
@@ -31,14 +31,14 @@ export const theme: MD3Theme = {
 
 /** Shapes and sizes of the styled components that the toolkit theme cannot carry. */
 export const componentStyles = {
-  appBar: { backgroundColor: colors.slate, titleColor: colors.white, titleSize: 18 },
+  appBar: { backgroundColor: colors.slate, titleColor: colors.white, titleSize: fontSizes.title },
   raisedButton: {
     backgroundColor: colors.slate,
     labelColor: colors.orange,
-    paddingH: 24,
-    paddingV: 14,
+    paddingH: spacing.xxl,
+    paddingV: spacing.lg,
     radius: 14,
-    labelSize: 16,
+    labelSize: fontSizes.bodyLarge,
   },
   textField: {
     backgroundColor: colors.white,
@@ -58,6 +58,7 @@ export const componentStyles = {
   },
   snackBar: { backgroundColor: colors.orange, textColor: colors.white, radius: 12 },
   dialog: { backgroundColor: colors.white, radius: 20 },
+  menu: { radius: 12, minWidth: 200 },
   bottomBar: { backgroundColor: colors.white, elevation: 8 },
   fab: { backgroundColor: colors.slate, iconColor: colors.orange, elevation: 4 },
 } as const;

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
 import { TitleBar } from '@/presentation/kit/TitleBar';
+import { TextLink } from '@/presentation/kit/links';
 import { goBack, navigateTo } from '@/presentation/shell/navigation';
 import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 import { type LegalDocument, versionLine } from './legalDocument';
@@ -39,9 +40,9 @@ export function LegalPage({ route }: { route: LegalRoute }) {
         ))}
         <View style={styles.links}>
           {others.map((other) => (
-            <Text key={other} role="link" style={styles.link} onPress={() => void navigateTo(other)}>
+            <TextLink key={other} style={styles.link} onPress={() => void navigateTo(other)}>
               {legalPages[other]().title}
-            </Text>
+            </TextLink>
           ))}
         </View>
       </ScrollView>

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { MINIMUM_AGE } from '@/core/constants/terms';
 import { MaterialIcons } from '@/presentation/kit/icons';
+import { TextLink } from '@/presentation/kit/links';
 import { navigateTo } from '@/presentation/shell/navigation';
 import { colors, fontSizes, spacing } from '@/presentation/kit/theme';
 
@@ -45,11 +46,7 @@ function CheckLine({
 }
 
 function PageLink({ route, children }: { route: string; children: string }) {
-  return (
-    <Text role="link" style={styles.link} onPress={() => void navigateTo(route)}>
-      {children}
-    </Text>
-  );
+  return <TextLink onPress={() => void navigateTo(route)}>{children}</TextLink>;
 }
 
 export function TermsConsent({
@@ -96,5 +93,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: { flex: 1, fontSize: fontSizes.body, lineHeight: 20, color: colors.slate },
   notice: { fontSize: fontSizes.label, lineHeight: 19, color: colors.textGrey },
-  link: { color: colors.orange, fontWeight: '600', textDecorationLine: 'underline' },
 });

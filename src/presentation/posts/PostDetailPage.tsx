@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { type LPost, UserPost } from '@/data/models/post';
 import { MaterialIcons } from '@/presentation/kit/icons';
+import { LinkPressable } from '@/presentation/kit/links';
 import { goBack } from '@/presentation/shell/navigation';
 import { colors, withOpacity, fontSizes, spacing } from '@/presentation/kit/theme';
 import { TitleBar } from '@/presentation/kit/TitleBar';
@@ -69,13 +70,13 @@ export function PostDetailPage({ post }: PostDetailPageProps) {
           <Text style={styles.text}>{shownText(post.text, POST_TEXT_MAX)}</Text>
           <Text style={styles.age}>{_timeAgo(post.createdAt)}</Text>
           {link ? (
-            <Pressable style={styles.linkRow} onPress={onLink} accessibilityRole="link">
+            <LinkPressable style={styles.linkRow} onPress={onLink}>
               <MaterialIcons name="link" size={18} color={colors.orange} />
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.linkText}>
                 {link}
               </Text>
               <MaterialIcons name="arrow-forward-ios" size={12} color={colors.orange} />
-            </Pressable>
+            </LinkPressable>
           ) : null}
           {_isPostOwner && post instanceof UserPost ? (
             <View style={styles.section}>

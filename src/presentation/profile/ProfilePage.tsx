@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DemoMark } from '@/presentation/kit/DemoMark';
+import { meaningIcons } from '@/presentation/kit/icons';
 import VelboraPicto from '@assets/icons/Velbora_Picto.svg';
 import { navigateTo, openShop } from '@/presentation/shell/navigation';
 import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
@@ -56,7 +57,7 @@ export function ProfilePage() {
           {[
             <InfoTile
               key="blocked"
-              icon="block"
+              icon={meaningIcons.blockedMembers}
               title="Membres bloqués"
               onTap={() => void navigateTo('/blocked-members')}
             />,
@@ -64,7 +65,7 @@ export function ProfilePage() {
               ? [
                   <InfoTile
                     key="moderation"
-                    icon="shield"
+                    icon={meaningIcons.moderation}
                     title="Modération"
                     onTap={() => void navigateTo('/moderation')}
                   />,
@@ -84,19 +85,19 @@ export function ProfilePage() {
             />,
             <InfoTile
               key="terms"
-              icon="description"
+              icon={meaningIcons.terms}
               title="Conditions d'utilisation"
               onTap={() => void navigateTo('/cgu')}
             />,
             <InfoTile
               key="privacy"
-              icon="shield"
+              icon={meaningIcons.privacy}
               title="Politique de confidentialité"
               onTap={() => void navigateTo('/politique-de-confidentialite')}
             />,
             <InfoTile
               key="legal-notice"
-              icon="gavel"
+              icon={meaningIcons.legalNotice}
               title="Mentions légales"
               onTap={() => void navigateTo('/mentions-legales')}
             />,

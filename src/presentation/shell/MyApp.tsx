@@ -1,4 +1,5 @@
-// The application root: theme, navigator and snack-bar host, which it owns for the life of the app.
+// The application root: theme, navigator and snack-bar host, which it owns for the life of the app, and the
+// keyboard focus kept on a control when the focused one goes.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +10,8 @@ import { linking } from './linking';
 import { navigationRef, onNavigationStateChange } from './navigation';
 import { BackendUi } from '@/platform/backend/BackendUi';
 import { AppFrame } from '@/presentation/kit/AppFrame';
-import { SnackBarHost } from './snackbar';
+import { currentPage, SnackBarHost } from './snackbar';
+import { useFocusKeeper } from '@/presentation/kit/focusKeeper';
 import { colors, theme } from '@/presentation/kit/theme';
 import { useIncomingLinks } from './useIncomingLinks';
 
@@ -23,6 +25,7 @@ const navigationTheme: Theme = {
 // Linking gives every page an address (linking.ts); the payment return links stay with useIncomingLinks.
 export function MyApp() {
   useIncomingLinks();
+  useFocusKeeper(currentPage);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

@@ -1,7 +1,7 @@
 // The targeting chips of a post: domains first, then tags, each list wrapping over as many lines as it needs.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
 import { InfoChip } from '@/presentation/kit/pills';
 
 export type InfoDomainTagsProps = {
@@ -47,6 +47,6 @@ export function InfoDomainTags({ domains, tags, onImage }: InfoDomainTagsProps) 
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  tags: { marginTop: 4 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  tags: { marginTop: spacing.xs },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PostInfo } from '@/data/models/postInfo';
-import { colors } from '@/presentation/kit/theme';
+import { colors, spacing } from '@/presentation/kit/theme';
 import { InfoDomainTags } from './InfoDomainTags';
 
 export type PlainPostHeaderProps = {
@@ -40,7 +40,7 @@ export function PlainPostHeader({ info, menuRoom = false, horizontal = false }: 
 }
 
 const styles = StyleSheet.create({
-  chips: { padding: 12 },
-  menuRoom: { paddingRight: 48 },
+  chips: { padding: spacing.lg },
+  menuRoom: { paddingRight: spacing.huge },
   empty: { height: 60 },
 });

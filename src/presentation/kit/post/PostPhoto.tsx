@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PostInfo } from '@/data/models/postInfo';
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { InfoDomainTags } from './InfoDomainTags';
 
@@ -78,5 +78,5 @@ export function PostPhoto({ uri, resolveUri, info, style, chipsStyle, children }
 const styles = StyleSheet.create({
   broken: { backgroundColor: withOpacity(colors.orange, 0.1) },
   grow: { flexGrow: 1 },
-  brokenIcon: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
+  brokenIcon: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.md },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '@/presentation/kit/theme';
+import { colors, spacing, withOpacity } from '@/presentation/kit/theme';
 import { MaterialIcons } from '@/presentation/kit/icons';
 import { OptionsMenu } from '@/presentation/kit/OptionsMenu';
 
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
     backgroundColor: withOpacity(colors.orange, 0.08),
   },
   moreText: { color: colors.orange, fontWeight: '600' },

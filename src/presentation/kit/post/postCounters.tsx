@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { UserPost } from '@/data/models/post';
 import type { IconName } from '@/presentation/kit/icons';
 import { StatCard } from '@/presentation/kit/StatCard';
+import { spacing } from '@/presentation/kit/theme';
 
 export type Counter = { icon: IconName; label: string; value: (post: UserPost) => number };
 
@@ -28,6 +29,6 @@ export function StatGrid({ post }: { post: UserPost }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.lg },
   cell: { flex: 1 },
 });
