@@ -262,6 +262,8 @@ test('the loop of a report closes: a member reported, the reporter thanked, the 
       await page.getByTestId('moderation-entry').filter({ hasText: 'Membre · Contesté' }).waitFor();
       await moderate(page, 'Thomas Mercier', 'Lever la suspension', 'Contestation acceptée');
       await log.filter({ hasText: 'Inès Haddad a levé la suspension de Thomas Mercier' }).waitFor();
+      // The contest is answered: the entry no longer waits as contested.
+      await page.getByTestId('moderation-entry').filter({ hasText: 'Membre · Rétabli' }).waitFor();
       await page
         .getByTestId('moderation-entry')
         .filter({ hasText: 'Thomas Mercier' })

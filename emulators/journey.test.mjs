@@ -1205,6 +1205,7 @@ test(
       await memberEntry.filter({ hasText: 'Membre · Contesté' }).waitFor();
       await moderate(c.page, 'Julien Moreau', 'Lever la suspension', 'Contestation acceptée');
       await log.filter({ hasText: 'Mona Leroy a levé la suspension de Julien Moreau' }).waitFor();
+      await memberEntry.filter({ hasText: 'Membre · Rétabli' }).waitFor();
       await memberEntry.getByRole('button', { name: 'Suspendre le membre', exact: true }).waitFor();
       await c.screenshot('report-loop-03-lifted');
       await eventually(

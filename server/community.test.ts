@@ -249,7 +249,10 @@ describe('community safety', () => {
       await act(t, mona, 'lift', 'member_bob', 'Contestation acceptée');
       await t.settle();
       expect(await t.read('suspensions/bob')).toBeUndefined();
-      expect(await t.read('moderation_queue/member_bob')).toMatchObject({ author_suspended: false });
+      expect(await t.read('moderation_queue/member_bob')).toMatchObject({
+        author_suspended: false,
+        status: 'restored',
+      });
       expect((await notificationTypes(t, 'bob')).sort()).toEqual([
         'moderation_lifted',
         'moderation_suspended',

@@ -351,7 +351,12 @@ const actions: Readonly<Record<string, Applied>> = {
     const authorId = text(entry.author_id);
     if (!authorId) return;
     await deleteDoc(doc(db, paths.suspension(authorId)));
-    await updateDoc(queueRef(db, targetKey(target)), { author_suspended: false });
+    // Lifting a member's contested suspension answers the contest: the entry no longer waits as "contested".
+    const answered = target.kind === 'member' && entry.status === 'contested';
+    await updateDoc(queueRef(db, targetKey(target)), {
+      author_suspended: false,
+      ...(answered && { status: 'restored' }),
+    });
     await notifyOf(db, authorId, NotificationType.moderationLifted, target, actionId);
   },
 };

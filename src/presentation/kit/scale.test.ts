@@ -1,8 +1,8 @@
-// The kit draws every text size and space from its scales (brand.ts); a literal one would drift from them.
+// Every text size and space of the app comes from the kit's scales (brand.ts); a literal one would drift from them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const kit = __dirname;
+const src = join(__dirname, '../..');
 const literal = /\b(fontSize|padding\w*|margin\w*|gap|rowGap|columnGap)\s*[:=]\s*\{?\s*[1-9]\d*\b/g;
 
 function sources(dir: string): string[] {
@@ -16,8 +16,8 @@ function sources(dir: string): string[] {
 }
 
 it('has no literal font size or spacing outside the scales', () => {
-  const found = sources(kit).flatMap((path) =>
-    [...readFileSync(path, 'utf8').matchAll(literal)].map((m) => `${path.slice(kit.length + 1)}: ${m[0]}`),
+  const found = sources(src).flatMap((path) =>
+    [...readFileSync(path, 'utf8').matchAll(literal)].map((m) => `${path.slice(src.length + 1)}: ${m[0]}`),
   );
   expect(found).toEqual([]);
 });
