@@ -148,7 +148,7 @@ module.exports = defineConfig([
     files: ['src/platform/backend/embedded/ui/**'],
     ignores: notTests,
     rules: restrictImports(firebaseOnlyInItsAdapter, deviceModulesOnlyInDevice, {
-      regex: '(^|/)(presentation/(?!kit/|theme$|useIsMounted$)|providers|data/(?!models/))',
+      regex: '(^|/)(presentation/(?!kit/)|providers|data/(?!models/|schema/))',
       message:
         'The embedded backend draws with the view kit only: no screens, providers, repositories or services.',
     }),
