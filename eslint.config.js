@@ -24,8 +24,11 @@ const deviceModulesOnlyInDevice = {
   message: 'Only src/platform/device may use Expo device modules.',
 };
 
+// Imports name what they reach from the root: a sibling is ./x, anything further an alias (@/…, @server/…).
+const noClimbs = { regex: '^\\.\\./', message: 'Import through an alias (@/…, @server/…), not ../.' };
+
 function restrictImports(...patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  return { 'no-restricted-imports': ['error', { patterns: [...patterns, noClimbs] }] };
 }
 
 // Tests and their fixtures may cross the lines to arrange their cases.
